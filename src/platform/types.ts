@@ -1,0 +1,70 @@
+// What the app needs of each device facility. Every adapter below has a native file (the Expo
+// module), a `.web.ts` sibling for the browser build and a `.node.ts` sibling that Jest uses.
+
+export interface CryptoAdapter {
+  /** SHA-256 of the UTF-8 bytes of a text, as 64 lowercase hex digits. */
+  sha256HexOfText(text: string): Promise<string>;
+  /** SHA-256 of bytes, as 64 lowercase hex digits. */
+  sha256HexOfBytes(bytes: Uint8Array): Promise<string>;
+  /** Cryptographically random bytes. */
+  randomBytes(length: number): Uint8Array;
+  /** A random UUID, version 4, lowercase. */
+  randomUUID(): string;
+  /** AES-256-GCM; the answer is the ciphertext followed by the 16-byte tag. */
+  aesGcmEncrypt(input: AesGcmInput & { plaintext: Uint8Array }): Promise<Uint8Array>;
+  /** Opens ciphertext-with-tag; rejects when the key, nonce, data or associated data differ. */
+  aesGcmDecrypt(input: AesGcmInput & { sealed: Uint8Array }): Promise<Uint8Array>;
+}
+
+export interface AesGcmInput {
+  /** 32 bytes. */
+  key: Uint8Array;
+  /** 12 bytes. */
+  nonce: Uint8Array;
+  additionalData: Uint8Array;
+}
+
+export interface PathInfo {
+  exists: boolean;
+  isDirectory: boolean;
+  /** Bytes of a file; 0 for a directory or a missing path. */
+  size: number;
+}
+
+export interface FileSystemAdapter {
+  /** Persistent documents directory, without a trailing slash. */
+  readonly documentDirectory: string;
+  /** Cache directory, without a trailing slash. */
+  readonly cacheDirectory: string;
+  join(directory: string, ...names: string[]): string;
+  info(path: string): Promise<PathInfo>;
+  /** Names of the entries of a directory; a missing directory has none. */
+  list(directory: string): Promise<string[]>;
+  /** Creates a directory and its parents; an existing one is kept. */
+  makeDirectory(path: string): Promise<void>;
+  readText(path: string): Promise<string>;
+  writeText(path: string, text: string): Promise<void>;
+  readBase64(path: string): Promise<string>;
+  writeBase64(path: string, base64: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Moves a file, replacing nothing: a target that exists is refused. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file or a directory with its contents; a missing path is no error. */
+  delete(path: string): Promise<void>;
+  /** Free bytes on the volume of the documents directory. */
+  freeSpace(): Promise<number>;
+}
+
+export interface SecureStoreOptions {
+  /** Readable only while the device is unlocked, and never moved to another device. */
+  deviceOnlyWhenUnlocked?: boolean;
+}
+
+export interface SecureStoreAdapter {
+  getItem(key: string, options?: SecureStoreOptions): Promise<string | null>;
+  setItem(key: string, value: string, options?: SecureStoreOptions): Promise<void>;
+  deleteItem(key: string, options?: SecureStoreOptions): Promise<void>;
+  /** Synchronous access with the default accessibility, for the authentication client's cookie. */
+  readonly authStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
+}
