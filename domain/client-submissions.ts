@@ -1,0 +1,240 @@
+import { z } from "zod";
+
+import {
+  DOCUMENT_AUTOMATION_MAX_BYTES,
+  documentAutomationPeriodSchema,
+  documentAutomationStateSchema,
+} from "./document-automation";
+
+const kindSchema = z.enum(["INVOICE", "RECEIPT"]);
+const directionSchema = z.enum(["INCOMING", "OUTGOING"]);
+const timestampSchema = z.iso.datetime({ offset: true });
+
+// Bounds count UTF-16 code units; the validator's own string bounds count code points.
+function utf16Length(min: number, max: number) {
+  return (payload: { value: string; issues: z.core.$ZodRawIssue[] }): void => {
+    const units = payload.value.length;
+    if (units > max) {
+      payload.issues.push({
+        code: "too_big",
+        origin: "string",
+        maximum: max,
+        inclusive: true,
+        input: payload.value,
+      });
+    } else if (units < min) {
+      payload.issues.push({
+        code: "too_small",
+        origin: "string",
+        minimum: min,
+        inclusive: true,
+        input: payload.value,
+      });
+    }
+  };
+}
+
+// Query values arrive as text; only a text is read as a number, anything else must already be one.
+function integerFromText(min: number, max: number) {
+  return z.preprocess(
+    (value) => (typeof value === "string" && value.trim() !== "" ? Number(value) : value),
+    z.int().min(min).max(max),
+  );
+}
+
+export const documentSubmissionSourceSchema = z.enum(["WEB", "MOBILE"]);
+export type DocumentSubmissionSource = z.infer<typeof documentSubmissionSourceSchema>;
+
+export const documentSubmissionStatusSchema = z.enum([
+  "RECEIVED",
+  "PROCESSING",
+  "NEEDS_REVIEW",
+  "CHANGES_REQUESTED",
+  "REJECTED",
+  "PROCESSED",
+  "DUPLICATE",
+  "UPLOAD_FAILED",
+]);
+export type DocumentSubmissionStatus = z.infer<typeof documentSubmissionStatusSchema>;
+
+export const DOCUMENT_SUBMISSION_STATUS_LABELS: Readonly<Record<DocumentSubmissionStatus, string>> =
+  Object.freeze({
+    RECEIVED: "Belge alındı",
+    PROCESSING: "Belge okunuyor",
+    NEEDS_REVIEW: "Ofis incelemesi bekleniyor",
+    CHANGES_REQUESTED: "Düzeltme bekleniyor",
+    REJECTED: "Belge reddedildi",
+    PROCESSED: "Ofis incelemesi işlendi",
+    DUPLICATE: "Daha önce gönderilmiş belge",
+    UPLOAD_FAILED: "Yükleme tamamlanamadı",
+  });
+
+const DOCUMENT_SUBMISSION_MESSAGES: Readonly<Record<DocumentSubmissionStatus, string>> =
+  Object.freeze({
+    RECEIVED: "Belgeniz alındı. Ofisinizin incelemesi için hazırlanıyor.",
+    PROCESSING: "Belgeniz okunuyor. Alanları ofisiniz kontrol edecektir.",
+    NEEDS_REVIEW: "Belgeniz ofis incelemesini bekliyor.",
+    CHANGES_REQUESTED: "Belgeniz için düzeltme gerekiyor. Ayrıntı için ofisinizle görüşün.",
+    REJECTED: "Belgeniz ofisiniz tarafından reddedildi. Ayrıntı için ofisinizle görüşün.",
+    PROCESSED:
+      "Belgeniz ofisinizin işleme akışına alındı. Muhasebe kesinleştirmesi ayrıca yapılır.",
+    DUPLICATE: "Bu belge daha önce alınmış. İkinci bir muhasebe kaydı oluşturulmadı.",
+    UPLOAD_FAILED: "Belge yüklemesi tamamlanamadı. Aynı gönderimi yeniden deneyebilirsiniz.",
+  });
+
+export function documentSubmissionMessage(status: DocumentSubmissionStatus): string {
+  return DOCUMENT_SUBMISSION_MESSAGES[documentSubmissionStatusSchema.parse(status)];
+}
+
+const emptyTextAsNull = (value: unknown) => (value === "" ? null : value);
+
+export const uploadDocumentSubmissionSchema = z.strictObject({
+  requestId: z.uuid(),
+  expectedClientId: z.uuid(),
+  kind: kindSchema.default("INVOICE"),
+  direction: directionSchema.default("INCOMING"),
+  source: documentSubmissionSourceSchema.default("WEB"),
+  period: z.preprocess(emptyTextAsNull, documentAutomationPeriodSchema.nullable()).default(null),
+});
+
+export const documentSubmissionQuerySchema = z.strictObject({
+  page: integerFromText(1, 10000).default(1),
+  limit: integerFromText(1, 50).default(25),
+  status: documentSubmissionStatusSchema.optional(),
+  direction: directionSchema.optional(),
+  period: documentAutomationPeriodSchema.optional(),
+  q: z.string().trim().check(utf16Length(0, 100)).optional(),
+});
+
+export const documentSubmissionSchema = z.strictObject({
+  id: z.uuid(),
+  requestId: z.uuid(),
+  fileName: z.string().check(utf16Length(1, 180)),
+  contentType: z.enum(["image/jpeg", "image/png", "application/pdf", "application/xml"]),
+  size: z.int().min(1).max(DOCUMENT_AUTOMATION_MAX_BYTES),
+  kind: kindSchema,
+  direction: directionSchema,
+  source: documentSubmissionSourceSchema,
+  period: documentAutomationPeriodSchema.nullable(),
+  status: documentSubmissionStatusSchema,
+  message: z.string().check(utf16Length(1, 500)),
+  canDownload: z.boolean(),
+  createdAt: timestampSchema,
+  updatedAt: timestampSchema,
+});
+export type DocumentSubmission = z.infer<typeof documentSubmissionSchema>;
+
+export const documentSubmissionListSchema = z.strictObject({
+  items: z.array(documentSubmissionSchema).max(50),
+  page: z.int().min(1).max(10000),
+  limit: z.int().min(1).max(50),
+  total: z.int().min(0),
+  hasMore: z.boolean(),
+});
+export type DocumentSubmissionList = z.infer<typeof documentSubmissionListSchema>;
+
+const LINK_SCHEME = "Dosya bağlantısı HTTP veya HTTPS olmalıdır.";
+const LINK_CREDENTIALS = "Dosya bağlantısı kullanıcı adı veya parola içeremez.";
+
+function parsedLink(text: string): URL | null {
+  try {
+    return new URL(text);
+  } catch {
+    return null;
+  }
+}
+
+function isWebLink(text: string): boolean {
+  const url = parsedLink(text);
+  return (
+    url !== null &&
+    (url.protocol === "https:" || url.protocol === "http:") &&
+    /^https?:\/\//.test(text)
+  );
+}
+
+// The link is opened outside the app, so a user name or password in it would be handed to the
+// browser. Read from the text as well as from the parser: any "@" in the authority refuses it.
+function carriesCredentials(text: string): boolean {
+  const url = parsedLink(text);
+  if (url !== null && (url.username !== "" || url.password !== "")) return true;
+  const afterScheme = text.replace(/^https?:\/\//, "");
+  const authority = afterScheme.split(/[/\\?#]/, 1)[0];
+  return authority.includes("@");
+}
+
+export const documentSubmissionFileSchema = z.strictObject({
+  url: z
+    .string()
+    .refine(isWebLink, { error: LINK_SCHEME })
+    .refine((text) => !isWebLink(text) || !carriesCredentials(text), { error: LINK_CREDENTIALS }),
+  expiresIn: z.literal(120),
+});
+export type DocumentSubmissionFile = z.infer<typeof documentSubmissionFileSchema>;
+
+/** The job row from which the server builds a client's submission. */
+export interface DocumentSubmissionRow {
+  id: string;
+  requestId: string;
+  metadata: {
+    fileName: string;
+    contentType: string;
+    size: number;
+    kind: string;
+    direction: string;
+    source: string;
+    period: string | null;
+  };
+  job: {
+    state: string;
+    reviewState?: string | null;
+    updatedAt: Date | string;
+  };
+  available?: boolean;
+  uploadFailed?: boolean;
+  createdAt: Date | string;
+}
+
+export function documentSubmissionStatusFromJob(
+  row: DocumentSubmissionRow,
+): DocumentSubmissionStatus {
+  const state = documentAutomationStateSchema.parse(row.job.state);
+  const reviewState = row.job.reviewState;
+  // Accounting outcomes win over the review: a posted job stays processed whatever its review says.
+  if (state === "DUPLICATE") return "DUPLICATE";
+  if (state === "DRAFTED" || state === "POSTED") return "PROCESSED";
+  if (reviewState === "REJECTED") return "REJECTED";
+  if (reviewState === "CHANGES_REQUESTED") return "CHANGES_REQUESTED";
+  if (state === "UPLOADING" && row.uploadFailed === true) return "UPLOAD_FAILED";
+  if (state === "FAILED") return row.available === true ? "NEEDS_REVIEW" : "UPLOAD_FAILED";
+  if (state === "PROCESSING") return "PROCESSING";
+  if (state === "UPLOADING" || state === "QUEUED") return "RECEIVED";
+  return "NEEDS_REVIEW";
+}
+
+function timestampText(value: Date | string): unknown {
+  // An invalid date is left to the schema, which refuses it with its own error.
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? value : value.toISOString();
+  return value;
+}
+
+export function documentSubmissionFromRow(row: DocumentSubmissionRow): DocumentSubmission {
+  const status = documentSubmissionStatusFromJob(row);
+  const { metadata } = row;
+  return documentSubmissionSchema.parse({
+    id: row.id,
+    requestId: row.requestId,
+    fileName: metadata.fileName,
+    contentType: metadata.contentType,
+    size: metadata.size,
+    kind: metadata.kind,
+    direction: metadata.direction,
+    source: metadata.source,
+    period: metadata.period,
+    status,
+    message: documentSubmissionMessage(status),
+    canDownload: row.available === true && row.job.state !== "UPLOADING",
+    createdAt: timestampText(row.createdAt),
+    updatedAt: timestampText(row.job.updatedAt),
+  });
+}

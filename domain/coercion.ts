@@ -1,0 +1,35 @@
+import { z } from "zod";
+
+// Query strings and JSON rows carry numbers and times as texts. These read exactly the forms the
+// records allow; anything else reaches the inner schema unchanged and fails its type test there
+// (a bare `z.coerce` would turn null, true, "" or [] into 0, 1 or 1970 and let them pass).
+
+function numberFromText(value: unknown): unknown {
+  if (typeof value === "string" && value.trim() !== "") return Number(value);
+  return value;
+}
+
+const ISO_8601_TEXT =
+  /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
+
+function timeFromValue(value: unknown): unknown {
+  if (typeof value === "number") return new Date(value);
+  if (typeof value === "string" && ISO_8601_TEXT.test(value)) return new Date(value);
+  return value;
+}
+
+/** A finite number, or a text that reads as one. */
+export function coercedNumber() {
+  return z.preprocess(numberFromText, z.number());
+}
+
+/** A whole number, or a text that reads as one, within the bounds given. */
+export function coercedInteger(min: number, max?: number) {
+  const bounded = z.number().int().min(min);
+  return z.preprocess(numberFromText, max === undefined ? bounded : bounded.max(max));
+}
+
+/** A point in time, from an ISO 8601 date or date-time text, a millisecond count or a Date. */
+export function coercedDate() {
+  return z.preprocess(timeFromValue, z.date());
+}
