@@ -5,6 +5,7 @@ import {
   COLLECTION_VOICE_SYSTEM_SCOPE,
 } from "./collection-system-scopes";
 import type { ModuleKey } from "./feature-modules";
+import { maxUnits } from "./text-bounds";
 
 export const API_CONTRACT_VERSION = "5.0.0";
 export const API_CONTRACT_HEADER = "X-VelkarMM-Contract-Version";
@@ -12,7 +13,7 @@ export const API_CONTRACT_HEADER = "X-VelkarMM-Contract-Version";
 /** major.minor.patch, each number without sign or leading zero, no suffix. */
 export const apiContractVersionSchema = z
   .string()
-  .max(32)
+  .check(maxUnits(32))
   .regex(/^(0|[1-9]\d*)\.(0|[1-9]\d*)\.(0|[1-9]\d*)$/);
 
 function majorOf(version: string): string {

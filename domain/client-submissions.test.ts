@@ -130,6 +130,7 @@ describe("submission from a job row", () => {
     ["a desktop source", { source: "DESKTOP" }, {}],
     ["another content type", { contentType: "image/gif" }, {}],
     ["a file name of 181 characters", { fileName: "a".repeat(177) + ".pdf" }, {}],
+    ["a file name of 180 characters but 181 UTF-16 units", { fileName: "a".repeat(175) + "😀.pdf" }, {}],
     ["an empty file", { size: 0 }, {}],
     ["a file above 10 MiB", { size: 10485761 }, {}],
     ["a malformed period", { period: "2026-9" }, {}],
@@ -145,6 +146,8 @@ describe("submission from a job row", () => {
     const source = row();
     source.metadata = { ...source.metadata, size: 10485760, fileName: "a".repeat(176) + ".pdf" };
     expect(documentSubmissionFromRow(source).size).toBe(10485760);
+    source.metadata = { ...source.metadata, fileName: "a".repeat(174) + "😀.pdf" };
+    expect(documentSubmissionFromRow(source).fileName).toHaveLength(180);
   });
 });
 

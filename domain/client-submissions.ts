@@ -5,34 +5,11 @@ import {
   documentAutomationPeriodSchema,
   documentAutomationStateSchema,
 } from "./document-automation";
+import { maxUnits, unitsBetween } from "./text-bounds";
 
 const kindSchema = z.enum(["INVOICE", "RECEIPT"]);
 const directionSchema = z.enum(["INCOMING", "OUTGOING"]);
 const timestampSchema = z.iso.datetime({ offset: true });
-
-// Bounds count UTF-16 code units; the validator's own string bounds count code points.
-function utf16Length(min: number, max: number) {
-  return (payload: { value: string; issues: z.core.$ZodRawIssue[] }): void => {
-    const units = payload.value.length;
-    if (units > max) {
-      payload.issues.push({
-        code: "too_big",
-        origin: "string",
-        maximum: max,
-        inclusive: true,
-        input: payload.value,
-      });
-    } else if (units < min) {
-      payload.issues.push({
-        code: "too_small",
-        origin: "string",
-        minimum: min,
-        inclusive: true,
-        input: payload.value,
-      });
-    }
-  };
-}
 
 // Query values arrive as text; only a text is read as a number, anything else must already be one.
 function integerFromText(min: number, max: number) {
@@ -103,13 +80,13 @@ export const documentSubmissionQuerySchema = z.strictObject({
   status: documentSubmissionStatusSchema.optional(),
   direction: directionSchema.optional(),
   period: documentAutomationPeriodSchema.optional(),
-  q: z.string().trim().check(utf16Length(0, 100)).optional(),
+  q: z.string().trim().check(maxUnits(100)).optional(),
 });
 
 export const documentSubmissionSchema = z.strictObject({
   id: z.uuid(),
   requestId: z.uuid(),
-  fileName: z.string().check(utf16Length(1, 180)),
+  fileName: z.string().check(unitsBetween(1, 180)),
   contentType: z.enum(["image/jpeg", "image/png", "application/pdf", "application/xml"]),
   size: z.int().min(1).max(DOCUMENT_AUTOMATION_MAX_BYTES),
   kind: kindSchema,
@@ -117,7 +94,7 @@ export const documentSubmissionSchema = z.strictObject({
   source: documentSubmissionSourceSchema,
   period: documentAutomationPeriodSchema.nullable(),
   status: documentSubmissionStatusSchema,
-  message: z.string().check(utf16Length(1, 500)),
+  message: z.string().check(unitsBetween(1, 500)),
   canDownload: z.boolean(),
   createdAt: timestampSchema,
   updatedAt: timestampSchema,

@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import { moneySchema, moneyToMinor } from "./money";
+import { maxUnits, unitsBetween } from "./text-bounds";
 
 const MAX_VERSION = 2147483646;
 const MAX_MESSAGES = 50;
@@ -20,30 +21,6 @@ function fieldsReadable(shape: Record<string, z.ZodType>) {
     return Object.entries(shape).every(
       ([key, schema]) => key in record && schema.safeParse(record[key]).success,
     );
-  };
-}
-
-// Bounds count UTF-16 code units; the validator's own string bounds count code points.
-function utf16Length(min: number, max: number) {
-  return (payload: { value: string; issues: z.core.$ZodRawIssue[] }): void => {
-    const units = payload.value.length;
-    if (units > max) {
-      payload.issues.push({
-        code: "too_big",
-        origin: "string",
-        maximum: max,
-        inclusive: true,
-        input: payload.value,
-      });
-    } else if (units < min) {
-      payload.issues.push({
-        code: "too_small",
-        origin: "string",
-        minimum: min,
-        inclusive: true,
-        input: payload.value,
-      });
-    }
   };
 }
 
@@ -75,7 +52,7 @@ export type DocumentAccountingAllocation = z.infer<typeof documentAccountingAllo
 export const documentAccountingCategorySchema = z
   .string()
   .trim()
-  .check(utf16Length(1, 100))
+  .check(unitsBetween(1, 100))
   .nullable();
 export type DocumentAccountingCategory = z.infer<typeof documentAccountingCategorySchema>;
 
@@ -156,7 +133,7 @@ export const saveDocumentAccountingRuleSchema = withRuleRefinements(
 export type SaveDocumentAccountingRule = z.infer<typeof saveDocumentAccountingRuleSchema>;
 
 const messageListSchema = z
-  .array(z.string().check(utf16Length(0, MAX_MESSAGE_LENGTH)))
+  .array(z.string().check(maxUnits(MAX_MESSAGE_LENGTH)))
   .max(MAX_MESSAGES);
 
 export const documentAccountingRuleSchema = withRuleRefinements(
@@ -176,7 +153,7 @@ export type DocumentAccountingRule = z.infer<typeof documentAccountingRuleSchema
 export const documentAccountingRuleQuerySchema = z.strictObject({
   page: integerFromText(1, 10000).default(1),
   limit: integerFromText(1, 100).default(25),
-  q: z.string().trim().check(utf16Length(0, 100)).optional(),
+  q: z.string().trim().check(maxUnits(100)).optional(),
 });
 
 export const removeDocumentAccountingRuleSchema = z.strictObject({

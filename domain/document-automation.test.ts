@@ -132,6 +132,7 @@ describe("reviewed fields schema", () => {
     ["a currency in small letters", { currency: "try" }, "currency"],
     ["a nine-digit tax id", { counterpartyTaxId: "123456789" }, "counterpartyTaxId"],
     ["a document number of 101 characters", { documentNumber: "x".repeat(101) }, "documentNumber"],
+    ["a document number of 101 UTF-16 units", { documentNumber: "x".repeat(99) + "😀" }, "documentNumber"],
     ["a signed amount", { netAmount: "-1.00" }, "netAmount"],
     ["malformed financials", { financials: {} }, "financials"],
     ["no kind", { kind: undefined }, "kind"],

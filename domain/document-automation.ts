@@ -10,6 +10,7 @@ import {
 } from "./document-accounting";
 import { documentFinancialsSchema, type DocumentFinancialValidation } from "./document-financials";
 import { moneySchema, moneyToMinor } from "./money";
+import { maxUnits, unitsBetween } from "./text-bounds";
 
 const MAX_VERSION = 2147483646;
 
@@ -30,30 +31,6 @@ function fieldsReadable(shape: Record<string, z.ZodType>) {
     return Object.entries(shape).every(
       ([key, schema]) => key in record && schema.safeParse(record[key]).success,
     );
-  };
-}
-
-// Bounds count UTF-16 code units; the validator's own string bounds count code points.
-function utf16Length(min: number, max: number) {
-  return (payload: { value: string; issues: z.core.$ZodRawIssue[] }): void => {
-    const units = payload.value.length;
-    if (units > max) {
-      payload.issues.push({
-        code: "too_big",
-        origin: "string",
-        maximum: max,
-        inclusive: true,
-        input: payload.value,
-      });
-    } else if (units < min) {
-      payload.issues.push({
-        code: "too_small",
-        origin: "string",
-        minimum: min,
-        inclusive: true,
-        input: payload.value,
-      });
-    }
   };
 }
 
@@ -98,15 +75,15 @@ export type DocumentReviewState = z.infer<typeof documentReviewStateSchema>;
 export const documentReviewAssigneeFilterSchema = z.union([
   z.literal("ME"),
   z.literal("UNASSIGNED"),
-  z.string().trim().check(utf16Length(1, 100)),
+  z.string().trim().check(unitsBetween(1, 100)),
 ]);
 
 export const documentAutomationFieldsSchema = z.object({
   kind: kindSchema,
   direction: directionSchema,
   date: accountingDateSchema.nullable().default(null),
-  documentNumber: z.string().trim().check(utf16Length(0, 100)).nullable().default(null),
-  counterpartyName: z.string().trim().check(utf16Length(0, 200)).nullable().default(null),
+  documentNumber: z.string().trim().check(maxUnits(100)).nullable().default(null),
+  counterpartyName: z.string().trim().check(maxUnits(200)).nullable().default(null),
   counterpartyTaxId: z
     .string()
     .regex(/^(?:[0-9]{10}|[0-9]{11})$/)
@@ -192,7 +169,7 @@ export const documentAutomationQuerySchema = z.object({
   state: documentAutomationStateSchema.optional(),
   reviewState: documentReviewStateSchema.optional(),
   assignee: documentReviewAssigneeFilterSchema.optional(),
-  q: z.string().trim().check(utf16Length(0, 100)).optional(),
+  q: z.string().trim().check(maxUnits(100)).optional(),
 });
 
 const expectedVersionSchema = z.int().min(1).max(MAX_VERSION);

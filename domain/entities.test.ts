@@ -106,6 +106,12 @@ describe("createOfficeSchema", () => {
       .toEqual([["district"]]);
   });
 
+  it("counts the name in UTF-16 units, so one emoji is long enough", () => {
+    expect(createOfficeSchema.safeParse({ ...office, name: "😀" }).success).toBe(true);
+    expect(issuesOf(createOfficeSchema, { ...office, district: "a".repeat(79) + "😀" }).map((i) => i.path))
+      .toEqual([["district"]]);
+  });
+
   it("takes its name and tax id from the office record", () => {
     expect(issuesOf(createOfficeSchema, { name: "A", taxId: "123" }).map((i) => i.path)).toEqual([
       ["name"],
@@ -313,6 +319,7 @@ describe("reconciliations", () => {
     [{ accepted: true }, true],
     [{ accepted: false, note: "x".repeat(1000) }, true],
     [{ accepted: false, note: "x".repeat(1001) }, false],
+    [{ accepted: false, note: "x".repeat(999) + "😀" }, false],
   ])("respondMutabakatSchema of %#", (answer, passes) => {
     expect(respondMutabakatSchema.safeParse(answer).success).toBe(passes);
   });
@@ -357,6 +364,9 @@ describe("topluMesajSchema", () => {
   it.each([
     [{ subject: "ş".repeat(200) }, true],
     [{ subject: "ş".repeat(201) }, false],
+    // Bounds count UTF-16 units: an emoji is two of them.
+    [{ subject: "ş".repeat(198) + "😀" }, true],
+    [{ subject: "ş".repeat(199) + "😀" }, false],
     [{ subject: "" }, false],
     [{ body: "" }, false],
     [{ body: "x".repeat(4001) }, false],

@@ -15,6 +15,7 @@ import {
 } from "./enums";
 import { govRecordSourceFields } from "./gov-source";
 import { isTRProvince } from "./provinces";
+import { maxUnits, minUnits } from "./text-bounds";
 
 const uuidSchema = z.uuid();
 const emailSchema = z.email();
@@ -33,21 +34,21 @@ export const taxIdSchema = z
 
 export const officeSchema = z.object({
   id: uuidSchema,
-  name: z.string().min(2),
+  name: z.string().check(minUnits(2)),
   taxId: taxIdSchema,
   createdAt: coercedDate(),
 });
 
 export const createOfficeSchema = officeSchema.pick({ name: true, taxId: true }).extend({
   city: z.string().refine(isTRProvince, { error: "Geçerli bir il seçin" }).optional(),
-  district: z.string().trim().max(80).optional(),
+  district: z.string().trim().check(maxUnits(80)).optional(),
 });
 
 export const userSchema = z.object({
   id: uuidSchema,
   officeId: uuidSchema,
   email: emailSchema,
-  name: z.string().min(2),
+  name: z.string().check(minUnits(2)),
   role: UserRole,
   createdAt: coercedDate(),
 });
@@ -55,7 +56,7 @@ export const userSchema = z.object({
 export const createPortalUserSchema = z.object({
   clientId: uuidSchema,
   email: emailSchema,
-  password: z.string().min(8).optional(),
+  password: z.string().check(minUnits(8)).optional(),
 });
 
 // Clients
@@ -63,7 +64,7 @@ export const createPortalUserSchema = z.object({
 export const clientSchema = z.object({
   id: uuidSchema,
   officeId: uuidSchema,
-  name: z.string().min(2),
+  name: z.string().check(minUnits(2)),
   taxId: taxIdSchema,
   email: emailSchema.optional(),
   phone: z.string().optional(),
@@ -95,10 +96,10 @@ export const createDocumentSchema = z.object({
   clientId: uuidSchema,
   module: GovModule,
   type: DocumentType,
-  title: z.string().min(1),
+  title: z.string().check(minUnits(1)),
   period: z.string().optional(),
-  fileName: z.string().min(1),
-  contentType: z.string().min(1).default("application/octet-stream"),
+  fileName: z.string().check(minUnits(1)),
+  contentType: z.string().check(minUnits(1)).default("application/octet-stream"),
 });
 
 // Notifications
@@ -123,12 +124,12 @@ export const notificationPreferenceInputSchema = z.object({
 export const topluMesajSchema = z.object({
   channel: NotificationChannel,
   clientIds: z.array(uuidSchema).optional(),
-  subject: z.string().min(1).max(200),
-  body: z.string().min(1).max(4000),
+  subject: z.string().check(minUnits(1), maxUnits(200)),
+  body: z.string().check(minUnits(1), maxUnits(4000)),
 });
 
 export const pushTokenSchema = z.object({
-  token: z.string().min(1).startsWith(PUSH_TOKEN_PREFIX),
+  token: z.string().check(minUnits(1)).startsWith(PUSH_TOKEN_PREFIX),
   platform: z.enum(["ios", "android"]),
 });
 
@@ -227,7 +228,7 @@ export const remoteRaporSchema = z.object({
 export const portalCredentialInputSchema = z.object({
   clientId: uuidSchema,
   module: GovModule,
-  secret: z.string().min(1),
+  secret: z.string().check(minUnits(1)),
 });
 
 // Reconciliations
@@ -252,8 +253,8 @@ export const mutabakatSchema = z.object({
 export const createMutabakatSchema = z.object({
   clientId: uuidSchema,
   kind: MutabakatKind,
-  period: z.string().min(1),
-  counterpartyName: z.string().min(2),
+  period: z.string().check(minUnits(1)),
+  counterpartyName: z.string().check(minUnits(2)),
   counterpartyTaxId: taxIdSchema,
   counterpartyEmail: emailSchema.optional(),
   amount: z.number(),
@@ -261,7 +262,7 @@ export const createMutabakatSchema = z.object({
 
 export const respondMutabakatSchema = z.object({
   accepted: z.boolean(),
-  note: z.string().max(1000).optional(),
+  note: z.string().check(maxUnits(1000)).optional(),
 });
 
 // Deadlines
@@ -282,8 +283,8 @@ export const deadlineSchema = z.object({
 export const createDeadlineSchema = z.object({
   clientId: uuidSchema.optional(),
   module: GovModule.optional(),
-  title: z.string().min(2),
-  period: z.string().min(1),
+  title: z.string().check(minUnits(2)),
+  period: z.string().check(minUnits(1)),
   dueDate: coercedDate(),
 });
 

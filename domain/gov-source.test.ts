@@ -53,6 +53,7 @@ describe("govRecordSourceFields", () => {
     [{ id: "r1", sourceProvider: null }],
     [{ id: "r1", sourceEnvironment: "LEGACY", sourceProvider: "any provider text, untouched " }],
     [{ id: "r1", sourceEnvironment: "LIVE", sourceProvider: "x".repeat(100) }],
+    [{ id: "r1", sourceProvider: "x".repeat(98) + "😀" }],
   ])("accepts %p unchanged", (input) => {
     expect(record.parse(input)).toEqual(input);
   });
@@ -61,6 +62,8 @@ describe("govRecordSourceFields", () => {
     [{ id: "r1", sourceEnvironment: "live" }],
     [{ id: "r1", sourceEnvironment: null }],
     [{ id: "r1", sourceProvider: "x".repeat(101) }],
+    // 100 characters, but 101 UTF-16 units: the bound counts units.
+    [{ id: "r1", sourceProvider: "x".repeat(99) + "😀" }],
     [{ id: "r1", sourceProvider: 3 }],
   ])("refuses %p", (input) => {
     expect(record.safeParse(input).success).toBe(false);

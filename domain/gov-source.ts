@@ -1,5 +1,7 @@
 import { z } from "zod";
 
+import { maxUnits, minUnits } from "./text-bounds";
+
 /** LEGACY marks a record whose source is not verified; the other three name a real source. */
 export const govSourceEnvironmentSchema = z.enum(["LEGACY", "DEMO", "TEST", "LIVE"]);
 export type GovSourceEnvironment = z.infer<typeof govSourceEnvironmentSchema>;
@@ -10,8 +12,7 @@ export const govSourceProvenanceSchema = z.strictObject({
   provider: z
     .string()
     .trim()
-    .min(1)
-    .max(100)
+    .check(minUnits(1), maxUnits(100))
     .regex(/^[A-Za-z0-9_.-]+$/),
 });
 export type GovSourceProvenance = z.infer<typeof govSourceProvenanceSchema>;
@@ -19,7 +20,7 @@ export type GovSourceProvenance = z.infer<typeof govSourceProvenanceSchema>;
 /** The provenance fields that lead every stored government record's schema. */
 export const govRecordSourceFields = {
   sourceEnvironment: govSourceEnvironmentSchema.optional(),
-  sourceProvider: z.string().max(100).nullable().optional(),
+  sourceProvider: z.string().check(maxUnits(100)).nullable().optional(),
 };
 
 export function govSourceLabel(environment?: unknown): string {

@@ -5,6 +5,7 @@ import * as billing from "./billing";
 import * as clientSubmissions from "./client-submissions";
 import * as dates from "./dates";
 import * as documentAccounting from "./document-accounting";
+import * as reviewWorkflow from "./review-workflow";
 import * as documentAutomation from "./document-automation";
 import * as documentFinancials from "./document-financials";
 import * as entities from "./entities";
@@ -34,6 +35,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["ledger", ledger],
   ["document-automation", documentAutomation],
   ["document-accounting", documentAccounting],
+  ["review-workflow", reviewWorkflow],
   ["client-submissions", clientSubmissions],
   ["document-financials", documentFinancials],
   ["financial-validation", financialValidation],

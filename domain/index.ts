@@ -7,6 +7,7 @@ export * from "./dates";
 export * from "./ledger";
 export * from "./document-automation";
 export * from "./document-accounting";
+export * from "./review-workflow";
 export * from "./client-submissions";
 export * from "./document-financials";
 export * from "./financial-validation";
@@ -29,7 +30,6 @@ export * from "./gov-source";
  * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
  *   approvals, month-end closing and recurring entries; after the ledger
  * - field suggestion from OCR text, before the document automation job contract
- * - document review workflow, after the accounting choice
  * - OCR contract, analysis and merge, after the client submissions
  * - uniform chart of accounts, before the provinces
  * - tax-deadline engine; tax-calendar contract; payroll engine; social-security code tables and

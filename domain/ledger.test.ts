@@ -172,6 +172,17 @@ describe("createJournalSchema", () => {
     ]);
   });
 
+  // Text bounds count UTF-16 units; an emoji is two of them.
+  it.each([
+    ["a description of one emoji", { description: "😀" }, []],
+    ["a description of 500 units", { description: "a".repeat(498) + "😀" }, []],
+    ["a description of 501 units", { description: "a".repeat(499) + "😀" }, ["description"]],
+    ["a document number of 101 units", { documentNumber: "a".repeat(99) + "😀" }, ["documentNumber"]],
+  ])("bounds %s", (_, change, paths) => {
+    const result = createJournalSchema.safeParse(entry(balancedLines(2), change));
+    expect((result.error?.issues ?? []).map((i) => i.path.join("."))).toEqual(paths);
+  });
+
   it("fills its defaults and trims its texts", () => {
     const parsed = createJournalSchema.parse(
       entry(balancedLines(2), { description: "  Kira  ", documentNumber: " A-1 " }),

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { coercedInteger } from "./coercion";
 import { accountingDateSchema } from "./dates";
 import { moneySchema, moneyToMinor } from "./money";
+import { maxUnits, minUnits } from "./text-bounds";
 
 const LINE_SIDE_MESSAGE = "Her satırda yalnızca borç veya alacak tutarı girin.";
 const ENTRY_BALANCE_MESSAGE = "Borç ve alacak toplamları eşit ve sıfırdan büyük olmalıdır.";
@@ -41,7 +42,7 @@ function inOneYearInOrder(range: { from: string; to: string }): boolean {
 }
 
 function trimmedText(min: number, max: number) {
-  return z.string().trim().min(min).max(max);
+  return z.string().trim().check(minUnits(min), maxUnits(max));
 }
 
 const uuidSchema = z.uuid();
@@ -71,7 +72,7 @@ export const journalLineSchema = z
     accountId: uuidSchema,
     costCenterId: uuidSchema.nullable().optional(),
     projectId: uuidSchema.nullable().optional(),
-    description: z.string().trim().max(250).default(""),
+    description: z.string().trim().check(maxUnits(250)).default(""),
     debit: moneySchema,
     credit: moneySchema,
   })
@@ -97,7 +98,7 @@ export const createJournalSchema = z
     copiedFromEntryId: uuidSchema.optional(),
     date: accountingDateSchema,
     description: trimmedText(2, 500),
-    documentNumber: z.string().trim().max(100).default(""),
+    documentNumber: z.string().trim().check(maxUnits(100)).default(""),
     status: z.enum(["DRAFT", "POSTED"]).default("POSTED"),
     kind: z.enum(["GENERAL", "OPENING"]).default("GENERAL"),
     lines: z.array(journalLineSchema).min(2).max(1000),
@@ -214,7 +215,7 @@ export const journalQuerySchema = z.intersection(
   accountingRangeSchema,
   z.object({
     view: journalViewSchema.default("ALL"),
-    search: z.string().trim().max(120).default(""),
+    search: z.string().trim().check(maxUnits(120)).default(""),
   }),
 );
 
@@ -236,11 +237,11 @@ export const accountingReviewSchema = z
   .object({
     from: accountingDateSchema,
     to: accountingDateSchema,
-    issueKey: z.string().min(1).max(300),
+    issueKey: z.string().check(minUnits(1), maxUnits(300)),
     fingerprint: fingerprintSchema,
     version: versionSchema,
     status: z.enum(["OPEN", "IN_PROGRESS", "REVIEWED"]),
-    assigneeId: z.string().min(1).max(100).nullable(),
+    assigneeId: z.string().check(minUnits(1), maxUnits(100)).nullable(),
     note: trimmedText(3, 500),
   })
   .refine(inOneYearInOrder, {
@@ -314,7 +315,7 @@ export const periodSchema = z.object({
 
 export const carrySchema = z.object({
   year: yearSchema.pipe(z.number().min(1901)),
-  fingerprint: z.string().min(1).max(100000).optional(),
+  fingerprint: z.string().check(minUnits(1), maxUnits(100000)).optional(),
 });
 
 // Fixed tables of the uniform chart
