@@ -47,7 +47,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       siteOrigin: setting(process.env.SITE_ORIGIN),
       supportEmail: setting(process.env.SUPPORT_EMAIL),
       vatRatesSourceUrl: setting(process.env.VAT_RATES_SOURCE_URL),
-      androidPushConfigured: setting(process.env.ANDROID_PUSH_CONFIGURED) === "true",
+      // Unset means configured; only an explicit "false" says device push is not set up in this build.
+      androidPushConfigured: setting(process.env.ANDROID_PUSH_CONFIGURED) === undefined ? undefined : setting(process.env.ANDROID_PUSH_CONFIGURED) !== "false",
       eas: { projectId: setting(process.env.EXPO_PUSH_PROJECT_ID) },
     },
   };

@@ -1,5 +1,5 @@
-import { Stack } from "expo-router";
+import { RootLayout } from "@/src/core/root-layout";
 
-export default function RootLayout() {
-  return <Stack />;
+export default function Layout() {
+  return <RootLayout />;
 }

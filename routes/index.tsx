@@ -1,9 +1,5 @@
-import { Text, View } from "react-native";
+import { HomePlaceholder } from "@/src/core/placeholders/home";
 
-export default function Home() {
-  return (
-    <View>
-      <Text>VelkarMüşavir</Text>
-    </View>
-  );
+export default function HomeRoute() {
+  return <HomePlaceholder />;
 }

@@ -1,5 +1,6 @@
 import * as ExpoCrypto from "expo-crypto";
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from "expo-crypto";
+import { decodeBase64OrNull, encodeBase64 } from "./base64";
 import { bytesToHex, utf8Bytes } from "./bytes";
 import type { CryptoAdapter } from "./types";
 
@@ -33,4 +34,6 @@ export const cryptoAdapter: CryptoAdapter = {
     const data = AESSealedData.fromParts(nonce, sealed, TAG_BYTES);
     return aesDecryptAsync(data, aesKey, { output: "bytes", additionalData });
   },
+  bytesToBase64: encodeBase64,
+  base64ToBytes: decodeBase64OrNull,
 };

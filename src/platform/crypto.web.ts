@@ -1,3 +1,4 @@
+import { decodeBase64OrNull, encodeBase64 } from "./base64";
 import { bytesToHex, utf8Bytes, uuidFromBytes } from "./bytes";
 import type { CryptoAdapter } from "./types";
 
@@ -29,4 +30,6 @@ export const cryptoAdapter: CryptoAdapter = {
     const params = { name: "AES-GCM", iv: nonce as BufferSource, additionalData: additionalData as BufferSource, tagLength: 128 };
     return new Uint8Array(await subtle().decrypt(params, await importKey(key, "decrypt"), sealed as BufferSource));
   },
+  bytesToBase64: encodeBase64,
+  base64ToBytes: decodeBase64OrNull,
 };

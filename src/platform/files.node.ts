@@ -1,8 +1,49 @@
+import { isAscii } from "node:buffer";
 import { mkdtempSync } from "node:fs";
-import { mkdir, readdir, readFile, rename, rm, stat, statfs, writeFile, access } from "node:fs/promises";
+import { mkdir, open, readdir, readFile, rename, rm, stat, statfs, writeFile, access } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FileSystemAdapter, PathInfo } from "./types";
+
+// Sealed photos are 14 MB texts of ASCII: read whole in one call, and decoded without the UTF-8
+// decoder when every byte is ASCII (the same text, a fraction of the time).
+async function readWhole(path: string): Promise<Buffer> {
+  const handle = await open(path, "r");
+  try {
+    const { size } = await handle.stat();
+    const buffer = Buffer.allocUnsafe(size);
+    let offset = 0;
+    while (offset < size) {
+      const { bytesRead } = await handle.read(buffer, offset, size - offset, offset);
+      if (bytesRead === 0) break;
+      offset += bytesRead;
+    }
+    return offset === size ? buffer : buffer.subarray(0, offset);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await open(path, "w");
+  try {
+    let offset = 0;
+    while (offset < bytes.length) {
+      const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset);
+      offset += bytesWritten;
+    }
+  } finally {
+    await handle.close();
+  }
+}
+
+function bytesOfText(text: string): Buffer {
+  return Buffer.byteLength(text, "utf8") === text.length ? Buffer.from(text, "latin1") : Buffer.from(text, "utf8");
+}
+
+function textOf(buffer: Buffer): string {
+  return isAscii(buffer) ? buffer.toString("latin1") : buffer.toString("utf8");
+}
 
 /** A file system rooted in a fresh temporary folder, with documents/ and cache/ inside it. */
 export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "velkarmm-"))): FileSystemAdapter & { root: string } {
@@ -32,12 +73,15 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     async makeDirectory(path) {
       await mkdir(path, { recursive: true });
     },
-    readText: (path) => readFile(path, "utf8"),
-    writeText: (path, text) => writeFile(path, text, "utf8"),
+    readText: async (path) => textOf(await readWhole(path)),
+    writeText: (path, text) => writeWhole(path, bytesOfText(text)),
     readBase64: async (path) => (await readFile(path)).toString("base64"),
     writeBase64: (path, base64) => writeFile(path, Buffer.from(base64, "base64")),
-    readBytes: async (path) => new Uint8Array(await readFile(path)),
-    writeBytes: (path, bytes) => writeFile(path, bytes),
+    readBytes: async (path) => {
+      const buffer = await readWhole(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
+    },
+    writeBytes: (path, bytes) => writeWhole(path, bytes),
     async move(from, to) {
       const exists = await access(to).then(
         () => true,

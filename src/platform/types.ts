@@ -14,6 +14,14 @@ export interface CryptoAdapter {
   aesGcmEncrypt(input: AesGcmInput & { plaintext: Uint8Array }): Promise<Uint8Array>;
   /** Opens ciphertext-with-tag; rejects when the key, nonce, data or associated data differ. */
   aesGcmDecrypt(input: AesGcmInput & { sealed: Uint8Array }): Promise<Uint8Array>;
+  /** Standard Base64 (alphabet A–Z, a–z, 0–9, "+", "/") with "=" padding. */
+  bytesToBase64(bytes: Uint8Array): string;
+  /**
+   * Strict standard Base64: a length that is a multiple of 4, only the alphabet, "=" only as one
+   * or two final characters; unused low bits of the last character are ignored. Null for any
+   * other text. Sealed photos pass through here whole, so siblings use the fastest codec they have.
+   */
+  base64ToBytes(text: string): Uint8Array | null;
 }
 
 export interface AesGcmInput {

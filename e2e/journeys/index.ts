@@ -1,0 +1,15 @@
+import type { JourneyArea } from "../harness";
+import { passwordRecoveryJourneys } from "./password-recovery";
+import { sandboxJourneys } from "./sandbox";
+import { sessionJourneys } from "./session";
+import { signInJourneys } from "./sign-in";
+import { twoFactorJourneys } from "./two-factor";
+
+// One file per area; a new area adds its file and its line here.
+export const JOURNEY_AREAS: readonly JourneyArea[] = [
+  sandboxJourneys,
+  sessionJourneys,
+  signInJourneys,
+  twoFactorJourneys,
+  passwordRecoveryJourneys,
+];

@@ -1,0 +1,100 @@
+import type { Locator, Page } from "playwright-core";
+
+import type { DemoAccount } from "../sandbox/seed";
+import { expect } from "./harness";
+
+// The app's screens as a user meets them, by their Turkish texts. The web stack keeps earlier
+// screens in the page, hidden, so every locator takes only what is visible.
+
+export const TEXT = {
+  waiting: "Oturum bağlantısı bekleniyor.",
+  signInTitle: "Hoş geldiniz",
+  signInButton: "Giriş yap",
+  passwordPlaceholder: "Şifreniz",
+  forgotPassword: "Parolamı unuttum",
+  twoFactorTitle: "İki aşamalı doğrulama",
+  authenticatorSubtitle: "Doğrulayıcı uygulamanızdaki altı haneli kodu girin.",
+  backupSubtitle: "Kullanılmamış kurtarma kodlarınızdan birini girin.",
+  codePlaceholder: "000 000",
+  backupPlaceholder: "Kurtarma kodunuz",
+  useBackupCode: "Kurtarma kodu kullan",
+  verify: "Doğrula",
+  wrongCode: "Kod hatalı. Doğrulama uygulamanızdaki güncel kodu girin.",
+  officeHomeTitle: "Ofisiniz cebinizde",
+  officeHomeEyebrow: "MALİ MÜŞAVİR OFİSİNİZ",
+  blockedAccess: "Bu hesap için mobil ofis erişimi açık değil. Hesabınızın durumunu ofisinizle kontrol edin.",
+  recoveryRequest: "Yenileme bağlantısı iste",
+  recoverySent:
+    "Bu adresle kayıtlı bir hesap varsa parola yenileme bağlantısı gönderilecek. Gelen kutunuzu ve istenmeyen e-postaları kontrol edin.",
+} as const;
+
+const SHORT = 15_000;
+
+export function byText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+export async function see(page: Page, text: string, timeout = SHORT): Promise<void> {
+  await byText(page, text).waitFor({ state: "visible", timeout });
+}
+
+export function button(page: Page, name: string | RegExp): Locator {
+  const label = typeof name === "string" ? new RegExp(`^\\s*${name.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`) : name;
+  return page
+    .getByRole("button", { name: label })
+    .or(page.getByRole("link", { name: label }))
+    .filter({ visible: true })
+    .first();
+}
+
+export function placeholder(page: Page, text: string): Locator {
+  return page.getByPlaceholder(text, { exact: true }).filter({ visible: true }).first();
+}
+
+/** The one visible text input of a form with a single field. */
+export function onlyInput(page: Page): Locator {
+  return page.locator("input:visible").first();
+}
+
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForPath(page: Page, path: string, timeout = SHORT): Promise<void> {
+  try {
+    await page.waitForURL((url) => url.pathname === path, { timeout });
+  } catch {
+    throw new Error(`expected the path ${path}, the page is at ${page.url()}`);
+  }
+}
+
+/** The sign-in screen's e-mail input: the one text input that takes an e-mail address. */
+function emailInput(page: Page): Locator {
+  return page
+    .locator('input[type="email"], input[inputmode="email"], input[autocomplete="email"], input[autocomplete="username"]')
+    .or(page.getByLabel("E-posta", { exact: true }))
+    .filter({ visible: true })
+    .first();
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await see(page, TEXT.signInTitle);
+  await emailInput(page).fill(email);
+  await placeholder(page, TEXT.passwordPlaceholder).fill(password);
+  await button(page, TEXT.signInButton).click();
+}
+
+/**
+ * Opens the app signed out and signs in through the sign-in screen. The address is not checked
+ * here: when the session read settles before the stack is ready, the web stack shows the sign-in
+ * screen in place of "/" without changing the address (the session journeys check the hand-over).
+ */
+export async function signInThroughScreen(page: Page, origin: string, account: DemoAccount): Promise<void> {
+  await page.goto(`${origin}/`);
+  await fillSignIn(page, account.email, account.password);
+}
+
+export async function expectNoText(page: Page, text: string): Promise<void> {
+  const shown = await page.getByText(text, { exact: true }).filter({ visible: true }).count();
+  expect(shown === 0, `"${text}" should not be on screen`);
+}

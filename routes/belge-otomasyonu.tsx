@@ -1,0 +1,5 @@
+import { DocumentAutomationPlaceholder } from "@/src/core/placeholders/document-automation";
+
+export default function BelgeOtomasyonuRoute() {
+  return <DocumentAutomationPlaceholder />;
+}

@@ -1,0 +1,5 @@
+import { AccountPlaceholder } from "@/src/core/placeholders/account";
+
+export default function HesabimRoute() {
+  return <AccountPlaceholder />;
+}

@@ -1,0 +1,5 @@
+import { Login } from "@/src/core/login";
+
+export default function LoginRoute() {
+  return <Login />;
+}

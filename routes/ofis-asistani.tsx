@@ -1,0 +1,5 @@
+import { AreaNotInBuild } from "@/src/core/placeholders/area";
+
+export default function OfisAsistaniRoute() {
+  return <AreaNotInBuild title="Ofis asistanı" audience="office" />;
+}

@@ -1,0 +1,5 @@
+import { PortalPlaceholder } from "@/src/core/placeholders/portal";
+
+export default function PortalRoute() {
+  return <PortalPlaceholder />;
+}

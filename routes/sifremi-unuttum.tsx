@@ -1,0 +1,5 @@
+import { PasswordRecovery } from "@/src/core/password-recovery";
+
+export default function SifremiUnuttumRoute() {
+  return <PasswordRecovery />;
+}

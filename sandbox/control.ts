@@ -1,0 +1,70 @@
+import { z } from "zod";
+
+// Refusals a test arms through the control surface: the next request (or the next few) that
+// matches answers 401, a server message list, an arbitrary status, or only after a delay.
+
+const answerSchema = z.discriminatedUnion("kind", [
+  z.strictObject({ kind: z.literal("unauthorized") }),
+  z.strictObject({
+    kind: z.literal("messages"),
+    status: z.number().int().min(400).max(599).default(400),
+    messages: z.array(z.string()).min(1),
+  }),
+  z.strictObject({ kind: z.literal("slow"), delayMs: z.number().int().min(1).max(300_000) }),
+  z.strictObject({ kind: z.literal("status"), status: z.number().int().min(200).max(599), body: z.unknown().optional() }),
+]);
+
+export const refusalRuleSchema = z.strictObject({
+  /** An HTTP method; any method when absent. */
+  method: z
+    .string()
+    .regex(/^[A-Za-z]+$/)
+    .transform((value) => value.toUpperCase())
+    .optional(),
+  /** A path under "/api/", matched without its query; a final "*" matches every path that begins so. */
+  path: z.string().regex(/^\/api\/[^?#]*$/, 'path must begin with "/api/" and carry no query'),
+  /** How many matching requests the rule answers before it is spent. */
+  times: z.number().int().min(1).max(1000).default(1),
+  answer: answerSchema,
+});
+
+export type RefusalRule = z.output<typeof refusalRuleSchema>;
+export type RefusalAnswer = RefusalRule["answer"];
+
+export interface RefusalControls {
+  arm(rule: z.input<typeof refusalRuleSchema>): RefusalRule;
+  /** The answer for this request, spending one use of the first matching rule. */
+  take(method: string, pathname: string): RefusalAnswer | undefined;
+  list(): readonly RefusalRule[];
+  clear(): void;
+}
+
+export function pathMatches(pattern: string, pathname: string): boolean {
+  return pattern.endsWith("*") ? pathname.startsWith(pattern.slice(0, -1)) : pathname === pattern;
+}
+
+export function createRefusalControls(): RefusalControls {
+  const rules: { rule: RefusalRule; left: number }[] = [];
+  return {
+    arm(input) {
+      const rule = refusalRuleSchema.parse(input);
+      rules.push({ rule, left: rule.times });
+      return rule;
+    },
+    take(method, pathname) {
+      const upper = method.toUpperCase();
+      const index = rules.findIndex(
+        ({ rule }) => (rule.method === undefined || rule.method === upper) && pathMatches(rule.path, pathname),
+      );
+      if (index < 0) return undefined;
+      const entry = rules[index];
+      entry.left -= 1;
+      if (entry.left === 0) rules.splice(index, 1);
+      return entry.rule.answer;
+    },
+    list: () => rules.map(({ rule, left }) => ({ ...rule, times: left })),
+    clear() {
+      rules.length = 0;
+    },
+  };
+}

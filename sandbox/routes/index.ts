@@ -1,0 +1,7 @@
+import type { SandboxRoutes } from "../context";
+import { accountRoutes } from "./account";
+import { collectionsRoutes } from "./collections";
+import { pushRoutes } from "./push";
+
+// One entry per feature area of the platform API; a new area adds its file and its line here.
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes];

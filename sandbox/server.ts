@@ -1,0 +1,146 @@
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { extname, join } from "node:path";
+
+import { serve } from "@hono/node-server";
+import { serveStatic } from "@hono/node-server/serve-static";
+import { Hono } from "hono";
+import { HTTPException } from "hono/http-exception";
+
+import { API_CONTRACT_HEADER, isCompatibleApiContractVersion } from "../domain/api-contract";
+import { createSandboxAuth } from "./auth";
+import { withTurkishAuthErrors } from "./auth-texts";
+import { createRefusalControls, type RefusalAnswer, refusalRuleSchema } from "./control";
+import type { ApiEnv, SandboxDeps } from "./context";
+import { createMailbox } from "./mailbox";
+import { FEATURE_ROUTES } from "./routes";
+import { type DemoData, seedDemoData } from "./seed";
+import { type SandboxSettings, sandboxOrigin } from "./settings";
+import { createStore } from "./store";
+
+export interface SandboxOptions {
+  settings: SandboxSettings;
+  /** Folder of the web export; without it the sandbox serves only the API. */
+  webDir?: string;
+  log?: (line: string) => void;
+  now?: () => Date;
+}
+
+export interface Sandbox {
+  origin: string;
+  app: Hono;
+  deps: SandboxDeps;
+  demo: DemoData;
+}
+
+export interface RunningSandbox extends Sandbox {
+  close(): Promise<void>;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function refusalResponse(answer: Exclude<RefusalAnswer, { kind: "slow" }>): Response {
+  switch (answer.kind) {
+    case "unauthorized":
+      return Response.json({ message: "Unauthorized", code: "UNAUTHORIZED" }, { status: 401 });
+    case "messages":
+      return Response.json({ message: answer.messages }, { status: answer.status });
+    case "status":
+      if (answer.body === undefined || answer.status === 204) return new Response(null, { status: answer.status });
+      return Response.json(answer.body, { status: answer.status });
+  }
+}
+
+export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
+  const origin = sandboxOrigin(options.settings.port);
+  const mailbox = createMailbox(log, now);
+  const auth = createSandboxAuth({ origin, secret: options.settings.authSecret, mailbox, log });
+  const store = createStore(now);
+  const controls = createRefusalControls();
+  const deps: SandboxDeps = { auth, store, mailbox, controls, log, now };
+  const demo = await seedDemoData(auth, store, options.settings);
+
+  const app = new Hono();
+
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+    return c.json({ message: "Sandbox sunucu hatası; ayrıntısı sandbox günlüğünde." }, 500);
+  });
+
+  // Armed refusals come first, so they reach the authentication service's paths too.
+  app.use("/api/*", async (c, next) => {
+    const refusal = controls.take(c.req.method, c.req.path);
+    if (!refusal) return next();
+    log(`[control] ${c.req.method} ${c.req.path} → ${refusal.kind}`);
+    if (refusal.kind !== "slow") return refusalResponse(refusal);
+    await delay(refusal.delayMs);
+    return next();
+  });
+
+  app.all("/api/auth/*", async (c) => withTurkishAuthErrors(await auth.handler(c.req.raw), log));
+
+  const api = new Hono<ApiEnv>();
+  api.use("*", async (c, next) => {
+    if (!isCompatibleApiContractVersion(c.req.header(API_CONTRACT_HEADER))) {
+      return c.json({ message: ["Uygulama sürümü sunucuyla uyumlu değil. Uygulamayı güncelleyin."] }, 400);
+    }
+    c.set("session", await auth.api.getSession({ headers: c.req.raw.headers, query: { disableCookieCache: true } }));
+    await next();
+  });
+  for (const register of FEATURE_ROUTES) register(api, deps);
+  api.all("*", (c) => c.json({ message: "Kayıt bulunamadı." }, 404));
+  app.route("/api", api);
+
+  // Test-control surface: present only in this stand-in, never in the platform it imitates.
+  app.get("/__sandbox/mails", (c) => c.json(mailbox.list()));
+  app.get("/__sandbox/refusals", (c) => c.json(controls.list()));
+  app.post("/__sandbox/refusals", async (c) => {
+    const parsed = refusalRuleSchema.safeParse(await c.req.json().catch(() => undefined));
+    if (!parsed.success) {
+      return c.json({ message: parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`) }, 400);
+    }
+    return c.json(controls.arm(parsed.data), 201);
+  });
+  app.delete("/__sandbox/refusals", (c) => {
+    controls.clear();
+    return c.body(null, 204);
+  });
+  app.all("/__sandbox/*", (c) => c.json({ message: "Not found" }, 404));
+
+  const webDir = options.webDir;
+  if (webDir !== undefined) {
+    const indexFile = join(webDir, "index.html");
+    if (!existsSync(indexFile)) throw new Error(`No web export at ${webDir} (index.html missing).`);
+    app.use("*", serveStatic({ root: webDir }));
+    // Deep links: any page address that is not a file opens the app, which routes it itself.
+    app.get("*", async (c) => {
+      if (extname(c.req.path) !== "" && !(c.req.header("accept") ?? "").includes("text/html")) {
+        return c.text("Not found", 404);
+      }
+      return c.html(await readFile(indexFile, "utf8"));
+    });
+  }
+
+  return { origin, app, deps, demo };
+}
+
+export async function startSandbox(options: SandboxOptions): Promise<RunningSandbox> {
+  const sandbox = await createSandbox(options);
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const started = serve({ fetch: sandbox.app.fetch, port: options.settings.port, hostname: options.settings.host }, () =>
+      resolve(started),
+    );
+    started.once("error", reject);
+  });
+  return {
+    ...sandbox,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        if ("closeAllConnections" in server) server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}

@@ -1,0 +1,98 @@
+import type { SecureStoreAdapter } from "@/src/platform/types";
+
+// The build as app.config.ts hands it over: its scheme and settings.
+jest.mock("expo-constants", () => {
+  const actual = jest.requireActual("expo-constants");
+  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
+  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
+});
+
+// Loaded after the build settings above.
+const { AUTH_TIMEOUT_MESSAGE, AUTH_UNREACHABLE_MESSAGE, authClient, fetchWithAuthTimeout } =
+  jest.requireActual<typeof import("./auth-client")>("./auth-client");
+const { secureStore } = jest.requireActual<{ secureStore: SecureStoreAdapter & { entries: Map<string, string> } }>(
+  "@/src/platform/secure-store",
+);
+
+const realFetch = globalThis.fetch;
+
+function hangingFetch() {
+  return jest.fn(
+    (_input: unknown, init?: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => {
+        init?.signal?.addEventListener("abort", () => reject(Object.assign(new Error("Aborted"), { name: "AbortError" })));
+      }),
+  );
+}
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.useRealTimers();
+});
+
+describe("fetchWithAuthTimeout", () => {
+  it("ends a request after 15 s even when the caller passed a signal", async () => {
+    jest.useFakeTimers();
+    globalThis.fetch = hangingFetch() as typeof fetch;
+    const request = fetchWithAuthTimeout("https://api.velkar.example/api/auth/get-session", { signal: new AbortController().signal });
+    const outcome = request.catch((error: Error) => error.message);
+    jest.advanceTimersByTime(14_999);
+    jest.advanceTimersByTime(1);
+    await expect(outcome).resolves.toBe(AUTH_TIMEOUT_MESSAGE);
+  });
+
+  it("keeps the caller's own cancellation as it is", async () => {
+    globalThis.fetch = hangingFetch() as typeof fetch;
+    const controller = new AbortController();
+    const request = fetchWithAuthTimeout("https://api.velkar.example/x", { signal: controller.signal });
+    controller.abort();
+    await expect(request).rejects.toMatchObject({ name: "AbortError" });
+  });
+
+  it("says in Turkish that the service could not be reached", async () => {
+    globalThis.fetch = jest.fn(async () => Promise.reject(new TypeError("Network request failed"))) as typeof fetch;
+    await expect(fetchWithAuthTimeout("https://api.velkar.example/x")).rejects.toThrow(AUTH_UNREACHABLE_MESSAGE);
+  });
+});
+
+describe("authClient", () => {
+  it("reads the session once, without retry, and within the time-out", async () => {
+    jest.useFakeTimers();
+    const fetch = hangingFetch();
+    globalThis.fetch = fetch as typeof globalThis.fetch;
+    const read = authClient
+      .getSession({ query: { disableCookieCache: true }, fetchOptions: { signal: new AbortController().signal } })
+      .then(
+        () => "settled",
+        (error: Error) => error.message,
+      );
+    await jest.advanceTimersByTimeAsync(15_000);
+    await expect(read).resolves.toBe(AUTH_TIMEOUT_MESSAGE);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(String(fetch.mock.calls[0][0])).toBe("https://api.velkar.example/api/auth/get-session?disableCookieCache=true");
+  });
+
+  it("does not retry a refused request", async () => {
+    const fetch = jest.fn(async () => new Response(JSON.stringify({ message: "busy" }), { status: 503 }));
+    globalThis.fetch = fetch as typeof globalThis.fetch;
+    const answer = await authClient.signIn.email({ email: "a@b.co", password: "x" });
+    expect(answer.error?.status).toBe(503);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the session cookie in the secure store under the app's prefix and hands it out", async () => {
+    globalThis.fetch = jest.fn(
+      async () =>
+        new Response(JSON.stringify({ token: "t", user: { id: "u1" } }), {
+          status: 200,
+          headers: { "Content-Type": "application/json", "Set-Cookie": "better-auth.session_token=s3cr3t; Path=/; HttpOnly" },
+        }),
+    ) as typeof globalThis.fetch;
+    await authClient.signIn.email({ email: "a@b.co", password: "x" });
+    await expect(authClient.getCookie()).resolves.toBe("better-auth.session_token=s3cr3t");
+    const keys = [...secureStore.entries.keys()];
+    expect(keys.length).toBeGreaterThan(0);
+    expect(keys.every((key) => key.startsWith("velkarmm"))).toBe(true);
+    expect([...secureStore.entries.keys()].some((key) => key.includes("session_data"))).toBe(false);
+  });
+});

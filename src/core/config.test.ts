@@ -1,0 +1,74 @@
+import { MOBILE_APP_ENVIRONMENT_ERROR } from "./environment";
+import { MOBILE_APP_ORIGIN_ERROR, readMobileAppConfig } from "./config";
+
+const build = (extra: Record<string, unknown>, version: string | null = "1.0.0") => ({ extra, version });
+
+describe("readMobileAppConfig", () => {
+  it("takes no environment as development with its scheme", () => {
+    const config = readMobileAppConfig(build({}));
+    expect(config.environment).toBe("development");
+    expect(config.scheme).toBe("velkarmm-development");
+  });
+
+  it("derives the production scheme and the API base", () => {
+    const config = readMobileAppConfig(build({ appEnvironment: "production", apiOrigin: "https://api.velkar.example/" }));
+    expect(config.scheme).toBe("velkarmm");
+    expect(config.apiOrigin).toBe("https://api.velkar.example");
+    expect(config.apiBase).toBe("https://api.velkar.example/api");
+  });
+
+  it("stops on an unknown environment", () => {
+    expect(() => readMobileAppConfig(build({ appEnvironment: "test" }))).toThrow(MOBILE_APP_ENVIRONMENT_ERROR);
+  });
+
+  it.each([
+    ["plain http in staging", { appEnvironment: "staging", apiOrigin: "http://api.velkar.example" }],
+    ["http on a LAN host in development", { apiOrigin: "http://192.168.1.20:8787" }],
+    ["an origin with a path", { appEnvironment: "production", apiOrigin: "https://api.velkar.example/api" }],
+    ["an origin with a query", { appEnvironment: "production", apiOrigin: "https://api.velkar.example/?x=1" }],
+    ["an origin with user information", { appEnvironment: "production", apiOrigin: "https://u:p@api.velkar.example" }],
+    ["not an address", { apiOrigin: "api.velkar.example" }],
+    ["no API origin outside development", { appEnvironment: "staging" }],
+  ])("stops on %s", (_case, extra) => {
+    expect(() => readMobileAppConfig(build(extra))).toThrow(MOBILE_APP_ORIGIN_ERROR);
+  });
+
+  it("lets development use the local sandbox over http", () => {
+    const config = readMobileAppConfig(build({ apiOrigin: "http://localhost:8787", webOrigin: "http://127.0.0.1:8787" }));
+    expect(config.apiBase).toBe("http://localhost:8787/api");
+    expect(config.webOrigin).toBe("http://127.0.0.1:8787");
+  });
+
+  it("treats a bad web or site origin as not configured", () => {
+    const config = readMobileAppConfig(
+      build({ appEnvironment: "production", apiOrigin: "https://api.velkar.example", webOrigin: "http://web.velkar.example", siteOrigin: "https://velkar.example/tr" }),
+    );
+    expect(config.webOrigin).toBe("");
+    expect(config.siteOrigin).toBe("");
+  });
+
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+  ])("reads the Android push flag %s as %s", (flag, expected) => {
+    expect(readMobileAppConfig(build({ androidPushConfigured: flag })).androidPushConfigured).toBe(expected);
+  });
+
+  it("carries the further settings and an absent version", () => {
+    const config = readMobileAppConfig(
+      build({ supportEmail: "destek@velkar.example", eas: { projectId: "p-1" }, vatRatesSourceUrl: "https://gib.example/kdv" }, null),
+    );
+    expect(config).toMatchObject({ supportEmail: "destek@velkar.example", pushProjectId: "p-1", vatRatesSourceUrl: "https://gib.example/kdv", appVersion: null });
+  });
+});
+
+describe("start-up", () => {
+  afterEach(() => jest.resetModules());
+
+  it("stops loading the app with the environment message", () => {
+    jest.doMock("@/src/platform/build-config", () => ({ readBuildConfig: () => ({ extra: { appEnvironment: "test" }, version: null }) }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load of the module is the point
+    expect(() => jest.isolateModules(() => require("./config"))).toThrow(MOBILE_APP_ENVIRONMENT_ERROR);
+  });
+});

@@ -1,0 +1,5 @@
+import { AreaNotInBuild } from "./area";
+
+export function OfflineDocumentsPlaceholder() {
+  return <AreaNotInBuild title="Cihaz belge kuyruğu" audience="open" />;
+}

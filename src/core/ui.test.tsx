@@ -1,0 +1,121 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { useState } from "react";
+
+import { Action, ChoiceField, matchingChoices, responsivePageStyle, turkishLowerCase, type ChoiceOption } from "./ui";
+
+const options: ChoiceOption[] = [
+  { id: "izmir", label: "İZMİR ŞUBESİ" },
+  { id: "ilgaz", label: "ILGAZ TARIM", subtitle: "VKN 1234567890" },
+  { id: "acme", label: "Acme Gıda", subtitle: "Kadıköy" },
+];
+
+describe("turkishLowerCase", () => {
+  it("maps İ to i and I to ı", () => {
+    expect(turkishLowerCase("İSTANBUL IĞDIR")).toBe("istanbul ığdır");
+  });
+});
+
+describe("matchingChoices", () => {
+  const ids = (search: string) => matchingChoices(options, search).map((option) => option.id);
+
+  it.each<[string, string, string[]]>([
+    ["every option for an empty search, in the given order", "", ["izmir", "ilgaz", "acme"]],
+    ["the dotted capital İ for i, not the dotless I", "i", ["izmir"]],
+    ["the dotless capital I for ı", "ılgaz", ["ilgaz"]],
+    ["a text that only occurs in a subtitle", "kadıköy", ["acme"]],
+    ["a label's last word followed by a blank, with a subtitle", "tarım ", ["ilgaz"]],
+    ["a label's last word followed by a blank, without a subtitle", "şubesi ", ["izmir"]],
+    ["an untrimmed search that needs its leading blank", " gıda", ["acme"]],
+    ["nothing for an unknown text", "zzz", []],
+  ])("finds %s", (_case, search, expected) => {
+    expect(ids(search)).toEqual(expected);
+  });
+});
+
+describe("ChoiceField", () => {
+  function Harness({ initial }: { initial: string }) {
+    const [value, setValue] = useState(initial);
+    return <ChoiceField label="Şube" value={value} options={options} onChange={setValue} />;
+  }
+
+  it("shows Seçin for a value that matches no option", () => {
+    const onChange = jest.fn();
+    render(<ChoiceField label="Şube" value="yok" options={options} onChange={onChange} />);
+    expect(screen.getByText("Seçin ▾")).toBeTruthy();
+    expect(screen.getByLabelText("Şube: Seçin")).toBeTruthy();
+  });
+
+  it("reports the chosen id and leaves the shown text to the caller's value", () => {
+    const onChange = jest.fn();
+    render(<ChoiceField label="Şube" value="yok" options={options} onChange={onChange} />);
+    fireEvent.press(screen.getByLabelText("Şube: Seçin"));
+    fireEvent.press(screen.getByText("Acme Gıda"));
+    expect(onChange).toHaveBeenCalledWith("acme");
+    expect(screen.getByText("Seçin ▾")).toBeTruthy();
+  });
+
+  it("searches in the sheet, says when nothing matches and starts empty when reopened", () => {
+    render(<Harness initial="acme" />);
+    fireEvent.press(screen.getByLabelText("Şube: Acme Gıda"));
+    fireEvent.changeText(screen.getByLabelText("Ara"), "qqq");
+    expect(screen.getByText("Sonuç bulunamadı.")).toBeTruthy();
+    fireEvent.press(screen.getByLabelText("Kapat"));
+    fireEvent.press(screen.getByLabelText("Şube: Acme Gıda"));
+    expect(screen.getByLabelText("Ara").props.value).toBe("");
+    fireEvent.press(screen.getByText("ILGAZ TARIM"));
+    expect(screen.getByText("ILGAZ TARIM ▾")).toBeTruthy();
+  });
+
+  it("does not open while disabled", () => {
+    render(<ChoiceField label="Şube" value="acme" options={options} onChange={jest.fn()} disabled />);
+    fireEvent.press(screen.getByLabelText("Şube: Acme Gıda"));
+    expect(screen.queryByLabelText("Ara")).toBeNull();
+  });
+});
+
+describe("Action", () => {
+  it("shows only a spinner while busy and ignores presses", () => {
+    const onPress = jest.fn();
+    render(<Action label="Kaydet" busy onPress={onPress} />);
+    expect(screen.queryByText("Kaydet")).toBeNull();
+    const button = screen.getByRole("button");
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("shows its label while disabled and ignores presses", () => {
+    const onPress = jest.fn();
+    render(<Action label="Kaydet" disabled onPress={onPress} />);
+    expect(screen.getByText("Kaydet")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button"));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("runs when pressed", () => {
+    const onPress = jest.fn();
+    render(<Action label="Kaydet" secondary onPress={onPress} />);
+    fireEvent.press(screen.getByRole("button"));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("responsivePageStyle", () => {
+  const none = { left: 0, right: 0, bottom: 0 };
+  it.each([
+    [359, none, 12, 12, 24],
+    [360, none, 16, 16, 24],
+    [599, none, 16, 16, 24],
+    [600, none, 24, 24, 24],
+    [359, { left: 20, right: 5, bottom: 30 }, 20, 12, 46],
+  ])("at width %s with insets %j", (width, insets, left, right, bottom) => {
+    expect(responsivePageStyle(width, insets)).toEqual({
+      width: "100%",
+      maxWidth: 760,
+      alignSelf: "center",
+      paddingLeft: left,
+      paddingRight: right,
+      paddingBottom: bottom,
+    });
+  });
+});

@@ -1,0 +1,314 @@
+import {
+  ACTIVE_ACTOR_ENTRY,
+  CATALOG_INVALID_ERROR,
+  CATALOG_KEY_ENTRY,
+  CATALOG_UNREADABLE_ERROR,
+  LEASE_EXPIRED_ERROR,
+  parseCatalog,
+  SIGN_OUT_STARTED_ERROR,
+  type OfflineCaptureEntry,
+} from "./capture-catalog";
+import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "./offline-document";
+import { SCOPE_KEY_PREFIX, KEY_MISSING_READ_ERROR } from "./store-context";
+import { createFaultyFileSystem } from "./testing/faulty-files";
+import {
+  capturePhoto,
+  CLIENT_2,
+  createDevice,
+  cryptoAdapter,
+  listNames,
+  OFFICE_A,
+  OFFICE_B,
+  officeScope,
+  ORIGIN,
+  pendingItem,
+  removeTempRoots,
+  type Device,
+} from "./testing/store-fixture";
+
+afterAll(removeTempRoots);
+
+const accountantA = officeScope();
+const accountantB = officeScope({ officeId: OFFICE_B });
+const ownerA = officeScope({ role: "OWNER", clientId: CLIENT_2 });
+const otherUserA = officeScope({ userId: "user-2" });
+
+async function digestOf(scope: OfflineQueueScope): Promise<string> {
+  return cryptoAdapter.sha256HexOfText(documentQueueKey(scope));
+}
+
+async function catalogNames(device: Device): Promise<string[]> {
+  return (await listNames(device)).filter((name) => name.startsWith("catalog-"));
+}
+
+async function seal(device: Device, scope: OfflineQueueScope): Promise<void> {
+  const store = device.open();
+  const photo = await store.retainDocumentPhoto(scope, await capturePhoto(device));
+  await store.documentQueueStorage.save(scope, [pendingItem(photo)]);
+}
+
+const entry = (overrides: Partial<OfflineCaptureEntry> = {}): OfflineCaptureEntry => ({
+  scope: accountantA,
+  label: "Örnek Ltd.",
+  verifiedAt: 1000,
+  expiresAt: 1000 + OFFLINE_CAPTURE_LEASE_MS,
+  captureEnabled: true,
+  ...overrides,
+});
+
+describe("parseCatalog", () => {
+  it.each<[string, unknown]>([
+    ["an expiry off the lease", [entry({ expiresAt: 1000 + OFFLINE_CAPTURE_LEASE_MS + 1 })]],
+    ["a label of 201 characters", [entry({ label: "x".repeat(201) })]],
+    ["101 entries", Array.from({ length: 101 }, () => entry())],
+    ["an office scope with a client id that is no UUID", [entry({ scope: { ...accountantA, clientId: "" } })]],
+    ["another access", [entry({ scope: { ...accountantA, access: "ADMIN" as "PORTAL" } })]],
+    ["an unknown role", [entry({ scope: { ...accountantA, role: "ADMIN" as "STAFF" } })]],
+    ["an origin with a path", [entry({ scope: { ...accountantA, origin: `${ORIGIN}/x` } })]],
+    ["a fractional verifiedAt", [entry({ verifiedAt: 1.5, expiresAt: 1.5 + OFFLINE_CAPTURE_LEASE_MS })]],
+    ["a captureEnabled text", [entry({ captureEnabled: "true" as unknown as boolean })]],
+    ["an object", {}],
+  ])("refuses a catalog with %s whole", (_, value) => {
+    expect(() => parseCatalog(JSON.stringify(value))).toThrow(CATALOG_INVALID_ERROR);
+  });
+
+  it("accepts role-less scopes in their receipt form and returns entries as they stand", () => {
+    const list = [entry(), entry({ scope: { ...accountantA, role: undefined }, verifiedAt: 0, expiresAt: OFFLINE_CAPTURE_LEASE_MS, captureEnabled: undefined })];
+    expect(parseCatalog(JSON.stringify(list))).toEqual(JSON.parse(JSON.stringify(list)));
+  });
+});
+
+describe("leases", () => {
+  it("is usable from confirmation until one millisecond before 24 hours, not at 24 hours nor before confirmation", async () => {
+    const device = createDevice();
+    const store = device.open();
+    const t = device.clock.now;
+    await store.rememberOfflineCaptureScope(accountantA, "Örnek Ltd.");
+    const usableAt = async (time: number) => (await store.offlineCaptureScopes(ORIGIN, time)).length === 1;
+    expect(await usableAt(t)).toBe(true);
+    expect(await usableAt(t + OFFLINE_CAPTURE_LEASE_MS - 1)).toBe(true);
+    expect(await usableAt(t + OFFLINE_CAPTURE_LEASE_MS)).toBe(false);
+    expect(await usableAt(t - 1)).toBe(false);
+    expect(await store.offlineCaptureScopes("https://other.example", t)).toEqual([]);
+    await expect(store.assertOfflineCaptureLease(accountantA)).resolves.toBeUndefined();
+    device.clock.now = t + OFFLINE_CAPTURE_LEASE_MS;
+    await expect(store.assertOfflineCaptureLease(accountantA)).rejects.toThrow(LEASE_EXPIRED_ERROR);
+    await expect(store.assertOfflineCaptureLease(ownerA)).rejects.toThrow(LEASE_EXPIRED_ERROR);
+  });
+
+  it("mints the confirmed queue's key, labels the entry and makes the user the active actor", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantA, "Ş".repeat(250));
+    expect(await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(accountantA)))).toMatch(/^[0-9a-f]{64}$/);
+    expect(JSON.parse((await device.secure.getItem(ACTIVE_ACTOR_ENTRY))!)).toEqual([OFFICE_A, "user-1", "ACCOUNTANT", true]);
+    const [listed] = await store.offlineCaptureScopes(ORIGIN);
+    expect(listed.label).toBe("Ş".repeat(200));
+    expect(listed.expiresAt - listed.verifiedAt).toBe(OFFLINE_CAPTURE_LEASE_MS);
+  });
+
+  it("confirming in office A as ACCOUNTANT disables the user's entries of office B and of other roles, not other users'", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantB, "B");
+    await store.rememberOfflineCaptureScope(ownerA, "A owner");
+    await store.rememberOfflineCaptureScope(otherUserA, "other");
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    const entries = await device.open().offlineCaptureScopes(ORIGIN);
+    expect(entries.map((e) => e.label)).toEqual(["A"]);
+    await store.enableOfflineDocumentActor({ userId: "user-2", officeId: OFFICE_A, role: "ACCOUNTANT" });
+    expect((await store.offlineCaptureScopes(ORIGIN)).map((e) => e.label)).toEqual(["other"]);
+    // The same scope confirmed again comes back enabled, at the end.
+    await store.rememberOfflineCaptureScope(accountantB, "B again");
+    expect((await store.offlineCaptureScopes(ORIGIN)).map((e) => e.label)).toEqual(["B again"]);
+  });
+});
+
+describe("restricting to the session user", () => {
+  it("writes no catalog file when nothing changes", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    const before = await catalogNames(device);
+    const watched = createFaultyFileSystem(device.files);
+    await device.open(() => watched).restrictOfflineCaptureActor({ id: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT", isActive: true });
+    expect(watched.log).toEqual([]);
+    expect(await catalogNames(device)).toEqual(before);
+    expect((await store.offlineCaptureScopes(ORIGIN)).length).toBe(1);
+  });
+
+  it("an inactive user: every entry of that user disabled, the actor not enabled, nothing usable", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    await store.rememberOfflineCaptureScope(otherUserA, "other");
+    await store.restrictOfflineCaptureActor({ id: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT", isActive: false });
+    expect(JSON.parse((await device.secure.getItem(ACTIVE_ACTOR_ENTRY))!)).toEqual([OFFICE_A, "user-1", "ACCOUNTANT", false]);
+    await store.restrictOfflineCaptureActor({ id: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT", isActive: true });
+    expect(await store.offlineCaptureScopes(ORIGIN)).toEqual([]);
+    await store.restrictOfflineCaptureActor({ id: "user-2", officeId: OFFICE_A, role: "ACCOUNTANT", isActive: true });
+    expect((await store.offlineCaptureScopes(ORIGIN)).map((e) => e.label)).toEqual(["other"]);
+  });
+
+  it("a change of office or role disables the entries that no longer fit; a user without id changes nothing", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    await store.restrictOfflineCaptureActor({ id: "", officeId: OFFICE_B, role: "STAFF", isActive: true });
+    expect((await store.offlineCaptureScopes(ORIGIN)).length).toBe(1);
+    await store.restrictOfflineCaptureActor({ id: "user-1", officeId: OFFICE_A, role: "STAFF", isActive: true });
+    await store.restrictOfflineCaptureActor({ id: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT", isActive: true });
+    expect(await store.offlineCaptureScopes(ORIGIN)).toEqual([]);
+  });
+
+  it("writes the actor first, so a catalog that cannot be read still leaves the new actor in force", async () => {
+    const device = createDevice();
+    await device.open().rememberOfflineCaptureScope(accountantA, "A");
+    await device.secure.deleteItem(CATALOG_KEY_ENTRY);
+    const store = device.open();
+    await expect(store.restrictOfflineCaptureActor({ id: "user-9", officeId: OFFICE_B, role: "STAFF", isActive: true })).rejects.toThrow(KEY_MISSING_READ_ERROR);
+    expect(JSON.parse((await device.secure.getItem(ACTIVE_ACTOR_ENTRY))!)).toEqual([OFFICE_B, "user-9", "STAFF", true]);
+  });
+});
+
+describe("tracking and reading the catalog", () => {
+  it("records a queue before its first file, never as usable", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    const store = device.open();
+    await store.restrictOfflineCaptureActor({ id: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT", isActive: true });
+    expect(await store.offlineCaptureScopes(ORIGIN)).toEqual([]);
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    expect((await store.offlineCaptureScopes(ORIGIN)).map((e) => e.label)).toEqual(["A"]);
+  });
+
+  it("cannot track a 101st queue: its first save and photo seal fail", async () => {
+    const device = createDevice();
+    const store = device.open();
+    for (let i = 0; i < 100; i += 1) {
+      const clientId = `2b3c4d5e-6f7a-4b8c-9d0e-${String(i).padStart(12, "0")}`;
+      await store.documentQueueStorage.save(officeScope({ clientId }), []);
+    }
+    const extra = officeScope({ clientId: "2b3c4d5e-6f7a-4b8c-9d0e-999999999999" });
+    await expect(store.documentQueueStorage.save(extra, [])).rejects.toThrow(CATALOG_INVALID_ERROR);
+    await expect(store.retainDocumentPhoto(extra, await capturePhoto(device))).rejects.toThrow(CATALOG_INVALID_ERROR);
+    expect(await catalogNames(device)).toHaveLength(2);
+  }, 30_000);
+
+  it("falls back to the older catalog, and refuses every write when none opens", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    await store.rememberOfflineCaptureScope(accountantA, "A2");
+    const [older, newest] = await catalogNames(device);
+    const root = device.files.join(device.files.documentDirectory, "document-queue");
+    await device.files.writeText(device.files.join(root, newest), "bozuk");
+    expect((await device.open().offlineCaptureScopes(ORIGIN)).map((e) => e.label)).toEqual(["A"]);
+    await device.files.writeText(device.files.join(root, older), "bozuk");
+    const broken = device.open();
+    await expect(broken.offlineCaptureScopes(ORIGIN)).rejects.toThrow(CATALOG_UNREADABLE_ERROR);
+    await expect(broken.documentQueueStorage.save(accountantA, [])).rejects.toThrow(CATALOG_UNREADABLE_ERROR);
+    await expect(broken.rememberOfflineCaptureScope(accountantA, "x")).rejects.toThrow(CATALOG_UNREADABLE_ERROR);
+    expect(await catalogNames(device)).toEqual([older, newest]);
+  });
+
+  it("keeps the catalog just written in force after the clock was set back", async () => {
+    const device = createDevice();
+    const store = device.open();
+    await store.rememberOfflineCaptureScope(accountantA, "A");
+    device.clock.now -= 7 * 86_400_000;
+    await store.rememberOfflineCaptureScope(accountantA, "A after");
+    const restarted = device.open();
+    const [listed] = await restarted.offlineCaptureScopes(ORIGIN, device.clock.now);
+    expect(listed.label).toBe("A after");
+  });
+});
+
+describe("purging", () => {
+  it("purges one actor's queues of every client, portal and office alike, and their role-less directories, only", async () => {
+    const device = createDevice();
+    const portal = officeScope({ access: "PORTAL", role: "CLIENT", clientId: CLIENT_2 });
+    const survivors = [accountantB, otherUserA];
+    for (const scope of [accountantA, portal, ...survivors]) await seal(device, scope);
+    const legacyDirectory = device.files.join(device.files.documentDirectory, "document-queue", await digestOf({ ...accountantA, role: undefined }));
+    await device.files.makeDirectory(legacyDirectory);
+    await device.files.writeBytes(device.files.join(legacyDirectory, "eski.jpg"), new Uint8Array([1, 2, 3]));
+
+    const store = device.open();
+    await store.purgeOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A });
+    const names = await listNames(device);
+    for (const scope of [accountantA, portal]) {
+      expect(names).not.toContain(await digestOf(scope));
+      expect(await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(scope)))).toBeNull();
+    }
+    expect(names).not.toContain(await digestOf({ ...accountantA, role: undefined }));
+    for (const scope of survivors) {
+      expect(names).toContain(await digestOf(scope));
+      expect(await device.open().documentQueueStorage.load(scope)).toHaveLength(1);
+    }
+    await expect(store.rememberOfflineCaptureScope(accountantA, "A")).rejects.toThrow(SIGN_OUT_STARTED_ERROR);
+    await expect(store.rememberOfflineCaptureScope(accountantB, "B")).resolves.toBeUndefined();
+    await store.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" });
+    await expect(store.rememberOfflineCaptureScope(accountantA, "A")).resolves.toBeUndefined();
+  });
+
+  it("deletes every key of the actor's queues before any directory", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    await seal(device, ownerA);
+    const events: string[] = [];
+    const original = device.secure.deleteItem;
+    device.secure.deleteItem = async (key, options) => {
+      if (key.startsWith(SCOPE_KEY_PREFIX)) events.push("key");
+      return original(key, options);
+    };
+    const store = device.open((files) => ({
+      ...files,
+      delete: async (path) => {
+        events.push(path.includes(device.files.cacheDirectory) ? "copies" : "directory");
+        return files.delete(path);
+      },
+    }));
+    await store.purgeOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A });
+    const lastKey = events.lastIndexOf("key");
+    const firstDirectory = events.indexOf("directory");
+    expect(events.filter((e) => e === "key").length).toBeGreaterThanOrEqual(2);
+    expect(lastKey).toBeLessThan(firstDirectory);
+  });
+
+  it("purges everything, also while the catalog is unreadable", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    await seal(device, otherUserA);
+    await device.open().rememberOfflineCaptureScope(accountantB, "never sealed");
+    await device.secure.deleteItem(CATALOG_KEY_ENTRY);
+    const store = device.open();
+    await store.purgeOfflineDocumentActor();
+    expect((await device.files.info(device.files.join(device.files.documentDirectory, "document-queue"))).exists).toBe(false);
+    // Only the key of a confirmed client that never got a directory can stay, as the catalog that names it is unreadable.
+    const neverSealed = SCOPE_KEY_PREFIX + (await digestOf(accountantB));
+    expect([...device.secure.entries.keys()]).toEqual([neverSealed]);
+    await expect(store.documentQueueStorage.save(otherUserA, [])).rejects.toThrow("Bu hesabın cihaz kuyruğu temizlendi. Yeniden giriş yapın.");
+    await store.enableOfflineDocumentActor({ userId: "user-2", officeId: OFFICE_A, role: "ACCOUNTANT" });
+    await expect(store.documentQueueStorage.save(otherUserA, [])).resolves.toBeUndefined();
+  });
+
+  it("also removes keys minted for confirmed clients that never got a file, when the catalog is readable", async () => {
+    const device = createDevice();
+    await device.open().rememberOfflineCaptureScope(accountantB, "never sealed");
+    expect(await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(accountantB)))).not.toBeNull();
+    await device.open().purgeOfflineDocumentActor();
+    expect([...device.secure.entries.keys()]).toEqual([]);
+  });
+
+  it("revokes before any waiting: work queued earlier but not begun refuses when its turn comes", async () => {
+    const device = createDevice();
+    const store = device.open();
+    const slow = store.documentQueueDiskUsage();
+    const save = store.documentQueueStorage.save(accountantA, []);
+    const purge = store.purgeOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A });
+    await slow;
+    await expect(save).rejects.toThrow("Bu hesabın cihaz kuyruğu temizlendi. Yeniden giriş yapın.");
+    await purge;
+  });
+});

@@ -1,0 +1,315 @@
+// The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
+// confirmed ones), the active capture actor, and the revocation of actors by a purge.
+import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "./offline-document";
+import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
+import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
+import { guarded, storeFailure } from "./store-error";
+
+export const CATALOG_KEY_ENTRY = "velkarmm.document.catalog.v2";
+export const ACTIVE_ACTOR_ENTRY = "velkarmm.document.active-actor.v2";
+export const CATALOG_MAX_ENTRIES = 100;
+
+export const CATALOG_INVALID_ERROR = "Cihaz firma listesi doğrulanamadı.";
+export const CATALOG_UNREADABLE_ERROR = "Cihaz firma listesi okunamadı; yeni çevrimdışı belge alımı kapalı.";
+export const CATALOG_NOT_SAVED_ERROR = "Cihaz firma listesi kaydedilemedi. Önceki kayıtlar korundu.";
+export const LEASE_EXPIRED_ERROR = "Çevrimdışı belge alma süresi doldu. İnternete bağlanıp bu firmayı yeniden açın.";
+export const SIGN_OUT_STARTED_ERROR = "Hesaptan çıkış başlatıldı. Yeniden giriş yapın.";
+export const PURGE_FAILED_ERROR = "Cihaz temizlenemedi.";
+export const ACTOR_NOT_SAVED_ERROR = "Çevrimdışı belge hesabı cihaza kaydedilemedi.";
+
+const CATALOG_FILE = /^catalog-([0-9]+)-[0-9a-f-]+\.enc$/;
+const QUEUE_DIRECTORY = /^[0-9a-f]{64}$/;
+const CATALOG_SERIES = "catalog";
+
+export interface OfflineCaptureEntry {
+  scope: OfflineQueueScope;
+  /** The client's name as the server gave it; the client id until then. */
+  label: string;
+  /** Last online confirmation, ms; 0 = never confirmed. */
+  verifiedAt: number;
+  /** Always verifiedAt + OFFLINE_CAPTURE_LEASE_MS. */
+  expiresAt: number;
+  captureEnabled?: boolean;
+}
+
+export type OfflineCaptureCatalog = OfflineCaptureEntry[];
+
+/** [officeId or "", userId, role or "", enabled]. */
+export type ActiveCaptureActor = [string, string, string, boolean];
+
+export interface CaptureSessionUser {
+  id?: string | null;
+  officeId?: string | null;
+  role?: OfflineActorRole | string | null;
+  isActive?: boolean | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function roleOf(scope: OfflineQueueScope): string {
+  return typeof scope.role === "string" ? scope.role : "";
+}
+
+/** The scope as the catalog keeps it: its own members only, an empty role left out. */
+export function catalogScope(scope: OfflineQueueScope): OfflineQueueScope {
+  const copy: OfflineQueueScope = { origin: scope.origin, officeId: scope.officeId, userId: scope.userId, clientId: scope.clientId };
+  if (scope.access === "PORTAL") copy.access = "PORTAL";
+  if (typeof scope.role === "string" && scope.role !== "") copy.role = scope.role;
+  return copy;
+}
+
+export function withoutRole(scope: OfflineQueueScope): OfflineQueueScope {
+  const copy = catalogScope(scope);
+  delete copy.role;
+  return copy;
+}
+
+function entryIsValid(entry: unknown): boolean {
+  if (!isRecord(entry) || !isRecord(entry.scope)) return false;
+  const scope = entry.scope;
+  if (scope.access !== undefined && scope.access !== "PORTAL") return false;
+  if (typeof scope.origin !== "string") return false;
+  const role = scope.role === undefined ? (scope.access === "PORTAL" ? "CLIENT" : "STAFF") : scope.role;
+  const receiptForm = { apiBase: `${scope.origin}/api`, officeId: scope.officeId, userId: scope.userId, clientId: scope.clientId, role };
+  if (!offlineQueueScopeSchema.safeParse(receiptForm).success) return false;
+  if (typeof entry.label !== "string" || entry.label.length > 200) return false;
+  if (typeof entry.verifiedAt !== "number" || !Number.isInteger(entry.verifiedAt)) return false;
+  if (entry.expiresAt !== entry.verifiedAt + OFFLINE_CAPTURE_LEASE_MS) return false;
+  return entry.captureEnabled === undefined || typeof entry.captureEnabled === "boolean";
+}
+
+/** The catalog check: an array of at most 100 valid entries, returned as they stand. */
+export function parseCatalog(text: string): OfflineCaptureEntry[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw storeFailure(CATALOG_INVALID_ERROR, error);
+  }
+  if (!Array.isArray(parsed) || parsed.length > CATALOG_MAX_ENTRIES || !parsed.every(entryIsValid)) throw storeFailure(CATALOG_INVALID_ERROR);
+  return parsed as OfflineCaptureEntry[];
+}
+
+function usable(entry: OfflineCaptureEntry, actor: unknown[], origin: string, now: number): boolean {
+  const scope = entry.scope;
+  return (
+    scope.officeId === actor[0] &&
+    scope.userId === actor[1] &&
+    scope.role === actor[2] &&
+    actor[3] === true &&
+    entry.captureEnabled !== false &&
+    scope.origin === origin &&
+    entry.verifiedAt > 0 &&
+    entry.verifiedAt <= now &&
+    entry.expiresAt > now
+  );
+}
+
+export function createCaptureCatalog(ctx: StoreContext) {
+  const { files, crypto, secureStore, deps } = ctx;
+
+  async function readCatalog(): Promise<OfflineCaptureEntry[]> {
+    const found = sequencedFiles(await ctx.list(ctx.root), CATALOG_FILE);
+    if (found.length === 0) return [];
+    const key = await ctx.storedKey(CATALOG_KEY_ENTRY, false);
+    for (const file of found) {
+      try {
+        const text = await files.readText(files.join(ctx.root, file.name));
+        const entries = parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${file.name}`, crypto)));
+        ctx.lastGood.set(CATALOG_SERIES, file.name);
+        return entries;
+      } catch {
+        // An unreadable catalog is skipped and kept; the next older one may still open.
+      }
+    }
+    throw storeFailure(CATALOG_UNREADABLE_ERROR);
+  }
+
+  async function writeCatalog(entries: OfflineCaptureEntry[]): Promise<void> {
+    // Writers always read first, and reading fails while catalogs exist without their key, so
+    // this never mints a key over existing catalog files.
+    const key = await ctx.storedKey(CATALOG_KEY_ENTRY, true);
+    await files.makeDirectory(ctx.root);
+    const existing = sequencedFiles(await ctx.list(ctx.root), CATALOG_FILE);
+    const name = `catalog-${ctx.nextSequence(CATALOG_SERIES, existing)}-${crypto.randomUUID()}.enc`;
+    const purpose = `CATALOG|${name}`;
+    const sealed = await sealQueueBytes(key, queueUtf8(JSON.stringify(entries)), purpose, crypto);
+    await ctx.reserve(sealed.length);
+    await ctx.writeVerified(
+      ctx.root,
+      name,
+      sealed,
+      async (written) => {
+        parseCatalog(queueText(await openQueueBytes(key, written, purpose, crypto)));
+      },
+      CATALOG_NOT_SAVED_ERROR,
+    );
+    await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES);
+  }
+
+  /** Records a queue before its first file is written, so that a purge finds its directory and key. */
+  async function trackScope(scope: OfflineQueueScope): Promise<void> {
+    const entries = await readCatalog();
+    const queueKey = documentQueueKey(scope);
+    if (entries.some((entry) => documentQueueKey(entry.scope) === queueKey)) return;
+    const next: OfflineCaptureEntry[] = [...entries, { scope: catalogScope(scope), label: scope.clientId, verifiedAt: 0, expiresAt: OFFLINE_CAPTURE_LEASE_MS }];
+    parseCatalog(JSON.stringify(next));
+    await writeCatalog(next);
+  }
+
+  async function readActor(): Promise<unknown[]> {
+    const value = await secureStore.getItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    if (value === null) return [];
+    try {
+      const parsed: unknown = JSON.parse(value);
+      return Array.isArray(parsed) ? parsed : [];
+    } catch {
+      return [];
+    }
+  }
+
+  async function writeActor(actor: ActiveCaptureActor): Promise<void> {
+    await secureStore.setItem(ACTIVE_ACTOR_ENTRY, JSON.stringify(actor), DOCUMENT_SECURE_OPTIONS);
+  }
+
+  function offlineCaptureScopes(origin: string, now: number = deps.now()): Promise<OfflineCaptureEntry[]> {
+    if (!ctx.durable) return Promise.resolve([]);
+    return ctx.disk(() =>
+      guarded(CATALOG_UNREADABLE_ERROR, async () => {
+        const actor = await readActor();
+        const entries = await readCatalog();
+        return entries.filter((entry) => usable(entry, actor, origin, now));
+      }),
+    );
+  }
+
+  async function assertOfflineCaptureLease(scope: OfflineQueueScope): Promise<void> {
+    if (!ctx.durable) throw storeFailure(LEASE_EXPIRED_ERROR);
+    const queueKey = documentQueueKey(scope);
+    const entries = await offlineCaptureScopes(scope.origin, deps.now());
+    if (!entries.some((entry) => documentQueueKey(entry.scope) === queueKey)) throw storeFailure(LEASE_EXPIRED_ERROR);
+  }
+
+  function rememberOfflineCaptureScope(scope: OfflineQueueScope, label: string): Promise<void> {
+    if (!ctx.durable) return Promise.resolve();
+    return ctx.disk(() =>
+      guarded(CATALOG_NOT_SAVED_ERROR, async () => {
+        if (ctx.isRevoked(scope)) throw storeFailure(SIGN_OUT_STARTED_ERROR);
+        const entries = await readCatalog();
+        const now = deps.now();
+        const queueKey = documentQueueKey(scope);
+        const next = entries
+          .filter((entry) => documentQueueKey(entry.scope) !== queueKey)
+          .map((entry) =>
+            entry.scope.userId === scope.userId && (entry.scope.officeId !== scope.officeId || roleOf(entry.scope) !== roleOf(scope))
+              ? { ...entry, captureEnabled: false }
+              : entry,
+          );
+        next.push({ scope: catalogScope(scope), label: String(label).slice(0, 200), verifiedAt: now, expiresAt: now + OFFLINE_CAPTURE_LEASE_MS, captureEnabled: true });
+        parseCatalog(JSON.stringify(next));
+        await ctx.scopeKey(scope, true);
+        await writeCatalog(next);
+        await writeActor([scope.officeId, scope.userId, roleOf(scope), true]);
+      }),
+    );
+  }
+
+  function restrictOfflineCaptureActor(user: CaptureSessionUser | null | undefined): Promise<void> {
+    if (!ctx.durable || !user || typeof user.id !== "string" || user.id === "") return Promise.resolve();
+    const id = user.id;
+    const active = user.isActive === true;
+    return ctx.disk(() =>
+      guarded(CATALOG_NOT_SAVED_ERROR, async () => {
+        // The actor is written first, so a catalog that cannot be read still leaves it in force.
+        await writeActor([user.officeId ?? "", id, user.role ?? "", active]);
+        const entries = await readCatalog();
+        const next = entries.map((entry) =>
+          entry.scope.userId === id && !(active && entry.scope.officeId === user.officeId && entry.scope.role === user.role) ? { ...entry, captureEnabled: false } : entry,
+        );
+        if (JSON.stringify(next) !== JSON.stringify(entries)) await writeCatalog(next);
+      }),
+    );
+  }
+
+  async function enableOfflineDocumentActor(actor: { userId: string; officeId: string; role?: OfflineActorRole | string | null }): Promise<void> {
+    ctx.revocation.all = false;
+    for (const key of [...ctx.revokedActors]) {
+      const [, userId] = JSON.parse(key) as [string, string];
+      if (userId === actor.userId) ctx.revokedActors.delete(key);
+    }
+    if (!ctx.durable) return;
+    await guarded(ACTOR_NOT_SAVED_ERROR, () => writeActor([actor.officeId, actor.userId, actor.role ?? "", true]));
+  }
+
+  async function deleteQueueFiles(queueDigests: readonly string[]): Promise<void> {
+    for (const queueDigest of queueDigests) {
+      await files.delete(files.join(ctx.root, queueDigest));
+      if (ctx.uploadRoot) await files.delete(files.join(ctx.uploadRoot, queueDigest));
+    }
+  }
+
+  async function purgeEverything(): Promise<void> {
+    const queueDigests = new Set((await ctx.list(ctx.root)).filter((name) => QUEUE_DIRECTORY.test(name)));
+    // Keys minted for confirmed clients that never got a file have no directory; a readable
+    // catalog still names them. An unreadable one must not stop this purge.
+    try {
+      for (const entry of await readCatalog()) queueDigests.add(await ctx.digest(entry.scope));
+    } catch {
+      // The directories present are enough to find every key that guards a file.
+    }
+    for (const queueDigest of queueDigests) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
+    await secureStore.deleteItem(CATALOG_KEY_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    await files.delete(ctx.root);
+    if (ctx.uploadRoot) await files.delete(ctx.uploadRoot);
+  }
+
+  async function purgeActor(actor: { userId: string; officeId: string }): Promise<void> {
+    const entries = await readCatalog();
+    const own = ctx.actorKey(actor.officeId, actor.userId);
+    ctx.revokedActors.add(own);
+    const mine = entries.filter((entry) => entry.scope.userId === actor.userId && entry.scope.officeId === actor.officeId);
+    const current = await readActor();
+    if (current[1] === actor.userId) await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    const queueDigests: string[] = [];
+    for (const entry of mine) {
+      ctx.revokedActors.add(ctx.actorKey(entry.scope.officeId, entry.scope.userId));
+      queueDigests.push(await ctx.digest(entry.scope));
+      // The role-less directory is where an older version kept this queue.
+      if (entry.scope.role) queueDigests.push(await ctx.digest(withoutRole(entry.scope)));
+    }
+    // Every key goes before any directory, so a purge cut short leaves no copy that still opens.
+    for (const queueDigest of queueDigests) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
+    await deleteQueueFiles(queueDigests);
+    if (mine.length > 0) await writeCatalog(entries.filter((entry) => !mine.includes(entry)));
+  }
+
+  /** Revokes at once, before any waiting; the disk work follows on the chain. */
+  function purgeOfflineDocumentActor(actor?: { userId: string; officeId: string } | null): Promise<void> {
+    if (actor) ctx.revokedActors.add(ctx.actorKey(actor.officeId, actor.userId));
+    else ctx.revocation.all = true;
+    if (!ctx.durable) {
+      ctx.memoryQueues.clear();
+      return Promise.resolve();
+    }
+    return ctx.disk(() => guarded(PURGE_FAILED_ERROR, () => (actor ? purgeActor(actor) : purgeEverything())));
+  }
+
+  return {
+    parseCatalog,
+    readCatalog,
+    writeCatalog,
+    trackScope,
+    readActor,
+    offlineCaptureScopes,
+    assertOfflineCaptureLease,
+    rememberOfflineCaptureScope,
+    restrictOfflineCaptureActor,
+    enableOfflineDocumentActor,
+    purgeOfflineDocumentActor,
+  };
+}
+
+export type CaptureCatalog = ReturnType<typeof createCaptureCatalog>;

@@ -1,0 +1,63 @@
+// The encrypted device document store over injected adapters. The app uses the instance bound
+// to the device in document-store.ts; tests and the benchmark build their own.
+import { createCaptureCatalog } from "./capture-catalog";
+import { createLegacyMigration } from "./legacy-migration";
+import type { OfflineQueueScope } from "./offline-document";
+import type { DocumentQueueItem } from "./queue-manifest";
+import { createQueueStore, QUEUE_UNREADABLE_ERROR, type DocumentQueueStorage } from "./queue-store";
+import { documentQueueDigest } from "./sealed-envelope";
+import { createStoreContext, type DocumentStoreDeps } from "./store-context";
+import { guarded } from "./store-error";
+
+export function createDocumentStore(deps: DocumentStoreDeps) {
+  const ctx = createStoreContext(deps);
+  const catalog = createCaptureCatalog(ctx);
+  const queue = createQueueStore(ctx, catalog);
+  const legacy = createLegacyMigration(ctx, queue, catalog);
+
+  function load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
+    if (!ctx.durable) return queue.loadInMemory(scope);
+    return ctx.disk(() =>
+      guarded(QUEUE_UNREADABLE_ERROR, async () => {
+        // A decrypted copy made in this run is never lost to the start-up clean-up, and no
+        // upload of this queue runs while it is opened (the opener holds its claim).
+        await queue.initializeDocumentUploadTemps();
+        await queue.deleteCopies(scope);
+        const sealed = await queue.loadSealed(scope);
+        if (sealed === null) return legacy.migrateLegacyQueue(scope);
+        await legacy.retireLegacyPlaintext(scope, sealed);
+        return sealed;
+      }),
+    );
+  }
+
+  const documentQueueStorage: DocumentQueueStorage = {
+    get durable() {
+      return ctx.durable;
+    },
+    load,
+    save: queue.save,
+    removePhoto: queue.removePhoto,
+  };
+
+  return {
+    documentQueueStorage,
+    retainDocumentPhoto: queue.retainDocumentPhoto,
+    assertDocumentPhotoAvailable: queue.assertDocumentPhotoAvailable,
+    prepareDocumentPhotoUpload: queue.prepareDocumentPhotoUpload,
+    cleanupDocumentCapturePhoto: queue.cleanupDocumentCapturePhoto,
+    cleanupDocumentUploadTemps: queue.cleanupDocumentUploadTemps,
+    initializeDocumentUploadTemps: queue.initializeDocumentUploadTemps,
+    documentQueueDiskUsage: queue.documentQueueDiskUsage,
+    rememberOfflineCaptureScope: catalog.rememberOfflineCaptureScope,
+    restrictOfflineCaptureActor: catalog.restrictOfflineCaptureActor,
+    enableOfflineDocumentActor: catalog.enableOfflineDocumentActor,
+    offlineCaptureScopes: catalog.offlineCaptureScopes,
+    assertOfflineCaptureLease: catalog.assertOfflineCaptureLease,
+    purgeOfflineDocumentActor: catalog.purgeOfflineDocumentActor,
+    documentQueueDigest: (scope: OfflineQueueScope) => documentQueueDigest(scope, deps.crypto),
+  };
+}
+
+export type DocumentStore = ReturnType<typeof createDocumentStore>;
+export type { DocumentStoreDeps };

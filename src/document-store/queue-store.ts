@@ -1,0 +1,338 @@
+// Sealed photos and manifests of the device queues, the decrypted copies that an upload sends,
+// and the in-memory queues of a platform without a documents directory.
+import { documentQueueKey, isUuidText, type OfflineQueueScope } from "./offline-document";
+import type { CaptureCatalog } from "./capture-catalog";
+import { isDocumentPhotoName, isDocumentPhotoSize, manifestText, parseManifest, type DocumentPhoto, type DocumentQueueItem, type ManifestForm } from "./queue-manifest";
+import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
+import { NO_FILE_AREA_ERROR, PHOTO_WRITE_ALLOWANCE_BYTES, sequencedFiles, type StoreContext } from "./store-context";
+import { asStoreFailure, guarded, storeFailure } from "./store-error";
+
+export const REVOKED_WRITE_ERROR = "Bu hesabın cihaz kuyruğu temizlendi. Yeniden giriş yapın.";
+export const REVOKED_PREPARE_ERROR = "Bu hesabın cihaz kuyruğu temizlendi.";
+export const INVALID_PHOTO_ID_ERROR = "Geçersiz belge kimliği.";
+export const PHOTO_MISSING_ERROR = "Belge dosyası eksik veya değişmiş.";
+export const PHOTO_CHANGED_ERROR = "Belge içeriği değişmiş; aynı gönderim kimliği korunamadı.";
+export const REQUEST_ID_TAKEN_ERROR = "Bu gönderim kimliği farklı belgeye ait; mevcut kopya korundu.";
+export const PHOTO_WRITE_ERROR = "Şifreli belge yazımı doğrulanamadı; kaynak korundu.";
+export const PREPARE_SCOPE_ERROR = "Şifreli belge kapsamı doğrulanamadı.";
+export const PREPARE_CONTENT_ERROR = "Şifreli belge içeriği doğrulanamadı. Dosya korundu.";
+export const DEVICE_PHOTO_MISSING_ERROR = "Cihazdaki belge dosyası eksik veya değişmiş.";
+export const WEB_PHOTO_CHANGED_ERROR = "Belge dosyası değişmiş. Kuyruktan kaldırıp yeniden seçin.";
+export const QUEUE_UNREADABLE_ERROR = "Cihazdaki şifreli kuyruk okunamadı. Dosyalar korundu; tekrar açmayı deneyin.";
+export const MANIFEST_NOT_SAVED_ERROR = "Belge kuyruğu cihaza kaydedilemedi. Önceki kayıtlar korundu.";
+export const PHOTO_NOT_REMOVED_ERROR = "Cihazdaki şifreli belge kopyası silinemedi.";
+export const COPY_NOT_PREPARED_ERROR = "Yükleme için geçici kopya hazırlanamadı. Şifreli belge korundu.";
+export const COPY_NOT_REMOVED_ERROR = "Yüklenen belgenin geçici kopyası silinemedi.";
+export const TEMPS_NOT_CLEARED_ERROR = "Önceki yüklemelerin geçici kopyaları temizlenemedi. Şifreli belgeler korundu; uygulamayı yeniden açın.";
+export const CAPTURE_FILE_NOT_REMOVED_ERROR = "Çekilen fotoğrafın geçici dosyası silinemedi.";
+
+export const MANIFEST_FILE = /^queue-([0-9]+)-[0-9a-f-]+\.enc$/;
+
+/** What `DocumentUploadQueue` needs of the store. */
+export interface DocumentQueueStorage {
+  /** True when queues survive a restart (the platform has a documents directory). */
+  readonly durable: boolean;
+  load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]>;
+  save(scope: OfflineQueueScope, items: DocumentQueueItem[]): Promise<void>;
+  removePhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void>;
+}
+
+export interface PreparedDocumentPhoto {
+  /** A copy of the photo whose `uri` is the decrypted file. */
+  photo: DocumentPhoto;
+  /** Deletes the decrypted file; calling it again does no harm. */
+  dispose(): Promise<void>;
+}
+
+/** The photo purpose: [queue key, "PHOTO", requestId, name, size, contentHash] as compact JSON. */
+export function photoPurpose(queueKey: string, photo: Pick<DocumentPhoto, "requestId" | "name" | "size" | "contentHash">): string {
+  return JSON.stringify([queueKey, "PHOTO", photo.requestId, photo.name, photo.size, photo.contentHash]);
+}
+
+function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
+  return items.map((item) => ({ ...item, photo: { ...item.photo } }));
+}
+
+// A capture file is deleted only when its path plainly lies inside the cache: no "." or ".."
+// segment, also not percent-encoded, since the delete is recursive.
+function plainCachePath(uri: string, cacheDirectory: string): boolean {
+  if (!uri.startsWith(`${cacheDirectory}/`) || uri.includes("/../")) return false;
+  return uri
+    .slice(cacheDirectory.length + 1)
+    .split("/")
+    .every((segment) => {
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(segment);
+      } catch {
+        return false;
+      }
+      return segment !== "" && decoded !== "." && decoded !== "..";
+    });
+}
+
+export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">) {
+  const { files, crypto } = ctx;
+
+  function manifestForm(queueKey: string, directory: string): ManifestForm {
+    return { version: 2, queueKey, directory, join: files.join, photoSuffix: ".enc" };
+  }
+
+  async function sha256(bytes: Uint8Array): Promise<string> {
+    return crypto.sha256HexOfBytes(bytes);
+  }
+
+  // ---- start-up clean-up of decrypted copies -------------------------------------------------
+
+  async function cleanupDocumentUploadTemps(): Promise<void> {
+    if (!ctx.durable || !ctx.uploadRoot) return;
+    await guarded(TEMPS_NOT_CLEARED_ERROR, async () => {
+      if ((await files.info(ctx.uploadRoot)).exists) await files.delete(ctx.uploadRoot);
+    });
+  }
+
+  let startupCleanup: Promise<void> | null = null;
+  /** The one clean-up of this run; every later caller gets the same promise, failed or not. */
+  function initializeDocumentUploadTemps(): Promise<void> {
+    if (!startupCleanup) {
+      startupCleanup = cleanupDocumentUploadTemps();
+      startupCleanup.catch(() => undefined);
+    }
+    return startupCleanup;
+  }
+
+  async function deleteCopies(scope: OfflineQueueScope): Promise<void> {
+    if (ctx.uploadRoot) await files.delete(files.join(ctx.uploadRoot, await ctx.digest(scope)));
+  }
+
+  // ---- manifests -----------------------------------------------------------------------------
+
+  async function saveManifest(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
+    if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
+    await catalog.trackScope(scope);
+    const directory = await ctx.directory(scope);
+    await files.makeDirectory(directory);
+    const key = await ctx.scopeKey(scope, true);
+    const existing = sequencedFiles(await ctx.list(directory), MANIFEST_FILE);
+    const name = `queue-${ctx.nextSequence(directory, existing)}-${crypto.randomUUID()}.enc`;
+    const queueKey = documentQueueKey(scope);
+    const form = manifestForm(queueKey, directory);
+    const text = manifestText(queueKey, items);
+    parseManifest(text, form);
+    const purpose = `${queueKey}|MANIFEST|${name}`;
+    const sealed = await sealQueueBytes(key, queueUtf8(text), purpose, crypto);
+    await ctx.reserve(sealed.length);
+    await ctx.writeVerified(
+      directory,
+      name,
+      sealed,
+      async (written) => {
+        parseManifest(queueText(await openQueueBytes(key, written, purpose, crypto)), form);
+      },
+      MANIFEST_NOT_SAVED_ERROR,
+    );
+    await ctx.prune(directory, MANIFEST_FILE, name, directory);
+  }
+
+  /** The newest manifest that opens, or null when the queue has no sealed manifest. */
+  async function loadSealed(scope: OfflineQueueScope): Promise<DocumentQueueItem[] | null> {
+    const directory = await ctx.directory(scope);
+    const found = sequencedFiles(await ctx.list(directory), MANIFEST_FILE);
+    if (found.length === 0) return null;
+    const key = await ctx.scopeKey(scope, false);
+    const queueKey = documentQueueKey(scope);
+    const form = manifestForm(queueKey, directory);
+    for (const file of found) {
+      try {
+        const text = await files.readText(files.join(directory, file.name));
+        const items = parseManifest(queueText(await openQueueBytes(key, text, `${queueKey}|MANIFEST|${file.name}`, crypto)), form);
+        const sequence = Number(file.digits);
+        if (Number.isSafeInteger(sequence)) ctx.lastSequence.set(directory, Math.max(ctx.lastSequence.get(directory) ?? 0, sequence));
+        ctx.lastGood.set(directory, file.name);
+        return items;
+      } catch {
+        // Skipped and kept: the older manifest is the fallback.
+      }
+    }
+    throw storeFailure(QUEUE_UNREADABLE_ERROR);
+  }
+
+  // ---- photos --------------------------------------------------------------------------------
+
+  async function readSource(photo: DocumentPhoto): Promise<Uint8Array> {
+    if (!isDocumentPhotoSize(photo.size) || typeof photo.uri !== "string") throw storeFailure(PHOTO_MISSING_ERROR);
+    const bytes = await guarded(PHOTO_MISSING_ERROR, async () => {
+      const info = await files.info(photo.uri);
+      // The size is known before reading, so an oversized file is never read whole.
+      if (!info.exists || info.isDirectory || info.size !== photo.size) throw storeFailure(PHOTO_MISSING_ERROR);
+      return files.readBytes(photo.uri);
+    });
+    if (bytes.length !== photo.size) throw storeFailure(PHOTO_MISSING_ERROR);
+    return bytes;
+  }
+
+  async function retain(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
+    if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
+    if (!isUuidText(photo.requestId) || !isDocumentPhotoName(photo.name)) throw storeFailure(INVALID_PHOTO_ID_ERROR);
+    await catalog.trackScope(scope);
+    const directory = await ctx.directory(scope);
+    const key = await ctx.scopeKey(scope, true);
+    const bytes = await readSource(photo);
+    const contentHash = await sha256(bytes);
+    if (typeof photo.contentHash === "string" && photo.contentHash !== contentHash) throw storeFailure(PHOTO_CHANGED_ERROR);
+    const target: DocumentPhoto = { ...photo, uri: files.join(directory, `${photo.requestId}.enc`), contentHash };
+    const purpose = photoPurpose(documentQueueKey(scope), target);
+
+    if ((await files.info(target.uri)).exists) {
+      const same = await files
+        .readText(target.uri)
+        .then((text) => openQueueBytes(key, text, purpose, crypto))
+        .then(
+          async (plain) => plain.length === bytes.length && (await sha256(plain)) === contentHash,
+          () => false,
+        );
+      if (!same) throw storeFailure(REQUEST_ID_TAKEN_ERROR);
+      return target;
+    }
+
+    const sealed = await sealQueueBytes(key, bytes, purpose, crypto);
+    await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES);
+    await guarded(PHOTO_WRITE_ERROR, async () => {
+      await files.makeDirectory(directory);
+      const temporary = files.join(directory, `photo-${photo.requestId}-${crypto.randomUUID()}.tmp`);
+      await files.writeText(temporary, sealed);
+      const plain = await openQueueBytes(key, await files.readText(temporary), purpose, crypto);
+      if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
+      await files.move(temporary, target.uri);
+    });
+    return target;
+  }
+
+  async function assertDocumentPhotoAvailable(photo: DocumentPhoto): Promise<void> {
+    const webFile = photo.webFile;
+    if (webFile) {
+      await guarded(WEB_PHOTO_CHANGED_ERROR, async () => {
+        if (webFile.size !== photo.size) throw storeFailure(WEB_PHOTO_CHANGED_ERROR);
+        if (typeof photo.contentHash === "string" && (await sha256(new Uint8Array(await webFile.arrayBuffer()))) !== photo.contentHash) {
+          throw storeFailure(WEB_PHOTO_CHANGED_ERROR);
+        }
+      });
+      return;
+    }
+    const info = await guarded(DEVICE_PHOTO_MISSING_ERROR, () => files.info(photo.uri));
+    if (!info.exists || info.isDirectory) throw storeFailure(DEVICE_PHOTO_MISSING_ERROR);
+  }
+
+  async function prepareDocumentPhotoUpload(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto> {
+    if (!ctx.durable) {
+      await assertDocumentPhotoAvailable(photo);
+      return { photo, dispose: async () => undefined };
+    }
+    await initializeDocumentUploadTemps();
+    if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_PREPARE_ERROR);
+    const queueDigest = await ctx.digest(scope);
+    const expected = files.join(ctx.root, queueDigest, `${photo.requestId}.enc`);
+    if (!isUuidText(photo.requestId) || photo.uri !== expected || typeof photo.contentHash !== "string") throw storeFailure(PREPARE_SCOPE_ERROR);
+    const key = await ctx.scopeKey(scope, false);
+    const plain = await guarded(PREPARE_CONTENT_ERROR, async () => {
+      try {
+        return await openQueueBytes(key, await files.readText(photo.uri), photoPurpose(documentQueueKey(scope), photo), crypto);
+      } catch (error) {
+        throw storeFailure(PREPARE_CONTENT_ERROR, error);
+      }
+    });
+    if (plain.length !== photo.size || (await sha256(plain)) !== photo.contentHash) throw storeFailure(PREPARE_CONTENT_ERROR);
+    if (!ctx.uploadRoot) throw storeFailure(NO_FILE_AREA_ERROR);
+    const copyDirectory = files.join(ctx.uploadRoot, queueDigest);
+    await guarded(COPY_NOT_PREPARED_ERROR, () => files.makeDirectory(copyDirectory));
+    const copy = files.join(copyDirectory, `${crypto.randomUUID()}.jpg`);
+    try {
+      if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_PREPARE_ERROR);
+      await files.writeBytes(copy, plain);
+      if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_PREPARE_ERROR);
+    } catch (error) {
+      await files.delete(copy).catch(() => undefined);
+      throw asStoreFailure(error, COPY_NOT_PREPARED_ERROR);
+    }
+    return {
+      photo: { ...photo, uri: copy },
+      dispose: () => guarded(COPY_NOT_REMOVED_ERROR, () => files.delete(copy)),
+    };
+  }
+
+  async function cleanupDocumentCapturePhoto(photo: DocumentPhoto): Promise<void> {
+    const cache = files.cacheDirectory;
+    if (!ctx.durable || !cache || typeof photo.uri !== "string" || !plainCachePath(photo.uri, cache)) return;
+    await guarded(CAPTURE_FILE_NOT_REMOVED_ERROR, async () => {
+      const info = await files.info(photo.uri);
+      if (info.exists && !info.isDirectory) await files.delete(photo.uri);
+    });
+  }
+
+  // ---- the storage interface -----------------------------------------------------------------
+
+  async function removeSealedPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void> {
+    if (!isUuidText(photo.requestId)) return;
+    const path = files.join(await ctx.directory(scope), `${photo.requestId}.enc`);
+    if ((await files.info(path)).exists) await files.delete(path);
+  }
+
+  function saveInMemory(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
+    if (ctx.isRevoked(scope)) return Promise.reject(storeFailure(REVOKED_WRITE_ERROR));
+    ctx.memoryQueues.set(documentQueueKey(scope), copyItems(items));
+    return Promise.resolve();
+  }
+
+  async function retainInMemory(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
+    if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
+    const webFile = photo.webFile;
+    if (!webFile) throw storeFailure(PHOTO_MISSING_ERROR);
+    const bytes = await guarded(PHOTO_MISSING_ERROR, async () => new Uint8Array(await webFile.arrayBuffer()));
+    return { ...photo, contentHash: await sha256(bytes) };
+  }
+
+  function retainDocumentPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
+    if (!ctx.durable) return retainInMemory(scope, photo);
+    return ctx.disk(() => guarded(PHOTO_WRITE_ERROR, () => retain(scope, photo)));
+  }
+
+  function save(scope: OfflineQueueScope, items: DocumentQueueItem[]): Promise<void> {
+    if (!ctx.durable) return saveInMemory(scope, items);
+    return ctx.disk(() => guarded(MANIFEST_NOT_SAVED_ERROR, () => saveManifest(scope, items)));
+  }
+
+  function removePhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void> {
+    if (!ctx.durable) return Promise.resolve();
+    return ctx.disk(() => guarded(PHOTO_NOT_REMOVED_ERROR, () => removeSealedPhoto(scope, photo)));
+  }
+
+  function loadInMemory(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
+    return Promise.resolve(copyItems(ctx.memoryQueues.get(documentQueueKey(scope)) ?? []));
+  }
+
+  function documentQueueDiskUsage(): Promise<number> {
+    if (!ctx.durable) return Promise.resolve(0);
+    return ctx.disk(() => guarded(QUEUE_UNREADABLE_ERROR, () => ctx.bytesOnDisk(ctx.root)));
+  }
+
+  return {
+    // used by the legacy migration and the factory
+    saveManifest,
+    loadSealed,
+    retain,
+    deleteCopies,
+    loadInMemory,
+    // public
+    save,
+    removePhoto,
+    retainDocumentPhoto,
+    assertDocumentPhotoAvailable,
+    prepareDocumentPhotoUpload,
+    cleanupDocumentCapturePhoto,
+    cleanupDocumentUploadTemps,
+    initializeDocumentUploadTemps,
+    documentQueueDiskUsage,
+  };
+}
+
+export type QueueStore = ReturnType<typeof createQueueStore>;

@@ -1,0 +1,16 @@
+import Constants from "expo-constants";
+
+/** What the build put into the app: the settings under `extra` and the version text. */
+export interface BuildConfig {
+  extra: Readonly<Record<string, unknown>>;
+  version: string | null;
+}
+
+export function readBuildConfig(): BuildConfig {
+  const expoConfig = Constants.expoConfig;
+  const extra = expoConfig?.extra;
+  return {
+    extra: extra !== null && typeof extra === "object" ? (extra as Record<string, unknown>) : {},
+    version: typeof expoConfig?.version === "string" && expoConfig.version !== "" ? expoConfig.version : null,
+  };
+}
