@@ -23,6 +23,7 @@ export * from "./audit";
 export * from "./personal-data";
 export * from "./integrations";
 export * from "./gov-source";
+export * from "./offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
@@ -41,6 +42,6 @@ export * from "./gov-source";
  *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
- *   contract; client portal contract; office operations contract; offline document contract;
+ *   contract; client portal contract; office operations contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance
  */

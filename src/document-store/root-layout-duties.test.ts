@@ -1,5 +1,5 @@
 import { ACTIVE_ACTOR_ENTRY } from "./capture-catalog";
-import { OFFLINE_CAPTURE_LEASE_MS } from "./offline-document";
+import { OFFLINE_CAPTURE_LEASE_MS } from "@/domain/offline-document";
 import { runOfflineCaptureActorCheck, startDocumentUploadTempsCleanup } from "./root-layout-duties";
 import { capturePhoto, createDevice, OFFICE_A, officeScope, ORIGIN, pendingItem, removeTempRoots } from "./testing/store-fixture";
 

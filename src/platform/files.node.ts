@@ -1,5 +1,5 @@
 import { isAscii } from "node:buffer";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { mkdir, open, readdir, readFile, rename, rm, stat, statfs, writeFile, access } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -98,4 +98,8 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
   };
 }
 
-export const fileSystem: FileSystemAdapter = createNodeFileSystem();
+const defaultFileSystem = createNodeFileSystem();
+// The default folder belongs to this process only; leave no trace of it behind.
+process.once("exit", () => rmSync(defaultFileSystem.root, { recursive: true, force: true }));
+
+export const fileSystem: FileSystemAdapter = defaultFileSystem;

@@ -1,0 +1,137 @@
+// The offline document contract: limits of offline capture, the queue scope and its key, the
+// metadata of one queued document and the server's upload receipt. Pure: zod only, no device.
+import { z } from "zod";
+
+export const OFFLINE_DOCUMENT_MAX_BYTES = 10_485_760;
+export const OFFLINE_QUEUE_MAX_BYTES = 104_857_600;
+export const OFFLINE_QUEUE_MAX_DOCUMENTS = 20;
+export const OFFLINE_CAPTURE_LEASE_MS = 86_400_000;
+
+export const OFFLINE_DOCUMENT_RECEIPT_MISMATCH = "Belge alındısı kayıtlı cihaz kuyruğuyla eşleşmedi. Yerel kopya korundu.";
+
+export const OFFLINE_ACTOR_ROLES = ["OWNER", "ACCOUNTANT", "STAFF", "CLIENT"] as const;
+export type OfflineActorRole = (typeof OFFLINE_ACTOR_ROLES)[number];
+
+/** One device document queue. `clientId` is "" only in the office-wide scope. */
+export interface OfflineQueueScope {
+  origin: string;
+  officeId: string;
+  userId: string;
+  clientId: string;
+  access?: "PORTAL";
+  /** The role the queue was opened under; absent or "" for a role-less (older) scope. */
+  role?: OfflineActorRole | "";
+}
+
+/**
+ * The queue key: compact JSON of [origin, officeId, userId, clientId, "PORTAL"?, "ROLE:<role>"?].
+ * JSON.stringify writes exactly the compact form (no blanks, short escapes, lowercase \u00xx).
+ */
+export function documentQueueKey(scope: OfflineQueueScope): string {
+  const parts: string[] = [scope.origin, scope.officeId, scope.userId, scope.clientId];
+  if (scope.access === "PORTAL") parts.push("PORTAL");
+  if (typeof scope.role === "string" && scope.role !== "") parts.push(`ROLE:${scope.role}`);
+  return JSON.stringify(parts);
+}
+
+const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const HASH_PATTERN = /^[0-9a-f]{64}$/;
+const PERIOD_PATTERN = /^(?!0000)[0-9]{4}-(?:0[1-9]|1[0-2])$/;
+// Host: ASCII letters, digits, dots and hyphens; loopback: the three loopback hosts only.
+const HTTPS_API_BASE = /^https:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?\/api$/;
+const LOOPBACK_API_BASE = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?\/api$/;
+
+export function isUuidText(value: unknown): value is string {
+  return typeof value === "string" && UUID_PATTERN.test(value);
+}
+
+export function isOfflineDocumentHash(value: unknown): value is string {
+  return typeof value === "string" && HASH_PATTERN.test(value);
+}
+
+export function isOfflineDocumentPeriod(value: unknown): value is string {
+  return typeof value === "string" && PERIOD_PATTERN.test(value);
+}
+
+function isUrlText(value: string): boolean {
+  try {
+    new URL(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A file name the server and the device may both use: no separators, no control characters. */
+export function isOfflineDocumentFileName(value: string): boolean {
+  if (value.trim().length === 0) return false;
+  for (let i = 0; i < value.length; i += 1) {
+    const code = value.charCodeAt(i);
+    if (code < 32 || code === 127 || code === 47 || code === 92) return false;
+  }
+  return true;
+}
+
+const uuidSchema = z.string().regex(UUID_PATTERN);
+
+export const offlineActorRoleSchema = z.enum(OFFLINE_ACTOR_ROLES);
+export const offlineDocumentHashSchema = z.string().regex(HASH_PATTERN);
+export const offlineDocumentPeriodSchema = z.string().regex(PERIOD_PATTERN).nullable();
+
+const metadataShape = {
+  requestId: uuidSchema,
+  hash: offlineDocumentHashSchema,
+  fileName: z.string().min(1).max(200).refine(isOfflineDocumentFileName),
+  contentType: z.enum(["image/jpeg", "image/png", "application/pdf", "application/xml"]),
+  size: z.number().int().min(1).max(OFFLINE_DOCUMENT_MAX_BYTES),
+  kind: z.enum(["INVOICE", "RECEIPT"]),
+  direction: z.enum(["INCOMING", "OUTGOING"]),
+  source: z.enum(["WEB", "MOBILE", "DESKTOP"]),
+  period: offlineDocumentPeriodSchema,
+};
+
+export const offlineDocumentMetadataSchema = z.strictObject(metadataShape);
+
+export const offlineQueueScopeSchema = z.strictObject({
+  apiBase: z
+    .string()
+    .refine((value) => isUrlText(value) && (HTTPS_API_BASE.test(value) || LOOPBACK_API_BASE.test(value))),
+  officeId: uuidSchema,
+  userId: z.string().min(1).max(200),
+  clientId: uuidSchema,
+  role: offlineActorRoleSchema,
+});
+
+export const offlineDocumentReceiptSchema = z.strictObject({
+  ...metadataShape,
+  officeId: uuidSchema,
+  clientId: uuidSchema,
+  actorId: z.string().min(1).max(200),
+  actorRole: offlineActorRoleSchema,
+  outcome: z.enum(["PENDING_UPLOAD", "STORED"]),
+  referenceId: uuidSchema,
+});
+
+export const offlineReceiptQuerySchema = z.strictObject({ expectedClientId: uuidSchema });
+
+export type OfflineDocumentMetadata = z.infer<typeof offlineDocumentMetadataSchema>;
+/** The receipt form of a queue scope: {apiBase, officeId, userId, clientId, role}. */
+export type OfflineQueueReceiptScope = z.infer<typeof offlineQueueScopeSchema>;
+export type OfflineDocumentReceipt = z.infer<typeof offlineDocumentReceiptSchema>;
+
+const METADATA_MEMBERS = Object.keys(metadataShape) as (keyof OfflineDocumentMetadata)[];
+
+/** Accepts a receipt only when it speaks of exactly this document, office, client and actor. */
+export function verifyOfflineDocumentReceipt(receipt: unknown, scope: unknown, metadata: unknown): OfflineDocumentReceipt {
+  const parsedReceipt = offlineDocumentReceiptSchema.parse(receipt);
+  const parsedScope = offlineQueueScopeSchema.parse(scope);
+  const parsedMetadata = offlineDocumentMetadataSchema.parse(metadata);
+  const sameActor =
+    parsedReceipt.officeId === parsedScope.officeId &&
+    parsedReceipt.clientId === parsedScope.clientId &&
+    parsedReceipt.actorId === parsedScope.userId &&
+    parsedReceipt.actorRole === parsedScope.role;
+  const sameDocument = METADATA_MEMBERS.every((member) => parsedReceipt[member] === parsedMetadata[member]);
+  if (!sameActor || !sameDocument) throw new Error(OFFLINE_DOCUMENT_RECEIPT_MISMATCH);
+  return parsedReceipt;
+}
