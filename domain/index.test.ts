@@ -13,6 +13,7 @@ import * as enums from "./enums";
 import * as featureModules from "./feature-modules";
 import * as financialValidation from "./financial-validation";
 import * as govSource from "./gov-source";
+import * as portal from "./portal";
 import * as offlineDocument from "./offline-document";
 import * as helpArticles from "./help-articles";
 import * as index from "./index";
@@ -52,6 +53,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["personal-data", personalData],
   ["integrations", integrations],
   ["gov-source", govSource],
+  ["portal", portal],
   ["offline-document", offlineDocument],
 ];
 

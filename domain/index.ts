@@ -23,6 +23,7 @@ export * from "./audit";
 export * from "./personal-data";
 export * from "./integrations";
 export * from "./gov-source";
+export * from "./portal";
 export * from "./offline-document";
 
 /*
@@ -42,6 +43,6 @@ export * from "./offline-document";
  *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
- *   contract; client portal contract; office operations contract;
+ *   contract; office operations contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance
  */

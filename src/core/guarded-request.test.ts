@@ -1,0 +1,415 @@
+import { z, ZodError } from "zod";
+
+import { MobileApiError } from "./api";
+import {
+  checkedResponse,
+  createHeldWrite,
+  freezeGuardedAttempt,
+  GUARDED_PLACEHOLDER_ORIGIN,
+  GuardedRequestError,
+  pageEchoes,
+  runGuardedAttempt,
+  sameRequestScope,
+  type FreshSessionAnswer,
+  type FrozenAttempt,
+  type GuardedAllowList,
+  type GuardedFamily,
+  type GuardedRequestDeps,
+  type HeldAttempt,
+  type RequestScope,
+} from "./guarded-request";
+import type { SessionUser } from "./session";
+
+const REFUSED = "Talep hedefi geçersiz.";
+const FIXED = "Erişim doğrulanamadı.";
+const ID = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
+
+// A small family in the shape of an office list: one paged read, one read without a query, one
+// write whose body is trimmed and defaulted, and a prefix pattern.
+const LIST: GuardedAllowList = {
+  refusal: REFUSED,
+  refusedQueryKeys: ["officeId", "userId"],
+  routes: [
+    { method: "GET", path: "/office/tasks", query: z.strictObject({ page: z.string().regex(/^\d+$/), q: z.string().optional() }) },
+    { method: "GET", path: "/office/tasks/{taskId}" },
+    {
+      method: "POST",
+      path: "/office/tasks/{taskId}/notes",
+      body: z.strictObject({ requestId: z.string(), text: z.string().trim().min(1), pinned: z.boolean().default(false) }),
+      accept: (body) => (body as { text: string }).text !== "yasak",
+    },
+    { method: "PUT", path: /^\/office\/settings\/[a-z-]+$/, body: z.strictObject({ on: z.boolean() }) },
+  ],
+};
+
+describe("freezeGuardedAttempt", () => {
+  it.each<[string, string, FrozenAttempt["method"], unknown]>([
+    ["a path without the leading slash", "office/tasks?page=1", "GET", undefined],
+    ["another host through two slashes", "//evil.example/office/tasks?page=1", "GET", undefined],
+    ["another host through a backslash", "/\\evil.example/office/tasks?page=1", "GET", undefined],
+    ["an absolute address", "https://evil.example/office/tasks?page=1", "GET", undefined],
+    ["the placeholder origin written out", `${GUARDED_PLACEHOLDER_ORIGIN}/office/tasks?page=1`, "GET", undefined],
+    ["a fragment", "/office/tasks?page=1#top", "GET", undefined],
+    ["an empty fragment", "/office/tasks?page=1#", "GET", undefined],
+    ["'..' in the path", `/office/tasks/../tasks/${ID}`, "GET", undefined],
+    ["'..' in the query", "/office/tasks?page=1&q=..", "GET", undefined],
+    ["a repeated query key", "/office/tasks?page=1&page=2", "GET", undefined],
+    ["a query key that names the office", "/office/tasks?page=1&OfficeId=x", "GET", undefined],
+    ["a repeated key after percent-decoding", "/office/tasks?page=1&p%61ge=2", "GET", undefined],
+    ["a path off the list", "/office/users", "GET", undefined],
+    ["a trailing slash", "/office/tasks/", "GET", undefined],
+    ["an identifier with a short last group", `/office/tasks/${ID.slice(0, -1)}`, "GET", undefined],
+    ["a query on a read that takes none", `/office/tasks/${ID}?x=1`, "GET", undefined],
+    ["a body on a read", "/office/tasks?page=1", "GET", {}],
+    ["a write without a body", `/office/tasks/${ID}/notes`, "POST", undefined],
+    ["a write with a query", `/office/tasks/${ID}/notes?x=1`, "POST", { requestId: "r", text: "a" }],
+    ["a method off the list", `/office/tasks/${ID}/notes`, "DELETE", { requestId: "r", text: "a" }],
+    ["a body that the row's rule refuses", `/office/tasks/${ID}/notes`, "POST", { requestId: "r", text: " yasak " }],
+    ["a path that misses the pattern", "/office/settings/Push", "PUT", { on: true }],
+  ])("refuses %s with the list's text", (_label, path, method, body) => {
+    expect(() => freezeGuardedAttempt(LIST, path, method, body)).toThrow(new Error(REFUSED));
+  });
+
+  it("throws the validator's error when a query or body fails its schema", () => {
+    expect(() => freezeGuardedAttempt(LIST, "/office/tasks?page=x")).toThrow(ZodError);
+    expect(() => freezeGuardedAttempt(LIST, "/office/tasks?page=1&extra=1")).toThrow(ZodError);
+    expect(() => freezeGuardedAttempt(LIST, "/office/tasks?page=1&__proto__=x")).toThrow(ZodError);
+    expect(() => freezeGuardedAttempt(LIST, `/office/tasks/${ID}/notes`, "POST", { requestId: "r", text: "  " })).toThrow(ZodError);
+  });
+
+  it("keeps a read's query text and takes a bare '?' as no query", () => {
+    expect(freezeGuardedAttempt(LIST, "/office/tasks?page=2&q=kdv")).toEqual({ path: "/office/tasks?page=2&q=kdv", method: "GET" });
+    expect(freezeGuardedAttempt(LIST, `/office/tasks/${ID}?`)).toEqual({ path: `/office/tasks/${ID}`, method: "GET" });
+  });
+
+  it("freezes a write with the JSON text of its validated body, once", () => {
+    const attempt = freezeGuardedAttempt(LIST, `/office/tasks/${ID.toUpperCase()}/notes`, "POST", {
+      text: "  not  ",
+      requestId: "r-1",
+    });
+    expect(attempt).toEqual({
+      path: `/office/tasks/${ID.toUpperCase()}/notes`,
+      method: "POST",
+      body: '{"requestId":"r-1","text":"not","pinned":false}',
+    });
+    expect(Object.isFrozen(attempt)).toBe(true);
+    expect(freezeGuardedAttempt(LIST, "/office/settings/push-tokens", "PUT", { on: false }).body).toBe('{"on":false}');
+  });
+});
+
+describe("sameRequestScope", () => {
+  const scope: RequestScope = { officeId: "o1", userId: "u1", role: "ACCOUNTANT" };
+  it.each<[string, RequestScope, boolean]>([
+    ["the same members", { userId: "u1", role: "ACCOUNTANT", officeId: "o1" }, true],
+    ["another role", { ...scope, role: "STAFF" }, false],
+    ["another office", { ...scope, officeId: "o2" }, false],
+    ["a member the other lacks", { ...scope, clientId: null }, false],
+  ])("compares %s", (_label, other, same) => {
+    expect(sameRequestScope(scope, other)).toBe(same);
+    expect(sameRequestScope(other, scope)).toBe(same);
+  });
+});
+
+// The run, with an office family: active office users only, manager rule on a flag.
+type OfficeScope = { readonly officeId: string; readonly userId: string; readonly role: "OWNER" | "ACCOUNTANT" | "STAFF" };
+type OfficeAttempt = FrozenAttempt & { readonly manager?: boolean };
+
+function officeScope(user: SessionUser | null | undefined): OfficeScope | null {
+  if (!user?.id || !user.officeId || user.isActive !== true) return null;
+  if (user.role !== "OWNER" && user.role !== "ACCOUNTANT" && user.role !== "STAFF") return null;
+  return { officeId: user.officeId, userId: user.id, role: user.role };
+}
+
+function family(overrides: Partial<GuardedFamily<OfficeScope, OfficeAttempt>> = {}): GuardedFamily<OfficeScope, OfficeAttempt> {
+  return { scopeOf: officeScope, timeoutMs: 60_000, failure: { fixed: FIXED }, ...overrides };
+}
+
+const USER: SessionUser = { id: "u1", officeId: "o1", role: "ACCOUNTANT", isActive: true };
+const SCOPE: OfficeScope = { officeId: "o1", userId: "u1", role: "ACCOUNTANT" };
+const READ: OfficeAttempt = freezeGuardedAttempt(LIST, "/office/tasks?page=1");
+const WRITE: OfficeAttempt = freezeGuardedAttempt(LIST, `/office/tasks/${ID}/notes`, "POST", { requestId: "r-1", text: "a" });
+
+function harness(options: { sessions?: (FreshSessionAnswer | Error)[]; response?: unknown | Error } = {}) {
+  const calls: string[] = [];
+  const sessions = [...(options.sessions ?? [])];
+  const deps = {
+    current: jest.fn(() => true),
+    session: jest.fn(async (_signal: AbortSignal): Promise<FreshSessionAnswer> => {
+      calls.push("session");
+      const next = sessions.length > 0 ? sessions.shift() : { data: { user: USER }, error: null };
+      if (next instanceof Error) throw next;
+      return next as FreshSessionAnswer;
+    }),
+    send: jest.fn(async (_path: string, _options: { method: string; body?: string; signal: AbortSignal }) => {
+      calls.push("send");
+      if (options.response instanceof Error) throw options.response;
+      return options.response ?? { ok: true };
+    }),
+    parse: jest.fn((response: unknown) => {
+      calls.push("parse");
+      return response;
+    }),
+  } satisfies GuardedRequestDeps<unknown>;
+  return { deps, calls };
+}
+
+const asUser = (user: SessionUser | null): FreshSessionAnswer => ({ data: user ? { user } : null, error: null });
+
+describe("runGuardedAttempt", () => {
+  it("sends between two fresh session reads and gives the parsed answer", async () => {
+    const { deps, calls } = harness({ response: { id: 7 } });
+    await expect(runGuardedAttempt(family(), SCOPE, WRITE, deps)).resolves.toEqual({ id: 7 });
+    expect(calls).toEqual(["session", "send", "session", "parse"]);
+    const [path, options] = deps.send.mock.calls[0];
+    expect(path).toBe(WRITE.path);
+    expect(options).toEqual({ method: "POST", body: WRITE.body, signal: expect.any(AbortSignal) });
+    expect(deps.session.mock.calls[0][0]).toBe(options.signal);
+  });
+
+  it("sends a read without a body key", async () => {
+    const { deps } = harness();
+    await runGuardedAttempt(family(), SCOPE, READ, deps);
+    expect(Object.keys(deps.send.mock.calls[0][1])).toEqual(["method", "signal"]);
+  });
+
+  it.each<[string, (FreshSessionAnswer | Error)[], boolean]>([
+    ["a read that reports an error, before", [{ data: { user: USER }, error: { message: "x" } }], false],
+    ["a signed-out session, before", [asUser(null)], false],
+    ["another role, before", [asUser({ ...USER, role: "STAFF" })], false],
+    ["an inactive user, before", [asUser({ ...USER, isActive: false })], false],
+    ["a session read that throws, before", [new Error("ağ hatası")], false],
+    ["another office, after", [asUser(USER), asUser({ ...USER, officeId: "o2" })], true],
+    ["another user, after", [asUser(USER), asUser({ ...USER, id: "u2" })], true],
+  ])("fails on %s with the fixed text", async (_label, sessions, sent) => {
+    const { deps } = harness({ sessions });
+    const failure = runGuardedAttempt(family(), SCOPE, WRITE, deps);
+    await expect(failure).rejects.toThrow(new Error(FIXED));
+    await expect(failure).rejects.toMatchObject({ sent });
+    expect(deps.send).toHaveBeenCalledTimes(sent ? 1 : 0);
+    expect(deps.parse).not.toHaveBeenCalled();
+  });
+
+  it("never passes the server's text or the check's text on under a fixed text", async () => {
+    const server = harness({ response: new MobileApiError("Kayıt başka bir kullanıcı tarafından değiştirildi.", 409) });
+    const failure = await runGuardedAttempt(family(), SCOPE, WRITE, server.deps).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(GuardedRequestError);
+    expect(failure).not.toBeInstanceOf(MobileApiError);
+    expect(failure).toMatchObject({ message: FIXED, reason: "request", sent: true });
+    expect(JSON.stringify(failure)).not.toContain("değiştirildi");
+    expect((failure as Error & { cause?: unknown }).cause).toBeUndefined();
+
+    const check = harness();
+    check.deps.parse.mockImplementation(() => {
+      throw new Error("Yanıt okunamadı: total");
+    });
+    await expect(runGuardedAttempt(family(), SCOPE, READ, check.deps)).rejects.toMatchObject({ message: FIXED, reason: "response" });
+  });
+
+  it("passes the server's and the check's errors on unchanged for a family with step texts", async () => {
+    const steps = { stale: "Hedef değişti.", access: "Yetki değişti.", timeout: "Süre doldu." };
+    const conflict = new MobileApiError("Sürüm çakışması.", 409);
+    const server = harness({ response: conflict });
+    await expect(runGuardedAttempt(family({ failure: { steps } }), SCOPE, WRITE, server.deps)).rejects.toBe(conflict);
+
+    const role = harness({ sessions: [asUser({ ...USER, role: "STAFF" })] });
+    await expect(runGuardedAttempt(family({ failure: { steps } }), SCOPE, WRITE, role.deps)).rejects.toThrow(new Error("Yetki değişti."));
+  });
+
+  it("applies a role rule at both session reads", async () => {
+    const manager = family({
+      admitsSession: (fresh, scope, _phase, attempt) =>
+        sameRequestScope(fresh, scope) && (!attempt.manager || fresh.role === "OWNER" || fresh.role === "ACCOUNTANT"),
+    });
+    const staff = { ...SCOPE, role: "STAFF" as const };
+    const { deps } = harness({ sessions: [asUser({ ...USER, role: "STAFF" })] });
+    await expect(runGuardedAttempt(manager, staff, { ...WRITE, manager: true }, deps)).rejects.toThrow(FIXED);
+    expect(deps.send).not.toHaveBeenCalled();
+
+    const plain = harness({ sessions: [asUser({ ...USER, role: "STAFF" }), asUser({ ...USER, role: "STAFF" })] });
+    await expect(runGuardedAttempt(manager, staff, WRITE, plain.deps)).resolves.toEqual({ ok: true });
+  });
+
+  it("refuses before anything is read when the re-freeze differs or the attempt rule fails", async () => {
+    const refreeze = (attempt: OfficeAttempt) => freezeGuardedAttempt(LIST, attempt.path, attempt.method, attempt.body && JSON.parse(attempt.body));
+    const forged: OfficeAttempt = { ...WRITE, body: '{"requestId":"r-1","text":" a ","pinned":false}' };
+    const first = harness();
+    await expect(runGuardedAttempt(family({ refreeze }), SCOPE, forged, first.deps)).rejects.toThrow(FIXED);
+    await expect(runGuardedAttempt(family({ refreeze }), SCOPE, WRITE, first.deps)).resolves.toEqual({ ok: true });
+    expect(first.deps.send).toHaveBeenCalledTimes(1);
+
+    const second = harness();
+    await expect(runGuardedAttempt(family({ admitsAttempt: () => false }), SCOPE, READ, second.deps)).rejects.toThrow(FIXED);
+    expect(second.deps.session).not.toHaveBeenCalled();
+  });
+
+  it("drops a result once the caller is no longer current", async () => {
+    const { deps } = harness();
+    deps.send.mockImplementation(async () => {
+      deps.current.mockReturnValue(false);
+      return { ok: true };
+    });
+    await expect(runGuardedAttempt(family(), SCOPE, READ, deps)).rejects.toMatchObject({ message: FIXED, reason: "stale" });
+    expect(deps.parse).not.toHaveBeenCalled();
+  });
+
+  describe("time limit", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function hangingSend(deps: ReturnType<typeof harness>["deps"]) {
+      let signal: AbortSignal | undefined;
+      deps.send.mockImplementation(
+        (_path, options) =>
+          new Promise((_resolve, reject) => {
+            signal = options.signal;
+            options.signal.addEventListener("abort", () => reject(new Error("aborted")));
+          }),
+      );
+      return () => signal;
+    }
+
+    it("cancels the request in flight at expiry and fails", async () => {
+      const { deps } = harness();
+      const signal = hangingSend(deps);
+      const run = runGuardedAttempt(family(), SCOPE, WRITE, deps);
+      const settled = run.catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(59_999);
+      expect(signal()?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(signal()?.aborted).toBe(true);
+      await expect(settled).resolves.toMatchObject({ message: FIXED, reason: "timeout", sent: true });
+      expect(jest.getTimerCount()).toBe(0);
+    });
+
+    it("is armed with the first session read and cancels it too", async () => {
+      const { deps } = harness();
+      let signal: AbortSignal | undefined;
+      deps.session.mockImplementation(
+        (given) =>
+          new Promise((_resolve, reject) => {
+            signal = given;
+            given.addEventListener("abort", () => reject(new Error("aborted")));
+          }),
+      );
+      const settled = runGuardedAttempt(family(), SCOPE, READ, { ...deps, timeoutMs: 90_000 }).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(30_000);
+      await expect(settled).resolves.toMatchObject({ reason: "timeout", sent: false });
+      expect(signal?.aborted).toBe(true);
+      expect(deps.send).not.toHaveBeenCalled();
+    });
+
+    it("clears the timer after a success and, when asked, cancels what the run started", async () => {
+      const plain = harness();
+      await runGuardedAttempt(family(), SCOPE, READ, plain.deps);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(plain.deps.send.mock.calls[0][1].signal.aborted).toBe(false);
+
+      const cancelling = harness();
+      await runGuardedAttempt(family({ cancelAtEnd: true }), SCOPE, READ, cancelling.deps);
+      expect(cancelling.deps.send.mock.calls[0][1].signal.aborted).toBe(true);
+    });
+
+    it("ends at once when the caller's own signal is cancelled", async () => {
+      const { deps } = harness();
+      const signal = hangingSend(deps);
+      const outer = new AbortController();
+      const settled = runGuardedAttempt(family(), SCOPE, READ, { ...deps, signal: outer.signal }).catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(0);
+      outer.abort();
+      await expect(settled).resolves.toMatchObject({ reason: "stale" });
+      expect(signal()?.aborted).toBe(true);
+    });
+  });
+});
+
+describe("response checks", () => {
+  const page = (overrides: Partial<{ items: { id: string }[]; page: number; limit: number; total: number; hasMore: boolean }>) => ({
+    items: [{ id: "a" }, { id: "b" }],
+    page: 2,
+    limit: 2,
+    total: 5,
+    hasMore: true,
+    ...overrides,
+  });
+  const idOf = (item: { id: string }) => item.id;
+
+  it.each([
+    ["an echoed page", page({}), { page: 2, limit: 2, counted: true, idOf }, true],
+    ["another page", page({ page: 1 }), { page: 2 }, false],
+    ["another limit", page({ limit: 3 }), { page: 2, limit: 2 }, false],
+    ["more items than the limit", page({ items: [{ id: "a" }, { id: "b" }, { id: "c" }] }), { page: 2, limit: 2 }, false],
+    ["a repeated id", page({ items: [{ id: "a" }, { id: "a" }] }), { page: 2, idOf }, false],
+    ["a short page in the middle", page({ items: [{ id: "a" }] }), { page: 2, counted: true }, false],
+    ["a wrong more flag on the last page", page({ page: 3, items: [{ id: "e" }], hasMore: true }), { page: 3, counted: true }, false],
+    ["the last page", page({ page: 3, items: [{ id: "e" }], hasMore: false }), { page: 3, counted: true }, true],
+    ["a repeated id where ids are not checked", page({ items: [{ id: "a" }, { id: "a" }] }), { page: 2 }, true],
+  ])("judges %s", (_label, result, expected, accepted) => {
+    expect(pageEchoes(result, expected)).toBe(accepted);
+  });
+
+  it("refuses a schema failure and a failed echo with the family's text", () => {
+    const check = checkedResponse(z.strictObject({ id: z.string() }), REFUSED, (value) => value.id === "a");
+    expect(check({ id: "a" })).toEqual({ id: "a" });
+    expect(() => check({ id: "b" })).toThrow(new Error(REFUSED));
+    expect(() => check({ id: "a", extra: 1 })).toThrow(new Error(REFUSED));
+  });
+});
+
+describe("createHeldWrite", () => {
+  const held: HeldAttempt<{ ok: boolean }> = { label: "NOTE", attempt: WRITE, parse: (response) => response as { ok: boolean } };
+
+  it("keeps a failed write and resends the identical attempt", async () => {
+    const sent: { path: string; body: string | undefined }[] = [];
+    const run = jest.fn(async (attempt: FrozenAttempt) => {
+      sent.push({ path: attempt.path, body: attempt.body });
+      if (sent.length === 1) throw new Error(FIXED);
+      return { ok: true };
+    });
+    const writes = createHeldWrite<typeof held>(run);
+    expect(writes.hold(held)).toBe(true);
+
+    const first = await writes.send();
+    expect(first).toMatchObject({ status: "failed", held });
+    expect(writes.state()).toEqual({ held, sending: false });
+    expect(writes.hold({ ...held, label: "OTHER" })).toBe(false);
+
+    const second = await writes.send();
+    expect(second).toMatchObject({ status: "sent", value: { ok: true } });
+    expect(sent).toEqual([
+      { path: WRITE.path, body: WRITE.body },
+      { path: WRITE.path, body: WRITE.body },
+    ]);
+    expect(run.mock.calls[0][0]).toBe(run.mock.calls[1][0]);
+    expect(writes.state()).toEqual({ held: null, sending: false });
+  });
+
+  it("refuses a drop, a hold and a second send while the write is on the wire", async () => {
+    let finish: (value: unknown) => void = () => undefined;
+    const run = jest.fn(() => new Promise<unknown>((resolve) => (finish = resolve)));
+    const writes = createHeldWrite<typeof held>(run, held);
+    const listener = jest.fn();
+    writes.subscribe(listener);
+
+    const sending = writes.send();
+    expect(writes.state().sending).toBe(true);
+    expect(writes.drop()).toBeNull();
+    expect(writes.hold(held)).toBe(false);
+    await expect(writes.send()).resolves.toEqual({ status: "idle" });
+    expect(run).toHaveBeenCalledTimes(1);
+
+    finish({ ok: true });
+    await sending;
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it("drops a waiting write locally", () => {
+    const run = jest.fn(async () => ({ ok: true }));
+    const writes = createHeldWrite<typeof held>(run, held);
+    expect(writes.drop()).toBe(held);
+    expect(writes.state().held).toBeNull();
+    expect(writes.drop()).toBeNull();
+    expect(run).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,166 @@
+import type { z } from "zod";
+
+import {
+  acknowledgePortalNoticeSchema,
+  createPortalThreadSchema,
+  portalPageQuerySchema,
+  portalThreadQuerySchema,
+  replyPortalThreadSchema,
+  savePortalPreferencesSchema,
+  switchPortalCompanySchema,
+  type CreatePortalThread,
+} from "@/domain/portal";
+import { apiFetch } from "@/src/core/api";
+import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import {
+  attemptBody,
+  checkedResponse,
+  freezeGuardedAttempt,
+  runGuardedAttempt,
+  type FrozenAttempt,
+  type GuardedAllowList,
+  type GuardedFamily,
+  type GuardedRequestDeps,
+  type SessionPhase,
+} from "@/src/core/guarded-request";
+import type { SessionUser } from "@/src/core/session";
+
+export const PORTAL_WORKSPACE_ERROR =
+  "Firma erişimi veya işlem sonucu doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";
+
+export const PORTAL_WORKSPACE_TIMEOUT_MS = 60_000;
+
+/** The portal family's scope: only client users get one, so it carries no role. */
+export interface PortalWorkspaceScope {
+  readonly userId: string;
+  readonly officeId: string;
+  /** The login's active company; null when it has none. */
+  readonly clientId: string | null;
+}
+
+export type PortalWorkspaceMethod = "GET" | "POST" | "PUT";
+
+export function portalWorkspaceScope(user?: SessionUser | null): PortalWorkspaceScope | null {
+  if (!user) return null;
+  const { id, officeId, role, isActive, clientId } = user;
+  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
+  if (role !== "CLIENT" || isActive !== true) return null;
+  // Keys in this order: the scope's JSON text keys the workspace.
+  return { userId: id, officeId, clientId: typeof clientId === "string" && clientId !== "" ? clientId : null };
+}
+
+const COMPANIES_PATH = "/portal/account/companies";
+const SWITCH_PATH = "/portal/account/switch";
+
+const PORTAL_ALLOW_LIST: GuardedAllowList = {
+  refusal: PORTAL_WORKSPACE_ERROR,
+  routes: [
+    { method: "GET", path: COMPANIES_PATH, query: portalPageQuerySchema },
+    { method: "GET", path: "/portal/workspace/summary" },
+    { method: "GET", path: "/portal/workspace/threads", query: portalThreadQuerySchema },
+    { method: "GET", path: "/portal/workspace/threads/{threadId}", query: portalPageQuerySchema },
+    { method: "GET", path: "/portal/workspace/notices", query: portalPageQuerySchema },
+    { method: "GET", path: "/portal/workspace/preferences" },
+    { method: "POST", path: SWITCH_PATH, body: switchPortalCompanySchema },
+    {
+      method: "POST",
+      path: "/portal/workspace/threads",
+      body: createPortalThreadSchema,
+      // A client asks questions; document requests and their dates are the office's.
+      accept: (body) => {
+        const thread = body as CreatePortalThread;
+        return thread.kind === "QUESTION" && thread.dueDate === null;
+      },
+    },
+    { method: "POST", path: "/portal/workspace/threads/{threadId}/replies", body: replyPortalThreadSchema },
+    { method: "POST", path: "/portal/workspace/notices/{noticeId}/acknowledge", body: acknowledgePortalNoticeSchema },
+    { method: "PUT", path: "/portal/workspace/preferences", body: savePortalPreferencesSchema },
+  ],
+};
+
+/**
+ * Freezes one portal workspace request. A schema failure throws the validator's error, every
+ * other refusal `PORTAL_WORKSPACE_ERROR`; callers show their own texts either way.
+ */
+export function freezePortalWorkspaceAttempt(path: string, method: PortalWorkspaceMethod = "GET", body?: unknown): FrozenAttempt {
+  return freezeGuardedAttempt(PORTAL_ALLOW_LIST, path, method, body);
+}
+
+interface CommandClients {
+  expectedClientId?: unknown;
+  clientId?: unknown;
+}
+
+function commandClients(attempt: FrozenAttempt): CommandClients {
+  const body = attemptBody(attempt);
+  return typeof body === "object" && body !== null ? (body as CommandClients) : {};
+}
+
+function needsNoCompany(attempt: FrozenAttempt): boolean {
+  return attempt.path.startsWith(COMPANIES_PATH) || attempt.path === SWITCH_PATH;
+}
+
+function admitsAttempt(scope: PortalWorkspaceScope, attempt: FrozenAttempt): boolean {
+  if (needsNoCompany(attempt)) return true;
+  if (scope.clientId === null) return false;
+  return attempt.body === undefined || commandClients(attempt).expectedClientId === scope.clientId;
+}
+
+function admitsSession(fresh: PortalWorkspaceScope, scope: PortalWorkspaceScope, phase: SessionPhase, attempt: FrozenAttempt): boolean {
+  if (fresh.userId !== scope.userId || fresh.officeId !== scope.officeId) return false;
+  if (attempt.path !== SWITCH_PATH) return fresh.clientId === scope.clientId;
+  const { expectedClientId, clientId } = commandClients(attempt);
+  // A resend of a switch that the server already applied finds the new company before the send.
+  if (phase === "before") return fresh.clientId === expectedClientId || fresh.clientId === clientId;
+  return fresh.clientId === clientId;
+}
+
+const PORTAL_WORKSPACE_FAMILY: GuardedFamily<PortalWorkspaceScope> = {
+  scopeOf: portalWorkspaceScope,
+  timeoutMs: PORTAL_WORKSPACE_TIMEOUT_MS,
+  failure: { fixed: PORTAL_WORKSPACE_ERROR },
+  refreeze: (attempt) => freezePortalWorkspaceAttempt(attempt.path, attempt.method as PortalWorkspaceMethod, attemptBody(attempt)),
+  admitsAttempt,
+  admitsSession,
+};
+
+/** Sends a frozen portal attempt; every failure rejects with `PORTAL_WORKSPACE_ERROR`. */
+export function runPortalWorkspaceAttempt<T>(
+  scope: PortalWorkspaceScope,
+  attempt: FrozenAttempt,
+  deps: GuardedRequestDeps<T>,
+): Promise<T> {
+  return runGuardedAttempt(PORTAL_WORKSPACE_FAMILY, scope, attempt, deps);
+}
+
+/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+export function portalWorkspaceRequest<T>(
+  scope: PortalWorkspaceScope,
+  attempt: FrozenAttempt,
+  parse: (response: unknown) => T | Promise<T>,
+  current: () => boolean,
+): Promise<T> {
+  return runPortalWorkspaceAttempt(scope, attempt, {
+    current,
+    parse,
+    session: (signal) => readFreshSession(mobileAuth, signal),
+    send: (path, options) => apiFetch(path, options),
+  });
+}
+
+/**
+ * The check of a portal page: its strict schema (at most 50 items), `page` echoing the request,
+ * the page's `client` (when it has one) and every item of the scope's client. Limit, item count and
+ * repeated ids are not the portal's to check.
+ */
+export function portalPageCheck<P extends { readonly page: number; readonly client?: { readonly id: string } }>(
+  schema: z.ZodType<P>,
+  expected: { readonly page: number; readonly clientId: string | null },
+  itemClients: (page: P) => readonly (string | null)[],
+): (response: unknown) => P {
+  return checkedResponse(schema, PORTAL_WORKSPACE_ERROR, (value) => {
+    if (expected.clientId === null || value.page !== expected.page) return false;
+    if (value.client !== undefined && value.client.id !== expected.clientId) return false;
+    return itemClients(value).every((clientId) => clientId === expected.clientId);
+  });
+}
