@@ -129,14 +129,29 @@ const SUBJECTS: readonly Subject[] = [
   ["documentOcrFinancialCues", (text) => documentOcrFinancialCues(text)],
 ];
 
+// Sub-millisecond calls are timed in batches sized on the largest input, the same batch for
+// every size, so that timer noise does not pass for growth.
+const BATCH_MS = 2;
+
+function batchSize(run: () => unknown): number {
+  const once = Math.max(time(run), 1e-3);
+  return Math.max(1, Math.min(1_000, Math.round(BATCH_MS / once)));
+}
+
 function adversarial(): AdversarialFigure[] {
   const figures: AdversarialFigure[] = [];
   for (const [name, make] of ADVERSARIES) {
     const texts = SIZES.map(make);
     for (const [unit, run] of SUBJECTS) {
-      const ms = medians(texts.map((text) => () => run(text)));
+      const largest = texts[texts.length - 1];
+      run(largest);
+      const batch = batchSize(() => run(largest));
+      const batched = texts.map((text) => () => {
+        for (let i = 0; i < batch; i += 1) run(text);
+      });
+      const ms = medians(batched).map((total) => total / batch);
       const last = ms.length - 1;
-      figures.push({ name, unit, ms, growth: ms[last] / Math.max(ms[last - 1], 1e-3) });
+      figures.push({ name, unit, ms, growth: ms[last] / ms[last - 1] });
     }
   }
   return figures;

@@ -352,6 +352,7 @@ describe("documentFinancialsSchema", () => {
     ["a negative-zero rounding amount", { rounding: { mode: "HALF_UP", vatCalculation: "PER_LINE", amount: "-0.00" } }, ["rounding", "amount"]],
     ["an empty unsupported feature", { unsupportedFeatures: [" "] }, ["unsupportedFeatures", 0]],
     ["a 31-character type code", { originalTypeCode: "X".repeat(31) }, ["originalTypeCode"]],
+    ["a type code of 16 emoji (32 UTF-16 units)", { originalTypeCode: "😀".repeat(16) }, ["originalTypeCode"]],
   ])("refuses %s", (_name, overrides, path) => {
     const result = documentFinancialsSchema.safeParse(financials(overrides));
     expect(result.success).toBe(false);

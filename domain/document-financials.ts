@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { accountingDateSchema } from "./dates";
 import { minorToMoney, moneySchema, moneyToMinor } from "./money";
+import { maxUnits, minUnits } from "./text-bounds";
 
 // Every amount here is exact: kuruş as bigint, decimals as integer fractions. Rounding happens
 // once, on the exact fraction, by the document's own mode.
@@ -29,15 +30,14 @@ function listOf<T extends z.ZodType>(item: T, max: number, min = 0) {
 }
 
 function trimmedText(max: number, min = 0) {
-  const text = z.string().trim().max(max, { error: `En fazla ${max} karakter olabilir.` });
-  return min > 0 ? text.min(min, { error: "Boş bırakılamaz." }) : text;
+  const text = z.string().trim().check(maxUnits(max, `En fazla ${max} karakter olabilir.`));
+  return min > 0 ? text.check(minUnits(min, "Boş bırakılamaz.")) : text;
 }
 
 function boundedText(min: number, max: number) {
   return z
     .string()
-    .min(min, { error: "Boş bırakılamaz." })
-    .max(max, { error: `En fazla ${max} karakter olabilir.` });
+    .check(minUnits(min, "Boş bırakılamaz."), maxUnits(max, `En fazla ${max} karakter olabilir.`));
 }
 
 function decimalValueAtMost(text: string, limit: bigint): boolean {
@@ -73,8 +73,7 @@ export const documentFinancialSignedMoneySchema = z
 const shortCodeSchema = z
   .string()
   .trim()
-  .min(1, { error: "Kod boş bırakılamaz." })
-  .max(30, { error: "Kod en fazla 30 karakter olabilir." });
+  .check(minUnits(1, "Kod boş bırakılamaz."), maxUnits(30, "Kod en fazla 30 karakter olabilir."));
 
 const currencyCodeSchema = z
   .string()
@@ -82,7 +81,7 @@ const currencyCodeSchema = z
 
 const sourceUrlSchema = z
   .url({ error: "Kaynak bağlantısı mutlak bir adres olmalıdır." })
-  .max(1000, { error: "Kaynak bağlantısı en fazla 1000 karakter olabilir." });
+  .check(maxUnits(1000, "Kaynak bağlantısı en fazla 1000 karakter olabilir."));
 
 // ---------------------------------------------------------------------------------------------
 // Enumerations

@@ -5,6 +5,9 @@ import * as billing from "./billing";
 import * as clientSubmissions from "./client-submissions";
 import * as dates from "./dates";
 import * as documentAccounting from "./document-accounting";
+import * as fieldSuggestion from "./field-suggestion";
+import * as ocr from "./ocr";
+import * as ocrMerge from "./ocr-merge";
 import * as reviewWorkflow from "./review-workflow";
 import * as documentAutomation from "./document-automation";
 import * as documentFinancials from "./document-financials";
@@ -35,10 +38,13 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["money", money],
   ["dates", dates],
   ["ledger", ledger],
+  ["field-suggestion", fieldSuggestion],
   ["document-automation", documentAutomation],
   ["document-accounting", documentAccounting],
   ["review-workflow", reviewWorkflow],
   ["client-submissions", clientSubmissions],
+  ["ocr", ocr],
+  ["ocr-merge", ocrMerge],
   ["document-financials", documentFinancials],
   ["financial-validation", financialValidation],
   ["provinces", provinces],

@@ -5,10 +5,13 @@ export * from "./api-contract";
 export * from "./money";
 export * from "./dates";
 export * from "./ledger";
+export * from "./field-suggestion";
 export * from "./document-automation";
 export * from "./document-accounting";
 export * from "./review-workflow";
 export * from "./client-submissions";
+export * from "./ocr";
+export * from "./ocr-merge";
 export * from "./document-financials";
 export * from "./financial-validation";
 export * from "./provinces";
@@ -31,8 +34,6 @@ export * from "./offline-document";
  * - social-security incentive checks, after the entity schemas
  * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
  *   approvals, month-end closing and recurring entries; after the ledger
- * - field suggestion from OCR text, before the document automation job contract
- * - OCR contract, analysis and merge, after the client submissions
  * - uniform chart of accounts, before the provinces
  * - tax-deadline engine; tax-calendar contract; payroll engine; social-security code tables and
  *   the withholding return draft; client card; client import; client deadline planning; deadline

@@ -1,0 +1,689 @@
+import { z } from "zod";
+
+import { accountingDateSchema } from "./dates";
+import {
+  documentAutomationFieldsSchema,
+  type DocumentAutomationFields,
+} from "./document-automation";
+import { minorToMoney, moneySchema, moneyToMinor } from "./money";
+import { maxUnits } from "./text-bounds";
+
+// ---------------------------------------------------------------------------------------------
+// Field keys and labels
+
+/** The eight fields read from a document, in the order the workspace shows them. */
+export const DOCUMENT_OCR_FIELD_KEYS = Object.freeze([
+  "date",
+  "documentNumber",
+  "counterpartyName",
+  "counterpartyTaxId",
+  "currency",
+  "netAmount",
+  "taxAmount",
+  "totalAmount",
+] as const);
+export type DocumentOcrFieldKey = (typeof DOCUMENT_OCR_FIELD_KEYS)[number];
+
+/** Each field's label; every per-field message starts with it. */
+export const documentOcrFieldLabels: Readonly<Record<DocumentOcrFieldKey, string>> = Object.freeze({
+  date: "Belge tarihi",
+  documentNumber: "Belge numarası",
+  counterpartyName: "Karşı taraf unvanı",
+  counterpartyTaxId: "Karşı taraf VKN/TCKN",
+  currency: "Para birimi",
+  netAmount: "Vergisiz tutar",
+  taxAmount: "KDV tutarı",
+  totalAmount: "Belge toplamı",
+});
+
+const AMOUNT_KEYS: ReadonlySet<DocumentOcrFieldKey> = new Set(["netAmount", "taxAmount", "totalAmount"]);
+
+// Recognised text is read, and accepted from a provider, up to this many UTF-16 code units.
+const TEXT_LIMIT = 50_000;
+
+function perKey<T>(make: () => T): { [K in DocumentOcrFieldKey]: T } {
+  return Object.fromEntries(DOCUMENT_OCR_FIELD_KEYS.map((key) => [key, make()])) as {
+    [K in DocumentOcrFieldKey]: T;
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Schemas
+
+const unitIntervalSchema = z.number().min(0).max(1);
+const confidenceSchema = unitIntervalSchema.nullable();
+
+function warningListSchema(max: number) {
+  return z.array(z.string().trim().check(maxUnits(300))).max(max);
+}
+
+export const documentOcrFieldSourceSchema = z.enum(["PROVIDER", "TEXT", "DERIVED", "MISSING"]);
+export type DocumentOcrFieldSource = z.output<typeof documentOcrFieldSourceSchema>;
+
+export const documentOcrFinancialCueSchema = z.enum([
+  "RETURN",
+  "WITHHOLDING",
+  "EXEMPT",
+  "ADJUSTMENT",
+  "UNSUPPORTED_TAX",
+]);
+export type DocumentOcrFinancialCue = z.output<typeof documentOcrFinancialCueSchema>;
+
+export const documentOcrKindSchema = z.enum(["INVOICE", "RECEIPT", "UNKNOWN"]);
+export type DocumentOcrKind = z.output<typeof documentOcrKindSchema>;
+
+export const documentOcrClassificationSchema = z.object({
+  kind: documentOcrKindSchema,
+  confidence: confidenceSchema,
+});
+export type DocumentOcrClassification = z.output<typeof documentOcrClassificationSchema>;
+
+export const documentOcrPageSchema = z.object({
+  pageNumber: z.int().min(1).max(20),
+  confidence: confidenceSchema,
+  rotation: z.literal([0, 90, 180, 270]),
+  warnings: warningListSchema(50),
+});
+export type DocumentOcrPage = z.output<typeof documentOcrPageSchema>;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+// Uniqueness rules run whenever the values they compare are readable, even when another item
+// or the list length failed.
+const pageListSchema = z
+  .array(documentOcrPageSchema)
+  .refine(
+    (pages) => new Set(pages.map((page) => page.pageNumber)).size === pages.length,
+    {
+      error: "Sayfa numaraları tekrarlanamaz.",
+      when: ({ value }) =>
+        Array.isArray(value) &&
+        value.every((page) => isRecord(page) && typeof page.pageNumber === "number"),
+    },
+  )
+  .max(20);
+
+const financialCueListSchema = z
+  .array(documentOcrFinancialCueSchema)
+  .refine((cues) => new Set(cues).size === cues.length, {
+    error: "Mali inceleme işaretleri tekrarlanamaz.",
+    when: ({ value }) =>
+      Array.isArray(value) &&
+      value.every((cue) => documentOcrFinancialCueSchema.safeParse(cue).success),
+  })
+  .max(5);
+
+const fieldShape = documentAutomationFieldsSchema.shape;
+
+// The provider's own field values: nothing defaulted, so a key left out stays absent and is
+// told apart from a key sent as null.
+const providerFieldsSchema = z.strictObject({
+  kind: fieldShape.kind.optional(),
+  direction: fieldShape.direction.optional(),
+  date: fieldShape.date.unwrap().optional(),
+  documentNumber: fieldShape.documentNumber.unwrap().optional(),
+  counterpartyName: fieldShape.counterpartyName.unwrap().optional(),
+  counterpartyTaxId: fieldShape.counterpartyTaxId.unwrap().optional(),
+  currency: fieldShape.currency.unwrap().optional(),
+  netAmount: fieldShape.netAmount.unwrap().optional(),
+  taxAmount: fieldShape.taxAmount.unwrap().optional(),
+  totalAmount: fieldShape.totalAmount.unwrap().optional(),
+  financials: fieldShape.financials,
+});
+
+/** A provider's reading as the server hands it over; undeclared keys are refused. */
+export const documentOcrResponseSchema = z.strictObject({
+  text: z.string().check(maxUnits(TEXT_LIMIT)).optional(),
+  confidence: confidenceSchema.optional(),
+  fields: providerFieldsSchema.optional(),
+  fieldConfidence: z.object(perKey(() => unitIntervalSchema.optional())).optional(),
+  classification: documentOcrClassificationSchema.optional(),
+  pages: pageListSchema.optional(),
+  warnings: warningListSchema(50).optional(),
+});
+export type DocumentOcrResponse = z.output<typeof documentOcrResponseSchema>;
+
+const fieldAnalysisSchema = z.object({
+  confidence: confidenceSchema,
+  source: documentOcrFieldSourceSchema,
+  warnings: warningListSchema(50),
+});
+export type DocumentOcrFieldAnalysis = z.output<typeof fieldAnalysisSchema>;
+
+/** What is stored of a reading, field by field; undeclared keys are dropped. */
+export const documentOcrAnalysisSchema = z.object({
+  schemaVersion: z.literal(1),
+  fields: z.object(perKey(() => fieldAnalysisSchema)),
+  classification: documentOcrClassificationSchema,
+  pages: pageListSchema,
+  warnings: warningListSchema(60),
+  financialCues: financialCueListSchema.optional(),
+});
+export type DocumentOcrAnalysis = z.output<typeof documentOcrAnalysisSchema>;
+
+/** The kind and direction chosen when the document was uploaded. */
+export interface DocumentOcrUploadContext {
+  kind: DocumentAutomationFields["kind"];
+  direction: DocumentAutomationFields["direction"];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text primitives
+
+// Unicode White_Space, which differs from the engine's \s (no U+FEFF, but U+0085).
+const WHITE = "\\t-\\r \\x85\\xA0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000";
+const B = `[${WHITE}]*`;
+
+function isWhite(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0x85 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000
+  );
+}
+
+// A loop, not /\s+$/: the regex retries at every blank of a long inner run and goes quadratic.
+function trimWhite(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && isWhite(text.charCodeAt(start))) start += 1;
+  while (end > start && isWhite(text.charCodeAt(end - 1))) end -= 1;
+  return start === 0 && end === text.length ? text : text.slice(start, end);
+}
+
+function skipWhiteForward(text: string, index: number): number {
+  let i = index;
+  while (i < text.length && isWhite(text.charCodeAt(i))) i += 1;
+  return i;
+}
+
+function skipWhiteBackward(text: string, index: number): number {
+  let i = index;
+  while (i > 0 && isWhite(text.charCodeAt(i - 1))) i -= 1;
+  return i;
+}
+
+const MARKS = /\p{M}/gu;
+const LETTER = /^\p{L}$/u;
+const ASCII_ONLY = /^[\x00-\x7f]*$/;
+
+function isLetter(character: string | undefined): boolean {
+  return character !== undefined && LETTER.test(character);
+}
+
+function codePointBefore(text: string, index: number): string | undefined {
+  if (index <= 0) return undefined;
+  const low = text.charCodeAt(index - 1);
+  if (index >= 2 && low >= 0xdc00 && low <= 0xdfff) {
+    const high = text.charCodeAt(index - 2);
+    if (high >= 0xd800 && high <= 0xdbff) return text.slice(index - 2, index);
+  }
+  return text[index - 1];
+}
+
+function codePointAt(text: string, index: number): string | undefined {
+  const code = text.codePointAt(index);
+  return code === undefined ? undefined : String.fromCodePoint(code);
+}
+
+// exec over a shared global pattern: matchAll clones the pattern on every call, which dominates
+// on texts of many short lines.
+function eachMatch(pattern: RegExp, text: string, visit: (match: RegExpExecArray) => void): void {
+  pattern.lastIndex = 0;
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) visit(match);
+}
+
+/** Keyword form: compatibility decomposition, combining marks removed, upper case. */
+export function fold(text: string): string {
+  return text.normalize("NFKD").replace(MARKS, "").toUpperCase();
+}
+
+// The keyword form can be longer (ß, Hangul) or shorter (a lone combining mark) than the line.
+// Folding piece by piece gives the same text as folding the whole, so this finds where a keyword
+// offset lies in the line itself: whole chunks first, then character by character; an offset
+// inside one character's expansion moves past that character.
+const OFFSET_CHUNK = 256;
+
+function lineOffset(line: string, keywordOffset: number): number {
+  if (ASCII_ONLY.test(line)) return keywordOffset;
+  let folded = 0;
+  let i = 0;
+  while (i < line.length) {
+    let end = Math.min(i + OFFSET_CHUNK, line.length);
+    const last = line.charCodeAt(end - 1);
+    if (end < line.length && last >= 0xd800 && last <= 0xdbff) end += 1;
+    const width = fold(line.slice(i, end)).length;
+    if (folded + width >= keywordOffset) break;
+    folded += width;
+    i = end;
+  }
+  while (i < line.length && folded < keywordOffset) {
+    const width = (line.codePointAt(i) ?? 0) > 0xffff ? 2 : 1;
+    folded += fold(line.slice(i, i + width)).length;
+    i += width;
+  }
+  return i;
+}
+
+const WHITE_RUN = new RegExp(`[${WHITE}]+`, "g");
+
+/** The form in which two values of one field are compared. */
+export function canonical(key: DocumentOcrFieldKey, value: string): string {
+  if (AMOUNT_KEYS.has(key)) return minorToMoney(moneyToMinor(value));
+  if (key === "counterpartyName") return trimWhite(fold(value).replace(WHITE_RUN, " "));
+  if (key === "documentNumber") return fold(value).replace(WHITE_RUN, "");
+  return trimWhite(value.normalize("NFKC"));
+}
+
+/** A fields record with the upload's kind and direction and nothing read yet. */
+export function emptyFields(context: DocumentOcrUploadContext): DocumentAutomationFields {
+  return documentAutomationFieldsSchema.parse({ kind: context.kind, direction: context.direction });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Amount text
+
+const SIGNS = new Set(["+", "-", "\u2212", "\u2013", "\u2014"]);
+const BLANK_GROUPED = /^[0-9]{1,3}(?:[ \xa0][0-9]{3})+(?:[.,][0-9]{1,2})?$/;
+const BLANKS = /[ \xa0]/g;
+const DOT_GROUPED = /^[0-9]{1,3}(?:\.[0-9]{3})+,[0-9]{1,2}$/;
+const COMMA_GROUPED = /^[0-9]{1,3}(?:,[0-9]{3})+\.[0-9]{1,2}$/;
+const COMMA_DECIMAL = /^[0-9]+,[0-9]{1,2}$/;
+const DOT_DECIMAL = /^[0-9]+(?:\.[0-9]{1,2})?$/;
+
+/** Money text with two decimals from an amount as printed on a document, or null. */
+export function normalizeAmount(text: string): string | null {
+  let value = trimWhite(text);
+  if (value === "" || SIGNS.has(value[0])) return null;
+  if (BLANK_GROUPED.test(value)) value = value.replace(BLANKS, "");
+  let plain: string;
+  if (DOT_GROUPED.test(value)) plain = value.replace(/\./g, "").replace(",", ".");
+  else if (COMMA_GROUPED.test(value)) plain = value.replace(/,/g, "");
+  else if (COMMA_DECIMAL.test(value)) plain = value.replace(",", ".");
+  else if (DOT_DECIMAL.test(value)) plain = value;
+  else return null;
+  if (!moneySchema.safeParse(plain).success) return null;
+  return minorToMoney(moneyToMinor(plain));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Financial cues
+
+const CUE_PATTERNS: readonly (readonly [DocumentOcrFinancialCue, RegExp])[] = [
+  [
+    "RETURN",
+    new RegExp(
+      `\\bIADE(?:SI|LERI|LER|LI|SININ|NIN)?\\b|\\bRETURN(?:S|ED)?\\b|\\bCREDIT(?:[${WHITE}]|\\p{Pd})*NOTES?\\b`,
+      "u",
+    ),
+  ],
+  ["WITHHOLDING", /TEVKIFAT|WITHHOLDING/],
+  ["EXEMPT", /ISTISNA|EXEMPT/],
+  ["ADJUSTMENT", /ISKONTO|INDIRIM|DISCOUNT|MASRAF|CHARGE/],
+  ["UNSUPPORTED_TAX", new RegExp(`\\bOTV\\b|OZEL${B}MATRAH`)],
+];
+
+/** The cue kinds that ask for a detailed financial review, each once, in a fixed order. */
+export function documentOcrFinancialCues(text: string): DocumentOcrFinancialCue[] {
+  const keyword = fold(text.slice(0, TEXT_LIMIT));
+  return CUE_PATTERNS.filter(([, pattern]) => pattern.test(keyword)).map(([cue]) => cue);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text extraction
+
+export interface DocumentOcrTextExtraction {
+  /** The upload's kind and direction and the eight fields, each a value read or null. */
+  fields: DocumentAutomationFields;
+  warnings: Record<DocumentOcrFieldKey, string[]>;
+  /** The kind of document that the text names. */
+  kind: DocumentOcrKind;
+  classificationWarnings: string[];
+}
+
+interface Line {
+  text: string;
+  keyword: string;
+}
+
+function choose(
+  key: DocumentOcrFieldKey,
+  candidates: readonly string[],
+  invalid: boolean,
+  warnings: string[],
+): string | null {
+  const forms = new Set([...new Set(candidates)].map((candidate) => canonical(key, candidate)));
+  if (forms.size > 1) warnings.push(`${documentOcrFieldLabels[key]} için birbiriyle çelişen değerler bulundu.`);
+  if (invalid) warnings.push(`${documentOcrFieldLabels[key]} metinde belirsiz veya geçersiz.`);
+  return forms.size === 1 && !invalid ? candidates[0] : null;
+}
+
+// Date
+
+const DUE_DATE_LINE = new RegExp(`VADE|DUE${B}DATE|ODEME${B}TARIH`);
+const DATE_LABEL_LINE = new RegExp(
+  `(?:FATURA|BELGE|FIS|DUZENLEME)${B}TARIH|ISSUE${B}DATE|^(?:TARIH|DATE)(?:[${WHITE}]|${B}:)`,
+);
+const DATE_TOKEN =
+  /\b(?:([0-9]{4})[-/.]([0-9]{1,2})[-/.]([0-9]{1,2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}))\b/g;
+const DIGIT = /[0-9]/;
+
+function isoDate(year: string, month: string, day: string): string {
+  return `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
+}
+
+function extractDate(lines: readonly Line[], warnings: string[]): string | null {
+  const kept = lines.filter((line) => !DUE_DATE_LINE.test(line.keyword));
+  const labelled = kept.filter((line) => DATE_LABEL_LINE.test(line.keyword));
+  const searched = labelled.length > 0 ? labelled : kept;
+  const candidates: string[] = [];
+  let invalid = false;
+  for (const line of searched) {
+    let tokens = 0;
+    eachMatch(DATE_TOKEN, line.text, (match) => {
+      tokens += 1;
+      const date =
+        match[1] !== undefined
+          ? isoDate(match[1], match[2], match[3])
+          : isoDate(match[6], match[5], match[4]);
+      if (accountingDateSchema.safeParse(date).success) candidates.push(date);
+      else invalid = true;
+    });
+    if (labelled.length > 0 && tokens === 0 && DIGIT.test(line.text)) invalid = true;
+  }
+  return choose("date", candidates, invalid, warnings);
+}
+
+// Document number
+
+// `${B}(?:[:#.]${B})?` rather than `${B}[:#.]?${B}`: two adjacent blank runs backtrack
+// quadratically over a long run of spaces.
+const DOCUMENT_NUMBER = new RegExp(
+  `(?:FATURA|BELGE|FIS|INVOICE)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)${B}(?:[:#.]${B})?([A-Z0-9][A-Z0-9./_-]{2,99})`,
+  "g",
+);
+
+function extractDocumentNumber(lines: readonly Line[], warnings: string[]): string | null {
+  const candidates: string[] = [];
+  for (const line of lines) {
+    eachMatch(DOCUMENT_NUMBER, line.keyword, (match) => candidates.push(match[1]));
+  }
+  return choose("documentNumber", candidates, false, warnings);
+}
+
+// Party blocks
+
+const SELLER_HEADING = /^(?:SATICI|TEDARIKCI|SUPPLIER|SELLER)\b/;
+const BUYER_HEADING = /^(?:ALICI|MUSTERI|BUYER|CUSTOMER)\b/;
+
+interface PartyLines {
+  blocks: Line[][];
+  /** The lines of every block, headings included; all lines when there is no block. */
+  lines: Line[];
+  anyHeading: boolean;
+}
+
+function partyLines(lines: readonly Line[], direction: DocumentAutomationFields["direction"]): PartyLines {
+  const own = direction === "INCOMING" ? SELLER_HEADING : BUYER_HEADING;
+  const other = direction === "INCOMING" ? BUYER_HEADING : SELLER_HEADING;
+  const blocks: Line[][] = [];
+  let open: Line[] | null = null;
+  let anyHeading = false;
+  for (const line of lines) {
+    if (own.test(line.keyword)) {
+      anyHeading = true;
+      open = [line];
+      blocks.push(open);
+    } else if (other.test(line.keyword)) {
+      anyHeading = true;
+      open = null;
+    } else if (open !== null) {
+      open.push(line);
+    }
+  }
+  return { blocks, lines: blocks.length > 0 ? blocks.flat() : [...lines], anyHeading };
+}
+
+// Party labels are matched on the line itself, by simple upper case: a letter matches its own
+// capital and small form, the dotless ı matches nothing, and İ, Ü, Ş, Ç stand in only where
+// the Turkish spelling puts them.
+function letters(word: string): string {
+  return word.replace(/[A-Z]/g, (letter) => `[${letter}${letter.toLowerCase()}]`);
+}
+const I_OR_DOTTED = "[Iiİ]";
+const U_OR_UMLAUT = "[UuÜü]";
+const PARTY_LABEL = [
+  letters("SATICI"),
+  letters("ALICI"),
+  `${letters("F")}${I_OR_DOTTED}${letters("RMA")}`,
+  `${U_OR_UMLAUT}${letters("NVAN")}${I_OR_DOTTED}?`,
+  `${letters("TEDAR")}${I_OR_DOTTED}${letters("K")}[CcÇç]${I_OR_DOTTED}`,
+  `${letters("M")}${U_OR_UMLAUT}[SsŞş]${letters("TER")}${I_OR_DOTTED}`,
+  letters("SUPPLIER"),
+  letters("SELLER"),
+  letters("BUYER"),
+  letters("CUSTOMER"),
+].join("|");
+const NAME_LABEL = new RegExp(`(?:${PARTY_LABEL})${B}[:#](?=[^]{2})`);
+const NAME_LIMIT = 200;
+const NOT_A_NAME = /(?:VKN|TCKN|VERGI|TARIH|FATURA|TOPLAM|ADRES|TEL)\b/;
+
+function nameAfterLabel(text: string): string | null {
+  const match = NAME_LABEL.exec(text);
+  if (match === null) return null;
+  const rest = text.slice(match.index + match[0].length);
+  let start = 0;
+  while (rest.length - start > 2 && isWhite(rest.charCodeAt(start))) start += 1;
+  return trimWhite(rest.slice(start, start + NAME_LIMIT));
+}
+
+function extractCounterpartyName(party: PartyLines, warnings: string[]): string | null {
+  const candidates: string[] = [];
+  for (const line of party.lines) {
+    const name = nameAfterLabel(line.text);
+    if (name !== null) candidates.push(name);
+  }
+  if (candidates.length === 0 && party.blocks.length === 1) {
+    const second = party.blocks[0][1];
+    if (
+      second !== undefined &&
+      second.text !== "" &&
+      !second.text.includes(":") &&
+      !second.text.includes("#") &&
+      !NOT_A_NAME.test(second.keyword)
+    ) {
+      // Held to the same 200 units as a labelled name, which the fields record allows at most.
+      candidates.push(trimWhite(second.text.slice(0, NAME_LIMIT)));
+    }
+  }
+  const counted = party.blocks.length > 0 || !party.anyHeading;
+  return choose("counterpartyName", counted ? candidates : [], false, warnings);
+}
+
+const TAX_ID = new RegExp(
+  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
+  "g",
+);
+const TAX_ID_VALUE = /^(?:[0-9]{10}|[0-9]{11})$/;
+
+function extractCounterpartyTaxId(party: PartyLines, warnings: string[]): string | null {
+  const candidates: string[] = [];
+  let invalid = false;
+  for (const line of party.lines) {
+    eachMatch(TAX_ID, line.keyword, (match) => {
+      if (TAX_ID_VALUE.test(match[1])) candidates.push(match[1]);
+      else invalid = true;
+    });
+  }
+  const counted = party.blocks.length > 0 || !party.anyHeading;
+  return choose("counterpartyTaxId", counted ? candidates : [], invalid, warnings);
+}
+
+// Currency
+
+const CURRENCY_LINE = new RegExp(`PARA${B}BIRIMI|DOVIZ${B}CINSI|CURRENCY`);
+const CURRENCY_MARKS: readonly (readonly [string, RegExp])[] = [
+  ["TRY", /\b(?:TRY|TL)\b|₺/],
+  ["USD", /\bUSD\b|\$/],
+  ["EUR", /\bEUR\b|€/],
+  ["GBP", /\bGBP\b|£/],
+];
+
+function extractCurrency(lines: readonly Line[], warnings: string[]): string | null {
+  const marked = lines.filter((line) => CURRENCY_LINE.test(line.keyword));
+  const searched = marked.length > 0 ? marked : lines;
+  const candidates: string[] = [];
+  for (const line of searched) {
+    for (const [code, pattern] of CURRENCY_MARKS) if (pattern.test(line.keyword)) candidates.push(code);
+  }
+  return choose("currency", candidates, false, warnings);
+}
+
+// Amounts
+
+const NET_LABEL = new RegExp(
+  `ARA${B}TOPLAM|VERGISIZ${B}TUTAR|KDV${B}HARIC(?:${B}TUTAR)?|SUBTOTAL|MATRAH`,
+);
+const TAX_LABEL = new RegExp(`TOPLAM${B}KDV|KDV${B}(?:TUTARI|TOPLAMI)|TOTAL${B}VAT|^KDV\\b`);
+const TOTAL_LABEL = new RegExp(
+  `GENEL${B}TOPLAM|ODENECEK(?:${B}TUTAR)?|TOPLAM${B}TUTAR|GRAND${B}TOTAL|(?:KDV|VERGILER)${B}DAHIL${B}TOPLAM|^(?:TOPLAM|TOTAL)\\b`,
+);
+const VAT_WORD = /\bKDV\b|VAT/;
+const INCLUDED = /DAHIL/;
+const NOT_A_TAX = /DAHIL|HARIC|ORAN/;
+
+// Every quantifier is followed by something it cannot match, so a failed try never backtracks
+// into a run; a token takes as much as it can.
+const AMOUNT_TOKEN = /[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*(?:[ \xa0][0-9]{3})*(?:[.,][0-9]{1,2})?/g;
+const CURRENCY_AFTER = /[Tt][Rr][Yy]|[Tt][Ll]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£]/y;
+const BEFORE_SIGN = new Set([...SIGNS, "("]);
+const AFTER_SIGN = new Set([...SIGNS, ")"]);
+
+function signOrBracketAfter(part: string, end: number): boolean {
+  let i = skipWhiteForward(part, end);
+  CURRENCY_AFTER.lastIndex = i;
+  const currency = CURRENCY_AFTER.exec(part);
+  if (currency !== null) i = skipWhiteForward(part, i + currency[0].length);
+  return AFTER_SIGN.has(part[i]);
+}
+
+function readAmounts(part: string, candidates: string[]): boolean {
+  let invalid = false;
+  eachMatch(AMOUNT_TOKEN, part, (match) => {
+    const start = match.index;
+    const end = start + match[0].length;
+    const lead = skipWhiteBackward(part, start);
+    const trail = skipWhiteForward(part, end);
+    if (part[lead - 1] === "%" || part[trail] === "%") return;
+    const before = codePointBefore(part, start);
+    const value =
+      before === "," || before === "." || (before !== undefined && DIGIT.test(before)) || isLetter(before) ||
+      isLetter(codePointAt(part, end)) ||
+      BEFORE_SIGN.has(part[lead - 1]) ||
+      signOrBracketAfter(part, end)
+        ? null
+        : normalizeAmount(match[0]);
+    if (value === null) invalid = true;
+    else candidates.push(value);
+  });
+  return invalid;
+}
+
+function amountCounts(key: DocumentOcrFieldKey, keyword: string): boolean {
+  if (key === "netAmount") return true;
+  if (NET_LABEL.test(keyword)) return false;
+  if (key === "taxAmount") return !NOT_A_TAX.test(keyword);
+  return !VAT_WORD.test(keyword) || INCLUDED.test(keyword);
+}
+
+const AMOUNT_LABELS: readonly (readonly [DocumentOcrFieldKey, RegExp])[] = [
+  ["netAmount", NET_LABEL],
+  ["taxAmount", TAX_LABEL],
+  ["totalAmount", TOTAL_LABEL],
+];
+
+function extractAmount(
+  key: DocumentOcrFieldKey,
+  label: RegExp,
+  lines: readonly Line[],
+  warnings: string[],
+): string | null {
+  const candidates: string[] = [];
+  let invalid = false;
+  for (const line of lines) {
+    const match = label.exec(line.keyword);
+    if (match === null || !amountCounts(key, line.keyword)) continue;
+    const part = line.text.slice(lineOffset(line.text, match.index + match[0].length));
+    if (readAmounts(part, candidates)) invalid = true;
+  }
+  return choose(key, candidates, invalid, warnings);
+}
+
+// Kind
+
+const INVOICE_WORD = /\b(?:FATURA|INVOICE)\b/;
+const RECEIPT_WORD = /\b(?:FIS|YAZARKASA|RECEIPT)\b/;
+
+function documentKind(lines: readonly Line[]): { kind: DocumentOcrKind; warnings: string[] } {
+  const invoice = lines.some((line) => INVOICE_WORD.test(line.keyword));
+  const receipt = lines.some((line) => RECEIPT_WORD.test(line.keyword));
+  if (invoice && receipt) {
+    return {
+      kind: "UNKNOWN",
+      warnings: ["Belge metninde birden fazla belge türü bulundu; türü kontrol edin."],
+    };
+  }
+  return { kind: invoice ? "INVOICE" : receipt ? "RECEIPT" : "UNKNOWN", warnings: [] };
+}
+
+function splitLines(text: string): Line[] {
+  return text
+    .slice(0, TEXT_LIMIT)
+    .normalize("NFKC")
+    .replace(/\r/g, "")
+    .replace(/\f/g, "\n")
+    .split("\n")
+    .map((raw) => {
+      const line = trimWhite(raw);
+      return { text: line, keyword: fold(line) };
+    });
+}
+
+/** The document fields, their warnings and the kind of document read from recognised text. */
+export function extractText(text: string, context: DocumentOcrUploadContext): DocumentOcrTextExtraction {
+  const fields = emptyFields(context);
+  const warnings = perKey<string[]>(() => []);
+  const lines = splitLines(text);
+  fields.date = extractDate(lines, warnings.date);
+  fields.documentNumber = extractDocumentNumber(lines, warnings.documentNumber);
+  const party = partyLines(lines, fields.direction);
+  fields.counterpartyName = extractCounterpartyName(party, warnings.counterpartyName);
+  fields.counterpartyTaxId = extractCounterpartyTaxId(party, warnings.counterpartyTaxId);
+  fields.currency = extractCurrency(lines, warnings.currency);
+  for (const [key, label] of AMOUNT_LABELS) {
+    fields[key] = extractAmount(key, label, lines, warnings[key]);
+  }
+  const { kind, warnings: classificationWarnings } = documentKind(lines);
+  return { fields, warnings, kind, classificationWarnings };
+}
+
+type AmountFields = Pick<DocumentAutomationFields, "netAmount" | "taxAmount" | "totalAmount">;
+
+/** The fields with the net amount computed as total minus tax where that is above zero. */
+export function deriveDocumentNetAmount<T extends AmountFields>(fields: T): T {
+  if (fields.netAmount !== null || fields.totalAmount === null || fields.taxAmount === null) {
+    return fields;
+  }
+  const net = moneyToMinor(fields.totalAmount) - moneyToMinor(fields.taxAmount);
+  return net > 0n ? { ...fields, netAmount: minorToMoney(net) } : fields;
+}
