@@ -1,0 +1,150 @@
+// Photos enter the app here: from the camera or the gallery, re-encoded as JPEG files in the cache
+// directory, each with a request id of its own; edits make new files with new request ids.
+import type { DocumentPhoto } from "../document-store/document-store";
+import { OFFLINE_DOCUMENT_MAX_BYTES } from "@/domain/offline-document";
+import { cryptoAdapter } from "../platform/crypto";
+import { fileSystem } from "../platform/files";
+import { imageManipulator } from "../platform/image-manipulator";
+import { imagePicker } from "../platform/image-picker";
+import type { ImageAction, ImageManipulatorAdapter, ImagePickerAdapter, ManipulatedImage, PickedImage } from "../platform/image-types";
+import type { CryptoAdapter, FileSystemAdapter } from "../platform/types";
+import { documentPhotoCrop, type DocumentCropMargins } from "./photo-geometry";
+
+export type DocumentPhotoSource = "camera" | "library";
+
+export type DocumentPhotoEdit = { rotate: number } | { margins: DocumentCropMargins };
+
+export interface PickedDocumentPhotos {
+  photos: DocumentPhoto[];
+  errors: string[];
+}
+
+export interface PhotoCaptureDeps {
+  picker: ImagePickerAdapter;
+  manipulator: ImageManipulatorAdapter;
+  files: FileSystemAdapter;
+  crypto: Pick<CryptoAdapter, "randomUUID">;
+}
+
+export const defaultPhotoCaptureDeps: PhotoCaptureDeps = {
+  picker: imagePicker,
+  manipulator: imageManipulator,
+  files: fileSystem,
+  crypto: cryptoAdapter,
+};
+
+export const QUEUE_FULL_ERROR = "Kuyruk en fazla 20 belge alır. Tamamlananları temizleyin.";
+export const CAMERA_PERMISSION_ERROR = "Kamera izni verilmedi. Cihaz ayarlarından izin verebilirsiniz.";
+export const PHOTO_UNREADABLE_ERROR = "Fotoğraf dosyası okunamadı.";
+export const PHOTO_SIZE_ERROR = "Fotoğraf 10 MB sınırını aşıyor veya boş. Daha küçük bir fotoğraf seçin.";
+export const EDIT_SAME_FILE_ERROR = "Düzenleme ayrı bir dosya oluşturmadı. Kaynak fotoğraf korundu.";
+
+const MAX_LONG_SIDE = 4096;
+const PICK_QUALITY = 0.97;
+const EDIT_QUALITY = 0.98;
+
+function failureMessage(error: unknown): string | null {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === "string" && error) return error;
+  return null;
+}
+
+function reportedSide(value: number | undefined): number {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/** Capture leftovers are only ever deleted inside the cache directory. */
+async function discardCacheFile(files: FileSystemAdapter, uri: string): Promise<void> {
+  const cache = files.cacheDirectory;
+  if (!cache || !uri.startsWith(`${cache}/`) || uri.includes("/../")) return;
+  try {
+    const info = await files.info(uri);
+    if (info.exists && !info.isDirectory) await files.delete(uri);
+  } catch {
+    // A leftover in the cache is harmless; the system clears the cache in time.
+  }
+}
+
+/** Gives a written JPEG file its request id, name and size. */
+export async function preparedPhoto(written: ManipulatedImage, deps: Pick<PhotoCaptureDeps, "files" | "crypto">): Promise<DocumentPhoto> {
+  const requestId = deps.crypto.randomUUID();
+  const info = await deps.files.info(written.uri);
+  if (!info.exists || info.isDirectory) throw new Error(PHOTO_UNREADABLE_ERROR);
+  if (!(info.size > 0) || info.size > OFFLINE_DOCUMENT_MAX_BYTES) throw new Error(PHOTO_SIZE_ERROR);
+  return { uri: written.uri, name: `belge-${requestId}.jpg`, requestId, size: info.size, width: written.width, height: written.height };
+}
+
+/** Re-encodes one picked image, resized only when its reported long side exceeds 4096 px. */
+export async function normalizePhoto(picked: PickedImage, deps: PhotoCaptureDeps = defaultPhotoCaptureDeps): Promise<DocumentPhoto> {
+  const width = reportedSide(picked.width);
+  const height = reportedSide(picked.height);
+  const actions: ImageAction[] = [];
+  if (Math.max(width, height) > MAX_LONG_SIDE) {
+    actions.push({ resize: width >= height ? { width: MAX_LONG_SIDE } : { height: MAX_LONG_SIDE } });
+  }
+  let written: ManipulatedImage | null = null;
+  try {
+    written = await deps.manipulator.manipulate(picked.uri, actions, PICK_QUALITY);
+    return await preparedPhoto(written, deps);
+  } catch (error) {
+    if (written && written.uri !== picked.uri) await discardCacheFile(deps.files, written.uri);
+    throw error;
+  } finally {
+    // The picker's own copy is superseded by the prepared file (or useless after a failure).
+    if (written?.uri !== picked.uri) await discardCacheFile(deps.files, picked.uri);
+  }
+}
+
+export async function pickDocumentPhotos(
+  source: DocumentPhotoSource,
+  limit: number,
+  deps: PhotoCaptureDeps = defaultPhotoCaptureDeps,
+): Promise<PickedDocumentPhotos> {
+  if (!(limit > 0)) throw new Error(QUEUE_FULL_ERROR);
+  let picked: PickedImage[] | null;
+  if (source === "camera") {
+    if (!(await deps.picker.requestCameraPermission())) throw new Error(CAMERA_PERMISSION_ERROR);
+    picked = await deps.picker.launchCamera();
+  } else {
+    picked = await deps.picker.launchLibrary(limit);
+  }
+  if (!picked || picked.length === 0) return { photos: [], errors: [] };
+
+  const errors: string[] = [];
+  const used = picked.slice(0, limit);
+  if (picked.length > limit) {
+    errors.push(`İlk ${limit} fotoğraf alındı; kuyruk sınırı 20 belgedir.`);
+    for (const extra of picked.slice(limit)) await discardCacheFile(deps.files, extra.uri);
+  }
+  const photos: DocumentPhoto[] = [];
+  for (const image of used) {
+    try {
+      photos.push(await normalizePhoto(image, deps));
+    } catch (error) {
+      errors.push(`${image.fileName || "Fotoğraf"}: ${failureMessage(error) ?? "Hazırlanamadı."}`);
+    }
+  }
+  return { photos, errors };
+}
+
+/** A rotated or cropped copy with a new request id; the source file and photo stay as they are. */
+export async function editDocumentPhoto(
+  photo: DocumentPhoto,
+  edit: DocumentPhotoEdit,
+  deps: Pick<PhotoCaptureDeps, "manipulator" | "files" | "crypto"> = defaultPhotoCaptureDeps,
+): Promise<DocumentPhoto> {
+  const action: ImageAction = "rotate" in edit ? { rotate: edit.rotate } : { crop: documentPhotoCrop(photo, edit.margins) };
+  const written = await deps.manipulator.manipulate(photo.uri, [action], EDIT_QUALITY);
+  if (written.uri === photo.uri) throw new Error(EDIT_SAME_FILE_ERROR);
+  try {
+    return await preparedPhoto(written, deps);
+  } catch (error) {
+    await discardCacheFile(deps.files, written.uri);
+    throw error;
+  }
+}
+
+/** Immutable shallow copies in the same order: what was accepted once is handed over again. */
+export function freezeDocumentPhotoSelection(photos: readonly DocumentPhoto[]): readonly Readonly<DocumentPhoto>[] {
+  return Object.freeze(photos.map((photo) => Object.freeze({ ...photo })));
+}
