@@ -1,7 +1,10 @@
 import { z } from "zod";
 
 // Refusals a test arms through the control surface: the next request (or the next few) that
-// matches answers 401, a server message list, an arbitrary status, or only after a delay.
+// matches answers 401, a server message list, an arbitrary status, only after a delay, or never
+// (it hangs until the caller gives up). An alteration lets the request through and replaces
+// members of its successful JSON answer, so a test can make a real answer disagree with the
+// request (a receipt of another file, say); it is spent only on an answer it changed.
 
 const answerSchema = z.discriminatedUnion("kind", [
   z.strictObject({ kind: z.literal("unauthorized") }),
@@ -12,6 +15,11 @@ const answerSchema = z.discriminatedUnion("kind", [
   }),
   z.strictObject({ kind: z.literal("slow"), delayMs: z.number().int().min(1).max(300_000) }),
   z.strictObject({ kind: z.literal("status"), status: z.number().int().min(200).max(599), body: z.unknown().optional() }),
+  z.strictObject({ kind: z.literal("hang") }),
+  z.strictObject({
+    kind: z.literal("alter"),
+    set: z.record(z.string().min(1), z.unknown()).refine((members) => Object.keys(members).length > 0, "set names no member"),
+  }),
 ]);
 
 export const refusalRuleSchema = z.strictObject({
@@ -30,11 +38,14 @@ export const refusalRuleSchema = z.strictObject({
 
 export type RefusalRule = z.output<typeof refusalRuleSchema>;
 export type RefusalAnswer = RefusalRule["answer"];
+export type AlterationAnswer = Extract<RefusalAnswer, { kind: "alter" }>;
 
 export interface RefusalControls {
   arm(rule: z.input<typeof refusalRuleSchema>): RefusalRule;
-  /** The answer for this request, spending one use of the first matching rule. */
-  take(method: string, pathname: string): RefusalAnswer | undefined;
+  /** The answer for this request, spending one use of the first matching rule (alterations aside). */
+  take(method: string, pathname: string): Exclude<RefusalAnswer, AlterationAnswer> | undefined;
+  /** The first matching alteration, spending one use; asked only once an answer can be altered. */
+  alteration(method: string, pathname: string): AlterationAnswer | undefined;
   list(): readonly RefusalRule[];
   clear(): void;
 }
@@ -45,6 +56,20 @@ export function pathMatches(pattern: string, pathname: string): boolean {
 
 export function createRefusalControls(): RefusalControls {
   const rules: { rule: RefusalRule; left: number }[] = [];
+  function spend(method: string, pathname: string, alterations: boolean): RefusalAnswer | undefined {
+    const upper = method.toUpperCase();
+    const index = rules.findIndex(
+      ({ rule }) =>
+        (rule.answer.kind === "alter") === alterations &&
+        (rule.method === undefined || rule.method === upper) &&
+        pathMatches(rule.path, pathname),
+    );
+    if (index < 0) return undefined;
+    const entry = rules[index];
+    entry.left -= 1;
+    if (entry.left === 0) rules.splice(index, 1);
+    return entry.rule.answer;
+  }
   return {
     arm(input) {
       const rule = refusalRuleSchema.parse(input);
@@ -52,15 +77,12 @@ export function createRefusalControls(): RefusalControls {
       return rule;
     },
     take(method, pathname) {
-      const upper = method.toUpperCase();
-      const index = rules.findIndex(
-        ({ rule }) => (rule.method === undefined || rule.method === upper) && pathMatches(rule.path, pathname),
-      );
-      if (index < 0) return undefined;
-      const entry = rules[index];
-      entry.left -= 1;
-      if (entry.left === 0) rules.splice(index, 1);
-      return entry.rule.answer;
+      const answer = spend(method, pathname, false);
+      return answer?.kind === "alter" ? undefined : answer;
+    },
+    alteration(method, pathname) {
+      const answer = spend(method, pathname, true);
+      return answer?.kind === "alter" ? answer : undefined;
     },
     list: () => rules.map(({ rule, left }) => ({ ...rule, times: left })),
     clear() {

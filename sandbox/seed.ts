@@ -75,6 +75,9 @@ export async function seedDemoData(
     accounts[entry.key] = { ...entry, userId: response.user.id, password: settings.demoPassword };
   }
 
+  // The client login may switch between both companies of the office.
+  for (const company of store.clients) store.portalLinks.push({ userId: accounts.client.userId, clientId: company.id });
+
   const twoFactorUser = accounts.twoFactor;
   const { headers: enableHeaders, response: enabled } = await auth.api.enableTwoFactor({
     body: { password: settings.demoPassword },

@@ -4,13 +4,13 @@ import { extname, join } from "node:path";
 
 import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 
 import { API_CONTRACT_HEADER, isCompatibleApiContractVersion } from "../domain/api-contract";
 import { createSandboxAuth } from "./auth";
 import { withTurkishAuthErrors } from "./auth-texts";
-import { createRefusalControls, type RefusalAnswer, refusalRuleSchema } from "./control";
+import { createRefusalControls, type RefusalAnswer, type RefusalControls, refusalRuleSchema } from "./control";
 import type { ApiEnv, SandboxDeps } from "./context";
 import { createMailbox } from "./mailbox";
 import { FEATURE_ROUTES } from "./routes";
@@ -39,7 +39,40 @@ export interface RunningSandbox extends Sandbox {
 
 const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function refusalResponse(answer: Exclude<RefusalAnswer, { kind: "slow" }>): Response {
+// A hanging request is held until its caller goes away, and at most this long.
+const HANG_LIMIT_MS = 600_000;
+
+function untilAborted(signal: AbortSignal, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, limitMs);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener("abort", done);
+      resolve();
+    }
+    signal.addEventListener("abort", done);
+  });
+}
+
+/** Replaces members of a successful JSON object answer when an armed alteration matches. */
+async function alteredAnswer(c: Context, controls: RefusalControls, log: (line: string) => void): Promise<void> {
+  if (!c.res.ok || !(c.res.headers.get("content-type") ?? "").includes("application/json")) return;
+  if (!controls.list().some((rule) => rule.answer.kind === "alter")) return;
+  const body: unknown = await c.res
+    .clone()
+    .json()
+    .catch(() => undefined);
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return;
+  const alteration = controls.alteration(c.req.method, c.req.path);
+  if (!alteration) return;
+  log(`[control] ${c.req.method} ${c.req.path} → alter ${Object.keys(alteration.set).join(", ")}`);
+  const headers = new Headers(c.res.headers);
+  headers.delete("content-length");
+  c.res = new Response(JSON.stringify({ ...body, ...alteration.set }), { status: c.res.status, headers });
+}
+
+function refusalResponse(answer: Exclude<RefusalAnswer, { kind: "slow" | "hang" | "alter" }>): Response {
   switch (answer.kind) {
     case "unauthorized":
       return Response.json({ message: "Unauthorized", code: "UNAUTHORIZED" }, { status: 401 });
@@ -73,11 +106,17 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   // Armed refusals come first, so they reach the authentication service's paths too.
   app.use("/api/*", async (c, next) => {
     const refusal = controls.take(c.req.method, c.req.path);
-    if (!refusal) return next();
-    log(`[control] ${c.req.method} ${c.req.path} → ${refusal.kind}`);
-    if (refusal.kind !== "slow") return refusalResponse(refusal);
-    await delay(refusal.delayMs);
-    return next();
+    if (refusal) {
+      log(`[control] ${c.req.method} ${c.req.path} → ${refusal.kind}`);
+      if (refusal.kind === "hang") {
+        await untilAborted(c.req.raw.signal, HANG_LIMIT_MS);
+        return c.json({ message: "Sandbox isteği bekletti." }, 504);
+      }
+      if (refusal.kind !== "slow") return refusalResponse(refusal);
+      await delay(refusal.delayMs);
+    }
+    await next();
+    await alteredAnswer(c, controls, log);
   });
 
   app.all("/api/auth/*", async (c) => withTurkishAuthErrors(await auth.handler(c.req.raw), log));

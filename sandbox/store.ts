@@ -32,10 +32,17 @@ export interface PushRegistration {
   createdAt: string;
 }
 
+/** A client login's link to one company of the office (the portal's company switch). */
+export interface PortalLink {
+  userId: string;
+  clientId: string;
+}
+
 export interface SandboxStore {
   office: SandboxOffice;
   clients: SandboxClientCompany[];
   pushRegistrations: PushRegistration[];
+  portalLinks: PortalLink[];
 }
 
 export function createStore(now: () => Date = () => new Date(), newId: () => string = randomUUID): SandboxStore {
@@ -55,7 +62,16 @@ export function createStore(now: () => Date = () => new Date(), newId: () => str
     phone: "+905321234567",
     createdAt,
   });
-  return { office, clients: [client], pushRegistrations: [] };
+  // A second company of the office, to which the demo client login is linked as well.
+  const secondClient: SandboxClientCompany = checkedRecord("seeded second client company", clientSchema, {
+    id: newId(),
+    officeId: office.id,
+    name: "Örnek Gıda A.Ş.",
+    taxId: "4567890123",
+    email: "muhasebe@ornekgida.example",
+    createdAt,
+  });
+  return { office, clients: [client, secondClient], pushRegistrations: [], portalLinks: [] };
 }
 
 /** What the authentication service keeps of a user beyond e-mail and password. */

@@ -4,7 +4,8 @@ import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 
 // The office home reads only the two counts of the overview; the rest is the overview's frame,
-// empty until the collections area brings its records.
+// empty until the collections area brings its records. Until then the seeded office answers
+// with fixed demo figures, so the home card has counts to show.
 const overviewSchema = z.object({
   clients: z.array(
     z.object({
@@ -32,6 +33,9 @@ const overviewSchema = z.object({
   }),
 });
 
+export const DEMO_COLLECTION_SUMMARY = { openAmount: 18_450.75, overdueAmount: 6_200, openCount: 4, scheduledCount: 7 } as const;
+const EMPTY_SUMMARY = { openAmount: 0, overdueAmount: 0, openCount: 0, scheduledCount: 0 } as const;
+
 export const collectionsRoutes: SandboxRoutes = (api, { store }) => {
   api.get("/collections/overview", (c) => {
     const { officeId } = requireOfficeUser(c);
@@ -50,7 +54,7 @@ export const collectionsRoutes: SandboxRoutes = (api, { store }) => {
       ],
       reminders: [],
       policy: { enabled: false, channels: ["SMS", "EMAIL"], dayOffsets: [7, 3, 1, 0, -3], sendHour: 10, quietHourStart: 9, quietHourEnd: 18 },
-      summary: { openAmount: 0, overdueAmount: 0, openCount: 0, scheduledCount: 0 },
+      summary: officeId === store.office.id ? DEMO_COLLECTION_SUMMARY : EMPTY_SUMMARY,
     });
   });
 };

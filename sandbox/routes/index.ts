@@ -1,7 +1,9 @@
 import type { SandboxRoutes } from "../context";
 import { accountRoutes } from "./account";
 import { collectionsRoutes } from "./collections";
+import { documentsRoutes } from "./documents";
+import { portalRoutes } from "./portal";
 import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentsRoutes, portalRoutes];

@@ -1,0 +1,130 @@
+// A client user's submitted documents: the bound company, a page of submissions, one submission
+// and its short-lived file link. Each read is made between two fresh proofs of the client's
+// scope, and each reply is used only after the submission schemas passed.
+import type { z } from "zod";
+
+import {
+  documentSubmissionFileSchema,
+  documentSubmissionListSchema,
+  documentSubmissionSchema,
+  type DocumentSubmission,
+  type DocumentSubmissionFile,
+  type DocumentSubmissionList,
+  type DocumentSubmissionStatus,
+} from "@/domain/client-submissions";
+import type { OfflineQueueScope } from "@/domain/offline-document";
+import { apiFetch } from "../core/api";
+import { mobileAuth, readFreshSession } from "../core/auth-client";
+import type { FreshSessionAnswer } from "../core/guarded-request";
+import { canUploadMobileDocuments } from "../core/session";
+
+export const PORTAL_SCOPE_ERROR = "Oturum veya bağlı firma değişti. Bu firma için belge gönderimi durduruldu; yeniden giriş yapın.";
+export const PORTAL_PROFILE_ERROR = "Bağlı firma doğrulanamadı. Yeniden giriş yapın.";
+export const PORTAL_SUBMISSION_MISMATCH_ERROR = "Belge yanıtı seçili gönderimle uyuşmuyor.";
+export const PORTAL_REQUEST_ID_MISMATCH_ERROR = "Sunucu yanıtı bu belgenin gönderim kimliğiyle uyuşmuyor. Aynı istekle tekrar deneyin.";
+// Issues that carry no Turkish message of their schema read so.
+export const PORTAL_REPLY_FORMAT_ERROR = "Sunucu yanıtı beklenen biçimde değil.";
+
+export const PORTAL_DOCUMENT_PAGE_SIZE = 25;
+
+export interface PortalDocumentDeps {
+  /** A session read that bypasses the authentication client's cookie cache. */
+  session(): Promise<FreshSessionAnswer>;
+  apiFetch(path: string, options?: RequestInit): Promise<unknown>;
+}
+
+export const defaultPortalDocumentDeps: PortalDocumentDeps = {
+  session: () => readFreshSession(mobileAuth),
+  apiFetch: (path, options) => apiFetch(path, options),
+};
+
+export interface PortalDocumentProfile {
+  id: string;
+  name: string;
+  taxId: string;
+}
+
+export type PortalDocumentStatusFilter = "ALL" | DocumentSubmissionStatus;
+export type PortalDocumentDirection = "INCOMING" | "OUTGOING";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The schema's own messages, in order and once each. */
+function parsedReply<S extends z.ZodType>(schema: S, reply: unknown): z.output<S> {
+  const parsed = schema.safeParse(reply, { error: () => PORTAL_REPLY_FORMAT_ERROR });
+  if (parsed.success) return parsed.data;
+  throw new Error([...new Set(parsed.error.issues.map((issue) => issue.message))].join(" "));
+}
+
+/** Fails unless a fresh session still proves the client user of this portal scope. */
+export async function assertCurrentPortalScope(scope: OfflineQueueScope, deps: PortalDocumentDeps = defaultPortalDocumentDeps): Promise<void> {
+  if (scope.access !== "PORTAL") throw new Error(PORTAL_SCOPE_ERROR);
+  let proven = false;
+  try {
+    const answer = await deps.session();
+    proven = !answer?.error && canUploadMobileDocuments(answer?.data?.user ?? null, scope);
+  } catch {
+    proven = false;
+  }
+  if (!proven) throw new Error(PORTAL_SCOPE_ERROR);
+}
+
+async function portalRead(scope: OfflineQueueScope, path: string, deps: PortalDocumentDeps): Promise<unknown> {
+  await assertCurrentPortalScope(scope, deps);
+  const reply = await deps.apiFetch(path, { method: "GET" });
+  await assertCurrentPortalScope(scope, deps);
+  return reply;
+}
+
+/** The server's submission record of an upload, accepted only for this request id. */
+export function verifiedPortalSubmission(reply: unknown, requestId: string): DocumentSubmission {
+  const submission = parsedReply(documentSubmissionSchema, reply);
+  if (submission.requestId !== requestId) throw new Error(PORTAL_REQUEST_ID_MISMATCH_ERROR);
+  return submission;
+}
+
+export async function portalDocumentProfile(scope: OfflineQueueScope, deps: PortalDocumentDeps = defaultPortalDocumentDeps): Promise<PortalDocumentProfile> {
+  const reply = await portalRead(scope, "/portal/profile", deps);
+  if (!isRecord(reply) || reply.id !== scope.clientId || typeof reply.name !== "string") throw new Error(PORTAL_PROFILE_ERROR);
+  return { id: reply.id, name: reply.name, taxId: typeof reply.taxId === "string" ? reply.taxId : "" };
+}
+
+/** The list address: page and limit first, then the status filter and the direction when set. */
+export function portalDocumentListPath(page: number, status: PortalDocumentStatusFilter, direction?: PortalDocumentDirection): string {
+  let path = `/portal/document-submissions?page=${encodeURIComponent(String(page))}&limit=${PORTAL_DOCUMENT_PAGE_SIZE}`;
+  if (status !== "ALL") path += `&status=${encodeURIComponent(status)}`;
+  if (direction) path += `&direction=${encodeURIComponent(direction)}`;
+  return path;
+}
+
+export async function portalDocumentList(
+  scope: OfflineQueueScope,
+  page: number,
+  status: PortalDocumentStatusFilter,
+  direction?: PortalDocumentDirection,
+  deps: PortalDocumentDeps = defaultPortalDocumentDeps,
+): Promise<DocumentSubmissionList> {
+  return parsedReply(documentSubmissionListSchema, await portalRead(scope, portalDocumentListPath(page, status, direction), deps));
+}
+
+export async function portalDocument(
+  scope: OfflineQueueScope,
+  submissionId: string,
+  deps: PortalDocumentDeps = defaultPortalDocumentDeps,
+): Promise<DocumentSubmission> {
+  const reply = await portalRead(scope, `/portal/document-submissions/${encodeURIComponent(submissionId)}`, deps);
+  const submission = parsedReply(documentSubmissionSchema, reply);
+  if (submission.id !== submissionId) throw new Error(PORTAL_SUBMISSION_MISMATCH_ERROR);
+  return submission;
+}
+
+export async function portalDocumentFile(
+  scope: OfflineQueueScope,
+  submissionId: string,
+  deps: PortalDocumentDeps = defaultPortalDocumentDeps,
+): Promise<DocumentSubmissionFile> {
+  const reply = await portalRead(scope, `/portal/document-submissions/${encodeURIComponent(submissionId)}/file`, deps);
+  return parsedReply(documentSubmissionFileSchema, reply);
+}
