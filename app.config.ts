@@ -38,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ["expo-router", { root: "./routes" }],
       ["expo-build-properties", { android: { usesCleartextTraffic: !production } }],
       "expo-secure-store",
+      ["expo-notifications", { defaultChannel: "default" }],
     ],
     experiments: { typedRoutes: false },
     extra: {

@@ -1,5 +1,5 @@
-import { AboutPlaceholder } from "@/src/core/placeholders/about";
+import { About } from "@/src/core/about";
 
 export default function HakkindaRoute() {
-  return <AboutPlaceholder />;
+  return <About />;
 }

@@ -1,5 +1,5 @@
-import { AccountPlaceholder } from "@/src/core/placeholders/account";
+import { Account } from "@/src/core/account";
 
 export default function HesabimRoute() {
-  return <AccountPlaceholder />;
+  return <Account />;
 }

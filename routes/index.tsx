@@ -1,5 +1,5 @@
-import { HomePlaceholder } from "@/src/core/placeholders/home";
+import { Home } from "@/src/core/home";
 
 export default function HomeRoute() {
-  return <HomePlaceholder />;
+  return <Home />;
 }

@@ -1,5 +1,5 @@
 import type { UserRole } from "@/domain/enums";
-import type { OfflineQueueScope } from "@/src/document-store/offline-document";
+import type { OfflineQueueScope } from "@/domain/offline-document";
 
 /** The signed-in user as the session gives it; any member may be missing from a session. */
 export interface SessionUser {
