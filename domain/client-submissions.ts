@@ -1,23 +1,18 @@
 import { z } from "zod";
 
+import { coercedInteger, emptyTextAsNull } from "./coercion";
 import {
   DOCUMENT_AUTOMATION_MAX_BYTES,
   documentAutomationPeriodSchema,
   documentAutomationStateSchema,
 } from "./document-automation";
+import {
+  documentContentTypeSchema,
+  documentDirectionSchema,
+  documentKindSchema,
+  timestampSchema,
+} from "./schema-parts";
 import { maxUnits, unitsBetween } from "./text-bounds";
-
-const kindSchema = z.enum(["INVOICE", "RECEIPT"]);
-const directionSchema = z.enum(["INCOMING", "OUTGOING"]);
-const timestampSchema = z.iso.datetime({ offset: true });
-
-// Query values arrive as text; only a text is read as a number, anything else must already be one.
-function integerFromText(min: number, max: number) {
-  return z.preprocess(
-    (value) => (typeof value === "string" && value.trim() !== "" ? Number(value) : value),
-    z.int().min(min).max(max),
-  );
-}
 
 export const documentSubmissionSourceSchema = z.enum(["WEB", "MOBILE"]);
 export type DocumentSubmissionSource = z.infer<typeof documentSubmissionSourceSchema>;
@@ -63,22 +58,20 @@ export function documentSubmissionMessage(status: DocumentSubmissionStatus): str
   return DOCUMENT_SUBMISSION_MESSAGES[documentSubmissionStatusSchema.parse(status)];
 }
 
-const emptyTextAsNull = (value: unknown) => (value === "" ? null : value);
-
 export const uploadDocumentSubmissionSchema = z.strictObject({
   requestId: z.uuid(),
   expectedClientId: z.uuid(),
-  kind: kindSchema.default("INVOICE"),
-  direction: directionSchema.default("INCOMING"),
+  kind: documentKindSchema.default("INVOICE"),
+  direction: documentDirectionSchema.default("INCOMING"),
   source: documentSubmissionSourceSchema.default("WEB"),
   period: z.preprocess(emptyTextAsNull, documentAutomationPeriodSchema.nullable()).default(null),
 });
 
 export const documentSubmissionQuerySchema = z.strictObject({
-  page: integerFromText(1, 10000).default(1),
-  limit: integerFromText(1, 50).default(25),
+  page: coercedInteger(1, 10000).default(1),
+  limit: coercedInteger(1, 50).default(25),
   status: documentSubmissionStatusSchema.optional(),
-  direction: directionSchema.optional(),
+  direction: documentDirectionSchema.optional(),
   period: documentAutomationPeriodSchema.optional(),
   q: z.string().trim().check(maxUnits(100)).optional(),
 });
@@ -87,10 +80,10 @@ export const documentSubmissionSchema = z.strictObject({
   id: z.uuid(),
   requestId: z.uuid(),
   fileName: z.string().check(unitsBetween(1, 180)),
-  contentType: z.enum(["image/jpeg", "image/png", "application/pdf", "application/xml"]),
+  contentType: documentContentTypeSchema,
   size: z.int().min(1).max(DOCUMENT_AUTOMATION_MAX_BYTES),
-  kind: kindSchema,
-  direction: directionSchema,
+  kind: documentKindSchema,
+  direction: documentDirectionSchema,
   source: documentSubmissionSourceSchema,
   period: documentAutomationPeriodSchema.nullable(),
   status: documentSubmissionStatusSchema,

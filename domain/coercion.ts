@@ -29,6 +29,11 @@ export function coercedInteger(min: number, max?: number) {
   return z.preprocess(numberFromText, max === undefined ? bounded : bounded.max(max));
 }
 
+/** For `z.preprocess`: a form's empty text stands for no value. */
+export function emptyTextAsNull(value: unknown): unknown {
+  return value === "" ? null : value;
+}
+
 /** A point in time, from an ISO 8601 date or date-time text, a millisecond count or a Date. */
 export function coercedDate() {
   return z.preprocess(timeFromValue, z.date());

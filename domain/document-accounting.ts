@@ -1,40 +1,19 @@
 import { z } from "zod";
 
+import { coercedInteger } from "./coercion";
 import { moneySchema, moneyToMinor } from "./money";
+import { fieldsReadable, isMoneyText } from "./refine";
+import {
+  documentDirectionSchema,
+  documentKindSchema,
+  MAX_VERSION,
+  TAX_ID_PATTERN,
+  timestampSchema,
+} from "./schema-parts";
 import { maxUnits, unitsBetween } from "./text-bounds";
 
-const MAX_VERSION = 2147483646;
 const MAX_MESSAGES = 50;
 const MAX_MESSAGE_LENGTH = 300;
-const TAX_ID_PATTERN = /^(?:[0-9]{10}|[0-9]{11})$/;
-
-const directionSchema = z.enum(["INCOMING", "OUTGOING"]);
-const kindSchema = z.enum(["INVOICE", "RECEIPT"]);
-
-// A rule spanning several fields runs after the field tests even when some field failed, but
-// only once every field it reads has the right type (and, for enumerations, a known value).
-function fieldsReadable(shape: Record<string, z.ZodType>) {
-  return (payload: { value: unknown }): boolean => {
-    const value = payload.value;
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-    const record = value as Record<string, unknown>;
-    return Object.entries(shape).every(
-      ([key, schema]) => key in record && schema.safeParse(record[key]).success,
-    );
-  };
-}
-
-// Query values arrive as text; only a text is read as a number, anything else must already be one.
-function integerFromText(min: number, max: number) {
-  return z.preprocess(
-    (value) => (typeof value === "string" && value.trim() !== "" ? Number(value) : value),
-    z.int().min(min).max(max),
-  );
-}
-
-function isMoneyText(value: unknown): value is string {
-  return moneySchema.safeParse(value).success;
-}
 
 export const documentAccountingAccountsSchema = z.strictObject({
   counterpartyAccountId: z.uuid(),
@@ -75,8 +54,8 @@ export type DocumentAccountingInvoiceType = z.infer<typeof documentAccountingInv
 
 const ruleKeyShape = {
   counterpartyTaxId: z.string().regex(TAX_ID_PATTERN),
-  direction: directionSchema,
-  kind: kindSchema,
+  direction: documentDirectionSchema,
+  kind: documentKindSchema,
   invoiceType: documentAccountingInvoiceTypeSchema,
 };
 
@@ -142,8 +121,8 @@ export const documentAccountingRuleSchema = withRuleRefinements(
     id: z.uuid(),
     clientId: z.uuid(),
     version: z.int().min(1).max(MAX_VERSION),
-    createdAt: z.iso.datetime({ offset: true }),
-    updatedAt: z.iso.datetime({ offset: true }),
+    createdAt: timestampSchema,
+    updatedAt: timestampSchema,
     valid: z.boolean(),
     issues: messageListSchema,
   }),
@@ -151,8 +130,8 @@ export const documentAccountingRuleSchema = withRuleRefinements(
 export type DocumentAccountingRule = z.infer<typeof documentAccountingRuleSchema>;
 
 export const documentAccountingRuleQuerySchema = z.strictObject({
-  page: integerFromText(1, 10000).default(1),
-  limit: integerFromText(1, 100).default(25),
+  page: coercedInteger(1, 10000).default(1),
+  limit: coercedInteger(1, 100).default(25),
   q: z.string().trim().check(maxUnits(100)).optional(),
 });
 

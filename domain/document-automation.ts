@@ -1,5 +1,6 @@
 import { z } from "zod";
 
+import { coercedInteger, emptyTextAsNull } from "./coercion";
 import { accountingDateSchema } from "./dates";
 import {
   documentAccountingAccountsSchema,
@@ -10,44 +11,28 @@ import {
 } from "./document-accounting";
 import { documentFinancialsSchema, type DocumentFinancialValidation } from "./document-financials";
 import { moneySchema, moneyToMinor } from "./money";
+import { fieldsReadable, isMoneyText } from "./refine";
+import {
+  documentDirectionSchema,
+  documentKindSchema,
+  MAX_VERSION,
+  PERIOD_PATTERN,
+  TAX_ID_PATTERN,
+} from "./schema-parts";
 import { maxUnits, unitsBetween } from "./text-bounds";
-
-const MAX_VERSION = 2147483646;
 
 /** The largest document file accepted anywhere: upload, device queue, picker, submission. */
 export const DOCUMENT_AUTOMATION_MAX_BYTES = 10485760;
 
-const kindSchema = z.enum(["INVOICE", "RECEIPT"]);
-const directionSchema = z.enum(["INCOMING", "OUTGOING"]);
-
 // The checks below read only these; they run when each is a text or null, whatever its bounds.
 const nullableText = z.string().nullable();
-
-function fieldsReadable(shape: Record<string, z.ZodType>) {
-  return (payload: { value: unknown }): boolean => {
-    const value = payload.value;
-    if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
-    const record = value as Record<string, unknown>;
-    return Object.entries(shape).every(
-      ([key, schema]) => key in record && schema.safeParse(record[key]).success,
-    );
-  };
-}
-
-// Query values arrive as text; only a text is read as a number, anything else must already be one.
-function integerFromText(min: number, max: number) {
-  return z.preprocess(
-    (value) => (typeof value === "string" && value.trim() !== "" ? Number(value) : value),
-    z.int().min(min).max(max),
-  );
-}
 
 export const documentAutomationSourceSchema = z.enum(["WEB", "MOBILE", "DESKTOP"]);
 export type DocumentAutomationSource = z.infer<typeof documentAutomationSourceSchema>;
 
 export const documentAutomationPeriodSchema = z
   .string()
-  .regex(/^(?!0000)[0-9]{4}-(?:0[1-9]|1[0-2])$/, {
+  .regex(PERIOD_PATTERN, {
     error: "Dönem YYYY-AA biçiminde olmalıdır.",
   });
 
@@ -79,14 +64,14 @@ export const documentReviewAssigneeFilterSchema = z.union([
 ]);
 
 export const documentAutomationFieldsSchema = z.object({
-  kind: kindSchema,
-  direction: directionSchema,
+  kind: documentKindSchema,
+  direction: documentDirectionSchema,
   date: accountingDateSchema.nullable().default(null),
   documentNumber: z.string().trim().check(maxUnits(100)).nullable().default(null),
   counterpartyName: z.string().trim().check(maxUnits(200)).nullable().default(null),
   counterpartyTaxId: z
     .string()
-    .regex(/^(?:[0-9]{10}|[0-9]{11})$/)
+    .regex(TAX_ID_PATTERN)
     .nullable()
     .default(null),
   currency: z
@@ -121,7 +106,7 @@ function isBlank(value: string | null | undefined): boolean {
 }
 
 function minorOf(value: string | null | undefined): bigint | null {
-  return moneySchema.safeParse(value).success ? moneyToMinor(value as string) : null;
+  return isMoneyText(value) ? moneyToMinor(value) : null;
 }
 
 /** The messages that stop automatic accounting, one per failed check, in the checks' order. */
@@ -150,19 +135,17 @@ export function documentAutomationIssues(fields: DocumentAutomationCheckedFields
   return issues;
 }
 
-const emptyTextAsNull = (value: unknown) => (value === "" ? null : value);
-
 export const uploadDocumentAutomationSchema = z.object({
   requestId: z.uuid(),
-  kind: kindSchema.default("INVOICE"),
-  direction: directionSchema.default("INCOMING"),
+  kind: documentKindSchema.default("INVOICE"),
+  direction: documentDirectionSchema.default("INCOMING"),
   source: documentAutomationSourceSchema.default("WEB"),
   period: z.preprocess(emptyTextAsNull, documentAutomationPeriodSchema.nullable()).default(null),
 });
 
 export const documentAutomationQuerySchema = z.object({
-  page: integerFromText(1, 10000).default(1),
-  limit: integerFromText(1, 100).default(25),
+  page: coercedInteger(1, 10000).default(1),
+  limit: coercedInteger(1, 100).default(25),
   archive: z.enum(["ACTIVE", "ARCHIVED", "ALL"]).default("ACTIVE"),
   source: documentAutomationSourceSchema.optional(),
   period: documentAutomationPeriodSchema.optional(),
@@ -186,7 +169,7 @@ const reviewedFieldsSchema = documentAutomationFieldsSchema.superRefine(
   },
   {
     when: fieldsReadable({
-      kind: kindSchema,
+      kind: documentKindSchema,
       date: nullableText,
       documentNumber: nullableText,
       counterpartyName: nullableText,

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { accountingDateSchema } from "./dates";
 import { minorToMoney, moneySchema, moneyToMinor } from "./money";
+import { fieldsReadable } from "./refine";
 import { maxUnits, minUnits } from "./text-bounds";
 
 // Every amount here is exact: kuruş as bigint, decimals as integer fractions. Rounding happens
@@ -252,10 +253,6 @@ export type DocumentFinancialValidation = z.output<typeof documentFinancialValid
 // ---------------------------------------------------------------------------------------------
 // VAT catalog
 
-function allStrings(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === "string");
-}
-
 /** A dated list of VAT rates checked against the law. */
 export const documentVatCatalogSchema = z
   .strictObject({
@@ -277,16 +274,11 @@ export const documentVatCatalogSchema = z
       }
     },
     {
-      when: ({ value }) => {
-        const v = value as Record<string, unknown> | null;
-        return (
-          typeof v === "object" &&
-          v !== null &&
-          typeof v.effectiveFrom === "string" &&
-          typeof v.verifiedThrough === "string" &&
-          typeof v.reviewedAt === "string"
-        );
-      },
+      when: fieldsReadable({
+        effectiveFrom: z.string(),
+        verifiedThrough: z.string(),
+        reviewedAt: z.string(),
+      }),
     },
   )
   .superRefine(
@@ -296,12 +288,7 @@ export const documentVatCatalogSchema = z
         ctx.addIssue({ code: "custom", message: "KDV kataloğunda oran tekrarlanamaz.", path: [] });
       }
     },
-    {
-      when: ({ value }) => {
-        const v = value as Record<string, unknown> | null;
-        return typeof v === "object" && v !== null && allStrings(v.rates);
-      },
-    },
+    { when: fieldsReadable({ rates: z.array(z.string()) }) },
   );
 export type DocumentVatCatalog = z.output<typeof documentVatCatalogSchema>;
 

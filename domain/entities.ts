@@ -15,9 +15,9 @@ import {
 } from "./enums";
 import { govRecordSourceFields } from "./gov-source";
 import { isTRProvince } from "./provinces";
+import { uuidSchema } from "./schema-parts";
 import { maxUnits, minUnits } from "./text-bounds";
 
-const uuidSchema = z.uuid();
 const emailSchema = z.email();
 
 /** Every device token that the push service hands out begins with this word. */

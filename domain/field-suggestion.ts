@@ -1,5 +1,6 @@
 import { accountingDateSchema } from "./dates";
 import { minorToMoney, moneySchema, moneyToMinor } from "./money";
+import { trimWhite, WHITE } from "./unicode-text";
 
 /** Three fields suggested from recognised text alone; "" where nothing certain was found. */
 export interface DocumentFieldSuggestion {
@@ -14,8 +15,6 @@ export interface DocumentFieldSuggestion {
 
 const TEXT_LIMIT = 50_000;
 
-// Unicode White_Space, which differs from the engine's \s (no U+FEFF, but U+0085).
-const WHITE = "\\t-\\r \\x85\\xA0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000";
 const W = `[${WHITE}]*`;
 
 // Keywords are matched on the text as written, by simple upper case: each ASCII letter matches
@@ -66,7 +65,7 @@ const PLAIN = /^[0-9]+[.,][0-9]{2}$/;
 
 /** Money text with two decimals of a positive amount token, or "". */
 export function normalize(token: string): string {
-  const value = trimToken(token);
+  const value = trimWhite(token);
   let plain: string;
   if (TURKISH_GROUPING.test(value)) plain = value.replace(/\./g, "").replace(",", ".");
   else if (ENGLISH_GROUPING.test(value)) plain = value.replace(/,/g, "");
@@ -76,31 +75,6 @@ export function normalize(token: string): string {
   if (!moneySchema.safeParse(plain).success) return "";
   const minor = moneyToMinor(plain);
   return minor > 0n ? minorToMoney(minor) : "";
-}
-
-function isWhite(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000
-  );
-}
-
-// A loop, not /\s+$/: the regex retries at every blank of a long inner run and goes quadratic.
-function trimToken(token: string): string {
-  let start = 0;
-  let end = token.length;
-  while (start < end && isWhite(token.charCodeAt(start))) start += 1;
-  while (end > start && isWhite(token.charCodeAt(end - 1))) end -= 1;
-  return token.slice(start, end);
 }
 
 function suggestedDate(text: string): string {

@@ -26,7 +26,9 @@ import {
   type DocumentFinancialVatGroup,
   type ReadonlyDocumentVatCatalog,
 } from "./document-financials";
-import { minorToMoney, moneySchema, moneyToMinor } from "./money";
+import { minorToMoney, moneyToMinor } from "./money";
+import { isMoneyText } from "./refine";
+import { fold } from "./unicode-text";
 
 const MAX_ISSUES = 100;
 const MAX_PATH = 200;
@@ -110,11 +112,6 @@ const SUMMARY_PAIRS = [
   ["taxAmount", "vatAmount"],
   ["totalAmount", "grossAmount"],
 ] as const;
-
-// So satış, Satış and SATIŞ all read as SATIS, and İstisna as ISTISNA.
-function foldTypeCode(code: string): string {
-  return code.normalize("NFKD").replace(/\p{M}/gu, "").toUpperCase();
-}
 
 function problemPaths(error: z.ZodError): string[] {
   const paths: string[] = [];
@@ -235,7 +232,8 @@ function documentChecks(
   if (fields.currency !== record.currency) list.record("CURRENCY_CONFLICT", "currency");
   if (record.invoiceType === "UNSUPPORTED") list.record("UNSUPPORTED_TYPE", "financials.invoiceType");
   if (record.originalTypeCode !== undefined) {
-    const known = TYPE_CODES[foldTypeCode(record.originalTypeCode)];
+    // Folded, so satış, Satış and SATIŞ all read as SATIS, and İstisna as ISTISNA.
+    const known = TYPE_CODES[fold(record.originalTypeCode)];
     if (known === undefined) list.record("UNVERIFIED_TYPE_CODE", "financials.originalTypeCode");
     else if (known !== record.invoiceType) list.record("INVOICE_TYPE_CONFLICT", "financials.invoiceType");
   }
@@ -484,11 +482,7 @@ function computeAndCompare(
   }
   for (const [field, total] of SUMMARY_PAIRS) {
     const stated = fields[field];
-    if (
-      typeof stated !== "string" ||
-      !moneySchema.safeParse(stated).success ||
-      moneyToMinor(stated) !== totals[total]
-    ) {
+    if (!isMoneyText(stated) || moneyToMinor(stated) !== totals[total]) {
       list.record("SUMMARY_TOTAL_CONFLICT", field);
     }
   }

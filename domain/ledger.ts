@@ -3,6 +3,8 @@ import { z } from "zod";
 import { coercedInteger } from "./coercion";
 import { accountingDateSchema } from "./dates";
 import { moneySchema, moneyToMinor } from "./money";
+import { isMoneyText, isRecord } from "./refine";
+import { hexDigestSchema, MAX_VERSION, uuidSchema } from "./schema-parts";
 import { maxUnits, minUnits } from "./text-bounds";
 
 const LINE_SIDE_MESSAGE = "Her satırda yalnızca borç veya alacak tutarı girin.";
@@ -21,14 +23,6 @@ const TEMPLATE_DATE = "2026-01-01";
 // Cross-field rules read the partly parsed value, so they check the shape of what they read
 // themselves: a field that failed only a pattern or a bound still lets them run.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isMoneyText(value: unknown): value is string {
-  return moneySchema.safeParse(value).success;
-}
-
 function hasMoneyAmounts(line: unknown): boolean {
   return isRecord(line) && isMoneyText(line.debit) && isMoneyText(line.credit);
 }
@@ -45,11 +39,9 @@ function trimmedText(min: number, max: number) {
   return z.string().trim().check(minUnits(min), maxUnits(max));
 }
 
-const uuidSchema = z.uuid();
+const fingerprintSchema = hexDigestSchema;
 
-const fingerprintSchema = z.string().regex(/^[0-9a-f]{64}$/);
-
-const versionSchema = z.number().int().min(0).max(2147483646);
+const versionSchema = z.number().int().min(0).max(MAX_VERSION);
 
 // Accounts
 

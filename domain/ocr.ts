@@ -6,7 +6,12 @@ import {
   type DocumentAutomationFields,
 } from "./document-automation";
 import { minorToMoney, moneySchema, moneyToMinor } from "./money";
+import { isRecord } from "./refine";
+import { TAX_ID_PATTERN } from "./schema-parts";
 import { maxUnits } from "./text-bounds";
+import { fold, isWhite, trimWhite, WHITE } from "./unicode-text";
+
+export { fold };
 
 // ---------------------------------------------------------------------------------------------
 // Field keys and labels
@@ -85,10 +90,6 @@ export const documentOcrPageSchema = z.object({
   warnings: warningListSchema(50),
 });
 export type DocumentOcrPage = z.output<typeof documentOcrPageSchema>;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 // Uniqueness rules run whenever the values they compare are readable, even when another item
 // or the list length failed.
@@ -172,34 +173,7 @@ export interface DocumentOcrUploadContext {
 // ---------------------------------------------------------------------------------------------
 // Text primitives
 
-// Unicode White_Space, which differs from the engine's \s (no U+FEFF, but U+0085).
-const WHITE = "\\t-\\r \\x85\\xA0\\u1680\\u2000-\\u200A\\u2028\\u2029\\u202F\\u205F\\u3000";
 const B = `[${WHITE}]*`;
-
-function isWhite(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0x85 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000
-  );
-}
-
-// A loop, not /\s+$/: the regex retries at every blank of a long inner run and goes quadratic.
-function trimWhite(text: string): string {
-  let start = 0;
-  let end = text.length;
-  while (start < end && isWhite(text.charCodeAt(start))) start += 1;
-  while (end > start && isWhite(text.charCodeAt(end - 1))) end -= 1;
-  return start === 0 && end === text.length ? text : text.slice(start, end);
-}
 
 function skipWhiteForward(text: string, index: number): number {
   let i = index;
@@ -213,7 +187,6 @@ function skipWhiteBackward(text: string, index: number): number {
   return i;
 }
 
-const MARKS = /\p{M}/gu;
 const LETTER = /^\p{L}$/u;
 const ASCII_ONLY = /^[\x00-\x7f]*$/;
 
@@ -241,11 +214,6 @@ function codePointAt(text: string, index: number): string | undefined {
 function eachMatch(pattern: RegExp, text: string, visit: (match: RegExpExecArray) => void): void {
   pattern.lastIndex = 0;
   for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) visit(match);
-}
-
-/** Keyword form: compatibility decomposition, combining marks removed, upper case. */
-export function fold(text: string): string {
-  return text.normalize("NFKD").replace(MARKS, "").toUpperCase();
 }
 
 // The keyword form can be longer (ß, Hangul) or shorter (a lone combining mark) than the line.
@@ -514,14 +482,13 @@ const TAX_ID = new RegExp(
   `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
   "g",
 );
-const TAX_ID_VALUE = /^(?:[0-9]{10}|[0-9]{11})$/;
 
 function extractCounterpartyTaxId(party: PartyLines, warnings: string[]): string | null {
   const candidates: string[] = [];
   let invalid = false;
   for (const line of party.lines) {
     eachMatch(TAX_ID, line.keyword, (match) => {
-      if (TAX_ID_VALUE.test(match[1])) candidates.push(match[1]);
+      if (TAX_ID_PATTERN.test(match[1])) candidates.push(match[1]);
       else invalid = true;
     });
   }

@@ -1,8 +1,18 @@
 // The offline document contract: limits of offline capture, the queue scope and its key, the
-// metadata of one queued document and the server's upload receipt. Pure: zod only, no device.
+// metadata of one queued document and the server's upload receipt. Pure: no device and no app code.
 import { z } from "zod";
 
-export const OFFLINE_DOCUMENT_MAX_BYTES = 10_485_760;
+import { DOCUMENT_AUTOMATION_MAX_BYTES, documentAutomationSourceSchema } from "./document-automation";
+import {
+  documentContentTypeSchema,
+  documentDirectionSchema,
+  documentKindSchema,
+  HEX_DIGEST_PATTERN,
+  hexDigestSchema,
+  PERIOD_PATTERN,
+} from "./schema-parts";
+
+export const OFFLINE_DOCUMENT_MAX_BYTES = DOCUMENT_AUTOMATION_MAX_BYTES;
 export const OFFLINE_QUEUE_MAX_BYTES = 104_857_600;
 export const OFFLINE_QUEUE_MAX_DOCUMENTS = 20;
 export const OFFLINE_CAPTURE_LEASE_MS = 86_400_000;
@@ -35,8 +45,6 @@ export function documentQueueKey(scope: OfflineQueueScope): string {
 }
 
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
-const HASH_PATTERN = /^[0-9a-f]{64}$/;
-const PERIOD_PATTERN = /^(?!0000)[0-9]{4}-(?:0[1-9]|1[0-2])$/;
 // Host: ASCII letters, digits, dots and hyphens; loopback: the three loopback hosts only.
 const HTTPS_API_BASE = /^https:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?\/api$/;
 const LOOPBACK_API_BASE = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?\/api$/;
@@ -46,7 +54,7 @@ export function isUuidText(value: unknown): value is string {
 }
 
 export function isOfflineDocumentHash(value: unknown): value is string {
-  return typeof value === "string" && HASH_PATTERN.test(value);
+  return typeof value === "string" && HEX_DIGEST_PATTERN.test(value);
 }
 
 export function isOfflineDocumentPeriod(value: unknown): value is string {
@@ -75,18 +83,18 @@ export function isOfflineDocumentFileName(value: string): boolean {
 const uuidSchema = z.string().regex(UUID_PATTERN);
 
 export const offlineActorRoleSchema = z.enum(OFFLINE_ACTOR_ROLES);
-export const offlineDocumentHashSchema = z.string().regex(HASH_PATTERN);
+export const offlineDocumentHashSchema = hexDigestSchema;
 export const offlineDocumentPeriodSchema = z.string().regex(PERIOD_PATTERN).nullable();
 
 const metadataShape = {
   requestId: uuidSchema,
   hash: offlineDocumentHashSchema,
   fileName: z.string().min(1).max(200).refine(isOfflineDocumentFileName),
-  contentType: z.enum(["image/jpeg", "image/png", "application/pdf", "application/xml"]),
+  contentType: documentContentTypeSchema,
   size: z.number().int().min(1).max(OFFLINE_DOCUMENT_MAX_BYTES),
-  kind: z.enum(["INVOICE", "RECEIPT"]),
-  direction: z.enum(["INCOMING", "OUTGOING"]),
-  source: z.enum(["WEB", "MOBILE", "DESKTOP"]),
+  kind: documentKindSchema,
+  direction: documentDirectionSchema,
+  source: documentAutomationSourceSchema,
   period: offlineDocumentPeriodSchema,
 };
 

@@ -1,6 +1,8 @@
 import { z } from "zod";
 
+import { isCalendarDay } from "./calendar-day";
 import { coercedInteger } from "./coercion";
+import { hexDigestSchema, MAX_VERSION } from "./schema-parts";
 import { maxUnits, unitsBetween } from "./text-bounds";
 
 // The client portal's records and commands. Every object refuses keys it does not declare, and
@@ -11,27 +13,18 @@ import { maxUnits, unitsBetween } from "./text-bounds";
 /** Any 8-4-4-4-12 hexadecimal text; version and variant bits are not read. */
 const identifier = z.guid();
 const actorText = z.string().check(unitsBetween(1, 200));
-const expectedVersion = z.int().min(0).max(2_147_483_646);
-const version = z.int().min(1).max(2_147_483_646);
+const expectedVersion = z.int().min(0).max(MAX_VERSION);
+const version = z.int().min(1).max(MAX_VERSION);
 /** UTC with the trailing "Z"; a numeric offset is refused. */
 const instant = z.iso.datetime();
-const contentHash = z.string().regex(/^[0-9a-f]{64}$/);
+const contentHash = hexDigestSchema;
 
 function textOf(max: number) {
   return z.string().trim().check(unitsBetween(1, max));
 }
 
-const CALENDAR_DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
-
-// Midnight UTC of the text must be a real instant whose date is the same text, so 2023-02-30
-// (which the engine would roll over into March) is refused.
-function namesRealDay(text: string): boolean {
-  if (!CALENDAR_DATE_FORM.test(text)) return false;
-  const time = Date.parse(`${text}T00:00:00.000Z`);
-  return Number.isFinite(time) && new Date(time).toISOString().slice(0, 10) === text;
-}
-
-const calendarDate = z.string().refine(namesRealDay);
+// A real day of the fixed form, so 2023-02-30 is refused.
+const calendarDate = z.string().refine(isCalendarDay);
 
 const pageFields = {
   page: z.int().min(1),

@@ -18,6 +18,9 @@ import {
   type DocumentReviewState,
 } from "./document-automation";
 import type { DocumentFinancials } from "./document-financials";
+import { isRecord } from "./refine";
+import { OFFICE_ROLES } from "./roles";
+import { MAX_VERSION, timestampSchema, uuidSchema } from "./schema-parts";
 import { maxUnits, unitsBetween } from "./text-bounds";
 
 /** The most jobs one batch may turn into drafts. */
@@ -26,15 +29,13 @@ export const DOCUMENT_REVIEW_BATCH_LIMIT = 25;
 /** The largest change value, in UTF-8 bytes of its compact JSON text. */
 export const DOCUMENT_REVIEW_VALUE_MAX_BYTES = 16000;
 
-const MAX_EXPECTED_VERSION = 2147483646;
 const MAX_RECORDED_VERSION = 2147483647;
 const MAX_JSON_VALUES = 10000;
 const MAX_JSON_DEPTH = 10;
 
 const userIdSchema = z.string().trim().check(unitsBetween(1, 100));
-const timestampSchema = z.iso.datetime({ offset: true });
 
-const reviewerRoleSchema = z.enum(["OWNER", "ACCOUNTANT", "STAFF"]);
+const reviewerRoleSchema = z.enum(OFFICE_ROLES);
 
 export const documentReviewSummarySchema = z.strictObject({
   state: documentReviewStateSchema,
@@ -76,9 +77,7 @@ function hasOwn(record: object, key: string): boolean {
 }
 
 function recordOf(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+  return isRecord(value) ? value : null;
 }
 
 // The rules read `action` and, for assignment, only whether the key is there; a value of the
@@ -104,7 +103,7 @@ function noteReadable(payload: { value: unknown }): boolean {
 export const documentReviewActionSchema = z
   .strictObject({
     requestId: z.uuid(),
-    expectedVersion: z.int().min(1).max(MAX_EXPECTED_VERSION),
+    expectedVersion: z.int().min(1).max(MAX_VERSION),
     action: documentReviewActionKindSchema,
     assigneeId: userIdSchema.nullable().optional(),
     note: z.string().trim().check(maxUnits(2000)).optional(),
@@ -421,8 +420,6 @@ const FINANCIAL_SUMMARY =
   "Ayrıntılı finansal alanlar değişti; değerler belge incelemesinde görülebilir.";
 
 type PlainField = Exclude<keyof DocumentAutomationFields, "financials">;
-
-const uuidSchema = z.uuid();
 
 // Only the record's own keys count: a key inherited from a prototype is no part of the job.
 function own(record: Record<string, unknown>, key: string): unknown {
