@@ -98,3 +98,66 @@ export async function expectNoText(page: Page, text: string): Promise<void> {
   const shown = await page.getByText(text, { exact: true }).filter({ visible: true }).count();
   expect(shown === 0, `"${text}" should not be on screen`);
 }
+
+// ---- client portal ---------------------------------------------------------------------------
+
+export const PORTAL_TEXT = {
+  homeHeading: "İşlemlerim",
+  requestsTitle: "Talepler ve Mesajlar",
+  messageSent: "Mesajınız ofise iletildi.",
+  acknowledged: "Gösterilen metin sürümünü okuduğunuza ilişkin kayıt alındı.",
+  alreadyAcknowledged: "Bu metin sürümü için okundu kaydınız var.",
+  readTick: "Gösterilen metni okudum",
+} as const;
+
+/** A labelled text field of the app (its accessibility label is the field's label). */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
+}
+
+/** Opens a choice field's sheet and picks the option with this label. */
+export async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
+  await button(page, `${fieldLabel}:`).click();
+  await page.getByRole("button", { name: option, exact: true }).filter({ visible: true }).last().click();
+}
+
+/** Signs the client user in and opens the requests workspace from the portal home's tile. */
+export async function openClientRequests(page: Page, origin: string, account: DemoAccount): Promise<void> {
+  await signInThroughScreen(page, origin, account);
+  await waitForPath(page, "/portal");
+  await see(page, PORTAL_TEXT.homeHeading);
+  await page.getByRole("button", { name: "Talepler", exact: true }).filter({ visible: true }).first().click();
+  await waitForPath(page, "/talepler");
+  await see(page, PORTAL_TEXT.requestsTitle);
+}
+
+/**
+ * A JPEG drawn by the page's own canvas: a white sheet with a few lines of text, the size of a
+ * phone photo of a receipt (small enough to send quickly, large enough to pass the photo check).
+ */
+export async function generatedJpeg(page: Page, lines: readonly string[], size = { width: 900, height: 1200 }): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ({ lines: text, width, height }) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext("2d");
+      if (!context) throw new Error("no 2d canvas");
+      context.fillStyle = "#ffffff";
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = "#111111";
+      context.font = "40px sans-serif";
+      text.forEach((line, index) => context.fillText(line, 60, 120 + index * 64));
+      return canvas.toDataURL("image/jpeg", 0.9);
+    },
+    { lines, width: size.width, height: size.height },
+  );
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+}
+
+/** Presses an action that opens the web picker (a file input) and hands it the files. */
+export async function pickFiles(page: Page, action: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await action.click();
+  await (await chooser).setFiles(files);
+}

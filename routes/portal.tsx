@@ -1,5 +1,5 @@
-import { PortalPlaceholder } from "@/src/core/placeholders/portal";
+import { Portal } from "@/src/portal/portal-home";
 
 export default function PortalRoute() {
-  return <PortalPlaceholder />;
+  return <Portal />;
 }

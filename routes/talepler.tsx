@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { Requests } from "@/src/portal/requests";
 
 export default function TaleplerRoute() {
-  return <AreaNotInBuild title="Talepler ve Mesajlar" audience="client" />;
+  return <Requests />;
 }

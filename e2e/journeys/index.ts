@@ -1,5 +1,9 @@
 import type { JourneyArea } from "../harness";
+import { clientDocumentsJourneys } from "./client-documents";
+import { documentsJourneys } from "./documents";
+import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
+import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
 import { sessionJourneys } from "./session";
 import { signInJourneys } from "./sign-in";
@@ -12,4 +16,8 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   signInJourneys,
   twoFactorJourneys,
   passwordRecoveryJourneys,
+  homeAccountJourneys,
+  portalJourneys,
+  clientDocumentsJourneys,
+  documentsJourneys,
 ];

@@ -1,9 +1,11 @@
 import type { SandboxRoutes } from "../context";
 import { accountRoutes } from "./account";
 import { collectionsRoutes } from "./collections";
+import { documentSubmissionSeedRoutes } from "./document-submissions";
 import { documentsRoutes } from "./documents";
 import { portalRoutes } from "./portal";
 import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentsRoutes, portalRoutes];
+// The seeded submissions come before the uploads' routes, whose list and detail answers they join.
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes];

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 import { Text } from "react-native";
 
+import { OfficeDocumentQueue } from "@/src/documents/office-document-queue";
+
 import { ui } from "../ui";
 import { AreaNotInBuild } from "./area";
 
@@ -16,6 +18,7 @@ export function DocumentAutomationPlaceholder() {
   return (
     <AreaNotInBuild title="Belge otomasyonu" audience="office">
       {clientId ? <Text style={ui.subtle}>{`Mükellef: ${clientId}`}</Text> : null}
+      {clientId ? <OfficeDocumentQueue clientId={clientId} /> : null}
       {jobId ? <Text style={ui.subtle}>{`Belge: ${jobId}`}</Text> : null}
     </AreaNotInBuild>
   );

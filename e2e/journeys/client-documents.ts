@@ -1,0 +1,59 @@
+import { expect, type JourneyArea } from "../harness";
+import { button, byText, generatedJpeg, pickFiles, see, signInThroughScreen, waitForPath } from "../screens";
+
+const SENT_FILE = /^belge-[0-9a-f-]{36}\.jpg$/;
+// Uploads and the server's confirmation take a few requests each.
+const UPLOAD = 30_000;
+
+export const clientDocumentsJourneys: JourneyArea = {
+  area: "client-documents",
+  journeys: [
+    {
+      name: "the client sends a document from Giden Evrak and finds it among its company's documents",
+      timeoutMs: 120_000,
+      async run({ page, context, origin, demo }) {
+        await signInThroughScreen(page, origin, demo.accounts.client);
+        await waitForPath(page, "/portal");
+        await button(page, "Giden Evrak").click();
+        await waitForPath(page, "/giden-evrak");
+
+        // The company is proven before anything else shows; the outgoing list already has seeds.
+        await see(page, "Örnek Tekstil Ltd. Şti. · 9876543210");
+        await see(page, "Giden evraklarım");
+        await see(page, "satis-faturasi-01.pdf");
+        await see(page, "Satış / gelir belgesi ▾");
+
+        const jpeg = await generatedJpeg(page, ["SATIŞ FATURASI", "No: VMM2026000123", "Toplam: 1.234,56 TL"]);
+        await pickFiles(page, button(page, "Galeriden fotoğraf seç ve kontrol et"), [{ name: "satis-faturasi.jpg", mimeType: "image/jpeg", buffer: jpeg }]);
+        await see(page, "Göndermeden önce kontrol edin", UPLOAD);
+        await button(page, "1 fotoğrafı kontrol ettim; kuyruğa ekle").click();
+
+        // The queue sends it by itself and the server's submission comes back selected.
+        await see(page, "Belgeniz alındı. Ofisinizin incelemesi için gönderildi.", UPLOAD);
+        await see(page, "Sunucu belgeyi aldı", UPLOAD);
+        const sent = page.getByText(SENT_FILE).filter({ visible: true }).first();
+        await sent.waitFor({ state: "visible", timeout: UPLOAD });
+        const fileName = (await sent.textContent())?.trim() ?? "";
+        expect(SENT_FILE.test(fileName), `the sent file should be named by its request id, not "${fileName}"`);
+        await see(page, "Belge alındı");
+
+        await page.goto(`${origin}/belgelerim`);
+        await waitForPath(page, "/belgelerim");
+        await see(page, "Firmamın gönderimleri", UPLOAD);
+        await see(page, "Firmamın belgeleri");
+        await byText(page, fileName).waitFor({ state: "visible", timeout: UPLOAD });
+        // Belgelerim lists both directions: the incoming seeds are there too.
+        await see(page, "alis-faturasi-02.pdf");
+
+        // The original opens outside the app through the short-lived link.
+        await button(page, fileName).click();
+        await see(page, "Dosya bağlantısı bu oturum için yetki kontrolünden sonra alınır ve iki dakika geçerlidir.");
+        const opened = context.waitForEvent("page", { timeout: UPLOAD });
+        await button(page, "Gönderdiğim asıl belgeyi görüntüle").click();
+        const file = await opened;
+        await file.waitForLoadState("domcontentloaded").catch(() => undefined);
+        expect(/\/api\/portal\/document-files\/[0-9a-f-]{36}$/.test(new URL(file.url()).pathname), `the file should open at its link, not ${file.url()}`);
+      },
+    },
+  ],
+};

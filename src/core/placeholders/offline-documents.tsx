@@ -1,5 +1,0 @@
-import { AreaNotInBuild } from "./area";
-
-export function OfflineDocumentsPlaceholder() {
-  return <AreaNotInBuild title="Cihaz belge kuyruğu" audience="open" />;
-}

@@ -1,0 +1,21 @@
+import type { OfflineQueueScope } from "@/domain/offline-document";
+import { API_ORIGIN } from "@/src/core/config";
+
+import type { PortalWorkspaceScope } from "./portal-guard";
+
+/**
+ * The one device scope of a client user's screens. Push registration, the device queue and
+ * sign-out find one another only through the same scope, role included; without an active
+ * company there is none.
+ */
+export function clientDeviceScope(scope: PortalWorkspaceScope): OfflineQueueScope | undefined {
+  if (scope.clientId === null) return undefined;
+  return {
+    origin: API_ORIGIN,
+    officeId: scope.officeId,
+    userId: scope.userId,
+    clientId: scope.clientId,
+    access: "PORTAL",
+    role: "CLIENT",
+  };
+}

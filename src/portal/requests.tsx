@@ -1,0 +1,21 @@
+import { Redirect } from "expo-router";
+
+import { useMobileSession } from "@/src/core/auth-context";
+
+import { ClientPortalWorkspace, type ClientPortalWorkspaceProps } from "./client-portal-workspace";
+import { FullScreenSpinner } from "./full-screen-spinner";
+import { portalWorkspaceScope } from "./portal-guard";
+
+/**
+ * The gate of the route talepler. The workspace is keyed by its scope, so a change of user,
+ * office or active company replaces it with all its state; only a held company switch survives.
+ */
+export function Requests(props: Omit<ClientPortalWorkspaceProps, "scope">) {
+  const session = useMobileSession();
+  if (session.isPending) return <FullScreenSpinner />;
+  if (!session.data) return <Redirect href="/login" />;
+  // The same rule as home's portal gate, so that no user is sent back and forth.
+  const scope = portalWorkspaceScope(session.data.user);
+  if (!scope) return <Redirect href="/" />;
+  return <ClientPortalWorkspace key={JSON.stringify(scope)} scope={scope} {...props} />;
+}
