@@ -1,6 +1,7 @@
 import { useGlobalSearchParams, usePathname, useRootNavigationState, useRouter } from "expo-router";
 import { useEffect, useEffectEvent, useRef } from "react";
 
+import "./domain-settings";
 import { readFreshSession } from "./auth-client";
 import { useMobileAuth } from "./auth-context";
 import { deviceStoreDuties, type RootLayoutDuties } from "./device-store-duties";

@@ -1,0 +1,3 @@
+import { NotFound } from "@/src/core/not-found";
+
+export default NotFound;
