@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { MyDocuments } from "@/src/documents/my-documents";
 
 export default function BelgelerimRoute() {
-  return <AreaNotInBuild title="Firmamın belgeleri" audience="client" />;
+  return <MyDocuments />;
 }

@@ -1,5 +1,5 @@
-import { OfflineDocumentsPlaceholder } from "@/src/core/placeholders/offline-documents";
+import { OfflineDocuments } from "@/src/documents/offline-documents";
 
 export default function CevrimdisiBelgelerRoute() {
-  return <OfflineDocumentsPlaceholder />;
+  return <OfflineDocuments />;
 }

@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { DocumentModule } from "@/src/documents/document-module";
 
 export default function GelenEvrakRoute() {
-  return <AreaNotInBuild title="Gelen Evrak" audience="client" />;
+  return <DocumentModule fixedDirection="INCOMING" />;
 }

@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { DocumentModule } from "@/src/documents/document-module";
 
 export default function GidenEvrakRoute() {
-  return <AreaNotInBuild title="Giden Evrak" audience="client" />;
+  return <DocumentModule fixedDirection="OUTGOING" />;
 }

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, byText, generatedJpeg, pickFiles, see, signInThroughScreen, waitForPath } from "../screens";
+import { button, byText, generatedJpeg, pickFiles, see, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
 
 // An office user's document photo on its way from the device to the server: confirmed online on
 // the document workspace (which gives the device its 24-hour capture lease), taken and checked on
@@ -24,7 +24,6 @@ const TEXT = {
   confirmed: "Sunucu alındısı doğrulandı",
   mismatch: "Belge alındısı kayıtlı cihaz kuyruğuyla eşleşmedi. Yerel kopya korundu.",
   interrupted: "Yükleme kesildi. Aynı belgeyi güvenle tekrar deneyin.",
-  transport: "Sunucuyla bağlantı tamamlanamadı. Yerel kopya korundu; aynı belgeyle yeniden denenecek.",
 } as const;
 
 /** Every path of the browser build's file area. */
@@ -66,6 +65,12 @@ async function waitFor(what: string, check: () => Promise<boolean>, timeout = UP
   }
 }
 
+/** The refusals still armed on the sandbox (a rule leaves the list once its last use is spent). */
+async function armedRules(origin: string): Promise<{ answer: { kind: string } }[]> {
+  const response = await fetch(`${origin}/__sandbox/refusals`);
+  return (await response.json()) as { answer: { kind: string } }[];
+}
+
 /** The server's receipt of a request id, read with the browser's session. */
 async function serverReceipt(page: Page, clientId: string, requestId: string): Promise<{ status: number; body: Record<string, unknown> | null }> {
   return page.evaluate(
@@ -78,6 +83,15 @@ async function serverReceipt(page: Page, clientId: string, requestId: string): P
     },
     { clientId, requestId },
   );
+}
+
+/** Moves the page between the foreground and the background, as the app-state adapter sees it. */
+async function setBackground(page: Page, background: boolean): Promise<void> {
+  await page.evaluate((hidden) => {
+    Object.defineProperty(document, "visibilityState", { configurable: true, value: hidden ? "hidden" : "visible" });
+    Object.defineProperty(document, "hidden", { configurable: true, value: hidden });
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, background);
 }
 
 function clientIdOf(journey: JourneyContext): string {
@@ -94,7 +108,7 @@ async function openDeviceQueueForClient(journey: JourneyContext): Promise<string
   const { page, origin, demo } = journey;
   const clientId = clientIdOf(journey);
   await signInThroughScreen(page, origin, demo.accounts.owner);
-  await waitForPath(page, "/");
+  await see(page, SCREEN_TEXT.officeHomeTitle, UPLOAD);
 
   await page.goto(`${origin}/belge-otomasyonu?clientId=${clientId}`);
   await see(page, `Mükellef: ${clientId}`);
@@ -130,44 +144,34 @@ export const documentsJourneys: JourneyArea = {
         const clientId = await openDeviceQueueForClient(journey);
 
         // Receipts answer slowly, so the item can be seen on its way.
-        await sandbox.arm({ method: "GET", path: `/api/document-automation/${clientId}/upload-requests/*`, times: 2, answer: { kind: "slow", delayMs: 3_000 } });
-        console.log("step 1", 'await sandbox.arm({ method: "GET", path: `/api/document-auto');
+        await sandbox.arm({ method: "GET", path: `/api/document-automation/${clientId}/upload-requests/*`, times: 2, answer: { kind: "slow", delayMs: 4_000 } });
 
         await pickOnePhoto(page, ["FİŞ", "Tarih: 12.06.2025", "Toplam: 245,90 TL"]);
-        console.log("step 2", 'await pickOnePhoto(page, ["FİŞ", "Tarih: 12.06.2025", "Topla');
         await page.getByText(/^900 × 1200 piksel · /).filter({ visible: true }).first().waitFor();
-        console.log("step 3", 'await page.getByText(/^900 × 1200 piksel · /).filter({ visib');
         await button(page, "90° sağa döndür").click();
-        console.log("step 4", 'await button(page, "90° sağa döndür").click();');
         await button(page, "1 · düzenlendi").waitFor({ state: "visible", timeout: UPLOAD });
-        console.log("step 5", 'await button(page, "1 · düzenlendi").waitFor({ state: "visib');
         await page.getByText(/^1200 × 900 piksel/).filter({ visible: true }).first().waitFor({ timeout: UPLOAD });
-        console.log("step 6", 'await page.getByText(/^1200 × 900 piksel/).filter({ visible:');
         await button(page, TEXT.addToQueue).click();
-        console.log("step 7", 'await button(page, TEXT.addToQueue).click();');
 
         await see(page, TEXT.item, UPLOAD);
-        console.log("step 8", 'await see(page, TEXT.item, UPLOAD);');
         await see(page, TEXT.sending, UPLOAD);
-        console.log("step 9", 'await see(page, TEXT.sending, UPLOAD);');
         const [requestId] = await sealedPhotos(page);
         expect(typeof requestId === "string", "the photo should be sealed on the device while it is sent");
-        const before = await serverReceipt(page, clientId, requestId);
-        expect(before.status === 404, `no receipt should exist before the upload, got ${before.status}`);
+        // Once the second receipt read is under way the server holds the file, yet the device has
+        // no receipt: its copy must still be there.
+        await waitFor("the upload and the second receipt read", async () => !(await armedRules(journey.origin)).some((rule) => rule.answer.kind === "slow"));
+        expect((await sealedPhotos(page)).includes(requestId), "the device copy must stay until the receipt is read");
+        expect((await page.getByText(TEXT.confirmed, { exact: true }).filter({ visible: true }).count()) === 0, "confirmed before the receipt was read");
 
         await see(page, TEXT.confirmed, UPLOAD);
-        console.log("step 10", 'await see(page, TEXT.confirmed, UPLOAD);');
         await waitFor("the sealed copy to go", async () => (await sealedPhotos(page)).length === 0, 5_000);
-        console.log("step 11", 'await waitFor("the sealed copy to go", async () => (await se');
         const receipt = await serverReceipt(page, clientId, requestId);
         expect(receipt.status === 200 && receipt.body?.outcome === "STORED", `the server should hold a stored receipt, got ${receipt.status}`);
         // The rotated copy was sent: its own request id names the file.
         expect(receipt.body?.fileName === `belge-${requestId}.jpg`, `the receipt names ${String(receipt.body?.fileName)}`);
 
         await button(page, "Alındısı doğrulananları listeden temizle").click();
-        console.log("step 12", 'await button(page, "Alındısı doğrulananları listeden temizle');
         await waitFor("the cleared list", async () => (await page.getByText(TEXT.item, { exact: true }).filter({ visible: true }).count()) === 0, 10_000);
-        console.log("step 13", 'await waitFor("the cleared list", async () => (await page.ge');
       },
     },
     {
@@ -178,47 +182,35 @@ export const documentsJourneys: JourneyArea = {
         const clientId = await openDeviceQueueForClient(journey);
 
         await sandbox.arm({ method: "POST", path: `/api/document-automation/${clientId}/jobs`, answer: { kind: "hang" } });
-        console.log("step 14", 'await sandbox.arm({ method: "POST", path: `/api/document-aut');
         await pickOnePhoto(page, ["FATURA", "No: VMM2025000042", "Toplam: 1.234,56 TL"]);
-        console.log("step 15", 'await pickOnePhoto(page, ["FATURA", "No: VMM2025000042", "To');
         await button(page, TEXT.addToQueue).click();
-        console.log("step 16", 'await button(page, TEXT.addToQueue).click();');
         await see(page, TEXT.sending, UPLOAD);
-        console.log("step 17", 'await see(page, TEXT.sending, UPLOAD);');
         const [requestId] = await sealedPhotos(page);
         expect(typeof requestId === "string", "the photo should be sealed on the device");
+        // "Gönderiliyor" shows from the first receipt read on; the upload itself comes later.
+        await waitFor("the upload to hang on the server", async () => !(await armedRules(journey.origin)).some((rule) => rule.answer.kind === "hang"));
 
-        // The connection goes while the upload hangs: the queue stops and keeps the copy.
-        await context.setOffline(true);
-        console.log("step 18", 'await context.setOffline(true);');
-        await see(page, TEXT.sealed, UPLOAD);
-        console.log("step 19", 'await see(page, TEXT.sealed, UPLOAD);');
-        const cutOff = await page.getByText(TEXT.interrupted, { exact: true }).or(page.getByText(TEXT.transport, { exact: true })).filter({ visible: true }).count();
-        expect(cutOff > 0, "the cut-off upload should say why it stopped");
+        // The app goes to the background while the upload hangs: the queue stops and keeps the copy.
+        await setBackground(page, true);
+        await see(page, TEXT.interrupted, UPLOAD);
+        await see(page, TEXT.sealed);
         expect((await sealedPhotos(page)).includes(requestId), "the device copy must survive the cut-off upload");
 
-        // Back online: the upload goes through, but its receipt speaks of another file.
+        // Back in the foreground: the upload goes through, but its receipt speaks of another file.
         await sandbox.arm({ method: "GET", path: `/api/document-automation/${clientId}/upload-requests/*`, answer: { kind: "alter", set: { hash: "0".repeat(64) } } });
-        console.log("step 20", 'await sandbox.arm({ method: "GET", path: `/api/document-auto');
-        await context.setOffline(false);
-        console.log("step 21", 'await context.setOffline(false);');
+        await setBackground(page, false);
         await see(page, TEXT.mismatch, UPLOAD);
-        console.log("step 22", 'await see(page, TEXT.mismatch, UPLOAD);');
         await see(page, TEXT.sealed);
-        console.log("step 23", 'await see(page, TEXT.sealed);');
         expect((await sealedPhotos(page)).includes(requestId), "a receipt that does not match must not delete the device copy");
         const stored = await serverReceipt(page, clientId, requestId);
         expect(stored.status === 200, `the server stored the upload, its receipt answered ${stored.status}`);
 
-        // The next resume finds the true receipt first and completes the item without sending it again.
+        // The connection drops and comes back: that report resumes, and the true receipt, read
+        // before anything is sent, completes the item.
         await context.setOffline(true);
-        console.log("step 24", 'await context.setOffline(true);');
         await context.setOffline(false);
-        console.log("step 25", 'await context.setOffline(false);');
         await see(page, TEXT.confirmed, UPLOAD);
-        console.log("step 26", 'await see(page, TEXT.confirmed, UPLOAD);');
         await waitFor("the sealed copy to go", async () => (await sealedPhotos(page)).length === 0, 5_000);
-        console.log("step 27", 'await waitFor("the sealed copy to go", async () => (await se');
       },
     },
   ],

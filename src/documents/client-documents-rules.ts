@@ -1,0 +1,136 @@
+// The client document screens' own rules and texts: the page per route, the capture metadata
+// fixed when a pick starts, and the lines of the queue and the submission list.
+import {
+  DOCUMENT_SUBMISSION_STATUS_LABELS,
+  documentSubmissionFileSchema,
+  documentSubmissionStatusSchema,
+  type DocumentSubmissionFile,
+} from "@/domain/client-submissions";
+import { isOfflineDocumentPeriod } from "@/domain/offline-document";
+import type { ChoiceOption } from "../core/ui";
+import type { DocumentQueueItem } from "../document-store/document-store";
+import type { DocumentKind } from "../document-store/queue-manifest";
+import type { CaptureMetadata } from "../document-store/upload-queue";
+import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./portal-documents";
+
+export const CLIENT_DOCUMENTS_POLL_MS = 15_000;
+
+export const NO_COMPANY_NOTICE = "Hesabınız bir firmaya bağlı değil. Bağlantı için mali müşavirinizle görüşün.";
+export const PERIOD_FORM_ERROR = "Dönem YYYY-AA biçiminde olmalıdır.";
+export const PICK_FAILED_ERROR = "Fotoğraf alınamadı.";
+export const FILE_OPEN_FAILED_ERROR = "Belge görüntülenemedi.";
+export const UPLOAD_RECEIVED_NOTICE = "Belgeniz alındı. Ofisinizin incelemesi için gönderildi.";
+export const PROFILE_PENDING_LINE = "Firma bilgileri doğrulanıyor";
+export const OWN_DOCUMENTS_LINE = "Yalnız kendi firmanızın fiş ve faturalarını gönderin. Mali müşaviriniz belgeleri inceleyecektir.";
+export const CAPTURE_TARGET_LINE =
+  "Firma hedefi hesabınızdan doğrulanır; başka firma seçilemez. Kuyruğa eklendikten sonra dosya, yön, dönem ve gönderim kimliği değişmez.";
+export const DURABLE_QUEUE_LINE =
+  "Bu hesap ve firma için cihazda şifreli saklanır. Bağlantı gelince güncel yetkiyle eşitlenir; sunucu alındısı doğrulanınca cihaz dosyası temizlenir.";
+export const MEMORY_QUEUE_LINE = "Bu web önizlemesinde yalnız oturum boyunca saklanır; yenilenince kaybolur.";
+export const EMPTY_FILTER_NOTICE = "Bu filtrede gönderim yok.";
+export const STATUS_DISCLAIMER = "Bu durum muhasebe kaydının kesinleştiği veya yasal işlemlerin tamamlandığı anlamına gelmez.";
+export const FILE_LINK_LINE = "Dosya bağlantısı bu oturum için yetki kontrolünden sonra alınır ve iki dakika geçerlidir.";
+export const FILE_UNAVAILABLE_LINE = "Bu gönderimin dosyası şu anda görüntülenemiyor.";
+
+export interface ClientDocumentPage {
+  title: string;
+  listHeading: string;
+}
+
+/** The page title and list heading of each route; a route without a fixed direction is belgelerim. */
+export function clientDocumentPage(fixedDirection?: PortalDocumentDirection): ClientDocumentPage {
+  if (fixedDirection === "INCOMING") return { title: "Gelen Evrak", listHeading: "Gelen evraklarım" };
+  if (fixedDirection === "OUTGOING") return { title: "Giden Evrak", listHeading: "Giden evraklarım" };
+  return { title: "Belgelerim", listHeading: "Firmamın gönderimleri" };
+}
+
+export const KIND_CHOICES: readonly { id: DocumentKind; label: string }[] = [
+  { id: "INVOICE", label: "Fatura" },
+  { id: "RECEIPT", label: "Fiş" },
+];
+
+export const DIRECTION_OPTIONS: readonly ChoiceOption[] = [
+  { id: "INCOMING", label: "Alış / gider belgesi" },
+  { id: "OUTGOING", label: "Satış / gelir belgesi" },
+];
+
+export const STATUS_FILTER_OPTIONS: readonly ChoiceOption[] = [
+  { id: "ALL", label: "Tüm gönderimler" },
+  ...documentSubmissionStatusSchema.options.map((status) => ({ id: status, label: DOCUMENT_SUBMISSION_STATUS_LABELS[status] })),
+];
+
+export function isStatusFilter(value: string): value is PortalDocumentStatusFilter {
+  return value === "ALL" || documentSubmissionStatusSchema.safeParse(value).success;
+}
+
+/**
+ * The metadata of the next capture, fixed when the pick starts. The period is trimmed; an empty
+ * one is none, anything else must be a month of the form YYYY-MM.
+ */
+export function captureMetadata(kind: DocumentKind, direction: PortalDocumentDirection, periodText: string): CaptureMetadata {
+  const period = periodText.trim();
+  if (period !== "" && !isOfflineDocumentPeriod(period)) throw new Error(PERIOD_FORM_ERROR);
+  return { kind, direction, period: period === "" ? null : period };
+}
+
+export function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === "string" && error) return error;
+  return fallback;
+}
+
+/**
+ * The file link as the system may open it. The link leaves the app, so it is checked here again,
+ * whoever fetched it: HTTP or HTTPS, no user name or password, valid for 120 s.
+ */
+export function checkedFileLink(link: unknown): DocumentSubmissionFile {
+  const parsed = documentSubmissionFileSchema.safeParse(link);
+  if (parsed.success) return parsed.data;
+  throw new Error([...new Set(parsed.error.issues.map((issue) => issue.message))].join(" "));
+}
+
+export interface QueueCounts {
+  pending: number;
+  failed: number;
+  done: number;
+}
+
+export function queueCounts(items: readonly DocumentQueueItem[]): QueueCounts {
+  const counts = { pending: 0, failed: 0, done: 0 };
+  for (const item of items) {
+    if (item.status === "PENDING") counts.pending += 1;
+    else if (item.status === "FAILED") counts.failed += 1;
+    else if (item.status === "DONE") counts.done += 1;
+  }
+  return counts;
+}
+
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+const QUEUE_STATE_TEXT: Record<DocumentQueueItem["status"], string> = {
+  DONE: "Sunucu belgeyi aldı",
+  UPLOADING: "Yükleniyor…",
+  FAILED: "Aynı kimlikle tekrar deneyin",
+  PENDING: "Gönderilmeyi bekliyor",
+};
+
+export function queueItemLines(item: DocumentQueueItem, position: number): { title: string; detail: string; facts: string; state: string } {
+  return {
+    title: `Şifreli belge ${position}`,
+    detail: `Belge ${position} · ${item.kind === "INVOICE" ? "Fatura" : "Fiş"} · ${item.direction === "INCOMING" ? "Alış" : "Satış"}`,
+    facts: `${item.period ?? "Dönem seçilmedi"} · ${megabytes(item.photo.size)}`,
+    state: QUEUE_STATE_TEXT[item.status],
+  };
+}
+
+/** A submission's time in the device's zone, written the Turkish way; display only. */
+export function submissionTimeText(iso: string): string {
+  const time = new Date(iso);
+  return Number.isNaN(time.getTime()) ? iso : time.toLocaleString("tr-TR");
+}
+
+export function submissionDateLine(createdAt: string, period: string | null): string {
+  return `${submissionTimeText(createdAt)} · ${period ?? "Dönem yok"}`;
+}

@@ -1,0 +1,59 @@
+// The device queue screen's small rules: which capture entries a session sees, the period a pick
+// takes, and the lines that describe the device's usage and each queued document.
+import { isOfflineDocumentPeriod } from "@/domain/offline-document";
+import type { SessionUser } from "../core/session";
+import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
+import type { DocumentQueueItem } from "../document-store/document-store";
+import { DOCUMENT_QUEUE_LIMIT, QUEUE_PERIOD_ERROR } from "../document-store/upload-queue";
+
+export const CAPTURE_EXPIRED_ERROR = "Çevrimdışı belge alma süresi doldu. İnternete bağlanıp firmayı tekrar açın.";
+export const DEVICE_QUOTA_MB = 100;
+
+/**
+ * Signed in, only the user's own entries of the same office and role, and none for a user who is
+ * not active; signed out or while the session is read, every live entry of the device's actor.
+ */
+export function listedCaptureEntries(entries: readonly OfflineCaptureEntry[], user: SessionUser | null | undefined): OfflineCaptureEntry[] {
+  if (!user || typeof user.id !== "string" || user.id === "") return [...entries];
+  if (user.isActive !== true) return [];
+  return entries.filter((entry) => entry.scope.userId === user.id && entry.scope.officeId === user.officeId && entry.scope.role === user.role);
+}
+
+/** The trimmed period text as a queue period: null when empty, else a YYYY-MM month. */
+export function capturePeriod(text: string): string | null {
+  const period = text.trim();
+  if (period === "") return null;
+  if (!isOfflineDocumentPeriod(period)) throw new Error(QUEUE_PERIOD_ERROR);
+  return period;
+}
+
+function megabytes(bytes: number, digits: number): string {
+  return (bytes / 1024 / 1024).toFixed(digits);
+}
+
+export function deviceUsageLine(bytes: number, itemCount: number): string {
+  return `Cihaz toplamı: ${megabytes(bytes, 1)} / ${DEVICE_QUOTA_MB} MB · bu firma ${itemCount}/${DOCUMENT_QUEUE_LIMIT} belge`;
+}
+
+export function documentKindLabel(kind: DocumentQueueItem["kind"]): string {
+  return kind === "INVOICE" ? "Fatura" : "Fiş";
+}
+
+export function queueItemTitle(item: DocumentQueueItem, index: number): string {
+  return `Belge ${index + 1} · ${documentKindLabel(item.kind)}`;
+}
+
+export function queueItemDetail(item: DocumentQueueItem): string {
+  return `${item.period || "Dönem yok"} · ${megabytes(item.photo.size, 2)} MB`;
+}
+
+export function queueItemState(item: DocumentQueueItem): string {
+  if (item.status === "DONE") return "Sunucu alındısı doğrulandı";
+  if (item.status === "UPLOADING") return "Gönderiliyor";
+  return "Şifreli cihaz kuyruğunda";
+}
+
+/** The lease's end as the device shows local times. */
+export function captureExpiryLine(expiresAt: number): string {
+  return `Belge alma süresi: ${new Date(expiresAt).toLocaleString("tr-TR")}`;
+}

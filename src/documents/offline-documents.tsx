@@ -1,0 +1,163 @@
+// The device queue screen, outside the session gate: photos can be taken for the companies that
+// were confirmed online on this device within the last 24 hours, and the device's encrypted
+// queues are shown and managed. It creates no accounting record and no payment.
+import { Link } from "expo-router";
+import { useEffect, useState } from "react";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useMobileSession } from "../core/auth-context";
+import { API_ORIGIN } from "../core/config";
+import { Action, Chip, Notice, palette, ui, useResponsivePage } from "../core/ui";
+import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
+import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor } from "../document-store/document-store";
+import { documentQueueKey } from "../document-store/upload-queue";
+import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
+import { listedCaptureEntries } from "./offline-documents-rules";
+
+export const LIST_FAILED_ERROR = "Cihaz kuyruğu açılamadı.";
+export const OFFLINE_DOCUMENTS_INFO =
+  "Son 24 saatte doğrulanan firmalar için fotoğraf çekip şifreli olarak saklayabilirsiniz. Sunucuya gönderim her defasında güncel oturum ve firma yetkisiyle doğrulanır. Bu ekran muhasebe kaydı veya ödeme oluşturmaz.";
+export const NOT_DURABLE_INFO =
+  "Web önizlemesinde kalıcı cihaz kuyruğu yoktur. Çevrimdışı yeniden açılış Android/iOS uygulamasında kullanılabilir.";
+export const NO_ENTRIES_INFO =
+  "Bu cihazda süresi geçmemiş firma kaydı yok. İnternete bağlanıp hesabınızla giriş yaptıktan sonra Belge otomasyonu veya Firmamın belgeleri ekranında firmayı açın. Mevcut şifreli belgeler korunur; bağlantı gelince aynı hesapla sürdürün.";
+
+export const DEVICE_PURGE_CONFIRMATION: ConfirmRequest = {
+  title: "Cihazdaki bütün belge kopyaları silinsin mi?",
+  message: "Tüm hesapların bekleyen belgeleri, çevrimdışı firma kayıtları ve şifreleme anahtarları silinecek. Bu işlem geri alınamaz; sunucudaki belgeler etkilenmez.",
+  cancel: "Vazgeç",
+  confirm: "Tüm cihaz belgelerini sil",
+};
+
+export interface OfflineDocumentsDeps {
+  origin: string;
+  durable: boolean;
+  offlineCaptureScopes(origin: string): Promise<OfflineCaptureEntry[]>;
+  purgeOfflineDocumentActor(actor?: { userId: string; officeId: string } | null): Promise<void>;
+  confirm(request: ConfirmRequest): Promise<boolean>;
+  /** What each company's panel runs on. */
+  panel?: Partial<CaptureQueueDeps>;
+}
+
+function defaultDeps(): OfflineDocumentsDeps {
+  return {
+    origin: API_ORIGIN,
+    durable: documentQueueStorage.durable,
+    offlineCaptureScopes: (origin) => offlineCaptureScopes(origin),
+    purgeOfflineDocumentActor,
+    confirm: confirmDestructive,
+  };
+}
+
+interface ListResult {
+  /** The read this result answers; a result of an older read is never shown. */
+  request: string;
+  entries: OfflineCaptureEntry[];
+  error: string;
+}
+
+function failureText(error: unknown, fallback: string): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === "string" && error) return error;
+  return fallback;
+}
+
+const styles = StyleSheet.create({
+  link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 10 },
+});
+
+export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocumentsDeps> } = {}) {
+  const deps = { ...defaultDeps(), ...given };
+  const page = useResponsivePage();
+  const session = useMobileSession();
+  const user = session.data?.user ?? null;
+  const signedIn = typeof user?.id === "string" && user.id !== "";
+
+  const [reloads, setReloads] = useState(0);
+  const [result, setResult] = useState<ListResult | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [purgeError, setPurgeError] = useState("");
+
+  // The identity the list depends on; signed out and pending read the same list.
+  const identity = signedIn ? JSON.stringify([user?.id, user?.officeId ?? null, user?.role ?? null, user?.isActive ?? null]) : "";
+  const request = JSON.stringify([identity, reloads]);
+  const loaded = result?.request === request;
+
+  const readScopes = deps.offlineCaptureScopes;
+  const origin = deps.origin;
+  useEffect(() => {
+    let current = true;
+    const finish = (entries: OfflineCaptureEntry[], error: string) => {
+      if (!current) return;
+      setResult({ request, entries, error });
+      setSelected((previous) => {
+        if (previous !== null && entries.some((entry) => documentQueueKey(entry.scope) === previous)) return previous;
+        return entries.length > 0 ? documentQueueKey(entries[0].scope) : null;
+      });
+    };
+    readScopes(origin).then(
+      (entries) => finish(listedCaptureEntries(entries, signedIn ? user : null), ""),
+      (error: unknown) => finish([], failureText(error, LIST_FAILED_ERROR)),
+    );
+    return () => {
+      current = false;
+    };
+    // `request` names every member of the session and the reload counter that this read follows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [request]);
+
+  // A new read keeps the last list on screen, so that a panel whose company stays listed keeps
+  // its queue running; the new list replaces it when it arrives.
+  const entries = result?.entries ?? [];
+  const selectedEntry = entries.find((entry) => documentQueueKey(entry.scope) === selected) ?? null;
+  const listError = result?.error ?? "";
+
+  const afterPurge = () => {
+    setSelected(null);
+    setReloads((count) => count + 1);
+  };
+
+  const purgeDevice = async () => {
+    if (!(await deps.confirm(DEVICE_PURGE_CONFIRMATION))) return;
+    setPurgeError("");
+    // Closing the panel stops its queue before anything is deleted.
+    setSelected(null);
+    try {
+      await deps.purgeOfflineDocumentActor();
+    } catch (failure) {
+      setPurgeError(failureText(failure, PURGE_FAILED_ERROR));
+    }
+    setReloads((count) => count + 1);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={[ui.page, page]} keyboardShouldPersistTaps="handled">
+      <Text style={ui.title}>Cihaz belge kuyruğu</Text>
+      <Notice text={OFFLINE_DOCUMENTS_INFO} />
+      {!deps.durable ? <Notice text={NOT_DURABLE_INFO} /> : null}
+      {!loaded ? <ActivityIndicator color={palette.blue} /> : null}
+      {listError !== "" ? <Notice error text={listError} /> : null}
+      {purgeError !== "" ? <Notice error text={purgeError} /> : null}
+      {loaded && entries.length === 0 ? <Notice text={NO_ENTRIES_INFO} /> : null}
+
+      {entries.length > 0 ? (
+        <View style={ui.row}>
+          {entries.map((entry) => {
+            const key = documentQueueKey(entry.scope);
+            return <Chip key={key} label={entry.label} selected={key === selected} onPress={() => setSelected(key)} />;
+          })}
+        </View>
+      ) : null}
+
+      {selectedEntry ? (
+        <CaptureQueue key={documentQueueKey(selectedEntry.scope)} entry={selectedEntry} afterPurge={afterPurge} deps={given?.panel} />
+      ) : null}
+
+      <Link href="/login" style={styles.link}>
+        Giriş ekranına dön
+      </Link>
+      <Action label="Cihazdaki tüm hesapların belge verilerini temizle" secondary onPress={() => void purgeDevice()} />
+    </ScrollView>
+  );
+}
