@@ -131,7 +131,7 @@ const SUBJECTS: readonly Subject[] = [
 
 // Sub-millisecond calls are timed in batches sized on the largest input, the same batch for
 // every size, so that timer noise does not pass for growth.
-const BATCH_MS = 2;
+const BATCH_MS = 10;
 
 function batchSize(run: () => unknown): number {
   const once = Math.max(time(run), 1e-3);
