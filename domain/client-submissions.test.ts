@@ -73,6 +73,20 @@ describe("submission status of a job", () => {
     expect(() => documentSubmissionStatusFromJob(row({ state: "ARCHIVED" }))).toThrow(ZodError);
   });
 
+  it.each([
+    ["RECEIVED", "Belge alındı", "Belgeniz alındı. Ofisinizin incelemesi için hazırlanıyor."],
+    ["PROCESSING", "Belge okunuyor", "Belgeniz okunuyor. Alanları ofisiniz kontrol edecektir."],
+    ["NEEDS_REVIEW", "Ofis incelemesi bekleniyor", "Belgeniz ofis incelemesini bekliyor."],
+    ["CHANGES_REQUESTED", "Düzeltme bekleniyor", "Belgeniz için düzeltme gerekiyor. Ayrıntı için ofisinizle görüşün."],
+    ["REJECTED", "Belge reddedildi", "Belgeniz ofisiniz tarafından reddedildi. Ayrıntı için ofisinizle görüşün."],
+    ["PROCESSED", "Ofis incelemesi işlendi", "Belgeniz ofisinizin işleme akışına alındı. Muhasebe kesinleştirmesi ayrıca yapılır."],
+    ["DUPLICATE", "Daha önce gönderilmiş belge", "Bu belge daha önce alınmış. İkinci bir muhasebe kaydı oluşturulmadı."],
+    ["UPLOAD_FAILED", "Yükleme tamamlanamadı", "Belge yüklemesi tamamlanamadı. Aynı gönderimi yeniden deneyebilirsiniz."],
+  ] as const)("labels %s %j and tells the client %j", (status, label, message) => {
+    expect(DOCUMENT_SUBMISSION_STATUS_LABELS[status]).toBe(label);
+    expect(documentSubmissionMessage(status)).toBe(message);
+  });
+
   it("gives every status a label and a message, in the status order", () => {
     expect(Object.keys(DOCUMENT_SUBMISSION_STATUS_LABELS)).toEqual(documentSubmissionStatusSchema.options);
     expect(DOCUMENT_SUBMISSION_STATUS_LABELS.NEEDS_REVIEW).toBe("Ofis incelemesi bekleniyor");

@@ -1,5 +1,7 @@
 import { z } from "zod";
 
+import { isCalendarDay } from "./calendar-day";
+
 // Query strings and JSON rows carry numbers and times as texts. These read exactly the forms the
 // records allow; anything else reaches the inner schema unchanged and fails its type test there
 // (a bare `z.coerce` would turn null, true, "" or [] into 0, 1 or 1970 and let them pass).
@@ -12,9 +14,13 @@ function numberFromText(value: unknown): unknown {
 const ISO_8601_TEXT =
   /^\d{4}-\d{2}-\d{2}(?:T\d{2}:\d{2}(?::\d{2}(?:\.\d{1,9})?)?(?:Z|[+-]\d{2}:\d{2})?)?$/;
 
+// The engine's parser rolls a day that does not exist (2026-02-30) over into the next month, and
+// not every engine does so alike; such a text is left unread and refused.
 function timeFromValue(value: unknown): unknown {
   if (typeof value === "number") return new Date(value);
-  if (typeof value === "string" && ISO_8601_TEXT.test(value)) return new Date(value);
+  if (typeof value === "string" && ISO_8601_TEXT.test(value) && isCalendarDay(value.slice(0, 10))) {
+    return new Date(value);
+  }
   return value;
 }
 

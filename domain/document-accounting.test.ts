@@ -306,6 +306,9 @@ describe("exact match", () => {
     });
     expect(result.source).toBe("LEGACY_MAPPING");
     expect(result.accounts?.netAccountId).toBe(OTHER_NET);
+    expect(result.reasons).toEqual([
+      "Mevcut müşteri hesap eşleştirmesi kullanıldı; otomatik kesin kayıt yetkisi vermez.",
+    ]);
   });
 });
 
@@ -500,6 +503,9 @@ describe("approved history", () => {
       accounts: { netAccountId: SALES },
       historyCount: 2,
       policy: REVIEW_POLICY,
+      reasons: [
+        "Onaylanmış geçmiş muhasebe kayıtları aynı seçimi kullanıyor; açık kural kaydedilmedikçe otomatik uygulanmaz.",
+      ],
     });
   });
 

@@ -265,7 +265,13 @@ describe("financial text types", () => {
     ["01", false],
     ["1,5", false],
   ])("decimal %j passes: %s", (text, passes) => {
-    expect(documentFinancialDecimalSchema.safeParse(text).success).toBe(passes);
+    const result = documentFinancialDecimalSchema.safeParse(text);
+    expect(result.success).toBe(passes);
+    if (!result.success) {
+      expect(result.error.issues.map((issue) => issue.message)).toEqual([
+        "Ondalık değer en fazla 14 tam ve 6 kesir basamağı içermelidir.",
+      ]);
+    }
   });
 
   it("reads decimals as exact fractions and signed amounts in kuruş", () => {

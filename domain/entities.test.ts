@@ -163,6 +163,8 @@ describe("coerced dates", () => {
     ["a boolean", true],
     ["an empty text", ""],
     ["a text that is no ISO time", "15.03.2026"],
+    ["a date text of a day that does not exist", "2026-02-30"],
+    ["a date-time text on a day that does not exist", "2026-02-31T09:30:00.000Z"],
     ["an invalid point in time", new Date(Number.NaN)],
     ["an unbounded count", Number.POSITIVE_INFINITY],
   ])("refuses %s", (_, createdAt) => {

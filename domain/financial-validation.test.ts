@@ -5,7 +5,11 @@ import {
   setDocumentVatSourceUrl,
   type DocumentFinancialValidation,
 } from "./document-financials";
-import { validateDocumentFinancials } from "./financial-validation";
+import {
+  DOCUMENT_FINANCIAL_ISSUES,
+  validateDocumentFinancials,
+  type DocumentFinancialIssueCode,
+} from "./financial-validation";
 
 const SOURCE_URL = "https://kaynak.example.test/kdv-oranlari.pdf";
 const WARNING =
@@ -74,6 +78,10 @@ function validate(input: Data): DocumentFinancialValidation {
   if (verdict === null) throw new Error("expected a verdict");
   // Whatever happens inside, what comes out fits its record.
   expect(documentFinancialValidationSchema.safeParse(verdict).success).toBe(true);
+  // Every issue carries the message of its own code.
+  for (const issue of verdict.issues) {
+    expect(issue.message).toBe(DOCUMENT_FINANCIAL_ISSUES[issue.code as DocumentFinancialIssueCode][1]);
+  }
   return verdict;
 }
 
@@ -763,5 +771,54 @@ describe("validateDocumentFinancials: catalogs", () => {
       ["UNVERIFIED_VAT_RATE", "financials.vatGroups.0.rate"],
     ]);
     expect(verdict?.rules).toMatchObject({ catalogVersion: "eski-katalog", vatRates: ["1", "8", "18"] });
+  });
+});
+
+describe("validateDocumentFinancials: issue codes", () => {
+  // Code, severity and the exact message, in the order the codes are first checked.
+  const ISSUES: [string, "INVALID" | "REVIEW", string][] = [
+    ["INVALID_SHAPE", "INVALID", "Mali alanın biçimi veya kapsamı desteklenmiyor; kaynak belgeyi kontrol edin."],
+    ["UNVERIFIED_PERIOD", "REVIEW", "Belge tarihi doğrulanmış KDV kataloğu aralığında değil; dönemin kuralları ayrıca kontrol edilmelidir."],
+    ["FOREIGN_CURRENCY", "REVIEW", "Dövizli belge için kur ve döviz muhasebesi doğrulanmalı; otomatik kur veya TL tutarı üretilmez."],
+    ["CURRENCY_CONFLICT", "INVALID", "Üst bilgi ile ayrıntılı mali bilgilerdeki para birimleri aynı olmalıdır."],
+    ["UNSUPPORTED_TYPE", "REVIEW", "Bu fatura türünün muhasebe kuralları henüz desteklenmiyor."],
+    ["UNVERIFIED_TYPE_CODE", "REVIEW", "Kaynak fatura tür kodunun semantiği doğrulanmamış; standart fatura kabul edilmez."],
+    ["INVOICE_TYPE_CONFLICT", "INVALID", "Kaynak fatura tür kodu ile seçilen mali belge türü çelişiyor."],
+    ["WITHHOLDING_REVIEW_ONLY", "REVIEW", "Tevkifat tutarları kontrol edilir; hesap ve belge semantiği doğrulanmadan muhasebe fişi oluşturulamaz."],
+    ["EXEMPTION_REVIEW_ONLY", "REVIEW", "İstisna kodunun hukuki kapsamı ayrıca doğrulanmalıdır; bu akışta fiş oluşturulamaz."],
+    ["UNSUPPORTED_FEATURES", "REVIEW", "Belgede henüz desteklenmeyen mali alanlar var; kaynak ayrıntıları korunarak inceleme gerekir."],
+    ["ROUNDING_REVIEW_ONLY", "REVIEW", "Sıfırdan farklı ödeme yuvarlaması ayrı hesap eşlemesi gerektirir; toplam farkı olarak sessizce yutulamaz."],
+    ["MISSING_LINES", "REVIEW", "En az bir belge satırı doğrulanmalıdır."],
+    ["MISSING_VAT_GROUPS", "REVIEW", "KDV matrah ve tutar grupları açıkça girilmelidir."],
+    ["DUPLICATE_LINE", "INVALID", "Belge satır kimlikleri tekil olmalıdır."],
+    ["MISSING_PERCENT_BASE", "INVALID", "Yüzde verilen indirim veya masrafın açık matrahı gerekir."],
+    ["ADJUSTMENT_PERCENT_MISMATCH", "INVALID", "İndirim veya masraf tutarı açık matrah ve yüzdeyle uyuşmuyor."],
+    ["UNVERIFIED_VAT_RATE", "REVIEW", "Gözlenen KDV oranı doğrulanmış katalogda yok; oran tahmin edilmez."],
+    ["LINE_NET_MISMATCH", "INVALID", "Miktar × birim fiyat − satır indirimi + satır masrafı, satır net tutarına eşit olmalıdır."],
+    ["INCOMPLETE_LINE_PRICE", "REVIEW", "Miktar ve birim fiyat birlikte doğrulanmalıdır."],
+    ["LINE_VAT_MISMATCH", "INVALID", "Satır KDV tutarı açık matrah, oran ve yuvarlama kuralıyla uyuşmuyor."],
+    ["NONPOSITIVE_NET", "INVALID", "Belgenin net tutarı pozitif olmalıdır; iade türünde de tutarlar pozitif saklanır."],
+    ["DUPLICATE_VAT_GROUP", "INVALID", "Aynı oran ve istisna için KDV grubu tekrarlanamaz."],
+    ["VAT_BASE_MISMATCH", "INVALID", "KDV grubunun matrahı satır ve başlık düzeltmelerinin toplamına eşit olmalıdır."],
+    ["VAT_AMOUNT_MISMATCH", "INVALID", "KDV tutarı açık matrah, oran ve yuvarlama kuralına eşit olmalıdır."],
+    ["MISSING_VAT_GROUP", "INVALID", "Belge satırının veya başlık düzeltmesinin KDV grubu bulunamadı."],
+    ["VAT_BASE_TOTAL_MISMATCH", "INVALID", "KDV gruplarının toplam matrahı belge net tutarına eşit olmalıdır."],
+    ["INVALID_WITHHOLDING_FRACTION", "INVALID", "Tevkifat payı paydadan büyük olamaz."],
+    ["WITHHOLDING_AMOUNT_MISMATCH", "INVALID", "Tevkifat tutarı açık KDV matrahı ve kesriyle uyuşmuyor."],
+    ["WITHHOLDING_EXCEEDS_VAT", "INVALID", "Toplam tevkifat toplam KDV tutarını aşamaz."],
+    ["MISSING_WITHHOLDING", "REVIEW", "Tevkifat türünde açık kesir ve tutar gerekir."],
+    ["WITHHOLDING_TYPE_CONFLICT", "INVALID", "Tevkifat ayrıntıları ile fatura türü çelişiyor."],
+    ["MISSING_EXCEPTION_CODE", "REVIEW", "İstisna türünde açık istisna kodu gerekir."],
+    ["TOTAL_MISMATCH", "INVALID", "Belge toplamı ayrıntılı mali hesaplamayla tam olarak eşleşmelidir."],
+    ["SUMMARY_TOTAL_CONFLICT", "INVALID", "Üst tutarlar net, KDV ve brüt toplamla eşleşmelidir; ödenecek tutar brüt toplam yerine kullanılamaz."],
+    ["AMOUNT_RANGE", "INVALID", "Hesaplanan tutar desteklenen parasal sınırı aşıyor veya negatif oluyor."],
+  ];
+
+  it("lists the 35 codes in their order", () => {
+    expect(Object.keys(DOCUMENT_FINANCIAL_ISSUES)).toEqual(ISSUES.map(([code]) => code));
+  });
+
+  it.each(ISSUES)("%s is %s with its message", (code, severity, message) => {
+    expect(DOCUMENT_FINANCIAL_ISSUES[code as DocumentFinancialIssueCode]).toEqual([severity, message]);
   });
 });

@@ -337,6 +337,22 @@ describe("amount text", () => {
   });
 });
 
+describe("field labels", () => {
+  it("labels the eight fields in their order", () => {
+    expect(Object.entries(documentOcrFieldLabels)).toEqual([
+      ["date", "Belge tarihi"],
+      ["documentNumber", "Belge numarası"],
+      ["counterpartyName", "Karşı taraf unvanı"],
+      ["counterpartyTaxId", "Karşı taraf VKN/TCKN"],
+      ["currency", "Para birimi"],
+      ["netAmount", "Vergisiz tutar"],
+      ["taxAmount", "KDV tutarı"],
+      ["totalAmount", "Belge toplamı"],
+    ]);
+    expect(Object.keys(documentOcrFieldLabels)).toEqual(DOCUMENT_OCR_FIELD_KEYS);
+  });
+});
+
 describe("keyword and comparison forms", () => {
   it("folds Turkish letters, accents and compatibility forms", () => {
     expect(fold("çğıiİöşü ÇĞIÖŞÜ")).toBe("CGIIIOSU CGIOSU");

@@ -66,6 +66,7 @@ describe("offline document schemas", () => {
     ["a tab in the name", { fileName: "a\tb.jpg" }],
     ["DEL in the name", { fileName: "a\u007fb.jpg" }],
     ["a name of 201 characters", { fileName: "x".repeat(201) }],
+    ["a name of 202 UTF-16 units in 101 code points", { fileName: "📄".repeat(101) }],
     ["size 0", { size: 0 }],
     ["size 1.5", { size: 1.5 }],
     ["one byte above 10 MiB", { size: 10_485_761 }],
@@ -87,6 +88,7 @@ describe("offline document schemas", () => {
     ["a period", { period: "2025-12" }],
     ["upper-case UUID digits", { requestId: "7D9F1E2A-3B4C-4D5E-8F6A-1B2C3D4E5F60" }],
     ["a name with Turkish letters", { fileName: "Fiş İğdır.jpg" }],
+    ["a name of 200 UTF-16 units", { fileName: "📄".repeat(100) }],
   ])("metadata accepts %s", (_, change) => {
     expect(offlineDocumentMetadataSchema.safeParse({ ...metadata, ...change }).success).toBe(true);
   });
@@ -105,6 +107,14 @@ describe("offline document schemas", () => {
     ["https://user@api.velkar.example/api", false],
   ])("apiBase %s → %s", (apiBase, ok) => {
     expect(offlineQueueScopeSchema.safeParse({ ...receiptScope, apiBase }).success).toBe(ok);
+  });
+
+  it("counts the user and actor ids in UTF-16 units", () => {
+    expect(offlineQueueScopeSchema.safeParse({ ...receiptScope, userId: "👤".repeat(100) }).success).toBe(true);
+    expect(offlineQueueScopeSchema.safeParse({ ...receiptScope, userId: "👤".repeat(101) }).success).toBe(false);
+    expect(offlineQueueScopeSchema.safeParse({ ...receiptScope, userId: "" }).success).toBe(false);
+    expect(offlineDocumentReceiptSchema.safeParse({ ...receipt, actorId: "👤".repeat(101) }).success).toBe(false);
+    expect(offlineDocumentReceiptSchema.safeParse({ ...receipt, actorId: "" }).success).toBe(false);
   });
 
   it("keeps the period's null and refuses the query's undeclared keys", () => {

@@ -11,6 +11,7 @@ import {
   hexDigestSchema,
   PERIOD_PATTERN,
 } from "./schema-parts";
+import { unitsBetween } from "./text-bounds";
 
 export const OFFLINE_DOCUMENT_MAX_BYTES = DOCUMENT_AUTOMATION_MAX_BYTES;
 export const OFFLINE_QUEUE_MAX_BYTES = 104_857_600;
@@ -89,7 +90,7 @@ export const offlineDocumentPeriodSchema = z.string().regex(PERIOD_PATTERN).null
 const metadataShape = {
   requestId: uuidSchema,
   hash: offlineDocumentHashSchema,
-  fileName: z.string().min(1).max(200).refine(isOfflineDocumentFileName),
+  fileName: z.string().check(unitsBetween(1, 200)).refine(isOfflineDocumentFileName),
   contentType: documentContentTypeSchema,
   size: z.number().int().min(1).max(OFFLINE_DOCUMENT_MAX_BYTES),
   kind: documentKindSchema,
@@ -105,7 +106,7 @@ export const offlineQueueScopeSchema = z.strictObject({
     .string()
     .refine((value) => isUrlText(value) && (HTTPS_API_BASE.test(value) || LOOPBACK_API_BASE.test(value))),
   officeId: uuidSchema,
-  userId: z.string().min(1).max(200),
+  userId: z.string().check(unitsBetween(1, 200)),
   clientId: uuidSchema,
   role: offlineActorRoleSchema,
 });
@@ -114,7 +115,7 @@ export const offlineDocumentReceiptSchema = z.strictObject({
   ...metadataShape,
   officeId: uuidSchema,
   clientId: uuidSchema,
-  actorId: z.string().min(1).max(200),
+  actorId: z.string().check(unitsBetween(1, 200)),
   actorRole: offlineActorRoleSchema,
   outcome: z.enum(["PENDING_UPLOAD", "STORED"]),
   referenceId: uuidSchema,

@@ -177,7 +177,7 @@ export const KVKK_INVENTORY: readonly KvkkInventoryRow[] = Object.freeze([
     subjects: ["MUKELLEF"],
     tables: ["portal_credentials"],
     fields: ["GİB/SGK kullanıcı kodu ve şifresi (şifreli saklanır)"],
-    purpose: "Tebligat, beyanname ve tahakkukların mükellef adına kamu portallarından alınması.",
+    purpose: "Tebligat, beyanname ve bildirgelerin mükellef adına kamu portallarından alınması.",
     legalBasis: CONTRACT,
     retention: {
       years: 0,

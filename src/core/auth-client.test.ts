@@ -72,6 +72,21 @@ describe("authClient", () => {
     expect(String(fetch.mock.calls[0][0])).toBe("https://api.velkar.example/api/auth/get-session?disableCookieCache=true");
   });
 
+  it("ends a sign-in that brings no signal of its own after 15 s with the Turkish sentence", async () => {
+    jest.useFakeTimers();
+    const fetch = hangingFetch();
+    globalThis.fetch = fetch as typeof globalThis.fetch;
+    const signIn = authClient.signIn.email({ email: "a@b.co", password: "x" }).then(
+      () => "settled",
+      (error: Error) => error.message,
+    );
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(fetch.mock.calls[0][1]?.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(signIn).resolves.toBe(AUTH_TIMEOUT_MESSAGE);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it("does not retry a refused request", async () => {
     const fetch = jest.fn(async () => new Response(JSON.stringify({ message: "busy" }), { status: 503 }));
     globalThis.fetch = fetch as typeof globalThis.fetch;

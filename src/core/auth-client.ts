@@ -59,9 +59,10 @@ const cookieStorage = {
 
 export const authClient = createAuthClient({
   baseURL: API_ORIGIN === "" ? undefined : API_ORIGIN,
+  // No `timeout` here: the client's own timer would abort first and hide the Turkish sentence of
+  // the transport's limit behind a bare abort.
   fetchOptions: {
     customFetchImpl: fetchWithAuthTimeout,
-    timeout: AUTH_REQUEST_TIMEOUT_MS,
     retry: 0,
   },
   plugins: [

@@ -73,6 +73,7 @@ describe("sign-in", () => {
     ["Hata for a refusal without text", async () => ({ data: null, error: { status: 401 } }), "Hata"],
     ["a thrown failure's message", async () => Promise.reject(new Error("Kimlik doğrulama servisine ulaşılamadı.")), "Kimlik doğrulama servisine ulaşılamadı."],
     ["Hata for a failure without message", async () => Promise.reject("x"), "Hata"],
+    ["the message of a thrown value that is not an Error", async () => Promise.reject({ message: "Sunucu meşgul." }), "Sunucu meşgul."],
   ])("shows %s and keeps the input", async (_case, answer, text) => {
     const auth = open();
     auth.signIn.email.mockImplementation(answer);
@@ -143,6 +144,20 @@ describe("sign-up", () => {
     await press("Kayıt ol");
     expect(auth.signUp.email).toHaveBeenCalledWith({ email: " ali@ofis.com.tr ", password: "parola", name: " Ali Veli " });
     expect(enableSignedInActor).toHaveBeenCalledWith({ userId: "u7", officeId: "", role: "CLIENT" });
+  });
+
+  it("opens the second step when the service asks for it, with the password emptied", async () => {
+    const auth = open();
+    auth.signUp.email.mockResolvedValue({ data: { twoFactorRedirect: true }, error: null });
+    await pressText("Hesabın yok mu? Kayıt ol");
+    type("Ad Soyad", "Ali Veli");
+    type("E-posta", "ali@ofis.com.tr");
+    type("Şifre", "parola");
+    await press("Kayıt ol");
+    expect(screen.getByText("İki aşamalı doğrulama")).toBeTruthy();
+    expect(auth.getSession).not.toHaveBeenCalled();
+    await pressText("Girişe dön");
+    expect(screen.getByLabelText("Şifre").props.value).toBe("");
   });
 
   it("refuses a name of blanks with the fill-in text", async () => {

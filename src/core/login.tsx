@@ -176,6 +176,12 @@ export function makeStyles(colors: LoginPalette) {
   return styles;
 }
 
+/** The message a thrown value carries, whether or not it is an Error. */
+function messageOf(failure: unknown): string | null {
+  const message = typeof failure === "object" && failure !== null ? (failure as { message?: unknown }).message : undefined;
+  return typeof message === "string" && message !== "" ? message : null;
+}
+
 function failureText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message ? failure.message : fallback;
 }
@@ -238,14 +244,14 @@ export function Login() {
         : await auth.signIn.email({ email: email.trim(), password });
       if (answer?.error) {
         setError(answer.error.message || "Hata");
-      } else if (!signUp && (answer?.data as { twoFactorRedirect?: boolean } | null | undefined)?.twoFactorRedirect === true) {
+      } else if ((answer?.data as { twoFactorRedirect?: boolean } | null | undefined)?.twoFactorRedirect === true) {
         setSecondStep(true);
         setPassword("");
       } else {
         await completeSignIn();
       }
     } catch (failure) {
-      setError(failureText(failure, "Hata"));
+      setError(messageOf(failure) ?? "Hata");
     } finally {
       running.current = false;
       setBusy(false);

@@ -83,6 +83,21 @@ describe("PushRegistrationStatus", () => {
     expect(screen.getByText(PUSH_REGISTRATION_MESSAGES.PERMISSION_DENIED)).toBeTruthy();
   });
 
+  it("does not start a second registration for a key that comes back while its first one still runs", async () => {
+    const deps = scripted();
+    const view = render(<PushRegistrationStatus scope={scope} deps={deps} />);
+    const other = { ...scope, clientId: "c2", access: "PORTAL" as const, role: "CLIENT" as const };
+    view.rerender(<PushRegistrationStatus scope={other} deps={deps} />);
+    view.rerender(<PushRegistrationStatus scope={scope} deps={deps} />);
+    expect(deps.register).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(PUSH_CARD_CHECKING)).toBeTruthy();
+
+    await act(async () => deps.pending[1].resolve(outcome("REGISTERED")));
+    expect(screen.getByText(PUSH_CARD_CHECKING)).toBeTruthy();
+    await act(async () => deps.pending[0].resolve(outcome("PERMISSION_DENIED")));
+    expect(screen.getByText(PUSH_REGISTRATION_MESSAGES.PERMISSION_DENIED)).toBeTruthy();
+  });
+
   it("turns a registration that hangs for 60 seconds into the red failure", async () => {
     jest.useFakeTimers();
     const push = createPushRegistration({

@@ -39,21 +39,22 @@ export interface PushRegistrationStatusProps {
 export function PushRegistrationStatus({ scope, deps = appDeps }: PushRegistrationStatusProps) {
   const key = documentQueueKey(scope);
   const [result, setResult] = useState<{ key: string; outcome: PushRegistrationOutcome } | null>(null);
-  const [runningKey, setRunningKey] = useState<string | null>(null);
+  const [runningKeys, setRunningKeys] = useState<ReadonlySet<string>>(() => new Set());
   // What the asynchronous end of a registration compares against: whether the card is still on
-  // screen, the key on screen now and the key of the registration under way.
-  const live = useRef({ mounted: true, key, running: null as string | null });
+  // screen, the key on screen now and the keys whose registrations are under way (a key that
+  // changes back while its first registration still runs must not start a second one).
+  const live = useRef({ mounted: true, key, running: new Set<string>() });
 
   const start = (runKey: string, runScope: OfflineQueueScope) => {
     const current = live.current;
-    if (current.running === runKey) return;
-    current.running = runKey;
-    setRunningKey(runKey);
+    if (current.running.has(runKey)) return;
+    current.running.add(runKey);
+    setRunningKeys(new Set(current.running));
     const finish = (outcome: PushRegistrationOutcome) => {
-      if (current.running === runKey) current.running = null;
+      current.running.delete(runKey);
       if (!current.mounted) return;
       if (current.key === runKey) setResult({ key: runKey, outcome });
-      setRunningKey((shown) => (shown === runKey ? null : shown));
+      setRunningKeys(new Set(current.running));
     };
     deps.register(runScope).then(finish, () => finish(FAILED_OUTCOME));
   };
@@ -73,7 +74,7 @@ export function PushRegistrationStatus({ scope, deps = appDeps }: PushRegistrati
     startForShownScope();
   }, [key]);
 
-  const busy = runningKey === key;
+  const busy = runningKeys.has(key);
   const outcome = result?.key === key ? result.outcome : null;
   const state = outcome?.state;
   const text = busy ? PUSH_CARD_CHECKING : (outcome?.message ?? PUSH_CARD_UNCHECKED);

@@ -41,7 +41,15 @@ function deferred<T>(): Deferred<T> {
 const entryName = (scope: OfflineQueueScope) =>
   `${PUSH_REGISTRATION_ENTRY_PREFIX}.${createHash("sha256").update(documentQueueKey(scope), "utf8").digest("hex")}`;
 
-function setup(options: { user?: SessionUser | null; device?: Partial<FakePushDevice>; projectId?: string; androidPushConfigured?: boolean } = {}) {
+function setup(
+  options: {
+    user?: SessionUser | null;
+    device?: Partial<FakePushDevice>;
+    projectId?: string;
+    androidPushConfigured?: boolean;
+    crypto?: PushRegistrationDeps["crypto"];
+  } = {},
+) {
   const device = createFakePushDevice({ token: TOKEN, ...options.device });
   const store = createMemorySecureStore();
   const session = { user: options.user === undefined ? owner : options.user };
@@ -61,7 +69,7 @@ function setup(options: { user?: SessionUser | null; device?: Partial<FakePushDe
     auth: { getSession },
     apiFetch,
     secureStore: store,
-    crypto: cryptoAdapter,
+    crypto: options.crypto ?? cryptoAdapter,
     projectId: options.projectId ?? "project-1",
     androidPushConfigured: options.androidPushConfigured ?? true,
   };
@@ -189,6 +197,20 @@ describe("registration and sign-out", () => {
     expect(requests.filter((request) => request.method === "POST")).toEqual([]);
   });
 
+  it("a sign-out during a session check ends the registration FAILED, even when the read says the session is gone", async () => {
+    const read = deferred<AuthAnswer<MobileSession>>();
+    const { push, getSession, requests, device } = setup();
+    getSession.mockImplementationOnce(() => read.promise);
+    const registration = push.registerForPush(office);
+    await new Promise((resolve) => setImmediate(resolve));
+    const cleanup = push.preparePushSignOut(undefined);
+    read.resolve({ data: null, error: null });
+    expect(await registration).toEqual({ state: "FAILED", message: PUSH_REGISTRATION_MESSAGES.FAILED });
+    await cleanup;
+    expect(device.calls).toEqual(["unregister"]);
+    expect(requests).toEqual([]);
+  });
+
   it("aborts a POST under way, and the record saved before it lets the clean-up delete the token", async () => {
     const post = deferred<unknown>();
     const { push, server, requests, store } = setup();
@@ -313,6 +335,26 @@ describe("device registration records", () => {
     await expect(afterWrongClear).resolves.not.toBeNull();
     await push.clearDevicePushRegistration(office, TOKEN);
     expect(store.entries.size).toBe(0);
+  });
+
+  it("keeps the call order when the entry name of an earlier call is found later", async () => {
+    const slowFirst = deferred<void>();
+    let digests = 0;
+    const { push, store } = setup({
+      crypto: {
+        sha256HexOfText: async (text) => {
+          digests += 1;
+          if (digests === 1) await slowFirst.promise;
+          return cryptoAdapter.sha256HexOfText(text);
+        },
+      },
+    });
+    const saved = push.saveDevicePushRegistration(office, TOKEN);
+    const cleared = push.clearDevicePushRegistration(office, TOKEN);
+    await new Promise((resolve) => setImmediate(resolve));
+    slowFirst.resolve();
+    await Promise.all([saved, cleared]);
+    expect(store.entries.has(entryName(office))).toBe(false);
   });
 });
 

@@ -108,18 +108,20 @@ export function createPushRegistration(deps: PushRegistrationDeps) {
     return `${PUSH_REGISTRATION_ENTRY_PREFIX}.${await documentQueueDigest(scope, deps.crypto)}`;
   }
 
-  /** Runs `operation` after the previous operation on the same entry settled, whatever its outcome. */
-  async function onEntry<T>(scope: OfflineQueueScope, operation: (name: string) => Promise<T>): Promise<T> {
-    const name = await entryName(scope);
-    const previous = entryTails.get(name) ?? Promise.resolve();
-    const run = previous.then(
-      () => operation(name),
-      () => operation(name),
-    );
+  /**
+   * Runs `operation` after the previous operation on the same entry settled, whatever its outcome.
+   * The queue is joined at once under the scope's queue key (which alone names the entry), so the
+   * order of calls holds even when digests finish out of order.
+   */
+  function onEntry<T>(scope: OfflineQueueScope, operation: (name: string) => Promise<T>): Promise<T> {
+    const key = documentQueueKey(scope);
+    const previous = entryTails.get(key) ?? Promise.resolve();
+    const next = async () => operation(await entryName(scope));
+    const run = previous.then(next, next);
     const tail = run.catch(() => undefined);
-    entryTails.set(name, tail);
+    entryTails.set(key, tail);
     void tail.then(() => {
-      if (entryTails.get(name) === tail) entryTails.delete(name);
+      if (entryTails.get(key) === tail) entryTails.delete(key);
     });
     return run;
   }
@@ -185,9 +187,15 @@ export function createPushRegistration(deps: PushRegistrationDeps) {
     };
     const signOutBegan = () => signOutGeneration !== generation;
 
-    const steps = async (): Promise<PushRegistrationOutcome> => {
-      if (!(await sessionFits(scope, signal))) return outcome("SESSION_CHANGED");
+    // A sign-out that began during the check ends the registration as FAILED, whatever the read said.
+    const stillFits = async () => {
+      const fits = await sessionFits(scope, signal);
       check();
+      return fits;
+    };
+
+    const steps = async (): Promise<PushRegistrationOutcome> => {
+      if (!(await stillFits())) return outcome("SESSION_CHANGED");
       await deps.device.ensureNotificationChannel();
       check();
       let granted = await deps.device.notificationPermissionGranted();
@@ -203,8 +211,7 @@ export function createPushRegistration(deps: PushRegistrationDeps) {
       }
       const token = await deps.device.deviceToken(deps.projectId);
       check();
-      if (!(await sessionFits(scope, signal))) return outcome("SESSION_CHANGED");
-      check();
+      if (!(await stillFits())) return outcome("SESSION_CHANGED");
       // Recorded before the server hears of it, so a sign-out that cuts the POST short can still
       // find the token and delete it on the server.
       await saveDevicePushRegistration(scope, token);
@@ -216,8 +223,7 @@ export function createPushRegistration(deps: PushRegistrationDeps) {
         signal,
       });
       check();
-      if (!(await sessionFits(scope, signal))) return outcome("SESSION_CHANGED");
-      check();
+      if (!(await stillFits())) return outcome("SESSION_CHANGED");
       if (signOutBegan()) throw new Stopped();
       return outcome("REGISTERED");
     };

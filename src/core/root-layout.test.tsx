@@ -8,6 +8,7 @@ import type { RootLayoutDuties } from "./device-store-duties";
 import { createFakeAuth, idleDuties, type FakeAuth } from "./fake-auth-client";
 import { RootLayout } from "./root-layout";
 import type { SessionUser } from "./session";
+import { palette } from "./ui";
 
 const CLIENT_ID = "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a";
 const JOB_ID = "aa11bb22-cc33-4d44-8e55-ff6677889900";
@@ -99,6 +100,41 @@ describe("groups by role and active flag", () => {
     renderApp(auth, "/odemelerim");
     await act(async () => undefined);
     expect(screen).toHavePathname("/");
+  });
+});
+
+describe("screen headers", () => {
+  // The native stack hands each screen's header to its header-config element.
+  function shownHeader() {
+    const headers = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === "RNSScreenStackHeaderConfig");
+    const { title, color, titleColor, backgroundColor, hideShadow, hidden } = headers[headers.length - 1].props;
+    return { title, color, titleColor, backgroundColor, hideShadow, hidden };
+  }
+
+  it.each<[string, SessionUser | null | "pending", string]>([
+    ["/tahsilat", owner, "Tahsilat asistanı"],
+    ["/odemelerim", clientUser, "Firmamın ödemeleri"],
+    ["/hakkinda", "pending", "Uygulama ve destek"],
+    ["/sifremi-unuttum", null, "Parolamı unuttum"],
+  ])("%s has its own title in the ink colour on white, without shadow", async (url, user, title) => {
+    const auth = user === "pending" ? createFakeAuth() : createFakeAuth({ user });
+    renderApp(auth, url);
+    await act(async () => undefined);
+    expect(screen).toHavePathname(url);
+    expect(shownHeader()).toEqual({
+      title,
+      color: palette.ink,
+      titleColor: palette.ink,
+      backgroundColor: "#ffffff",
+      hideShadow: true,
+      hidden: false,
+    });
+  });
+
+  it("hides the header of the sign-in screen", async () => {
+    renderApp(createFakeAuth({ user: null }), "/login");
+    await act(async () => undefined);
+    expect(shownHeader()).toMatchObject({ title: "Giriş", hidden: true });
   });
 });
 

@@ -19,7 +19,7 @@ import {
 } from "./queue-store";
 import { INVALID_QUEUE_ERROR } from "./queue-manifest";
 import { openQueueBytes, queueHexToBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
-import { FREE_SPACE_ERROR, KEY_MISSING_READ_ERROR, KEY_MISSING_WRITE_ERROR, QUOTA_ERROR, SCOPE_KEY_PREFIX } from "./store-context";
+import { FREE_SPACE_ERROR, KEY_MISSING_READ_ERROR, KEY_MISSING_WRITE_ERROR, KEY_NOT_KEPT_ERROR, QUOTA_ERROR, SCOPE_KEY_PREFIX } from "./store-context";
 import { createFaultyFileSystem } from "./testing/faulty-files";
 import {
   capturePhoto,
@@ -226,6 +226,14 @@ describe("keys", () => {
     expect(await listNames(device, await digestOf(scope))).toEqual(namesBefore);
   });
 
+  it("seals nothing under a minted key that the secure store did not keep", async () => {
+    const device = createDevice();
+    device.secure.setItem = async () => undefined;
+    const store = device.open();
+    await expect(store.retainDocumentPhoto(scope, await capturePhoto(device))).rejects.toThrow(KEY_NOT_KEPT_ERROR);
+    expect((await listNames(device, await digestOf(scope))).filter((n) => n.endsWith(".enc") || n.endsWith(".tmp"))).toEqual([]);
+  });
+
   it("refuses a malformed key for readers and writers alike", async () => {
     const device = createDevice();
     const [item] = await sealedItems(device, 1);
@@ -348,6 +356,14 @@ describe("opening for upload", () => {
     const [item] = await sealedItems(device, 1);
     const failing = (files: FileSystemAdapter): FileSystemAdapter => ({ ...files, writeBytes: async (path) => { await files.writeText(path, "yarım"); throw new Error("disk"); } });
     await expect(device.open(failing).prepareDocumentPhotoUpload(scope, item.photo)).rejects.toThrow(COPY_NOT_PREPARED_ERROR);
+    expect(await device.files.list(device.files.join(device.files.cacheDirectory, "document-queue-upload", await digestOf(scope)))).toEqual([]);
+  });
+
+  it("reports a secure store that cannot be read (a locked device) in Turkish, writing no copy", async () => {
+    const device = createDevice();
+    const [item] = await sealedItems(device, 1);
+    device.secure.getItem = async () => Promise.reject(new Error("User authentication required"));
+    await expect(device.open().prepareDocumentPhotoUpload(scope, item.photo)).rejects.toThrow(COPY_NOT_PREPARED_ERROR);
     expect(await device.files.list(device.files.join(device.files.cacheDirectory, "document-queue-upload", await digestOf(scope)))).toEqual([]);
   });
 

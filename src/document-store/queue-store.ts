@@ -223,7 +223,12 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     if (!info.exists || info.isDirectory) throw storeFailure(DEVICE_PHOTO_MISSING_ERROR);
   }
 
-  async function prepareDocumentPhotoUpload(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto> {
+  function prepareDocumentPhotoUpload(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto> {
+    // A secure-store or digest failure (a locked device) must not reach the screen as raw text.
+    return guarded(COPY_NOT_PREPARED_ERROR, () => prepareUpload(scope, photo));
+  }
+
+  async function prepareUpload(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto> {
     if (!ctx.durable) {
       await assertDocumentPhotoAvailable(photo);
       return { photo, dispose: async () => undefined };

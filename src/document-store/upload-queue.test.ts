@@ -414,9 +414,14 @@ describe("running", () => {
     expect(await sealedPhotoExists(photos[0])).toBe(true);
   });
 
-  it("fails the whole run and leaves the item alone when the session may no longer act", async () => {
+  // Only an answer of exactly true lets the upload go on; anything else counts as a refusal.
+  it.each<[string, unknown]>([
+    ["false", false],
+    ["the text \"true\"", "true"],
+    ["1", 1],
+  ])("fails the whole run and leaves the item alone when the authorization answers %s", async (_, answer) => {
     const { queue, stored, server } = await setUp(2, [{ status: "FAILED", error: "önceki" }]);
-    const q = queue({ authorize: async () => false });
+    const q = queue({ authorize: async () => answer as boolean });
     await expect(q.run("FAILED")).rejects.toThrow(UPLOAD_SESSION_CHANGED_ERROR);
     expect(await stored()).toEqual([
       expect.objectContaining({ status: "FAILED", error: "önceki" }),

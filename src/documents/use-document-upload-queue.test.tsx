@@ -216,6 +216,33 @@ describe("connectivity on opening", () => {
       expect(handle().items.map((item) => item.status)).toEqual(["PENDING"]);
     }
   });
+  it.each([
+    ["online", ONLINE, true],
+    ["offline", OFFLINE, false],
+  ])("a network that hands a new listener its known state at once (%s) still opens the queue", async (_name, state, resumes) => {
+    const r = rig({ network: state });
+    // As the device's network module does once it knows a state.
+    r.deps.network = {
+      read: () => r.network.read(),
+      subscribe(listener) {
+        const unsubscribe = r.network.subscribe(listener);
+        listener({ ...r.network.state });
+        return unsubscribe;
+      },
+    };
+    const scope = freshScope();
+    const [pending] = await seed(r, scope, ["PENDING"]);
+    const { handle } = mount(r, scope, { captureOnly: true });
+    await settle(() => handle().ready && r.network.reads >= 1, "opened and read the network");
+    if (resumes) {
+      await settle(() => r.uploads.sent.length === 1 && !handle().running, "the pending item is sent");
+      expect(r.uploads.sent).toEqual([pending]);
+    } else {
+      await idle();
+      expect(r.uploads.sent).toEqual([]);
+      expect(handle().items.map((item) => item.status)).toEqual(["PENDING"]);
+    }
+  });
 });
 
 describe("what stops a running upload", () => {

@@ -294,12 +294,6 @@ function openDocumentQueue(scope: OfflineQueueScope, key: string, env: HookEnv):
     if (!env.captureOnly()) void confirmWithServer();
   }
 
-  const stopAppState = deps.appState.subscribe((state) => {
-    if (state === "active") void readNetwork();
-    else queue.stop();
-  });
-  const stopNetwork = deps.network.subscribe(applyNetwork);
-
   const opened: OpenedQueue = {
     key,
     scope: copy,
@@ -327,6 +321,13 @@ function openDocumentQueue(scope: OfflineQueueScope, key: string, env: HookEnv):
       stopNetwork();
     },
   };
+  // The device's network module hands its last known state to a new listener during the
+  // subscription itself, so the listeners come only once the record above exists.
+  const stopAppState = deps.appState.subscribe((state) => {
+    if (state === "active") void readNetwork();
+    else queue.stop();
+  });
+  const stopNetwork = deps.network.subscribe(applyNetwork);
   void open();
   return opened;
 }

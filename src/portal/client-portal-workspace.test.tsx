@@ -21,7 +21,15 @@ import {
   PORTAL_WRITE_UNFROZEN,
   type PortalWorkspaceDeps,
 } from "./use-portal-workspace";
-import { DRAFTS_NOTICE, HELD_NOTICE, NO_ACTIVE_COMPANY, NOTICE_ACKNOWLEDGED, NOTICE_WITHDRAWN, THREAD_MOVED } from "./workspace-sections";
+import {
+  DRAFTS_NOTICE,
+  HELD_NOTICE,
+  NO_ACTIVE_COMPANY,
+  NOTICE_ACKNOWLEDGED,
+  NOTICE_WITHDRAWN,
+  PREFERENCES_MOVED,
+  THREAD_MOVED,
+} from "./workspace-sections";
 
 const client = (clientId: string | null): SessionUser => ({
   id: USER_ID,
@@ -251,6 +259,27 @@ describe("the forms' checks", () => {
     expect(JSON.parse(server.sent("POST", "/portal/workspace/threads/")[0].body!)).toMatchObject({ expectedVersion: 4 });
   });
 
+  it("keeps the save of preferences closed after the server's version moved, until the current ones are loaded", async () => {
+    const { server } = renderWorkspace();
+    await flush();
+    press("E-posta için açma talebi");
+    const moved = server.state.preferences.get(COMPANY_A.id)!;
+    server.state.preferences.set(COMPANY_A.id, { ...moved, version: 2, requested: { sms: false, email: false, aiVoice: true } });
+    press("Güncel kayıtları yenile");
+    await flush();
+    expect(shown(PREFERENCES_MOVED)).toBe(true);
+    expect(screen.getByLabelText("Hatırlatma tercihlerini kaydet")).toBeDisabled();
+    // The lines follow the server, the chip the draft.
+    expect(shown("Yapay zekâ araması · Aktif durum: Kapalı · Talep: Açılması istenmiş")).toBe(true);
+    press("Güncel tercihleri forma yükle");
+    expect(shown(PREFERENCES_MOVED)).toBe(false);
+    expect(screen.getByLabelText("Yapay zekâ araması için açma talebi").props.accessibilityState?.selected).toBe(true);
+    press("SMS için açma talebi");
+    press("Hatırlatma tercihlerini kaydet");
+    await flush();
+    expect(JSON.parse(server.sent("PUT")[0].body!)).toMatchObject({ expectedVersion: 2, sms: true, email: false, aiVoice: true });
+  });
+
   it("keeps a submission linked on one documents page offered on the next", async () => {
     const { server } = renderWorkspace();
     await flush();
@@ -390,6 +419,33 @@ describe("the company switch", () => {
     press("Seçili firmaya geç");
     await flush();
   }
+
+  it("cannot be started to the company that is already active", async () => {
+    renderWorkspace();
+    await flush();
+    expect(screen.getByLabelText(`Aktif firma: ${COMPANY_A.name}`)).toBeEnabled();
+    expect(screen.getByLabelText("Seçili firmaya geç")).toBeDisabled();
+    choose("Aktif firma", COMPANY_A.name, COMPANY_B.name);
+    expect(screen.getByLabelText("Seçili firmaya geç")).toBeEnabled();
+  });
+
+  it("found in the session by a refresh replaces the workspace without reloading the old one", async () => {
+    const rendered = renderWorkspace();
+    await flush();
+    // Another device moved the login to B; the session hook has not seen it yet.
+    rendered.server.state.active = COMPANY_B.id;
+    rendered.auth.serverUser = client(COMPANY_B.id);
+    const readsBefore = rendered.server.sent("GET").length;
+    press("Güncel kayıtları yenile");
+    await flush();
+    expect(rendered.auth.refetch).toHaveBeenCalled();
+    // Every read after the refresh is the new workspace's: one of each, for B.
+    const after = rendered.server.sent("GET").slice(readsBefore).map((entry) => entry.path.split("?")[0]);
+    expect(after.filter((path) => path === "/portal/workspace/summary")).toHaveLength(1);
+    expect(shown("Nisan kasa fişleri")).toBe(true);
+    expect(shown("Mart banka ekstresi")).toBe(false);
+    expect(shown(PORTAL_WORKSPACE_ERROR)).toBe(false);
+  });
 
   it("replaces the workspace with the new company's on success", async () => {
     const rendered = renderWorkspace();

@@ -1,0 +1,97 @@
+import { Slot } from "expo-router";
+import { act, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { MobileAuthProvider } from "../auth-context";
+import { createFakeAuth, type FakeAuth } from "../fake-auth-client";
+import type { SessionUser } from "../session";
+import { ADD_CLIENT_REFUSED, AddClientPlaceholder } from "./add-client";
+import { AreaNotInBuild, NOT_IN_BUILD, OUTSIDE_SCOPE, type AreaNotInBuildProps } from "./area";
+import { documentRouteId } from "./document-automation";
+
+const owner: SessionUser = { id: "u1", officeId: "o1", role: "OWNER", isActive: true };
+const clientUser: SessionUser = { id: "u2", officeId: "o1", clientId: "c1", role: "CLIENT", isActive: true };
+
+// Outside the root layout's guards, so that each stand-in's own gate is what is seen.
+function openAlone(auth: FakeAuth, screenUnderTest: () => React.ReactElement) {
+  const Layout = () => (
+    <MobileAuthProvider auth={auth}>
+      <Slot />
+    </MobileAuthProvider>
+  );
+  renderRouter(
+    { _layout: Layout, index: () => <Text>ana sayfa</Text>, login: () => <Text>giriş</Text>, alan: screenUnderTest },
+    { initialUrl: "/alan" },
+  );
+}
+
+describe("documentRouteId", () => {
+  it.each<[string, unknown, string | null]>([
+    ["a UUID", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a"],
+    ["36 hexadecimal digits and hyphens in any order", "ABCDEF0123456789-abcdef0123456789---", "ABCDEF0123456789-abcdef0123456789---"],
+    ["35 characters", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2", null],
+    ["37 characters", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2aa", null],
+    ["a letter outside hexadecimal", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2g", null],
+    ["a repeated parameter", ["0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a"], null],
+    ["no parameter", undefined, null],
+  ])("%s", (_case, value, expected) => {
+    expect(documentRouteId(value)).toBe(expected);
+  });
+});
+
+describe("AreaNotInBuild", () => {
+  const area = (props: Partial<AreaNotInBuildProps>) =>
+    function Area() {
+      return <AreaNotInBuild title="Tahsilat asistanı" audience="office" {...props} />;
+    };
+
+  it("waits while the session read is pending", async () => {
+    openAlone(createFakeAuth(), area({}));
+    await act(async () => undefined);
+    expect(screen).toHavePathname("/alan");
+    expect(screen.queryByText(NOT_IN_BUILD)).toBeNull();
+  });
+
+  it.each<[string, SessionUser | null, Partial<AreaNotInBuildProps>, string]>([
+    ["sends a signed-out user to sign-in", null, {}, "/login"],
+    ["sends a user outside its scope home", clientUser, {}, "/"],
+    ["sends a non-client user home from a client area", owner, { audience: "client" }, "/"],
+    ["sends an inactive owner home", { ...owner, isActive: false }, {}, "/"],
+  ])("%s", async (_case, user, props, path) => {
+    openAlone(createFakeAuth({ user }), area(props));
+    await act(async () => undefined);
+    expect(screen).toHavePathname(path);
+  });
+
+  it("tells a user outside its scope so, with a way home, where the area says so itself", async () => {
+    openAlone(createFakeAuth({ user: clientUser }), area({ outsideScope: "notice" }));
+    await act(async () => undefined);
+    expect(screen).toHavePathname("/alan");
+    expect(screen.getByText(OUTSIDE_SCOPE)).toBeTruthy();
+    expect(screen.getByText("Ana sayfaya dön")).toBeTruthy();
+  });
+
+  it("says that the area is not in this build to a user in its scope", async () => {
+    openAlone(createFakeAuth({ user: { ...owner, isActive: undefined } }), area({}));
+    await act(async () => undefined);
+    expect(screen.getByText("Tahsilat asistanı")).toBeTruthy();
+    expect(screen.getByText(NOT_IN_BUILD)).toBeTruthy();
+  });
+});
+
+describe("AddClientPlaceholder", () => {
+  it.each<[string, SessionUser | null, boolean]>([
+    ["an active owner", owner, true],
+    ["a staff user whose active flag is absent", { id: "u3", officeId: "o1", role: "STAFF" }, true],
+    ["an inactive owner", { ...owner, isActive: false }, false],
+    ["an owner without an office", { ...owner, officeId: null }, false],
+    ["an owner without an id", { ...owner, id: "" }, false],
+    ["a client user", clientUser, false],
+    ["nobody", null, false],
+  ])("%s", async (_case, user, allowed) => {
+    openAlone(createFakeAuth({ user }), () => <AddClientPlaceholder />);
+    await act(async () => undefined);
+    expect(screen.queryByText(ADD_CLIENT_REFUSED) !== null).toBe(!allowed);
+    expect(screen.queryByText(NOT_IN_BUILD) !== null).toBe(allowed);
+  });
+});
