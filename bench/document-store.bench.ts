@@ -12,7 +12,7 @@ import { cryptoAdapter } from "../src/platform/crypto.node";
 import { createNodeFileSystem } from "../src/platform/files.node";
 import { createMemorySecureStore } from "../src/platform/secure-store.node";
 import { createDocumentStore } from "../src/document-store/create-document-store";
-import type { OfflineQueueScope } from "../domain/offline-document";
+import type { OfflineQueueScope } from "../domain/documents/offline-document";
 
 const PHOTO_BYTES = 10 * 1024 * 1024;
 const ROUNDS = 7;

@@ -9,9 +9,9 @@ import {
   calculateDocumentVatAmount,
   createDefaultDocumentVatCatalog,
   documentFinancialsSchema,
-} from "../domain/document-financials";
-import { validateDocumentFinancials } from "../domain/financial-validation";
-import { minorToMoney, moneyToMinor } from "../domain/money";
+} from "../domain/documents/document-financials";
+import { validateDocumentFinancials } from "../domain/documents/financial-validation";
+import { minorToMoney, moneyToMinor } from "../domain/core/money";
 
 const SIZES = [50, 250, 500] as const;
 const ROUNDS = 40;

@@ -4,9 +4,9 @@
 // Run: npx tsx bench/ocr-extraction.bench.ts
 import { performance } from "node:perf_hooks";
 
-import { suggestDocumentFields } from "../domain/field-suggestion";
-import { documentOcrFinancialCues, extractText } from "../domain/ocr";
-import { analyzeDocumentOcr } from "../domain/ocr-merge";
+import { suggestDocumentFields } from "../domain/documents/field-suggestion";
+import { documentOcrFinancialCues, extractText } from "../domain/documents/ocr";
+import { analyzeDocumentOcr } from "../domain/documents/ocr-merge";
 
 const CONTEXT = { kind: "INVOICE", direction: "INCOMING" } as const;
 const TEXT_BYTES = 200 * 1024;

@@ -1,4 +1,4 @@
-import { authErrorMessage } from "../domain/auth-errors";
+import { authErrorMessage } from "../domain/core/auth-errors";
 
 // The platform's authentication service answers its failures in Turkish, keyed by the failure
 // code; the library speaks English. The library's own text goes to the sandbox log only.

@@ -1,8 +1,8 @@
 import type { Context, Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 
-import { UserRole } from "../domain/enums";
-import { OFFICE_ROLES, type OfficeRole } from "../domain/roles";
+import { UserRole } from "../domain/core/enums";
+import { OFFICE_ROLES, type OfficeRole } from "../domain/core/roles";
 import type { SandboxAuth } from "./auth";
 import type { RefusalControls } from "./control";
 import type { Mailbox } from "./mailbox";

@@ -1,6 +1,6 @@
 import { symmetricEncrypt } from "better-auth/crypto";
 
-import { userSchema } from "../domain/entities";
+import { userSchema } from "../domain/core/entities";
 import { checkedRecord } from "./answer";
 import type { SandboxAuth } from "./auth";
 import type { PlatformUserFields, SandboxStore } from "./store";

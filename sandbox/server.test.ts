@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
-import { AUTH_ERROR_TR } from "../domain/auth-errors";
+import { AUTH_ERROR_TR } from "../domain/core/auth-errors";
 import type { SandboxMail } from "./mailbox";
 import { createSandbox, type Sandbox } from "./server";
 import { readSandboxSettings } from "./settings";

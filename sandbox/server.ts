@@ -7,7 +7,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
 
-import { API_CONTRACT_HEADER, isCompatibleApiContractVersion } from "../domain/api-contract";
+import { API_CONTRACT_HEADER, isCompatibleApiContractVersion } from "../domain/core/api-contract";
 import { createSandboxAuth } from "./auth";
 import { withTurkishAuthErrors } from "./auth-texts";
 import { createRefusalControls, type RefusalAnswer, type RefusalControls, refusalRuleSchema } from "./control";

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 
-import { clientSchema, officeSchema } from "../domain/entities";
-import type { UserRole } from "../domain/enums";
+import { clientSchema, officeSchema } from "../domain/core/entities";
+import type { UserRole } from "../domain/core/enums";
 import { checkedRecord } from "./answer";
 
 // The platform's records for one run of the sandbox. Feature routes keep their own records here,

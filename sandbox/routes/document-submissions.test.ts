@@ -6,7 +6,7 @@ import {
   documentSubmissionSchema,
   documentSubmissionStatusSchema,
   type DocumentSubmissionList,
-} from "../../domain/client-submissions";
+} from "../../domain/documents/client-submissions";
 import { createSandbox, type Sandbox } from "../server";
 import { readSandboxSettings } from "../settings";
 

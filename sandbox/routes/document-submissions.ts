@@ -10,7 +10,7 @@ import {
   documentSubmissionSchema,
   type DocumentSubmission,
   type DocumentSubmissionRow,
-} from "../../domain/client-submissions";
+} from "../../domain/documents/client-submissions";
 import { answer, checkedAnswer } from "../answer";
 import { type ApiEnv, requireClientUser, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";

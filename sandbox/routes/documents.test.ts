@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from "node:crypto";
 
-import { documentSubmissionListSchema, documentSubmissionSchema } from "../../domain/client-submissions";
-import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt } from "../../domain/offline-document";
+import { documentSubmissionListSchema, documentSubmissionSchema } from "../../domain/documents/client-submissions";
+import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt } from "../../domain/documents/offline-document";
 import { createSandbox, type Sandbox } from "../server";
 import { readSandboxSettings } from "../settings";
 

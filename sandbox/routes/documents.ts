@@ -11,7 +11,7 @@ import {
   documentSubmissionSchema,
   uploadDocumentSubmissionSchema,
   type DocumentSubmission,
-} from "../../domain/client-submissions";
+} from "../../domain/documents/client-submissions";
 import {
   DOCUMENT_AUTOMATION_MAX_BYTES,
   documentAutomationFieldsSchema,
@@ -20,9 +20,9 @@ import {
   documentAutomationStateSchema,
   uploadDocumentAutomationSchema,
   type DocumentAutomationJob,
-} from "../../domain/document-automation";
-import { clientSchema } from "../../domain/entities";
-import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/offline-document";
+} from "../../domain/documents/document-automation";
+import { clientSchema } from "../../domain/core/entities";
+import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 
-import { portalCompaniesSchema, portalThreadsSchema } from "../../domain/portal";
+import { portalCompaniesSchema, portalThreadsSchema } from "../../domain/portal/portal";
 import { createSandbox, type Sandbox } from "../server";
 import { readSandboxSettings } from "../settings";
 

@@ -27,7 +27,7 @@ import {
   type PortalPreferences,
   type PortalThread,
   type PortalThreadMessage,
-} from "../../domain/portal";
+} from "../../domain/portal/portal";
 import { answer, checkedRecord } from "../answer";
 import { type ApiEnv, requireClientUser, requireSession, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany, SandboxStore } from "../store";

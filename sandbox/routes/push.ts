@@ -1,5 +1,5 @@
 import type { Context } from "hono";
-import { pushTokenSchema } from "../../domain/entities";
+import { pushTokenSchema } from "../../domain/core/entities";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Device push registrations of office users ("/push-tokens") and client users

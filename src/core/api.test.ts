@@ -1,4 +1,4 @@
-import { API_CONTRACT_HEADER } from "@/domain/api-contract";
+import { API_CONTRACT_HEADER } from "@/domain/core/api-contract";
 
 import { createApiFetch, MobileApiError } from "./api";
 

@@ -1,4 +1,4 @@
-import { API_CONTRACT_HEADER, API_CONTRACT_VERSION } from "@/domain/api-contract";
+import { API_CONTRACT_HEADER, API_CONTRACT_VERSION } from "@/domain/core/api-contract";
 
 import { authClient } from "./auth-client";
 import { API_BASE } from "./config";

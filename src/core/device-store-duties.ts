@@ -1,4 +1,4 @@
-import type { UserRole } from "@/domain/enums";
+import type { UserRole } from "@/domain/core/enums";
 import {
   enableOfflineDocumentActor,
   initializeDocumentUploadTemps,

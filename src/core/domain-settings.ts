@@ -1,7 +1,7 @@
 // Settings of the build that the shared domain package needs, applied once before any screen.
 import { z } from "zod";
 
-import { setDocumentVatSourceUrl } from "@/domain/document-financials";
+import { setDocumentVatSourceUrl } from "@/domain/documents/document-financials";
 
 import { VAT_RATES_SOURCE_URL } from "./config";
 

@@ -1,6 +1,6 @@
 import type { z } from "zod";
 
-import type { UserRole } from "@/domain/enums";
+import type { UserRole } from "@/domain/core/enums";
 
 import type { SessionUser } from "./session";
 

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Text } from "react-native";
 
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 
 import type { AuthAnswer } from "./auth-client";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { cryptoAdapter } from "@/src/platform/crypto.node";
 import { createFakePushDevice } from "@/src/platform/push.node";
 import { createMemorySecureStore } from "@/src/platform/secure-store.node";

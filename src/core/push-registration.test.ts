@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { cryptoAdapter } from "@/src/platform/crypto.node";
 import { createFakePushDevice, type FakePushDevice } from "@/src/platform/push.node";
 import { createMemorySecureStore } from "@/src/platform/secure-store.node";

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { documentQueueKey, OFFLINE_ACTOR_ROLES, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, OFFLINE_ACTOR_ROLES, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { documentQueueDigest } from "@/src/document-store/sealed-envelope";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { pushDevice } from "@/src/platform/push";

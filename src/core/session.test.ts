@@ -1,4 +1,4 @@
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 
 import { canUploadMobileDocuments, isOfficeMobileRole, mobileSessionIdentity, type SessionUser } from "./session";
 

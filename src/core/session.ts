@@ -1,5 +1,5 @@
-import type { UserRole } from "@/domain/enums";
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { UserRole } from "@/domain/core/enums";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 
 /** The signed-in user as the session gives it; any member may be missing from a session. */
 export interface SessionUser {

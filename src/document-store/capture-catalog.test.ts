@@ -8,7 +8,7 @@ import {
   SIGN_OUT_STARTED_ERROR,
   type OfflineCaptureEntry,
 } from "./capture-catalog";
-import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { SCOPE_KEY_PREFIX, KEY_MISSING_READ_ERROR } from "./store-context";
 import { createFaultyFileSystem } from "./testing/faulty-files";
 import {

@@ -1,6 +1,6 @@
 // The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
-import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";

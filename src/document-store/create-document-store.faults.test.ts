@@ -4,7 +4,7 @@
 import { withoutRole } from "./capture-catalog";
 import type { DocumentStore } from "./create-document-store";
 import { LEGACY_DONE_NOTE } from "./legacy-migration";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
 import { createFaultyFileSystem, type FaultPlan, type FaultyFileSystem } from "./testing/faulty-files";
 import { capturePhoto, createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";

@@ -2,7 +2,7 @@
 // to the device in document-store.ts; tests and the benchmark build their own.
 import { createCaptureCatalog } from "./capture-catalog";
 import { createLegacyMigration } from "./legacy-migration";
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import { createQueueStore, QUEUE_UNREADABLE_ERROR, type DocumentQueueStorage } from "./queue-store";
 import { documentQueueDigest } from "./sealed-envelope";

@@ -5,7 +5,7 @@ import { fileSystem } from "@/src/platform/files";
 import { secureStore } from "@/src/platform/secure-store";
 import type { CaptureSessionUser, OfflineCaptureEntry } from "./capture-catalog";
 import { createDocumentStore, type DocumentStore } from "./create-document-store";
-import type { OfflineActorRole, OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineActorRole, OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentPhoto } from "./queue-manifest";
 import type { DocumentQueueStorage, PreparedDocumentPhoto } from "./queue-store";
 
@@ -84,7 +84,7 @@ export function purgeOfflineDocumentActor(actor?: { userId: string; officeId: st
 }
 
 export { DOCUMENT_QUEUE_DISK_QUOTA_BYTES } from "./store-context";
-export { OFFLINE_CAPTURE_LEASE_MS } from "@/domain/offline-document";
+export { OFFLINE_CAPTURE_LEASE_MS } from "@/domain/documents/offline-document";
 export type { ActiveCaptureActor, CaptureSessionUser, OfflineCaptureCatalog, OfflineCaptureEntry } from "./capture-catalog";
 export type { DocumentPhoto, DocumentQueueItem, QueueManifest, WebDocumentFile } from "./queue-manifest";
 export type { DocumentQueueStorage, PreparedDocumentPhoto } from "./queue-store";

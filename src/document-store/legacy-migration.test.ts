@@ -6,7 +6,7 @@ import {
   LEGACY_UNREADABLE_ERROR,
   LEGACY_UNRECORDED_ERROR,
 } from "./legacy-migration";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { PHOTO_CHANGED_ERROR } from "./queue-store";
 import { createDevice, cryptoAdapter, officeScope, ORIGIN, removeTempRoots, type Device } from "./testing/store-fixture";
 

@@ -3,7 +3,7 @@
 // plaintext file goes only once its bytes and its sealed copy are both proven to be the item's.
 import type { CaptureCatalog } from "./capture-catalog";
 import { withoutRole } from "./capture-catalog";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { parseManifest, type DocumentQueueItem } from "./queue-manifest";
 import { photoPurpose, type QueueStore } from "./queue-store";
 import { openQueueBytes } from "./sealed-envelope";

@@ -1,6 +1,6 @@
 // The items of one device queue and the check that every manifest must pass, sealed (version 2)
 // or left by an older plaintext version (version 1).
-import { isOfflineDocumentHash, isOfflineDocumentPeriod, isUuidText, OFFLINE_DOCUMENT_MAX_BYTES, OFFLINE_QUEUE_MAX_DOCUMENTS } from "@/domain/offline-document";
+import { isOfflineDocumentHash, isOfflineDocumentPeriod, isUuidText, OFFLINE_DOCUMENT_MAX_BYTES, OFFLINE_QUEUE_MAX_DOCUMENTS } from "@/domain/documents/offline-document";
 import { storeFailure } from "./store-error";
 
 export const INVALID_QUEUE_ERROR = "Geçersiz belge kuyruğu.";

@@ -1,6 +1,6 @@
 import { truncateSync } from "node:fs";
 import type { FileSystemAdapter } from "../platform/types";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import {
   COPY_NOT_PREPARED_ERROR,

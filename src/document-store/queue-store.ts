@@ -1,6 +1,6 @@
 // Sealed photos and manifests of the device queues, the decrypted copies that an upload sends,
 // and the in-memory queues of a platform without a documents directory.
-import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
 import { isDocumentPhotoName, isDocumentPhotoSize, manifestText, parseManifest, type DocumentPhoto, type DocumentQueueItem, type ManifestForm } from "./queue-manifest";
 import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";

@@ -3,7 +3,7 @@
 // file opens only where and as what it was written.
 import { decodeBase64OrNull, encodeBase64 } from "../platform/base64";
 import type { CryptoAdapter } from "../platform/types";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { DocumentStoreError, storeFailure } from "./store-error";
 
 export const ENVELOPE_KEY_ERROR = "Geçersiz şifreleme anahtarı.";

@@ -1,7 +1,7 @@
 // State and helpers that the queue store, the capture catalog and the legacy migration share: the
 // single disk chain, the revocations, the places on the device, the secret keys and the quota.
 import type { CryptoAdapter, FileSystemAdapter, SecureStoreAdapter, SecureStoreOptions } from "../platform/types";
-import { documentQueueKey, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/offline-document";
+import { documentQueueKey, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import { documentQueueDigest, queueBytesToHex, queueHexToBytes } from "./sealed-envelope";
 import { guarded, storeFailure } from "./store-error";

@@ -1,4 +1,4 @@
-import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt, type OfflineQueueScope } from "@/domain/offline-document";
+import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueStorage } from "./queue-store";
 import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
 import { capturePhoto, createDevice, cryptoAdapter, listNames, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";

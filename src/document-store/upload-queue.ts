@@ -7,7 +7,7 @@ import {
   OFFLINE_DOCUMENT_MAX_BYTES,
   OFFLINE_QUEUE_MAX_DOCUMENTS,
   type OfflineQueueScope,
-} from "@/domain/offline-document";
+} from "@/domain/documents/offline-document";
 import type { DocumentDirection, DocumentKind, DocumentPhoto, DocumentQueueItem, DocumentQueueJobState } from "./queue-manifest";
 import type { DocumentQueueStorage } from "./queue-store";
 

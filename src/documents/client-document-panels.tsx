@@ -3,7 +3,7 @@ import { Link } from "expo-router";
 import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/client-submissions";
+import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/documents/client-submissions";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "../core/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";

@@ -5,8 +5,8 @@ import {
   documentSubmissionFileSchema,
   documentSubmissionStatusSchema,
   type DocumentSubmissionFile,
-} from "@/domain/client-submissions";
-import { isOfflineDocumentPeriod } from "@/domain/offline-document";
+} from "@/domain/documents/client-submissions";
+import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
 import type { ChoiceOption } from "../core/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";

@@ -6,8 +6,8 @@ import { act, renderRouter } from "expo-router/testing-library";
 import { Profiler, type ProfilerOnRenderCallback } from "react";
 import { Text } from "react-native";
 
-import { documentSubmissionMessage, type DocumentSubmission, type DocumentSubmissionList } from "@/domain/client-submissions";
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import { documentSubmissionMessage, type DocumentSubmission, type DocumentSubmissionList } from "@/domain/documents/client-submissions";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileAuthProvider } from "../core/auth-context";
 import { createFakeAuth, type FakeAuth } from "../core/fake-auth-client";
 import type { SessionUser } from "../core/session";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 
 import type { SessionUser } from "../core/session";
 import { NO_COMPANY_NOTICE } from "./client-documents-rules";

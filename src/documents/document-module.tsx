@@ -1,7 +1,7 @@
 import { Redirect } from "expo-router";
 import { ScrollView } from "react-native";
 
-import { documentQueueKey } from "@/domain/offline-document";
+import { documentQueueKey } from "@/domain/documents/offline-document";
 import { useMobileSession } from "../core/auth-context";
 import { MobileSignOut } from "../core/mobile-sign-out";
 import { Notice, ui, useResponsivePage } from "../core/ui";

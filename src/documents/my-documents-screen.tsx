@@ -2,8 +2,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
 
-import type { DocumentSubmission } from "@/domain/client-submissions";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import type { DocumentSubmission } from "@/domain/documents/client-submissions";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileSignOut } from "../core/mobile-sign-out";
 import { PushRegistrationStatus } from "../core/push-registration-status";
 import { palette, ui, useResponsivePage } from "../core/ui";

@@ -1,6 +1,6 @@
 // The receipt-verified upload against the local sandbox: the real API client, the real encrypted
 // store on real files, and the sandbox's upload and receipt routes, without a browser.
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { createSandbox, type Sandbox } from "@/sandbox/server";
 import { readSandboxSettings } from "@/sandbox/settings";
 import { createApiFetch } from "../core/api";

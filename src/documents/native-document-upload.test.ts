@@ -1,4 +1,4 @@
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileApiError } from "../core/api";
 import type { FreshSessionAnswer } from "../core/guarded-request";
 import type { SessionUser } from "../core/session";

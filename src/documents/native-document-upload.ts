@@ -1,6 +1,6 @@
 // The receipt-verified upload bound to the app's real session read, API client, document store and
 // file adapter. The upload-queue hook gives its own `current` and `authorize`.
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { apiFetch, MobileApiError } from "../core/api";
 import { mobileAuth, readFreshSession } from "../core/auth-client";
 import type { FreshSessionAnswer } from "../core/guarded-request";

@@ -6,7 +6,7 @@ import { Link } from "expo-router";
 import { useMemo, useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { useMobileSession } from "../core/auth-context";
 import { API_ORIGIN } from "../core/config";
 import { isOfficeMobileRole, type SessionUser } from "../core/session";

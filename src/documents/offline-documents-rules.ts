@@ -1,6 +1,6 @@
 // The device queue screen's small rules: which capture entries a session sees, the period a pick
 // takes, and the lines that describe the device's usage and each queued document.
-import { isOfflineDocumentPeriod } from "@/domain/offline-document";
+import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
 import type { SessionUser } from "../core/session";
 import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
 import type { DocumentQueueItem } from "../document-store/document-store";

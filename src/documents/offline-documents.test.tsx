@@ -1,7 +1,7 @@
 import { Text } from "react-native";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileAuthProvider } from "../core/auth-context";
 import { createFakeAuth, type FakeAuth } from "../core/fake-auth-client";
 import type { SessionUser } from "../core/session";

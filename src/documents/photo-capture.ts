@@ -1,7 +1,7 @@
 // Photos enter the app here: from the camera or the gallery, re-encoded as JPEG files in the cache
 // directory, each with a request id of its own; edits make new files with new request ids.
 import type { DocumentPhoto } from "../document-store/document-store";
-import { OFFLINE_DOCUMENT_MAX_BYTES } from "@/domain/offline-document";
+import { OFFLINE_DOCUMENT_MAX_BYTES } from "@/domain/documents/offline-document";
 import { cryptoAdapter } from "../platform/crypto";
 import { fileSystem } from "../platform/files";
 import { imageManipulator } from "../platform/image-manipulator";

@@ -11,8 +11,8 @@ import {
   type DocumentSubmissionFile,
   type DocumentSubmissionList,
   type DocumentSubmissionStatus,
-} from "@/domain/client-submissions";
-import type { OfflineQueueScope } from "@/domain/offline-document";
+} from "@/domain/documents/client-submissions";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { apiFetch } from "../core/api";
 import { mobileAuth, readFreshSession } from "../core/auth-client";
 import type { FreshSessionAnswer } from "../core/guarded-request";

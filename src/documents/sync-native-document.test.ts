@@ -1,4 +1,4 @@
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileApiError } from "../core/api";
 import type { DocumentQueueItem, PreparedDocumentPhoto } from "../document-store/document-store";
 import type { DocumentStore } from "../document-store/create-document-store";

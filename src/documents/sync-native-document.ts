@@ -14,7 +14,7 @@ import {
   type OfflineDocumentReceipt,
   type OfflineQueueReceiptScope,
   type OfflineQueueScope,
-} from "@/domain/offline-document";
+} from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem, PreparedDocumentPhoto } from "../document-store/document-store";
 import type { QueueUploadResult } from "../document-store/upload-queue";
 

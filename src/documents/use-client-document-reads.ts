@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { ClientDocumentDeps } from "./client-document-deps";
 import { clientDocumentKeys } from "./client-document-query-keys";
 import { CLIENT_DOCUMENTS_POLL_MS } from "./client-documents-rules";

@@ -1,6 +1,6 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import { OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/offline-document";
+import { OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { LEASE_EXPIRED_ERROR } from "../document-store/capture-catalog";
 import type { DocumentStore } from "../document-store/create-document-store";
 import type { DocumentQueueItem } from "../document-store/document-store";

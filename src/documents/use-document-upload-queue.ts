@@ -4,9 +4,9 @@
 // foreground. Everything is tied to the key: a screen never sees one scope's items under another.
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from "react";
 
-import type { DocumentAutomationJob } from "@/domain/document-automation";
-import type { DocumentSubmission } from "@/domain/client-submissions";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/offline-document";
+import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
+import type { DocumentSubmission } from "@/domain/documents/client-submissions";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { apiFetch } from "../core/api";
 import { mobileAuth, readFreshSession } from "../core/auth-client";
 import type { FreshSessionAnswer } from "../core/guarded-request";

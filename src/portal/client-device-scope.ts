@@ -1,4 +1,4 @@
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { API_ORIGIN } from "@/src/core/config";
 
 import type { PortalWorkspaceScope } from "./portal-guard";

@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
-import type { DocumentSubmission, DocumentSubmissionList } from "@/domain/client-submissions";
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { DocumentSubmission, DocumentSubmissionList } from "@/domain/documents/client-submissions";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileApiError } from "@/src/core/api";
 import { MobileAuthProvider } from "@/src/core/auth-context";
 import { API_ORIGIN } from "@/src/core/config";

@@ -1,6 +1,6 @@
 import { ZodError } from "zod";
 
-import { portalCompaniesSchema, portalThreadDetailSchema, portalThreadsSchema } from "@/domain/portal";
+import { portalCompaniesSchema, portalThreadDetailSchema, portalThreadsSchema } from "@/domain/portal/portal";
 import { apiFetch, MobileApiError } from "@/src/core/api";
 import { mobileAuth } from "@/src/core/auth-client";
 import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";

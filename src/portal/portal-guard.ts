@@ -9,7 +9,7 @@ import {
   savePortalPreferencesSchema,
   switchPortalCompanySchema,
   type CreatePortalThread,
-} from "@/domain/portal";
+} from "@/domain/portal/portal";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {

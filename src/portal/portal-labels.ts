@@ -1,4 +1,4 @@
-import type { PortalChannels, PortalThreadKind, PortalThreadStatus } from "@/domain/portal";
+import type { PortalChannels, PortalThreadKind, PortalThreadStatus } from "@/domain/portal/portal";
 
 // Turkish labels of the portal's enumerations, as the requests workspace shows them. Notice kinds
 // have none: a notice is shown by its own title.

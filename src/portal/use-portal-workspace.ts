@@ -1,9 +1,9 @@
 import { keepPreviousData, useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
 import { useEffect, useState, useSyncExternalStore } from "react";
 
-import type { DocumentSubmissionList } from "@/domain/client-submissions";
-import type { OfflineQueueScope } from "@/domain/offline-document";
-import type { PortalChannels, PortalNotice, PortalPreferences, PortalThread } from "@/domain/portal";
+import type { DocumentSubmissionList } from "@/domain/documents/client-submissions";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
+import type { PortalChannels, PortalNotice, PortalPreferences, PortalThread } from "@/domain/portal/portal";
 import { readFreshSession } from "@/src/core/auth-client";
 import { useMobileAuth } from "@/src/core/auth-context";
 import { attemptBody, createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";

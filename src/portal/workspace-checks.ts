@@ -13,7 +13,7 @@ import {
   type PortalCompanies,
   type PortalNotices,
   type PortalThreadDetail,
-} from "@/domain/portal";
+} from "@/domain/portal/portal";
 import { attemptBody, checkedResponse } from "@/src/core/guarded-request";
 
 import type { PortalHeldWrite } from "./held-switch";

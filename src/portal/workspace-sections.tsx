@@ -1,7 +1,7 @@
 import { Link } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { PortalNotice, PortalNoticeAcknowledgement, PortalThreadDetail } from "@/domain/portal";
+import type { PortalNotice, PortalNoticeAcknowledgement, PortalThreadDetail } from "@/domain/portal/portal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui, type ChoiceOption } from "@/src/core/ui";
 
 import { PORTAL_WORKSPACE_ERROR } from "./portal-guard";

@@ -1,4 +1,4 @@
-import { can } from "@/domain/roles";
+import { can } from "@/domain/core/roles";
 
 import { useMobileSession } from "../auth-context";
 import { isOfficeMobileRole } from "../session";

@@ -8,7 +8,7 @@ import { createNodeFileSystem } from "../../platform/files.node";
 import { createMemorySecureStore } from "../../platform/secure-store.node";
 import type { FileSystemAdapter } from "../../platform/types";
 import { createDocumentStore, type DocumentStore } from "../create-document-store";
-import type { OfflineQueueScope } from "@/domain/offline-document";
+import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem } from "../queue-manifest";
 
 export const OFFICE_A = "0f2c4a6e-8b1d-4c3e-9f5a-7b6c5d4e3f2a";

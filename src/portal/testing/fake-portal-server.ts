@@ -10,7 +10,7 @@ import {
   type PortalPreferences,
   type PortalThread,
   type PortalThreadMessage,
-} from "@/domain/portal";
+} from "@/domain/portal/portal";
 import { MobileApiError } from "@/src/core/api";
 import type { GuardedSendOptions } from "@/src/core/guarded-request";
 

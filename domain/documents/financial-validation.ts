@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { accountingDateSchema } from "./dates";
+import { accountingDateSchema } from "../core/dates";
 import {
   boundedMoney,
   DEFAULT_DOCUMENT_VAT_CATALOG,
@@ -26,9 +26,9 @@ import {
   type DocumentFinancialVatGroup,
   type ReadonlyDocumentVatCatalog,
 } from "./document-financials";
-import { minorToMoney, moneyToMinor } from "./money";
-import { isMoneyText } from "./refine";
-import { fold } from "./unicode-text";
+import { minorToMoney, moneyToMinor } from "../core/money";
+import { isMoneyText } from "../core/refine";
+import { fold } from "../core/unicode-text";
 
 const MAX_ISSUES = 100;
 const MAX_PATH = 200;

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { coercedInteger, emptyTextAsNull } from "./coercion";
+import { coercedInteger, emptyTextAsNull } from "../core/coercion";
 import {
   DOCUMENT_AUTOMATION_MAX_BYTES,
   documentAutomationPeriodSchema,
@@ -11,8 +11,8 @@ import {
   documentDirectionSchema,
   documentKindSchema,
   timestampSchema,
-} from "./schema-parts";
-import { maxUnits, unitsBetween } from "./text-bounds";
+} from "../core/schema-parts";
+import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 export const documentSubmissionSourceSchema = z.enum(["WEB", "MOBILE"]);
 export type DocumentSubmissionSource = z.infer<typeof documentSubmissionSourceSchema>;

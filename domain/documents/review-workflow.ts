@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { coercedInteger } from "./coercion";
+import { coercedInteger } from "../core/coercion";
 import {
   documentAccountingAccountsSchema,
   documentAccountingAllocationSchema,
@@ -18,10 +18,10 @@ import {
   type DocumentReviewState,
 } from "./document-automation";
 import type { DocumentFinancials } from "./document-financials";
-import { isRecord } from "./refine";
-import { OFFICE_ROLES } from "./roles";
-import { MAX_VERSION, timestampSchema, uuidSchema } from "./schema-parts";
-import { maxUnits, unitsBetween } from "./text-bounds";
+import { isRecord } from "../core/refine";
+import { OFFICE_ROLES } from "../core/roles";
+import { MAX_VERSION, timestampSchema, uuidSchema } from "../core/schema-parts";
+import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 /** The most jobs one batch may turn into drafts. */
 export const DOCUMENT_REVIEW_BATCH_LIMIT = 25;

@@ -1,9 +1,9 @@
 import { z } from "zod";
 
-import { isCalendarDay } from "./calendar-day";
-import { coercedInteger } from "./coercion";
-import { hexDigestSchema, MAX_VERSION } from "./schema-parts";
-import { maxUnits, unitsBetween } from "./text-bounds";
+import { isCalendarDay } from "../core/calendar-day";
+import { coercedInteger } from "../core/coercion";
+import { hexDigestSchema, MAX_VERSION } from "../core/schema-parts";
+import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 // The client portal's records and commands. Every object refuses keys it does not declare, and
 // none carries a message of its own: the portal screens show their own texts, never these issues.

@@ -1,15 +1,15 @@
 import { z } from "zod";
 
-import { accountingDateSchema } from "./dates";
+import { accountingDateSchema } from "../core/dates";
 import {
   documentAutomationFieldsSchema,
   type DocumentAutomationFields,
 } from "./document-automation";
-import { minorToMoney, moneySchema, moneyToMinor } from "./money";
-import { isRecord } from "./refine";
-import { TAX_ID_PATTERN } from "./schema-parts";
-import { maxUnits } from "./text-bounds";
-import { fold, isWhite, trimWhite, WHITE } from "./unicode-text";
+import { minorToMoney, moneySchema, moneyToMinor } from "../core/money";
+import { isRecord } from "../core/refine";
+import { TAX_ID_PATTERN } from "../core/schema-parts";
+import { maxUnits } from "../core/text-bounds";
+import { fold, isWhite, trimWhite, WHITE } from "../core/unicode-text";
 
 export { fold };
 

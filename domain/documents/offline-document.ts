@@ -10,8 +10,8 @@ import {
   HEX_DIGEST_PATTERN,
   hexDigestSchema,
   PERIOD_PATTERN,
-} from "./schema-parts";
-import { unitsBetween } from "./text-bounds";
+} from "../core/schema-parts";
+import { unitsBetween } from "../core/text-bounds";
 
 export const OFFLINE_DOCUMENT_MAX_BYTES = DOCUMENT_AUTOMATION_MAX_BYTES;
 export const OFFLINE_QUEUE_MAX_BYTES = 104_857_600;

@@ -1,6 +1,6 @@
-import { accountingDateSchema } from "./dates";
-import { minorToMoney, moneySchema, moneyToMinor } from "./money";
-import { trimWhite, WHITE } from "./unicode-text";
+import { accountingDateSchema } from "../core/dates";
+import { minorToMoney, moneySchema, moneyToMinor } from "../core/money";
+import { trimWhite, WHITE } from "../core/unicode-text";
 
 /** Three fields suggested from recognised text alone; "" where nothing certain was found. */
 export interface DocumentFieldSuggestion {

@@ -1,16 +1,16 @@
 import { z } from "zod";
 
-import { coercedInteger } from "./coercion";
-import { moneySchema, moneyToMinor } from "./money";
-import { fieldsReadable, isMoneyText } from "./refine";
+import { coercedInteger } from "../core/coercion";
+import { moneySchema, moneyToMinor } from "../core/money";
+import { fieldsReadable, isMoneyText } from "../core/refine";
 import {
   documentDirectionSchema,
   documentKindSchema,
   MAX_VERSION,
   TAX_ID_PATTERN,
   timestampSchema,
-} from "./schema-parts";
-import { maxUnits, unitsBetween } from "./text-bounds";
+} from "../core/schema-parts";
+import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 const MAX_MESSAGES = 50;
 const MAX_MESSAGE_LENGTH = 300;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 
-import { coercedInteger, emptyTextAsNull } from "./coercion";
-import { accountingDateSchema } from "./dates";
+import { coercedInteger, emptyTextAsNull } from "../core/coercion";
+import { accountingDateSchema } from "../core/dates";
 import {
   documentAccountingAccountsSchema,
   documentAccountingAllocationSchema,
@@ -10,16 +10,16 @@ import {
   type DocumentAccountingSuggestion,
 } from "./document-accounting";
 import { documentFinancialsSchema, type DocumentFinancialValidation } from "./document-financials";
-import { moneySchema, moneyToMinor } from "./money";
-import { fieldsReadable, isMoneyText } from "./refine";
+import { moneySchema, moneyToMinor } from "../core/money";
+import { fieldsReadable, isMoneyText } from "../core/refine";
 import {
   documentDirectionSchema,
   documentKindSchema,
   MAX_VERSION,
   PERIOD_PATTERN,
   TAX_ID_PATTERN,
-} from "./schema-parts";
-import { maxUnits, unitsBetween } from "./text-bounds";
+} from "../core/schema-parts";
+import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 /** The largest document file accepted anywhere: upload, device queue, picker, submission. */
 export const DOCUMENT_AUTOMATION_MAX_BYTES = 10485760;

@@ -1,9 +1,9 @@
 import { z } from "zod";
 
-import { accountingDateSchema } from "./dates";
-import { minorToMoney, moneySchema, moneyToMinor } from "./money";
-import { fieldsReadable } from "./refine";
-import { maxUnits, minUnits } from "./text-bounds";
+import { accountingDateSchema } from "../core/dates";
+import { minorToMoney, moneySchema, moneyToMinor } from "../core/money";
+import { fieldsReadable } from "../core/refine";
+import { maxUnits, minUnits } from "../core/text-bounds";
 
 // Every amount here is exact: kuruş as bigint, decimals as integer fractions. Rounding happens
 // once, on the exact fraction, by the document's own mode.
