@@ -29,6 +29,11 @@ import * as provinces from "./core/provinces";
 import * as roles from "./core/roles";
 import * as search from "./core/search";
 import * as supportChat from "./core/support-chat";
+import * as taxCalendar from "./compliance/tax-calendar";
+import * as taxDeadlines from "./compliance/tax-deadlines";
+import * as officeSettings from "./office/office-settings";
+import * as workDigest from "./office/work-digest";
+import * as workStages from "./office/work-stages";
 
 const MEMBERS: [string, Record<string, unknown>][] = [
   ["enums", enums],
@@ -54,6 +59,11 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["phone", phone],
   ["support-chat", supportChat],
   ["help-articles", helpArticles],
+  ["tax-deadlines", taxDeadlines],
+  ["tax-calendar", taxCalendar],
+  ["work-stages", workStages],
+  ["work-digest", workDigest],
+  ["office-settings", officeSettings],
   ["search", search],
   ["audit", audit],
   ["personal-data", personalData],

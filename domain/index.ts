@@ -21,6 +21,11 @@ export * from "./core/billing";
 export * from "./core/phone";
 export * from "./core/support-chat";
 export * from "./core/help-articles";
+export * from "./compliance/tax-deadlines";
+export * from "./compliance/tax-calendar";
+export * from "./office/work-stages";
+export * from "./office/work-digest";
+export * from "./office/office-settings";
 export * from "./core/search";
 export * from "./core/audit";
 export * from "./personal-data/personal-data";
@@ -35,10 +40,9 @@ export * from "./documents/offline-document";
  * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
  *   approvals, month-end closing and recurring entries; after the ledger
  * - uniform chart of accounts, before the provinces
- * - tax-deadline engine; tax-calendar contract; payroll engine; social-security code tables and
- *   the withholding return draft; client card; client import; client deadline planning; deadline
- *   calendar file; work stages; notification kinds and daily digest; office settings; after help
- *   articles
+ * - payroll engine; social-security code tables and the withholding return draft, after the
+ *   tax-calendar contract; client card; client import; client deadline planning; deadline
+ *   calendar file; after those and before the work stages
  * - collections core; billing, agreements and advances; reminder templates, sending calendar and
  *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
  *   matching and payment claims; after personal data
