@@ -1,10 +1,10 @@
 // A year of tax deadlines for 500, 1,000 and 2,000 clients, each with its own set of obligations,
 // against the published holidays. Growth in clients should be linear, and one client's year well
 // under 100 ms. Run: npx tsx bench/tax-deadlines.bench.ts
-import { performance } from "node:perf_hooks";
-
-import { type DeadlineObligation, type DeadlineRule, upcomingDeadlines } from "../domain/compliance/tax-deadlines";
+import { deadlineRule } from "../domain/compliance/deadline-rule.fixture";
+import { type DeadlineObligation, upcomingDeadlines } from "../domain/compliance/tax-deadlines";
 import { TR_HOLIDAYS } from "../domain/compliance/tr-holidays.fixture";
+import { medianRun } from "./timing";
 
 const SIZES = [500, 1000, 2000] as const;
 const ROUNDS = 9;
@@ -12,18 +12,7 @@ const LIMIT_MS = 100;
 const FROM = "2026-01-01";
 const TO = "2026-12-31";
 
-function rule(overrides: Partial<DeadlineRule>): DeadlineRule {
-  return {
-    periodicity: "MONTHLY",
-    monthsAfter: 1,
-    day: 28,
-    periodEndMonths: [],
-    maliTatil: true,
-    effectiveFrom: "2020-01-01",
-    effectiveTo: null,
-    ...overrides,
-  };
-}
+const rule = deadlineRule;
 
 const CATALOG: DeadlineObligation[] = [
   { code: "KDV1", name: "KDV Beyannamesi", authority: "GIB", periodicity: "MONTHLY", rules: [rule({})], extensions: [] },
@@ -54,10 +43,6 @@ function yearFor(clients: number): number {
   return count;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1];
-}
 
 export interface TaxDeadlineFigure {
   clients: number;
@@ -67,14 +52,7 @@ export interface TaxDeadlineFigure {
 }
 
 function measure(clients: number): TaxDeadlineFigure {
-  let deadlines = yearFor(clients);
-  const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    const start = performance.now();
-    deadlines = yearFor(clients);
-    times.push(performance.now() - start);
-  }
-  const ms = median(times);
+  const { ms, result: deadlines } = medianRun(ROUNDS, () => yearFor(clients));
   return { clients, deadlines, ms, microsecondsPerClient: (ms * 1000) / clients };
 }
 

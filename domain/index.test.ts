@@ -29,6 +29,11 @@ import * as provinces from "./core/provinces";
 import * as roles from "./core/roles";
 import * as search from "./core/search";
 import * as supportChat from "./core/support-chat";
+import * as incentives from "./payroll/incentives";
+import * as mphbDraft from "./payroll/mphb-draft";
+import * as payrollEngine from "./payroll/payroll-engine";
+import * as payrollYear from "./payroll/payroll-year";
+import * as sgkCodes from "./payroll/sgk-codes";
 import * as taxCalendar from "./compliance/tax-calendar";
 import * as taxDeadlines from "./compliance/tax-deadlines";
 import * as officeSettings from "./office/office-settings";
@@ -38,6 +43,7 @@ import * as workStages from "./office/work-stages";
 const MEMBERS: [string, Record<string, unknown>][] = [
   ["enums", enums],
   ["entities", entities],
+  ["incentives", incentives],
   ["auth-errors", authErrors],
   ["api-contract", apiContract],
   ["money", money],
@@ -61,6 +67,10 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["help-articles", helpArticles],
   ["tax-deadlines", taxDeadlines],
   ["tax-calendar", taxCalendar],
+  ["payroll-engine", payrollEngine],
+  ["payroll-year", payrollYear],
+  ["sgk-codes", sgkCodes],
+  ["mphb-draft", mphbDraft],
   ["work-stages", workStages],
   ["work-digest", workDigest],
   ["office-settings", officeSettings],
@@ -108,5 +118,8 @@ describe("domain index", () => {
     expect(index.govSourceLabel("LIVE")).toBe("Canlı kaynak");
     expect(index.moneyToMinor("1.5")).toBe(150n);
     expect(index.UserRole.options).toEqual(["OWNER", "ACCOUNTANT", "STAFF", "CLIENT"]);
+    expect(index.isValidTckn("10000000146")).toBe(true);
+    expect(index.formatKurus(123456)).toBe("1.234,56");
+    expect(index.TR_MONTHS[0]).toBe("Ocak");
   });
 });

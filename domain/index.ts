@@ -1,5 +1,6 @@
 export * from "./core/enums";
 export * from "./core/entities";
+export * from "./payroll/incentives";
 export * from "./core/auth-errors";
 export * from "./core/api-contract";
 export * from "./core/money";
@@ -23,6 +24,10 @@ export * from "./core/support-chat";
 export * from "./core/help-articles";
 export * from "./compliance/tax-deadlines";
 export * from "./compliance/tax-calendar";
+export * from "./payroll/payroll-engine";
+export * from "./payroll/payroll-year";
+export * from "./payroll/sgk-codes";
+export * from "./payroll/mphb-draft";
 export * from "./office/work-stages";
 export * from "./office/work-digest";
 export * from "./office/office-settings";
@@ -36,13 +41,11 @@ export * from "./documents/offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
- * - social-security incentive checks, after the entity schemas
  * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
  *   approvals, month-end closing and recurring entries; after the ledger
  * - uniform chart of accounts, before the provinces
- * - payroll engine; social-security code tables and the withholding return draft, after the
- *   tax-calendar contract; client card; client import; client deadline planning; deadline
- *   calendar file; after those and before the work stages
+ * - client card; client import; client deadline planning; deadline calendar file; after the
+ *   withholding return draft and before the work stages
  * - collections core; billing, agreements and advances; reminder templates, sending calendar and
  *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
  *   matching and payment claims; after personal data

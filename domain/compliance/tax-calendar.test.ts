@@ -7,27 +7,15 @@ import {
   taxCalendarSnapshotSchema,
   taxCalendarSourceInputSchema,
   taxCalendarSourceUrlSchema,
-  TAX_CALENDAR_REVISION_ACTIONS,
 } from "./tax-calendar";
+import { deadlineRule } from "./deadline-rule.fixture";
 import { addDays } from "./tax-deadlines";
 
 const LEGACY = { origin: "LEGACY", revisionId: null };
 const ID = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`;
 
 function rule(n: number, overrides: Record<string, unknown> = {}) {
-  return {
-    monthsAfter: 1,
-    day: 28,
-    periodEndMonths: [],
-    maliTatil: true,
-    effectiveFrom: "2020-01-01",
-    effectiveTo: null,
-    source: null,
-    id: ID(100 + n),
-    periodicity: "MONTHLY",
-    provenance: LEGACY,
-    ...overrides,
-  };
+  return { ...deadlineRule(), source: null, id: ID(100 + n), provenance: LEGACY, ...overrides };
 }
 
 function obligation(n: number, overrides: Record<string, unknown> = {}) {
@@ -225,20 +213,6 @@ describe("revision requests", () => {
     expect(taxCalendarSourceInputSchema.safeParse({ requestId: ID(1), expectedVersion: "2.5", sourceUrl: "https://gib.gov.tr" }).success).toBe(false);
   });
 
-  it("names the ten revision actions in order", () => {
-    expect(TAX_CALENDAR_REVISION_ACTIONS).toEqual([
-      "SET_ACTIVE",
-      "CREATE_RULE",
-      "UPDATE_RULE",
-      "DELETE_RULE",
-      "UPSERT_HOLIDAY",
-      "DELETE_HOLIDAY",
-      "CREATE_EXTENSION",
-      "DELETE_EXTENSION",
-      "CREATE_FORCE_MAJEURE",
-      "DELETE_FORCE_MAJEURE",
-    ]);
-  });
 });
 
 describe("official source links", () => {

@@ -17,20 +17,10 @@ import {
   upcomingDeadlines,
   weekdayOf,
 } from "./tax-deadlines";
+import { deadlineRule } from "./deadline-rule.fixture";
 import { TR_HOLIDAYS } from "./tr-holidays.fixture";
 
-function rule(overrides: Partial<DeadlineRule> = {}): DeadlineRule {
-  return {
-    periodicity: "MONTHLY",
-    monthsAfter: 1,
-    day: 28,
-    periodEndMonths: [],
-    maliTatil: true,
-    effectiveFrom: "2020-01-01",
-    effectiveTo: null,
-    ...overrides,
-  };
-}
+const rule = deadlineRule;
 
 function obligation(code: string, name: string, rules: DeadlineRule[], overrides: Partial<DeadlineObligation> = {}): DeadlineObligation {
   return { code, name, authority: "GIB", periodicity: rules[0].periodicity, rules, extensions: [], ...overrides };

@@ -1,5 +1,6 @@
 // Due dates of tax and social-security obligations from the calendar's rules. Pure: every date
 // and window comes from the caller.
+import { daysInMonth } from "../core/calendar-day";
 import { compareTr } from "../core/turkish-text";
 import type {
   TaxCalendarExtension,
@@ -114,9 +115,6 @@ function readDate(date: string): { year: number; month: number; day: number } {
   };
 }
 
-function lastDayOfMonth(year: number, month: number): number {
-  return dayNumber(year, month + 1, 0) - dayNumber(year, month, 0);
-}
 
 /** The date that many calendar days later (earlier for a negative count). */
 export function addDays(date: string, days: number): string {
@@ -178,7 +176,7 @@ export function periodEndMonth(key: string): { year: number; month: number } {
 
 export function periodEndDate(key: string): string {
   const { year, month } = periodEndMonth(key);
-  return writeDate(year, month, lastDayOfMonth(year, month));
+  return writeDate(year, month, daysInMonth(year, month));
 }
 
 /** "Mart 2026", "2026 / 2. dönem" or "2026 yılı". */
@@ -257,7 +255,7 @@ export function baseDueDate(rule: Pick<DeadlineRule, "monthsAfter" | "day">, key
   const n = year * 12 + (month - 1) + rule.monthsAfter;
   const dueYear = Math.floor(n / 12);
   const dueMonth = (n % 12) + 1;
-  const last = lastDayOfMonth(dueYear, dueMonth);
+  const last = daysInMonth(dueYear, dueMonth);
   return writeDate(dueYear, dueMonth, rule.day === 0 ? last : Math.min(rule.day, last));
 }
 
@@ -340,7 +338,7 @@ function candidateKeys(
   to: string,
 ): string[] {
   const { year, month } = readDate(to);
-  const lastOfMonth = writeDate(year, month, lastDayOfMonth(year, month));
+  const lastOfMonth = writeDate(year, month, daysInMonth(year, month));
   const keys = periodKeysEndingBetween(obligation.periodicity, addDays(from, -LONGEST_DUE_REACH_DAYS), lastOfMonth);
   const known = new Set(keys);
   let extra = false;
