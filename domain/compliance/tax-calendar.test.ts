@@ -175,6 +175,12 @@ describe("taxCalendarSnapshotSchema", () => {
     expect(found[0]).toBe("Takvim görüntüsü boyut sınırını aşıyor.");
   });
 
+  it("reports a record's own fault without testing the whole calendar", () => {
+    const extension = { id: ID(201), periodKey: "2026-13", dueDate: "2026-05-04", reason: "Uzatım", sourceUrl: null, provenance: LEGACY };
+    const value = snapshot({ obligations: [obligation(1, { extensions: [extension] }), obligation(2, { code: "KOD_1" })] });
+    expect(messages(taxCalendarSnapshotSchema.safeParse(value))).toEqual(["Geçerli takvim dönemi gerekli."]);
+  });
+
   it("refuses an undeclared key at any level", () => {
     expect(taxCalendarSnapshotSchema.safeParse({ ...snapshot(), extra: true }).success).toBe(false);
     expect(taxCalendarSnapshotSchema.safeParse(snapshot({ obligations: [{ ...obligation(1), extra: 1 }] })).success).toBe(false);

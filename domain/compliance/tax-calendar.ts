@@ -196,11 +196,15 @@ export const taxCalendarSnapshotSchema = z
     holidays: z.array(taxCalendarHolidaySchema).max(2000),
     forceMajeure: z.array(forceMajeureEntrySchema).max(500),
   })
-  .superRefine((snapshot, context) => {
-    for (const message of taxCalendarSnapshotProblems(snapshot)) {
-      context.addIssue({ code: "custom", message, input: snapshot });
-    }
-  });
+  .superRefine(
+    (snapshot, context) => {
+      for (const message of taxCalendarSnapshotProblems(snapshot)) {
+        context.addIssue({ code: "custom", message, input: snapshot });
+      }
+    },
+    // The whole calendar is tested once its records have passed their own rules.
+    { when: (payload) => payload.issues.length === 0 },
+  );
 export type TaxCalendarSnapshot = z.infer<typeof taxCalendarSnapshotSchema>;
 
 export const taxCalendarDraftMetaSchema = z.strictObject({

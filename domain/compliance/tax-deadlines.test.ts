@@ -77,14 +77,14 @@ describe("period keys", () => {
     ["2026-Q4", "QUARTERLY", "2026-12-31", "2026 / 4. dönem"],
     ["2026-Q2", "QUARTERLY", "2026-06-30", "2026 / 2. dönem"],
     ["2026", "YEARLY", "2026-12-31", "2026 yılı"],
-    ["0999-05", "MONTHLY", "0999-05-31", "Mayıs 999"],
+    ["1000-02", "MONTHLY", "1000-02-28", "Şubat 1000"],
   ])("%p is %p, ends %p and reads %p", (key, periodicity, end, label) => {
     expect(periodicityOf(key)).toBe(periodicity);
     expect(periodEndDate(key)).toBe(end);
     expect(periodLabel(key)).toBe(label);
   });
 
-  it.each(["2026-13", "2026-00", "2026-Q5", "2026-q1", "0000", "0000-01", "0000-Q1", "2026-1", " 2026", "26", ""])(
+  it.each(["2026-13", "2026-00", "2026-Q5", "2026-q1", "0000", "0000-01", "0000-Q1", "0999-05", "0999-Q4", "0999", "999-01", "2026-1", " 2026", "26", ""])(
     "%p is refused with its text",
     (key) => {
       expect(() => periodicityOf(key)).toThrow(`Geçersiz dönem: ${key}`);

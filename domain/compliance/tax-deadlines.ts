@@ -145,9 +145,11 @@ export function formatTrDate(date: string, withYear = true): string {
 
 // --- periods -------------------------------------------------------------------------------
 
-const MONTH_KEY = /^(?!0000)(\d{4})-(0[1-9]|1[0-2])$/;
-const QUARTER_KEY = /^(?!0000)(\d{4})-Q([1-4])$/;
-const YEAR_KEY = /^(?!0000)(\d{4})$/;
+// The year is written with four digits and is 1000 or later: a key built from an earlier year's
+// plain number has fewer digits, so the years before 1000 are no period at all.
+const MONTH_KEY = /^([1-9]\d{3})-(0[1-9]|1[0-2])$/;
+const QUARTER_KEY = /^([1-9]\d{3})-Q([1-4])$/;
+const YEAR_KEY = /^([1-9]\d{3})$/;
 
 function invalidPeriod(text: string): Error {
   return new Error(`Geçersiz dönem: ${text}`);
@@ -201,7 +203,6 @@ export function periodKeysEndingBetween(periodicity: Periodicity, from: string, 
   const lastYear = Number(to.slice(0, 4));
   for (let year = Number(from.slice(0, 4)); year <= lastYear; year += 1) {
     for (const key of keysOfYear(periodicity, year)) {
-      // A year before 1000 gives no four-digit key; it is refused like any other bad period.
       const end = periodEndDate(key);
       if (end >= from && end <= to) keys.push(key);
     }

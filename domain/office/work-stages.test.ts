@@ -90,6 +90,16 @@ describe("work settings", () => {
     expect(result.error?.issues[0].path).toEqual(["stages"]);
   });
 
+  it.each([
+    ["an entry that is no record", null],
+    ["an unknown key", { key: "NOPE", label: "Belge", active: true }],
+    ["a fixed stage with a bad label, switched off", { key: "DONE", label: "x", active: "hayır" }],
+  ])("refuses %s without failing itself", (_case, entry) => {
+    const settings = defaultWorkSettings() as { stages: unknown[] };
+    settings.stages[8] = entry;
+    expect(workSettingsSchema.safeParse(settings).success).toBe(false);
+  });
+
   it("names a fixed stage by its default label when it is switched off, once per stage", () => {
     const settings = withInactive("DOCS_PENDING", "DONE");
     settings.stages[0].label = "Evrak yok";

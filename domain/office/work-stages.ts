@@ -2,6 +2,7 @@
 import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
+import { isRecord } from "../core/refine";
 import { maxUnits, minUnits, unitsBetween } from "../core/text-bounds";
 import { daysBetween } from "../compliance/tax-deadlines";
 
@@ -44,11 +45,13 @@ export type WorkStageSetting = z.infer<typeof workStageSettingSchema>;
 
 export const workSettingsSchema = z.object({
   stages: z.array(workStageSettingSchema).superRefine((stages, context) => {
-    const inOrder = stages.length === WORK_STAGES.length && stages.every((stage, i) => stage.key === WORK_STAGES[i]);
+    // Runs also when an entry failed its own rules, so it reads each entry's shape itself.
+    const entries = (stages as unknown[]).map((stage) => (isRecord(stage) ? stage : {}));
+    const inOrder = entries.length === WORK_STAGES.length && entries.every((stage, i) => stage.key === WORK_STAGES[i]);
     if (!inOrder) context.addIssue({ code: "custom", message: "Aşamaların hepsi, sabit sırayla verilmeli.", input: stages });
-    for (const stage of stages) {
-      if ((stage.key === FIRST_STAGE || stage.key === FINAL_STAGE) && !stage.active) {
-        context.addIssue({ code: "custom", message: `"${WORK_STAGE_LABELS[stage.key]}" kapatılamaz.`, input: stages });
+    for (const stage of entries) {
+      if ((stage.key === FIRST_STAGE || stage.key === FINAL_STAGE) && stage.active === false) {
+        context.addIssue({ code: "custom", message: `"${WORK_STAGE_LABELS[stage.key as WorkStage]}" kapatılamaz.`, input: stages });
       }
     }
   }),
