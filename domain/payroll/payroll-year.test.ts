@@ -1,5 +1,5 @@
 import { calculatePayroll, type PayrollInput } from "./payroll-engine";
-import { ALL_YEAR_2026 } from "./payroll-parameters.fixture";
+import { ALL_YEAR_2026, PARAMETERS_2026 } from "./payroll-parameters.fixture";
 import {
   annualPayroll,
   employeeYear,
@@ -42,6 +42,12 @@ describe("grossForNet", () => {
     const result = grossForNet(0, input(), ALL_YEAR_2026);
     expect(result.grossKurus).toBeGreaterThan(0);
     expect(result.netKurus).toBe(0);
+  });
+
+  it("ends the search with its own error when the net can never reach the target", () => {
+    const confiscatory = { ...PARAMETERS_2026, incomeTaxBrackets: [{ upToKurus: null, ratePcm: 100_000 }] };
+    expect(() => grossForNet(10_000_000, input(), () => confiscatory)).toThrow(new RangeError("Hedef net tutara ulaşan brüt tutar bulunamadı."));
+    expect(() => grossForNet(4_000_000_000_000_000, input(), ALL_YEAR_2026)).toThrow("Hedef net tutara ulaşan brüt tutar bulunamadı.");
   });
 
   it("passes the premium-day error on from inside the search", () => {

@@ -26,6 +26,7 @@ export const UNREACHABLE_NET_MESSAGE = "Hedef net tutara ulaşan brüt tutar bul
 // stops before the safe integer range ends, where the net cannot grow to the target any more.
 function leastReaching(target: number, reaches: (x: number) => boolean): number {
   let hi = 3 * target + SEARCH_SLACK_KURUS;
+  if (!Number.isSafeInteger(hi)) throw new RangeError(UNREACHABLE_NET_MESSAGE);
   while (!reaches(hi)) {
     if (hi > Number.MAX_SAFE_INTEGER / 2) throw new RangeError(UNREACHABLE_NET_MESSAGE);
     hi *= 2;
