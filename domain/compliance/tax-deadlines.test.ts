@@ -215,6 +215,9 @@ describe("computeDueDate", () => {
 
   // Real due dates against the published holidays.
   it.each([
+    [SGK_PRIM, "2025-02", "2025-04-02", ["Ramazan Bayramı 2. Gün: 31 Mart → 2 Nisan"]],
+    // A Saturday followed by the holiday Monday: one move, named after its first cause.
+    [GECICI, "2025-Q1", "2025-05-20", ["Hafta sonu: 17 Mayıs → 20 Mayıs"]],
     [KDV, "2025-12", "2026-01-28", []],
     [MUHSGK, "2025-12", "2026-01-26", []],
     [SGK_PRIM, "2025-12", "2026-02-02", ["Hafta sonu: 31 Ocak → 2 Şubat"]],
