@@ -84,7 +84,8 @@ describe("text extraction", () => {
       {},
     ],
     ["an outgoing document with only a seller heading", "SATICI\nUnvan: ABC Ltd.\nVKN: 1234567890", OUTGOING, {}, {}],
-    ["a label with the dotless ı", "Firma Ünvanı: ABC", INCOMING, {}, {}],
+    // OCR mixes I, ı, İ and i freely: in a label they are one letter.
+    ["a label with the dotless ı", "Firma Ünvanı: ABC", INCOMING, { counterpartyName: "ABC" }, {}],
     ["a label in Turkish capitals", "FİRMA ÜNVANI: ABC", INCOMING, { counterpartyName: "ABC" }, {}],
     ["a currency line among lira amounts", "Para Birimi: USD\nTutar 5 TL\nTL", INCOMING, { currency: "USD" }, {}],
     ["two currency signs", "100 TL\n5 $", INCOMING, {}, { currency: [conflict("currency")] }],
@@ -306,6 +307,88 @@ describe("amounts", () => {
     ["Hangul before the label", "한국 GENEL TOPLAM: 1 234,56", "1234.56"],
   ])("cuts the value part where the label ends in the line, with %s", (_name, text, total) => {
     expect(read(text).values.totalAmount).toBe(total);
+  });
+});
+
+describe("official layouts and printed rates", () => {
+  it.each<[string, string, Read, Warned]>([
+    // A percent figure and the amount after it are two tokens, even one blank apart.
+    ["a rate and its VAT", "KDV %18 180,00", { taxAmount: "180.00" }, {}],
+    ["a rate and its VAT in lira", "KDV %20 200,00 TL", { taxAmount: "200.00", currency: "TRY" }, {}],
+    ["a one-digit rate", "KDV %1 100,00", { taxAmount: "100.00" }, {}],
+    ["a rate with decimals", "KDV %20,00 1.200,00", { taxAmount: "1200.00" }, {}],
+    ["the e-invoice VAT line", "Hesaplanan KDV (%20): 200,00", { taxAmount: "200.00" }, {}],
+    ["the e-invoice VAT line without blanks", "Hesaplanan KDV(%10) 50,00 TL", { taxAmount: "50.00", currency: "TRY" }, {}],
+    [
+      "the goods total beside the total with taxes",
+      "Mal Hizmet Toplam Tutarı 1.000,00\nVergiler Dahil Toplam Tutar 1.200,00",
+      { totalAmount: "1200.00" },
+      {},
+    ],
+    ["the goods total alone", "Mal Hizmet Toplam Tutarı 1.000,00", {}, {}],
+    ["a total discount", "Toplam İskonto 0,00\nGENEL TOPLAM 118,00", { totalAmount: "118.00" }, {}],
+    [
+      "the payable after a withholding",
+      "Vergiler Dahil Toplam Tutar 1.200,00\nÖdenecek Tutar 1.100,00",
+      { totalAmount: "1200.00" },
+      {},
+    ],
+    ["the payable alone", "Ödenecek Tutar 1.100,00", { totalAmount: "1100.00" }, {}],
+    [
+      "two VAT rates and no VAT total",
+      "Hesaplanan KDV(%10) 50,00\nHesaplanan KDV(%20) 200,00",
+      { taxAmount: "250.00" },
+      {},
+    ],
+    [
+      "one rate printed twice",
+      "KDV %20 200,00\nHesaplanan KDV (%20,00) 200,00\nHesaplanan KDV (%1) 0,10",
+      { taxAmount: "200.10" },
+      {},
+    ],
+    [
+      "one rate printed with two amounts",
+      "KDV %20 200,00\nHesaplanan KDV (%20) 210,00\nHesaplanan KDV (%10) 5,00",
+      {},
+      { taxAmount: [conflict("taxAmount")] },
+    ],
+    [
+      "a VAT total beside the rate lines",
+      "Hesaplanan KDV(%10) 50,00\nHesaplanan KDV(%20) 200,00\nToplam KDV 250,00",
+      { taxAmount: "250.00" },
+      {},
+    ],
+    [
+      "a VAT total that the rate lines do not add up to",
+      "Hesaplanan KDV(%10) 50,00\nHesaplanan KDV(%20) 200,00\nKDV Toplamı 240,00",
+      { taxAmount: "240.00" },
+      {},
+    ],
+    [
+      "a withholding line",
+      "Hesaplanan KDV(%20) 200,00\nHesaplanan KDV Tevkifat(%50) 100,00\nKDV Tevkifatı (5/10): 100,00",
+      { taxAmount: "200.00" },
+      {},
+    ],
+    [
+      "net amounts of two rates",
+      "KDV Matrahı (%10) 500,00\nKDV Matrahı (%20) 1.000,00",
+      { netAmount: "1500.00" },
+      {},
+    ],
+  ])("%s", (_name, text, values, warnings) => {
+    const result = read(text);
+    expect(result.values).toEqual(values);
+    expect(result.warnings).toEqual(warnings);
+  });
+
+  it.each<[string, string, DocumentOcrUploadContext, Read]>([
+    ["a seller label with the dotless ı", "Satıcı: Deniz Gıda Ltd. Şti.\nAlıcı: Kaya Yapı A.Ş.", INCOMING, { counterpartyName: "Deniz Gıda Ltd. Şti." }],
+    ["a buyer label with the dotless ı", "Satıcı: Deniz Gıda Ltd. Şti.\nAlıcı: Kaya Yapı A.Ş.", OUTGOING, { counterpartyName: "Kaya Yapı A.Ş." }],
+    ["a firm's title in small letters", "fırma ünvanı: Ekin Tarım", INCOMING, { counterpartyName: "Ekin Tarım" }],
+    ["a document number with the dotless ı", "Fatura Numarası: GIB2026000000123", INCOMING, { documentNumber: "GIB2026000000123" }],
+  ])("%s", (_name, text, context, values) => {
+    expect(read(text, context).values).toEqual(values);
   });
 });
 

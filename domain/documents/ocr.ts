@@ -422,21 +422,21 @@ function partyLines(lines: readonly Line[], direction: DocumentAutomationFields[
   return { blocks, lines: blocks.length > 0 ? blocks.flat() : [...lines], anyHeading };
 }
 
-// Party labels are matched on the line itself, by simple upper case: a letter matches its own
-// capital and small form, the dotless ı matches nothing, and İ, Ü, Ş, Ç stand in only where
-// the Turkish spelling puts them.
+// Party labels are matched on the line itself, by simple upper case, except that OCR mixes I, ı,
+// İ and i freely, so the four stand for one another; Ü, Ş and Ç stand in only where the Turkish
+// spelling puts them. The values read are never changed.
+const ANY_I = "[Iıİi]";
 function letters(word: string): string {
-  return word.replace(/[A-Z]/g, (letter) => `[${letter}${letter.toLowerCase()}]`);
+  return word.replace(/[A-Z]/g, (letter) => (letter === "I" ? ANY_I : `[${letter}${letter.toLowerCase()}]`));
 }
-const I_OR_DOTTED = "[Iiİ]";
 const U_OR_UMLAUT = "[UuÜü]";
 const PARTY_LABEL = [
   letters("SATICI"),
   letters("ALICI"),
-  `${letters("F")}${I_OR_DOTTED}${letters("RMA")}`,
-  `${U_OR_UMLAUT}${letters("NVAN")}${I_OR_DOTTED}?`,
-  `${letters("TEDAR")}${I_OR_DOTTED}${letters("K")}[CcÇç]${I_OR_DOTTED}`,
-  `${letters("M")}${U_OR_UMLAUT}[SsŞş]${letters("TER")}${I_OR_DOTTED}`,
+  letters("FIRMA"),
+  `${U_OR_UMLAUT}${letters("NVAN")}${ANY_I}?`,
+  `${letters("TEDAR")}${ANY_I}${letters("K")}[CcÇç]${ANY_I}`,
+  `${letters("M")}${U_OR_UMLAUT}[SsŞş]${letters("TER")}${ANY_I}`,
   letters("SUPPLIER"),
   letters("SELLER"),
   letters("BUYER"),
@@ -519,19 +519,33 @@ function extractCurrency(lines: readonly Line[], warnings: string[]): string | n
 // Amounts
 
 const NET_LABEL = new RegExp(
-  `ARA${B}TOPLAM|VERGISIZ${B}TUTAR|KDV${B}HARIC(?:${B}TUTAR)?|SUBTOTAL|MATRAH`,
+  `ARA${B}TOPLAM|VERGISIZ${B}TUTAR|KDV${B}HARIC(?:${B}TUTAR)?|SUBTOTAL|MATRAH|BRUT${B}(?:UCRET|TUTAR)`,
 );
-const TAX_LABEL = new RegExp(`TOPLAM${B}KDV|KDV${B}(?:TUTARI|TOPLAMI)|TOTAL${B}VAT|^KDV\\b`);
+// "HESAPLANAN KDV" heads the VAT lines of the official e-invoice layouts, one per rate; "TOPKDV"
+// is the VAT total of a cash-register receipt; "TAHSIL EDILEN KDV" that of a professional receipt.
+const TAX_LABEL = new RegExp(
+  `TOPLAM${B}KDV|KDV${B}(?:TUTARI|TOPLAMI)|TOTAL${B}VAT|^KDV\\b|HESAPLANAN${B}KDV|TOPKDV|TAHSIL${B}EDILEN${B}KDV`,
+);
 const TOTAL_LABEL = new RegExp(
   `GENEL${B}TOPLAM|ODENECEK(?:${B}TUTAR)?|TOPLAM${B}TUTAR|GRAND${B}TOTAL|(?:KDV|VERGILER)${B}DAHIL${B}TOPLAM|^(?:TOPLAM|TOTAL)\\b`,
 );
 const VAT_WORD = /\bKDV\b|VAT/;
 const INCLUDED = /DAHIL/;
 const NOT_A_TAX = /DAHIL|HARIC|ORAN/;
+// Withheld VAT and withheld income tax are amounts of their own, never the VAT, net or total.
+const WITHHELD = /TEVKIF|STOPAJ|GELIR${B}VERGISI/;
+// The goods total of the official layouts precedes discounts and VAT; a total discount or charge
+// is no document total either.
+const NOT_A_TOTAL = new RegExp(`MAL${B}HIZMET|^(?:TOPLAM|TOTAL)${B}(?:ISKONTO|INDIRIM|ARTIRIM|DISCOUNT|CHARGE)`);
+// The payable amount is the document total only when no total with taxes is printed: after a
+// withholding the two differ.
+const PAYABLE = /^ODENECEK/;
 
 // Every quantifier is followed by something it cannot match, so a failed try never backtracks
 // into a run; a token takes as much as it can.
 const AMOUNT_TOKEN = /[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*(?:[ \xa0][0-9]{3})*(?:[.,][0-9]{1,2})?/g;
+// A percent figure ends where its own digits do: "%18 180,00" is a rate and an amount.
+const PERCENT_FIGURE = /^[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*/;
 const CURRENCY_AFTER = /[Tt][Rr][Yy]|[Tt][Ll]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£]/y;
 const BEFORE_SIGN = new Set([...SIGNS, "("]);
 const AFTER_SIGN = new Set([...SIGNS, ")"]);
@@ -544,14 +558,31 @@ function signOrBracketAfter(part: string, end: number): boolean {
   return AFTER_SIGN.has(part[i]);
 }
 
-function readAmounts(part: string, candidates: string[]): boolean {
-  let invalid = false;
-  eachMatch(AMOUNT_TOKEN, part, (match) => {
+interface AmountReading {
+  candidates: string[];
+  invalid: boolean;
+  /** The percent figures passed over, as written. */
+  rates: string[];
+}
+
+function readAmounts(part: string): AmountReading {
+  const reading: AmountReading = { candidates: [], invalid: false, rates: [] };
+  AMOUNT_TOKEN.lastIndex = 0;
+  for (let match = AMOUNT_TOKEN.exec(part); match !== null; match = AMOUNT_TOKEN.exec(part)) {
     const start = match.index;
-    const end = start + match[0].length;
     const lead = skipWhiteBackward(part, start);
+    if (part[lead - 1] === "%") {
+      const figure = PERCENT_FIGURE.exec(match[0])?.[0] ?? match[0];
+      reading.rates.push(figure);
+      AMOUNT_TOKEN.lastIndex = start + figure.length;
+      continue;
+    }
+    const end = start + match[0].length;
     const trail = skipWhiteForward(part, end);
-    if (part[lead - 1] === "%" || part[trail] === "%") return;
+    if (part[trail] === "%") {
+      reading.rates.push(match[0]);
+      continue;
+    }
     const before = codePointBefore(part, start);
     const value =
       before === "," || before === "." || (before !== undefined && DIGIT.test(before)) || isLetter(before) ||
@@ -560,16 +591,18 @@ function readAmounts(part: string, candidates: string[]): boolean {
       signOrBracketAfter(part, end)
         ? null
         : normalizeAmount(match[0]);
-    if (value === null) invalid = true;
-    else candidates.push(value);
-  });
-  return invalid;
+    if (value === null) reading.invalid = true;
+    else reading.candidates.push(value);
+  }
+  return reading;
 }
 
 function amountCounts(key: DocumentOcrFieldKey, keyword: string): boolean {
+  if (WITHHELD.test(keyword)) return false;
   if (key === "netAmount") return true;
   if (NET_LABEL.test(keyword)) return false;
   if (key === "taxAmount") return !NOT_A_TAX.test(keyword);
+  if (NOT_A_TOTAL.test(keyword)) return false;
   return !VAT_WORD.test(keyword) || INCLUDED.test(keyword);
 }
 
@@ -579,20 +612,82 @@ const AMOUNT_LABELS: readonly (readonly [DocumentOcrFieldKey, RegExp])[] = [
   ["totalAmount", TOTAL_LABEL],
 ];
 
+interface AmountLine extends AmountReading {
+  /** The line's one rate when it is a line of one VAT rate, else null. */
+  rate: string | null;
+  payable: boolean;
+}
+
+/** A rate figure's canonical text: 20, 20,00 and 020 are one rate. */
+function rateOf(figure: string): string | null {
+  const match = /^0*([0-9]+?)(?:[.,]([0-9]*?)0*)?$/.exec(figure);
+  if (match === null) return null;
+  return match[2] === undefined || match[2] === "" ? match[1] : `${match[1]}.${match[2]}`;
+}
+
+function pooled(lines: readonly AmountLine[]): { candidates: string[]; invalid: boolean } {
+  return {
+    candidates: lines.flatMap((line) => line.candidates),
+    invalid: lines.some((line) => line.invalid),
+  };
+}
+
+// Lines of one VAT rate each add up when no line states the whole amount; one rate printed twice
+// must agree with itself.
+function summedByRate(
+  key: DocumentOcrFieldKey,
+  lines: readonly AmountLine[],
+  warnings: string[],
+): string | null {
+  const byRate = new Map<string, AmountLine[]>();
+  for (const line of lines) {
+    const rate = line.rate as string;
+    byRate.set(rate, [...(byRate.get(rate) ?? []), line]);
+  }
+  let total = 0n;
+  let conflicting = false;
+  let found = false;
+  for (const group of byRate.values()) {
+    const { candidates } = pooled(group);
+    const forms = new Set(candidates.map((candidate) => canonical(key, candidate)));
+    if (forms.size > 1) conflicting = true;
+    if (forms.size === 1) {
+      found = true;
+      total += moneyToMinor([...forms][0]);
+    }
+  }
+  const invalid = lines.some((line) => line.invalid);
+  if (conflicting) warnings.push(`${documentOcrFieldLabels[key]} için birbiriyle çelişen değerler bulundu.`);
+  if (invalid) warnings.push(`${documentOcrFieldLabels[key]} metinde belirsiz veya geçersiz.`);
+  if (conflicting || invalid || !found) return null;
+  const sum = minorToMoney(total);
+  return moneySchema.safeParse(sum).success ? sum : null;
+}
+
 function extractAmount(
   key: DocumentOcrFieldKey,
   label: RegExp,
   lines: readonly Line[],
   warnings: string[],
 ): string | null {
-  const candidates: string[] = [];
-  let invalid = false;
+  const counted: AmountLine[] = [];
   for (const line of lines) {
     const match = label.exec(line.keyword);
     if (match === null || !amountCounts(key, line.keyword)) continue;
-    const part = line.text.slice(lineOffset(line.text, match.index + match[0].length));
-    if (readAmounts(part, candidates)) invalid = true;
+    const reading = readAmounts(line.text.slice(lineOffset(line.text, match.index + match[0].length)));
+    const rate = key !== "totalAmount" && reading.rates.length === 1 ? rateOf(reading.rates[0]) : null;
+    counted.push({ ...reading, rate, payable: key === "totalAmount" && PAYABLE.test(match[0]) });
   }
+  let used = counted;
+  if (key === "totalAmount") {
+    const withTaxes = counted.filter((line) => !line.payable);
+    if (withTaxes.length > 0) used = withTaxes;
+  } else {
+    const stated = counted.filter((line) => line.rate === null);
+    if (stated.length === 0 && counted.length > 0) return summedByRate(key, counted, warnings);
+    used = stated;
+  }
+  const { candidates, invalid } = pooled(used);
   return choose(key, candidates, invalid, warnings);
 }
 
