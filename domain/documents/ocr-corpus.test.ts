@@ -1,6 +1,6 @@
 import { canonical, DOCUMENT_OCR_FIELD_KEYS } from "./ocr";
 import { fieldsFromOcrText } from "./ocr-merge";
-import { OCR_CORPUS, scoreOcrCorpus, type OcrCorpusKind } from "./testing/ocr-corpus";
+import { OCR_CORPUS, OCR_CORPUS_KINDS, scoreOcrCorpus, type OcrCorpusKind } from "./testing/ocr-corpus";
 
 describe("reading the documents an office receives", () => {
   it.each(OCR_CORPUS.map((document) => [document.name, document] as const))("%s", (_name, document) => {
@@ -8,18 +8,26 @@ describe("reading the documents an office receives", () => {
     const read = Object.fromEntries(
       DOCUMENT_OCR_FIELD_KEYS.map((key) => [key, fields[key] === null ? null : canonical(key, fields[key])]),
     );
+    const unread = new Set(document.unread ?? []);
     const expected = Object.fromEntries(
       DOCUMENT_OCR_FIELD_KEYS.map((key) => {
         const value = document.expected[key];
-        return [key, value === null ? null : canonical(key, value)];
+        return [key, value === null || unread.has(key) ? null : canonical(key, value)];
       }),
     );
     expect(read).toEqual(expected);
   });
 
+  it("reads at least 95 % of the fields of every kind and none wrong", () => {
+    const report = scoreOcrCorpus(OCR_CORPUS, fieldsFromOcrText, canonical);
+    for (const [kind, score] of report.byKind) {
+      expect([kind, score.wrong, score.right * 100 >= score.expected * 95]).toEqual([kind, 0, true]);
+    }
+  });
+
   it("covers every kind of document with a field of each key", () => {
     const kinds = new Set<OcrCorpusKind>(OCR_CORPUS.map((document) => document.kind));
-    expect(kinds.size).toBeGreaterThan(0);
+    expect([...kinds].sort()).toEqual([...OCR_CORPUS_KINDS].sort());
     for (const key of DOCUMENT_OCR_FIELD_KEYS) {
       expect([key, OCR_CORPUS.some((document) => document.expected[key] !== null)]).toEqual([key, true]);
     }

@@ -392,6 +392,93 @@ describe("official layouts and printed rates", () => {
   });
 });
 
+describe("receipts, professional receipts and broken lines", () => {
+  const RECEIPT: DocumentOcrUploadContext = { kind: "RECEIPT", direction: "INCOMING" };
+
+  it.each<[string, string, Read, Warned]>([
+    ["a cash-register VAT and total after asterisks", "TOPKDV *41,67\nTOPLAM *250,00", { taxAmount: "41.67", totalAmount: "250.00" }, {}],
+    ["an item line with a rate is no total", "EKMEK %1 *10,00\nDETERJAN %20 *200,00\nTOPLAM *210,00", { totalAmount: "210.00" }, {}],
+    ["the receipt number, not the Z or EKÜ number", "Z NO:0412 EKÜ NO:0001\nFİŞ NO : 0087", { documentNumber: "0087" }, {}],
+    ["a receipt date with slashes and a time", "TARİH : 15/01/2026   SAAT : 18:42", { date: "2026-01-15" }, {}],
+    ["an unlabelled receipt date and time", "03/04/2026 09:12\nFİŞ NO:0045", { date: "2026-04-03", documentNumber: "0045" }, {}],
+    [
+      "a subtotal with VAT is no net amount",
+      "ARA TOPLAM *910,00\nTOPKDV *82,73\nTOPLAM *910,00",
+      { taxAmount: "82.73", totalAmount: "910.00" },
+      {},
+    ],
+    [
+      "a net amount below the total stays",
+      "ARA TOPLAM 100,00\nTOPKDV 20,00\nTOPLAM 120,00",
+      { netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
+      {},
+    ],
+    [
+      "the fee, the income-tax withholding and the collected VAT",
+      "Makbuz No: ESM2026000000015\nDüzenleme Tarihi: 20.01.2026\nBrüt Ücret 20.000,00 TL\nGelir Vergisi Stopajı (%20) 4.000,00 TL\nNet Ücret 16.000,00 TL\nTahsil Edilen KDV 4.000,00 TL",
+      {
+        documentNumber: "ESM2026000000015",
+        date: "2026-01-20",
+        netAmount: "20000.00",
+        taxAmount: "4000.00",
+        currency: "TRY",
+      },
+      {},
+    ],
+    [
+      "the VAT before the collected VAT of a withholding",
+      "KDV (%20) 6.000,00\nKDV Tevkifatı (9/10) 5.400,00\nTahsil Edilen KDV 600,00",
+      { taxAmount: "6000.00" },
+      {},
+    ],
+    ["a label whose amount is on the next line", "Vergiler Dahil Toplam Tutar\n9.000,00 TL", { totalAmount: "9000.00", currency: "TRY" }, {}],
+    ["a rate label whose amount is on the next line", "Hesaplanan KDV (%20)\n1.500,00", { taxAmount: "1500.00" }, {}],
+    ["a date label whose date is on the next line", "Fatura Tarihi:\n19-02-2026", { date: "2026-02-19" }, {}],
+    ["a next line that is more than an amount", "GENEL TOPLAM\n1.180,00 TL nakit", { currency: "TRY" }, {}],
+  ])("%s", (_name, text, values, warnings) => {
+    const result = read(text, RECEIPT);
+    expect(result.values).toEqual(values);
+    expect(result.warnings).toEqual(warnings);
+  });
+
+  it.each<[string, string, DocumentOcrUploadContext, Read]>([
+    [
+      "the company at the top of a receipt",
+      "ÇAMLICA ENERJİ AKARYAKIT A.Ş.\nÜSKÜDAR/İSTANBUL\nÜSKÜDAR V.D. VKN: 2310098452",
+      RECEIPT,
+      { counterpartyName: "ÇAMLICA ENERJİ AKARYAKIT A.Ş.", counterpartyTaxId: "2310098452" },
+    ],
+    ["no company form, no name", "YILMAZ BAKKALİYESİ\nVKN:9480017723", RECEIPT, { counterpartyTaxId: "9480017723" }],
+    ["not the top company of an outgoing document", "DENİZ LTD. ŞTİ.\nVKN: 2950017364", OUTGOING, { counterpartyTaxId: "2950017364" }],
+    [
+      "the issuer above the addressee's block",
+      "KUZEY BİLİŞİM LİMİTED ŞİRKETİ\nVKN: 5840021936\nSAYIN\nDENİZ LTD. ŞTİ.\nVKN: 2950017364",
+      INCOMING,
+      { counterpartyName: "KUZEY BİLİŞİM LİMİTED ŞİRKETİ", counterpartyTaxId: "5840021936" },
+    ],
+    [
+      "the addressee named on its heading line",
+      "KUZEY BİLİŞİM LİMİTED ŞİRKETİ\nSAYIN KARA İNŞAAT LTD. ŞTİ.\nVKN: 5230098817",
+      OUTGOING,
+      { counterpartyName: "KARA İNŞAAT LTD. ŞTİ.", counterpartyTaxId: "5230098817" },
+    ],
+    [
+      "the addressee under a doubled heading",
+      "ALICI BİLGİLERİ\nSAYIN\nMARMARA LOJİSTİK A.Ş.\nVKN: 6110087345",
+      OUTGOING,
+      { counterpartyName: "MARMARA LOJİSTİK A.Ş.", counterpartyTaxId: "6110087345" },
+    ],
+    [
+      "the seller of an expense voucher and an identity number",
+      "İŞİ YAPTIRANIN\nUnvanı: DENİZ LTD. ŞTİ.\nVKN: 2950017364\nİŞİ YAPANIN / MALI SATANIN\nUnvanı: HASAN ÇELİK\nT.C. Kimlik No: 41236578902",
+      INCOMING,
+      { counterpartyName: "HASAN ÇELİK", counterpartyTaxId: "41236578902" },
+    ],
+  ])("%s", (_name, text, context, values) => {
+    expect(read(text, context).values).toEqual(values);
+  });
+});
+
 describe("amount text", () => {
   it.each([
     ["1.234,56", "1234.56"],

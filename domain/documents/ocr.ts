@@ -350,9 +350,25 @@ function isoDate(year: string, month: string, day: string): string {
   return `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
 }
 
+// OCR often breaks a label from its value: a labelled line with no digit at all is read together
+// with the line after it.
+function withBrokenValues(lines: readonly Line[], isLabel: (line: Line) => boolean): Line[] {
+  const joined: Line[] = [];
+  lines.forEach((line, index) => {
+    if (!isLabel(line)) return;
+    const next = lines[index + 1];
+    joined.push(
+      !DIGIT.test(line.text) && next !== undefined && !isLabel(next)
+        ? { text: `${line.text} ${next.text}`, keyword: `${line.keyword} ${next.keyword}` }
+        : line,
+    );
+  });
+  return joined;
+}
+
 function extractDate(lines: readonly Line[], warnings: string[]): string | null {
   const kept = lines.filter((line) => !DUE_DATE_LINE.test(line.keyword));
-  const labelled = kept.filter((line) => DATE_LABEL_LINE.test(line.keyword));
+  const labelled = withBrokenValues(kept, (line) => DATE_LABEL_LINE.test(line.keyword));
   const searched = labelled.length > 0 ? labelled : kept;
   const candidates: string[] = [];
   let invalid = false;
@@ -377,7 +393,7 @@ function extractDate(lines: readonly Line[], warnings: string[]): string | null 
 // `${B}(?:[:#.]${B})?` rather than `${B}[:#.]?${B}`: two adjacent blank runs backtrack
 // quadratically over a long run of spaces.
 const DOCUMENT_NUMBER = new RegExp(
-  `(?:FATURA|BELGE|FIS|INVOICE)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)${B}(?:[:#.]${B})?([A-Z0-9][A-Z0-9./_-]{2,99})`,
+  `(?:FATURA|BELGE|FIS|INVOICE|MAKBUZ)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)${B}(?:[:#.]${B})?([A-Z0-9][A-Z0-9./_-]{2,99})`,
   "g",
 );
 
@@ -391,14 +407,18 @@ function extractDocumentNumber(lines: readonly Line[], warnings: string[]): stri
 
 // Party blocks
 
-const SELLER_HEADING = /^(?:SATICI|TEDARIKCI|SUPPLIER|SELLER)\b/;
-const BUYER_HEADING = /^(?:ALICI|MUSTERI|BUYER|CUSTOMER)\b/;
+const SELLER_HEADING = /^(?:SATICI|TEDARIKCI|SUPPLIER|SELLER|ISI YAPANIN|MALI SATANIN)\b/;
+// "SAYIN" opens the addressee's block of the official e-invoice layouts.
+const BUYER_HEADING = /^(?:ALICI|MUSTERI|BUYER|CUSTOMER|SAYIN|ISI YAPTIRANIN)\b/;
+const ADDRESSEE = /^SAYIN\b/;
 
 interface PartyLines {
   blocks: Line[][];
   /** The lines of every block, headings included; all lines when there is no block. */
   lines: Line[];
   anyHeading: boolean;
+  /** The issuer's lines at the top of an incoming document that heads only the addressee. */
+  issuer: Line[] | null;
 }
 
 function partyLines(lines: readonly Line[], direction: DocumentAutomationFields["direction"]): PartyLines {
@@ -407,19 +427,31 @@ function partyLines(lines: readonly Line[], direction: DocumentAutomationFields[
   const blocks: Line[][] = [];
   let open: Line[] | null = null;
   let anyHeading = false;
-  for (const line of lines) {
+  let firstOther = -1;
+  lines.forEach((line, index) => {
     if (own.test(line.keyword)) {
       anyHeading = true;
-      open = [line];
-      blocks.push(open);
+      // "ALICI BİLGİLERİ" then "SAYIN": a heading right under one of its own party continues it.
+      if (open !== null && open.length === 1) {
+        open.push(line);
+      } else {
+        open = [line];
+        blocks.push(open);
+      }
     } else if (other.test(line.keyword)) {
       anyHeading = true;
+      if (firstOther === -1) firstOther = index;
       open = null;
     } else if (open !== null) {
       open.push(line);
     }
+  });
+  // The official layouts print the seller without a heading, above the addressee's block.
+  const issuer = direction === "INCOMING" && blocks.length === 0 && firstOther > 0 ? lines.slice(0, firstOther) : null;
+  if (issuer !== null) {
+    return { blocks: [issuer], lines: issuer, anyHeading, issuer };
   }
-  return { blocks, lines: blocks.length > 0 ? blocks.flat() : [...lines], anyHeading };
+  return { blocks, lines: blocks.length > 0 ? blocks.flat() : [...lines], anyHeading, issuer };
 }
 
 // Party labels are matched on the line itself, by simple upper case, except that OCR mixes I, ı,
@@ -455,31 +487,62 @@ function nameAfterLabel(text: string): string | null {
   return trimWhite(rest.slice(start, start + NAME_LIMIT));
 }
 
-function extractCounterpartyName(party: PartyLines, warnings: string[]): string | null {
+// A line that names a company by its legal form: Ltd. Şti., A.Ş., Tic.
+const COMPANY_FORM = new RegExp(
+  `\\b(?:LTD|STI|LIMITED|ANONIM|SIRKETI|TIC|TICARET|A${B}\\.${B}S|AS)\\b\\.?`,
+);
+const COMPANY_SEARCH_LINES = 6;
+
+function plainName(line: Line | undefined): string | null {
+  if (
+    line === undefined ||
+    line.text === "" ||
+    line.text.includes(":") ||
+    line.text.includes("#") ||
+    NOT_A_NAME.test(line.keyword)
+  ) {
+    return null;
+  }
+  // Held to the same 200 units as a labelled name, which the fields record allows at most.
+  return trimWhite(line.text.slice(0, NAME_LIMIT));
+}
+
+// Where no label names the party, the first company among the top lines is its name, as receipts
+// and the official layouts print the issuer.
+function companyName(lines: readonly Line[]): string | null {
+  for (const line of lines.slice(0, COMPANY_SEARCH_LINES)) {
+    if (COMPANY_FORM.test(line.keyword)) return plainName(line);
+  }
+  return null;
+}
+
+function extractCounterpartyName(party: PartyLines, lines: readonly Line[], direction: string, warnings: string[]): string | null {
   const candidates: string[] = [];
   for (const line of party.lines) {
     const name = nameAfterLabel(line.text);
     if (name !== null) candidates.push(name);
   }
   if (candidates.length === 0 && party.blocks.length === 1) {
-    const second = party.blocks[0][1];
-    if (
-      second !== undefined &&
-      second.text !== "" &&
-      !second.text.includes(":") &&
-      !second.text.includes("#") &&
-      !NOT_A_NAME.test(second.keyword)
-    ) {
-      // Held to the same 200 units as a labelled name, which the fields record allows at most.
-      candidates.push(trimWhite(second.text.slice(0, NAME_LIMIT)));
-    }
+    const block = party.issuer === null ? party.blocks[0] : [];
+    // Under a doubled heading the name follows the second one.
+    const [heading, second] = block.length > 1 && ADDRESSEE.test(block[1].keyword) ? block.slice(1) : block;
+    const afterAddressee =
+      heading !== undefined && ADDRESSEE.test(heading.keyword)
+        ? plainName({ text: trimWhite(heading.text.slice(lineOffset(heading.text, 5))), keyword: trimWhite(heading.keyword.slice(5)) })
+        : null;
+    const name = afterAddressee ?? plainName(second) ?? (party.issuer === null ? null : companyName(party.issuer));
+    if (name !== null) candidates.push(name);
+  }
+  if (candidates.length === 0 && !party.anyHeading && direction === "INCOMING") {
+    const name = companyName(lines);
+    if (name !== null) candidates.push(name);
   }
   const counted = party.blocks.length > 0 || !party.anyHeading;
   return choose("counterpartyName", counted ? candidates : [], false, warnings);
 }
 
 const TAX_ID = new RegExp(
-  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
+  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN|KIMLIK${B}NO)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
   "g",
 );
 
@@ -537,9 +600,12 @@ const WITHHELD = /TEVKIF|STOPAJ|GELIR${B}VERGISI/;
 // The goods total of the official layouts precedes discounts and VAT; a total discount or charge
 // is no document total either.
 const NOT_A_TOTAL = new RegExp(`MAL${B}HIZMET|^(?:TOPLAM|TOTAL)${B}(?:ISKONTO|INDIRIM|ARTIRIM|DISCOUNT|CHARGE)`);
-// The payable amount is the document total only when no total with taxes is printed: after a
-// withholding the two differ.
-const PAYABLE = /^ODENECEK/;
+// The payable amount is the document total, and the collected VAT the VAT, only when the page
+// prints no total with taxes or no VAT of its own: after a withholding they differ.
+const FALLBACK_LABEL = /^(?:ODENECEK|TAHSIL)/;
+const AMOUNT_ONLY = new RegExp(
+  `^[*₺$€£]?${B}[0-9][0-9.,]*(?:[ \xa0][0-9.,]+)*${B}(?:[Tt][Ll]|[Tt][Rr][Yy]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£])?$`,
+);
 
 // Every quantifier is followed by something it cannot match, so a failed try never backtracks
 // into a run; a token takes as much as it can.
@@ -615,7 +681,8 @@ const AMOUNT_LABELS: readonly (readonly [DocumentOcrFieldKey, RegExp])[] = [
 interface AmountLine extends AmountReading {
   /** The line's one rate when it is a line of one VAT rate, else null. */
   rate: string | null;
-  payable: boolean;
+  /** Read only when no other line of the field counts. */
+  fallback: boolean;
 }
 
 /** A rate figure's canonical text: 20, 20,00 and 020 are one rate. */
@@ -671,20 +738,24 @@ function extractAmount(
   warnings: string[],
 ): string | null {
   const counted: AmountLine[] = [];
-  for (const line of lines) {
+  lines.forEach((line, index) => {
     const match = label.exec(line.keyword);
-    if (match === null || !amountCounts(key, line.keyword)) continue;
-    const reading = readAmounts(line.text.slice(lineOffset(line.text, match.index + match[0].length)));
+    if (match === null || !amountCounts(key, line.keyword)) return;
+    const part = line.text.slice(lineOffset(line.text, match.index + match[0].length));
+    let reading = readAmounts(part);
+    // A label whose amount OCR moved to a line of its own.
+    const next = lines[index + 1];
+    if (reading.candidates.length === 0 && !reading.invalid && next !== undefined && AMOUNT_ONLY.test(next.text)) {
+      reading = readAmounts(`${part} ${next.text}`);
+    }
     const rate = key !== "totalAmount" && reading.rates.length === 1 ? rateOf(reading.rates[0]) : null;
-    counted.push({ ...reading, rate, payable: key === "totalAmount" && PAYABLE.test(match[0]) });
-  }
-  let used = counted;
-  if (key === "totalAmount") {
-    const withTaxes = counted.filter((line) => !line.payable);
-    if (withTaxes.length > 0) used = withTaxes;
-  } else {
-    const stated = counted.filter((line) => line.rate === null);
-    if (stated.length === 0 && counted.length > 0) return summedByRate(key, counted, warnings);
+    counted.push({ ...reading, rate, fallback: FALLBACK_LABEL.test(match[0]) });
+  });
+  const preferred = counted.filter((line) => !line.fallback);
+  let used = preferred.length > 0 ? preferred : counted;
+  if (key !== "totalAmount") {
+    const stated = used.filter((line) => line.rate === null);
+    if (stated.length === 0 && used.length > 0) return summedByRate(key, used, warnings);
     used = stated;
   }
   const { candidates, invalid } = pooled(used);
@@ -729,11 +800,22 @@ export function extractText(text: string, context: DocumentOcrUploadContext): Do
   fields.date = extractDate(lines, warnings.date);
   fields.documentNumber = extractDocumentNumber(lines, warnings.documentNumber);
   const party = partyLines(lines, fields.direction);
-  fields.counterpartyName = extractCounterpartyName(party, warnings.counterpartyName);
+  fields.counterpartyName = extractCounterpartyName(party, lines, fields.direction, warnings.counterpartyName);
   fields.counterpartyTaxId = extractCounterpartyTaxId(party, warnings.counterpartyTaxId);
   fields.currency = extractCurrency(lines, warnings.currency);
   for (const [key, label] of AMOUNT_LABELS) {
     fields[key] = extractAmount(key, label, lines, warnings[key]);
+  }
+  // A "subtotal" that is not below the total of a document that charges VAT includes the VAT, as
+  // receipts print it: no net amount.
+  if (
+    fields.netAmount !== null &&
+    fields.taxAmount !== null &&
+    fields.totalAmount !== null &&
+    moneyToMinor(fields.taxAmount) > 0n &&
+    moneyToMinor(fields.netAmount) >= moneyToMinor(fields.totalAmount)
+  ) {
+    fields.netAmount = null;
   }
   const { kind, warnings: classificationWarnings } = documentKind(lines);
   return { fields, warnings, kind, classificationWarnings };
