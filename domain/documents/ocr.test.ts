@@ -38,6 +38,12 @@ function read(text: string, context = INCOMING) {
   return { values, warnings, kind: result.kind, classificationWarnings: result.classificationWarnings };
 }
 
+function expectReading(text: string, values: Read, warnings: Warned, context = INCOMING): void {
+  const result = read(text, context);
+  expect(result.values).toEqual(values);
+  expect(result.warnings).toEqual(warnings);
+}
+
 const SELLER_AND_BUYER = [
   "SATICI",
   "Unvan: ABC Ltd.",
@@ -90,9 +96,7 @@ describe("text extraction", () => {
     ["a currency line among lira amounts", "Para Birimi: USD\nTutar 5 TL\nTL", INCOMING, { currency: "USD" }, {}],
     ["two currency signs", "100 TL\n5 $", INCOMING, {}, { currency: [conflict("currency")] }],
   ])("%s", (_name, text, context, values, warnings) => {
-    const result = read(text, context);
-    expect(result.values).toEqual(values);
-    expect(result.warnings).toEqual(warnings);
+    expectReading(text, values, warnings, context);
   });
 
   it.each([
@@ -294,9 +298,7 @@ describe("amounts", () => {
       {},
     ],
   ])("%s", (_name, text, values, warnings) => {
-    const result = read(text);
-    expect(result.values).toEqual(values);
-    expect(result.warnings).toEqual(warnings);
+    expectReading(text, values, warnings);
   });
 
   // The keyword form of ß is SS: the value must be cut where the label ends in the line itself.
@@ -377,9 +379,7 @@ describe("official layouts and printed rates", () => {
       {},
     ],
   ])("%s", (_name, text, values, warnings) => {
-    const result = read(text);
-    expect(result.values).toEqual(values);
-    expect(result.warnings).toEqual(warnings);
+    expectReading(text, values, warnings);
   });
 
   it.each<[string, string, DocumentOcrUploadContext, Read]>([
@@ -399,6 +399,12 @@ describe("receipts, professional receipts and broken lines", () => {
     ["a cash-register VAT and total after asterisks", "TOPKDV *41,67\nTOPLAM *250,00", { taxAmount: "41.67", totalAmount: "250.00" }, {}],
     ["an item line with a rate is no total", "EKMEK %1 *10,00\nDETERJAN %20 *200,00\nTOPLAM *210,00", { totalAmount: "210.00" }, {}],
     ["the receipt number, not the Z or EKÜ number", "Z NO:0412 EKÜ NO:0001\nFİŞ NO : 0087", { documentNumber: "0087" }, {}],
+    [
+      "not the number of the invoice a return refers to",
+      "Fatura No: DMG2026000000019\nİade Edilen Fatura No: BRK2026000000934",
+      { documentNumber: "DMG2026000000019" },
+      {},
+    ],
     ["a receipt date with slashes and a time", "TARİH : 15/01/2026   SAAT : 18:42", { date: "2026-01-15" }, {}],
     ["an unlabelled receipt date and time", "03/04/2026 09:12\nFİŞ NO:0045", { date: "2026-04-03", documentNumber: "0045" }, {}],
     [
@@ -436,9 +442,7 @@ describe("receipts, professional receipts and broken lines", () => {
     ["a date label whose date is on the next line", "Fatura Tarihi:\n19-02-2026", { date: "2026-02-19" }, {}],
     ["a next line that is more than an amount", "GENEL TOPLAM\n1.180,00 TL nakit", { currency: "TRY" }, {}],
   ])("%s", (_name, text, values, warnings) => {
-    const result = read(text, RECEIPT);
-    expect(result.values).toEqual(values);
-    expect(result.warnings).toEqual(warnings);
+    expectReading(text, values, warnings, RECEIPT);
   });
 
   it.each<[string, string, DocumentOcrUploadContext, Read]>([

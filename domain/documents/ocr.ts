@@ -397,9 +397,13 @@ const DOCUMENT_NUMBER = new RegExp(
   "g",
 );
 
+// A return names the invoice it returns; that number is another document's.
+const REFERRED_DOCUMENT = new RegExp(`IADE${B}EDILEN|ILGILI${B}(?:FATURA|BELGE)|REFERANS`);
+
 function extractDocumentNumber(lines: readonly Line[], warnings: string[]): string | null {
   const candidates: string[] = [];
   for (const line of lines) {
+    if (REFERRED_DOCUMENT.test(line.keyword)) continue;
     eachMatch(DOCUMENT_NUMBER, line.keyword, (match) => candidates.push(match[1]));
   }
   return choose("documentNumber", candidates, false, warnings);
