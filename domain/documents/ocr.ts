@@ -689,11 +689,20 @@ interface AmountLine extends AmountReading {
   fallback: boolean;
 }
 
+const RATE_FIGURE = /^[0-9]+(?:[.,][0-9]+)?$/;
+
 /** A rate figure's canonical text: 20, 20,00 and 020 are one rate. */
+// Plain loops: a pattern that strips zeros at either end backtracks quadratically on long runs.
 function rateOf(figure: string): string | null {
-  const match = /^0*([0-9]+?)(?:[.,]([0-9]*?)0*)?$/.exec(figure);
-  if (match === null) return null;
-  return match[2] === undefined || match[2] === "" ? match[1] : `${match[1]}.${match[2]}`;
+  if (!RATE_FIGURE.test(figure)) return null;
+  const point = figure.search(/[.,]/);
+  const whole = point === -1 ? figure : figure.slice(0, point);
+  const fraction = point === -1 ? "" : figure.slice(point + 1);
+  let start = 0;
+  while (start < whole.length - 1 && whole[start] === "0") start += 1;
+  let end = fraction.length;
+  while (end > 0 && fraction[end - 1] === "0") end -= 1;
+  return end === 0 ? whole.slice(start) : `${whole.slice(start)}.${fraction.slice(0, end)}`;
 }
 
 function pooled(lines: readonly AmountLine[]): { candidates: string[]; invalid: boolean } {
@@ -713,7 +722,9 @@ function summedByRate(
   const byRate = new Map<string, AmountLine[]>();
   for (const line of lines) {
     const rate = line.rate as string;
-    byRate.set(rate, [...(byRate.get(rate) ?? []), line]);
+    const group = byRate.get(rate);
+    if (group === undefined) byRate.set(rate, [line]);
+    else group.push(line);
   }
   let total = 0n;
   let conflicting = false;
