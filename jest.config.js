@@ -19,8 +19,9 @@ const ESM_ONLY = [
 // in-memory secure store.
 const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state"];
 
-module.exports = {
+const base = {
   preset: "jest-expo",
+  testEnvironment: "<rootDir>/jest/time-zone-environment.js",
   testMatch: ["<rootDir>/{domain,src,routes,sandbox}/**/*.test.{ts,tsx}"],
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", resolveBabelOptions(__dirname)],
@@ -36,4 +37,34 @@ module.exports = {
     "^@/(.*)$": "<rootDir>/$1",
   },
   moduleFileExtensions: ["ts", "tsx", "js", "jsx", "mjs", "cjs", "json"],
+};
+
+// Suites whose rules count calendar days. Under UTC local time and UTC agree, so a rule that reads
+// the local day where it means the UTC (or Istanbul) day cannot fail there; these run again in
+// Istanbul (UTC+3) and in a zone west of UTC with summer time. Screens that show times state the
+// zone in their own tests.
+const DATE_SUITES = [
+  "domain/core/billing",
+  "domain/core/calendar-day",
+  "domain/core/dates",
+  "domain/core/entities",
+  "domain/personal-data/personal-data",
+  "domain/documents/client-submissions",
+  "domain/documents/review-workflow",
+  "domain/portal/portal",
+].map((suite) => `<rootDir>/${suite}.test.{ts,tsx}`);
+
+const inZone = (timeZone, testMatch) => ({
+  ...base,
+  displayName: timeZone,
+  testMatch,
+  testEnvironmentOptions: { timeZone },
+});
+
+module.exports = {
+  projects: [
+    inZone("UTC", base.testMatch),
+    inZone("Europe/Istanbul", DATE_SUITES),
+    inZone("America/New_York", DATE_SUITES),
+  ],
 };

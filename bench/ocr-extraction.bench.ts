@@ -119,6 +119,10 @@ const ADVERSARIES: readonly Adversary[] = [
   ["dates without end", (size) => `Fatura Tarihi ${repeatTo("1.1.", size - 14)}`],
   ["Turkish line, label last", (size) => `${repeatTo("ßığüşöç ", size - 20)} GENEL TOPLAM 1,00`],
   ["one-char lines", (size) => repeatTo("1\n", size)],
+  ["long rate figure", (size) => `KDV %1,${repeatTo("0", size - 9)}5`],
+  ["rate lines", (size) => repeatTo("KDV %1 1,00\n", size)],
+  ["labels then amount lines", (size) => repeatTo("GENEL TOPLAM\n1 2 3 4 5 6 7 8 9 0\n", size)],
+  ["company search", (size) => `A${repeatTo(" ", size - 2)}x`],
 ];
 
 type Subject = readonly [unit: string, run: (text: string) => unknown];

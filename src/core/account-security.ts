@@ -70,7 +70,7 @@ export function useRevokeOtherSessions(userId: string, requests: AccountRequests
   });
 }
 
-/** A session's time as a date and time in the Turkish locale and the device's time zone. */
-export function sessionTimeText(updatedAt: string): string {
-  return new Date(updatedAt).toLocaleString("tr-TR");
+/** A session's time as a date and time in the Turkish locale and the device's time zone (or the one given). */
+export function sessionTimeText(updatedAt: string, timeZone?: string): string {
+  return new Date(updatedAt).toLocaleString("tr-TR", timeZone === undefined ? undefined : { timeZone });
 }

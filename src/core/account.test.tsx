@@ -110,8 +110,19 @@ describe("Account", () => {
       `Firefox on Linux · ${sessionTimeText(laptop.updatedAt)}`,
       `Diğer cihaz · ${sessionTimeText(unknown.updatedAt)}`,
     ]);
-    // The device's time zone is UTC under test.
-    expect(sessionTimeText(thisDevice.updatedAt)).toMatch(/01\.03\.2025.*09:30/);
+  });
+
+  it.each([
+    ["UTC", /01\.03\.2025.*09:30/],
+    ["Europe/Istanbul", /01\.03\.2025.*12:30/],
+    ["America/New_York", /01\.03\.2025.*04:30/],
+  ])("shows a session time in the zone %s", (zone, shown) => {
+    expect(sessionTimeText(thisDevice.updatedAt, zone)).toMatch(shown);
+  });
+
+  it("shows session times in the device's own zone by default", () => {
+    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(sessionTimeText(laptop.updatedAt)).toBe(sessionTimeText(laptop.updatedAt, deviceZone));
   });
 
   it("shows a red notice instead of crashing on an answer without sessions, after the cache's retries", async () => {

@@ -1,3 +1,8 @@
+import {
+  DEFAULT_DOCUMENT_VAT_SOURCE_URL,
+  DOCUMENT_VAT_SOURCE_SETTING_ERROR,
+  parseDocumentVatSourceUrl,
+} from "@/domain/documents/document-financials";
 import { readBuildConfig, type BuildConfig } from "@/src/platform/build-config";
 
 import { mobileAppEnvironment, mobileAppScheme, type MobileAppEnvironment } from "./environment";
@@ -58,6 +63,20 @@ function optionalOrigin(value: unknown, environment: MobileAppEnvironment): stri
   }
 }
 
+/**
+ * The link that the default VAT catalog cites: the official site when the build names none; a
+ * malformed or non-https link stops start-up, as a bad origin does.
+ */
+export function mobileVatRatesSourceUrl(value: unknown): string {
+  const raw = text(value);
+  if (raw === undefined) return DEFAULT_DOCUMENT_VAT_SOURCE_URL;
+  try {
+    return parseDocumentVatSourceUrl(raw);
+  } catch {
+    throw new Error(DOCUMENT_VAT_SOURCE_SETTING_ERROR);
+  }
+}
+
 export function readMobileAppConfig(build: BuildConfig): MobileAppConfig {
   const { extra } = build;
   const environment = mobileAppEnvironment(text(extra.appEnvironment));
@@ -73,7 +92,7 @@ export function readMobileAppConfig(build: BuildConfig): MobileAppConfig {
     webOrigin: optionalOrigin(extra.webOrigin, environment),
     siteOrigin: optionalOrigin(extra.siteOrigin, environment),
     supportEmail: text(extra.supportEmail) ?? "",
-    vatRatesSourceUrl: text(extra.vatRatesSourceUrl) ?? "",
+    vatRatesSourceUrl: mobileVatRatesSourceUrl(extra.vatRatesSourceUrl),
     pushProjectId: text(eas.projectId) ?? "",
     // Only an explicit false switches device push off.
     androidPushConfigured: extra.androidPushConfigured !== false,
