@@ -39,20 +39,11 @@ const base = {
   moduleFileExtensions: ["ts", "tsx", "js", "jsx", "mjs", "cjs", "json"],
 };
 
-// Suites whose rules count calendar days. Under UTC local time and UTC agree, so a rule that reads
-// the local day where it means the UTC (or Istanbul) day cannot fail there; these run again in
-// Istanbul (UTC+3) and in a zone west of UTC with summer time. Screens that show times state the
-// zone in their own tests.
-const DATE_SUITES = [
-  "domain/core/billing",
-  "domain/core/calendar-day",
-  "domain/core/dates",
-  "domain/core/entities",
-  "domain/personal-data/personal-data",
-  "domain/documents/client-submissions",
-  "domain/documents/review-workflow",
-  "domain/portal/portal",
-].map((suite) => `<rootDir>/${suite}.test.{ts,tsx}`);
+// The domain rules count calendar days. Under UTC local time and UTC agree, so a rule that reads
+// the local day where it means the UTC (or Istanbul) day cannot fail there; the whole domain
+// package runs again in Istanbul (UTC+3) and in a zone west of UTC with summer time. Screens that
+// show times state the zone in their own tests.
+const DATE_SUITES = ["<rootDir>/domain/**/*.test.{ts,tsx}"];
 
 const inZone = (timeZone, testMatch) => ({
   ...base,
