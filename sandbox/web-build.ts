@@ -3,6 +3,8 @@ import { createWriteStream } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 
+import { sandboxSiteOrigin } from "./pages";
+
 // The web export of the app, built with its origins pointed at the sandbox. The app bundle itself
 // never contains the sandbox: only its build settings name the sandbox's address.
 
@@ -14,17 +16,57 @@ export interface WebBuildOptions {
   outDir?: string;
   /** Where the exporter's output goes: the terminal, or a log file kept for a failing run. */
   output: "inherit" | { logFile: string };
+  /** Stops the export and every process it started. */
+  signal?: AbortSignal;
+}
+
+export const SANDBOX_SUPPORT_EMAIL = "destek@velkar-demo.example";
+
+/**
+ * The app's build settings for the sandbox: every origin and address has a development value that
+ * works there (the web app and the reset page on the sandbox's origin, the product site's pages on
+ * its loopback twin), so no screen meets an empty setting. A value set in the environment wins,
+ * except the two origins the sandbox itself serves.
+ */
+export function sandboxBuildSettings(origin: string, env: Record<string, string | undefined> = process.env): Record<string, string> {
+  const site = sandboxSiteOrigin(origin);
+  const chosen = (name: string, fallback: string) => (env[name] === undefined || env[name] === "" ? fallback : env[name]);
+  return {
+    APP_ENV: "development",
+    API_ORIGIN: origin,
+    WEB_ORIGIN: origin,
+    SITE_ORIGIN: chosen("SITE_ORIGIN", site),
+    SUPPORT_EMAIL: chosen("SUPPORT_EMAIL", SANDBOX_SUPPORT_EMAIL),
+    VAT_RATES_SOURCE_URL: chosen("VAT_RATES_SOURCE_URL", `${site}/kdv-oranlari`),
+  };
 }
 
 function runExport(options: WebBuildOptions, outDir: string): Promise<void> {
   // The bundler caches the transformed app manifest without regard to the build settings, so a
   // cached build would keep the origins of an earlier one; every export starts from a clear cache.
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
+  if (options.signal?.aborted) return Promise.reject(new Error("The web export was stopped."));
   const child = spawn("npx", args, {
     cwd: REPOSITORY_ROOT,
-    env: { ...process.env, CI: "1", APP_ENV: "development", API_ORIGIN: options.origin, WEB_ORIGIN: options.origin },
+    env: { ...process.env, CI: "1", ...sandboxBuildSettings(options.origin) },
     stdio: options.output === "inherit" ? "inherit" : ["ignore", "pipe", "pipe"],
+    // A stoppable export runs in its own process group, so that a stop reaches the bundler's
+    // workers too; the caller then owns the terminal's interrupt.
+    detached: options.signal !== undefined,
   });
+  const stop = () => {
+    if (child.pid !== undefined && child.exitCode === null) {
+      try {
+        if (options.signal !== undefined) process.kill(-child.pid, "SIGTERM");
+        else child.kill("SIGTERM");
+      } catch {
+        // Already gone.
+      }
+    }
+  };
+  options.signal?.addEventListener("abort", stop, { once: true });
+  // The export never outlives the process that asked for it.
+  process.once("exit", stop);
   if (options.output !== "inherit") {
     const log = createWriteStream(options.output.logFile);
     child.stdout?.pipe(log);
@@ -33,7 +75,10 @@ function runExport(options: WebBuildOptions, outDir: string): Promise<void> {
   return new Promise((resolvePromise, reject) => {
     child.once("error", reject);
     child.once("exit", (code, signal) => {
-      if (code === 0) resolvePromise();
+      options.signal?.removeEventListener("abort", stop);
+      process.removeListener("exit", stop);
+      if (options.signal?.aborted) reject(new Error("The web export was stopped."));
+      else if (code === 0) resolvePromise();
       else {
         const where = options.output === "inherit" ? "" : ` (see ${options.output.logFile})`;
         reject(new Error(`The web export failed with ${signal ?? `exit code ${code}`}${where}.`));
