@@ -24,6 +24,12 @@ async function main(): Promise<void> {
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
   process.on("SIGHUP", stop);
+  // A parent that went away without passing the stop on (a wrapper killed outright) leaves this
+  // process to the system; it then stops by itself rather than hold the port.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) stop();
+  }, 1000).unref();
 
   const origin = sandboxOrigin(settings.port);
   console.log(`Building the web app for ${origin} …`);
