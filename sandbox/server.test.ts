@@ -4,6 +4,7 @@ import { join } from "node:path";
 
 import { AUTH_ERROR_TR } from "../domain/core/auth-errors";
 import type { SandboxMail } from "./mailbox";
+import { sandboxBanner } from "./banner";
 import { createSandbox, type Sandbox } from "./server";
 import { readSandboxSettings } from "./settings";
 import { totp } from "./totp";
@@ -284,5 +285,15 @@ describe("pages beside the app", () => {
     const reset = await request("/api/auth/reset-password", { method: "POST", body: JSON.stringify({ newPassword: "Yeni-Parola-2026", token }) });
     expect(reset.status).toBe(200);
     expect((await signIn(account.email, "Yeni-Parola-2026")).response.status).toBe(200);
+  });
+});
+
+describe("start-up banner", () => {
+  it("names the seeded companies by id beside the accounts, and the reset and site pages", () => {
+    const banner = sandboxBanner(ORIGIN, sandbox.demo, "web", `http://127.0.0.1:${PORT}`);
+    for (const company of sandbox.demo.companies) expect(banner).toContain(`${company.id}  ${company.name}`);
+    expect(sandbox.demo.companies.map((company) => company.id)).toContain(sandbox.demo.accounts.client.fields.clientId);
+    expect(banner).toContain(`${ORIGIN}/sifre-sifirla`);
+    expect(banner).toContain(`http://127.0.0.1:${PORT}/`);
   });
 });
