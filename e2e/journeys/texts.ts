@@ -187,11 +187,53 @@ export const textsJourneys: JourneyArea = {
         await fillSignIn(page, account.email, account.password);
         await see(page, "Kimlik doğrulama servisi 15 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip tekrar deneyin.", 25_000);
         await expectTurkishScreen(page, "sign-in under a hanging request");
-        // A slow answer still signs in.
-        await sandbox.arm({ path: "/api/auth/sign-in/email", answer: { kind: "slow", delayMs: 800 } });
+        // A slow answer still signs in; the screen on the way reads Turkish too.
+        await sandbox.arm({ path: "/api/auth/sign-in/email", answer: { kind: "slow", delayMs: 2500 } });
         await fillSignIn(page, account.email, account.password);
+        await see(page, "Giriş yapılıyor…");
+        await expectTurkishScreen(page, "sign-in while the answer is slow");
         await waitForPath(page, "/");
         await see(page, TEXT.officeHomeTitle);
+      },
+    },
+    {
+      name: "the second step and the requests workspace read Turkish under refusals",
+      timeoutMs: 90_000,
+      async run(journey) {
+        const { page, origin, demo, sandbox, context } = journey;
+        await signInThroughScreen(page, origin, demo.accounts.twoFactor);
+        await see(page, TEXT.twoFactorTitle);
+        await expectTurkishScreen(page, "second step");
+        const verifyPath = "/api/auth/two-factor/verify-totp";
+        const cases: [string, () => Promise<void>, string][] = [
+          [
+            "a server error",
+            () => sandbox.arm({ path: verifyPath, answer: { kind: "status", status: 500, body: { message: "Internal Server Error" } } }),
+            "Kod doğrulanamadı.",
+          ],
+          ["a 401", () => sandbox.arm({ path: verifyPath, answer: { kind: "unauthorized" } }), "Kod doğrulanamadı."],
+          ["a dead network", () => cutNetwork(page, `**${verifyPath}`), "Kimlik doğrulama servisine ulaşılamadı. İnternet bağlantınızı kontrol edin."],
+        ];
+        for (const [kind, arm, shown] of cases) {
+          await arm();
+          await page.getByPlaceholder(TEXT.codePlaceholder, { exact: true }).filter({ visible: true }).first().fill("123456");
+          await button(page, TEXT.verify).click();
+          await see(page, shown);
+          await expectTurkishScreen(page, `second step under ${kind}`);
+        }
+        await page.unrouteAll();
+
+        await context.clearCookies();
+        await storeSession(journey, demo.accounts.client);
+        await sandbox.arm({ method: "GET", path: "/api/portal/workspace/threads", times: 5, answer: { kind: "status", status: 500, body: { message: "Internal Server Error" } } });
+        await sandbox.arm({ method: "GET", path: "/api/portal/workspace/notices", times: 5, answer: { kind: "unauthorized" } });
+        await cutNetwork(page, "**/api/portal/workspace/summary");
+        await page.goto(`${origin}/talepler`);
+        await waitForPath(page, "/talepler");
+        await see(page, "Talepler ve Mesajlar");
+        await page.waitForLoadState("networkidle");
+        await page.waitForTimeout(1500);
+        await expectTurkishScreen(page, "requests workspace under refusals");
       },
     },
     {
