@@ -12,8 +12,8 @@ export type SessionNavigatorProps = GateState & { identity: string };
 export const BACK_BUTTON_LABEL = "Geri";
 
 // The navigation library announces its back button as "<previous title>, back"; this one says
-// "Geri" and shows no previous title beside the arrow.
-// The phone's header hands no press handler to a custom button, so it goes back itself.
+// "Geri" and shows no previous title beside the arrow. The phone's header hands a custom button
+// no press handler, so it goes back by itself there.
 function TurkishBackButton({ canGoBack, onPress, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) {
   const navigation = useNavigation();
   if (!canGoBack) return null;
