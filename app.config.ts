@@ -74,7 +74,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: production ? "com.velkarmm.mobile" : `com.velkarmm.mobile.${environment}`,
     },
-    web: { bundler: "metro", output: "single" },
+    // The page's language is the app's: screen readers and the browser read it as Turkish.
+    web: { bundler: "metro", output: "single", lang: "tr" },
     plugins: [
       ["expo-router", { root: "./routes" }],
       ["expo-build-properties", { android: { usesCleartextTraffic: false } }],

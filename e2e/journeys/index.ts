@@ -7,6 +7,7 @@ import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
 import { sessionJourneys } from "./session";
 import { signInJourneys } from "./sign-in";
+import { textsJourneys } from "./texts";
 import { twoFactorJourneys } from "./two-factor";
 
 // One file per area; a new area adds its file and its line here.
@@ -20,4 +21,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   portalJourneys,
   clientDocumentsJourneys,
   documentsJourneys,
+  textsJourneys,
 ];

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 
-import { apiFetch, MobileApiError } from "./api";
+import { apiFetch, MobileApiError, MobileTransportError } from "./api";
 
 export const ACCOUNT_SECURITY_INVALID = "Güvenlik bilgileri beklenen biçimde gelmedi. Yenilemeyi deneyin.";
 export const ACCOUNT_REQUEST_UNREACHABLE = "Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.";
@@ -39,7 +39,10 @@ export function parseAccountSecurity(value: unknown): AccountSecurity {
 
 /** The text of a failed security read or revoke: the server's message, or one of ours. */
 export function accountFailureText(failure: unknown): string {
-  if (failure instanceof MobileApiError || failure instanceof AccountSecurityInvalidError) return failure.message;
+  // A request that ran out of time says so, rather than that the server was not reached.
+  if (failure instanceof MobileApiError || failure instanceof MobileTransportError || failure instanceof AccountSecurityInvalidError) {
+    return failure.message;
+  }
   return ACCOUNT_REQUEST_UNREACHABLE;
 }
 

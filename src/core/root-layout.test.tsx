@@ -131,6 +131,20 @@ describe("screen headers", () => {
     });
   });
 
+  it("labels the back button in Turkish and goes back with it", async () => {
+    renderApp(createFakeAuth({ user: owner }), "/hakkinda");
+    await act(async () => undefined);
+    expect(screen.queryByLabelText("Geri")).toBeNull();
+    await act(async () => router.push("/hesabim"));
+    expect(screen).toHavePathname("/hesabim");
+    const back = screen.getByLabelText("Geri");
+    expect(screen.queryByLabelText(/back/i)).toBeNull();
+    fireEvent.press(back);
+    // The button goes back on the next animation frame.
+    await flushTimers();
+    expect(screen).toHavePathname("/hakkinda");
+  });
+
   it("hides the header of the sign-in screen", async () => {
     renderApp(createFakeAuth({ user: null }), "/login");
     await act(async () => undefined);
