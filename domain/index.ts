@@ -24,6 +24,14 @@ export * from "./core/help-articles";
 export * from "./core/search";
 export * from "./core/audit";
 export * from "./personal-data/personal-data";
+export * from "./collections/collections";
+export * from "./collections/collection-checks";
+export * from "./collections/collection-system-scopes";
+export * from "./collections/collection-billing";
+export * from "./collections/collection-templates";
+export * from "./collections/collection-voice";
+export * from "./collections/collection-payments";
+export * from "./collections/payment-checks";
 export * from "./core/integrations";
 export * from "./compliance/gov-source";
 export * from "./portal/portal";
@@ -39,9 +47,6 @@ export * from "./documents/offline-document";
  *   the withholding return draft; client card; client import; client deadline planning; deadline
  *   calendar file; work stages; notification kinds and daily digest; office settings; after help
  *   articles
- * - collections core; billing, agreements and advances; reminder templates, sending calendar and
- *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
- *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;
