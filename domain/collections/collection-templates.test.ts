@@ -159,7 +159,7 @@ describe("reminder calendar contract", () => {
     ["92 days apart", { from: "2026-09-01", to: "2026-12-02" }, true],
     ["93 days apart", { from: "2026-09-01", to: "2026-12-03" }, false],
     ["to before from", { from: "2026-09-02", to: "2026-09-01" }, false],
-  ])("a range %s passes: %s", (_name, range, passes) => {
+  ])("a range %s", (_name, range, passes) => {
     const result = collectionCalendarQuerySchema.safeParse(range);
     expect(result.success).toBe(passes);
     if (!passes) expect(result.error?.issues[0].message).toBe("Takvim aralığı en fazla 93 gün olmalı.");
@@ -202,7 +202,7 @@ describe("reminder calendar contract", () => {
     ["an undeclared key", { extra: 1 }, false],
     ["a balance with one decimal", { balanceExact: "1250.5" }, false],
     ["an unknown provider", { providerName: "OTHER" }, false],
-  ])("%s passes: %s", (_name, change, passes) => {
+  ])("%s", (_name, change, passes) => {
     expect(collectionCalendarItemSchema.safeParse({ ...item, ...change }).success).toBe(passes);
   });
 });
