@@ -112,7 +112,7 @@ describe("the collections desk's sandbox", () => {
     expect(pending).toBeDefined();
     const cancel = `/collections/reminders/${pending?.id}/cancel`;
     expect((await call(accountant, "POST", cancel, {})).json).toEqual({ cancelled: true });
-    const sent = page.items.find((item) => item.status !== "SCHEDULED" && item.status !== "BLOCKED" && item.status !== "CANCELLED");
-    if (sent) expect((await call(accountant, "POST", `/collections/reminders/${sent.id}/cancel`, {})).status).toBe(409);
+    const sent = (await overviewOf(accountant)).reminders.find((item) => item.status === "SENT");
+    expect((await call(accountant, "POST", `/collections/reminders/${sent?.id}/cancel`, {})).status).toBe(409);
   });
 });
