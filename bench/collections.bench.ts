@@ -2,9 +2,8 @@
 // every payment's net tested in kuruş, the net amounts summed exactly) against a bare BigInt sum
 // of the same kuruş, at 500, 2,000 and 10,000 payments with one receivable per five payments.
 // Run: npx tsx bench/collections.bench.ts
-import { performance } from "node:perf_hooks";
-
 import { parseOverview, parsePayments, sumExactAmounts } from "../domain/collections/collection-checks";
+import { median, time } from "./timing";
 
 const SIZES = [500, 2_000, 10_000] as const;
 const PAYMENTS_PER_RECEIVABLE = 5;
@@ -68,18 +67,6 @@ function fixture(paymentCount: number) {
   };
   const page = { items, page: 1, limit: 10, total: paymentCount, hasMore: false, totals: { received: "0.00", officeFeeReceived: "0.00" } };
   return { overview, page, receivableCount, nets: items.map((item) => item.netAmount) };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 function measure(paymentCount: number): CollectionsFigure {

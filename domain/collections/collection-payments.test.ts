@@ -10,7 +10,7 @@ import {
   resolveCollectionPaymentClaimSchema,
   reverseCollectionPaymentSchema,
 } from "./collection-payments";
-import { PAYMENT, receipt, receivable, reversal, REQUEST, uuid } from "./payment-test-kit";
+import { PAYMENT, receipt, receivable, reversal, REQUEST, uuid } from "./collection-test-kit";
 
 const LIVE = "https://cpp.iyzipay.com";
 const TOKEN = "abcdefghij_-1234";

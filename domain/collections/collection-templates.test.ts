@@ -14,6 +14,7 @@ import {
   renderCollectionEmailSubject,
   renderCollectionTemplate,
 } from "./collection-templates";
+import { calendarItem } from "./collection-test-kit";
 
 const FIELD_ERROR = "Şablon alanları yalnız {{alanAdı}} biçiminde kullanılabilir.";
 
@@ -172,29 +173,7 @@ describe("reminder calendar contract", () => {
     });
   });
 
-  const item = {
-    id: "5b0c7f3e-1d2a-4c6b-9e8f-0a1b2c3d4e5f",
-    receivableId: "5b0c7f3e-1d2a-4c6b-9e8f-0a1b2c3d4e50",
-    clientId: "5b0c7f3e-1d2a-4c6b-9e8f-0a1b2c3d4e51",
-    clientName: "Deniz Ltd.",
-    title: "Ekim",
-    balanceExact: "1250.50",
-    dueDate: "2026-10-31",
-    channel: "SMS",
-    dayOffset: 3,
-    scheduledAt: "2026-10-28T07:00:00.000Z",
-    status: "SCHEDULED",
-    error: null,
-    sentAt: null,
-    providerId: null,
-    providerName: null,
-    deliveryStatus: "UNKNOWN",
-    providerAcceptedAt: null,
-    deliveredAt: null,
-    deliveryUpdatedAt: null,
-    deliveryErrorCode: null,
-    eligibilityReason: null,
-  };
+  const item = calendarItem(1);
 
   it.each([
     ["the item as sent", {}, true],

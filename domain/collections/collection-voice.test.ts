@@ -12,7 +12,7 @@ import {
   voiceCallsPath,
   voiceTasksPath,
 } from "./collection-voice";
-import { CLIENT, OTHER_CLIENT, page, REQUEST, uuid } from "./payment-test-kit";
+import { CLIENT, OTHER_CLIENT, page, REQUEST, uuid } from "./collection-test-kit";
 
 const AT = "2026-10-01T08:00:00.123456Z";
 const CALL = uuid(1);

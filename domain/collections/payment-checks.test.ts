@@ -29,7 +29,7 @@ import {
   SETTLEMENT,
   settlement,
   uuid,
-} from "./payment-test-kit";
+} from "./collection-test-kit";
 
 const PAGE_ERROR = "Ödeme sayfası veya mükellefi eşleşmedi.";
 

@@ -129,6 +129,39 @@ async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
   }
 }
 
+interface ReminderFields {
+  officeId: string;
+  clientName: string;
+  channel: CollectionChannel;
+  status: ReminderStatus;
+  dayOffset: number;
+  scheduledAt: string;
+}
+
+/** A reminder of a receivable, pending and unreported unless the change says otherwise. */
+function reminderOf(item: StoredReceivable, fields: ReminderFields, change: Partial<StoredReminder> = {}): StoredReminder {
+  return {
+    ...fields,
+    id: randomUUID(),
+    receivableId: item.id,
+    clientId: item.clientId,
+    title: item.title,
+    balanceExact: exact(item.amount - item.paid),
+    dueDate: item.dueDate,
+    error: null,
+    sentAt: null,
+    providerId: null,
+    providerName: null,
+    deliveryStatus: "UNKNOWN",
+    providerAcceptedAt: null,
+    deliveredAt: null,
+    deliveryUpdatedAt: null,
+    deliveryErrorCode: null,
+    eligibilityReason: null,
+    ...change,
+  };
+}
+
 function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
   const today = collectionToday(now);
   const officeId = store.office.id;
@@ -180,31 +213,8 @@ function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
   const reminders: StoredReminder[] = [];
   const add = (item: StoredReceivable, channel: CollectionChannel, status: ReminderStatus, dayOffset: number, change: Partial<StoredReminder> = {}) => {
     const client = store.clients.find((each) => each.id === item.clientId);
-    reminders.push({
-      officeId,
-      id: randomUUID(),
-      receivableId: item.id,
-      clientId: item.clientId,
-      clientName: client?.name ?? "",
-      title: item.title,
-      balanceExact: exact(item.amount - item.paid),
-      dueDate: item.dueDate,
-      channel,
-      dayOffset,
-      scheduledAt: collectionScheduleDate(item.dueDate, dayOffset, 10).toISOString(),
-      status,
-      error: null,
-      sentAt: null,
-      providerId: null,
-      providerName: null,
-      deliveryStatus: "UNKNOWN",
-      providerAcceptedAt: null,
-      deliveredAt: null,
-      deliveryUpdatedAt: null,
-      deliveryErrorCode: null,
-      eligibilityReason: null,
-      ...change,
-    });
+    const scheduledAt = collectionScheduleDate(item.dueDate, dayOffset, 10).toISOString();
+    reminders.push(reminderOf(item, { officeId, clientName: client?.name ?? "", channel, status, dayOffset, scheduledAt }, change));
   };
   const [service, tax, partial, sgk] = receivables;
   // Seven pending reminders ahead of the two open receivables, one of every other state behind.
@@ -354,30 +364,15 @@ export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
           const provider = PROVIDERS.find((each) => each.channel === channel);
           const allowed = channel === "SMS" ? consent?.sms : channel === "EMAIL" ? consent?.email : consent?.aiVoice;
           const reason = !provider?.configured ? "Kanal sağlayıcısı bağlı değil." : allowed ? null : "Mükellefin kanal izni kayıtlı değil.";
-          records.reminders.push({
+          const fields = {
             officeId,
-            id: randomUUID(),
-            receivableId: item.id,
-            clientId: item.clientId,
             clientName: clientName(item.clientId),
-            title: item.title,
-            balanceExact: exact(item.amount - item.paid),
-            dueDate: item.dueDate,
             channel,
+            status: reason === null ? ("SCHEDULED" as const) : ("BLOCKED" as const),
             dayOffset: offset,
             scheduledAt: scheduledAt.toISOString(),
-            status: reason === null ? "SCHEDULED" : "BLOCKED",
-            error: null,
-            sentAt: null,
-            providerId: null,
-            providerName: null,
-            deliveryStatus: "UNKNOWN",
-            providerAcceptedAt: null,
-            deliveredAt: null,
-            deliveryUpdatedAt: null,
-            deliveryErrorCode: null,
-            eligibilityReason: reason,
-          });
+          };
+          records.reminders.push(reminderOf(item, fields, { eligibilityReason: reason }));
           if (reason === null) planned += 1;
           else blocked += 1;
         }

@@ -1,3 +1,4 @@
+import { CLIENT, calendarItem } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 
 import {
@@ -8,34 +9,8 @@ import {
   PREVIEW_VALUES,
 } from "./calendar-rules";
 
-const CLIENT = "11111111-1111-4111-8111-111111111111";
 
-function item(n: number, change: Record<string, unknown> = {}) {
-  return {
-    id: `00000000-0000-4000-8000-${String(n).padStart(12, "0")}`,
-    receivableId: "33333333-3333-4333-8333-333333333333",
-    clientId: CLIENT,
-    clientName: "Deniz Ltd.",
-    title: "Ekim",
-    balanceExact: "1250.50",
-    dueDate: "2026-10-31",
-    channel: "SMS",
-    dayOffset: 3,
-    scheduledAt: "2026-10-28T07:00:00.000Z",
-    status: "SCHEDULED",
-    error: null,
-    sentAt: null,
-    providerId: null,
-    providerName: null,
-    deliveryStatus: "UNKNOWN",
-    providerAcceptedAt: null,
-    deliveredAt: null,
-    deliveryUpdatedAt: null,
-    deliveryErrorCode: null,
-    eligibilityReason: null,
-    ...change,
-  };
-}
+const item = calendarItem;
 
 describe("holiday input", () => {
   it.each([

@@ -1,4 +1,4 @@
-// Valid payment records for the payment tests; each test changes one field.
+// Valid collections records for the tests; each test changes one field.
 
 export const CLIENT = "11111111-1111-4111-8111-111111111111";
 export const OTHER_CLIENT = "22222222-2222-4222-8222-222222222222";
@@ -155,4 +155,31 @@ export function movement(n: number, date: string, change: Record<string, unknown
 
 export function page<T>(items: T[], change: Record<string, unknown> = {}) {
   return { items, page: 1, limit: 10, total: items.length, hasMore: false, ...change };
+}
+
+export function calendarItem(n: number, change: Record<string, unknown> = {}) {
+  return {
+    id: uuid(n),
+    receivableId: RECEIVABLE,
+    clientId: CLIENT,
+    clientName: "Deniz Ltd.",
+    title: "Ekim",
+    balanceExact: "1250.50",
+    dueDate: "2026-10-31",
+    channel: "SMS",
+    dayOffset: 3,
+    scheduledAt: "2026-10-28T07:00:00.000Z",
+    status: "SCHEDULED",
+    error: null,
+    sentAt: null,
+    providerId: null,
+    providerName: null,
+    deliveryStatus: "UNKNOWN",
+    providerAcceptedAt: null,
+    deliveredAt: null,
+    deliveryUpdatedAt: null,
+    deliveryErrorCode: null,
+    eligibilityReason: null,
+    ...change,
+  };
 }
