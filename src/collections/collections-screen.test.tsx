@@ -1,14 +1,17 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { calendarItem, CLIENT } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
+import { PREVIEW_ERROR } from "./calendar-policy";
+import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
 
-const CLIENT = "11111111-1111-4111-8111-111111111111";
 
 function overview(policy = DEFAULT_COLLECTION_POLICY) {
   return {
@@ -50,6 +53,15 @@ function fakeServer() {
     if (attempt.path === "/collections/receivables/r-1/payments") {
       return parse({ ...state.receivables[0], status: "PARTIAL", paidAmount: body.amount, balance: 1250.5 - body.amount });
     }
+    if (attempt.path.startsWith("/collections/calendar?")) {
+      const query = new URLSearchParams(attempt.path.slice(attempt.path.indexOf("?") + 1));
+      const scheduledAt = `${query.get("from")}T07:00:00.000Z`;
+      const items = [calendarItem(1, { scheduledAt }), calendarItem(2, { scheduledAt, status: "SENT", providerName: "NETGSM", providerId: "ileti-7" })];
+      return parse({ items, page: Number(query.get("page")), limit: 10, total: 2, hasMore: false });
+    }
+    if (attempt.path === `/collections/reminders/${calendarItem(1).id}/cancel`) return parse({ cancelled: true });
+    if (attempt.path === `/collections/consents/${CLIENT}`) return parse(body);
+    if (attempt.path === "/collections/plan") return parse({ planned: 2, blocked: 1 });
     throw new Error(`unexpected ${attempt.method} ${attempt.path}`);
   };
   return { run, sent, failNext: (message: string) => failures.push(new Error(message)), writes: () => sent.filter((entry) => entry.method !== "GET") };
@@ -153,5 +165,45 @@ describe("the collections desk", () => {
     expect(screen.queryByText("Alınan ödemeyi kaydet")).toBeNull();
     expect(server.sent.filter((entry) => entry.path === "/collections/overview").length).toBeGreaterThan(reads);
     expect(disabled("Ödeme kaydını oluştur")).toBe(false);
+  });
+
+  it("lets staff open the calendar, refuses a range over 93 days and cancels only a pending reminder", async () => {
+    const server = await renderDesk("STAFF");
+    await press("Takvimi aç");
+    await screen.findByText("Sağlayıcı: NETGSM");
+    expect(screen.getAllByLabelText("Bekleyen hatırlatmayı iptal et")).toHaveLength(1);
+    await type("Takvim sonu (YYYY-AA-GG)", "2099-12-31");
+    await press("Takvimi filtrele");
+    expect(screen.getByText(CALENDAR_FILTER_ERROR)).toBeTruthy();
+    await press("Bekleyen hatırlatmayı iptal et");
+    expect(server.writes()).toEqual([expect.objectContaining({ path: `/collections/reminders/${calendarItem(1).id}/cancel`, manager: false, body: {} })]);
+  });
+
+  it("asks for a client and a real source before saving consents", async () => {
+    const server = await renderDesk("OWNER");
+    await press("İletişim izinlerini kaydet");
+    expect(screen.getByText("İletişim izni için mükellef seçin.")).toBeTruthy();
+    await press("İzin kaydı düzenlenecek mükellef: Seçin");
+    await act(async () => {
+      const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible === true);
+      fireEvent.press(within(sheet as never).getByText("Deniz Ltd."));
+    });
+    expect(screen.getByLabelText("sms iletişim izni").props.value).toBe(true);
+    await type("Mükellefin kayıtlı onayının kaynağı", "ab");
+    await press("İletişim izinlerini kaydet");
+    expect(screen.getByText("İzin kaydının kaynağını en az 3 karakterle açıklayın.")).toBeTruthy();
+    expect(server.writes()).toEqual([]);
+    await type("Mükellefin kayıtlı onayının kaynağı", "Onay formu 12");
+    await press("İletişim izinlerini kaydet");
+    await screen.findByText("Mükellefin iletişim izinleri kaydedildi.");
+    expect(server.writes()).toEqual([expect.objectContaining({ method: "PUT", manager: true, body: { sms: true, email: false, aiVoice: false, note: "Onay formu 12" } })]);
+  });
+
+  it("keeps an emptied limit field empty and shows the preview's failure", async () => {
+    await renderDesk("OWNER");
+    expect(screen.getByText(/^SMS: Örnek Firma, Aylık müşavirlik ücreti için 1\.250,50 TL/)).toBeTruthy();
+    await type("Günlük müşteri temas sınırı (1–10)", "");
+    expect(screen.getByLabelText("Günlük müşteri temas sınırı (1–10)").props.value).toBe("");
+    expect(screen.getByText(PREVIEW_ERROR)).toBeTruthy();
   });
 });
