@@ -20,6 +20,7 @@ const RANGE_ERROR = "Tutar 0 TL’den büyük, en fazla 999.999.999 TL olmalı."
 describe("typed amounts", () => {
   it.each([
     ["1.250,50", "1250.50"],
+    ["1.234,56", "1234.56"],
     ["1250,5", "1250.50"],
     ["1250.5", "1250.50"],
     ["007", "7.00"],
