@@ -90,6 +90,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       siteOrigin: setting(process.env.SITE_ORIGIN),
       supportEmail: setting(process.env.SUPPORT_EMAIL),
       vatRatesSourceUrl: setting(process.env.VAT_RATES_SOURCE_URL),
+      // The payment provider's hosted-checkout hosts; unset takes the provider's published ones.
+      checkoutSandboxHost: setting(process.env.CHECKOUT_SANDBOX_HOST),
+      checkoutLiveHost: setting(process.env.CHECKOUT_LIVE_HOST),
       // Unset means configured; only an explicit "false" says device push is not set up in this build.
       androidPushConfigured: setting(process.env.ANDROID_PUSH_CONFIGURED) === undefined ? undefined : setting(process.env.ANDROID_PUSH_CONFIGURED) !== "false",
       eas: { projectId: setting(process.env.EXPO_PUSH_PROJECT_ID) },

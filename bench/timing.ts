@@ -18,3 +18,10 @@ export function medianRun<T>(rounds: number, work: () => T): { ms: number; resul
   }
   return { ms: median(times), result };
 }
+
+/** One timed run, in ms. */
+export function time(run: () => unknown): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}

@@ -3,6 +3,14 @@ import * as audit from "./core/audit";
 import * as authErrors from "./core/auth-errors";
 import * as billing from "./core/billing";
 import * as clientSubmissions from "./documents/client-submissions";
+import * as collectionBilling from "./collections/collection-billing";
+import * as collectionChecks from "./collections/collection-checks";
+import * as collectionPayments from "./collections/collection-payments";
+import * as collections from "./collections/collections";
+import * as collectionSystemScopes from "./collections/collection-system-scopes";
+import * as collectionTemplates from "./collections/collection-templates";
+import * as collectionVoice from "./collections/collection-voice";
+import * as paymentChecks from "./collections/payment-checks";
 import * as dates from "./core/dates";
 import * as documentAccounting from "./documents/document-accounting";
 import * as fieldSuggestion from "./documents/field-suggestion";
@@ -77,6 +85,14 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["search", search],
   ["audit", audit],
   ["personal-data", personalData],
+  ["collections", collections],
+  ["collection-checks", collectionChecks],
+  ["collection-system-scopes", collectionSystemScopes],
+  ["collection-billing", collectionBilling],
+  ["collection-templates", collectionTemplates],
+  ["collection-voice", collectionVoice],
+  ["collection-payments", collectionPayments],
+  ["payment-checks", paymentChecks],
   ["integrations", integrations],
   ["gov-source", govSource],
   ["portal", portal],

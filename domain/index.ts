@@ -34,6 +34,14 @@ export * from "./office/office-settings";
 export * from "./core/search";
 export * from "./core/audit";
 export * from "./personal-data/personal-data";
+export * from "./collections/collections";
+export * from "./collections/collection-checks";
+export * from "./collections/collection-system-scopes";
+export * from "./collections/collection-billing";
+export * from "./collections/collection-templates";
+export * from "./collections/collection-voice";
+export * from "./collections/collection-payments";
+export * from "./collections/payment-checks";
 export * from "./core/integrations";
 export * from "./compliance/gov-source";
 export * from "./portal/portal";
@@ -46,9 +54,6 @@ export * from "./documents/offline-document";
  * - uniform chart of accounts, before the provinces
  * - client card; client import; client deadline planning; deadline calendar file; after the
  *   withholding return draft and before the work stages
- * - collections core; billing, agreements and advances; reminder templates, sending calendar and
- *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
- *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;

@@ -1,5 +1,6 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
+import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
@@ -22,4 +23,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   clientDocumentsJourneys,
   documentsJourneys,
   textsJourneys,
+  // After the home journeys: the desk's writes change the seeded counts the home shows.
+  collectionsJourneys,
 ];

@@ -80,6 +80,24 @@ describe("VAT rates source setting", () => {
   });
 });
 
+describe("hosted-checkout hosts", () => {
+  it("defaults to the provider's published hosts", () => {
+    expect(readMobileAppConfig(build({})).checkoutHosts).toEqual({ sandbox: "sandbox-cpp.iyzipay.com", live: "cpp.iyzipay.com" });
+  });
+
+  it("takes the hosts the build names", () => {
+    const config = readMobileAppConfig(build({ checkoutSandboxHost: " Test.Pay.example ", checkoutLiveHost: "pay.example" }));
+    expect(config.checkoutHosts).toEqual({ sandbox: "test.pay.example", live: "pay.example" });
+  });
+
+  it.each(["https://pay.example", "pay.example/x", "pay", "kim@pay.example", "pay.example:8443"])(
+    "stops start-up on the host setting %j",
+    (host) => {
+      expect(() => readMobileAppConfig(build({ checkoutLiveHost: host }))).toThrow(MOBILE_APP_ORIGIN_ERROR);
+    },
+  );
+});
+
 describe("start-up", () => {
   afterEach(() => jest.resetModules());
 

@@ -1,3 +1,4 @@
+import { DEFAULT_COLLECTION_CHECKOUT_HOSTS, type CollectionCheckoutHosts } from "@/domain/collections/collection-payments";
 import {
   DEFAULT_DOCUMENT_VAT_SOURCE_URL,
   DOCUMENT_VAT_SOURCE_SETTING_ERROR,
@@ -19,6 +20,8 @@ export interface MobileAppConfig {
   siteOrigin: string;
   supportEmail: string;
   vatRatesSourceUrl: string;
+  /** The payment provider's hosted-checkout hosts (sandbox and live). */
+  checkoutHosts: CollectionCheckoutHosts;
   pushProjectId: string;
   androidPushConfigured: boolean;
   appVersion: string | null;
@@ -51,6 +54,17 @@ export function mobileAppOrigin(value: unknown, environment: MobileAppEnvironmen
     url.username === "" && url.password === "" && url.search === "" && url.hash === "" && (url.pathname === "" || url.pathname === "/");
   if (!schemeAllowed || !bare || url.hostname === "") throw new Error(MOBILE_APP_ORIGIN_ERROR);
   return url.origin;
+}
+
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
+
+/** A checkout host setting: a bare host name, or the provider's published host when unset. */
+export function checkoutHost(value: unknown, fallback: string): string {
+  const raw = text(value);
+  if (raw === undefined) return fallback;
+  const host = raw.trim().toLowerCase();
+  if (!HOST_NAME.test(host)) throw new Error(MOBILE_APP_ORIGIN_ERROR);
+  return host;
 }
 
 // The web app and the product site only serve links; a bad value counts as not configured and
@@ -93,6 +107,10 @@ export function readMobileAppConfig(build: BuildConfig): MobileAppConfig {
     siteOrigin: optionalOrigin(extra.siteOrigin, environment),
     supportEmail: text(extra.supportEmail) ?? "",
     vatRatesSourceUrl: mobileVatRatesSourceUrl(extra.vatRatesSourceUrl),
+    checkoutHosts: {
+      sandbox: checkoutHost(extra.checkoutSandboxHost, DEFAULT_COLLECTION_CHECKOUT_HOSTS.sandbox),
+      live: checkoutHost(extra.checkoutLiveHost, DEFAULT_COLLECTION_CHECKOUT_HOSTS.live),
+    },
     pushProjectId: text(eas.projectId) ?? "",
     // Only an explicit false switches device push off.
     androidPushConfigured: extra.androidPushConfigured !== false,
@@ -111,6 +129,7 @@ export const WEB_ORIGIN = config.webOrigin;
 export const SITE_ORIGIN = config.siteOrigin;
 export const SUPPORT_EMAIL = config.supportEmail;
 export const VAT_RATES_SOURCE_URL = config.vatRatesSourceUrl;
+export const CHECKOUT_HOSTS = config.checkoutHosts;
 export const PUSH_PROJECT_ID = config.pushProjectId;
 export const ANDROID_PUSH_CONFIGURED = config.androidPushConfigured;
 export const APP_VERSION = config.appVersion;
