@@ -21,9 +21,6 @@ const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state"
 
 const base = {
   preset: "jest-expo",
-  // The sandbox suites seed real password hashes in their set-up; on a busy machine that alone can
-  // pass Jest's 5 s default.
-  testTimeout: 30_000,
   testEnvironment: "<rootDir>/jest/time-zone-environment.js",
   testMatch: ["<rootDir>/{domain,src,routes,sandbox}/**/*.test.{ts,tsx}"],
   transform: {
@@ -56,6 +53,9 @@ const inZone = (timeZone, testMatch) => ({
 });
 
 module.exports = {
+  // The sandbox suites seed real password hashes in their set-up; on a busy machine that alone can
+  // pass Jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     inZone("UTC", base.testMatch),
     inZone("Europe/Istanbul", DATE_SUITES),
