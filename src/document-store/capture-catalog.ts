@@ -118,7 +118,7 @@ export function createCaptureCatalog(ctx: StoreContext) {
       try {
         const text = await files.readText(files.join(ctx.root, file.name));
         const entries = parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${file.name}`, crypto)));
-        ctx.lastGood.set(CATALOG_SERIES, file.name);
+        ctx.opened(CATALOG_SERIES, ctx.root, file.name);
         return entries;
       } catch {
         // An unreadable catalog is skipped and kept; the next older one may still open.
@@ -137,7 +137,7 @@ export function createCaptureCatalog(ctx: StoreContext) {
     const purpose = `CATALOG|${name}`;
     const sealed = await sealQueueBytes(key, queueUtf8(JSON.stringify(entries)), purpose, crypto);
     await ctx.reserve(sealed.length);
-    await ctx.writeVerified(
+    const flushed = await ctx.writeVerified(
       ctx.root,
       name,
       sealed,
@@ -146,7 +146,7 @@ export function createCaptureCatalog(ctx: StoreContext) {
       },
       CATALOG_NOT_SAVED_ERROR,
     );
-    await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES);
+    await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES, flushed);
   }
 
   /** Records a queue before its first file is written, so that a purge finds its directory and key. */

@@ -23,7 +23,15 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
         // upload of this queue runs while it is opened (the opener holds its claim).
         await queue.initializeDocumentUploadTemps();
         await queue.deleteCopies(scope);
-        const sealed = await queue.loadSealed(scope);
+        let sealed: DocumentQueueItem[] | null;
+        try {
+          sealed = await queue.loadSealed(scope);
+        } catch (error) {
+          // A migration whose first sealed manifest never reached the disk still has all of its
+          // plaintext queue, and starts again from it.
+          if (!(await legacy.holdsLegacyManifest(scope))) throw error;
+          sealed = null;
+        }
         if (sealed === null) return legacy.migrateLegacyQueue(scope);
         await legacy.retireLegacyPlaintext(scope, sealed);
         return sealed;

@@ -49,6 +49,16 @@ export function photoPurpose(queueKey: string, photo: Pick<DocumentPhoto, "reque
   return JSON.stringify([queueKey, "PHOTO", photo.requestId, photo.name, photo.size, photo.contentHash]);
 }
 
+/** What a sealed write leaves when the power took its contents: no text, or JSON cut short. */
+function isUnfinishedWrite(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
   return items.map((item) => ({ ...item, photo: { ...item.photo } }));
 }
@@ -122,7 +132,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const purpose = `${queueKey}|MANIFEST|${name}`;
     const sealed = await sealQueueBytes(key, queueUtf8(text), purpose, crypto);
     await ctx.reserve(sealed.length);
-    await ctx.writeVerified(
+    const flushed = await ctx.writeVerified(
       directory,
       name,
       sealed,
@@ -131,7 +141,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       },
       MANIFEST_NOT_SAVED_ERROR,
     );
-    await ctx.prune(directory, MANIFEST_FILE, name, directory);
+    await ctx.prune(directory, MANIFEST_FILE, name, directory, flushed);
   }
 
   /** The newest manifest that opens, or null when the queue has no sealed manifest. */
@@ -148,7 +158,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
         const items = parseManifest(queueText(await openQueueBytes(key, text, `${queueKey}|MANIFEST|${file.name}`, crypto)), form);
         const sequence = Number(file.digits);
         if (Number.isSafeInteger(sequence)) ctx.lastSequence.set(directory, Math.max(ctx.lastSequence.get(directory) ?? 0, sequence));
-        ctx.lastGood.set(directory, file.name);
+        ctx.opened(directory, directory, file.name);
         return items;
       } catch {
         // Skipped and kept: the older manifest is the fallback.
@@ -184,15 +194,19 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const purpose = photoPurpose(documentQueueKey(scope), target);
 
     if ((await files.info(target.uri)).exists) {
-      const same = await files
-        .readText(target.uri)
-        .then((text) => openQueueBytes(key, text, purpose, crypto))
-        .then(
+      const existing = await files.readText(target.uri);
+      if (isUnfinishedWrite(existing)) {
+        // A power loss took the contents of an earlier seal of this very request: no document is
+        // in it, and the seal is made again.
+        await files.delete(target.uri);
+      } else {
+        const same = await openQueueBytes(key, existing, purpose, crypto).then(
           async (plain) => plain.length === bytes.length && (await sha256(plain)) === contentHash,
           () => false,
         );
-      if (!same) throw storeFailure(REQUEST_ID_TAKEN_ERROR);
-      return target;
+        if (!same) throw storeFailure(REQUEST_ID_TAKEN_ERROR);
+        return target;
+      }
     }
 
     const sealed = await sealQueueBytes(key, bytes, purpose, crypto);
@@ -204,6 +218,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       const plain = await openQueueBytes(key, await files.readText(temporary), purpose, crypto);
       if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
       await files.move(temporary, target.uri);
+      await ctx.flush(target.uri);
     });
     return target;
   }

@@ -42,17 +42,20 @@ function openDb(): Promise<IDBDatabase | null> {
   return ready;
 }
 
-async function persist(path: string, entry: Entry | null): Promise<void> {
+/** Writes one entry through to IndexedDB; false when there is none. A strict transaction ends only
+ *  once the browser has flushed it to the disk. */
+async function persist(path: string, entry: Entry | null, strict = false): Promise<boolean> {
   const db = await openDb();
-  if (!db) return;
+  if (!db) return false;
   await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction(STORE, "readwrite");
+    const tx = db.transaction(STORE, "readwrite", { durability: strict ? "strict" : "default" });
     const store = tx.objectStore(STORE);
     if (entry) store.put(entry, path);
     else store.delete(path);
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error("file write failed"));
   });
+  return true;
 }
 
 function parentOf(path: string): string {
@@ -140,5 +143,11 @@ export const fileSystem: FileSystemAdapter = {
     const estimate = await globalThis.navigator?.storage?.estimate?.();
     if (estimate?.quota !== undefined && estimate.usage !== undefined) return estimate.quota - estimate.usage;
     return 1024 * 1024 * 1024;
+  },
+  async syncFile(path) {
+    await openDb();
+    const entry = entries.get(path);
+    if (entry?.kind !== "file") throw new Error(`no such file: ${path}`);
+    return persist(path, entry, true);
   },
 };
