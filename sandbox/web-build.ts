@@ -22,7 +22,8 @@ function runExport(options: WebBuildOptions, outDir: string): Promise<void> {
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
   const child = spawn("npx", args, {
     cwd: REPOSITORY_ROOT,
-    env: { ...process.env, CI: "1", APP_ENV: "development", API_ORIGIN: options.origin, WEB_ORIGIN: options.origin },
+    // The journeys reopen pages and count on the device store surviving it.
+    env: { ...process.env, CI: "1", APP_ENV: "development", API_ORIGIN: options.origin, WEB_ORIGIN: options.origin, WEB_DURABLE_STORE: "true" },
     stdio: options.output === "inherit" ? "inherit" : ["ignore", "pipe", "pipe"],
   });
   if (options.output !== "inherit") {

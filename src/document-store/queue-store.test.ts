@@ -517,6 +517,22 @@ describe("in-memory mode", () => {
   });
 });
 
+describe("in-memory mode with capture files of the page's own file area", () => {
+  it("holds the capture file's bytes, sends them, and lets the capture file go", async () => {
+    const device = createDevice();
+    const store = device.open((files) => ({ ...files, documentDirectory: "" }));
+    const bytes = cryptoAdapter.randomBytes(700);
+    const capture = await capturePhoto(device, bytes);
+    const retained = await store.retainDocumentPhoto(scope, capture);
+    expect(retained.contentHash).toBe(await cryptoAdapter.sha256HexOfBytes(bytes));
+    await store.cleanupDocumentCapturePhoto(capture);
+    expect((await device.files.info(capture.uri)).exists).toBe(false);
+    const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
+    expect(new Uint8Array(await prepared.photo.webFile!.arrayBuffer())).toEqual(bytes);
+    await expect(store.retainDocumentPhoto(scope, { ...capture, size: 701 })).rejects.toThrow(PHOTO_MISSING_ERROR);
+  });
+});
+
 describe("what is on disk", () => {
   it("holds only sealed texts: no plaintext manifest member or photo byte is readable", async () => {
     const device = createDevice();

@@ -2,7 +2,16 @@
 // and the in-memory queues of a platform without a documents directory.
 import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
-import { isDocumentPhotoName, isDocumentPhotoSize, manifestText, parseManifest, type DocumentPhoto, type DocumentQueueItem, type ManifestForm } from "./queue-manifest";
+import {
+  isDocumentPhotoName,
+  isDocumentPhotoSize,
+  manifestText,
+  parseManifest,
+  type DocumentPhoto,
+  type DocumentQueueItem,
+  type ManifestForm,
+  type WebDocumentFile,
+} from "./queue-manifest";
 import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { NO_FILE_AREA_ERROR, PHOTO_WRITE_ALLOWANCE_BYTES, sequencedFiles, type StoreContext } from "./store-context";
 import { asStoreFailure, guarded, storeFailure } from "./store-error";
@@ -57,6 +66,12 @@ function isUnfinishedWrite(text: string): boolean {
   } catch {
     return true;
   }
+}
+
+/** The bytes as a file object the upload form can send (a Blob where the platform has one). */
+function memoryFile(bytes: Uint8Array): WebDocumentFile {
+  if (typeof Blob === "function") return new Blob([bytes as BlobPart], { type: "image/jpeg" });
+  return { size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
 }
 
 function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
@@ -282,7 +297,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   async function cleanupDocumentCapturePhoto(photo: DocumentPhoto): Promise<void> {
     const cache = files.cacheDirectory;
-    if (!ctx.durable || !cache || typeof photo.uri !== "string" || !plainCachePath(photo.uri, cache)) return;
+    if (!cache || typeof photo.uri !== "string" || !plainCachePath(photo.uri, cache)) return;
     await guarded(CAPTURE_FILE_NOT_REMOVED_ERROR, async () => {
       const info = await files.info(photo.uri);
       if (info.exists && !info.isDirectory) await files.delete(photo.uri);
@@ -306,9 +321,14 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
   async function retainInMemory(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
     const webFile = photo.webFile;
-    if (!webFile) throw storeFailure(PHOTO_MISSING_ERROR);
-    const bytes = await guarded(PHOTO_MISSING_ERROR, async () => new Uint8Array(await webFile.arrayBuffer()));
-    return { ...photo, contentHash: await sha256(bytes) };
+    if (webFile) {
+      const bytes = await guarded(PHOTO_MISSING_ERROR, async () => new Uint8Array(await webFile.arrayBuffer()));
+      return { ...photo, contentHash: await sha256(bytes) };
+    }
+    // A capture file of the page's own file area: the queue holds its bytes from here on, so the
+    // capture file can go like any other once the queue accepted it.
+    const bytes = await readSource(photo);
+    return { ...photo, webFile: memoryFile(bytes), contentHash: await sha256(bytes) };
   }
 
   function retainDocumentPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {

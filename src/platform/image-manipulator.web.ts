@@ -10,7 +10,8 @@ const OUTPUT_DIRECTORY = fileSystem.join(fileSystem.cacheDirectory, "ImageManipu
 const drawable = new Map<string, string>();
 
 function isFileSystemPath(uri: string): boolean {
-  return uri.startsWith(`${fileSystem.cacheDirectory}/`) || uri.startsWith(`${fileSystem.documentDirectory}/`);
+  const { cacheDirectory, documentDirectory } = fileSystem;
+  return uri.startsWith(`${cacheDirectory}/`) || (documentDirectory !== "" && uri.startsWith(`${documentDirectory}/`));
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {
