@@ -1,6 +1,7 @@
 // The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";
@@ -107,7 +108,7 @@ function usable(entry: OfflineCaptureEntry, actor: unknown[], origin: string, no
   );
 }
 
-export function createCaptureCatalog(ctx: StoreContext) {
+export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
   const { files, crypto, secureStore, deps } = ctx;
 
   async function readCatalog(): Promise<OfflineCaptureEntry[]> {
@@ -290,11 +291,17 @@ export function createCaptureCatalog(ctx: StoreContext) {
   function purgeOfflineDocumentActor(actor?: { userId: string; officeId: string } | null): Promise<void> {
     if (actor) ctx.revokedActors.add(ctx.actorKey(actor.officeId, actor.userId));
     else ctx.revocation.all = true;
+    // Plain capture files belong to no account and hold documents all the same: every purge takes them.
     if (!ctx.durable) {
       ctx.memoryQueues.clear();
-      return Promise.resolve();
+      return guarded(PURGE_FAILED_ERROR, () => captures.removeCaptureFiles(false));
     }
-    return ctx.disk(() => guarded(PURGE_FAILED_ERROR, () => (actor ? purgeActor(actor) : purgeEverything())));
+    return ctx.disk(() =>
+      guarded(PURGE_FAILED_ERROR, async () => {
+        await (actor ? purgeActor(actor) : purgeEverything());
+        await captures.removeCaptureFiles(false);
+      }),
+    );
   }
 
   return {

@@ -1,6 +1,7 @@
 // The encrypted device document store over injected adapters. The app uses the instance bound
 // to the device in document-store.ts; tests and the benchmark build their own.
 import { createCaptureCatalog } from "./capture-catalog";
+import { createCaptureFiles } from "./capture-files";
 import { createLegacyMigration } from "./legacy-migration";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
@@ -11,8 +12,9 @@ import { guarded } from "./store-error";
 
 export function createDocumentStore(deps: DocumentStoreDeps) {
   const ctx = createStoreContext(deps);
-  const catalog = createCaptureCatalog(ctx);
-  const queue = createQueueStore(ctx, catalog);
+  const captures = createCaptureFiles(ctx);
+  const catalog = createCaptureCatalog(ctx, captures);
+  const queue = createQueueStore(ctx, catalog, captures);
   const legacy = createLegacyMigration(ctx, queue, catalog);
 
   function load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
@@ -53,7 +55,8 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
     retainDocumentPhoto: queue.retainDocumentPhoto,
     assertDocumentPhotoAvailable: queue.assertDocumentPhotoAvailable,
     prepareDocumentPhotoUpload: queue.prepareDocumentPhotoUpload,
-    cleanupDocumentCapturePhoto: queue.cleanupDocumentCapturePhoto,
+    cleanupDocumentCapturePhoto: captures.cleanupDocumentCapturePhoto,
+    trackDocumentCaptureFile: captures.trackDocumentCaptureFile,
     cleanupDocumentUploadTemps: queue.cleanupDocumentUploadTemps,
     initializeDocumentUploadTemps: queue.initializeDocumentUploadTemps,
     documentQueueDiskUsage: queue.documentQueueDiskUsage,

@@ -2,6 +2,7 @@
 // and the in-memory queues of a platform without a documents directory.
 import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
+import type { CaptureFiles } from "./capture-files";
 import {
   isDocumentPhotoName,
   isDocumentPhotoSize,
@@ -33,7 +34,6 @@ export const PHOTO_NOT_REMOVED_ERROR = "Cihazdaki şifreli belge kopyası siline
 export const COPY_NOT_PREPARED_ERROR = "Yükleme için geçici kopya hazırlanamadı. Şifreli belge korundu.";
 export const COPY_NOT_REMOVED_ERROR = "Yüklenen belgenin geçici kopyası silinemedi.";
 export const TEMPS_NOT_CLEARED_ERROR = "Önceki yüklemelerin geçici kopyaları temizlenemedi. Şifreli belgeler korundu; uygulamayı yeniden açın.";
-export const CAPTURE_FILE_NOT_REMOVED_ERROR = "Çekilen fotoğrafın geçici dosyası silinemedi.";
 
 export const MANIFEST_FILE = /^queue-([0-9]+)-[0-9a-f-]+\.enc$/;
 
@@ -78,25 +78,7 @@ function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
   return items.map((item) => ({ ...item, photo: { ...item.photo } }));
 }
 
-// A capture file is deleted only when its path plainly lies inside the cache: no "." or ".."
-// segment, also not percent-encoded, since the delete is recursive.
-function plainCachePath(uri: string, cacheDirectory: string): boolean {
-  if (!uri.startsWith(`${cacheDirectory}/`) || uri.includes("/../")) return false;
-  return uri
-    .slice(cacheDirectory.length + 1)
-    .split("/")
-    .every((segment) => {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(segment);
-      } catch {
-        return false;
-      }
-      return segment !== "" && decoded !== "." && decoded !== "..";
-    });
-}
-
-export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">) {
+export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
   const { files, crypto } = ctx;
 
   function manifestForm(queueKey: string, directory: string): ManifestForm {
@@ -120,7 +102,11 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
   /** The one clean-up of this run; every later caller gets the same promise, failed or not. */
   function initializeDocumentUploadTemps(): Promise<void> {
     if (!startupCleanup) {
-      startupCleanup = cleanupDocumentUploadTemps();
+      startupCleanup = (async () => {
+        // Plain photos of earlier runs go too; one that will not go is left for the next purge.
+        await captures.removeCaptureFiles(true).catch(() => undefined);
+        await cleanupDocumentUploadTemps();
+      })();
       startupCleanup.catch(() => undefined);
     }
     return startupCleanup;
@@ -295,15 +281,6 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     };
   }
 
-  async function cleanupDocumentCapturePhoto(photo: DocumentPhoto): Promise<void> {
-    const cache = files.cacheDirectory;
-    if (!cache || typeof photo.uri !== "string" || !plainCachePath(photo.uri, cache)) return;
-    await guarded(CAPTURE_FILE_NOT_REMOVED_ERROR, async () => {
-      const info = await files.info(photo.uri);
-      if (info.exists && !info.isDirectory) await files.delete(photo.uri);
-    });
-  }
-
   // ---- the storage interface -----------------------------------------------------------------
 
   async function removeSealedPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void> {
@@ -368,7 +345,6 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     retainDocumentPhoto,
     assertDocumentPhotoAvailable,
     prepareDocumentPhotoUpload,
-    cleanupDocumentCapturePhoto,
     cleanupDocumentUploadTemps,
     initializeDocumentUploadTemps,
     documentQueueDiskUsage,
