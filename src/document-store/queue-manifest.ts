@@ -1,6 +1,7 @@
 // The items of one device queue and the check that every manifest must pass, sealed (version 2)
 // or left by an older plaintext version (version 1).
 import { isOfflineDocumentHash, isOfflineDocumentPeriod, isUuidText, OFFLINE_DOCUMENT_MAX_BYTES, OFFLINE_QUEUE_MAX_DOCUMENTS } from "@/domain/documents/offline-document";
+import { clipUnits } from "@/domain/core/text-bounds";
 import { storeFailure } from "./store-error";
 
 export const INVALID_QUEUE_ERROR = "Geçersiz belge kuyruğu.";
@@ -117,7 +118,7 @@ export function parseManifest(text: string, form: ManifestForm): DocumentQueueIt
       size: written.size as number,
     };
     if (typeof written.contentHash === "string") photo.contentHash = written.contentHash;
-    const error = typeof raw.error === "string" ? raw.error.slice(0, QUEUE_ITEM_ERROR_MAX_LENGTH) : null;
+    const error = typeof raw.error === "string" ? clipUnits(raw.error, QUEUE_ITEM_ERROR_MAX_LENGTH) : null;
     return { ...raw, photo, error } as DocumentQueueItem;
   });
 }

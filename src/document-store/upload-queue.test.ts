@@ -406,6 +406,7 @@ describe("running", () => {
     ["its own text", new Error("Sunucu belge dosyasının saklandığını henüz doğrulamadı. Aynı belgeyle yeniden denenecek."), "Sunucu belge dosyasının saklandığını henüz doğrulamadı. Aynı belgeyle yeniden denenecek."],
     ["no text", new Error(""), UPLOAD_FAILED_ERROR],
     ["no error at all", { code: 500 }, UPLOAD_FAILED_ERROR],
+    ["a server text of 2,000,000 characters, cut to 4,096", new Error("ş".repeat(2_000_000)), "ş".repeat(4096)],
   ])("records a failed upload with %s on the item", async (_, failure, text) => {
     const { queue, stored, photos, sealedPhotoExists } = await setUp(1);
     const q = queue({ upload: () => Promise.reject(failure) });

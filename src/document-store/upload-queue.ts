@@ -8,7 +8,8 @@ import {
   OFFLINE_QUEUE_MAX_DOCUMENTS,
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
-import type { DocumentDirection, DocumentKind, DocumentPhoto, DocumentQueueItem, DocumentQueueJobState } from "./queue-manifest";
+import { clipUnits } from "@/domain/core/text-bounds";
+import { QUEUE_ITEM_ERROR_MAX_LENGTH, type DocumentDirection, type DocumentKind, type DocumentPhoto, type DocumentQueueItem, type DocumentQueueJobState } from "./queue-manifest";
 import type { DocumentQueueStorage } from "./queue-store";
 
 export { documentQueueKey };
@@ -118,9 +119,10 @@ function copyItem(item: DocumentQueueItem): DocumentQueueItem {
   return { ...item, photo: { ...item.photo } };
 }
 
+/** An item's error as it is kept: a server's text may be of any length, the item's is bounded. */
 function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
+  if (error instanceof Error && error.message) return clipUnits(error.message, QUEUE_ITEM_ERROR_MAX_LENGTH);
+  if (typeof error === "string" && error) return clipUnits(error, QUEUE_ITEM_ERROR_MAX_LENGTH);
   return UPLOAD_FAILED_ERROR;
 }
 
