@@ -1,3 +1,4 @@
+import { isLoopbackHost } from "@/domain/core/loopback";
 import { readBuildConfig, type BuildConfig } from "@/src/platform/build-config";
 
 import { mobileAppEnvironment, mobileAppScheme, type MobileAppEnvironment } from "./environment";
@@ -19,7 +20,6 @@ export interface MobileAppConfig {
   appVersion: string | null;
 }
 
-const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 function text(value: unknown): string | undefined {
   if (value === undefined || value === null || value === "") return undefined;
@@ -41,7 +41,7 @@ export function mobileAppOrigin(value: unknown, environment: MobileAppEnvironmen
     throw new Error(MOBILE_APP_ORIGIN_ERROR);
   }
   const schemeAllowed =
-    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
+    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && isLoopbackHost(url.hostname));
   const bare =
     url.username === "" && url.password === "" && url.search === "" && url.hash === "" && (url.pathname === "" || url.pathname === "/");
   if (!schemeAllowed || !bare || url.hostname === "") throw new Error(MOBILE_APP_ORIGIN_ERROR);

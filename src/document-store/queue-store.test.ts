@@ -125,6 +125,11 @@ describe("sealing, saving and loading", () => {
     ["a file that is gone", async (d: Device) => ({ ...(await capturePhoto(d)), uri: "/nowhere/x.jpg" }), PHOTO_MISSING_ERROR],
     ["a request id that is no UUID", async (d: Device) => ({ ...(await capturePhoto(d)), requestId: "../../x" }), INVALID_PHOTO_ID_ERROR],
     ["a name with a slash", async (d: Device) => ({ ...(await capturePhoto(d)), name: "a/b.jpg" }), INVALID_PHOTO_ID_ERROR],
+    // The receipt would refuse these names, so such an upload could never complete.
+    ["a name with a tab", async (d: Device) => ({ ...(await capturePhoto(d)), name: "belge\t1.jpg" }), INVALID_PHOTO_ID_ERROR],
+    ["a name with DEL", async (d: Device) => ({ ...(await capturePhoto(d)), name: "belge\u007f.jpg" }), INVALID_PHOTO_ID_ERROR],
+    ["a name of blanks only", async (d: Device) => ({ ...(await capturePhoto(d)), name: "   " }), INVALID_PHOTO_ID_ERROR],
+    ["a name of 201 characters", async (d: Device) => ({ ...(await capturePhoto(d)), name: "a".repeat(201) }), INVALID_PHOTO_ID_ERROR],
     ["a hash that no longer matches", async (d: Device) => ({ ...(await capturePhoto(d)), contentHash: "0".repeat(64) }), PHOTO_CHANGED_ERROR],
   ])("refuses to seal %s and writes no sealed file", async (_, make, message) => {
     const device = createDevice();

@@ -1,11 +1,9 @@
 // Sealed photos and manifests of the device queues, the decrypted copies that an upload sends,
 // and the in-memory queues of a platform without a documents directory.
-import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import { documentQueueKey, isOfflineDocumentFileName, isOfflineDocumentSize, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
 import type { CaptureFiles } from "./capture-files";
 import {
-  isDocumentPhotoName,
-  isDocumentPhotoSize,
   manifestText,
   parseManifest,
   type DocumentPhoto,
@@ -171,7 +169,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
   // ---- photos --------------------------------------------------------------------------------
 
   async function readSource(photo: DocumentPhoto): Promise<Uint8Array> {
-    if (!isDocumentPhotoSize(photo.size) || typeof photo.uri !== "string") throw storeFailure(PHOTO_MISSING_ERROR);
+    if (!isOfflineDocumentSize(photo.size) || typeof photo.uri !== "string") throw storeFailure(PHOTO_MISSING_ERROR);
     const bytes = await guarded(PHOTO_MISSING_ERROR, async () => {
       const info = await files.info(photo.uri);
       // The size is known before reading, so an oversized file is never read whole.
@@ -184,7 +182,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   async function retain(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
-    if (!isUuidText(photo.requestId) || !isDocumentPhotoName(photo.name)) throw storeFailure(INVALID_PHOTO_ID_ERROR);
+    if (!isUuidText(photo.requestId) || !isOfflineDocumentFileName(photo.name)) throw storeFailure(INVALID_PHOTO_ID_ERROR);
     await catalog.trackScope(scope);
     const directory = await ctx.directory(scope);
     const key = await ctx.scopeKey(scope, true);

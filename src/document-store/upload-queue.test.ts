@@ -278,6 +278,8 @@ describe("appending", () => {
     ["a photo one byte above 10 MiB", () => [photoLike({ size: 10_485_761 })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a photo of no finite size", () => [photoLike({ size: Number.POSITIVE_INFINITY })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a photo of NaN bytes", () => [photoLike({ size: Number.NaN })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
+    // The store and the receipt count whole bytes only.
+    ["a photo of 1.5 bytes", () => [photoLike({ size: 1.5 })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a request id twice in the batch", () => {
       const photo = photoLike();
       return [photo, photoLike(), { ...photo }];

@@ -4,7 +4,7 @@
 import {
   documentQueueKey,
   isOfflineDocumentPeriod,
-  OFFLINE_DOCUMENT_MAX_BYTES,
+  isOfflineDocumentSize,
   OFFLINE_QUEUE_MAX_DOCUMENTS,
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
@@ -126,10 +126,6 @@ function failureText(error: unknown): string {
   return UPLOAD_FAILED_ERROR;
 }
 
-function isPhotoSize(size: unknown): boolean {
-  return typeof size === "number" && Number.isFinite(size) && size > 0 && size <= OFFLINE_DOCUMENT_MAX_BYTES;
-}
-
 export class DocumentUploadQueue {
   readonly scope: OfflineQueueScope;
   readonly deps: DocumentQueueDeps;
@@ -179,7 +175,7 @@ export class DocumentUploadQueue {
       if (metadata.period !== null && !isOfflineDocumentPeriod(metadata.period)) throw new Error(QUEUE_PERIOD_ERROR);
       const seen = new Set(this.items.map((item) => item.photo.requestId));
       for (const photo of photos) {
-        if (!isPhotoSize(photo.size)) throw new Error(QUEUE_PHOTO_SIZE_ERROR);
+        if (!isOfflineDocumentSize(photo.size)) throw new Error(QUEUE_PHOTO_SIZE_ERROR);
         if (seen.has(photo.requestId)) throw new Error(QUEUE_DUPLICATE_ERROR);
         seen.add(photo.requestId);
       }

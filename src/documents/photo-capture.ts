@@ -2,7 +2,7 @@
 // directory, each with a request id of its own; edits make new files with new request ids.
 import { isPlainCachePath } from "../document-store/capture-files";
 import { trackDocumentCaptureFile, type DocumentPhoto } from "../document-store/document-store";
-import { OFFLINE_DOCUMENT_MAX_BYTES } from "@/domain/documents/offline-document";
+import { isOfflineDocumentSize } from "@/domain/documents/offline-document";
 import { cryptoAdapter } from "../platform/crypto";
 import { fileSystem } from "../platform/files";
 import { imageManipulator } from "../platform/image-manipulator";
@@ -73,7 +73,7 @@ export async function preparedPhoto(written: ManipulatedImage, deps: Pick<PhotoC
   const requestId = deps.crypto.randomUUID();
   const info = await deps.files.info(written.uri);
   if (!info.exists || info.isDirectory) throw new Error(PHOTO_UNREADABLE_ERROR);
-  if (!(info.size > 0) || info.size > OFFLINE_DOCUMENT_MAX_BYTES) throw new Error(PHOTO_SIZE_ERROR);
+  if (!isOfflineDocumentSize(info.size)) throw new Error(PHOTO_SIZE_ERROR);
   return { uri: written.uri, name: `belge-${requestId}.jpg`, requestId, size: info.size, width: written.width, height: written.height };
 }
 
