@@ -222,7 +222,14 @@ describe("losing unflushed file contents with the power", () => {
         const run = await build(device, ledger);
         const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", torn, unsynced: true });
         await run(device.open(() => faulty));
-        await checkReopened(device, ledger, [faulty], `unflushed${torn ? " torn" : ""} at step ${at}`);
+        const label = `unflushed${torn ? " torn" : ""} at step ${at}`;
+        await checkReopened(device, ledger, [faulty], label);
+        // The catalog stays readable, so the device can go on writing.
+        const listed = await device.open().offlineCaptureScopes(scope.origin).then(
+          () => "readable",
+          (error: Error) => error.message,
+        );
+        expect({ label, listed }).toEqual({ label, listed: "readable" });
       }
     }
   }, 120_000);

@@ -216,7 +216,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       await files.writeText(temporary, sealed);
       const plain = await openQueueBytes(key, await files.readText(temporary), purpose, crypto);
       if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
-      await files.move(temporary, target.uri);
+      await ctx.moveFlushed(temporary, target.uri);
       await ctx.flush(target.uri);
     });
     return target;

@@ -133,6 +133,15 @@ export function createStoreContext(deps: DocumentStoreDeps) {
   }
 
   /**
+   * Moves a written file to its name once its contents are on the disk (where the platform can
+   * flush), so that the name never stands for a file whose contents a power loss took.
+   */
+  async function moveFlushed(temporary: string, target: string): Promise<void> {
+    await files.syncFile(temporary);
+    await files.move(temporary, target);
+  }
+
+  /**
    * Writes a sealed file under a temporary name, reads it back and verifies it there, moves it to
    * its name and flushes it: a write cut short by power loss never leaves a torn file under a name
    * that readers try first without an older complete one behind it. Answers whether the file is
@@ -144,7 +153,7 @@ export function createStoreContext(deps: DocumentStoreDeps) {
       await files.writeText(temporary, sealed);
       await verify(await files.readText(temporary));
       const target = files.join(directory, name);
-      await files.move(temporary, target);
+      await moveFlushed(temporary, target);
       return flush(target);
     });
   }
@@ -260,6 +269,7 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     holdsUnflushed,
     opened,
     flush,
+    moveFlushed,
     writeVerified,
     prune,
     requireDurable,
