@@ -95,6 +95,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       checkoutLiveHost: setting(process.env.CHECKOUT_LIVE_HOST),
       // Unset means configured; only an explicit "false" says device push is not set up in this build.
       androidPushConfigured: setting(process.env.ANDROID_PUSH_CONFIGURED) === undefined ? undefined : setting(process.env.ANDROID_PUSH_CONFIGURED) !== "false",
+      // The browser build keeps its device store in memory unless the sandbox's journeys ask otherwise.
+      webDurableStore: setting(process.env.WEB_DURABLE_STORE) === "true",
       eas: { projectId: setting(process.env.EXPO_PUSH_PROJECT_ID) },
     },
   };

@@ -10,7 +10,7 @@ describe("the sandbox's build settings", () => {
       WEB_ORIGIN: "http://localhost:8787",
       SITE_ORIGIN: "http://127.0.0.1:8787",
       SUPPORT_EMAIL: "destek@velkar-demo.example",
-      VAT_RATES_SOURCE_URL: "http://127.0.0.1:8787/kdv-oranlari",
+      WEB_DURABLE_STORE: "true",
     });
   });
 

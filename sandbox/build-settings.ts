@@ -17,6 +17,10 @@ export function sandboxBuildSettings(origin: string, env: Record<string, string 
     WEB_ORIGIN: origin,
     SITE_ORIGIN: chosen("SITE_ORIGIN", site),
     SUPPORT_EMAIL: chosen("SUPPORT_EMAIL", SANDBOX_SUPPORT_EMAIL),
-    VAT_RATES_SOURCE_URL: chosen("VAT_RATES_SOURCE_URL", `${site}/kdv-oranlari`),
+    // The VAT table's source must be an https address, so the app's default (the revenue
+    // administration's site) serves here unless the developer names one.
+    ...(env.VAT_RATES_SOURCE_URL ? { VAT_RATES_SOURCE_URL: env.VAT_RATES_SOURCE_URL } : {}),
+    // The journeys reopen pages and count on the device store surviving it.
+    WEB_DURABLE_STORE: "true",
   };
 }

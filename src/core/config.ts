@@ -1,4 +1,5 @@
 import { DEFAULT_COLLECTION_CHECKOUT_HOSTS, type CollectionCheckoutHosts } from "@/domain/collections/collection-payments";
+import { isLoopbackHost } from "@/domain/core/loopback";
 import {
   DEFAULT_DOCUMENT_VAT_SOURCE_URL,
   DOCUMENT_VAT_SOURCE_SETTING_ERROR,
@@ -27,7 +28,6 @@ export interface MobileAppConfig {
   appVersion: string | null;
 }
 
-const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 function text(value: unknown): string | undefined {
   if (value === undefined || value === null || value === "") return undefined;
@@ -49,7 +49,7 @@ export function mobileAppOrigin(value: unknown, environment: MobileAppEnvironmen
     throw new Error(MOBILE_APP_ORIGIN_ERROR);
   }
   const schemeAllowed =
-    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
+    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && isLoopbackHost(url.hostname));
   const bare =
     url.username === "" && url.password === "" && url.search === "" && url.hash === "" && (url.pathname === "" || url.pathname === "/");
   if (!schemeAllowed || !bare || url.hostname === "") throw new Error(MOBILE_APP_ORIGIN_ERROR);

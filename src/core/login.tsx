@@ -20,7 +20,7 @@ import { subscribeAppState } from "@/src/platform/app-state";
 import { useMobileAuth } from "./auth-context";
 import { completeSignInWith } from "./complete-sign-in";
 import { enableSignedInActor } from "./device-store-duties";
-import { BrandIcon } from "./ui";
+import { BrandIcon, shownText } from "./ui";
 
 export const PUSH_CLEANUP_WARNING =
   "Oturum kapandı; cihaz bildirim kaydının temizlendiği doğrulanamadı. Ortak cihazda bildirim ayarlarını kontrol edin.";
@@ -322,7 +322,7 @@ export function Login() {
 
   const errorBox = error ? (
     <Text accessibilityRole="alert" style={styles.errorBox}>
-      {error}
+      {shownText(error)}
     </Text>
   ) : null;
 

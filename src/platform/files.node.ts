@@ -2,7 +2,7 @@ import { isAscii } from "node:buffer";
 import { mkdtempSync, rmSync } from "node:fs";
 import { mkdir, open, readdir, readFile, rename, rm, stat, statfs, writeFile, access } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { FileSystemAdapter, PathInfo } from "./types";
 
 // Sealed photos are 14 MB texts of ASCII: read whole in one call, and decoded without the UTF-8
@@ -21,6 +21,18 @@ async function readWhole(path: string): Promise<Buffer> {
     return offset === size ? buffer : buffer.subarray(0, offset);
   } finally {
     await handle.close();
+  }
+}
+
+/** fsync of a file, then of its directory, so that both its bytes and its name are on the disk. */
+async function flush(path: string): Promise<void> {
+  for (const target of [path, dirname(path)]) {
+    const handle = await open(target, "r");
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 }
 
@@ -94,6 +106,10 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     async freeSpace() {
       const s = await statfs(root);
       return Number(s.bavail) * Number(s.bsize);
+    },
+    async syncFile(path) {
+      await flush(path);
+      return true;
     },
   };
 }
