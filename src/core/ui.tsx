@@ -15,6 +15,8 @@ import {
 } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { turkishLowerCase } from "@/domain/core/unicode-text";
+
 export const palette = {
   background: "#f3f6fa",
   ink: "#0f1b2d",
@@ -226,10 +228,7 @@ export function Chip({ label, selected = false, onPress, disabled = false }: Chi
   );
 }
 
-/** Lower case by the Turkish rules: İ is i and I is ı, whatever the device's locale. */
-export function turkishLowerCase(text: string): string {
-  return text.replace(/İ/g, "i").replace(/I/g, "ı").toLowerCase();
-}
+export { turkishLowerCase };
 
 export interface ChoiceOption {
   id: string;
