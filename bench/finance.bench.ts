@@ -1,10 +1,10 @@
 // Reading bank statements (500, 1,000 and 2,000 movements) and journal files (5,000, 10,000 and
 // 20,000 lines) against a bare split of the same text into rows and cells, the floor of any
 // reader of such files. Run: npx tsx bench/finance.bench.ts
-import { performance } from "node:perf_hooks";
 
 import { parseBankCsv } from "../domain/finance/bank-statement";
 import { parseJournalCsv } from "../domain/finance/ledger-csv";
+import { median, time } from "./timing";
 
 const ROUNDS = 15;
 const WARM_UP = 3;
@@ -46,18 +46,6 @@ function bareSplit(text: string): number {
   let cells = 0;
   for (const line of text.split(/\r?\n/)) cells += line.split(";").length;
   return cells;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 function measure(file: string, rows: number, text: string, parse: (text: string) => { issues: readonly unknown[] }): FinanceFileFigure {
