@@ -110,4 +110,15 @@ describe("finance centre", () => {
     expect(await screen.findByText(FINANCE_TEXTS.hidden)).toBeTruthy();
     expect(screen.queryByText("Ofisin mükellefleri")).toBeNull();
   });
+
+  it("hides every report when a search text cannot be sent", async () => {
+    const { deps, paths } = fakeDeps();
+    renderWorkspace("OWNER", deps);
+    await screen.findByText("Ofisin mükellefleri");
+    fireEvent.changeText(screen.getByLabelText("Mükellef ara"), "a*b");
+    await act(async () => fireEvent.press(screen.getByLabelText("Mükellefleri ara")));
+    expect(await screen.findByText(FINANCE_TEXTS.hidden)).toBeTruthy();
+    expect(screen.queryByText("Ofisin mükellefleri")).toBeNull();
+    expect(paths.some((path) => path.includes("a*b") || path.includes("a%2Ab"))).toBe(false);
+  });
 });
