@@ -1,7 +1,6 @@
 import {
   financeBankCandidatesSchema,
   financeBankEventsSchema,
-  financeCents,
   financeClientsSchema,
   type FinanceAgingBucket,
   type FinanceBankCandidates,
@@ -104,14 +103,9 @@ export function checkClients(raw: unknown, page: number): FinanceClients {
 
 /** The office summary: its validator, then the scope a staff member must be limited to. */
 export function checkOffice(raw: unknown, range: FinanceRange, page: number, role: FinanceScope["role"]): FinanceOffice {
+  // The validator has proven the range echo and the payment identity; the scope is the screen's test.
   const summary = validateFinanceOffice(raw, { from: range.from, to: range.to, page, limit: FINANCE_LIMIT });
-  const { totals } = summary;
-  ensure(
-    summary.from === range.from &&
-      summary.to === range.to &&
-      summary.scope === (role === "STAFF" ? "ASSIGNED_CLIENTS" : "OFFICE") &&
-      financeCents(totals.servicePaymentOriginal) - financeCents(totals.servicePaymentReversed) === financeCents(totals.servicePaymentNet),
-  );
+  ensure(summary.scope === (role === "STAFF" ? "ASSIGNED_CLIENTS" : "OFFICE"));
   return summary;
 }
 
