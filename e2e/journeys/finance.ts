@@ -37,6 +37,13 @@ function istanbulToday(): string {
   return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
 }
 
+/** A seeded movement's date: a day of early January, never after today. */
+function seededDay(dayOfMonth: string): string {
+  const today = istanbulToday();
+  const date = `${today.slice(0, 4)}-01-${dayOfMonth}`;
+  return date > today ? today : date;
+}
+
 async function openFinance(page: Page, origin: string, account: DemoAccount): Promise<void> {
   await signInThroughScreen(page, origin, account);
   await see(page, SCREEN_TEXT.officeHomeTitle, 30_000);
@@ -185,23 +192,22 @@ export const financeJourneys: JourneyArea = {
       async run({ page, origin, demo }) {
         await openFinance(page, origin, demo.accounts.owner);
         await openBank(page, FIRST_COMPANY);
-        const today = istanbulToday();
-        await pick(page, "İncelenecek banka hareketi", `${today.slice(0, 4)}-01-04 Giriş 5.000,00 TL`);
+        await pick(page, "İncelenecek banka hareketi", `${seededDay("04")} Giriş 5.000,00 TL`);
         await pick(page, "Otomatik bulunan fiş adayları", "Fiş 2 · ");
         await reviewAndConfirm(page, "Seçilen fiş satırıyla tam eşleştir", "Tutar ve referans aynı");
         await see(page, TEXT.saved);
         await seeEvent(page, "MATCH");
 
-        await pick(page, "İncelenecek banka hareketi", `${today.slice(0, 4)}-01-04 Giriş 5.000,00 TL`);
+        await pick(page, "İncelenecek banka hareketi", `${seededDay("04")} Giriş 5.000,00 TL`);
         await see(page, "Hareket sürümü 2 · Eşleşen 5.000,00 TL · Kalan 0,00 TL");
         expect(await button(page, "Ekstre hareketini hariç tut").isDisabled(), "a matched movement cannot be excluded");
         await reviewAndConfirm(page, "Mevcut eşleştirmeyi kaldır", "Yanlış eşleşme");
         await seeEvent(page, "UNMATCH");
 
-        await pick(page, "İncelenecek banka hareketi", `${today.slice(0, 4)}-01-11 Çıkış 25,00 TL`);
+        await pick(page, "İncelenecek banka hareketi", `${seededDay("11")} Çıkış 25,00 TL`);
         await reviewAndConfirm(page, "Ekstre hareketini hariç tut", "Banka masrafı, defterde yok");
         await seeEvent(page, "EXCLUDE");
-        await pick(page, "İncelenecek banka hareketi", `${today.slice(0, 4)}-01-11 Çıkış 25,00 TL`);
+        await pick(page, "İncelenecek banka hareketi", `${seededDay("11")} Çıkış 25,00 TL`);
         await byText(page, "Ekstre hareketini geri al").waitFor();
         await reviewAndConfirm(page, "Ekstre hareketini geri al", "Masraf fişi kesildi");
         await seeEvent(page, "RESTORE");
@@ -214,8 +220,7 @@ export const financeJourneys: JourneyArea = {
         const { page, origin, demo } = journey;
         await openFinance(page, origin, demo.accounts.owner);
         await openBank(page, SECOND_COMPANY);
-        const today = istanbulToday();
-        const label = `${today.slice(0, 4)}-01-07 Çıkış 1.000,00 TL`;
+        const label = `${seededDay("07")} Çıkış 1.000,00 TL`;
         await pick(page, "İncelenecek banka hareketi", label);
         await see(page, "Hareket sürümü 1 · Eşleşen 0,00 TL · Kalan 1.000,00 TL");
 
