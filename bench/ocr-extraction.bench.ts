@@ -2,11 +2,11 @@
 // (a regular-expression test over every line), then adversarial inputs at growing sizes: time
 // that doubles with the input is linear, time that quadruples would be catastrophic backtracking.
 // Run: npx tsx bench/ocr-extraction.bench.ts
-import { performance } from "node:perf_hooks";
 
 import { suggestDocumentFields } from "../domain/documents/field-suggestion";
 import { documentOcrFinancialCues, extractText } from "../domain/documents/ocr";
 import { analyzeDocumentOcr } from "../domain/documents/ocr-merge";
+import { median, time } from "./timing";
 
 const CONTEXT = { kind: "INVOICE", direction: "INCOMING" } as const;
 const TEXT_BYTES = 200 * 1024;
@@ -58,18 +58,6 @@ function linearScan(text: string): number {
   let hits = 0;
   for (const line of text.split("\n")) if (FLOOR_PATTERN.test(line)) hits += 1;
   return hits;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 // Interleaved, so drift of the machine touches every side alike.

@@ -30,6 +30,13 @@ import * as helpArticles from "./core/help-articles";
 import * as index from "./index";
 import * as integrations from "./core/integrations";
 import * as ledger from "./core/ledger";
+import * as journalTransfer from "./finance/journal-transfer";
+import * as ledgerCsv from "./finance/ledger-csv";
+import * as bankStatement from "./finance/bank-statement";
+import * as ledgerClosing from "./finance/ledger-closing";
+import * as chartOfAccounts from "./finance/chart-of-accounts";
+import * as financeReports from "./finance/finance-reports";
+import * as financeReportChecks from "./finance/finance-report-checks";
 import * as money from "./core/money";
 import * as personalData from "./personal-data/personal-data";
 import * as phone from "./core/phone";
@@ -57,6 +64,10 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["money", money],
   ["dates", dates],
   ["ledger", ledger],
+  ["journal-transfer", journalTransfer],
+  ["ledger-csv", ledgerCsv],
+  ["bank-statement", bankStatement],
+  ["ledger-closing", ledgerClosing],
   ["field-suggestion", fieldSuggestion],
   ["document-automation", documentAutomation],
   ["document-accounting", documentAccounting],
@@ -66,6 +77,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["ocr-merge", ocrMerge],
   ["document-financials", documentFinancials],
   ["financial-validation", financialValidation],
+  ["chart-of-accounts", chartOfAccounts],
   ["provinces", provinces],
   ["feature-modules", featureModules],
   ["roles", roles],
@@ -94,6 +106,8 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["collection-payments", collectionPayments],
   ["payment-checks", paymentChecks],
   ["integrations", integrations],
+  ["finance-reports", financeReports],
+  ["finance-report-checks", financeReportChecks],
   ["gov-source", govSource],
   ["portal", portal],
   ["offline-document", offlineDocument],
@@ -101,18 +115,26 @@ const MEMBERS: [string, Record<string, unknown>][] = [
 
 const indexNames = Object.keys(index);
 
+// Names two members share, offered by the index under another name: [member, name, index name].
+const RENAMED: [string, string, string][] = [["ledger-csv", "normalizeAmount", "normalizeLedgerAmount"]];
+
+function indexNameOf(file: string, name: string): string {
+  return RENAMED.find(([member, original]) => member === file && original === name)?.[2] ?? name;
+}
+
 describe("domain index", () => {
-  it.each(MEMBERS)("offers every name of %s as the member's own binding", (_file, member) => {
+  it.each(MEMBERS)("offers every name of %s as the member's own binding", (file, member) => {
     const names = Object.keys(member);
     expect(names.length).toBeGreaterThan(0);
     names.forEach((name) => {
-      expect(indexNames).toContain(name);
-      expect((index as Record<string, unknown>)[name]).toBe(member[name]);
+      const offeredAs = indexNameOf(file, name);
+      expect(indexNames).toContain(offeredAs);
+      expect((index as Record<string, unknown>)[offeredAs]).toBe(member[name]);
     });
   });
 
   it("offers no name that no member offers", () => {
-    const offered = new Set(MEMBERS.flatMap(([, member]) => Object.keys(member)));
+    const offered = new Set(MEMBERS.flatMap(([file, member]) => Object.keys(member).map((name) => indexNameOf(file, name))));
     expect(indexNames.filter((name) => !offered.has(name))).toEqual([]);
   });
 
@@ -120,7 +142,8 @@ describe("domain index", () => {
     const owners = new Map<string, string>();
     const repeated: string[] = [];
     MEMBERS.forEach(([file, member]) => {
-      Object.keys(member).forEach((name) => {
+      Object.keys(member).forEach((original) => {
+        const name = indexNameOf(file, original);
         const earlier = owners.get(name);
         if (earlier !== undefined) repeated.push(`${name}: ${earlier}, ${file}`);
         else owners.set(name, file);

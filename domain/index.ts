@@ -6,6 +6,23 @@ export * from "./core/api-contract";
 export * from "./core/money";
 export * from "./core/dates";
 export * from "./core/ledger";
+export * from "./finance/journal-transfer";
+// The document reader has a normalizeAmount of its own; the ledger files' one is offered as
+// normalizeLedgerAmount.
+export {
+  ACCOUNT_CODE_PATTERN,
+  normalizeAmount as normalizeLedgerAmount,
+  normalizeDate,
+  parseAccountsCsv,
+  parseCsv,
+  parseJournalCsv,
+  type CsvAccount,
+  type CsvJournalEntry,
+  type CsvJournalLine,
+  type ImportIssue,
+} from "./finance/ledger-csv";
+export * from "./finance/bank-statement";
+export * from "./finance/ledger-closing";
 export * from "./documents/field-suggestion";
 export * from "./documents/document-automation";
 export * from "./documents/document-accounting";
@@ -15,6 +32,7 @@ export * from "./documents/ocr";
 export * from "./documents/ocr-merge";
 export * from "./documents/document-financials";
 export * from "./documents/financial-validation";
+export * from "./finance/chart-of-accounts";
 export * from "./core/provinces";
 export * from "./core/feature-modules";
 export * from "./core/roles";
@@ -43,18 +61,17 @@ export * from "./collections/collection-voice";
 export * from "./collections/collection-payments";
 export * from "./collections/payment-checks";
 export * from "./core/integrations";
+export * from "./finance/finance-reports";
+export * from "./finance/finance-report-checks";
 export * from "./compliance/gov-source";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
- * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
- *   approvals, month-end closing and recurring entries; after the ledger
- * - uniform chart of accounts, before the provinces
  * - client card; client import; client deadline planning; deadline calendar file; after the
  *   withholding return draft and before the work stages
- * - finance reports and bank review; e-invoice; after the integration inventory
+ * - e-invoice, after the finance report checks
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance

@@ -1,7 +1,7 @@
 /** The fixed form of a calendar day: YYYY-MM-DD. */
 export const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-function isLeapYear(year: number): boolean {
+export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 

@@ -2,6 +2,7 @@ import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
+import { financeJourneys } from "./finance";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
@@ -25,4 +26,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   textsJourneys,
   // After the home journeys: the desk's writes change the seeded counts the home shows.
   collectionsJourneys,
+  financeJourneys,
 ];

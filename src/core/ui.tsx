@@ -16,6 +16,7 @@ import {
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { clipUnits } from "@/domain/core/text-bounds";
+import { turkishLowerCase } from "@/domain/core/unicode-text";
 
 export const palette = {
   background: "#f3f6fa",
@@ -237,10 +238,7 @@ export function Chip({ label, selected = false, onPress, disabled = false }: Chi
   );
 }
 
-/** Lower case by the Turkish rules: İ is i and I is ı, whatever the device's locale. */
-export function turkishLowerCase(text: string): string {
-  return text.replace(/İ/g, "i").replace(/I/g, "ı").toLowerCase();
-}
+export { turkishLowerCase };
 
 export interface ChoiceOption {
   id: string;
