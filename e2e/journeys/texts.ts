@@ -45,7 +45,9 @@ async function screenTexts(page: Page): Promise<{ lang: string; texts: ScannedTe
 }
 
 function englishWords(text: string): string[] {
-  return (text.match(/[A-Za-z]+/g) ?? []).filter((word) => LIBRARY_WORDS.has(word.toLowerCase()));
+  // Addresses are not words a user reads: a link's host may well end in ".invalid".
+  const words = text.replace(/\bhttps?:\/\/\S+/g, " ").replace(/\S+@\S+/g, " ");
+  return (words.match(/[A-Za-z]+/g) ?? []).filter((word) => LIBRARY_WORDS.has(word.toLowerCase()));
 }
 
 /** Fails when the screen on display shows or announces any of those words, or is not Turkish. */
@@ -130,7 +132,7 @@ export const textsJourneys: JourneyArea = {
         await expectTurkishScreen(page, "account");
         await page.goto(`${origin}/tahsilat`);
         await waitForPath(page, "/tahsilat");
-        await expectTurkishScreen(page, "an office area not in this version");
+        await expectTurkishScreen(page, "the collections desk");
 
         await context.clearCookies();
         await signInThroughScreen(page, origin, demo.accounts.client);
