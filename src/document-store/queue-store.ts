@@ -3,7 +3,7 @@
 import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
 import { isDocumentPhotoName, isDocumentPhotoSize, manifestText, parseManifest, type DocumentPhoto, type DocumentQueueItem, type ManifestForm } from "./queue-manifest";
-import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
+import { openQueueBytes, queueText, queueUtf8, sealQueueBytes, sealQueueEnvelope } from "./sealed-envelope";
 import { NO_FILE_AREA_ERROR, PHOTO_WRITE_ALLOWANCE_BYTES, sequencedFiles, type StoreContext } from "./store-context";
 import { asStoreFailure, guarded, storeFailure } from "./store-error";
 
@@ -185,7 +185,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
     if ((await files.info(target.uri)).exists) {
       const same = await files
-        .readText(target.uri)
+        .readSealed(target.uri)
         .then((text) => openQueueBytes(key, text, purpose, crypto))
         .then(
           async (plain) => plain.length === bytes.length && (await sha256(plain)) === contentHash,
@@ -195,13 +195,14 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       return target;
     }
 
-    const sealed = await sealQueueBytes(key, bytes, purpose, crypto);
+    // A photo's envelope stays in its platform's form from the cipher to the disk and back.
+    const sealed = await sealQueueEnvelope(key, bytes, purpose, crypto);
     await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES);
     await guarded(PHOTO_WRITE_ERROR, async () => {
       await files.makeDirectory(directory);
       const temporary = files.join(directory, `photo-${photo.requestId}-${crypto.randomUUID()}.tmp`);
-      await files.writeText(temporary, sealed);
-      const plain = await openQueueBytes(key, await files.readText(temporary), purpose, crypto);
+      await files.writeSealed(temporary, sealed);
+      const plain = await openQueueBytes(key, await files.readSealed(temporary), purpose, crypto);
       if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
       await files.move(temporary, target.uri);
     });
@@ -241,7 +242,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const key = await ctx.scopeKey(scope, false);
     const plain = await guarded(PREPARE_CONTENT_ERROR, async () => {
       try {
-        return await openQueueBytes(key, await files.readText(photo.uri), photoPurpose(documentQueueKey(scope), photo), crypto);
+        return await openQueueBytes(key, await files.readSealed(photo.uri), photoPurpose(documentQueueKey(scope), photo), crypto);
       } catch (error) {
         throw storeFailure(PREPARE_CONTENT_ERROR, error);
       }

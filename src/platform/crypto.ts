@@ -1,12 +1,33 @@
 import * as ExpoCrypto from "expo-crypto";
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from "expo-crypto";
 import { decodeBase64OrNull, encodeBase64 } from "./base64";
-import { bytesToHex, utf8Bytes } from "./bytes";
+import { bytesToHex, sealedContentSlice, utf8Bytes } from "./bytes";
 import type { CryptoAdapter } from "./types";
 
 const TAG_BYTES = 16;
 
-// expo-crypto's native AES-GCM; never a JavaScript cipher on the phone.
+/**
+ * The text with its last group of four checked strictly and written canonically (unused low bits
+ * cleared), or null. Only those four characters pass through the JavaScript codec; the rest is
+ * left to the native round trip below.
+ */
+function withCanonicalEnd(text: string): string | null {
+  if (text.length % 4 !== 0) return null;
+  if (text.length === 0) return text;
+  const last = text.slice(-4);
+  const bytes = decodeBase64OrNull(last);
+  if (bytes === null) return null;
+  const canonical = encodeBase64(bytes);
+  return canonical === last ? text : text.slice(0, -4) + canonical;
+}
+
+function decodedLength(text: string): number {
+  const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  return (text.length / 4) * 3 - pad;
+}
+
+// expo-crypto's native AES-GCM and Base64; never a JavaScript cipher, nor a JavaScript codec
+// over a photo, on the phone.
 export const cryptoAdapter: CryptoAdapter = {
   async sha256HexOfText(text) {
     return bytesToHex(new Uint8Array(await ExpoCrypto.digest(ExpoCrypto.CryptoDigestAlgorithm.SHA256, utf8Bytes(text) as BufferSource)));
@@ -36,4 +57,31 @@ export const cryptoAdapter: CryptoAdapter = {
   },
   bytesToBase64: encodeBase64,
   base64ToBytes: decodeBase64OrNull,
+  async aesGcmEncryptToBase64({ key, nonce, plaintext, additionalData, head, tail }) {
+    const aesKey = await AESEncryptionKey.import(key);
+    const sealed = await aesEncryptAsync(plaintext, aesKey, {
+      nonce: { bytes: nonce },
+      tagLength: TAG_BYTES,
+      additionalData,
+    });
+    return head + (await sealed.ciphertext({ includeTag: true, encoding: "base64" })) + tail;
+  },
+  async aesGcmDecryptFromBase64({ key, nonce, additionalData, content, start, end }) {
+    // The store reads sealed files as texts here; bytes would take the engine's decoder.
+    const slice = sealedContentSlice(content, start, end);
+    const text = slice === null ? null : withCanonicalEnd(slice);
+    if (text === null) return null;
+    if (decodedLength(text) < TAG_BYTES) throw new Error("sealed data too short");
+    let data: AESSealedData;
+    try {
+      data = AESSealedData.fromParts(nonce, text, TAG_BYTES);
+    } catch {
+      return null;
+    }
+    // The native decoder is lenient (it skips blanks and takes missing padding): a text is strict
+    // Base64 only when the native encoder writes its bytes back as the very same text.
+    if ((await data.ciphertext({ includeTag: true, encoding: "base64" })) !== text) return null;
+    const aesKey = await AESEncryptionKey.import(key);
+    return aesDecryptAsync(data, aesKey, { output: "bytes", additionalData });
+  },
 };

@@ -82,6 +82,12 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
     },
     writeBytes: (path, bytes) => writeWhole(path, bytes),
+    // Sealed files stay bytes here: a text would cost a conversion each way.
+    readSealed: async (path) => {
+      const buffer = await readWhole(path);
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
+    },
+    writeSealed: (path, content) => writeWhole(path, typeof content === "string" ? bytesOfText(content) : content),
     async move(from, to) {
       const exists = await access(to).then(
         () => true,

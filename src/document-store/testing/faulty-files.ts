@@ -19,7 +19,7 @@ export interface FaultPlan {
 
 export interface MutationRecord {
   step: number;
-  operation: "writeText" | "writeBase64" | "writeBytes" | "move" | "delete" | "makeDirectory";
+  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory";
   path: string;
   to?: string;
   /** False for the step that broke and everything after a power loss. */
@@ -115,6 +115,10 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
       alive();
       return inner.readBytes(path);
     },
+    async readSealed(path) {
+      alive();
+      return inner.readSealed(path);
+    },
     async freeSpace() {
       alive();
       return inner.freeSpace();
@@ -128,6 +132,10 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
       }),
     writeBytes: (path, bytes) =>
       mutate("writeBytes", path, () => inner.writeBytes(path, bytes), { tear: () => inner.writeBytes(path, bytes.slice(0, Math.floor(bytes.length / 2))) }),
+    writeSealed: (path, content) =>
+      mutate("writeSealed", path, () => inner.writeSealed(path, content), {
+        tear: () => inner.writeSealed(path, content.slice(0, Math.floor(content.length / 2))),
+      }),
     move: (from, to) => mutate("move", from, () => inner.move(from, to), { to }),
     delete: (path) => mutate("delete", path, () => inner.delete(path)),
   };
