@@ -1,30 +1,10 @@
 import * as ExpoCrypto from "expo-crypto";
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from "expo-crypto";
-import { decodeBase64OrNull, encodeBase64 } from "./base64";
+import { base64ByteLength, decodeBase64OrNull, encodeBase64, withCanonicalEnd } from "./base64";
 import { bytesToHex, sealedContentSlice, utf8Bytes } from "./bytes";
 import type { CryptoAdapter } from "./types";
 
 const TAG_BYTES = 16;
-
-/**
- * The text with its last group of four checked strictly and written canonically (unused low bits
- * cleared), or null. Only those four characters pass through the JavaScript codec; the rest is
- * left to the native round trip below.
- */
-function withCanonicalEnd(text: string): string | null {
-  if (text.length % 4 !== 0) return null;
-  if (text.length === 0) return text;
-  const last = text.slice(-4);
-  const bytes = decodeBase64OrNull(last);
-  if (bytes === null) return null;
-  const canonical = encodeBase64(bytes);
-  return canonical === last ? text : text.slice(0, -4) + canonical;
-}
-
-function decodedLength(text: string): number {
-  const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-  return (text.length / 4) * 3 - pad;
-}
 
 // expo-crypto's native AES-GCM and Base64; never a JavaScript cipher, nor a JavaScript codec
 // over a photo, on the phone.
@@ -71,7 +51,7 @@ export const cryptoAdapter: CryptoAdapter = {
     const slice = sealedContentSlice(content, start, end);
     const text = slice === null ? null : withCanonicalEnd(slice);
     if (text === null) return null;
-    if (decodedLength(text) < TAG_BYTES) throw new Error("sealed data too short");
+    if (base64ByteLength(text) < TAG_BYTES) throw new Error("sealed data too short");
     let data: AESSealedData;
     try {
       data = AESSealedData.fromParts(nonce, text, TAG_BYTES);
