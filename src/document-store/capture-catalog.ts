@@ -1,7 +1,7 @@
 // The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
+import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";
 
@@ -110,15 +110,25 @@ function usable(entry: OfflineCaptureEntry, actor: unknown[], origin: string, no
 export function createCaptureCatalog(ctx: StoreContext) {
   const { files, crypto, secureStore, deps } = ctx;
 
-  async function readCatalog(): Promise<OfflineCaptureEntry[]> {
+  // The catalog last read or written here. Sealing photo after photo of one queue would otherwise
+  // open it again for each; it is taken again only while it is still the newest catalog file, of
+  // the same size, under the same key.
+  let known: { name: string; size: number; key: string; entries: OfflineCaptureEntry[] } | null = null;
+
+  async function readCatalog(reuse = false): Promise<OfflineCaptureEntry[]> {
     const found = sequencedFiles(await ctx.list(ctx.root), CATALOG_FILE);
     if (found.length === 0) return [];
     const key = await ctx.storedKey(CATALOG_KEY_ENTRY, false);
+    const keyHex = queueBytesToHex(key);
+    if (reuse && known && known.name === found[0].name && known.key === keyHex && (await files.info(files.join(ctx.root, known.name))).size === known.size) {
+      return known.entries;
+    }
     for (const file of found) {
       try {
         const text = await files.readText(files.join(ctx.root, file.name));
         const entries = parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${file.name}`, crypto)));
         ctx.lastGood.set(CATALOG_SERIES, file.name);
+        known = { name: file.name, size: text.length, key: keyHex, entries };
         return entries;
       } catch {
         // An unreadable catalog is skipped and kept; the next older one may still open.
@@ -147,11 +157,12 @@ export function createCaptureCatalog(ctx: StoreContext) {
       CATALOG_NOT_SAVED_ERROR,
     );
     await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES);
+    known = { name, size: sealed.length, key: queueBytesToHex(key), entries };
   }
 
   /** Records a queue before its first file is written, so that a purge finds its directory and key. */
   async function trackScope(scope: OfflineQueueScope): Promise<void> {
-    const entries = await readCatalog();
+    const entries = await readCatalog(true);
     const queueKey = documentQueueKey(scope);
     if (entries.some((entry) => documentQueueKey(entry.scope) === queueKey)) return;
     const next: OfflineCaptureEntry[] = [...entries, { scope: catalogScope(scope), label: scope.clientId, verifiedAt: 0, expiresAt: OFFLINE_CAPTURE_LEASE_MS }];
