@@ -2,9 +2,13 @@ import * as ExpoCrypto from "expo-crypto";
 import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from "expo-crypto";
 import { base64ByteLength, decodeBase64OrNull, encodeBase64, withCanonicalEnd } from "./base64";
 import { bytesToHex, sealedContentSlice, utf8Bytes } from "./bytes";
-import type { CryptoAdapter } from "./types";
+import type { AesGcmInput, CryptoAdapter } from "./types";
 
 const TAG_BYTES = 16;
+
+async function seal({ key, nonce, plaintext, additionalData }: AesGcmInput & { plaintext: Uint8Array }) {
+  return aesEncryptAsync(plaintext, await AESEncryptionKey.import(key), { nonce: { bytes: nonce }, tagLength: TAG_BYTES, additionalData });
+}
 
 // expo-crypto's native AES-GCM and Base64; never a JavaScript cipher, nor a JavaScript codec
 // over a photo, on the phone.
@@ -21,14 +25,8 @@ export const cryptoAdapter: CryptoAdapter = {
   randomUUID() {
     return ExpoCrypto.randomUUID().toLowerCase();
   },
-  async aesGcmEncrypt({ key, nonce, plaintext, additionalData }) {
-    const aesKey = await AESEncryptionKey.import(key);
-    const sealed = await aesEncryptAsync(plaintext, aesKey, {
-      nonce: { bytes: nonce },
-      tagLength: TAG_BYTES,
-      additionalData,
-    });
-    return sealed.ciphertext({ includeTag: true, encoding: "bytes" });
+  async aesGcmEncrypt(input) {
+    return (await seal(input)).ciphertext({ includeTag: true, encoding: "bytes" });
   },
   async aesGcmDecrypt({ key, nonce, sealed, additionalData }) {
     const aesKey = await AESEncryptionKey.import(key);
@@ -37,14 +35,8 @@ export const cryptoAdapter: CryptoAdapter = {
   },
   bytesToBase64: encodeBase64,
   base64ToBytes: decodeBase64OrNull,
-  async aesGcmEncryptToBase64({ key, nonce, plaintext, additionalData, head, tail }) {
-    const aesKey = await AESEncryptionKey.import(key);
-    const sealed = await aesEncryptAsync(plaintext, aesKey, {
-      nonce: { bytes: nonce },
-      tagLength: TAG_BYTES,
-      additionalData,
-    });
-    return head + (await sealed.ciphertext({ includeTag: true, encoding: "base64" })) + tail;
+  async aesGcmEncryptToBase64({ head, tail, ...input }) {
+    return head + (await (await seal(input)).ciphertext({ includeTag: true, encoding: "base64" })) + tail;
   },
   async aesGcmDecryptFromBase64({ key, nonce, additionalData, content, start, end }) {
     // The store reads sealed files as texts here; bytes would take the engine's decoder.
