@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { fileSystem } from "@/src/platform/files";
 import { createNodeFileSystem } from "./files.node";
+import { fileSystem as webFileSystem } from "./files.web";
 import { decodeBase64, encodeBase64 } from "./base64";
 import { utf8Bytes } from "./bytes";
 
@@ -63,6 +64,24 @@ describe("file system adapter (Node sibling under Jest)", () => {
     expect(await fs.info(dir)).toEqual({ exists: false, isDirectory: false, size: 0 });
     expect(await fs.list(dir)).toEqual([]);
     expect(await fs.freeSpace()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ["the Node sibling", () => createNodeFileSystem()],
+    ["the browser sibling", () => webFileSystem],
+  ])("%s keeps a sealed file byte for byte, whether it is given as its text or its bytes", async (_, open) => {
+    const fs = open();
+    const text = '{"version":2,"nonce":"00112233445566778899aabb","ciphertext":"AAE+/w=="}';
+    const bytes = new Uint8Array(Buffer.from(text, "latin1"));
+    await fs.makeDirectory(fs.documentDirectory);
+    for (const [name, content] of [["text.enc", text], ["bytes.enc", bytes]] as const) {
+      const path = fs.join(fs.documentDirectory, name);
+      await fs.writeSealed(path, content);
+      const back = await fs.readSealed(path);
+      expect(typeof back === "string" ? back : Buffer.from(back).toString("latin1")).toBe(text);
+      expect(await fs.readText(path)).toBe(text);
+      expect(await fs.readBytes(path)).toEqual(bytes);
+    }
   });
 
   it("is the sibling the app's import resolves to under Jest", () => {

@@ -5,8 +5,12 @@ import { createCipheriv, randomBytes } from "node:crypto";
 import { readFileSync, writeFileSync } from "node:fs";
 import * as FileSystem from "expo-file-system";
 import * as base64 from "./base64";
+// The linter's resolver takes "./crypto" for its browser sibling; Jest and Metro on the phone do not.
+// eslint-disable-next-line import/no-duplicates
 import { cryptoAdapter as phoneCrypto } from "./crypto";
 import { cryptoAdapter as nodeCrypto } from "./crypto.node";
+// eslint-disable-next-line import/no-duplicates
+import { cryptoAdapter as webCrypto } from "./crypto.web";
 import { fileSystem as phoneFiles } from "./files";
 import { createMemorySecureStore } from "./secure-store.node";
 import type { FileWrites } from "./testing/native-fakes";
@@ -83,6 +87,7 @@ function withLowBitSet(text: string): string {
 const adapters: [string, CryptoAdapter][] = [
   ["the phone's adapter", phoneCrypto],
   ["the Node adapter", nodeCrypto],
+  ["the browser adapter", webCrypto],
 ];
 
 beforeEach(() => {
@@ -128,7 +133,7 @@ describe("a photo on the phone's adapters", () => {
   });
 });
 
-describe("the envelope's Base64 on either adapter", () => {
+describe("the envelope's Base64 on every adapter", () => {
   const key = new Uint8Array(randomBytes(32));
   const purpose = '["k","PHOTO","id","a.jpg",1,"ab"]';
   // One byte of plaintext: 17 sealed bytes, so the Base64 ends in a character with unused bits and "=".
@@ -168,10 +173,8 @@ describe("the envelope's Base64 on either adapter", () => {
     });
   });
 
-  it("seals on the phone into the very text the earlier store wrote", async () => {
-    const text = await phoneCrypto.aesGcmEncryptToBase64({ key, nonce: Buffer.from(good.nonce, "hex"), plaintext, additionalData: queueUtf8(purpose), head: "<", tail: ">" });
-    expect(text).toBe(`<${body}>`);
-    const onNode = await nodeCrypto.aesGcmEncryptToBase64({ key, nonce: Buffer.from(good.nonce, "hex"), plaintext, additionalData: queueUtf8(purpose), head: "<", tail: ">" });
-    expect(Buffer.from(onNode as Uint8Array).toString("latin1")).toBe(`<${body}>`);
+  it.each(adapters)("%s seals into the very text the earlier store wrote", async (_, crypto) => {
+    const sealed = await crypto.aesGcmEncryptToBase64({ key, nonce: Buffer.from(good.nonce, "hex"), plaintext, additionalData: queueUtf8(purpose), head: "<", tail: ">" });
+    expect(typeof sealed === "string" ? sealed : Buffer.from(sealed).toString("latin1")).toBe(`<${body}>`);
   });
 });
