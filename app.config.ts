@@ -1,4 +1,7 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withAndroidManifest, withDangerousMod, type ConfigPlugin } from "expo/config-plugins";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 
 // Every origin, identifier and address is a setting of the deployment, passed in by the build's
 // environment; nothing here carries a built-in value for them.
@@ -18,10 +21,48 @@ function mobileAppScheme(environment: string): string {
   return environment === "production" ? "velkarmm" : `velkarmm-${environment}`;
 }
 
+// Plain http only in a development build, and only to this device's loopback, where the local
+// sandbox is reached (adb reverse); every other build refuses cleartext traffic altogether.
+export const CLEARTEXT_HOSTS = Object.freeze(["localhost", "127.0.0.1"]);
+const NETWORK_SECURITY_CONFIG = "network_security_config";
+
+export function loopbackNetworkSecurityConfig(): string {
+  const domains = CLEARTEXT_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join("\n");
+  return [
+    `<?xml version="1.0" encoding="utf-8"?>`,
+    `<network-security-config>`,
+    `  <base-config cleartextTrafficPermitted="false" />`,
+    `  <domain-config cleartextTrafficPermitted="true">`,
+    domains,
+    `  </domain-config>`,
+    `</network-security-config>`,
+    ``,
+  ].join("\n");
+}
+
+export const withLoopbackCleartext: ConfigPlugin = (config) => {
+  const withManifest = withAndroidManifest(config, (mod) => {
+    for (const application of mod.modResults.manifest.application ?? []) {
+      application.$ = { ...application.$, "android:networkSecurityConfig": `@xml/${NETWORK_SECURITY_CONFIG}` };
+    }
+    return mod;
+  });
+  return withDangerousMod(withManifest, [
+    "android",
+    async (mod) => {
+      const folder = join(mod.modRequest.platformProjectRoot, "app", "src", "main", "res", "xml");
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, `${NETWORK_SECURITY_CONFIG}.xml`), loopbackNetworkSecurityConfig());
+      return mod;
+    },
+  ]);
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const environment = mobileAppEnvironment(setting(process.env.APP_ENV));
   const production = environment === "production";
-  return {
+  const development = environment === "development";
+  const expoConfig: ExpoConfig = {
     ...config,
     name: "VelkarMüşavir",
     slug: "velkarmusavir-mobile",
@@ -33,10 +74,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: production ? "com.velkarmm.mobile" : `com.velkarmm.mobile.${environment}`,
     },
-    web: { bundler: "metro", output: "single" },
+    // The page's language is the app's: screen readers and the browser read it as Turkish.
+    web: { bundler: "metro", output: "single", lang: "tr" },
     plugins: [
       ["expo-router", { root: "./routes" }],
-      ["expo-build-properties", { android: { usesCleartextTraffic: !production } }],
+      ["expo-build-properties", { android: { usesCleartextTraffic: false } }],
       "expo-secure-store",
       ["expo-notifications", { defaultChannel: "default" }],
     ],
@@ -48,9 +90,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       siteOrigin: setting(process.env.SITE_ORIGIN),
       supportEmail: setting(process.env.SUPPORT_EMAIL),
       vatRatesSourceUrl: setting(process.env.VAT_RATES_SOURCE_URL),
+      // The payment provider's hosted-checkout hosts; unset takes the provider's published ones.
+      checkoutSandboxHost: setting(process.env.CHECKOUT_SANDBOX_HOST),
+      checkoutLiveHost: setting(process.env.CHECKOUT_LIVE_HOST),
       // Unset means configured; only an explicit "false" says device push is not set up in this build.
       androidPushConfigured: setting(process.env.ANDROID_PUSH_CONFIGURED) === undefined ? undefined : setting(process.env.ANDROID_PUSH_CONFIGURED) !== "false",
+      // The browser build keeps its device store in memory unless the sandbox's journeys ask otherwise.
+      webDurableStore: setting(process.env.WEB_DURABLE_STORE) === "true",
       eas: { projectId: setting(process.env.EXPO_PUSH_PROJECT_ID) },
     },
   };
+  return development ? withLoopbackCleartext(expoConfig) : expoConfig;
 };

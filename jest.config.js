@@ -19,8 +19,9 @@ const ESM_ONLY = [
 // in-memory secure store.
 const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state"];
 
-module.exports = {
+const base = {
   preset: "jest-expo",
+  testEnvironment: "<rootDir>/jest/time-zone-environment.js",
   testMatch: ["<rootDir>/{domain,src,routes,sandbox}/**/*.test.{ts,tsx}"],
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", resolveBabelOptions(__dirname)],
@@ -36,4 +37,28 @@ module.exports = {
     "^@/(.*)$": "<rootDir>/$1",
   },
   moduleFileExtensions: ["ts", "tsx", "js", "jsx", "mjs", "cjs", "json"],
+};
+
+// The domain rules count calendar days. Under UTC local time and UTC agree, so a rule that reads
+// the local day where it means the UTC (or Istanbul) day cannot fail there; the whole domain
+// package runs again in Istanbul (UTC+3) and in a zone west of UTC with summer time. Screens that
+// show times state the zone in their own tests.
+const DATE_SUITES = ["<rootDir>/domain/**/*.test.{ts,tsx}"];
+
+const inZone = (timeZone, testMatch) => ({
+  ...base,
+  displayName: timeZone,
+  testMatch,
+  testEnvironmentOptions: { timeZone },
+});
+
+module.exports = {
+  // The sandbox suites seed real password hashes in their set-up; on a busy machine that alone can
+  // pass Jest's 5 s default.
+  testTimeout: 30_000,
+  projects: [
+    inZone("UTC", base.testMatch),
+    inZone("Europe/Istanbul", DATE_SUITES),
+    inZone("America/New_York", DATE_SUITES),
+  ],
 };

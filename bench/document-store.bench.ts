@@ -1,7 +1,7 @@
 // Sealing and reopening a 10 MiB photo through the document store (Node siblings, a temporary
 // folder), paired round by round with two floors in the same process:
 //   - the same-work floor: by hand with node:crypto, Buffer and node:fs, every hash, seal, open,
-//     Base64 step and file read, write and move that the store's seal and reopen make;
+//     Base64 step and file read, write, flush and move that the store's seal and reopen make;
 //   - the bare floor: the same hashes, seals, opens and Base64 steps in memory, no files.
 // Then the JavaScript share of the phone's path, timed under --jitless as the stand-in for its
 // engine (bench/jitless-codec.ts).
@@ -16,7 +16,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { cryptoAdapter } from "../src/platform/crypto.node";
-import { createNodeFileSystem } from "../src/platform/files.node";
+import { createNodeFileSystem, flushToDisk } from "../src/platform/files.node";
 import { createMemorySecureStore } from "../src/platform/secure-store.node";
 import { createDocumentStore } from "../src/document-store/create-document-store";
 import type { OfflineQueueScope } from "../domain/documents/offline-document";
@@ -99,9 +99,10 @@ function openAndCheck(key: Buffer, envelope: Buffer, hash: string): Buffer {
 }
 
 /**
- * Seal (read, hash, seal, write, read back, open, check, move) and reopen (read, open, check, write
- * the copy), with Node's synchronous whole-file calls: the quickest it has for a file read or
- * written in one piece.
+ * Seal (read, hash, seal, write, read back, open, check, flush, move, flush) and reopen (read,
+ * open, check, write the copy), with Node's synchronous whole-file calls: the quickest it has for
+ * a file read or written in one piece. The flushes are the store's: the temporary file and its
+ * folder before the rename, the named file and its folder after it.
  */
 function sameWorkRound(key: Buffer, capture: string, directory: string, name: string): number {
   const temporary = join(directory, `${name}.tmp`);
@@ -112,7 +113,9 @@ function sameWorkRound(key: Buffer, capture: string, directory: string, name: st
   const hash = sha256(source);
   writeFileSync(temporary, seal(key, source));
   openAndCheck(key, readFileSync(temporary), hash);
+  flushToDisk(temporary);
   renameSync(temporary, sealedPath);
+  flushToDisk(sealedPath);
   writeFileSync(copy, openAndCheck(key, readFileSync(sealedPath), hash));
   const elapsed = performance.now() - start;
   rmSync(copy);

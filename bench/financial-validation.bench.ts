@@ -1,7 +1,6 @@
 // Financial validation of 50-, 250- and 500-line invoices against the bare schema parse of the
 // same record: the parse is the floor, since the validation parses the record once and then
 // recomputes every amount. Run: npx tsx bench/financial-validation.bench.ts
-import { performance } from "node:perf_hooks";
 
 import {
   calculateDocumentLineBase,
@@ -12,6 +11,7 @@ import {
 } from "../domain/documents/document-financials";
 import { validateDocumentFinancials } from "../domain/documents/financial-validation";
 import { minorToMoney, moneyToMinor } from "../domain/core/money";
+import { median, time } from "./timing";
 
 const SIZES = [50, 250, 500] as const;
 const ROUNDS = 40;
@@ -99,18 +99,6 @@ function invoice(lineCount: number): Record<string, unknown> {
       unsupportedFeatures: [],
     },
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
 }
 
 function measure(lineCount: number): FinancialValidationFigure {

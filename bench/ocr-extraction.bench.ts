@@ -2,11 +2,11 @@
 // (a regular-expression test over every line), then adversarial inputs at growing sizes: time
 // that doubles with the input is linear, time that quadruples would be catastrophic backtracking.
 // Run: npx tsx bench/ocr-extraction.bench.ts
-import { performance } from "node:perf_hooks";
 
 import { suggestDocumentFields } from "../domain/documents/field-suggestion";
 import { documentOcrFinancialCues, extractText } from "../domain/documents/ocr";
 import { analyzeDocumentOcr } from "../domain/documents/ocr-merge";
+import { median, time } from "./timing";
 
 const CONTEXT = { kind: "INVOICE", direction: "INCOMING" } as const;
 const TEXT_BYTES = 200 * 1024;
@@ -60,18 +60,6 @@ function linearScan(text: string): number {
   return hits;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function time(run: () => unknown): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
 // Interleaved, so drift of the machine touches every side alike.
 function medians(runs: readonly (() => unknown)[]): number[] {
   for (let i = 0; i < WARM_UP; i += 1) for (const run of runs) run();
@@ -119,6 +107,10 @@ const ADVERSARIES: readonly Adversary[] = [
   ["dates without end", (size) => `Fatura Tarihi ${repeatTo("1.1.", size - 14)}`],
   ["Turkish line, label last", (size) => `${repeatTo("ßığüşöç ", size - 20)} GENEL TOPLAM 1,00`],
   ["one-char lines", (size) => repeatTo("1\n", size)],
+  ["long rate figure", (size) => `KDV %1,${repeatTo("0", size - 9)}5`],
+  ["rate lines", (size) => repeatTo("KDV %1 1,00\n", size)],
+  ["labels then amount lines", (size) => repeatTo("GENEL TOPLAM\n1 2 3 4 5 6 7 8 9 0\n", size)],
+  ["company search", (size) => `A${repeatTo(" ", size - 2)}x`],
 ];
 
 type Subject = readonly [unit: string, run: (text: string) => unknown];

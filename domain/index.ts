@@ -1,10 +1,28 @@
 export * from "./core/enums";
 export * from "./core/entities";
+export * from "./payroll/incentives";
 export * from "./core/auth-errors";
 export * from "./core/api-contract";
 export * from "./core/money";
 export * from "./core/dates";
 export * from "./core/ledger";
+export * from "./finance/journal-transfer";
+// The document reader has a normalizeAmount of its own; the ledger files' one is offered as
+// normalizeLedgerAmount.
+export {
+  ACCOUNT_CODE_PATTERN,
+  normalizeAmount as normalizeLedgerAmount,
+  normalizeDate,
+  parseAccountsCsv,
+  parseCsv,
+  parseJournalCsv,
+  type CsvAccount,
+  type CsvJournalEntry,
+  type CsvJournalLine,
+  type ImportIssue,
+} from "./finance/ledger-csv";
+export * from "./finance/bank-statement";
+export * from "./finance/ledger-closing";
 export * from "./documents/field-suggestion";
 export * from "./documents/document-automation";
 export * from "./documents/document-accounting";
@@ -14,6 +32,7 @@ export * from "./documents/ocr";
 export * from "./documents/ocr-merge";
 export * from "./documents/document-financials";
 export * from "./documents/financial-validation";
+export * from "./finance/chart-of-accounts";
 export * from "./core/provinces";
 export * from "./core/feature-modules";
 export * from "./core/roles";
@@ -21,28 +40,38 @@ export * from "./core/billing";
 export * from "./core/phone";
 export * from "./core/support-chat";
 export * from "./core/help-articles";
+export * from "./compliance/tax-deadlines";
+export * from "./compliance/tax-calendar";
+export * from "./payroll/payroll-engine";
+export * from "./payroll/payroll-year";
+export * from "./payroll/sgk-codes";
+export * from "./payroll/mphb-draft";
+export * from "./office/work-stages";
+export * from "./office/work-digest";
+export * from "./office/office-settings";
 export * from "./core/search";
 export * from "./core/audit";
 export * from "./personal-data/personal-data";
+export * from "./collections/collections";
+export * from "./collections/collection-checks";
+export * from "./collections/collection-system-scopes";
+export * from "./collections/collection-billing";
+export * from "./collections/collection-templates";
+export * from "./collections/collection-voice";
+export * from "./collections/collection-payments";
+export * from "./collections/payment-checks";
 export * from "./core/integrations";
+export * from "./finance/finance-reports";
+export * from "./finance/finance-report-checks";
 export * from "./compliance/gov-source";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
- * - social-security incentive checks, after the entity schemas
- * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
- *   approvals, month-end closing and recurring entries; after the ledger
- * - uniform chart of accounts, before the provinces
- * - tax-deadline engine; tax-calendar contract; payroll engine; social-security code tables and
- *   the withholding return draft; client card; client import; client deadline planning; deadline
- *   calendar file; work stages; notification kinds and daily digest; office settings; after help
- *   articles
- * - collections core; billing, agreements and advances; reminder templates, sending calendar and
- *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
- *   matching and payment claims; after personal data
- * - finance reports and bank review; e-invoice; after the integration inventory
+ * - client card; client import; client deadline planning; deadline calendar file; after the
+ *   withholding return draft and before the work stages
+ * - e-invoice, after the finance report checks
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance

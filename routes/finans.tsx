@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { Finance } from "@/src/finance/finance-centre";
 
 export default function FinansRoute() {
-  return <AreaNotInBuild title="Finans merkezi" audience="office" />;
+  return <Finance />;
 }

@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { Collections } from "@/src/collections/collections-screen";
 
 export default function TahsilatRoute() {
-  return <AreaNotInBuild title="Tahsilat asistanı" audience="office" />;
+  return <Collections />;
 }

@@ -29,8 +29,17 @@ export interface TwoFactorSeed {
   backupCodes: readonly string[];
 }
 
+/** A seeded client company; deep links and the client login's company switch name it by id. */
+export interface DemoCompany {
+  id: string;
+  name: string;
+  taxId: string;
+}
+
 export interface DemoData {
   accounts: Record<DemoAccountKey, DemoAccount>;
+  officeId: string;
+  companies: readonly DemoCompany[];
   twoFactor: TwoFactorSeed;
 }
 
@@ -108,6 +117,8 @@ export async function seedDemoData(
 
   return {
     accounts,
+    officeId,
+    companies: store.clients.map(({ id, name, taxId }) => ({ id, name, taxId })),
     twoFactor: { totpURI: uri.totpURI, base32Secret: base32Encode(key), key, backupCodes: enabled.backupCodes },
   };
 }

@@ -4,6 +4,7 @@ import { join } from "node:path";
 
 import { AUTH_ERROR_TR } from "../domain/core/auth-errors";
 import type { SandboxMail } from "./mailbox";
+import { sandboxBanner } from "./banner";
 import { createSandbox, type Sandbox } from "./server";
 import { readSandboxSettings } from "./settings";
 import { totp } from "./totp";
@@ -241,5 +242,58 @@ describe("web app", () => {
     expect(await (await request("/entry.js")).text()).toBe("console.log(1)");
     expect((await request("/missing.js")).status).toBe(404);
     expect((await request("/api/unknown")).status).toBe(404);
+  });
+});
+
+describe("pages beside the app", () => {
+  const SITE = `http://127.0.0.1:${PORT}`;
+
+  it.each(["/", "/gizlilik", "/kvkk", "/hesap-silme", "/kdv-oranlari"])("the site serves %s as a Turkish page", async (path) => {
+    const response = await sandbox.app.request(`${SITE}${path}`, { headers: { accept: "text/html" } });
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).toContain('<html lang="tr">');
+    expect(html).not.toContain("<title>app</title>");
+  });
+
+  it("keeps the site's root download anchor and refuses an unknown site page", async () => {
+    expect(await (await sandbox.app.request(`${SITE}/`)).text()).toContain('id="indir"');
+    expect((await sandbox.app.request(`${SITE}/yok`)).status).toBe(404);
+  });
+
+  it("leaves the test controls reachable on the site's address", async () => {
+    expect((await sandbox.app.request(`${SITE}/__sandbox/refusals`)).status).toBe(200);
+  });
+
+  it("serves the reset page on the app's origin instead of the app", async () => {
+    const html = await (await request("/sifre-sifirla?token=abc", { headers: { accept: "text/html" } })).text();
+    expect(html).toContain("Parola yenileme");
+    expect(html).toContain("/api/auth/reset-password");
+  });
+
+  it("finishes a reset with the token the mail's link carries", async () => {
+    const account = sandbox.demo.accounts.accountant;
+    await request("/api/auth/request-password-reset", {
+      method: "POST",
+      body: JSON.stringify({ email: account.email, redirectTo: `${ORIGIN}/sifre-sifirla` }),
+    });
+    const mails = (await (await request("/__sandbox/mails")).json()) as SandboxMail[];
+    const link = mails.filter((entry) => entry.to === account.email).pop()!.link;
+    // The link's last segment is the token the service hands the reset page by its redirect
+    // (that redirect is walked in the browser journey).
+    const token = new URL(link).pathname.split("/").pop();
+    const reset = await request("/api/auth/reset-password", { method: "POST", body: JSON.stringify({ newPassword: "Yeni-Parola-2026", token }) });
+    expect(reset.status).toBe(200);
+    expect((await signIn(account.email, "Yeni-Parola-2026")).response.status).toBe(200);
+  });
+});
+
+describe("start-up banner", () => {
+  it("names the seeded companies by id beside the accounts, and the reset and site pages", () => {
+    const banner = sandboxBanner(ORIGIN, sandbox.demo, "web", `http://127.0.0.1:${PORT}`);
+    for (const company of sandbox.demo.companies) expect(banner).toContain(`${company.id}  ${company.name}`);
+    expect(sandbox.demo.companies.map((company) => company.id)).toContain(sandbox.demo.accounts.client.fields.clientId);
+    expect(banner).toContain(`${ORIGIN}/sifre-sifirla`);
+    expect(banner).toContain(`http://127.0.0.1:${PORT}/`);
   });
 });

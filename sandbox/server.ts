@@ -13,6 +13,7 @@ import { withTurkishAuthErrors } from "./auth-texts";
 import { createRefusalControls, type RefusalAnswer, type RefusalControls, refusalRuleSchema } from "./control";
 import type { ApiEnv, SandboxDeps } from "./context";
 import { createMailbox } from "./mailbox";
+import { registerPages } from "./pages";
 import { FEATURE_ROUTES } from "./routes";
 import { type DemoData, seedDemoData } from "./seed";
 import { type SandboxSettings, sandboxOrigin } from "./settings";
@@ -103,6 +104,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return c.json({ message: "Sandbox sunucu hatası; ayrıntısı sandbox günlüğünde." }, 500);
   });
 
+  registerPages(app, origin);
+
   // Armed refusals come first, so they reach the authentication service's paths too.
   app.use("/api/*", async (c, next) => {
     const refusal = controls.take(c.req.method, c.req.path);
@@ -157,7 +160,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     // Deep links: any page address that is not a file opens the app, which routes it itself.
     app.get("*", async (c) => {
       if (extname(c.req.path) !== "" && !(c.req.header("accept") ?? "").includes("text/html")) {
-        return c.text("Not found", 404);
+        return c.text("Dosya bulunamadı.", 404);
       }
       return c.html(await readFile(indexFile, "utf8"));
     });

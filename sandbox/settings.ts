@@ -54,7 +54,32 @@ export function readSandboxSettings(env: Environment = process.env, overrides: P
   if (!/^[A-Za-z0-9]{16,64}$/.test(settings.totpSecret)) {
     throw new Error("SANDBOX_TOTP_SECRET must be 16 to 64 ASCII letters and digits.");
   }
+  refusePublishedSecretsOffLoopback(settings);
   return settings;
+}
+
+const LOOPBACK_HOST = /^(?:localhost|127(?:\.[0-9]{1,3}){3}|::1|\[::1\])$/i;
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
+const PUBLISHED_DEFAULTS = [
+  ["authSecret", "SANDBOX_AUTH_SECRET"],
+  ["demoPassword", "SANDBOX_DEMO_PASSWORD"],
+  ["totpSecret", "SANDBOX_TOTP_SECRET"],
+] as const;
+
+// The defaults are printed in this repository: on an interface that other machines reach they
+// would let anyone sign in as the seeded users or forge their cookies.
+function refusePublishedSecretsOffLoopback(settings: SandboxSettings): void {
+  if (isLoopbackHost(settings.host)) return;
+  const published = PUBLISHED_DEFAULTS.filter(([key]) => settings[key] === DEVELOPMENT_DEFAULTS[key]).map(([, name]) => name);
+  if (published.length > 0) {
+    throw new Error(
+      `SANDBOX_HOST ${settings.host} is reachable from other machines; set ${published.join(", ")} to values of your own first.`,
+    );
+  }
 }
 
 /** The origin the browser sees; the web build is made for exactly this address. */

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { exactUnits, maxUnits, minUnits, unitsBetween } from "./text-bounds";
+import { clipUnits, exactUnits, maxUnits, minUnits, unitsBetween } from "./text-bounds";
 
 describe("text bounds in UTF-16 code units", () => {
   const emoji = "😀"; // one code point, two code units
@@ -25,5 +25,17 @@ describe("text bounds in UTF-16 code units", () => {
     expect(result.success).toBe(false);
     expect(result.error?.issues[0].message).toBe("En fazla 3 karakter.");
     expect(result.error?.issues[0].code).toBe("too_big");
+  });
+});
+
+describe("clipUnits", () => {
+  it.each<[string, string, number, string]>([
+    ["a text within the bound as it is", "Fatura", 6, "Fatura"],
+    ["a longer text to the bound", "Fatura yüklenemedi", 6, "Fatura"],
+    ["no half of a surrogate pair at the cut", "ab😀cd", 3, "ab"],
+    ["a whole pair that ends at the cut", "ab😀cd", 4, "ab😀"],
+    ["nothing for a bound of 0", "abc", 0, ""],
+  ])("keeps %s", (_case, text, max, clipped) => {
+    expect(clipUnits(text, max)).toBe(clipped);
   });
 });

@@ -42,3 +42,13 @@ export function exactUnits(length: number, message?: string) {
     else if (payload.value.length < length) tooSmall(payload, length, message, true);
   };
 }
+
+/**
+ * The text cut to at most `max` UTF-16 code units, never between the two halves of a surrogate
+ * pair; a text within the bound comes back as it is.
+ */
+export function clipUnits(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = max > 0 && /[\uD800-\uDBFF]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, Math.max(0, end));
+}

@@ -36,3 +36,8 @@ const MARKS = /\p{M}/gu;
 export function fold(text: string): string {
   return text.normalize("NFKD").replace(MARKS, "").toUpperCase();
 }
+
+/** Lower case by the Turkish rules: İ is i and I is ı, whatever the device's locale. */
+export function turkishLowerCase(text: string): string {
+  return text.replace(/İ/g, "i").replace(/I/g, "ı").toLowerCase();
+}

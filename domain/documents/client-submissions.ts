@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger, emptyTextAsNull } from "../core/coercion";
 import {
-  DOCUMENT_AUTOMATION_MAX_BYTES,
+  isDocumentFileSize,
   documentAutomationPeriodSchema,
   documentAutomationStateSchema,
 } from "./document-automation";
@@ -81,7 +81,7 @@ export const documentSubmissionSchema = z.strictObject({
   requestId: z.uuid(),
   fileName: z.string().check(unitsBetween(1, 180)),
   contentType: documentContentTypeSchema,
-  size: z.int().min(1).max(DOCUMENT_AUTOMATION_MAX_BYTES),
+  size: z.number().refine(isDocumentFileSize),
   kind: documentKindSchema,
   direction: documentDirectionSchema,
   source: documentSubmissionSourceSchema,

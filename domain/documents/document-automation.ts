@@ -24,6 +24,11 @@ import { maxUnits, unitsBetween } from "../core/text-bounds";
 /** The largest document file accepted anywhere: upload, device queue, picker, submission. */
 export const DOCUMENT_AUTOMATION_MAX_BYTES = 10485760;
 
+/** The one size rule of a document file anywhere: a whole number of bytes from 1 to 10 MiB. */
+export function isDocumentFileSize(value: unknown): value is number {
+  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= DOCUMENT_AUTOMATION_MAX_BYTES;
+}
+
 // The checks below read only these; they run when each is a text or null, whatever its bounds.
 const nullableText = z.string().nullable();
 

@@ -8,12 +8,14 @@ import {
   createDefaultDocumentVatCatalog,
   decimalParts,
   DEFAULT_DOCUMENT_VAT_CATALOG,
+  DEFAULT_DOCUMENT_VAT_SOURCE_URL,
   DOCUMENT_FINANCIAL_MAX_MINOR,
   documentFinancialDecimalSchema,
   documentFinancialSignedMoneySchema,
   documentFinancialsSchema,
   documentFinancialValidationSchema,
   documentFinancialVatRateSchema,
+  DOCUMENT_VAT_SOURCE_SETTING_ERROR,
   documentVatCatalogSchema,
   rateKey,
   roundDocumentFinancialFraction,
@@ -440,15 +442,35 @@ describe("default VAT catalog", () => {
     expect(Object.isFrozen(DEFAULT_DOCUMENT_VAT_CATALOG.rates)).toBe(true);
   });
 
-  it("fails its schema until a source link is configured", () => {
-    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([]);
-    expect(documentVatCatalogSchema.safeParse(DEFAULT_DOCUMENT_VAT_CATALOG).success).toBe(false);
+  it("passes its schema citing the official site when no link is configured", () => {
+    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([DEFAULT_DOCUMENT_VAT_SOURCE_URL]);
+    expect(DEFAULT_DOCUMENT_VAT_SOURCE_URL).toMatch(/^https:\/\//);
+    expect(documentVatCatalogSchema.parse(DEFAULT_DOCUMENT_VAT_CATALOG).sourceUrls).toEqual([
+      DEFAULT_DOCUMENT_VAT_SOURCE_URL,
+    ]);
   });
 
-  it("refuses a source link that is not an absolute URL", () => {
-    expect(() => setDocumentVatSourceUrl("kdv-oranlari.pdf")).toThrow(ZodError);
+  it("goes back to the official site when the setting is cleared", () => {
+    setDocumentVatSourceUrl(SOURCE_URL);
+    setDocumentVatSourceUrl(null);
+    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([DEFAULT_DOCUMENT_VAT_SOURCE_URL]);
+  });
+
+  it.each([
+    ["a relative link", "kdv-oranlari.pdf"],
+    ["plain http", "http://www.gib.gov.tr/kdv.pdf"],
+    ["another scheme", "ftp://www.gib.gov.tr/kdv.pdf"],
+    ["user information", "https://u:p@www.gib.gov.tr/kdv.pdf"],
+    ["a link over 1000 characters", `https://www.gib.gov.tr/${"x".repeat(980)}`],
+    ["an empty text", ""],
+  ])("refuses %s as the source setting and keeps the one in force", (_case, url) => {
+    setDocumentVatSourceUrl(SOURCE_URL);
+    expect(messagesOf(() => setDocumentVatSourceUrl(url))).toEqual([DOCUMENT_VAT_SOURCE_SETTING_ERROR]);
+    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([SOURCE_URL]);
+  });
+
+  it("still refuses a default catalog built from a link that is not absolute", () => {
     expect(() => createDefaultDocumentVatCatalog("kdv-oranlari.pdf")).toThrow(ZodError);
-    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([]);
   });
 });
 

@@ -299,13 +299,38 @@ export type ReadonlyDocumentVatCatalog = {
     : DocumentVatCatalog[K];
 };
 
-// The link to the revenue administration's published VAT-rate table is a deployment setting:
-// the app and the server inject it at start-up rather than this package carrying an address.
-let documentVatSourceUrl: string | null = null;
+/**
+ * The revenue administration's official site, which the default VAT catalog cites until a
+ * deployment names the exact file of its published rate table.
+ */
+export const DEFAULT_DOCUMENT_VAT_SOURCE_URL = "https://www.gib.gov.tr/";
 
-/** Sets (or, with null, clears) the source link that the default VAT catalog cites. */
+export const DOCUMENT_VAT_SOURCE_SETTING_ERROR =
+  "KDV oranları kaynak bağlantısı ayarı geçersiz; https ile başlayan tam bir adres olmalıdır.";
+
+// The setting is stricter than a catalog's own links: it is cited by every verdict a build makes,
+// so it must be a secure absolute address.
+const documentVatSourceSettingSchema = z
+  .string({ error: DOCUMENT_VAT_SOURCE_SETTING_ERROR })
+  .refine(
+    (text) => {
+      if (!sourceUrlSchema.safeParse(text).success) return false;
+      const url = new URL(text);
+      return url.protocol === "https:" && url.hostname !== "" && url.username === "" && url.password === "";
+    },
+    { error: DOCUMENT_VAT_SOURCE_SETTING_ERROR },
+  );
+
+/** The source-link setting checked: an https address of at most 1000 characters, else a ZodError. */
+export function parseDocumentVatSourceUrl(url: unknown): string {
+  return documentVatSourceSettingSchema.parse(url);
+}
+
+let documentVatSourceUrl: string = DEFAULT_DOCUMENT_VAT_SOURCE_URL;
+
+/** Sets the source link that the default VAT catalog cites; null restores the official site. */
 export function setDocumentVatSourceUrl(url: string | null): void {
-  documentVatSourceUrl = url === null ? null : sourceUrlSchema.parse(url);
+  documentVatSourceUrl = url === null ? DEFAULT_DOCUMENT_VAT_SOURCE_URL : parseDocumentVatSourceUrl(url);
 }
 
 const DEFAULT_VAT_CATALOG_VERSION = "TR-GIB-2023-07-10-reviewed-2026-10-09-v1";
@@ -325,17 +350,14 @@ export function createDefaultDocumentVatCatalog(sourceUrl: string): DocumentVatC
   });
 }
 
-/**
- * The catalog used when a caller gives none. Its source link is the injected setting; until one
- * is set the list is empty, so the catalog fails its schema instead of citing a made-up source.
- */
+/** The catalog used when a caller gives none, citing the configured source link. */
 export const DEFAULT_DOCUMENT_VAT_CATALOG: ReadonlyDocumentVatCatalog = Object.freeze({
   version: DEFAULT_VAT_CATALOG_VERSION,
   effectiveFrom: DEFAULT_VAT_CATALOG_FROM,
   verifiedThrough: DEFAULT_VAT_CATALOG_THROUGH,
   reviewedAt: DEFAULT_VAT_CATALOG_THROUGH,
   get sourceUrls(): readonly string[] {
-    return Object.freeze(documentVatSourceUrl === null ? [] : [documentVatSourceUrl]);
+    return Object.freeze([documentVatSourceUrl]);
   },
   rates: Object.freeze([...DEFAULT_VAT_CATALOG_RATES]),
 });

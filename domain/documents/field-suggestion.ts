@@ -18,11 +18,11 @@ const TEXT_LIMIT = 50_000;
 const W = `[${WHITE}]*`;
 
 // Keywords are matched on the text as written, by simple upper case: each ASCII letter matches
-// its capital and small form (S also the long s, whose capital is S); the dotless ı matches
-// nothing, and the Kelvin sign does not match K.
+// its capital and small form (S also the long s, whose capital is S), and the Kelvin sign does not
+// match K. OCR mixes I, ı, İ and i freely, so in a keyword the four are one letter.
 function letters(word: string): string {
   return word.replace(/[A-Z]/g, (letter) =>
-    letter === "S" ? "[Ssſ]" : `[${letter}${letter.toLowerCase()}]`,
+    letter === "S" ? "[Ssſ]" : letter === "I" ? "[Iıİi]" : `[${letter}${letter.toLowerCase()}]`,
   );
 }
 
@@ -32,7 +32,7 @@ const DATE_TOKEN =
 // One blank run, then optionally a mark and another: two adjacent blank runs would backtrack
 // quadratically over a long run of spaces.
 const DOCUMENT_NUMBER = new RegExp(
-  `(?:${letters("FATURA")}|${letters("BELGE")}|${letters("F")}[İIi][Şş]|${letters("INVOICE")})` +
+  `(?:${letters("FATURA")}|${letters("BELGE")}|${letters("FI")}[Şş]|${letters("INVOICE")})` +
     `${W}(?:${letters("NO")}(?:${letters("MARASI")})?|${letters("NUMARASI")}|${letters("NUMBER")})` +
     `${W}(?:[:#.]${W})?([A-Za-z0-9][A-Za-z0-9./_-]{2,99})`,
 );

@@ -1,6 +1,7 @@
 import { ZodError } from "zod";
 
 import {
+  DEFAULT_DOCUMENT_VAT_SOURCE_URL,
   documentFinancialValidationSchema,
   setDocumentVatSourceUrl,
   type DocumentFinancialValidation,
@@ -94,6 +95,17 @@ function issuesAt(verdict: DocumentFinancialValidation): [string, string][] {
 }
 
 describe("validateDocumentFinancials: preparation and shape", () => {
+  it("validates with the default catalog of a build that configured no source link", () => {
+    setDocumentVatSourceUrl(null);
+    try {
+      const verdict = validate(fields(financials()));
+      expect(verdict.status).toBe("VALID");
+      expect(verdict.rules.sourceUrls).toEqual([DEFAULT_DOCUMENT_VAT_SOURCE_URL]);
+    } finally {
+      setDocumentVatSourceUrl(SOURCE_URL);
+    }
+  });
+
   it("gives null without financials, even with an invalid catalog", () => {
     const input = fields(undefined);
     delete input.financials;

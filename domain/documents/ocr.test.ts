@@ -38,6 +38,12 @@ function read(text: string, context = INCOMING) {
   return { values, warnings, kind: result.kind, classificationWarnings: result.classificationWarnings };
 }
 
+function expectReading(text: string, values: Read, warnings: Warned, context = INCOMING): void {
+  const result = read(text, context);
+  expect(result.values).toEqual(values);
+  expect(result.warnings).toEqual(warnings);
+}
+
 const SELLER_AND_BUYER = [
   "SATICI",
   "Unvan: ABC Ltd.",
@@ -84,14 +90,13 @@ describe("text extraction", () => {
       {},
     ],
     ["an outgoing document with only a seller heading", "SATICI\nUnvan: ABC Ltd.\nVKN: 1234567890", OUTGOING, {}, {}],
-    ["a label with the dotless ı", "Firma Ünvanı: ABC", INCOMING, {}, {}],
+    // OCR mixes I, ı, İ and i freely: in a label they are one letter.
+    ["a label with the dotless ı", "Firma Ünvanı: ABC", INCOMING, { counterpartyName: "ABC" }, {}],
     ["a label in Turkish capitals", "FİRMA ÜNVANI: ABC", INCOMING, { counterpartyName: "ABC" }, {}],
     ["a currency line among lira amounts", "Para Birimi: USD\nTutar 5 TL\nTL", INCOMING, { currency: "USD" }, {}],
     ["two currency signs", "100 TL\n5 $", INCOMING, {}, { currency: [conflict("currency")] }],
   ])("%s", (_name, text, context, values, warnings) => {
-    const result = read(text, context);
-    expect(result.values).toEqual(values);
-    expect(result.warnings).toEqual(warnings);
+    expectReading(text, values, warnings, context);
   });
 
   it.each([
@@ -293,9 +298,7 @@ describe("amounts", () => {
       {},
     ],
   ])("%s", (_name, text, values, warnings) => {
-    const result = read(text);
-    expect(result.values).toEqual(values);
-    expect(result.warnings).toEqual(warnings);
+    expectReading(text, values, warnings);
   });
 
   // The keyword form of ß is SS: the value must be cut where the label ends in the line itself.
@@ -306,6 +309,177 @@ describe("amounts", () => {
     ["Hangul before the label", "한국 GENEL TOPLAM: 1 234,56", "1234.56"],
   ])("cuts the value part where the label ends in the line, with %s", (_name, text, total) => {
     expect(read(text).values.totalAmount).toBe(total);
+  });
+});
+
+describe("official layouts and printed rates", () => {
+  it.each<[string, string, Read, Warned]>([
+    // A percent figure and the amount after it are two tokens, even one blank apart.
+    ["a rate and its VAT", "KDV %18 180,00", { taxAmount: "180.00" }, {}],
+    ["a rate and its VAT in lira", "KDV %20 200,00 TL", { taxAmount: "200.00", currency: "TRY" }, {}],
+    ["a one-digit rate", "KDV %1 100,00", { taxAmount: "100.00" }, {}],
+    ["a rate with decimals", "KDV %20,00 1.200,00", { taxAmount: "1200.00" }, {}],
+    ["the e-invoice VAT line", "Hesaplanan KDV (%20): 200,00", { taxAmount: "200.00" }, {}],
+    ["the e-invoice VAT line without blanks", "Hesaplanan KDV(%10) 50,00 TL", { taxAmount: "50.00", currency: "TRY" }, {}],
+    [
+      "the goods total beside the total with taxes",
+      "Mal Hizmet Toplam Tutarı 1.000,00\nVergiler Dahil Toplam Tutar 1.200,00",
+      { totalAmount: "1200.00" },
+      {},
+    ],
+    ["the goods total alone", "Mal Hizmet Toplam Tutarı 1.000,00", {}, {}],
+    ["a total discount", "Toplam İskonto 0,00\nGENEL TOPLAM 118,00", { totalAmount: "118.00" }, {}],
+    [
+      "the payable after a withholding",
+      "Vergiler Dahil Toplam Tutar 1.200,00\nÖdenecek Tutar 1.100,00",
+      { totalAmount: "1200.00" },
+      {},
+    ],
+    ["the payable alone", "Ödenecek Tutar 1.100,00", { totalAmount: "1100.00" }, {}],
+    [
+      "two VAT rates and no VAT total",
+      "Hesaplanan KDV(%10) 50,00\nHesaplanan KDV(%20) 200,00",
+      { taxAmount: "250.00" },
+      {},
+    ],
+    [
+      "one rate printed twice",
+      "KDV %20 200,00\nHesaplanan KDV (%20,00) 200,00\nHesaplanan KDV (%1) 0,10",
+      { taxAmount: "200.10" },
+      {},
+    ],
+    [
+      "one rate printed with two amounts",
+      "KDV %20 200,00\nHesaplanan KDV (%20) 210,00\nHesaplanan KDV (%10) 5,00",
+      {},
+      { taxAmount: [conflict("taxAmount")] },
+    ],
+    [
+      "a VAT total beside the rate lines",
+      "Hesaplanan KDV(%10) 50,00\nHesaplanan KDV(%20) 200,00\nToplam KDV 250,00",
+      { taxAmount: "250.00" },
+      {},
+    ],
+    [
+      "a VAT total that the rate lines do not add up to",
+      "Hesaplanan KDV(%10) 50,00\nHesaplanan KDV(%20) 200,00\nKDV Toplamı 240,00",
+      { taxAmount: "240.00" },
+      {},
+    ],
+    [
+      "a withholding line",
+      "Hesaplanan KDV(%20) 200,00\nHesaplanan KDV Tevkifat(%50) 100,00\nKDV Tevkifatı (5/10): 100,00",
+      { taxAmount: "200.00" },
+      {},
+    ],
+    [
+      "net amounts of two rates",
+      "KDV Matrahı (%10) 500,00\nKDV Matrahı (%20) 1.000,00",
+      { netAmount: "1500.00" },
+      {},
+    ],
+  ])("%s", (_name, text, values, warnings) => {
+    expectReading(text, values, warnings);
+  });
+
+  it.each<[string, string, DocumentOcrUploadContext, Read]>([
+    ["a seller label with the dotless ı", "Satıcı: Deniz Gıda Ltd. Şti.\nAlıcı: Kaya Yapı A.Ş.", INCOMING, { counterpartyName: "Deniz Gıda Ltd. Şti." }],
+    ["a buyer label with the dotless ı", "Satıcı: Deniz Gıda Ltd. Şti.\nAlıcı: Kaya Yapı A.Ş.", OUTGOING, { counterpartyName: "Kaya Yapı A.Ş." }],
+    ["a firm's title in small letters", "fırma ünvanı: Ekin Tarım", INCOMING, { counterpartyName: "Ekin Tarım" }],
+    ["a document number with the dotless ı", "Fatura Numarası: GIB2026000000123", INCOMING, { documentNumber: "GIB2026000000123" }],
+  ])("%s", (_name, text, context, values) => {
+    expect(read(text, context).values).toEqual(values);
+  });
+});
+
+describe("receipts, professional receipts and broken lines", () => {
+  const RECEIPT: DocumentOcrUploadContext = { kind: "RECEIPT", direction: "INCOMING" };
+
+  it.each<[string, string, Read, Warned]>([
+    ["a cash-register VAT and total after asterisks", "TOPKDV *41,67\nTOPLAM *250,00", { taxAmount: "41.67", totalAmount: "250.00" }, {}],
+    ["an item line with a rate is no total", "EKMEK %1 *10,00\nDETERJAN %20 *200,00\nTOPLAM *210,00", { totalAmount: "210.00" }, {}],
+    ["the receipt number, not the Z or EKÜ number", "Z NO:0412 EKÜ NO:0001\nFİŞ NO : 0087", { documentNumber: "0087" }, {}],
+    [
+      "not the number of the invoice a return refers to",
+      "Fatura No: DMG2026000000019\nİade Edilen Fatura No: BRK2026000000934",
+      { documentNumber: "DMG2026000000019" },
+      {},
+    ],
+    ["a receipt date with slashes and a time", "TARİH : 15/01/2026   SAAT : 18:42", { date: "2026-01-15" }, {}],
+    ["an unlabelled receipt date and time", "03/04/2026 09:12\nFİŞ NO:0045", { date: "2026-04-03", documentNumber: "0045" }, {}],
+    [
+      "a subtotal with VAT is no net amount",
+      "ARA TOPLAM *910,00\nTOPKDV *82,73\nTOPLAM *910,00",
+      { taxAmount: "82.73", totalAmount: "910.00" },
+      {},
+    ],
+    [
+      "a net amount below the total stays",
+      "ARA TOPLAM 100,00\nTOPKDV 20,00\nTOPLAM 120,00",
+      { netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
+      {},
+    ],
+    [
+      "the fee, the income-tax withholding and the collected VAT",
+      "Makbuz No: ESM2026000000015\nDüzenleme Tarihi: 20.01.2026\nBrüt Ücret 20.000,00 TL\nGelir Vergisi Stopajı (%20) 4.000,00 TL\nNet Ücret 16.000,00 TL\nTahsil Edilen KDV 4.000,00 TL",
+      {
+        documentNumber: "ESM2026000000015",
+        date: "2026-01-20",
+        netAmount: "20000.00",
+        taxAmount: "4000.00",
+        currency: "TRY",
+      },
+      {},
+    ],
+    [
+      "the VAT before the collected VAT of a withholding",
+      "KDV (%20) 6.000,00\nKDV Tevkifatı (9/10) 5.400,00\nTahsil Edilen KDV 600,00",
+      { taxAmount: "6000.00" },
+      {},
+    ],
+    ["a label whose amount is on the next line", "Vergiler Dahil Toplam Tutar\n9.000,00 TL", { totalAmount: "9000.00", currency: "TRY" }, {}],
+    ["a rate label whose amount is on the next line", "Hesaplanan KDV (%20)\n1.500,00", { taxAmount: "1500.00" }, {}],
+    ["a date label whose date is on the next line", "Fatura Tarihi:\n19-02-2026", { date: "2026-02-19" }, {}],
+    ["a next line that is more than an amount", "GENEL TOPLAM\n1.180,00 TL nakit", { currency: "TRY" }, {}],
+  ])("%s", (_name, text, values, warnings) => {
+    expectReading(text, values, warnings, RECEIPT);
+  });
+
+  it.each<[string, string, DocumentOcrUploadContext, Read]>([
+    [
+      "the company at the top of a receipt",
+      "ÇAMLICA ENERJİ AKARYAKIT A.Ş.\nÜSKÜDAR/İSTANBUL\nÜSKÜDAR V.D. VKN: 2310098452",
+      RECEIPT,
+      { counterpartyName: "ÇAMLICA ENERJİ AKARYAKIT A.Ş.", counterpartyTaxId: "2310098452" },
+    ],
+    ["no company form, no name", "YILMAZ BAKKALİYESİ\nVKN:9480017723", RECEIPT, { counterpartyTaxId: "9480017723" }],
+    ["not the top company of an outgoing document", "DENİZ LTD. ŞTİ.\nVKN: 2950017364", OUTGOING, { counterpartyTaxId: "2950017364" }],
+    [
+      "the issuer above the addressee's block",
+      "KUZEY BİLİŞİM LİMİTED ŞİRKETİ\nVKN: 5840021936\nSAYIN\nDENİZ LTD. ŞTİ.\nVKN: 2950017364",
+      INCOMING,
+      { counterpartyName: "KUZEY BİLİŞİM LİMİTED ŞİRKETİ", counterpartyTaxId: "5840021936" },
+    ],
+    [
+      "the addressee named on its heading line",
+      "KUZEY BİLİŞİM LİMİTED ŞİRKETİ\nSAYIN KARA İNŞAAT LTD. ŞTİ.\nVKN: 5230098817",
+      OUTGOING,
+      { counterpartyName: "KARA İNŞAAT LTD. ŞTİ.", counterpartyTaxId: "5230098817" },
+    ],
+    [
+      "the addressee under a doubled heading",
+      "ALICI BİLGİLERİ\nSAYIN\nMARMARA LOJİSTİK A.Ş.\nVKN: 6110087345",
+      OUTGOING,
+      { counterpartyName: "MARMARA LOJİSTİK A.Ş.", counterpartyTaxId: "6110087345" },
+    ],
+    [
+      "the seller of an expense voucher and an identity number",
+      "İŞİ YAPTIRANIN\nUnvanı: DENİZ LTD. ŞTİ.\nVKN: 2950017364\nİŞİ YAPANIN / MALI SATANIN\nUnvanı: HASAN ÇELİK\nT.C. Kimlik No: 41236578902",
+      INCOMING,
+      { counterpartyName: "HASAN ÇELİK", counterpartyTaxId: "41236578902" },
+    ],
+  ])("%s", (_name, text, context, values) => {
+    expect(read(text, context).values).toEqual(values);
   });
 });
 

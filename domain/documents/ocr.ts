@@ -350,9 +350,25 @@ function isoDate(year: string, month: string, day: string): string {
   return `${year}-${month.padStart(2, "0")}-${day.padStart(2, "0")}`;
 }
 
+// OCR often breaks a label from its value: a labelled line with no digit at all is read together
+// with the line after it.
+function withBrokenValues(lines: readonly Line[], isLabel: (line: Line) => boolean): Line[] {
+  const joined: Line[] = [];
+  lines.forEach((line, index) => {
+    if (!isLabel(line)) return;
+    const next = lines[index + 1];
+    joined.push(
+      !DIGIT.test(line.text) && next !== undefined && !isLabel(next)
+        ? { text: `${line.text} ${next.text}`, keyword: `${line.keyword} ${next.keyword}` }
+        : line,
+    );
+  });
+  return joined;
+}
+
 function extractDate(lines: readonly Line[], warnings: string[]): string | null {
   const kept = lines.filter((line) => !DUE_DATE_LINE.test(line.keyword));
-  const labelled = kept.filter((line) => DATE_LABEL_LINE.test(line.keyword));
+  const labelled = withBrokenValues(kept, (line) => DATE_LABEL_LINE.test(line.keyword));
   const searched = labelled.length > 0 ? labelled : kept;
   const candidates: string[] = [];
   let invalid = false;
@@ -377,13 +393,17 @@ function extractDate(lines: readonly Line[], warnings: string[]): string | null 
 // `${B}(?:[:#.]${B})?` rather than `${B}[:#.]?${B}`: two adjacent blank runs backtrack
 // quadratically over a long run of spaces.
 const DOCUMENT_NUMBER = new RegExp(
-  `(?:FATURA|BELGE|FIS|INVOICE)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)${B}(?:[:#.]${B})?([A-Z0-9][A-Z0-9./_-]{2,99})`,
+  `(?:FATURA|BELGE|FIS|INVOICE|MAKBUZ)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)${B}(?:[:#.]${B})?([A-Z0-9][A-Z0-9./_-]{2,99})`,
   "g",
 );
+
+// A return names the invoice it returns; that number is another document's.
+const REFERRED_DOCUMENT = new RegExp(`IADE${B}EDILEN|ILGILI${B}(?:FATURA|BELGE)|REFERANS`);
 
 function extractDocumentNumber(lines: readonly Line[], warnings: string[]): string | null {
   const candidates: string[] = [];
   for (const line of lines) {
+    if (REFERRED_DOCUMENT.test(line.keyword)) continue;
     eachMatch(DOCUMENT_NUMBER, line.keyword, (match) => candidates.push(match[1]));
   }
   return choose("documentNumber", candidates, false, warnings);
@@ -391,14 +411,18 @@ function extractDocumentNumber(lines: readonly Line[], warnings: string[]): stri
 
 // Party blocks
 
-const SELLER_HEADING = /^(?:SATICI|TEDARIKCI|SUPPLIER|SELLER)\b/;
-const BUYER_HEADING = /^(?:ALICI|MUSTERI|BUYER|CUSTOMER)\b/;
+const SELLER_HEADING = /^(?:SATICI|TEDARIKCI|SUPPLIER|SELLER|ISI YAPANIN|MALI SATANIN)\b/;
+// "SAYIN" opens the addressee's block of the official e-invoice layouts.
+const BUYER_HEADING = /^(?:ALICI|MUSTERI|BUYER|CUSTOMER|SAYIN|ISI YAPTIRANIN)\b/;
+const ADDRESSEE = /^SAYIN\b/;
 
 interface PartyLines {
   blocks: Line[][];
   /** The lines of every block, headings included; all lines when there is no block. */
   lines: Line[];
   anyHeading: boolean;
+  /** The issuer's lines at the top of an incoming document that heads only the addressee. */
+  issuer: Line[] | null;
 }
 
 function partyLines(lines: readonly Line[], direction: DocumentAutomationFields["direction"]): PartyLines {
@@ -407,36 +431,48 @@ function partyLines(lines: readonly Line[], direction: DocumentAutomationFields[
   const blocks: Line[][] = [];
   let open: Line[] | null = null;
   let anyHeading = false;
-  for (const line of lines) {
+  let firstOther = -1;
+  lines.forEach((line, index) => {
     if (own.test(line.keyword)) {
       anyHeading = true;
-      open = [line];
-      blocks.push(open);
+      // "ALICI BİLGİLERİ" then "SAYIN": a heading right under one of its own party continues it.
+      if (open !== null && open.length === 1) {
+        open.push(line);
+      } else {
+        open = [line];
+        blocks.push(open);
+      }
     } else if (other.test(line.keyword)) {
       anyHeading = true;
+      if (firstOther === -1) firstOther = index;
       open = null;
     } else if (open !== null) {
       open.push(line);
     }
+  });
+  // The official layouts print the seller without a heading, above the addressee's block.
+  const issuer = direction === "INCOMING" && blocks.length === 0 && firstOther > 0 ? lines.slice(0, firstOther) : null;
+  if (issuer !== null) {
+    return { blocks: [issuer], lines: issuer, anyHeading, issuer };
   }
-  return { blocks, lines: blocks.length > 0 ? blocks.flat() : [...lines], anyHeading };
+  return { blocks, lines: blocks.length > 0 ? blocks.flat() : [...lines], anyHeading, issuer };
 }
 
-// Party labels are matched on the line itself, by simple upper case: a letter matches its own
-// capital and small form, the dotless ı matches nothing, and İ, Ü, Ş, Ç stand in only where
-// the Turkish spelling puts them.
+// Party labels are matched on the line itself, by simple upper case, except that OCR mixes I, ı,
+// İ and i freely, so the four stand for one another; Ü, Ş and Ç stand in only where the Turkish
+// spelling puts them. The values read are never changed.
+const ANY_I = "[Iıİi]";
 function letters(word: string): string {
-  return word.replace(/[A-Z]/g, (letter) => `[${letter}${letter.toLowerCase()}]`);
+  return word.replace(/[A-Z]/g, (letter) => (letter === "I" ? ANY_I : `[${letter}${letter.toLowerCase()}]`));
 }
-const I_OR_DOTTED = "[Iiİ]";
 const U_OR_UMLAUT = "[UuÜü]";
 const PARTY_LABEL = [
   letters("SATICI"),
   letters("ALICI"),
-  `${letters("F")}${I_OR_DOTTED}${letters("RMA")}`,
-  `${U_OR_UMLAUT}${letters("NVAN")}${I_OR_DOTTED}?`,
-  `${letters("TEDAR")}${I_OR_DOTTED}${letters("K")}[CcÇç]${I_OR_DOTTED}`,
-  `${letters("M")}${U_OR_UMLAUT}[SsŞş]${letters("TER")}${I_OR_DOTTED}`,
+  letters("FIRMA"),
+  `${U_OR_UMLAUT}${letters("NVAN")}${ANY_I}?`,
+  `${letters("TEDAR")}${ANY_I}${letters("K")}[CcÇç]${ANY_I}`,
+  `${letters("M")}${U_OR_UMLAUT}[SsŞş]${letters("TER")}${ANY_I}`,
   letters("SUPPLIER"),
   letters("SELLER"),
   letters("BUYER"),
@@ -455,31 +491,62 @@ function nameAfterLabel(text: string): string | null {
   return trimWhite(rest.slice(start, start + NAME_LIMIT));
 }
 
-function extractCounterpartyName(party: PartyLines, warnings: string[]): string | null {
+// A line that names a company by its legal form: Ltd. Şti., A.Ş., Tic.
+const COMPANY_FORM = new RegExp(
+  `\\b(?:LTD|STI|LIMITED|ANONIM|SIRKETI|TIC|TICARET|A${B}\\.${B}S|AS)\\b\\.?`,
+);
+const COMPANY_SEARCH_LINES = 6;
+
+function plainName(line: Line | undefined): string | null {
+  if (
+    line === undefined ||
+    line.text === "" ||
+    line.text.includes(":") ||
+    line.text.includes("#") ||
+    NOT_A_NAME.test(line.keyword)
+  ) {
+    return null;
+  }
+  // Held to the same 200 units as a labelled name, which the fields record allows at most.
+  return trimWhite(line.text.slice(0, NAME_LIMIT));
+}
+
+// Where no label names the party, the first company among the top lines is its name, as receipts
+// and the official layouts print the issuer.
+function companyName(lines: readonly Line[]): string | null {
+  for (const line of lines.slice(0, COMPANY_SEARCH_LINES)) {
+    if (COMPANY_FORM.test(line.keyword)) return plainName(line);
+  }
+  return null;
+}
+
+function extractCounterpartyName(party: PartyLines, lines: readonly Line[], direction: string, warnings: string[]): string | null {
   const candidates: string[] = [];
   for (const line of party.lines) {
     const name = nameAfterLabel(line.text);
     if (name !== null) candidates.push(name);
   }
   if (candidates.length === 0 && party.blocks.length === 1) {
-    const second = party.blocks[0][1];
-    if (
-      second !== undefined &&
-      second.text !== "" &&
-      !second.text.includes(":") &&
-      !second.text.includes("#") &&
-      !NOT_A_NAME.test(second.keyword)
-    ) {
-      // Held to the same 200 units as a labelled name, which the fields record allows at most.
-      candidates.push(trimWhite(second.text.slice(0, NAME_LIMIT)));
-    }
+    const block = party.issuer === null ? party.blocks[0] : [];
+    // Under a doubled heading the name follows the second one.
+    const [heading, second] = block.length > 1 && ADDRESSEE.test(block[1].keyword) ? block.slice(1) : block;
+    const afterAddressee =
+      heading !== undefined && ADDRESSEE.test(heading.keyword)
+        ? plainName({ text: trimWhite(heading.text.slice(lineOffset(heading.text, 5))), keyword: trimWhite(heading.keyword.slice(5)) })
+        : null;
+    const name = afterAddressee ?? plainName(second) ?? (party.issuer === null ? null : companyName(party.issuer));
+    if (name !== null) candidates.push(name);
+  }
+  if (candidates.length === 0 && !party.anyHeading && direction === "INCOMING") {
+    const name = companyName(lines);
+    if (name !== null) candidates.push(name);
   }
   const counted = party.blocks.length > 0 || !party.anyHeading;
   return choose("counterpartyName", counted ? candidates : [], false, warnings);
 }
 
 const TAX_ID = new RegExp(
-  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
+  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN|KIMLIK${B}NO)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
   "g",
 );
 
@@ -519,19 +586,36 @@ function extractCurrency(lines: readonly Line[], warnings: string[]): string | n
 // Amounts
 
 const NET_LABEL = new RegExp(
-  `ARA${B}TOPLAM|VERGISIZ${B}TUTAR|KDV${B}HARIC(?:${B}TUTAR)?|SUBTOTAL|MATRAH`,
+  `ARA${B}TOPLAM|VERGISIZ${B}TUTAR|KDV${B}HARIC(?:${B}TUTAR)?|SUBTOTAL|MATRAH|BRUT${B}(?:UCRET|TUTAR)`,
 );
-const TAX_LABEL = new RegExp(`TOPLAM${B}KDV|KDV${B}(?:TUTARI|TOPLAMI)|TOTAL${B}VAT|^KDV\\b`);
+// "HESAPLANAN KDV" heads the VAT lines of the official e-invoice layouts, one per rate; "TOPKDV"
+// is the VAT total of a cash-register receipt; "TAHSIL EDILEN KDV" that of a professional receipt.
+const TAX_LABEL = new RegExp(
+  `TOPLAM${B}KDV|KDV${B}(?:TUTARI|TOPLAMI)|TOTAL${B}VAT|^KDV\\b|HESAPLANAN${B}KDV|TOPKDV|TAHSIL${B}EDILEN${B}KDV`,
+);
 const TOTAL_LABEL = new RegExp(
   `GENEL${B}TOPLAM|ODENECEK(?:${B}TUTAR)?|TOPLAM${B}TUTAR|GRAND${B}TOTAL|(?:KDV|VERGILER)${B}DAHIL${B}TOPLAM|^(?:TOPLAM|TOTAL)\\b`,
 );
 const VAT_WORD = /\bKDV\b|VAT/;
 const INCLUDED = /DAHIL/;
 const NOT_A_TAX = /DAHIL|HARIC|ORAN/;
+// Withheld VAT and withheld income tax are amounts of their own, never the VAT, net or total.
+const WITHHELD = /TEVKIF|STOPAJ|GELIR${B}VERGISI/;
+// The goods total of the official layouts precedes discounts and VAT; a total discount or charge
+// is no document total either.
+const NOT_A_TOTAL = new RegExp(`MAL${B}HIZMET|^(?:TOPLAM|TOTAL)${B}(?:ISKONTO|INDIRIM|ARTIRIM|DISCOUNT|CHARGE)`);
+// The payable amount is the document total, and the collected VAT the VAT, only when the page
+// prints no total with taxes or no VAT of its own: after a withholding they differ.
+const FALLBACK_LABEL = /^(?:ODENECEK|TAHSIL)/;
+const AMOUNT_ONLY = new RegExp(
+  `^[*₺$€£]?${B}[0-9][0-9.,]*(?:[ \xa0][0-9.,]+)*${B}(?:[Tt][Ll]|[Tt][Rr][Yy]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£])?$`,
+);
 
 // Every quantifier is followed by something it cannot match, so a failed try never backtracks
 // into a run; a token takes as much as it can.
 const AMOUNT_TOKEN = /[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*(?:[ \xa0][0-9]{3})*(?:[.,][0-9]{1,2})?/g;
+// A percent figure ends where its own digits do: "%18 180,00" is a rate and an amount.
+const PERCENT_FIGURE = /^[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*/;
 const CURRENCY_AFTER = /[Tt][Rr][Yy]|[Tt][Ll]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£]/y;
 const BEFORE_SIGN = new Set([...SIGNS, "("]);
 const AFTER_SIGN = new Set([...SIGNS, ")"]);
@@ -544,14 +628,31 @@ function signOrBracketAfter(part: string, end: number): boolean {
   return AFTER_SIGN.has(part[i]);
 }
 
-function readAmounts(part: string, candidates: string[]): boolean {
-  let invalid = false;
-  eachMatch(AMOUNT_TOKEN, part, (match) => {
+interface AmountReading {
+  candidates: string[];
+  invalid: boolean;
+  /** The percent figures passed over, as written. */
+  rates: string[];
+}
+
+function readAmounts(part: string): AmountReading {
+  const reading: AmountReading = { candidates: [], invalid: false, rates: [] };
+  AMOUNT_TOKEN.lastIndex = 0;
+  for (let match = AMOUNT_TOKEN.exec(part); match !== null; match = AMOUNT_TOKEN.exec(part)) {
     const start = match.index;
-    const end = start + match[0].length;
     const lead = skipWhiteBackward(part, start);
+    if (part[lead - 1] === "%") {
+      const figure = PERCENT_FIGURE.exec(match[0])?.[0] ?? match[0];
+      reading.rates.push(figure);
+      AMOUNT_TOKEN.lastIndex = start + figure.length;
+      continue;
+    }
+    const end = start + match[0].length;
     const trail = skipWhiteForward(part, end);
-    if (part[lead - 1] === "%" || part[trail] === "%") return;
+    if (part[trail] === "%") {
+      reading.rates.push(match[0]);
+      continue;
+    }
     const before = codePointBefore(part, start);
     const value =
       before === "," || before === "." || (before !== undefined && DIGIT.test(before)) || isLetter(before) ||
@@ -560,16 +661,18 @@ function readAmounts(part: string, candidates: string[]): boolean {
       signOrBracketAfter(part, end)
         ? null
         : normalizeAmount(match[0]);
-    if (value === null) invalid = true;
-    else candidates.push(value);
-  });
-  return invalid;
+    if (value === null) reading.invalid = true;
+    else reading.candidates.push(value);
+  }
+  return reading;
 }
 
 function amountCounts(key: DocumentOcrFieldKey, keyword: string): boolean {
+  if (WITHHELD.test(keyword)) return false;
   if (key === "netAmount") return true;
   if (NET_LABEL.test(keyword)) return false;
   if (key === "taxAmount") return !NOT_A_TAX.test(keyword);
+  if (NOT_A_TOTAL.test(keyword)) return false;
   return !VAT_WORD.test(keyword) || INCLUDED.test(keyword);
 }
 
@@ -579,20 +682,98 @@ const AMOUNT_LABELS: readonly (readonly [DocumentOcrFieldKey, RegExp])[] = [
   ["totalAmount", TOTAL_LABEL],
 ];
 
+interface AmountLine extends AmountReading {
+  /** The line's one rate when it is a line of one VAT rate, else null. */
+  rate: string | null;
+  /** Read only when no other line of the field counts. */
+  fallback: boolean;
+}
+
+const RATE_FIGURE = /^[0-9]+(?:[.,][0-9]+)?$/;
+
+/** A rate figure's canonical text: 20, 20,00 and 020 are one rate. */
+// Plain loops: a pattern that strips zeros at either end backtracks quadratically on long runs.
+function rateOf(figure: string): string | null {
+  if (!RATE_FIGURE.test(figure)) return null;
+  const point = figure.search(/[.,]/);
+  const whole = point === -1 ? figure : figure.slice(0, point);
+  const fraction = point === -1 ? "" : figure.slice(point + 1);
+  let start = 0;
+  while (start < whole.length - 1 && whole[start] === "0") start += 1;
+  let end = fraction.length;
+  while (end > 0 && fraction[end - 1] === "0") end -= 1;
+  return end === 0 ? whole.slice(start) : `${whole.slice(start)}.${fraction.slice(0, end)}`;
+}
+
+function pooled(lines: readonly AmountLine[]): { candidates: string[]; invalid: boolean } {
+  return {
+    candidates: lines.flatMap((line) => line.candidates),
+    invalid: lines.some((line) => line.invalid),
+  };
+}
+
+// Lines of one VAT rate each add up when no line states the whole amount; one rate printed twice
+// must agree with itself.
+function summedByRate(
+  key: DocumentOcrFieldKey,
+  lines: readonly AmountLine[],
+  warnings: string[],
+): string | null {
+  const byRate = new Map<string, AmountLine[]>();
+  for (const line of lines) {
+    const rate = line.rate as string;
+    const group = byRate.get(rate);
+    if (group === undefined) byRate.set(rate, [line]);
+    else group.push(line);
+  }
+  let total = 0n;
+  let conflicting = false;
+  let found = false;
+  for (const group of byRate.values()) {
+    const { candidates } = pooled(group);
+    const forms = new Set(candidates.map((candidate) => canonical(key, candidate)));
+    if (forms.size > 1) conflicting = true;
+    if (forms.size === 1) {
+      found = true;
+      total += moneyToMinor([...forms][0]);
+    }
+  }
+  const invalid = lines.some((line) => line.invalid);
+  if (conflicting) warnings.push(`${documentOcrFieldLabels[key]} için birbiriyle çelişen değerler bulundu.`);
+  if (invalid) warnings.push(`${documentOcrFieldLabels[key]} metinde belirsiz veya geçersiz.`);
+  if (conflicting || invalid || !found) return null;
+  const sum = minorToMoney(total);
+  return moneySchema.safeParse(sum).success ? sum : null;
+}
+
 function extractAmount(
   key: DocumentOcrFieldKey,
   label: RegExp,
   lines: readonly Line[],
   warnings: string[],
 ): string | null {
-  const candidates: string[] = [];
-  let invalid = false;
-  for (const line of lines) {
+  const counted: AmountLine[] = [];
+  lines.forEach((line, index) => {
     const match = label.exec(line.keyword);
-    if (match === null || !amountCounts(key, line.keyword)) continue;
+    if (match === null || !amountCounts(key, line.keyword)) return;
     const part = line.text.slice(lineOffset(line.text, match.index + match[0].length));
-    if (readAmounts(part, candidates)) invalid = true;
+    let reading = readAmounts(part);
+    // A label whose amount OCR moved to a line of its own.
+    const next = lines[index + 1];
+    if (reading.candidates.length === 0 && !reading.invalid && next !== undefined && AMOUNT_ONLY.test(next.text)) {
+      reading = readAmounts(`${part} ${next.text}`);
+    }
+    const rate = key !== "totalAmount" && reading.rates.length === 1 ? rateOf(reading.rates[0]) : null;
+    counted.push({ ...reading, rate, fallback: FALLBACK_LABEL.test(match[0]) });
+  });
+  const preferred = counted.filter((line) => !line.fallback);
+  let used = preferred.length > 0 ? preferred : counted;
+  if (key !== "totalAmount") {
+    const stated = used.filter((line) => line.rate === null);
+    if (stated.length === 0 && used.length > 0) return summedByRate(key, used, warnings);
+    used = stated;
   }
+  const { candidates, invalid } = pooled(used);
   return choose(key, candidates, invalid, warnings);
 }
 
@@ -634,11 +815,22 @@ export function extractText(text: string, context: DocumentOcrUploadContext): Do
   fields.date = extractDate(lines, warnings.date);
   fields.documentNumber = extractDocumentNumber(lines, warnings.documentNumber);
   const party = partyLines(lines, fields.direction);
-  fields.counterpartyName = extractCounterpartyName(party, warnings.counterpartyName);
+  fields.counterpartyName = extractCounterpartyName(party, lines, fields.direction, warnings.counterpartyName);
   fields.counterpartyTaxId = extractCounterpartyTaxId(party, warnings.counterpartyTaxId);
   fields.currency = extractCurrency(lines, warnings.currency);
   for (const [key, label] of AMOUNT_LABELS) {
     fields[key] = extractAmount(key, label, lines, warnings[key]);
+  }
+  // A "subtotal" that is not below the total of a document that charges VAT includes the VAT, as
+  // receipts print it: no net amount.
+  if (
+    fields.netAmount !== null &&
+    fields.taxAmount !== null &&
+    fields.totalAmount !== null &&
+    moneyToMinor(fields.taxAmount) > 0n &&
+    moneyToMinor(fields.netAmount) >= moneyToMinor(fields.totalAmount)
+  ) {
+    fields.netAmount = null;
   }
   const { kind, warnings: classificationWarnings } = documentKind(lines);
   return { fields, warnings, kind, classificationWarnings };

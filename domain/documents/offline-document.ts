@@ -2,7 +2,7 @@
 // metadata of one queued document and the server's upload receipt. Pure: no device and no app code.
 import { z } from "zod";
 
-import { DOCUMENT_AUTOMATION_MAX_BYTES, documentAutomationSourceSchema } from "./document-automation";
+import { DOCUMENT_AUTOMATION_MAX_BYTES, documentAutomationSourceSchema, isDocumentFileSize } from "./document-automation";
 import {
   documentContentTypeSchema,
   documentDirectionSchema,
@@ -11,6 +11,7 @@ import {
   hexDigestSchema,
   PERIOD_PATTERN,
 } from "../core/schema-parts";
+import { LOOPBACK_HOST_PATTERN } from "../core/loopback";
 import { unitsBetween } from "../core/text-bounds";
 
 export const OFFLINE_DOCUMENT_MAX_BYTES = DOCUMENT_AUTOMATION_MAX_BYTES;
@@ -48,7 +49,7 @@ export function documentQueueKey(scope: OfflineQueueScope): string {
 const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 // Host: ASCII letters, digits, dots and hyphens; loopback: the three loopback hosts only.
 const HTTPS_API_BASE = /^https:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?\/api$/;
-const LOOPBACK_API_BASE = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::[0-9]{1,5})?\/api$/;
+const LOOPBACK_API_BASE = new RegExp(`^http://(?:${LOOPBACK_HOST_PATTERN})(?::[0-9]{1,5})?/api$`);
 
 export function isUuidText(value: unknown): value is string {
   return typeof value === "string" && UUID_PATTERN.test(value);
@@ -71,8 +72,17 @@ function isUrlText(value: string): boolean {
   }
 }
 
-/** A file name the server and the device may both use: no separators, no control characters. */
-export function isOfflineDocumentFileName(value: string): boolean {
+export const OFFLINE_DOCUMENT_FILE_NAME_MAX_LENGTH = 200;
+
+/** The one size rule of an offline document: whole bytes from 1 to `OFFLINE_DOCUMENT_MAX_BYTES`. */
+export const isOfflineDocumentSize = isDocumentFileSize;
+
+/**
+ * The one rule of an offline document's file name, for the device's queue and the server's
+ * receipt alike: 1 to 200 UTF-16 code units, not blank, no separators, no control characters.
+ */
+export function isOfflineDocumentFileName(value: unknown): value is string {
+  if (typeof value !== "string" || value.length < 1 || value.length > OFFLINE_DOCUMENT_FILE_NAME_MAX_LENGTH) return false;
   if (value.trim().length === 0) return false;
   for (let i = 0; i < value.length; i += 1) {
     const code = value.charCodeAt(i);
@@ -90,9 +100,9 @@ export const offlineDocumentPeriodSchema = z.string().regex(PERIOD_PATTERN).null
 const metadataShape = {
   requestId: uuidSchema,
   hash: offlineDocumentHashSchema,
-  fileName: z.string().check(unitsBetween(1, 200)).refine(isOfflineDocumentFileName),
+  fileName: z.string().refine(isOfflineDocumentFileName),
   contentType: documentContentTypeSchema,
-  size: z.number().int().min(1).max(OFFLINE_DOCUMENT_MAX_BYTES),
+  size: z.number().refine(isOfflineDocumentSize),
   kind: documentKindSchema,
   direction: documentDirectionSchema,
   source: documentAutomationSourceSchema,

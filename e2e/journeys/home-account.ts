@@ -14,6 +14,7 @@ const HOME = {
   revoked: "Diğer oturumlar kapatıldı; güvenilen cihaz kayıtları sıfırlandı.",
   pushCleanupWarning:
     "Oturum kapandı; cihaz bildirim kaydının temizlendiği doğrulanamadı. Ortak cihazda bildirim ayarlarını kontrol edin.",
+  signOutRefused: "Oturum kapatılamadı. İnternet bağlantısını kontrol edip tekrar deneyin.",
 } as const;
 
 const OTHER_DEVICE_AGENT = "Firefox on Linux (e2e)";
@@ -30,6 +31,15 @@ async function signInElsewhere({ origin }: JourneyContext, account: DemoAccount)
     .getSetCookie()
     .map((cookie) => cookie.split(";")[0])
     .join("; ");
+}
+
+/** The id of the session that the browser holds, read with its own cookie; null when none. */
+async function browserSessionId({ page }: JourneyContext): Promise<string | null> {
+  return page.evaluate(async () => {
+    const response = await fetch("/api/auth/get-session?disableCookieCache=true", { credentials: "include" });
+    const body = (await response.json()) as { session?: { id?: string } } | null;
+    return body?.session?.id ?? null;
+  });
 }
 
 async function sessionAlive({ origin }: JourneyContext, cookie: string): Promise<boolean> {
@@ -97,6 +107,33 @@ export const homeAccountJourneys: JourneyArea = {
         await expectNoText(page, HOME.pushCleanupWarning);
         await page.goto(`${origin}/`);
         await waitForPath(page, "/login");
+      },
+    },
+    {
+      name: "a sign-out that the server refuses keeps the user and the session, and pressing again ends that very session",
+      async run(journey) {
+        const { page, origin, demo, sandbox } = journey;
+        await signInThroughScreen(page, origin, demo.accounts.owner);
+        await waitForPath(page, "/");
+        await see(page, TEXT.officeHomeTitle);
+        const sessionId = await browserSessionId(journey);
+        expect(sessionId !== null, "the browser should hold a session");
+        const cookie = (await journey.context.cookies(origin)).map(({ name, value }) => `${name}=${value}`).join("; ");
+
+        await sandbox.arm({ method: "POST", path: "/api/auth/sign-out", answer: { kind: "status", status: 503, body: { message: "busy" } } });
+        await button(page, HOME.signOut).click();
+        await see(page, HOME.signOutRefused);
+        await waitForPath(page, "/");
+        await see(page, TEXT.officeHomeTitle);
+        expect((await browserSessionId(journey)) === sessionId, "the refused sign-out must leave the session as it was");
+        expect(await sessionAlive(journey, cookie), "the server's session must stay valid after a refused sign-out");
+
+        await button(page, HOME.signOut).click();
+        await waitForPath(page, "/login");
+        await see(page, TEXT.signInTitle);
+        await expectNoText(page, HOME.signOutRefused);
+        expect((await browserSessionId(journey)) === null, "the browser should hold no session any more");
+        expect(!(await sessionAlive(journey, cookie)), "the second sign-out must end that session on the server");
       },
     },
     {

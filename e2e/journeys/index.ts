@@ -1,12 +1,15 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
+import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
+import { financeJourneys } from "./finance";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
 import { sessionJourneys } from "./session";
 import { signInJourneys } from "./sign-in";
+import { textsJourneys } from "./texts";
 import { twoFactorJourneys } from "./two-factor";
 
 // One file per area; a new area adds its file and its line here.
@@ -20,4 +23,8 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   portalJourneys,
   clientDocumentsJourneys,
   documentsJourneys,
+  textsJourneys,
+  // After the home journeys: the desk's writes change the seeded counts the home shows.
+  collectionsJourneys,
+  financeJourneys,
 ];

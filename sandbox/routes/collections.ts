@@ -1,60 +1,474 @@
+import { randomUUID } from "node:crypto";
+
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
+import { parseOverview, parseReceivable, type CollectionReceivable } from "../../domain/collections/collection-checks";
+import {
+  collectionBusinessDate,
+  collectionCalendarQuerySchema,
+  collectionCalendarSchema,
+  type CollectionCalendarItem,
+  type ReminderStatus,
+} from "../../domain/collections/collection-templates";
+import {
+  collectionConsentSchema,
+  collectionPolicySchema,
+  collectionScheduleDate,
+  collectionToday,
+  createReceivableSchema,
+  DEFAULT_COLLECTION_POLICY,
+  recordCollectionPaymentSchema,
+  type CollectionChannel,
+  type CollectionConsent,
+  type CollectionKind,
+  type CollectionPolicy,
+} from "../../domain/collections/collections";
 import { answer } from "../answer";
-import { requireOfficeUser, type SandboxRoutes } from "../context";
+import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import type { SandboxStore } from "../store";
 
-// The office home reads only the two counts of the overview; the rest is the overview's frame,
-// empty until the collections area brings its records. Until then the seeded office answers
-// with fixed demo figures, so the home card has counts to show.
-const overviewSchema = z.object({
-  clients: z.array(
-    z.object({
-      id: z.string(),
-      name: z.string(),
-      consent: z.object({ sms: z.boolean(), email: z.boolean(), aiVoice: z.boolean(), note: z.string() }),
-    }),
-  ),
-  receivables: z.array(z.unknown()).length(0),
-  providers: z.array(z.object({ channel: z.enum(["SMS", "EMAIL", "AI_VOICE"]), configured: z.boolean() })),
-  reminders: z.array(z.unknown()).length(0),
-  policy: z.object({
-    enabled: z.boolean(),
-    channels: z.array(z.enum(["SMS", "EMAIL", "AI_VOICE"])).min(1).max(3),
-    dayOffsets: z.array(z.number().int().min(-30).max(30)).min(1).max(8),
-    sendHour: z.number().int().min(8).max(20),
-    quietHourStart: z.number().int().min(8).max(20),
-    quietHourEnd: z.number().int().min(9).max(21),
-  }),
-  summary: z.object({
-    openAmount: z.number().finite(),
-    overdueAmount: z.number().finite(),
-    openCount: z.number().finite(),
-    scheduledCount: z.number().finite(),
-  }),
-});
+// The office's collections desk: overview, reminder policy and plan, consents, receivables with
+// payments recorded by hand, and the reminder calendar. Amounts are kept as whole kuruş. Writes
+// that carry a request id are applied once: a resend gets the first answer. Owner-or-accountant
+// writes are refused for staff, as the platform does.
 
+/** The seeded open figures, which the office home's card shows. */
 export const DEMO_COLLECTION_SUMMARY = { openAmount: 18_450.75, overdueAmount: 6_200, openCount: 4, scheduledCount: 7 } as const;
-const EMPTY_SUMMARY = { openAmount: 0, overdueAmount: 0, openCount: 0, scheduledCount: 0 } as const;
 
-export const collectionsRoutes: SandboxRoutes = (api, { store }) => {
+interface StoredReceivable {
+  id: string;
+  officeId: string;
+  clientId: string;
+  kind: CollectionKind;
+  status: "OPEN" | "PARTIAL" | "PAID" | "CANCELLED";
+  title: string;
+  amount: bigint;
+  paid: bigint;
+  dueDate: string;
+  paymentUrl: string | null;
+  payeeName: string | null;
+  paymentTarget: string | null;
+  paymentReference: string | null;
+  billingPeriod: string | null;
+}
+
+interface StoredPayment {
+  id: string;
+  receivableId: string;
+  kind: CollectionKind;
+  amount: bigint;
+}
+
+interface StoredReminder extends CollectionCalendarItem {
+  officeId: string;
+}
+
+interface CollectionRecords {
+  policies: Map<string, CollectionPolicy>;
+  consents: Map<string, CollectionConsent>;
+  receivables: StoredReceivable[];
+  payments: StoredPayment[];
+  reminders: StoredReminder[];
+  /** Answers of writes by request id, so that a resend gets the first answer and changes nothing. */
+  writes: Map<string, { userId: string; value: unknown }>;
+}
+
+const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
+const DAY_MS = 86_400_000;
+
+function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
+  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
+}
+
+function exact(kurus: bigint): string {
+  return `${kurus / 100n}.${(kurus % 100n).toString().padStart(2, "0")}`;
+}
+
+function kurusOf(amount: number): bigint {
+  // The commands' amounts have at most two decimals and stay below 10^9 lira, where a double
+  // times 100 rounds back to the exact whole kuruş.
+  return BigInt(Math.round(amount * 100));
+}
+
+function shiftDays(day: string, days: number): string {
+  return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** A schema for `answer` made of one of the app's own checks. */
+function checkedBy<T>(check: (value: unknown) => T) {
+  return z.unknown().superRefine((value, context) => {
+    try {
+      check(value);
+    } catch (failure) {
+      context.addIssue({ code: "custom", message: failure instanceof Error ? failure.message : String(failure) });
+    }
+  });
+}
+
+const receivableAnswer = checkedBy((value) => parseReceivable(value));
+const overviewAnswer = checkedBy(parseOverview);
+const policyAnswer = checkedBy((value) => collectionPolicySchema.parse(value));
+
+function issuesOf(error: z.ZodError): string[] {
+  return error.issues.map((issue) => issue.message);
+}
+
+function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (!result.success) refuse(400, issuesOf(result.error));
+  return result.data;
+}
+
+async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    refuse(400, "İstek gövdesi okunamadı.");
+  }
+}
+
+interface ReminderFields {
+  officeId: string;
+  clientName: string;
+  channel: CollectionChannel;
+  status: ReminderStatus;
+  dayOffset: number;
+  scheduledAt: string;
+}
+
+/** A reminder of a receivable, pending and unreported unless the change says otherwise. */
+function reminderOf(item: StoredReceivable, fields: ReminderFields, change: Partial<StoredReminder> = {}): StoredReminder {
+  return {
+    ...fields,
+    id: randomUUID(),
+    receivableId: item.id,
+    clientId: item.clientId,
+    title: item.title,
+    balanceExact: exact(item.amount - item.paid),
+    dueDate: item.dueDate,
+    error: null,
+    sentAt: null,
+    providerId: null,
+    providerName: null,
+    deliveryStatus: "UNKNOWN",
+    providerAcceptedAt: null,
+    deliveredAt: null,
+    deliveryUpdatedAt: null,
+    deliveryErrorCode: null,
+    eligibilityReason: null,
+    ...change,
+  };
+}
+
+function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
+  const today = collectionToday(now);
+  const officeId = store.office.id;
+  const [textile, food] = store.clients;
+  const receivable = (fields: Partial<StoredReceivable> & Pick<StoredReceivable, "clientId" | "kind" | "title" | "amount" | "dueDate">): StoredReceivable => ({
+    id: randomUUID(),
+    officeId,
+    status: "OPEN",
+    paid: 0n,
+    paymentUrl: null,
+    payeeName: null,
+    paymentTarget: null,
+    paymentReference: null,
+    billingPeriod: null,
+    ...fields,
+  });
+  const taxPayee = { payeeName: "Kadıköy Vergi Dairesi", paymentTarget: "GİB internet vergi dairesi", paymentReference: "KDV 2026/09" };
+  const receivables: StoredReceivable[] = [
+    receivable({ clientId: textile.id, kind: "SERVICE", title: "Aylık müşavirlik ücreti", amount: 250_000n, dueDate: shiftDays(today, 10), billingPeriod: today.slice(0, 7) }),
+    receivable({ clientId: textile.id, kind: "TAX", title: "KDV ödemesi", amount: 975_075n, dueDate: shiftDays(today, 5), ...taxPayee }),
+    receivable({ clientId: food.id, kind: "SERVICE", title: "Eylül müşavirlik ücreti", amount: 400_000n, paid: 100_000n, status: "PARTIAL", dueDate: shiftDays(today, -10) }),
+    receivable({
+      clientId: food.id,
+      kind: "SGK",
+      title: "SGK primi",
+      amount: 500_000n,
+      paid: 180_000n,
+      status: "PARTIAL",
+      dueDate: shiftDays(today, -3),
+      payeeName: "Sosyal Güvenlik Kurumu",
+      paymentTarget: "SGK prim hesabı",
+    }),
+    receivable({ clientId: textile.id, kind: "SERVICE", title: "Ağustos müşavirlik ücreti", amount: 150_000n, paid: 150_000n, status: "PAID", dueDate: shiftDays(today, -40) }),
+    receivable({
+      clientId: food.id,
+      kind: "CUSTOMER",
+      title: "Müşteri faturası takibi",
+      amount: 80_000n,
+      status: "CANCELLED",
+      dueDate: shiftDays(today, -40),
+      payeeName: "Örnek Gıda A.Ş.",
+      paymentTarget: "TR00 0000 0000 0000 0000 0000 00",
+    }),
+  ];
+  const payments: StoredPayment[] = receivables
+    .filter((item) => item.paid > 0n)
+    .map((item) => ({ id: randomUUID(), receivableId: item.id, kind: item.kind, amount: item.paid }));
+
+  const reminders: StoredReminder[] = [];
+  const add = (item: StoredReceivable, channel: CollectionChannel, status: ReminderStatus, dayOffset: number, change: Partial<StoredReminder> = {}) => {
+    const client = store.clients.find((each) => each.id === item.clientId);
+    const scheduledAt = collectionScheduleDate(item.dueDate, dayOffset, 10).toISOString();
+    reminders.push(reminderOf(item, { officeId, clientName: client?.name ?? "", channel, status, dayOffset, scheduledAt }, change));
+  };
+  const [service, tax, partial, sgk] = receivables;
+  // Seven pending reminders ahead of the two open receivables, one of every other state behind.
+  for (const [item, offsets] of [
+    [service, [7, 3, 1, 0]],
+    [tax, [3, 1, 0]],
+  ] as const) {
+    for (const offset of offsets) add(item, "SMS", "SCHEDULED", offset);
+  }
+  const sentAt = new Date(now.getTime() - 2 * DAY_MS).toISOString();
+  add(partial, "EMAIL", "SENT", 0, { sentAt, providerId: "resend-1001", providerName: "RESEND", deliveryStatus: "DELIVERED", providerAcceptedAt: sentAt, deliveredAt: sentAt, deliveryUpdatedAt: sentAt });
+  add(partial, "SMS", "PROCESSING", -3);
+  add(sgk, "SMS", "FAILED", 0, { error: "SMS sağlayıcısı numarayı reddetti.", providerName: "NETGSM", deliveryStatus: "FAILED", deliveryErrorCode: "NETGSM-40" });
+  add(sgk, "EMAIL", "BLOCKED", 3, { eligibilityReason: "Mükellefin e-posta izni kayıtlı değil." });
+  add(partial, "AI_VOICE", "NEEDS_REVIEW", -3, { providerName: "VAPI", deliveryStatus: "ACCEPTED", providerAcceptedAt: sentAt });
+  add(sgk, "SMS", "CANCELLED", 7);
+
+  const consents = new Map<string, CollectionConsent>([[textile.id, { sms: true, email: true, aiVoice: false, note: "Hizmet sözleşmesi ek onay formu" }]]);
+  return { policies: new Map([[officeId, DEFAULT_COLLECTION_POLICY]]), consents, receivables, payments, reminders, writes: new Map() };
+}
+
+const PROVIDERS = [
+  { channel: "SMS", configured: true },
+  { channel: "EMAIL", configured: true },
+  { channel: "AI_VOICE", configured: false, reason: "Sesli arama sağlayıcısı bağlı değil." },
+] as const;
+
+export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
+  const records = seedRecords(store, now());
+
+  const clientsOf = (officeId: string) => store.clients.filter((client) => client.officeId === officeId);
+  const clientName = (clientId: string) => store.clients.find((client) => client.id === clientId)?.name ?? "";
+  const policyOf = (officeId: string) => records.policies.get(officeId) ?? DEFAULT_COLLECTION_POLICY;
+
+  const view = (item: StoredReceivable): CollectionReceivable => {
+    const balance = item.amount - item.paid;
+    return {
+      id: item.id,
+      clientId: item.clientId,
+      clientName: clientName(item.clientId),
+      kind: item.kind,
+      status: item.status,
+      currency: "TRY",
+      title: item.title,
+      amount: Number(exact(item.amount)),
+      paidAmount: Number(exact(item.paid)),
+      balance: Number(exact(balance)),
+      amountExact: exact(item.amount),
+      paidAmountExact: exact(item.paid),
+      balanceExact: exact(balance),
+      dueDate: item.dueDate,
+      paymentUrl: item.paymentUrl,
+      payeeName: item.payeeName,
+      paymentTarget: item.paymentTarget,
+      paymentReference: item.paymentReference,
+      billingPeriod: item.billingPeriod,
+    };
+  };
+
+  const manager = (c: Context<ApiEnv>) => {
+    const caller = requireOfficeUser(c);
+    if (!MANAGERS.has(caller.role)) refuse(403, "Bu işlem için yetkiniz yok.");
+    return caller;
+  };
+
+  /** Applies a write once per request id; a resend by the same user gets the first answer. */
+  const once = (requestId: string | undefined, userId: string, apply: () => unknown): unknown => {
+    if (requestId === undefined) return apply();
+    const earlier = records.writes.get(requestId);
+    if (earlier) {
+      if (earlier.userId !== userId) refuse(409, "Bu istek kimliği başka bir işlemde kullanıldı.");
+      return earlier.value;
+    }
+    const value = apply();
+    records.writes.set(requestId, { userId, value });
+    return value;
+  };
+
+  const officeReceivable = (officeId: string, id: string) => {
+    const item = records.receivables.find((each) => each.id === id && each.officeId === officeId);
+    if (!item) refuse(404, "Ödeme kaydı bulunamadı.");
+    return item;
+  };
+
   api.get("/collections/overview", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const clients = store.clients.filter((client) => client.officeId === officeId);
-    return answer(c, overviewSchema, {
-      clients: clients.map((client) => ({
+    const today = collectionToday(now());
+    const receivables = records.receivables.filter((item) => item.officeId === officeId);
+    const open = receivables.filter((item) => item.status === "OPEN" || item.status === "PARTIAL");
+    const balanceOf = (items: StoredReceivable[]) => items.reduce((sum, item) => sum + item.amount - item.paid, 0n);
+    const reminders = records.reminders.filter((item) => item.officeId === officeId);
+    const received = { SERVICE: 0n, TAX: 0n, SGK: 0n, CUSTOMER: 0n, OTHER: 0n };
+    const ids = new Set(receivables.map((item) => item.id));
+    for (const payment of records.payments) if (ids.has(payment.receivableId)) received[payment.kind] += payment.amount;
+    return answer(c, overviewAnswer, {
+      clients: clientsOf(officeId).map((client) => ({
         id: client.id,
         name: client.name,
-        consent: { sms: false, email: false, aiVoice: false, note: "" },
+        ...(client.phone ? { phone: client.phone } : {}),
+        ...(client.email ? { email: client.email } : {}),
+        consent: records.consents.get(client.id) ?? { sms: false, email: false, aiVoice: false, note: "" },
       })),
-      receivables: [],
-      providers: [
-        { channel: "SMS", configured: false },
-        { channel: "EMAIL", configured: false },
-        { channel: "AI_VOICE", configured: false },
-      ],
-      reminders: [],
-      policy: { enabled: false, channels: ["SMS", "EMAIL"], dayOffsets: [7, 3, 1, 0, -3], sendHour: 10, quietHourStart: 9, quietHourEnd: 18 },
-      summary: officeId === store.office.id ? DEMO_COLLECTION_SUMMARY : EMPTY_SUMMARY,
+      receivables: receivables.map(view),
+      providers: PROVIDERS,
+      reminders: [...reminders]
+        .sort((a, b) => b.scheduledAt.localeCompare(a.scheduledAt))
+        .map(({ officeId: _office, ...item }) => item),
+      policy: policyOf(officeId),
+      summary: {
+        openAmount: Number(exact(balanceOf(open))),
+        overdueAmount: Number(exact(balanceOf(open.filter((item) => item.dueDate < today)))),
+        openCount: open.length,
+        scheduledCount: reminders.filter((item) => item.status === "SCHEDULED").length,
+        receivedByKind: Object.fromEntries(Object.entries(received).map(([kind, kurus]) => [kind, exact(kurus)])),
+        officeFeeReceivedExact: exact(received.SERVICE),
+        availableAdvanceExact: "0.00",
+      },
     });
+  });
+
+  api.put("/collections/policy", async (c) => {
+    const { officeId } = manager(c);
+    const policy = parsed(collectionPolicySchema, await jsonBody(c));
+    records.policies.set(officeId, policy);
+    return answer(c, policyAnswer, policy);
+  });
+
+  api.post("/collections/plan", (c) => {
+    const { officeId } = manager(c);
+    const policy = policyOf(officeId);
+    if (!policy.enabled) refuse(409, "Otomatik hatırlatma kapalı.");
+    const instant = now();
+    // Pending reminders are planned anew; what was sent or decided stays.
+    records.reminders = records.reminders.filter((item) => item.officeId !== officeId || (item.status !== "SCHEDULED" && item.status !== "BLOCKED"));
+    let planned = 0;
+    let blocked = 0;
+    for (const item of records.receivables) {
+      if (item.officeId !== officeId || (item.status !== "OPEN" && item.status !== "PARTIAL")) continue;
+      const consent = records.consents.get(item.clientId);
+      for (const offset of policy.dayOffsets) {
+        const due = collectionScheduleDate(item.dueDate, offset, policy.sendHour);
+        const day = collectionBusinessDate(collectionToday(due), policy);
+        if (day === null) continue;
+        const scheduledAt = collectionScheduleDate(day, 0, policy.sendHour);
+        if (scheduledAt.getTime() <= instant.getTime()) continue;
+        for (const channel of policy.channels) {
+          const provider = PROVIDERS.find((each) => each.channel === channel);
+          const allowed = channel === "SMS" ? consent?.sms : channel === "EMAIL" ? consent?.email : consent?.aiVoice;
+          const reason = !provider?.configured ? "Kanal sağlayıcısı bağlı değil." : allowed ? null : "Mükellefin kanal izni kayıtlı değil.";
+          const fields = {
+            officeId,
+            clientName: clientName(item.clientId),
+            channel,
+            status: reason === null ? ("SCHEDULED" as const) : ("BLOCKED" as const),
+            dayOffset: offset,
+            scheduledAt: scheduledAt.toISOString(),
+          };
+          records.reminders.push(reminderOf(item, fields, { eligibilityReason: reason }));
+          if (reason === null) planned += 1;
+          else blocked += 1;
+        }
+      }
+    }
+    return c.json({ planned, blocked });
+  });
+
+  api.put("/collections/consents/:clientId", async (c) => {
+    const { officeId } = manager(c);
+    const clientId = c.req.param("clientId");
+    if (!clientsOf(officeId).some((client) => client.id === clientId)) refuse(404, "Mükellef bulunamadı.");
+    const consent = parsed(collectionConsentSchema, await jsonBody(c));
+    records.consents.set(clientId, consent);
+    return c.json(consent);
+  });
+
+  api.post("/collections/receivables", async (c) => {
+    const { officeId, userId } = requireOfficeUser(c);
+    const command = parsed(createReceivableSchema, await jsonBody(c));
+    if (!clientsOf(officeId).some((client) => client.id === command.clientId)) refuse(404, "Mükellef bulunamadı.");
+    const value = once(command.requestId, userId, () => {
+      const item: StoredReceivable = {
+        id: randomUUID(),
+        officeId,
+        clientId: command.clientId,
+        kind: command.kind,
+        status: "OPEN",
+        title: command.title,
+        amount: kurusOf(command.amount),
+        paid: 0n,
+        dueDate: command.dueDate,
+        paymentUrl: command.paymentUrl ?? null,
+        payeeName: command.payeeName ?? null,
+        paymentTarget: command.paymentTarget ?? null,
+        paymentReference: command.paymentReference ?? null,
+        billingPeriod: null,
+      };
+      records.receivables.push(item);
+      return view(item);
+    });
+    return answer(c, receivableAnswer, value, 201);
+  });
+
+  api.post("/collections/receivables/:id/payments", async (c) => {
+    const { officeId, userId } = requireOfficeUser(c);
+    const item = officeReceivable(officeId, c.req.param("id"));
+    const command = parsed(recordCollectionPaymentSchema, await jsonBody(c));
+    const value = once(command.requestId, userId, () => {
+      if (item.status !== "OPEN" && item.status !== "PARTIAL") refuse(409, "Bu ödeme kaydına tahsilat girilemez.");
+      const amount = kurusOf(command.amount);
+      if (amount > item.amount - item.paid) refuse(409, "Tahsilat tutarı kalan bakiyeyi aşamaz.");
+      item.paid += amount;
+      item.status = item.paid === item.amount ? "PAID" : "PARTIAL";
+      records.payments.push({ id: randomUUID(), receivableId: item.id, kind: item.kind, amount });
+      for (const reminder of records.reminders) {
+        if (reminder.receivableId !== item.id) continue;
+        reminder.balanceExact = exact(item.amount - item.paid);
+        // A receivable paid in full stops its pending reminders.
+        if (item.status === "PAID" && (reminder.status === "SCHEDULED" || reminder.status === "BLOCKED")) reminder.status = "CANCELLED";
+      }
+      return view(item);
+    });
+    return answer(c, receivableAnswer, value, 201);
+  });
+
+  api.get("/collections/calendar", (c) => {
+    const { officeId } = requireOfficeUser(c);
+    const query = parsed(collectionCalendarQuerySchema, c.req.query());
+    const matching = records.reminders
+      .filter((item) => item.officeId === officeId)
+      .filter((item) => (query.clientId === undefined || item.clientId === query.clientId) && (query.status === undefined || item.status === query.status))
+      .filter((item) => {
+        const day = collectionToday(new Date(item.scheduledAt));
+        return day >= query.from && day <= query.to;
+      })
+      .sort((a, b) => a.scheduledAt.localeCompare(b.scheduledAt));
+    const start = (query.page - 1) * query.limit;
+    const items = matching.slice(start, start + query.limit).map(({ officeId: _office, ...item }) => item);
+    return answer(c, collectionCalendarSchema, {
+      items,
+      page: query.page,
+      limit: query.limit,
+      total: matching.length,
+      hasMore: start + query.limit < matching.length,
+    });
+  });
+
+  api.post("/collections/reminders/:id/cancel", (c) => {
+    const { officeId } = requireOfficeUser(c);
+    const reminder = records.reminders.find((item) => item.id === c.req.param("id") && item.officeId === officeId);
+    if (!reminder) refuse(404, "Hatırlatma bulunamadı.");
+    if (reminder.status !== "CANCELLED") {
+      if (reminder.status !== "SCHEDULED" && reminder.status !== "BLOCKED") refuse(409, "Yalnız bekleyen hatırlatma iptal edilebilir.");
+      reminder.status = "CANCELLED";
+    }
+    return c.json({ cancelled: true });
   });
 };

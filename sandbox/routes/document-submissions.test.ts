@@ -63,7 +63,8 @@ beforeAll(async () => {
   sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
   cookies.client = await signIn("client");
   cookies.owner = await signIn("owner");
-});
+  // Seeding hashes every demo password; a busy machine needs more than the default five seconds.
+}, 30_000);
 
 describe("the seeded submissions of the demo client", () => {
   it("fill more than one page, newest first, and every status has one", async () => {

@@ -70,4 +70,10 @@ describe("About", () => {
     expect(openUrl).not.toHaveBeenCalled();
     expect(screen.getByText(REFUSED)).toBeTruthy();
   });
+
+  it("says in a whole sentence that the build names no support address", async () => {
+    render(<About settings={{ ...settings, supportEmail: "" }} openUrl={jest.fn(async () => undefined)} />);
+    await press("Destek e-postası hazırla");
+    expect(screen.getByText("Bağlantı açılamadı. Bu sürümde destek adresi tanımlı değil.")).toBeTruthy();
+  });
 });

@@ -32,6 +32,11 @@ export function aboutLinkAddress(link: AboutLink, settings: Pick<AboutSettings, 
   return `${settings.siteOrigin}${paths[link]}`;
 }
 
+/** The refusal notice; a build without a support address says so instead of ending on a blank. */
+export function aboutRefusalText(supportEmail: string): string {
+  return supportEmail === "" ? "Bağlantı açılamadı. Bu sürümde destek adresi tanımlı değil." : `Bağlantı açılamadı. Destek: ${supportEmail}`;
+}
+
 const APP_SETTINGS: AboutSettings = { version: APP_VERSION, siteOrigin: SITE_ORIGIN, supportEmail: SUPPORT_EMAIL };
 
 export interface AboutProps {
@@ -60,7 +65,7 @@ export function About({ settings = APP_SETTINGS, openUrl = openWithSystem }: Abo
       <BrandIcon size={80} />
       <Text style={ui.heading}>VelkarMüşavir</Text>
       <Text style={ui.subtle}>{`Sürüm ${settings.version ?? "—"}`}</Text>
-      {refused ? <Notice error text={`Bağlantı açılamadı. Destek: ${settings.supportEmail}`} /> : null}
+      {refused ? <Notice error text={aboutRefusalText(settings.supportEmail)} /> : null}
 
       <Card>
         <Text style={ui.heading}>Destek ve güncellemeler</Text>

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 
-import { apiFetch, MobileApiError } from "./api";
+import { apiFetch, MobileApiError, MobileTransportError } from "./api";
 
 export const ACCOUNT_SECURITY_INVALID = "Güvenlik bilgileri beklenen biçimde gelmedi. Yenilemeyi deneyin.";
 export const ACCOUNT_REQUEST_UNREACHABLE = "Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin.";
@@ -39,7 +39,10 @@ export function parseAccountSecurity(value: unknown): AccountSecurity {
 
 /** The text of a failed security read or revoke: the server's message, or one of ours. */
 export function accountFailureText(failure: unknown): string {
-  if (failure instanceof MobileApiError || failure instanceof AccountSecurityInvalidError) return failure.message;
+  // A request that ran out of time says so, rather than that the server was not reached.
+  if (failure instanceof MobileApiError || failure instanceof MobileTransportError || failure instanceof AccountSecurityInvalidError) {
+    return failure.message;
+  }
   return ACCOUNT_REQUEST_UNREACHABLE;
 }
 
@@ -70,7 +73,7 @@ export function useRevokeOtherSessions(userId: string, requests: AccountRequests
   });
 }
 
-/** A session's time as a date and time in the Turkish locale and the device's time zone. */
-export function sessionTimeText(updatedAt: string): string {
-  return new Date(updatedAt).toLocaleString("tr-TR");
+/** A session's time as a date and time in the Turkish locale and the device's time zone (or the one given). */
+export function sessionTimeText(updatedAt: string, timeZone?: string): string {
+  return new Date(updatedAt).toLocaleString("tr-TR", timeZone === undefined ? undefined : { timeZone });
 }

@@ -7,7 +7,7 @@ import { confirmDestructive } from "@/src/platform/confirm";
 
 import { OTHER_SESSIONS_CLOSED, REVOKE_CONFIRMATION, TWO_FACTOR_REQUIRED } from "./account";
 import { ACCOUNT_SECURITY_INVALID, parseAccountSecurity, sessionTimeText } from "./account-security";
-import { apiFetch, MobileApiError } from "./api";
+import { apiFetch, apiTimeoutMessage, MobileApiError, MobileTransportError } from "./api";
 import { MobileAuthProvider } from "./auth-context";
 import { createFakeAuth } from "./fake-auth-client";
 import { preparePushSignOut } from "./push-registration";
@@ -110,8 +110,19 @@ describe("Account", () => {
       `Firefox on Linux · ${sessionTimeText(laptop.updatedAt)}`,
       `Diğer cihaz · ${sessionTimeText(unknown.updatedAt)}`,
     ]);
-    // The device's time zone is UTC under test.
-    expect(sessionTimeText(thisDevice.updatedAt)).toMatch(/01\.03\.2025.*09:30/);
+  });
+
+  it.each([
+    ["UTC", /01\.03\.2025.*09:30/],
+    ["Europe/Istanbul", /01\.03\.2025.*12:30/],
+    ["America/New_York", /01\.03\.2025.*04:30/],
+  ])("shows a session time in the zone %s", (zone, shown) => {
+    expect(sessionTimeText(thisDevice.updatedAt, zone)).toMatch(shown);
+  });
+
+  it("shows session times in the device's own zone by default", () => {
+    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    expect(sessionTimeText(laptop.updatedAt)).toBe(sessionTimeText(laptop.updatedAt, deviceZone));
   });
 
   it("shows a red notice instead of crashing on an answer without sessions, after the cache's retries", async () => {
@@ -123,11 +134,15 @@ describe("Account", () => {
     expect(revokeDisabled()).toBe(true);
   });
 
-  it("shows the server's message for a refused read", async () => {
-    answerWith({ "GET /account/security": async () => Promise.reject(new MobileApiError("Oturumunuz sona erdi. Yeniden giriş yapın.", 401)) });
+  it.each<[string, unknown, string]>([
+    ["the server's message for a refused read", new MobileApiError("Oturumunuz sona erdi. Yeniden giriş yapın.", 401), "Oturumunuz sona erdi. Yeniden giriş yapın."],
+    ["the time limit for a read that never ended", new MobileTransportError("timeout", apiTimeoutMessage(60_000)), apiTimeoutMessage(60_000)],
+    ["its own sentence for the browser's transport text", new TypeError("Failed to fetch"), "Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edin."],
+  ])("shows %s", async (_case, failure, text) => {
+    answerWith({ "GET /account/security": async () => Promise.reject(failure) });
     renderAccount();
     await flush(8);
-    expect(isRed("Oturumunuz sona erdi. Yeniden giriş yapın.")).toBe(true);
+    expect(isRed(text)).toBe(true);
   });
 
   it("keeps the revoke disabled with one session", async () => {

@@ -1,6 +1,6 @@
 import { API_CONTRACT_HEADER } from "@/domain/core/api-contract";
 
-import { createApiFetch, MobileApiError } from "./api";
+import { API_UNREACHABLE_MESSAGE, createApiFetch, MobileApiError, MobileTransportError } from "./api";
 
 function setup(response: Response | (() => Response), cookie: string | null = "velkarmm.session_token=abc") {
   const fetch = jest.fn(async (_url: string, _init: RequestInit) => (typeof response === "function" ? response() : response));
@@ -50,11 +50,18 @@ describe("apiFetch requests", () => {
     expect(sent().init.credentials).toBe("omit");
   });
 
-  it("passes the caller's cancellation signal", async () => {
-    const { apiFetch, sent } = setup(json({}));
+  it("ends the request when the caller cancels it, with the caller's own abort", async () => {
+    const fetch = jest.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise<Response>((_, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+    );
+    const apiFetch = createApiFetch({ apiBase: "https://api.velkar.example/api", fetch, getCookie: () => "" });
     const controller = new AbortController();
-    await apiFetch("/x", { signal: controller.signal });
-    expect(sent().init.signal).toBe(controller.signal);
+    const pending = apiFetch("/x", { signal: controller.signal }).catch((error: unknown) => error);
+    controller.abort();
+    const failure = await pending;
+    expect(failure).toMatchObject({ name: "AbortError" });
+    expect(failure).not.toBeInstanceOf(MobileTransportError);
   });
 });
 
@@ -80,20 +87,74 @@ describe("apiFetch answers", () => {
     expect(failure).toMatchObject({ name: "MobileApiError", status, message });
   });
 
-  it("rejects a 2xx answer that is not JSON with the parser's error", async () => {
+  it("rejects a 2xx answer that is not JSON with a parse error in Turkish", async () => {
     const { apiFetch } = setup(new Response("ok", { status: 200 }));
     const failure = await apiFetch("/x").catch((error: unknown) => error);
-    expect(failure).toMatchObject({ name: "SyntaxError" });
+    expect(failure).toMatchObject({ name: "SyntaxError", message: "Sunucu yanıtı okunamadı. Bir süre sonra yeniden deneyin." });
     expect(failure).not.toBeInstanceOf(MobileApiError);
   });
+});
 
-  it("does not wrap a transport failure", async () => {
-    const offline = new TypeError("Network request failed");
+describe("apiFetch stock texts of servers and frameworks", () => {
+  it.each<[string, Response, string]>([
+    ["a framework's 500 text", json({ statusCode: 500, message: "Internal Server Error" }, 500), "İşlem tamamlanamadı (500)."],
+    ["a route-not-found text", json({ message: "Cannot GET /api/x", error: "Not Found" }, 404), "İşlem tamamlanamadı (404)."],
+    ["a guard's refusal", json({ message: "Forbidden resource" }, 403), "İşlem tamamlanamadı (403)."],
+    ["English items dropped from a list, Turkish kept", json({ message: ["email must be an email", "Tutar geçersiz."] }, 400), "Tutar geçersiz."],
+    ["a Turkish text without Turkish letters", json({ message: "Ad zorunlu." }, 400), "Ad zorunlu."],
+    ["a Turkish 503 text", json({ message: "Bakım çalışması sürüyor." }, 503), "Bakım çalışması sürüyor."],
+  ])("%s", async (_case, response, message) => {
+    const { apiFetch } = setup(response);
+    await expect(apiFetch("/x")).rejects.toMatchObject({ name: "MobileApiError", message });
+  });
+});
+
+describe("apiFetch transport failures", () => {
+  it.each([
+    ["the browser's", new TypeError("Failed to fetch")],
+    ["the phone's", new TypeError("Network request failed")],
+    ["a non-error value", "offline"],
+  ])("replaces %s text with one Turkish sentence", async (_case, thrown) => {
     const apiFetch = createApiFetch({
       apiBase: "https://api.velkar.example/api",
-      fetch: async () => Promise.reject(offline),
+      fetch: async () => Promise.reject(thrown),
       getCookie: () => "",
     });
-    await expect(apiFetch("/x")).rejects.toBe(offline);
+    const failure = await apiFetch("/x").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MobileTransportError);
+    expect(failure).not.toBeInstanceOf(MobileApiError);
+    expect(failure).toMatchObject({ reason: "unreachable", message: API_UNREACHABLE_MESSAGE });
+  });
+
+  // A fetch that only ever ends by its signal, as on a dead network with no platform time-out.
+  const neverAnswers = jest.fn(
+    (_url: string, init: RequestInit) =>
+      new Promise<Response>((_, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")))),
+  );
+
+  it("ends a request that never answers at the time limit, and aborts it", async () => {
+    const apiFetch = createApiFetch({ apiBase: "https://api.velkar.example/api", fetch: neverAnswers, getCookie: () => "", timeoutMs: 20 });
+    const failure = await apiFetch("/x").catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(MobileTransportError);
+    expect(failure).toMatchObject({ reason: "timeout", message: "Sunucu 1 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin." });
+    expect(neverAnswers.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  it("takes the caller's own limit over the default", async () => {
+    const apiFetch = createApiFetch({ apiBase: "https://api.velkar.example/api", fetch: neverAnswers, getCookie: () => "", timeoutMs: 60_000 });
+    const started = Date.now();
+    await expect(apiFetch("/x", { timeoutMs: 20 })).rejects.toMatchObject({ reason: "timeout" });
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
+  it("ends an answer whose body never finishes", async () => {
+    const endless = new ReadableStream<Uint8Array>({ start: (controller) => controller.enqueue(new TextEncoder().encode("{")) });
+    const bounded = createApiFetch({
+      apiBase: "https://api.velkar.example/api",
+      fetch: async () => new Response(endless, { status: 200 }),
+      getCookie: () => "",
+      timeoutMs: 20,
+    });
+    await expect(bounded("/x")).rejects.toMatchObject({ name: "MobileTransportError", reason: "timeout" });
   });
 });

@@ -111,3 +111,55 @@ describe("authClient", () => {
     expect([...secureStore.entries.keys()].some((key) => key.includes("session_data"))).toBe(false);
   });
 });
+
+describe("signing out with the real client", () => {
+  const signedInAnswer = () =>
+    new Response(JSON.stringify({ token: "t", user: { id: "u1" } }), {
+      status: 200,
+      headers: { "Content-Type": "application/json", "Set-Cookie": "better-auth.session_token=s3cr3t; Path=/; HttpOnly" },
+    });
+  const session = { user: { id: "u1" }, session: { id: "s1", expiresAt: new Date(Date.now() + 3_600_000).toISOString() } };
+
+  async function signedIn(): Promise<void> {
+    globalThis.fetch = jest.fn(async () => signedInAnswer()) as typeof globalThis.fetch;
+    await authClient.signIn.email({ email: "a@b.co", password: "x" });
+    const atom = authClient.$store.atoms.session;
+    atom.set({ ...atom.get(), data: session, error: null, isPending: false });
+  }
+
+  function cookieSent(fetch: jest.Mock): string | null {
+    const headers = new Headers(fetch.mock.calls[0][1]?.headers as HeadersInit);
+    return headers.get("cookie");
+  }
+
+  it.each<[string, () => Promise<Response>]>([
+    ["cannot reach the server", async () => Promise.reject(new TypeError("Network request failed"))],
+    ["is refused by the server", async () => new Response(JSON.stringify({ message: "busy" }), { status: 503 })],
+  ])("keeps the stored cookie and the session when the sign-out %s, and sends the same cookie again", async (_case, failing) => {
+    await signedIn();
+    const failedFetch = jest.fn(failing);
+    globalThis.fetch = failedFetch as typeof globalThis.fetch;
+    const outcome = await authClient.signOut().then(
+      (answer) => (answer.error ? "refused" : "signed out"),
+      () => "failed",
+    );
+    expect(outcome).not.toBe("signed out");
+    expect(cookieSent(failedFetch)).toBe("better-auth.session_token=s3cr3t");
+    await expect(authClient.getCookie()).resolves.toBe("better-auth.session_token=s3cr3t");
+    expect(authClient.$store.atoms.session.get().data).toEqual(session);
+
+    const answered = jest.fn(
+      async () =>
+        new Response(JSON.stringify({ success: true }), {
+          status: 200,
+          headers: { "Content-Type": "application/json", "Set-Cookie": "better-auth.session_token=; Max-Age=0; Path=/" },
+        }),
+    );
+    globalThis.fetch = answered as typeof globalThis.fetch;
+    const again = await authClient.signOut();
+    expect(again.error).toBeNull();
+    expect(cookieSent(answered)).toBe("better-auth.session_token=s3cr3t");
+    await expect(authClient.getCookie()).resolves.toBe("");
+    expect(authClient.$store.atoms.session.get().data).toBeNull();
+  });
+});

@@ -57,6 +57,33 @@ const cookieStorage = {
   setItemAsync: async (key: string, value: string) => authStorage.setItem(key, value),
 };
 
+type ExpoPlugin = ReturnType<typeof expoClient>;
+type ExpoFetchPlugin = NonNullable<ExpoPlugin["fetchPlugins"]>[number];
+type PluginInit = NonNullable<ExpoFetchPlugin["init"]>;
+
+const SIGN_OUT_PATH = /\/sign-out(?=$|[?#])/;
+
+/**
+ * The Expo extension empties the stored cookie and the session as soon as a sign-out request
+ * starts, so a sign-out that never reaches the server would leave the server's session valid
+ * and this device without the cookie to end it. Its request set-up runs here as for any other
+ * path (the cookie header still goes along); its success hook, which runs once the server has
+ * answered, empties both as before.
+ */
+export function keepSessionUntilSignOutAnswered(plugin: ExpoPlugin): ExpoPlugin {
+  const fetchPlugins = (plugin.fetchPlugins ?? []).map((fetchPlugin): ExpoFetchPlugin => {
+    const init = fetchPlugin.init;
+    if (!init) return fetchPlugin;
+    const guarded: PluginInit = async (url, options) => {
+      if (!SIGN_OUT_PATH.test(url)) return init.call(fetchPlugin, url, options);
+      const prepared = await init.call(fetchPlugin, url.replace(SIGN_OUT_PATH, "/sign-out/"), options);
+      return { ...prepared, url };
+    };
+    return { ...fetchPlugin, init: guarded };
+  });
+  return { ...plugin, fetchPlugins };
+}
+
 export const authClient = createAuthClient({
   baseURL: API_ORIGIN === "" ? undefined : API_ORIGIN,
   // No `timeout` here: the client's own timer would abort first and hide the Turkish sentence of
@@ -67,12 +94,14 @@ export const authClient = createAuthClient({
   },
   plugins: [
     twoFactorClient(),
-    expoClient({
-      scheme: APP_SCHEME,
-      storagePrefix: "velkarmm",
-      storage: cookieStorage,
-      disableCache: true,
-    }),
+    keepSessionUntilSignOutAnswered(
+      expoClient({
+        scheme: APP_SCHEME,
+        storagePrefix: "velkarmm",
+        storage: cookieStorage,
+        disableCache: true,
+      }),
+    ),
   ],
 });
 

@@ -1,4 +1,6 @@
 import { MOBILE_APP_ENVIRONMENT_ERROR } from "./environment";
+import { DEFAULT_DOCUMENT_VAT_SOURCE_URL, DOCUMENT_VAT_SOURCE_SETTING_ERROR } from "@/domain/documents/document-financials";
+
 import { MOBILE_APP_ORIGIN_ERROR, readMobileAppConfig } from "./config";
 
 const build = (extra: Record<string, unknown>, version: string | null = "1.0.0") => ({ extra, version });
@@ -63,8 +65,60 @@ describe("readMobileAppConfig", () => {
   });
 });
 
+describe("VAT rates source setting", () => {
+  it("defaults to the official site over https", () => {
+    expect(readMobileAppConfig(build({})).vatRatesSourceUrl).toBe(DEFAULT_DOCUMENT_VAT_SOURCE_URL);
+    expect(readMobileAppConfig(build({ vatRatesSourceUrl: "" })).vatRatesSourceUrl).toBe(DEFAULT_DOCUMENT_VAT_SOURCE_URL);
+  });
+
+  it.each([
+    ["a relative link", "kdv.pdf"],
+    ["plain http", "http://www.gib.gov.tr/kdv.pdf"],
+    ["not an address", "gib kdv tablosu"],
+  ])("stops start-up on %s with a Turkish sentence", (_case, vatRatesSourceUrl) => {
+    expect(() => readMobileAppConfig(build({ vatRatesSourceUrl }))).toThrow(DOCUMENT_VAT_SOURCE_SETTING_ERROR);
+  });
+});
+
+describe("hosted-checkout hosts", () => {
+  it("defaults to the provider's published hosts", () => {
+    expect(readMobileAppConfig(build({})).checkoutHosts).toEqual({ sandbox: "sandbox-cpp.iyzipay.com", live: "cpp.iyzipay.com" });
+  });
+
+  it("takes the hosts the build names", () => {
+    const config = readMobileAppConfig(build({ checkoutSandboxHost: " Test.Pay.example ", checkoutLiveHost: "pay.example" }));
+    expect(config.checkoutHosts).toEqual({ sandbox: "test.pay.example", live: "pay.example" });
+  });
+
+  it.each(["https://pay.example", "pay.example/x", "pay", "kim@pay.example", "pay.example:8443"])(
+    "stops start-up on the host setting %j",
+    (host) => {
+      expect(() => readMobileAppConfig(build({ checkoutLiveHost: host }))).toThrow(MOBILE_APP_ORIGIN_ERROR);
+    },
+  );
+});
+
 describe("start-up", () => {
   afterEach(() => jest.resetModules());
+
+  it("gives the default VAT catalog its configured link before any screen", () => {
+    jest.doMock("@/src/platform/build-config", () => ({
+      readBuildConfig: () => ({ extra: { vatRatesSourceUrl: "https://www.gib.gov.tr/kdv-oranlari.pdf" }, version: null }),
+    }));
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load of the module is the point
+      require("./domain-settings");
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same fresh module registry
+      const { DEFAULT_DOCUMENT_VAT_CATALOG } = require("@/domain/documents/document-financials");
+      expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual(["https://www.gib.gov.tr/kdv-oranlari.pdf"]);
+    });
+  });
+
+  it("stops loading the app on a malformed VAT source link instead of dropping it", () => {
+    jest.doMock("@/src/platform/build-config", () => ({ readBuildConfig: () => ({ extra: { vatRatesSourceUrl: "kdv.pdf" }, version: null }) }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh load of the module is the point
+    expect(() => jest.isolateModules(() => require("./domain-settings"))).toThrow(DOCUMENT_VAT_SOURCE_SETTING_ERROR);
+  });
 
   it("stops loading the app with the environment message", () => {
     jest.doMock("@/src/platform/build-config", () => ({ readBuildConfig: () => ({ extra: { appEnvironment: "test" }, version: null }) }));

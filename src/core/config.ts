@@ -1,3 +1,10 @@
+import { DEFAULT_COLLECTION_CHECKOUT_HOSTS, type CollectionCheckoutHosts } from "@/domain/collections/collection-payments";
+import { isLoopbackHost } from "@/domain/core/loopback";
+import {
+  DEFAULT_DOCUMENT_VAT_SOURCE_URL,
+  DOCUMENT_VAT_SOURCE_SETTING_ERROR,
+  parseDocumentVatSourceUrl,
+} from "@/domain/documents/document-financials";
 import { readBuildConfig, type BuildConfig } from "@/src/platform/build-config";
 
 import { mobileAppEnvironment, mobileAppScheme, type MobileAppEnvironment } from "./environment";
@@ -14,12 +21,13 @@ export interface MobileAppConfig {
   siteOrigin: string;
   supportEmail: string;
   vatRatesSourceUrl: string;
+  /** The payment provider's hosted-checkout hosts (sandbox and live). */
+  checkoutHosts: CollectionCheckoutHosts;
   pushProjectId: string;
   androidPushConfigured: boolean;
   appVersion: string | null;
 }
 
-const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 function text(value: unknown): string | undefined {
   if (value === undefined || value === null || value === "") return undefined;
@@ -41,11 +49,22 @@ export function mobileAppOrigin(value: unknown, environment: MobileAppEnvironmen
     throw new Error(MOBILE_APP_ORIGIN_ERROR);
   }
   const schemeAllowed =
-    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
+    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && isLoopbackHost(url.hostname));
   const bare =
     url.username === "" && url.password === "" && url.search === "" && url.hash === "" && (url.pathname === "" || url.pathname === "/");
   if (!schemeAllowed || !bare || url.hostname === "") throw new Error(MOBILE_APP_ORIGIN_ERROR);
   return url.origin;
+}
+
+const HOST_NAME = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)+$/;
+
+/** A checkout host setting: a bare host name, or the provider's published host when unset. */
+export function checkoutHost(value: unknown, fallback: string): string {
+  const raw = text(value);
+  if (raw === undefined) return fallback;
+  const host = raw.trim().toLowerCase();
+  if (!HOST_NAME.test(host)) throw new Error(MOBILE_APP_ORIGIN_ERROR);
+  return host;
 }
 
 // The web app and the product site only serve links; a bad value counts as not configured and
@@ -55,6 +74,20 @@ function optionalOrigin(value: unknown, environment: MobileAppEnvironment): stri
     return mobileAppOrigin(value, environment);
   } catch {
     return "";
+  }
+}
+
+/**
+ * The link that the default VAT catalog cites: the official site when the build names none; a
+ * malformed or non-https link stops start-up, as a bad origin does.
+ */
+export function mobileVatRatesSourceUrl(value: unknown): string {
+  const raw = text(value);
+  if (raw === undefined) return DEFAULT_DOCUMENT_VAT_SOURCE_URL;
+  try {
+    return parseDocumentVatSourceUrl(raw);
+  } catch {
+    throw new Error(DOCUMENT_VAT_SOURCE_SETTING_ERROR);
   }
 }
 
@@ -73,7 +106,11 @@ export function readMobileAppConfig(build: BuildConfig): MobileAppConfig {
     webOrigin: optionalOrigin(extra.webOrigin, environment),
     siteOrigin: optionalOrigin(extra.siteOrigin, environment),
     supportEmail: text(extra.supportEmail) ?? "",
-    vatRatesSourceUrl: text(extra.vatRatesSourceUrl) ?? "",
+    vatRatesSourceUrl: mobileVatRatesSourceUrl(extra.vatRatesSourceUrl),
+    checkoutHosts: {
+      sandbox: checkoutHost(extra.checkoutSandboxHost, DEFAULT_COLLECTION_CHECKOUT_HOSTS.sandbox),
+      live: checkoutHost(extra.checkoutLiveHost, DEFAULT_COLLECTION_CHECKOUT_HOSTS.live),
+    },
     pushProjectId: text(eas.projectId) ?? "",
     // Only an explicit false switches device push off.
     androidPushConfigured: extra.androidPushConfigured !== false,
@@ -92,6 +129,7 @@ export const WEB_ORIGIN = config.webOrigin;
 export const SITE_ORIGIN = config.siteOrigin;
 export const SUPPORT_EMAIL = config.supportEmail;
 export const VAT_RATES_SOURCE_URL = config.vatRatesSourceUrl;
+export const CHECKOUT_HOSTS = config.checkoutHosts;
 export const PUSH_PROJECT_ID = config.pushProjectId;
 export const ANDROID_PUSH_CONFIGURED = config.androidPushConfigured;
 export const APP_VERSION = config.appVersion;

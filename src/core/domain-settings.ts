@@ -8,10 +8,5 @@ import { VAT_RATES_SOURCE_URL } from "./config";
 // Where a schema carries no message of its own, the validator's generic one reaches the user.
 z.config(z.locales.tr());
 
-if (VAT_RATES_SOURCE_URL !== "") {
-  try {
-    setDocumentVatSourceUrl(VAT_RATES_SOURCE_URL);
-  } catch {
-    // A malformed link counts as not configured; the default VAT catalog then refuses to load.
-  }
-}
+// Checked by the configuration already, which stops start-up on a bad link.
+setDocumentVatSourceUrl(VAT_RATES_SOURCE_URL);

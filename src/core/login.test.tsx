@@ -70,9 +70,19 @@ describe("sign-in", () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ["the service's refusal text", async () => ({ data: null, error: { message: "E-posta veya parola hatalı." } }), "E-posta veya parola hatalı."],
-    ["Hata for a refusal without text", async () => ({ data: null, error: { status: 401 } }), "Hata"],
+    [
+      "the sentence of a known code in place of the library's words",
+      async () => ({ data: null, error: { message: "Invalid email or password", code: "INVALID_EMAIL_OR_PASSWORD", status: 401 } }),
+      "E-posta veya parola hatalı.",
+    ],
+    ["the rate-limit sentence for a 429 without code", async () => ({ data: null, error: { message: "Too Many Requests", status: 429 } }), "Çok fazla deneme yapıldı. Bir süre bekleyip tekrar deneyin."],
+    ["a sentence for a server error", async () => ({ data: null, error: { message: "Internal Server Error", status: 500 } }), "İşlem tamamlanamadı. Lütfen tekrar deneyin."],
+    ["a sentence for a 401", async () => ({ data: null, error: { message: "Unauthorized", code: "UNAUTHORIZED", status: 401 } }), "İşlem tamamlanamadı. Lütfen tekrar deneyin."],
+    ["a sentence for a refusal without text", async () => ({ data: null, error: { status: 401 } }), "İşlem tamamlanamadı. Lütfen tekrar deneyin."],
+    ["a sentence for a text outside the service's table", async () => ({ data: null, error: { message: "Hesap kilitli." } }), "İşlem tamamlanamadı. Lütfen tekrar deneyin."],
     ["a thrown failure's message", async () => Promise.reject(new Error("Kimlik doğrulama servisine ulaşılamadı.")), "Kimlik doğrulama servisine ulaşılamadı."],
-    ["Hata for a failure without message", async () => Promise.reject("x"), "Hata"],
+    ["a sentence for the browser's transport text", async () => Promise.reject(new TypeError("Failed to fetch")), "İşlem tamamlanamadı. Lütfen tekrar deneyin."],
+    ["a sentence for a failure without message", async () => Promise.reject("x"), "İşlem tamamlanamadı. Lütfen tekrar deneyin."],
     ["the message of a thrown value that is not an Error", async () => Promise.reject({ message: "Sunucu meşgul." }), "Sunucu meşgul."],
   ])("shows %s and keeps the input", async (_case, answer, text) => {
     const auth = open();
@@ -104,9 +114,9 @@ describe("sign-in", () => {
     fireEvent.press(screen.getByLabelText("Giriş yap"));
     expect(screen.getByLabelText("Giriş yapılıyor…").props.accessibilityState).toMatchObject({ disabled: true, busy: true });
     fireEvent(screen.getByLabelText("Şifre"), "submitEditing");
-    await act(async () => finish({ data: null, error: { message: "Hesap kilitli." } }));
+    await act(async () => finish({ data: null, error: { message: "Parola hatalı." } }));
     expect(auth.signIn.email).toHaveBeenCalledTimes(1);
-    expect(screen.getByText("Hesap kilitli.")).toBeTruthy();
+    expect(screen.getByText("Parola hatalı.")).toBeTruthy();
   });
 
   it("fails with the fixed text when the new session cannot be proven", async () => {
@@ -235,6 +245,9 @@ describe("second step", () => {
 
   it.each<[string, () => Promise<unknown>, string]>([
     ["a refusal without text", async () => ({ data: null, error: {} }), "Kod doğrulanamadı."],
+    ["a refusal in the library's words", async () => ({ data: null, error: { message: "Invalid two factor code" } }), "Kod doğrulanamadı."],
+    ["a refusal with a known code", async () => ({ data: null, error: { message: "Invalid code", code: "INVALID_CODE" } }), "Kod hatalı. Doğrulama uygulamanızdaki güncel kodu girin."],
+    ["the browser's transport text", async () => Promise.reject(new TypeError("Failed to fetch")), "Doğrulama tamamlanamadı."],
     ["a failure that is not an error", async () => Promise.reject({ reason: 1 }), "Doğrulama tamamlanamadı."],
   ])("reports %s", async (_case, answer, text) => {
     const auth = open();

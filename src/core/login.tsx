@@ -13,18 +13,23 @@ import {
 } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { AUTH_ERROR_TR } from "@/domain/core/auth-errors";
+import { authRefusalText, shownFailureText } from "@/domain/core/server-texts";
 import { subscribeAppState } from "@/src/platform/app-state";
 
 import { useMobileAuth } from "./auth-context";
 import { completeSignInWith } from "./complete-sign-in";
 import { enableSignedInActor } from "./device-store-duties";
-import { BrandIcon } from "./ui";
+import { BrandIcon, shownText } from "./ui";
 
 export const PUSH_CLEANUP_WARNING =
   "Oturum kapandı; cihaz bildirim kaydının temizlendiği doğrulanamadı. Ortak cihazda bildirim ayarlarını kontrol edin.";
 const FILL_IN = "E-posta ve şifrenizi doldurun.";
 const BACKUP_CODE_MISSING = "Kurtarma kodunu girin.";
 const TOTP_CODE_INVALID = "Altı haneli doğrulama kodunu girin.";
+// A refusal or failure whose own text a user may not be shown reads one of these.
+const SIGN_IN_FAILED = AUTH_ERROR_TR.UNKNOWN;
+const CODE_NOT_VERIFIED = "Kod doğrulanamadı.";
 
 export interface LoginPalette {
   background: string;
@@ -182,8 +187,9 @@ function messageOf(failure: unknown): string | null {
   return typeof message === "string" && message !== "" ? message : null;
 }
 
+// A library's or the browser's English words never reach the error box.
 function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
+  return shownFailureText(messageOf(failure), fallback);
 }
 
 type Mode = "sign-in" | "sign-up";
@@ -243,7 +249,7 @@ export function Login() {
         ? await auth.signUp.email({ email, password, name })
         : await auth.signIn.email({ email: email.trim(), password });
       if (answer?.error) {
-        setError(answer.error.message || "Hata");
+        setError(authRefusalText(answer.error, SIGN_IN_FAILED));
       } else if ((answer?.data as { twoFactorRedirect?: boolean } | null | undefined)?.twoFactorRedirect === true) {
         setSecondStep(true);
         setPassword("");
@@ -251,7 +257,7 @@ export function Login() {
         await completeSignIn();
       }
     } catch (failure) {
-      setError(messageOf(failure) ?? "Hata");
+      setError(failureText(failure, SIGN_IN_FAILED));
     } finally {
       running.current = false;
       setBusy(false);
@@ -271,7 +277,7 @@ export function Login() {
     try {
       const body = { code: typed, trustDevice: false };
       const answer = backupCode ? await auth.twoFactor.verifyBackupCode(body) : await auth.twoFactor.verifyTotp(body);
-      if (answer?.error) throw new Error(answer.error.message || "Kod doğrulanamadı.");
+      if (answer?.error) throw new Error(authRefusalText(answer.error, CODE_NOT_VERIFIED));
       await completeSignIn();
     } catch (failure) {
       setError(failureText(failure, "Doğrulama tamamlanamadı."));
@@ -316,7 +322,7 @@ export function Login() {
 
   const errorBox = error ? (
     <Text accessibilityRole="alert" style={styles.errorBox}>
-      {error}
+      {shownText(error)}
     </Text>
   ) : null;
 

@@ -1,3 +1,5 @@
+import { isLoopbackHost } from "@/domain/core/loopback";
+
 export const RECOVERY_EMAIL_INVALID = "Geçerli bir e-posta adresi yazın.";
 export const RECOVERY_TARGETS_MISSING = "Web parola yenileme adresi yapılandırılmamış. Ofisinizle görüşün.";
 
@@ -14,7 +16,6 @@ export interface PasswordRecoveryTargets {
   login: string;
 }
 
-const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1"]);
 
 export function passwordRecoveryTargets(webOrigin: string): PasswordRecoveryTargets {
   let url: URL;
@@ -23,7 +24,7 @@ export function passwordRecoveryTargets(webOrigin: string): PasswordRecoveryTarg
   } catch {
     throw new Error(RECOVERY_TARGETS_MISSING);
   }
-  const secure = url.protocol === "https:" || (url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname));
+  const secure = url.protocol === "https:" || (url.protocol === "http:" && isLoopbackHost(url.hostname));
   const bare =
     url.username === "" &&
     url.password === "" &&

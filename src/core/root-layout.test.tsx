@@ -88,11 +88,12 @@ describe("groups by role and active flag", () => {
     expect(screen.getByText(/Bu hesap için mobil ofis erişimi açık değil/)).toBeTruthy();
   });
 
+  // The collections desk itself asks for an explicit active flag, so another office route shows the group.
   it("keeps the office group for an owner whose active flag is absent", async () => {
     const auth = createFakeAuth();
-    renderApp(auth, "/tahsilat");
+    renderApp(auth, "/ofis-isleri");
     await settle(auth, { id: "u2", officeId: "o1", role: "OWNER" });
-    expect(screen).toHavePathname("/tahsilat");
+    expect(screen).toHavePathname("/ofis-isleri");
   });
 
   it("closes the client group to an office user", async () => {
@@ -129,6 +130,20 @@ describe("screen headers", () => {
       hideShadow: true,
       hidden: false,
     });
+  });
+
+  it("labels the back button in Turkish and goes back with it", async () => {
+    renderApp(createFakeAuth({ user: owner }), "/hakkinda");
+    await act(async () => undefined);
+    expect(screen.queryByLabelText("Geri")).toBeNull();
+    await act(async () => router.push("/hesabim"));
+    expect(screen).toHavePathname("/hesabim");
+    const back = screen.getByLabelText("Geri");
+    expect(screen.queryByLabelText(/back/i)).toBeNull();
+    fireEvent.press(back);
+    // The button goes back on the next animation frame.
+    await flushTimers();
+    expect(screen).toHavePathname("/hakkinda");
   });
 
   it("hides the header of the sign-in screen", async () => {

@@ -93,6 +93,15 @@ export function RootLayout({ duties = deviceStoreDuties }: { duties?: RootLayout
     handOver();
   }, [pending, pathname, ready, hasSession]);
 
+  // The web stack may draw the fallback screen of a closed address while the address bar keeps
+  // the closed path (a read that settles before the stack is ready never passes the waiting
+  // screen). Once settled, the address follows the screen the gate opens.
+  const closedPath = !pending && ready && pathname !== WAITING_PATH ? openPathFor(pathname, gate) : pathname;
+  const followGate = useEffectEvent((open: string) => router.replace(open as never));
+  useEffect(() => {
+    if (closedPath !== pathname) followGate(closedPath);
+  }, [closedPath, pathname]);
+
   // (d) Actor check K: the device's offline-capture actor follows the settled identity.
   useEffect(() => {
     if (pending || userId === "") return;

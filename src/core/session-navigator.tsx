@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { Stack } from "expo-router";
+import { Stack, useNavigation } from "expo-router";
+import { HeaderBackButton, type HeaderBackButtonProps } from "expo-router/react-navigation";
 import { StatusBar } from "expo-status-bar";
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from "react";
 
@@ -8,8 +9,29 @@ import { palette } from "./ui";
 
 export type SessionNavigatorProps = GateState & { identity: string };
 
+export const BACK_BUTTON_LABEL = "Geri";
+
+// The navigation library announces its back button as "<previous title>, back"; this one says
+// "Geri" and shows no previous title beside the arrow. The phone's header hands a custom button
+// no press handler, so it goes back by itself there.
+function TurkishBackButton({ canGoBack, onPress, ...props }: HeaderBackButtonProps & { canGoBack?: boolean }) {
+  const navigation = useNavigation();
+  if (!canGoBack) return null;
+  return (
+    <HeaderBackButton
+      {...props}
+      onPress={onPress ?? (() => navigation.goBack())}
+      label={BACK_BUTTON_LABEL}
+      truncatedLabel={BACK_BUTTON_LABEL}
+      displayMode="minimal"
+      accessibilityLabel={BACK_BUTTON_LABEL}
+    />
+  );
+}
+
 const screenOptions = {
   title: "VelkarMüşavir",
+  headerLeft: (props: HeaderBackButtonProps & { canGoBack?: boolean }) => <TurkishBackButton {...props} />,
   headerTintColor: palette.ink,
   headerTitleStyle: { color: palette.ink },
   headerStyle: { backgroundColor: "#ffffff" },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { Action, ChoiceField, matchingChoices, responsivePageStyle, turkishLowerCase, type ChoiceOption } from "./ui";
+import { Action, ChoiceField, matchingChoices, Notice, responsivePageStyle, SHOWN_TEXT_MAX_LENGTH, turkishLowerCase, type ChoiceOption } from "./ui";
 
 const options: ChoiceOption[] = [
   { id: "izmir", label: "İZMİR ŞUBESİ" },
@@ -117,5 +117,16 @@ describe("responsivePageStyle", () => {
       paddingRight: right,
       paddingBottom: bottom,
     });
+  });
+});
+
+describe("Notice", () => {
+  it.each<[string, string, string]>([
+    ["a short text as it is", "Belge yüklenemedi.", "Belge yüklenemedi."],
+    ["a text of exactly the bound as it is", "a".repeat(SHOWN_TEXT_MAX_LENGTH), "a".repeat(SHOWN_TEXT_MAX_LENGTH)],
+    ["a server text of 2,000,000 characters cut to the bound and marked", "x".repeat(2_000_000), `${"x".repeat(SHOWN_TEXT_MAX_LENGTH)}…`],
+  ])("shows %s", (_case, text, shown) => {
+    render(<Notice error text={text} />);
+    expect(screen.getByRole("alert").props.children).toBe(shown);
   });
 });

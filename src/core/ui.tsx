@@ -15,6 +15,9 @@ import {
 } from "react-native";
 import { SafeAreaView, useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { clipUnits } from "@/domain/core/text-bounds";
+import { turkishLowerCase } from "@/domain/core/unicode-text";
+
 export const palette = {
   background: "#f3f6fa",
   ink: "#0f1b2d",
@@ -196,10 +199,19 @@ export function Field({
   );
 }
 
+/** The most of one text a screen shows: server texts may be of any length. */
+export const SHOWN_TEXT_MAX_LENGTH = 1000;
+
+/** A text as a screen shows it: within the bound, a cut one marked with "…". */
+export function shownText(text: string): string {
+  const clipped = clipUnits(text, SHOWN_TEXT_MAX_LENGTH);
+  return clipped === text ? text : `${clipped}…`;
+}
+
 export function Notice({ text, error = false }: { text: string; error?: boolean }) {
   return (
     <Text accessibilityRole="alert" style={[ui.notice, error && ui.error]}>
-      {text}
+      {shownText(text)}
     </Text>
   );
 }
@@ -226,10 +238,7 @@ export function Chip({ label, selected = false, onPress, disabled = false }: Chi
   );
 }
 
-/** Lower case by the Turkish rules: İ is i and I is ı, whatever the device's locale. */
-export function turkishLowerCase(text: string): string {
-  return text.replace(/İ/g, "i").replace(/I/g, "ı").toLowerCase();
-}
+export { turkishLowerCase };
 
 export interface ChoiceOption {
   id: string;

@@ -1,6 +1,7 @@
 // The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";
@@ -107,7 +108,7 @@ function usable(entry: OfflineCaptureEntry, actor: unknown[], origin: string, no
   );
 }
 
-export function createCaptureCatalog(ctx: StoreContext) {
+export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
   const { files, crypto, secureStore, deps } = ctx;
 
   // The catalog last read or written here. Sealing photo after photo of one queue would otherwise
@@ -127,7 +128,7 @@ export function createCaptureCatalog(ctx: StoreContext) {
       try {
         const text = await files.readText(files.join(ctx.root, file.name));
         const entries = parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${file.name}`, crypto)));
-        ctx.lastGood.set(CATALOG_SERIES, file.name);
+        ctx.opened(CATALOG_SERIES, ctx.root, file.name);
         known = { name: file.name, size: text.length, key: keyHex, entries };
         return entries;
       } catch {
@@ -147,7 +148,7 @@ export function createCaptureCatalog(ctx: StoreContext) {
     const purpose = `CATALOG|${name}`;
     const sealed = await sealQueueBytes(key, queueUtf8(JSON.stringify(entries)), purpose, crypto);
     await ctx.reserve(sealed.length);
-    await ctx.writeVerified(
+    const flushed = await ctx.writeVerified(
       ctx.root,
       name,
       sealed,
@@ -156,7 +157,7 @@ export function createCaptureCatalog(ctx: StoreContext) {
       },
       CATALOG_NOT_SAVED_ERROR,
     );
-    await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES);
+    await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES, flushed);
     known = { name, size: sealed.length, key: queueBytesToHex(key), entries };
   }
 
@@ -301,11 +302,17 @@ export function createCaptureCatalog(ctx: StoreContext) {
   function purgeOfflineDocumentActor(actor?: { userId: string; officeId: string } | null): Promise<void> {
     if (actor) ctx.revokedActors.add(ctx.actorKey(actor.officeId, actor.userId));
     else ctx.revocation.all = true;
+    // Plain capture files belong to no account and hold documents all the same: every purge takes them.
     if (!ctx.durable) {
       ctx.memoryQueues.clear();
-      return Promise.resolve();
+      return guarded(PURGE_FAILED_ERROR, () => captures.removeCaptureFiles(false));
     }
-    return ctx.disk(() => guarded(PURGE_FAILED_ERROR, () => (actor ? purgeActor(actor) : purgeEverything())));
+    return ctx.disk(() =>
+      guarded(PURGE_FAILED_ERROR, async () => {
+        await (actor ? purgeActor(actor) : purgeEverything());
+        await captures.removeCaptureFiles(false);
+      }),
+    );
   }
 
   return {

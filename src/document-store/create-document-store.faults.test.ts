@@ -1,13 +1,15 @@
 // The store's promise under failure, on real files and ciphers: for every mutating step in turn a
-// write, move, delete or directory creation fails, or the power goes at that step (optionally
-// tearing the write), and the folder is reopened by a fresh store, as after a restart.
+// write, move, delete, flush or directory creation fails, or the power goes at that step
+// (optionally tearing the write, or taking every file content that was not flushed), and the
+// folder is reopened by a fresh store, as after a restart.
 import { withoutRole } from "./capture-catalog";
 import type { DocumentStore } from "./create-document-store";
 import { LEGACY_DONE_NOTE } from "./legacy-migration";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
+import { QUEUE_UNREADABLE_ERROR } from "./queue-store";
 import { createFaultyFileSystem, type FaultPlan, type FaultyFileSystem } from "./testing/faulty-files";
-import { capturePhoto, createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";
+import { capturePhoto, CLIENT_2, createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";
 
 afterAll(removeTempRoots);
 
@@ -16,6 +18,8 @@ const scope = officeScope();
 interface Ledger {
   /** Items of the last save that resolved. */
   acknowledged: DocumentQueueItem[];
+  /** Items of every save that resolved, the last one included. */
+  history: DocumentQueueItem[][];
   /** Items of a save that failed or never answered: they may or may not be on disk. */
   unanswered: DocumentQueueItem[][];
   /** Request ids whose append was acknowledged. */
@@ -25,10 +29,10 @@ interface Ledger {
   bytes: Map<string, Uint8Array>;
 }
 
-type Step = { kind: "append"; photo: DocumentPhoto } | { kind: "done"; index: number };
+type Step = { kind: "append"; photo: DocumentPhoto } | { kind: "done"; index: number } | { kind: "confirm" };
 
 function newLedger(): Ledger {
-  return { acknowledged: [], unanswered: [], appended: new Set(), removalRequested: new Set(), bytes: new Map() };
+  return { acknowledged: [], history: [], unanswered: [], appended: new Set(), removalRequested: new Set(), bytes: new Map() };
 }
 
 async function prepareCaptures(device: Device, ledger: Ledger, count: number): Promise<DocumentPhoto[]> {
@@ -46,6 +50,7 @@ async function save(store: DocumentStore, ledger: Ledger, items: DocumentQueueIt
   try {
     await store.documentQueueStorage.save(scope, items);
     ledger.acknowledged = items;
+    ledger.history.push(items);
     return true;
   } catch {
     ledger.unanswered.push(items);
@@ -61,7 +66,10 @@ async function runWorkload(store: DocumentStore, ledger: Ledger, steps: Step[]):
     // A failed open leaves the last acknowledged state as the base, as the queue keeps its items.
   }
   for (const step of steps) {
-    if (step.kind === "append") {
+    if (step.kind === "confirm") {
+      // The server confirmed the client: a catalog write of its own.
+      await store.rememberOfflineCaptureScope(scope, "Örnek Tekstil").catch(() => undefined);
+    } else if (step.kind === "append") {
       let retained: DocumentPhoto;
       try {
         retained = await store.retainDocumentPhoto(scope, step.photo);
@@ -84,22 +92,30 @@ function shape(items: readonly DocumentQueueItem[]): string[] {
   return items.map((item) => `${item.photo.requestId}:${item.status}`);
 }
 
-async function checkReopened(device: Device, ledger: Ledger, logs: FaultyFileSystem[], label: string): Promise<void> {
+/**
+ * With `durable` false the faulted run could flush nothing (as on a phone): what it wrote may be
+ * gone, so the queue in force may be any state acknowledged before, and a photo whose removal
+ * followed a server receipt may be gone while an older manifest still lists it.
+ */
+async function checkReopened(device: Device, ledger: Ledger, logs: FaultyFileSystem[], label: string, durable = true): Promise<void> {
   const store = device.open();
   let items: DocumentQueueItem[];
   try {
     items = await store.documentQueueStorage.load(scope);
   } catch (error) {
+    // A queue whose very first manifest never reached the disk has nothing readable to open; it
+    // keeps its files for the user to retry or purge. Any acknowledged state must open.
+    if (ledger.history.length === 0 && (error as Error).message === QUEUE_UNREADABLE_ERROR) return;
     throw new Error(`${label}: the reopened queue does not open: ${(error as Error).message}`);
   }
   const ids = items.map((item) => item.photo.requestId);
   expect({ label, duplicates: ids.length - new Set(ids).size }).toEqual({ label, duplicates: 0 });
-  for (const id of ledger.appended) expect({ label, id, held: ids.includes(id) }).toEqual({ label, id, held: true });
+  if (durable) for (const id of ledger.appended) expect({ label, id, held: ids.includes(id) }).toEqual({ label, id, held: true });
   // The manifest in force is the last acknowledged one or one of a save that did not answer.
-  const candidates = [ledger.acknowledged, ...ledger.unanswered].map(shape).map((s) => s.join(","));
+  const candidates = [...(durable ? [ledger.acknowledged] : ledger.history), ...ledger.unanswered].map(shape).map((s) => s.join(","));
   expect({ label, inForce: candidates.includes(shape(items).join(",")) }).toEqual({ label, inForce: true });
   for (const item of items) {
-    if (item.status === "DONE") continue;
+    if (item.status === "DONE" || (!durable && ledger.removalRequested.has(item.photo.requestId))) continue;
     const prepared = await store.prepareDocumentPhotoUpload(scope, item.photo);
     expect({ label, same: Buffer.from(await device.files.readBytes(prepared.photo.uri)).equals(Buffer.from(ledger.bytes.get(item.photo.requestId)!)) }).toEqual({
       label,
@@ -181,6 +197,88 @@ describe("appending under faults", () => {
   }, 180_000);
 });
 
+describe("losing unflushed file contents with the power", () => {
+  const otherScope = officeScope({ clientId: CLIENT_2 });
+
+  const build = async (device: Device, ledger: Ledger) => {
+    const photos = await prepareCaptures(device, ledger, 3);
+    const steps: Step[] = [
+      { kind: "append", photo: photos[0] },
+      { kind: "confirm" },
+      { kind: "append", photo: photos[1] },
+      { kind: "done", index: 0 },
+      { kind: "append", photo: photos[2] },
+      { kind: "confirm" },
+    ];
+    return (store: DocumentStore) => runWorkload(store, ledger, steps);
+  };
+
+  it("keeps every acknowledged document where the platform flushes, whatever step loses power", async () => {
+    const total = await countSteps(build);
+    for (const torn of [false, true]) {
+      for (let at = 1; at <= total; at += 1) {
+        const device = createDevice();
+        const ledger = newLedger();
+        const run = await build(device, ledger);
+        const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", torn, unsynced: true });
+        await run(device.open(() => faulty));
+        const label = `unflushed${torn ? " torn" : ""} at step ${at}`;
+        await checkReopened(device, ledger, [faulty], label);
+        // The catalog stays readable, so the device can go on writing.
+        const listed = await device.open().offlineCaptureScopes(scope.origin).then(
+          () => "readable",
+          (error: Error) => error.message,
+        );
+        expect({ label, listed }).toEqual({ label, listed: "readable" });
+      }
+    }
+  }, 120_000);
+
+  /** A first run that ends well: two documents in the queue, one in another client's, a lease. */
+  async function settledDevice(ledger: Ledger): Promise<Device> {
+    const device = createDevice();
+    const photos = await prepareCaptures(device, ledger, 2);
+    await runWorkload(device.open(), ledger, [{ kind: "append", photo: photos[0] }, { kind: "append", photo: photos[1] }, { kind: "confirm" }]);
+    const store = device.open();
+    const other = await store.retainDocumentPhoto(otherScope, await capturePhoto(device));
+    await store.documentQueueStorage.save(otherScope, [pendingItem(other)]);
+    return device;
+  }
+
+  /** The other client's queue and the catalog work on as if nothing happened to this one. */
+  async function expectOthersUnharmed(device: Device, label: string): Promise<void> {
+    const store = device.open();
+    const before = await store.documentQueueStorage.load(otherScope);
+    const added = await store.retainDocumentPhoto(otherScope, await capturePhoto(device));
+    await store.documentQueueStorage.save(otherScope, [...before, pendingItem(added)]);
+    await store.rememberOfflineCaptureScope(otherScope, "Başka Firma");
+    const reopened = device.open();
+    expect({ label, other: (await reopened.documentQueueStorage.load(otherScope)).length }).toEqual({ label, other: before.length + 1 });
+    const leased = (await reopened.offlineCaptureScopes(otherScope.origin)).map((entry) => entry.label);
+    expect({ label, leased: leased.includes("Başka Firma") }).toEqual({ label, leased: true });
+  }
+
+  it("opens the newest manifest that survived and harms no other queue where the platform cannot flush", async () => {
+    const probe = newLedger();
+    const probeDevice = await settledDevice(probe);
+    const probeRun = await build(probeDevice, probe);
+    const counting = createFaultyFileSystem(probeDevice.files, null, { sync: false });
+    await probeRun(probeDevice.open(() => counting));
+    const total = counting.steps;
+
+    for (let at = 1; at <= total; at += 1) {
+      const ledger = newLedger();
+      const device = await settledDevice(ledger);
+      const run = await build(device, ledger);
+      const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", unsynced: true }, { sync: false });
+      await run(device.open(() => faulty));
+      const label = `unflushed, no flush offered, at step ${at}`;
+      await checkReopened(device, ledger, [faulty], label, false);
+      await expectOthersUnharmed(device, label);
+    }
+  }, 120_000);
+});
+
 describe("migrating a plaintext queue under faults", () => {
   interface Planted {
     directory: string;
@@ -258,6 +356,29 @@ describe("migrating a plaintext queue under faults", () => {
     }
   }, 120_000);
 
+  it("deletes no plaintext whose sealed copy a power loss could still take", async () => {
+    const probe = createDevice();
+    await probe.open().rememberOfflineCaptureScope(officeScope({ clientId: CLIENT_2 }), "Başka Firma");
+    await plant(probe);
+    const counting = createFaultyFileSystem(probe.files, null, { sync: false });
+    await probe.open(() => counting).documentQueueStorage.load(scope);
+    const total = counting.steps;
+    for (let at = 1; at <= total + 1; at += 1) {
+      const device = createDevice();
+      // The device already holds a catalog from an earlier run, as any device with a lease does.
+      await device.open().rememberOfflineCaptureScope(officeScope({ clientId: CLIENT_2 }), "Başka Firma");
+      const planted = await plant(device);
+      // One step past the last one: the migration ends, then the power goes with nothing flushed.
+      const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", unsynced: true }, { sync: false });
+      const store = device.open(() => faulty);
+      await store.documentQueueStorage.load(scope).catch(() => undefined);
+      if (!faulty.faulted) await faulty.delete(device.files.join(device.files.cacheDirectory, "nothing")).catch(() => undefined);
+      const label = `unflushed migration, power lost at step ${at}`;
+      await expectNothingLost(device, planted, label);
+      await expectMigrated(device, planted, label);
+    }
+  }, 120_000);
+
   it("survives a second power loss during the reopened migration", async () => {
     const probe = createDevice();
     await plant(probe);
@@ -303,6 +424,37 @@ describe("the fault-injecting file system", () => {
     await expect(dark.delete(device.files.join(dir, "b"))).rejects.toThrow("power lost");
     expect(await device.files.readText(device.files.join(dir, "c"))).toBe("abc");
     expect(await device.files.readText(device.files.join(dir, "b"))).toBe("y");
+  });
+
+  // A sealed file comes as its text on the phone and as its bytes on Node: in either form its
+  // write is a logged step that a power loss tears, and whose contents it takes unless flushed.
+  it.each<[string, (text: string) => string | Uint8Array, boolean, string]>([
+    ["its text", (text) => text, false, ""],
+    ["its bytes", (text) => new Uint8Array(Buffer.from(text, "latin1")), false, ""],
+    ["its text, torn", (text) => text, true, "abc"],
+    ["its bytes, torn", (text) => new Uint8Array(Buffer.from(text, "latin1")), true, "abc"],
+  ])("logs, tears and loses unflushed sealed files given as %s", async (_, form, torn, lost) => {
+    const device = createDevice();
+    const dir = device.files.join(device.files.cacheDirectory, "s");
+    const path = (name: string) => device.files.join(dir, name);
+    const faulty = createFaultyFileSystem(device.files, { at: 6, mode: "power-loss", torn, unsynced: true });
+    await faulty.makeDirectory(dir);
+    await faulty.writeSealed(path("kept.enc"), form("abcdef"));
+    await expect(faulty.syncFile(path("kept.enc"))).resolves.toBe(true);
+    await faulty.writeSealed(path("unflushed.tmp"), form("abcdef"));
+    await faulty.move(path("unflushed.tmp"), path("unflushed.enc"));
+    await expect(faulty.writeSealed(path("cut.enc"), form("uvwxyz"))).rejects.toThrow("injected power-loss");
+    expect(faulty.log.map((r) => [r.operation, r.happened])).toEqual([
+      ["makeDirectory", true],
+      ["writeSealed", true],
+      ["syncFile", true],
+      ["writeSealed", true],
+      ["move", true],
+      ["writeSealed", false],
+    ]);
+    expect(await device.files.readText(path("kept.enc"))).toBe("abcdef");
+    expect(await device.files.readText(path("unflushed.enc"))).toBe(lost);
+    expect((await device.files.info(path("cut.enc"))).exists).toBe(torn);
   });
 });
 

@@ -1,6 +1,7 @@
 // The encrypted device document store over injected adapters. The app uses the instance bound
 // to the device in document-store.ts; tests and the benchmark build their own.
 import { createCaptureCatalog } from "./capture-catalog";
+import { createCaptureFiles } from "./capture-files";
 import { createLegacyMigration } from "./legacy-migration";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
@@ -11,8 +12,9 @@ import { guarded } from "./store-error";
 
 export function createDocumentStore(deps: DocumentStoreDeps) {
   const ctx = createStoreContext(deps);
-  const catalog = createCaptureCatalog(ctx);
-  const queue = createQueueStore(ctx, catalog);
+  const captures = createCaptureFiles(ctx);
+  const catalog = createCaptureCatalog(ctx, captures);
+  const queue = createQueueStore(ctx, catalog, captures);
   const legacy = createLegacyMigration(ctx, queue, catalog);
 
   function load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
@@ -23,7 +25,15 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
         // upload of this queue runs while it is opened (the opener holds its claim).
         await queue.initializeDocumentUploadTemps();
         await queue.deleteCopies(scope);
-        const sealed = await queue.loadSealed(scope);
+        let sealed: DocumentQueueItem[] | null;
+        try {
+          sealed = await queue.loadSealed(scope);
+        } catch (error) {
+          // A migration whose first sealed manifest never reached the disk still has all of its
+          // plaintext queue, and starts again from it.
+          if (!(await legacy.holdsLegacyManifest(scope))) throw error;
+          sealed = null;
+        }
         if (sealed === null) return legacy.migrateLegacyQueue(scope);
         await legacy.retireLegacyPlaintext(scope, sealed);
         return sealed;
@@ -45,7 +55,8 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
     retainDocumentPhoto: queue.retainDocumentPhoto,
     assertDocumentPhotoAvailable: queue.assertDocumentPhotoAvailable,
     prepareDocumentPhotoUpload: queue.prepareDocumentPhotoUpload,
-    cleanupDocumentCapturePhoto: queue.cleanupDocumentCapturePhoto,
+    cleanupDocumentCapturePhoto: captures.cleanupDocumentCapturePhoto,
+    trackDocumentCaptureFile: captures.trackDocumentCaptureFile,
     cleanupDocumentUploadTemps: queue.cleanupDocumentUploadTemps,
     initializeDocumentUploadTemps: queue.initializeDocumentUploadTemps,
     documentQueueDiskUsage: queue.documentQueueDiskUsage,

@@ -41,6 +41,11 @@ export function cleanupDocumentCapturePhoto(photo: DocumentPhoto): Promise<void>
   return store().cleanupDocumentCapturePhoto(photo);
 }
 
+/** Records a plain capture file of this run, which the start-up clean-up then leaves alone. */
+export function trackDocumentCaptureFile(uri: string): void {
+  store().trackDocumentCaptureFile(uri);
+}
+
 export function cleanupDocumentUploadTemps(): Promise<void> {
   return store().cleanupDocumentUploadTemps();
 }

@@ -33,6 +33,9 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
     const names = await ctx.list(directory);
     const manifests = names.filter((name) => LEGACY_MANIFEST.test(name));
     if (manifests.length === 0 && !names.some((name) => name.endsWith(".jpg"))) return;
+    // Plaintext goes only once its sealed copies and manifest are on the disk for good; where the
+    // platform cannot flush, a later run retires what this one sealed.
+    if (ctx.holdsUnflushed(await ctx.directory(scope))) return;
     const present = new Set(names);
     const queueKey = documentQueueKey(scope);
     let key: Uint8Array | null = null;
@@ -87,5 +90,11 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
     throw storeFailure(LEGACY_UNRECORDED_ERROR);
   }
 
-  return { retireLegacyPlaintext, migrateLegacyQueue };
+  /** Whether the plaintext queue's manifest is still there: retirement removes it last of all. */
+  async function holdsLegacyManifest(scope: OfflineQueueScope): Promise<boolean> {
+    const { directory } = await legacyPlace(scope);
+    return (await ctx.list(directory)).some((name) => LEGACY_MANIFEST.test(name));
+  }
+
+  return { retireLegacyPlaintext, migrateLegacyQueue, holdsLegacyManifest };
 }

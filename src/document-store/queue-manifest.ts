@@ -1,6 +1,14 @@
 // The items of one device queue and the check that every manifest must pass, sealed (version 2)
 // or left by an older plaintext version (version 1).
-import { isOfflineDocumentHash, isOfflineDocumentPeriod, isUuidText, OFFLINE_DOCUMENT_MAX_BYTES, OFFLINE_QUEUE_MAX_DOCUMENTS } from "@/domain/documents/offline-document";
+import {
+  isOfflineDocumentFileName,
+  isOfflineDocumentHash,
+  isOfflineDocumentPeriod,
+  isOfflineDocumentSize,
+  isUuidText,
+  OFFLINE_QUEUE_MAX_DOCUMENTS,
+} from "@/domain/documents/offline-document";
+import { clipUnits } from "@/domain/core/text-bounds";
 import { storeFailure } from "./store-error";
 
 export const INVALID_QUEUE_ERROR = "Geçersiz belge kuyruğu.";
@@ -65,15 +73,6 @@ export interface ManifestForm {
   photoSuffix: ".enc" | ".jpg";
 }
 
-export function isDocumentPhotoName(value: unknown): value is string {
-  if (typeof value !== "string" || value.length < 1 || value.length > 200) return false;
-  return !/[\u0000/\\]/.test(value);
-}
-
-export function isDocumentPhotoSize(value: unknown): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= 1 && value <= OFFLINE_DOCUMENT_MAX_BYTES;
-}
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -87,7 +86,7 @@ function itemProblem(item: unknown, sealed: boolean, seen: Set<string>): boolean
   const photo = item.photo;
   if (!isUuidText(photo.requestId) || seen.has(photo.requestId)) return true;
   seen.add(photo.requestId);
-  if (!isDocumentPhotoName(photo.name) || !isDocumentPhotoSize(photo.size)) return true;
+  if (!isOfflineDocumentFileName(photo.name) || !isOfflineDocumentSize(photo.size)) return true;
   if (sealed && !isOfflineDocumentHash(photo.contentHash)) return true;
   if (!oneOf(DOCUMENT_KINDS, item.kind) || !oneOf(DOCUMENT_DIRECTIONS, item.direction)) return true;
   if (!("period" in item) || (item.period !== null && !isOfflineDocumentPeriod(item.period))) return true;
@@ -117,7 +116,7 @@ export function parseManifest(text: string, form: ManifestForm): DocumentQueueIt
       size: written.size as number,
     };
     if (typeof written.contentHash === "string") photo.contentHash = written.contentHash;
-    const error = typeof raw.error === "string" ? raw.error.slice(0, QUEUE_ITEM_ERROR_MAX_LENGTH) : null;
+    const error = typeof raw.error === "string" ? clipUnits(raw.error, QUEUE_ITEM_ERROR_MAX_LENGTH) : null;
     return { ...raw, photo, error } as DocumentQueueItem;
   });
 }

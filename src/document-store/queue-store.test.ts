@@ -108,6 +108,24 @@ describe("sealing, saving and loading", () => {
     expect(await device.files.readText(first.uri)).toBe(before);
   });
 
+  // A power loss can take the contents of a seal that already reached its name: the file is then
+  // empty or cut short, holds no document, and the same request seals it again.
+  it.each<[string, (text: string) => string]>([
+    ["left empty", () => ""],
+    ["cut short", (text) => text.slice(0, Math.floor(text.length / 2))],
+  ])("seals the same request again over a sealed file %s by a power loss", async (_, lose) => {
+    const device = createDevice();
+    const bytes = cryptoAdapter.randomBytes(3000);
+    const photo = await capturePhoto(device, bytes);
+    const first = await device.open().retainDocumentPhoto(scope, photo);
+    await device.files.writeText(first.uri, lose(await device.files.readText(first.uri)));
+    const again = await device.open().retainDocumentPhoto(scope, photo);
+    expect(again).toEqual(first);
+    const prepared = await device.open().prepareDocumentPhotoUpload(scope, again);
+    expect(await device.files.readBytes(prepared.photo.uri)).toEqual(bytes);
+    await prepared.dispose();
+  });
+
   it("keeps the existing sealed file when the same request id comes with other bytes", async () => {
     const device = createDevice();
     const photo = await capturePhoto(device);
@@ -125,6 +143,11 @@ describe("sealing, saving and loading", () => {
     ["a file that is gone", async (d: Device) => ({ ...(await capturePhoto(d)), uri: "/nowhere/x.jpg" }), PHOTO_MISSING_ERROR],
     ["a request id that is no UUID", async (d: Device) => ({ ...(await capturePhoto(d)), requestId: "../../x" }), INVALID_PHOTO_ID_ERROR],
     ["a name with a slash", async (d: Device) => ({ ...(await capturePhoto(d)), name: "a/b.jpg" }), INVALID_PHOTO_ID_ERROR],
+    // The receipt would refuse these names, so such an upload could never complete.
+    ["a name with a tab", async (d: Device) => ({ ...(await capturePhoto(d)), name: "belge\t1.jpg" }), INVALID_PHOTO_ID_ERROR],
+    ["a name with DEL", async (d: Device) => ({ ...(await capturePhoto(d)), name: "belge\u007f.jpg" }), INVALID_PHOTO_ID_ERROR],
+    ["a name of blanks only", async (d: Device) => ({ ...(await capturePhoto(d)), name: "   " }), INVALID_PHOTO_ID_ERROR],
+    ["a name of 201 characters", async (d: Device) => ({ ...(await capturePhoto(d)), name: "a".repeat(201) }), INVALID_PHOTO_ID_ERROR],
     ["a hash that no longer matches", async (d: Device) => ({ ...(await capturePhoto(d)), contentHash: "0".repeat(64) }), PHOTO_CHANGED_ERROR],
   ])("refuses to seal %s and writes no sealed file", async (_, make, message) => {
     const device = createDevice();
@@ -514,6 +537,22 @@ describe("in-memory mode", () => {
     await store.purgeOfflineDocumentActor();
     expect(await store.documentQueueStorage.load(scope)).toEqual([]);
     expect(await device.files.list(device.files.documentDirectory)).toEqual([]);
+  });
+});
+
+describe("in-memory mode with capture files of the page's own file area", () => {
+  it("holds the capture file's bytes, sends them, and lets the capture file go", async () => {
+    const device = createDevice();
+    const store = device.open((files) => ({ ...files, documentDirectory: "" }));
+    const bytes = cryptoAdapter.randomBytes(700);
+    const capture = await capturePhoto(device, bytes);
+    const retained = await store.retainDocumentPhoto(scope, capture);
+    expect(retained.contentHash).toBe(await cryptoAdapter.sha256HexOfBytes(bytes));
+    await store.cleanupDocumentCapturePhoto(capture);
+    expect((await device.files.info(capture.uri)).exists).toBe(false);
+    const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
+    expect(new Uint8Array(await prepared.photo.webFile!.arrayBuffer())).toEqual(bytes);
+    await expect(store.retainDocumentPhoto(scope, { ...capture, size: 701 })).rejects.toThrow(PHOTO_MISSING_ERROR);
   });
 });
 

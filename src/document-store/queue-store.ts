@@ -1,8 +1,17 @@
 // Sealed photos and manifests of the device queues, the decrypted copies that an upload sends,
 // and the in-memory queues of a platform without a documents directory.
-import { documentQueueKey, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import { documentQueueKey, isOfflineDocumentFileName, isOfflineDocumentSize, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
-import { isDocumentPhotoName, isDocumentPhotoSize, manifestText, parseManifest, type DocumentPhoto, type DocumentQueueItem, type ManifestForm } from "./queue-manifest";
+import type { SealedContent } from "../platform/types";
+import type { CaptureFiles } from "./capture-files";
+import {
+  manifestText,
+  parseManifest,
+  type DocumentPhoto,
+  type DocumentQueueItem,
+  type ManifestForm,
+  type WebDocumentFile,
+} from "./queue-manifest";
 import { openQueueBytes, queueText, queueUtf8, sealQueueBytes, sealQueueEnvelope } from "./sealed-envelope";
 import { NO_FILE_AREA_ERROR, PHOTO_WRITE_ALLOWANCE_BYTES, sequencedFiles, type StoreContext } from "./store-context";
 import { asStoreFailure, guarded, storeFailure } from "./store-error";
@@ -24,7 +33,6 @@ export const PHOTO_NOT_REMOVED_ERROR = "Cihazdaki şifreli belge kopyası siline
 export const COPY_NOT_PREPARED_ERROR = "Yükleme için geçici kopya hazırlanamadı. Şifreli belge korundu.";
 export const COPY_NOT_REMOVED_ERROR = "Yüklenen belgenin geçici kopyası silinemedi.";
 export const TEMPS_NOT_CLEARED_ERROR = "Önceki yüklemelerin geçici kopyaları temizlenemedi. Şifreli belgeler korundu; uygulamayı yeniden açın.";
-export const CAPTURE_FILE_NOT_REMOVED_ERROR = "Çekilen fotoğrafın geçici dosyası silinemedi.";
 
 export const MANIFEST_FILE = /^queue-([0-9]+)-[0-9a-f-]+\.enc$/;
 
@@ -49,29 +57,27 @@ export function photoPurpose(queueKey: string, photo: Pick<DocumentPhoto, "reque
   return JSON.stringify([queueKey, "PHOTO", photo.requestId, photo.name, photo.size, photo.contentHash]);
 }
 
+/** What a sealed write leaves when the power took its contents: no text, or JSON cut short. */
+function isUnfinishedWrite(content: SealedContent): boolean {
+  try {
+    JSON.parse(typeof content === "string" ? content : new TextDecoder().decode(content));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** The bytes as a file object the upload form can send (a Blob where the platform has one). */
+function memoryFile(bytes: Uint8Array): WebDocumentFile {
+  if (typeof Blob === "function") return new Blob([bytes as BlobPart], { type: "image/jpeg" });
+  return { size: bytes.length, arrayBuffer: async () => bytes.slice().buffer };
+}
+
 function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
   return items.map((item) => ({ ...item, photo: { ...item.photo } }));
 }
 
-// A capture file is deleted only when its path plainly lies inside the cache: no "." or ".."
-// segment, also not percent-encoded, since the delete is recursive.
-function plainCachePath(uri: string, cacheDirectory: string): boolean {
-  if (!uri.startsWith(`${cacheDirectory}/`) || uri.includes("/../")) return false;
-  return uri
-    .slice(cacheDirectory.length + 1)
-    .split("/")
-    .every((segment) => {
-      let decoded: string;
-      try {
-        decoded = decodeURIComponent(segment);
-      } catch {
-        return false;
-      }
-      return segment !== "" && decoded !== "." && decoded !== "..";
-    });
-}
-
-export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">) {
+export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
   const { files, crypto } = ctx;
 
   function manifestForm(queueKey: string, directory: string): ManifestForm {
@@ -95,7 +101,11 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
   /** The one clean-up of this run; every later caller gets the same promise, failed or not. */
   function initializeDocumentUploadTemps(): Promise<void> {
     if (!startupCleanup) {
-      startupCleanup = cleanupDocumentUploadTemps();
+      startupCleanup = (async () => {
+        // Plain photos of earlier runs go too; one that will not go is left for the next purge.
+        await captures.removeCaptureFiles(true).catch(() => undefined);
+        await cleanupDocumentUploadTemps();
+      })();
       startupCleanup.catch(() => undefined);
     }
     return startupCleanup;
@@ -122,7 +132,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const purpose = `${queueKey}|MANIFEST|${name}`;
     const sealed = await sealQueueBytes(key, queueUtf8(text), purpose, crypto);
     await ctx.reserve(sealed.length);
-    await ctx.writeVerified(
+    const flushed = await ctx.writeVerified(
       directory,
       name,
       sealed,
@@ -131,7 +141,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       },
       MANIFEST_NOT_SAVED_ERROR,
     );
-    await ctx.prune(directory, MANIFEST_FILE, name, directory);
+    await ctx.prune(directory, MANIFEST_FILE, name, directory, flushed);
   }
 
   /** The newest manifest that opens, or null when the queue has no sealed manifest. */
@@ -148,7 +158,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
         const items = parseManifest(queueText(await openQueueBytes(key, text, `${queueKey}|MANIFEST|${file.name}`, crypto)), form);
         const sequence = Number(file.digits);
         if (Number.isSafeInteger(sequence)) ctx.lastSequence.set(directory, Math.max(ctx.lastSequence.get(directory) ?? 0, sequence));
-        ctx.lastGood.set(directory, file.name);
+        ctx.opened(directory, directory, file.name);
         return items;
       } catch {
         // Skipped and kept: the older manifest is the fallback.
@@ -160,7 +170,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
   // ---- photos --------------------------------------------------------------------------------
 
   async function readSource(photo: DocumentPhoto): Promise<Uint8Array> {
-    if (!isDocumentPhotoSize(photo.size) || typeof photo.uri !== "string") throw storeFailure(PHOTO_MISSING_ERROR);
+    if (!isOfflineDocumentSize(photo.size) || typeof photo.uri !== "string") throw storeFailure(PHOTO_MISSING_ERROR);
     const bytes = await guarded(PHOTO_MISSING_ERROR, async () => {
       const info = await files.info(photo.uri);
       // The size is known before reading, so an oversized file is never read whole.
@@ -173,7 +183,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   async function retain(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
-    if (!isUuidText(photo.requestId) || !isDocumentPhotoName(photo.name)) throw storeFailure(INVALID_PHOTO_ID_ERROR);
+    if (!isUuidText(photo.requestId) || !isOfflineDocumentFileName(photo.name)) throw storeFailure(INVALID_PHOTO_ID_ERROR);
     await catalog.trackScope(scope);
     const directory = await ctx.directory(scope);
     const key = await ctx.scopeKey(scope, true);
@@ -184,15 +194,19 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const purpose = photoPurpose(documentQueueKey(scope), target);
 
     if ((await files.info(target.uri)).exists) {
-      const same = await files
-        .readSealed(target.uri)
-        .then((text) => openQueueBytes(key, text, purpose, crypto))
-        .then(
+      const existing = await files.readSealed(target.uri);
+      if (isUnfinishedWrite(existing)) {
+        // A power loss took the contents of an earlier seal of this very request: no document is
+        // in it, and the seal is made again.
+        await files.delete(target.uri);
+      } else {
+        const same = await openQueueBytes(key, existing, purpose, crypto).then(
           async (plain) => plain.length === bytes.length && (await sha256(plain)) === contentHash,
           () => false,
         );
-      if (!same) throw storeFailure(REQUEST_ID_TAKEN_ERROR);
-      return target;
+        if (!same) throw storeFailure(REQUEST_ID_TAKEN_ERROR);
+        return target;
+      }
     }
 
     // A photo's envelope stays in its platform's form from the cipher to the disk and back.
@@ -204,7 +218,8 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       await files.writeSealed(temporary, sealed);
       const plain = await openQueueBytes(key, await files.readSealed(temporary), purpose, crypto);
       if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
-      await files.move(temporary, target.uri);
+      await ctx.moveFlushed(temporary, target.uri);
+      await ctx.flush(target.uri);
     });
     return target;
   }
@@ -266,15 +281,6 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     };
   }
 
-  async function cleanupDocumentCapturePhoto(photo: DocumentPhoto): Promise<void> {
-    const cache = files.cacheDirectory;
-    if (!ctx.durable || !cache || typeof photo.uri !== "string" || !plainCachePath(photo.uri, cache)) return;
-    await guarded(CAPTURE_FILE_NOT_REMOVED_ERROR, async () => {
-      const info = await files.info(photo.uri);
-      if (info.exists && !info.isDirectory) await files.delete(photo.uri);
-    });
-  }
-
   // ---- the storage interface -----------------------------------------------------------------
 
   async function removeSealedPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void> {
@@ -292,9 +298,14 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
   async function retainInMemory(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
     const webFile = photo.webFile;
-    if (!webFile) throw storeFailure(PHOTO_MISSING_ERROR);
-    const bytes = await guarded(PHOTO_MISSING_ERROR, async () => new Uint8Array(await webFile.arrayBuffer()));
-    return { ...photo, contentHash: await sha256(bytes) };
+    if (webFile) {
+      const bytes = await guarded(PHOTO_MISSING_ERROR, async () => new Uint8Array(await webFile.arrayBuffer()));
+      return { ...photo, contentHash: await sha256(bytes) };
+    }
+    // A capture file of the page's own file area: the queue holds its bytes from here on, so the
+    // capture file can go like any other once the queue accepted it.
+    const bytes = await readSource(photo);
+    return { ...photo, webFile: memoryFile(bytes), contentHash: await sha256(bytes) };
   }
 
   function retainDocumentPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
@@ -334,7 +345,6 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     retainDocumentPhoto,
     assertDocumentPhotoAvailable,
     prepareDocumentPhotoUpload,
-    cleanupDocumentCapturePhoto,
     cleanupDocumentUploadTemps,
     initializeDocumentUploadTemps,
     documentQueueDiskUsage,

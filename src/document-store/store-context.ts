@@ -89,10 +89,13 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return revocation.all || revokedActors.has(actorKey(scope.officeId, scope.userId));
   }
 
-  // Per file series (a queue directory, or the catalog): the last sequence number used and the
-  // name of the file last proven readable, which a clean-up never deletes.
+  // Per file series (a queue directory, or the catalog): the last sequence number used, the file
+  // last proven to be on the disk for good (which a clean-up never deletes), and the files this
+  // run wrote without the platform flushing them. Such a file reads back whole from the system's
+  // cache, yet a power loss may still leave it empty or torn; until the next run it is no anchor.
   const lastSequence = new Map<string, number>();
   const lastGood = new Map<string, string>();
+  const unflushedFiles = new Set<string>();
 
   function nextSequence(series: string, existing: readonly SequencedFile[]): number {
     let next = Math.max(deps.now(), (lastSequence.get(series) ?? 0) + 1);
@@ -105,30 +108,67 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return next;
   }
 
+  /** Whether this run wrote the file and the platform could not flush it. */
+  function isUnflushed(path: string): boolean {
+    return unflushedFiles.has(path);
+  }
+
+  /** Whether this run wrote any file under the directory that the platform could not flush. */
+  function holdsUnflushed(directory: string): boolean {
+    for (const path of unflushedFiles) if (path.startsWith(`${directory}/`)) return true;
+    return false;
+  }
+
+  /** A load opened this file: it becomes the series' anchor unless it may not survive a power loss. */
+  function opened(series: string, directory: string, name: string): void {
+    if (!isUnflushed(files.join(directory, name))) lastGood.set(series, name);
+  }
+
+  /** Flushes a file that was just written; remembers it when the platform cannot. */
+  async function flush(path: string): Promise<boolean> {
+    const flushed = await files.syncFile(path);
+    if (flushed) unflushedFiles.delete(path);
+    else unflushedFiles.add(path);
+    return flushed;
+  }
+
   /**
-   * Writes a sealed file under a temporary name, reads it back and verifies it there, then moves
-   * it to its name: a write cut short by power loss never leaves a torn file under a name that
-   * readers try, so the newest readable file is always a complete one.
+   * Moves a written file to its name once its contents are on the disk (where the platform can
+   * flush), so that the name never stands for a file whose contents a power loss took.
    */
-  async function writeVerified(directory: string, name: string, sealed: string, verify: (text: string) => Promise<void>, failure: string): Promise<void> {
+  async function moveFlushed(temporary: string, target: string): Promise<void> {
+    await files.syncFile(temporary);
+    await files.move(temporary, target);
+  }
+
+  /**
+   * Writes a sealed file under a temporary name, reads it back and verifies it there, moves it to
+   * its name and flushes it: a write cut short by power loss never leaves a torn file under a name
+   * that readers try first without an older complete one behind it. Answers whether the file is
+   * on the disk for good.
+   */
+  async function writeVerified(directory: string, name: string, sealed: string, verify: (text: string) => Promise<void>, failure: string): Promise<boolean> {
     const temporary = files.join(directory, `${name}${TEMPORARY_SUFFIX}`);
-    await guarded(failure, async () => {
+    return guarded(failure, async () => {
       await files.writeText(temporary, sealed);
       await verify(await files.readText(temporary));
-      await files.move(temporary, files.join(directory, name));
+      const target = files.join(directory, name);
+      await moveFlushed(temporary, target);
+      return flush(target);
     });
   }
 
   /**
-   * After a verified write: keeps the new file and the one last proven readable (else the next
-   * newest), and removes leftovers of writes that never completed. Failures are ignored.
+   * After a verified write: keeps the new file and the anchor (else the next newest), and removes
+   * the rest and leftovers of writes that never completed. A flushed new file becomes the anchor;
+   * an unflushed one does not, so the file that a power loss cannot take stays. Failures are ignored.
    */
-  async function prune(directory: string, pattern: RegExp, written: string, series: string): Promise<void> {
+  async function prune(directory: string, pattern: RegExp, written: string, series: string, flushed: boolean): Promise<void> {
     const names = await list(directory).catch(() => [] as string[]);
     const others = sequencedFiles(names, pattern).filter((file) => file.name !== written);
     const good = lastGood.get(series);
     const keep = others.find((file) => file.name === good) ?? others[0];
-    lastGood.set(series, written);
+    if (flushed) lastGood.set(series, written);
     const doomed = others.filter((file) => file !== keep).map((file) => file.name);
     for (const name of names) {
       if (name.endsWith(TEMPORARY_SUFFIX) && pattern.test(name.slice(0, -TEMPORARY_SUFFIX.length))) doomed.push(name);
@@ -136,6 +176,7 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     for (const name of doomed) {
       try {
         await files.delete(files.join(directory, name));
+        unflushedFiles.delete(files.join(directory, name));
       } catch {
         // A leftover is harmless; the next write tries again.
       }
@@ -224,6 +265,11 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     lastSequence,
     lastGood,
     nextSequence,
+    isUnflushed,
+    holdsUnflushed,
+    opened,
+    flush,
+    moveFlushed,
     writeVerified,
     prune,
     requireDurable,

@@ -278,6 +278,8 @@ describe("appending", () => {
     ["a photo one byte above 10 MiB", () => [photoLike({ size: 10_485_761 })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a photo of no finite size", () => [photoLike({ size: Number.POSITIVE_INFINITY })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a photo of NaN bytes", () => [photoLike({ size: Number.NaN })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
+    // The store and the receipt count whole bytes only.
+    ["a photo of 1.5 bytes", () => [photoLike({ size: 1.5 })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a request id twice in the batch", () => {
       const photo = photoLike();
       return [photo, photoLike(), { ...photo }];
@@ -406,6 +408,7 @@ describe("running", () => {
     ["its own text", new Error("Sunucu belge dosyasının saklandığını henüz doğrulamadı. Aynı belgeyle yeniden denenecek."), "Sunucu belge dosyasının saklandığını henüz doğrulamadı. Aynı belgeyle yeniden denenecek."],
     ["no text", new Error(""), UPLOAD_FAILED_ERROR],
     ["no error at all", { code: 500 }, UPLOAD_FAILED_ERROR],
+    ["a server text of 2,000,000 characters, cut to 4,096", new Error("ş".repeat(2_000_000)), "ş".repeat(4096)],
   ])("records a failed upload with %s on the item", async (_, failure, text) => {
     const { queue, stored, photos, sealedPhotoExists } = await setUp(1);
     const q = queue({ upload: () => Promise.reject(failure) });

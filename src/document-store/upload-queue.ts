@@ -4,11 +4,12 @@
 import {
   documentQueueKey,
   isOfflineDocumentPeriod,
-  OFFLINE_DOCUMENT_MAX_BYTES,
+  isOfflineDocumentSize,
   OFFLINE_QUEUE_MAX_DOCUMENTS,
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
-import type { DocumentDirection, DocumentKind, DocumentPhoto, DocumentQueueItem, DocumentQueueJobState } from "./queue-manifest";
+import { clipUnits } from "@/domain/core/text-bounds";
+import { QUEUE_ITEM_ERROR_MAX_LENGTH, type DocumentDirection, type DocumentKind, type DocumentPhoto, type DocumentQueueItem, type DocumentQueueJobState } from "./queue-manifest";
 import type { DocumentQueueStorage } from "./queue-store";
 
 export { documentQueueKey };
@@ -118,14 +119,11 @@ function copyItem(item: DocumentQueueItem): DocumentQueueItem {
   return { ...item, photo: { ...item.photo } };
 }
 
+/** An item's error as it is kept: a server's text may be of any length, the item's is bounded. */
 function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
+  if (error instanceof Error && error.message) return clipUnits(error.message, QUEUE_ITEM_ERROR_MAX_LENGTH);
+  if (typeof error === "string" && error) return clipUnits(error, QUEUE_ITEM_ERROR_MAX_LENGTH);
   return UPLOAD_FAILED_ERROR;
-}
-
-function isPhotoSize(size: unknown): boolean {
-  return typeof size === "number" && Number.isFinite(size) && size > 0 && size <= OFFLINE_DOCUMENT_MAX_BYTES;
 }
 
 export class DocumentUploadQueue {
@@ -177,7 +175,7 @@ export class DocumentUploadQueue {
       if (metadata.period !== null && !isOfflineDocumentPeriod(metadata.period)) throw new Error(QUEUE_PERIOD_ERROR);
       const seen = new Set(this.items.map((item) => item.photo.requestId));
       for (const photo of photos) {
-        if (!isPhotoSize(photo.size)) throw new Error(QUEUE_PHOTO_SIZE_ERROR);
+        if (!isOfflineDocumentSize(photo.size)) throw new Error(QUEUE_PHOTO_SIZE_ERROR);
         if (seen.has(photo.requestId)) throw new Error(QUEUE_DUPLICATE_ERROR);
         seen.add(photo.requestId);
       }

@@ -4,7 +4,7 @@ import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/documents/client-submissions";
-import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "../core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, palette, shownText, ui } from "../core/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
@@ -142,7 +142,7 @@ export function QueueCard({ items, counts, durable, locked, ready, running, ...o
             <Text style={ui.text}>{lines.detail}</Text>
             <Text style={ui.subtle}>{lines.facts}</Text>
             <Text style={styles.status}>{lines.state}</Text>
-            {item.error ? <Text style={[ui.text, styles.danger]}>{item.error}</Text> : null}
+            {item.error ? <Text style={[ui.text, styles.danger]}>{shownText(item.error)}</Text> : null}
             <Action label="Yerel kuyruktan kaldır" secondary disabled={locked} onPress={() => on.onRemove(item.photo.requestId)} />
           </View>
         );

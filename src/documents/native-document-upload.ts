@@ -1,13 +1,13 @@
 // The receipt-verified upload bound to the app's real session read, API client, document store and
 // file adapter. The upload-queue hook gives its own `current` and `authorize`.
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { apiFetch, MobileApiError } from "../core/api";
+import { apiFetch, MobileApiError, type ApiFetchOptions } from "../core/api";
 import { mobileAuth, readFreshSession } from "../core/auth-client";
 import type { FreshSessionAnswer } from "../core/guarded-request";
 import { canUploadMobileDocuments } from "../core/session";
 import { prepareDocumentPhotoUpload, type DocumentPhoto, type DocumentQueueItem, type PreparedDocumentPhoto } from "../document-store/document-store";
 import { COPY_NOT_PREPARED_ERROR } from "../document-store/queue-store";
-import type { DocumentQueueDeps } from "../document-store/upload-queue";
+import { DOCUMENT_UPLOAD_TIMEOUT_MS, type DocumentQueueDeps } from "../document-store/upload-queue";
 import { uploadFile } from "../platform/upload-file";
 import type { UploadFileAdapter } from "../platform/upload-file-types";
 import { documentPhotoForm } from "./photo-form";
@@ -21,7 +21,7 @@ export const SYNC_TRANSPORT_ERROR = "Sunucuyla bağlantı tamamlanamadı. Yerel 
 export interface DocumentSyncBindings {
   /** A session read that bypasses the authentication client's cookie cache. */
   session(signal?: AbortSignal): Promise<FreshSessionAnswer>;
-  apiFetch(path: string, options: RequestInit): Promise<unknown>;
+  apiFetch(path: string, options: ApiFetchOptions): Promise<unknown>;
   /** The store's decrypted temporary copy of a sealed photo. */
   prepare(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto>;
   uploadFile: UploadFileAdapter;
@@ -92,7 +92,8 @@ export function documentSyncDeps(options: DocumentSyncOptions, bindings: Documen
       const photo = await sendableCopy(copy, bindings.uploadFile);
       const expectedClientId = scope.access === "PORTAL" ? scope.clientId : undefined;
       const body = documentPhotoForm(photo, item.kind, item.direction, item.period, expectedClientId);
-      return sent(bindings.apiFetch(nativeUploadPath(scope), { method: "POST", body, signal }), signal);
+      // A photo on a slow line may take as long as the queue allows an item, not a read's limit.
+      return sent(bindings.apiFetch(nativeUploadPath(scope), { method: "POST", body, signal, timeoutMs: DOCUMENT_UPLOAD_TIMEOUT_MS }), signal);
     },
   };
 }

@@ -1,7 +1,8 @@
 // Photos enter the app here: from the camera or the gallery, re-encoded as JPEG files in the cache
 // directory, each with a request id of its own; edits make new files with new request ids.
-import type { DocumentPhoto } from "../document-store/document-store";
-import { OFFLINE_DOCUMENT_MAX_BYTES } from "@/domain/documents/offline-document";
+import { isPlainCachePath } from "../document-store/capture-files";
+import { trackDocumentCaptureFile, type DocumentPhoto } from "../document-store/document-store";
+import { isOfflineDocumentSize } from "@/domain/documents/offline-document";
 import { cryptoAdapter } from "../platform/crypto";
 import { fileSystem } from "../platform/files";
 import { imageManipulator } from "../platform/image-manipulator";
@@ -24,6 +25,8 @@ export interface PhotoCaptureDeps {
   manipulator: ImageManipulatorAdapter;
   files: FileSystemAdapter;
   crypto: Pick<CryptoAdapter, "randomUUID">;
+  /** Told of every plain file this capture makes, so that the start-up clean-up spares them. */
+  track?: (uri: string) => void;
 }
 
 export const defaultPhotoCaptureDeps: PhotoCaptureDeps = {
@@ -31,6 +34,7 @@ export const defaultPhotoCaptureDeps: PhotoCaptureDeps = {
   manipulator: imageManipulator,
   files: fileSystem,
   crypto: cryptoAdapter,
+  track: trackDocumentCaptureFile,
 };
 
 export const QUEUE_FULL_ERROR = "Kuyruk en fazla 20 belge alır. Tamamlananları temizleyin.";
@@ -55,13 +59,12 @@ function reportedSide(value: number | undefined): number {
 
 /** Capture leftovers are only ever deleted inside the cache directory. */
 async function discardCacheFile(files: FileSystemAdapter, uri: string): Promise<void> {
-  const cache = files.cacheDirectory;
-  if (!cache || !uri.startsWith(`${cache}/`) || uri.includes("/../")) return;
+  if (!isPlainCachePath(uri, files.cacheDirectory)) return;
   try {
     const info = await files.info(uri);
     if (info.exists && !info.isDirectory) await files.delete(uri);
   } catch {
-    // A leftover in the cache is harmless; the system clears the cache in time.
+    // A leftover in the cache goes with the next purge or start-up clean-up.
   }
 }
 
@@ -70,7 +73,7 @@ export async function preparedPhoto(written: ManipulatedImage, deps: Pick<PhotoC
   const requestId = deps.crypto.randomUUID();
   const info = await deps.files.info(written.uri);
   if (!info.exists || info.isDirectory) throw new Error(PHOTO_UNREADABLE_ERROR);
-  if (!(info.size > 0) || info.size > OFFLINE_DOCUMENT_MAX_BYTES) throw new Error(PHOTO_SIZE_ERROR);
+  if (!isOfflineDocumentSize(info.size)) throw new Error(PHOTO_SIZE_ERROR);
   return { uri: written.uri, name: `belge-${requestId}.jpg`, requestId, size: info.size, width: written.width, height: written.height };
 }
 
@@ -85,6 +88,7 @@ export async function normalizePhoto(picked: PickedImage, deps: PhotoCaptureDeps
   let written: ManipulatedImage | null = null;
   try {
     written = await deps.manipulator.manipulate(picked.uri, actions, PICK_QUALITY);
+    deps.track?.(written.uri);
     return await preparedPhoto(written, deps);
   } catch (error) {
     if (written && written.uri !== picked.uri) await discardCacheFile(deps.files, written.uri);
@@ -109,6 +113,7 @@ export async function pickDocumentPhotos(
     picked = await deps.picker.launchLibrary(limit);
   }
   if (!picked || picked.length === 0) return { photos: [], errors: [] };
+  for (const image of picked) deps.track?.(image.uri);
 
   const errors: string[] = [];
   const used = picked.slice(0, limit);
@@ -131,10 +136,11 @@ export async function pickDocumentPhotos(
 export async function editDocumentPhoto(
   photo: DocumentPhoto,
   edit: DocumentPhotoEdit,
-  deps: Pick<PhotoCaptureDeps, "manipulator" | "files" | "crypto"> = defaultPhotoCaptureDeps,
+  deps: Pick<PhotoCaptureDeps, "manipulator" | "files" | "crypto" | "track"> = defaultPhotoCaptureDeps,
 ): Promise<DocumentPhoto> {
   const action: ImageAction = "rotate" in edit ? { rotate: edit.rotate } : { crop: documentPhotoCrop(photo, edit.margins) };
   const written = await deps.manipulator.manipulate(photo.uri, [action], EDIT_QUALITY);
+  if (written.uri !== photo.uri) deps.track?.(written.uri);
   if (written.uri === photo.uri) throw new Error(EDIT_SAME_FILE_ERROR);
   try {
     return await preparedPhoto(written, deps);

@@ -42,16 +42,21 @@ describe("documentPhotoCrop", () => {
     ["left 95 and right 4 on a wide photo", { width: 4000, height: 100 }, margins("95", "0", "4"), { originX: 3800, originY: 0, width: 40, height: 100 }],
     ["exactly 32 px kept", { width: 100, height: 100 }, margins("68"), { originX: 68, originY: 0, width: 32, height: 100 }],
     ["a leading zero", { width: 1000, height: 1000 }, margins("05"), { originX: 50, originY: 0, width: 950, height: 1000 }],
+    // 1000 × 32.3 / 100 is 323 exactly; in binary floating point it falls just short and floors to 322
+    ["a margin that floating point floors short", { width: 1000, height: 2000 }, margins("32,3", "28.7"), { originX: 323, originY: 574, width: 677, height: 1426 }],
+    ["many fraction digits kept exact", { width: 3000, height: 3000 }, margins("33.333333333333333333", "0", "0.000000000000000001"), { originX: 999, originY: 0, width: 2001, height: 3000 }],
+    ["fractions that just miss a full cut", { width: 100000, height: 100 }, margins("49.9", "0", "50"), { originX: 49900, originY: 0, width: 100, height: 100 }],
   ])("%s", (_case, photo, given, expected) => {
     expect(documentPhotoCrop(photo, given)).toEqual(expected);
   });
 
-  it.each(["96", "-1", "1e2", "5.", ".5", "", "  ", "abc", "1,2,3", "1.2.3", "+5", "٣", "10%", "0x10", "Infinity"])("refuses the margin %j", (text) => {
+  it.each(["96", "95.000000000000000001", "-1", "1e2", "5.", ".5", "", "  ", "abc", "1,2,3", "1.2.3", "+5", "٣", "10%", "0x10", "Infinity"])("refuses the margin %j", (text) => {
     expect(() => documentPhotoCrop({ width: 1000, height: 1000 }, margins("0", text))).toThrow(CROP_MARGIN_ERROR);
   });
 
   it.each<[string, DocumentCropMargins]>([
     ["left and right", margins("50", "0", "50")],
+    ["fractions adding up to exactly 100", margins("33.3", "0", "66,7")],
     ["top and bottom", margins("0", "60", "0", "40,0")],
   ])("refuses a full cut of %s", (_case, given) => {
     expect(() => documentPhotoCrop({ width: 4000, height: 4000 }, given)).toThrow(CROP_FULL_CUT_ERROR);
@@ -63,6 +68,17 @@ describe("documentPhotoCrop", () => {
     ["left 95 and right 4 on a narrow photo", { width: 1000, height: 1000 }, margins("95", "0", "4")],
   ])("refuses %s", (_case, photo, given) => {
     expect(() => documentPhotoCrop(photo, given)).toThrow(CROP_TOO_SMALL_ERROR);
+  });
+
+  it("floors every margin exactly across a sweep of common widths", () => {
+    const widths = [640, 720, 800, 1000, 1080, 1200, 1280, 1440, 1600, 1920, 2048, 2448, 3000, 3024, 4000, 4032, 4096];
+    for (const width of widths) {
+      for (let tenths = 0; tenths <= 450; tenths += 1) {
+        const text = `${Math.floor(tenths / 10)},${tenths % 10}`;
+        const expected = Math.floor((width * tenths) / 1000);
+        expect([text, documentPhotoCrop({ width, height: 100 }, margins(text)).originX]).toEqual([text, expected]);
+      }
+    }
   });
 
   it("checks the dimensions before the margins", () => {

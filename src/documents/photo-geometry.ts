@@ -1,5 +1,7 @@
 // Pure geometry of a document photo: the crop rectangle from percentage margins, the contain-fit
 // placement in a box and the resolution warning.
+import { decimalParts, type DecimalParts } from "@/domain/documents/document-financials";
+
 import type { DocumentPhoto } from "../document-store/document-store";
 
 export interface DocumentCropMargins {
@@ -45,12 +47,23 @@ export function hasDocumentPhotoDimensions(photo: PhotoSize): photo is { width: 
   return Number.isInteger(photo.width) && (photo.width as number) > 0 && Number.isInteger(photo.height) && (photo.height as number) > 0;
 }
 
-function marginPercent(text: string): number {
+// Margins stay exact fractions of their decimal text: in binary floating point 1000 × 32.3 / 100
+// comes out just below 323 and floors a pixel short.
+function marginPercent(text: string): DecimalParts {
   const normal = text.trim().replace(",", ".");
   if (!MARGIN_PATTERN.test(normal)) throw new Error(CROP_MARGIN_ERROR);
-  const value = Number(normal);
-  if (!Number.isFinite(value) || value < 0 || value > MAX_MARGIN) throw new Error(CROP_MARGIN_ERROR);
-  return value;
+  const margin = decimalParts(normal);
+  if (margin.units > BigInt(MAX_MARGIN) * margin.scale) throw new Error(CROP_MARGIN_ERROR);
+  return margin;
+}
+
+function cutsWhole(a: DecimalParts, b: DecimalParts): boolean {
+  return a.units * b.scale + b.units * a.scale >= 100n * a.scale * b.scale;
+}
+
+/** floor(side × margin / 100), exactly. */
+function marginPixels(side: number, margin: DecimalParts): number {
+  return Number((BigInt(side) * margin.units) / (100n * margin.scale));
 }
 
 export function documentPhotoCrop(photo: PhotoSize, margins: DocumentCropMargins): DocumentCropRect {
@@ -59,12 +72,12 @@ export function documentPhotoCrop(photo: PhotoSize, margins: DocumentCropMargins
   const top = marginPercent(margins.top);
   const right = marginPercent(margins.right);
   const bottom = marginPercent(margins.bottom);
-  if (left + right >= 100 || top + bottom >= 100) throw new Error(CROP_FULL_CUT_ERROR);
+  if (cutsWhole(left, right) || cutsWhole(top, bottom)) throw new Error(CROP_FULL_CUT_ERROR);
   const { width, height } = photo;
-  const originX = Math.floor((width * left) / 100);
-  const originY = Math.floor((height * top) / 100);
-  const keptWidth = width - originX - Math.floor((width * right) / 100);
-  const keptHeight = height - originY - Math.floor((height * bottom) / 100);
+  const originX = marginPixels(width, left);
+  const originY = marginPixels(height, top);
+  const keptWidth = width - originX - marginPixels(width, right);
+  const keptHeight = height - originY - marginPixels(height, bottom);
   if (keptWidth < MIN_CROP_SIDE || keptHeight < MIN_CROP_SIDE) throw new Error(CROP_TOO_SMALL_ERROR);
   return { originX, originY, width: keptWidth, height: keptHeight };
 }

@@ -66,22 +66,26 @@ describe("file system adapter (Node sibling under Jest)", () => {
     expect(await fs.freeSpace()).toBeGreaterThan(0);
   });
 
+  // The browser sibling keeps its files in memory by default, where only the cache folder exists
+  // and a flush has nothing to reach.
   it.each([
-    ["the Node sibling", () => createNodeFileSystem()],
-    ["the browser sibling", () => webFileSystem],
-  ])("%s keeps a sealed file byte for byte, whether it is given as its text or its bytes", async (_, open) => {
+    ["the Node sibling", () => createNodeFileSystem(), true],
+    ["the browser sibling", () => webFileSystem, false],
+  ])("%s keeps a sealed file byte for byte, whether it is given as its text or its bytes", async (_, open, flushes) => {
     const fs = open();
     const text = '{"version":2,"nonce":"00112233445566778899aabb","ciphertext":"AAE+/w=="}';
     const bytes = new Uint8Array(Buffer.from(text, "latin1"));
-    await fs.makeDirectory(fs.documentDirectory);
+    await fs.makeDirectory(fs.cacheDirectory);
     for (const [name, content] of [["text.enc", text], ["bytes.enc", bytes]] as const) {
-      const path = fs.join(fs.documentDirectory, name);
+      const path = fs.join(fs.cacheDirectory, name);
       await fs.writeSealed(path, content);
+      await expect(fs.syncFile(path)).resolves.toBe(flushes);
       const back = await fs.readSealed(path);
       expect(typeof back === "string" ? back : Buffer.from(back).toString("latin1")).toBe(text);
       expect(await fs.readText(path)).toBe(text);
       expect(await fs.readBytes(path)).toEqual(bytes);
     }
+    await expect(fs.syncFile(fs.join(fs.cacheDirectory, "missing.enc"))).rejects.toThrow();
   });
 
   it("is the sibling the app's import resolves to under Jest", () => {

@@ -14,3 +14,12 @@ export function readBuildConfig(): BuildConfig {
     version: typeof expoConfig?.version === "string" && expoConfig.version !== "" ? expoConfig.version : null,
   };
 }
+
+/**
+ * Whether the browser build keeps its device store across reloads (IndexedDB and localStorage).
+ * A browser has no protected store, so by default it keeps nothing beyond the page's life; only a
+ * build for the local sandbox's journeys switches this on.
+ */
+export function webStoreIsDurable(build: BuildConfig = readBuildConfig()): boolean {
+  return build.extra.webDurableStore === true;
+}

@@ -1,12 +1,24 @@
 import { isAscii } from "node:buffer";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statfsSync, statSync, writeFileSync } from "node:fs";
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statfsSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import type { FileSystemAdapter, PathInfo } from "./types";
 
 // Node's synchronous file calls behind the promises, as on the phone, whose file module answers
 // synchronously too: a hop through the thread pool for each call would only add waiting, and a
 // sealed photo is read or written whole in one call.
+
+/** fsync of a file, then of its directory, so that both its bytes and its name are on the disk. */
+export function flushToDisk(path: string): void {
+  for (const target of [path, dirname(path)]) {
+    const descriptor = openSync(target, "r");
+    try {
+      fsyncSync(descriptor);
+    } finally {
+      closeSync(descriptor);
+    }
+  }
+}
 
 function bytesOfText(text: string): Buffer {
   return Buffer.byteLength(text, "utf8") === text.length ? Buffer.from(text, "latin1") : Buffer.from(text, "utf8");
@@ -67,6 +79,10 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     async freeSpace() {
       const s = statfsSync(root);
       return Number(s.bavail) * Number(s.bsize);
+    },
+    async syncFile(path) {
+      flushToDisk(path);
+      return true;
     },
   };
 }

@@ -61,4 +61,8 @@ export const fileSystem: FileSystemAdapter = {
   async freeSpace() {
     return Paths.availableDiskSpace;
   },
+  // The native file module writes through the system's page cache and offers no flush.
+  async syncFile() {
+    return false;
+  },
 };

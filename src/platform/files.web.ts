@@ -1,27 +1,28 @@
 import { decodeBase64, encodeBase64 } from "./base64";
+import { webStoreIsDurable } from "./build-config";
 import { utf8Bytes, utf8Text } from "./bytes";
 import type { FileSystemAdapter, PathInfo } from "./types";
 
-// The browser build keeps its "device files" in IndexedDB, so a reload behaves like an app
-// restart; entries are mirrored in memory and written through.
+// The browser build keeps its "device files" in memory: it has no documents directory, so the
+// document store runs in its in-memory mode and nothing outlives the page. A build with the
+// durable web store keeps them in IndexedDB instead (a reload then behaves like an app restart);
+// entries are mirrored in memory and written through.
 
 type Entry = { kind: "dir" } | { kind: "file"; bytes: Uint8Array };
 
 const DB_NAME = "velkarmm-files";
 const STORE = "entries";
+const DURABLE = webStoreIsDurable();
 const DOCUMENTS = "web:/documents";
 const CACHE = "web:/cache";
-// The two roots exist from the start, as they do on the phone.
-const entries = new Map<string, Entry>([
-  [DOCUMENTS, { kind: "dir" }],
-  [CACHE, { kind: "dir" }],
-]);
+// The roots exist from the start, as they do on the phone.
+const entries = new Map<string, Entry>(DURABLE ? [[DOCUMENTS, { kind: "dir" }], [CACHE, { kind: "dir" }]] : [[CACHE, { kind: "dir" }]]);
 let ready: Promise<IDBDatabase | null> | null = null;
 
 function openDb(): Promise<IDBDatabase | null> {
   if (ready) return ready;
   ready = new Promise((resolve) => {
-    if (typeof indexedDB === "undefined") return resolve(null);
+    if (!DURABLE || typeof indexedDB === "undefined") return resolve(null);
     const request = indexedDB.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onerror = () => resolve(null);
@@ -42,17 +43,20 @@ function openDb(): Promise<IDBDatabase | null> {
   return ready;
 }
 
-async function persist(path: string, entry: Entry | null): Promise<void> {
+/** Writes one entry through to IndexedDB; false when there is none. A strict transaction ends only
+ *  once the browser has flushed it to the disk. */
+async function persist(path: string, entry: Entry | null, strict = false): Promise<boolean> {
   const db = await openDb();
-  if (!db) return;
+  if (!db) return false;
   await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction(STORE, "readwrite");
+    const tx = db.transaction(STORE, "readwrite", { durability: strict ? "strict" : "default" });
     const store = tx.objectStore(STORE);
     if (entry) store.put(entry, path);
     else store.delete(path);
     tx.oncomplete = () => resolve();
     tx.onerror = () => reject(tx.error ?? new Error("file write failed"));
   });
+  return true;
 }
 
 function parentOf(path: string): string {
@@ -80,7 +84,7 @@ async function readFileBytes(path: string): Promise<Uint8Array> {
 }
 
 export const fileSystem: FileSystemAdapter = {
-  documentDirectory: DOCUMENTS,
+  documentDirectory: DURABLE ? DOCUMENTS : "",
   cacheDirectory: CACHE,
   join: (directory, ...names) => [directory, ...names].join("/"),
   async info(path): Promise<PathInfo> {
@@ -142,5 +146,11 @@ export const fileSystem: FileSystemAdapter = {
     const estimate = await globalThis.navigator?.storage?.estimate?.();
     if (estimate?.quota !== undefined && estimate.usage !== undefined) return estimate.quota - estimate.usage;
     return 1024 * 1024 * 1024;
+  },
+  async syncFile(path) {
+    await openDb();
+    const entry = entries.get(path);
+    if (entry?.kind !== "file") throw new Error(`no such file: ${path}`);
+    return persist(path, entry, true);
   },
 };

@@ -1,6 +1,6 @@
 import { cryptoAdapter } from "./crypto.node";
 import { fileSystem } from "./files.node";
-import type { ImageAction, ImageManipulatorAdapter } from "./image-types";
+import { IMAGE_MANIPULATOR_DIRECTORY, type ImageAction, type ImageManipulatorAdapter } from "./image-types";
 import type { FileSystemAdapter } from "./types";
 
 // A stand-in for tests: "images" are small real files whose first line states their pixel size,
@@ -57,7 +57,7 @@ export function createNodeImageManipulator(files: FileSystemAdapter = fileSystem
     async manipulate(uri, actions, quality) {
       calls.push({ uri, actions: [...actions], quality });
       const size = actions.reduce(step, await readFakeImage(files, uri));
-      const directory = files.join(files.cacheDirectory, "ImageManipulator");
+      const directory = files.join(files.cacheDirectory, IMAGE_MANIPULATOR_DIRECTORY);
       await files.makeDirectory(directory);
       const path = files.join(directory, `${cryptoAdapter.randomUUID()}.jpg`);
       await writeFakeImage(files, path, size, `quality ${quality}; ${JSON.stringify(actions)}`);

@@ -1,16 +1,17 @@
 import { cryptoAdapter } from "./crypto";
 import { fileSystem } from "./files";
-import type { ImageAction, ImageManipulatorAdapter } from "./image-types";
+import { IMAGE_MANIPULATOR_DIRECTORY, type ImageAction, type ImageManipulatorAdapter } from "./image-types";
 
 // Browser image manipulation on a canvas. Results are written into the web file system's cache
 // directory (so the document store reads them like files on a phone); an object URL per written
 // path lets the Image component draw it during this page's life.
 
-const OUTPUT_DIRECTORY = fileSystem.join(fileSystem.cacheDirectory, "ImageManipulator");
+const OUTPUT_DIRECTORY = fileSystem.join(fileSystem.cacheDirectory, IMAGE_MANIPULATOR_DIRECTORY);
 const drawable = new Map<string, string>();
 
 function isFileSystemPath(uri: string): boolean {
-  return uri.startsWith(`${fileSystem.cacheDirectory}/`) || uri.startsWith(`${fileSystem.documentDirectory}/`);
+  const { cacheDirectory, documentDirectory } = fileSystem;
+  return uri.startsWith(`${cacheDirectory}/`) || (documentDirectory !== "" && uri.startsWith(`${documentDirectory}/`));
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {

@@ -1,7 +1,7 @@
 import { cryptoAdapter } from "./crypto.node";
 import { fileSystem } from "./files.node";
 import { writeFakeImage } from "./image-manipulator.node";
-import type { ImagePickerAdapter, PickedImage } from "./image-types";
+import { IMAGE_PICKER_DIRECTORY, type ImagePickerAdapter, type PickedImage } from "./image-types";
 import type { FileSystemAdapter } from "./types";
 
 // A stand-in for tests: each queued pick writes real fake-image files (see the manipulator's Node
@@ -28,7 +28,7 @@ export interface FakeImagePicker extends ImagePickerAdapter {
 export function createNodeImagePicker(files: FileSystemAdapter = fileSystem): FakeImagePicker {
   async function deliver(): Promise<PickedImage[] | null> {
     if (picker.next === null) return null;
-    const directory = files.join(files.cacheDirectory, "ImagePicker");
+    const directory = files.join(files.cacheDirectory, IMAGE_PICKER_DIRECTORY);
     await files.makeDirectory(directory);
     const picked: PickedImage[] = [];
     for (const image of picker.next) {

@@ -2,6 +2,14 @@
 // native file (the Expo module), a `.web.ts` sibling for the browser build and a `.node.ts` fake
 // for tests.
 
+/**
+ * The folders under the cache directory where the camera, the photo picker and the image
+ * manipulator leave their plain photo files (the Expo modules' own choice, kept by every sibling).
+ */
+export const IMAGE_PICKER_DIRECTORY = "ImagePicker";
+export const IMAGE_MANIPULATOR_DIRECTORY = "ImageManipulator";
+export const CAPTURE_CACHE_DIRECTORIES: readonly string[] = [IMAGE_PICKER_DIRECTORY, IMAGE_MANIPULATOR_DIRECTORY];
+
 export interface PickedImage {
   /** Where the picked image can be read from. */
   uri: string;

@@ -85,6 +85,12 @@ export interface FileSystemAdapter {
   delete(path: string): Promise<void>;
   /** Free bytes on the volume of the documents directory. */
   freeSpace(): Promise<number>;
+  /**
+   * Flushes a written file and its directory entry to the disk, so that its contents survive a
+   * power loss. False when the platform offers no such flush: the file then stays at risk until
+   * the system writes it back by itself.
+   */
+  syncFile(path: string): Promise<boolean>;
 }
 
 export interface SecureStoreOptions {

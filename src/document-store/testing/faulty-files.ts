@@ -4,6 +4,9 @@
 // "fail": that one step throws without happening; everything else works.
 // "power-loss": that step and every later call (reads too) throw without happening, as if the
 // device went dark; with `torn`, a write that meets the fault leaves its first half on disk.
+// With `unsynced`, the power loss also takes the contents of every file written through this
+// file system and not flushed since (renames and deletes stay done, as a journaling file system
+// keeps them): such a file is left empty, or with its first half when `torn` is set too.
 // The folder is then reopened with a fresh store, as after a restart.
 import type { FileSystemAdapter } from "../../platform/types";
 
@@ -15,11 +18,18 @@ export interface FaultPlan {
   mode: FaultMode;
   /** Power loss in the middle of a write: half of its content reaches the disk. */
   torn?: boolean;
+  /** Power loss also loses the contents written since their last flush (see above). */
+  unsynced?: boolean;
+}
+
+export interface FaultyFileOptions {
+  /** Whether the platform offers a flush; without one `syncFile` answers false, as on a phone. */
+  sync?: boolean;
 }
 
 export interface MutationRecord {
   step: number;
-  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory";
+  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory" | "syncFile";
   path: string;
   to?: string;
   /** False for the step that broke and everything after a power loss. */
@@ -42,11 +52,26 @@ export interface FaultyFileSystem extends FileSystemAdapter {
   readonly powerLost: boolean;
 }
 
-export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan | null = null): FaultyFileSystem {
+export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan | null = null, options: FaultyFileOptions = {}): FaultyFileSystem {
   let steps = 0;
   let faulted = false;
   let powerLost = false;
   const log: MutationRecord[] = [];
+  const offersSync = options.sync ?? true;
+  // Files written through here whose contents are not yet flushed, by path (renames follow them).
+  const unflushed = new Set<string>();
+
+  function forget(path: string): void {
+    for (const entry of [...unflushed]) if (entry === path || entry.startsWith(`${path}/`)) unflushed.delete(entry);
+  }
+
+  async function loseUnflushed(): Promise<void> {
+    for (const path of unflushed) {
+      const text = await inner.readText(path).catch(() => null);
+      if (text !== null) await inner.writeText(path, plan?.torn ? text.slice(0, Math.floor(text.length / 2)) : "");
+    }
+    unflushed.clear();
+  }
 
   function alive(): void {
     if (powerLost) throw new InjectedFault("power lost");
@@ -68,11 +93,25 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
       if (plan.mode === "power-loss") {
         powerLost = true;
         if (plan.torn && options.tear) await options.tear();
+        if (plan.unsynced) await loseUnflushed();
       }
       throw new InjectedFault(`injected ${plan.mode} at step ${steps} (${operation})`);
     }
     await run();
     record.happened = true;
+  }
+
+  /** A write: one step, torn by a power loss that meets it, its contents at risk until flushed. */
+  function write(operation: MutationRecord["operation"], path: string, run: () => Promise<void>, tear: () => Promise<void>): Promise<void> {
+    return mutate(
+      operation,
+      path,
+      async () => {
+        await run();
+        unflushed.add(path);
+      },
+      { tear },
+    );
   }
 
   return {
@@ -124,19 +163,35 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
       return inner.freeSpace();
     },
     makeDirectory: (path) => mutate("makeDirectory", path, () => inner.makeDirectory(path)),
-    writeText: (path, text) =>
-      mutate("writeText", path, () => inner.writeText(path, text), { tear: () => inner.writeText(path, text.slice(0, Math.floor(text.length / 2))) }),
+    writeText: (path, text) => write("writeText", path, () => inner.writeText(path, text), () => inner.writeText(path, text.slice(0, Math.floor(text.length / 2)))),
     writeBase64: (path, base64) =>
-      mutate("writeBase64", path, () => inner.writeBase64(path, base64), {
-        tear: () => inner.writeBase64(path, base64.slice(0, Math.floor(base64.length / 8) * 4)),
-      }),
-    writeBytes: (path, bytes) =>
-      mutate("writeBytes", path, () => inner.writeBytes(path, bytes), { tear: () => inner.writeBytes(path, bytes.slice(0, Math.floor(bytes.length / 2))) }),
+      write("writeBase64", path, () => inner.writeBase64(path, base64), () => inner.writeBase64(path, base64.slice(0, Math.floor(base64.length / 8) * 4))),
+    writeBytes: (path, bytes) => write("writeBytes", path, () => inner.writeBytes(path, bytes), () => inner.writeBytes(path, bytes.slice(0, Math.floor(bytes.length / 2)))),
     writeSealed: (path, content) =>
-      mutate("writeSealed", path, () => inner.writeSealed(path, content), {
-        tear: () => inner.writeSealed(path, content.slice(0, Math.floor(content.length / 2))),
+      write("writeSealed", path, () => inner.writeSealed(path, content), () => inner.writeSealed(path, content.slice(0, Math.floor(content.length / 2)))),
+    move: (from, to) =>
+      mutate(
+        "move",
+        from,
+        async () => {
+          await inner.move(from, to);
+          if (unflushed.delete(from)) unflushed.add(to);
+        },
+        { to },
+      ),
+    delete: (path) =>
+      mutate("delete", path, async () => {
+        await inner.delete(path);
+        forget(path);
       }),
-    move: (from, to) => mutate("move", from, () => inner.move(from, to), { to }),
-    delete: (path) => mutate("delete", path, () => inner.delete(path)),
+    async syncFile(path) {
+      let flushed = false;
+      await mutate("syncFile", path, async () => {
+        if (!offersSync) return;
+        flushed = await inner.syncFile(path);
+        if (flushed) unflushed.delete(path);
+      });
+      return flushed;
+    },
   };
 }

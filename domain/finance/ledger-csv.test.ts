@@ -1,0 +1,174 @@
+import { normalizeAmount, normalizeDate, parseAccountsCsv, parseCsv, parseJournalCsv } from "./ledger-csv";
+
+describe("semicolon reader", () => {
+  it.each([
+    ["a;\"b;c\";d", [["a", "b;c", "d"]]],
+    ["a\"b;c\"d", [["ab;cd"]]],
+    ["\"say \"\"hi\"\"\";x", [["say \"hi\"", "x"]]],
+    ["\"two\nlines\";x\r\nnext", [["two\nlines", "x"], ["next"]]],
+    ["a\rb\r\nc\nd", [["a"], ["b"], ["c"], ["d"]]],
+    ["\"  padded  \";\u00a0x\u2003", [["padded", "x"]]],
+    ["\ufeffkod;ad", [["kod", "ad"]]],
+    ["\n\n;;\n \t\n", []],
+    ["", []],
+    ["\"never closed;a\nb", [["never closed;a\nb"]]],
+    ["a;b;", [["a", "b", ""]]],
+  ])("reads %p", (text, rows) => {
+    expect(parseCsv(text)).toEqual(rows);
+  });
+
+  it("takes another separator when asked", () => {
+    expect(parseCsv("a,b;c", ",")).toEqual([["a", "b;c"]]);
+  });
+});
+
+describe("amount and date normalisation", () => {
+  it.each([
+    ["1.234,56", "1234.56"],
+    ["1.234", "1234"],
+    ["1.234.567", "1234567"],
+    ["1.5", "1.5"],
+    ["1234.56", "1234.56"],
+    ["1234,56", "1234.56"],
+    ["1 234,56", "1234.56"],
+    ["₺ 1.250,00 TL", "1250.00"],
+    ["12tl", "12"],
+    ["0,00", "0.00"],
+    ["", "0"],
+    ["007", "007"],
+    ["1,234.56", null],
+    ["1234.567", null],
+    ["-5", null],
+    ["abc", null],
+  ])("amount %p is %p", (text, result) => {
+    expect(normalizeAmount(text)).toBe(result);
+  });
+
+  it.each([
+    ["05.03.2026", "2026-03-05"],
+    ["5/3/2026", "2026-03-05"],
+    ["2026-3-5", "2026-03-05"],
+    ["01/02.2026", "2026-02-01"],
+    [" 29.02.2028 ", "2028-02-29"],
+    ["29.02.2026", null],
+    ["31.04.2026", null],
+    ["13.13.2026", null],
+    ["2026/03/05", null],
+    ["05-03-2026", null],
+    ["5.3.26", null],
+  ])("date %p is %p", (text, result) => {
+    expect(normalizeDate(text)).toBe(result);
+  });
+});
+
+describe("chart import", () => {
+  it("skips a header, reports each bad row once and keeps the good ones", () => {
+    const text = "Hesap Kodu;Hesap Adı\n100;Kasa\n\n;Boş\n1000;Yanlış\n102;B\n100;Kasa\n120.01;" + "A".repeat(200);
+    const { accounts, issues } = parseAccountsCsv(text);
+    expect(accounts).toEqual([
+      { row: 2, code: "100", name: "Kasa" },
+      { row: 7, code: "120.01", name: "A".repeat(150) },
+    ]);
+    expect(issues).toEqual([
+      { row: 3, message: "Hesap kodu boş." },
+      { row: 4, message: "\"1000\" geçerli bir hesap kodu değil (100 veya 100.01)." },
+      { row: 5, message: "102: hesap adı en az 2 karakter olmalı." },
+      { row: 6, message: "100 dosyada birden fazla kez geçiyor." },
+    ]);
+  });
+
+  it.each([
+    ["a first account named after a header word", "100;Adi ortaklık\n101;Çekler", ["100", "101"]],
+    ["a first row with no header word", "100;Kasa", ["100"]],
+    ["a header of Turkish capitals", "KOD;AD\n100;Kasa", ["100"]],
+  ])("imports %s as data", (_label, text, codes) => {
+    const { accounts, issues } = parseAccountsCsv(text);
+    expect(accounts.map((account) => account.code)).toEqual(codes);
+    expect(issues).toEqual([]);
+  });
+
+  it("reports a first row that is neither header nor data", () => {
+    expect(parseAccountsCsv("Sıra;Ad Soyad\n100;Kasa").issues).toEqual([]);
+    expect(parseAccountsCsv("X1;Kasa\n100;Kasa").issues).toEqual([{ row: 1, message: "\"X1\" geçerli bir hesap kodu değil (100 veya 100.01)." }]);
+  });
+
+  it("returns nothing for a text of blanks", () => {
+    expect(parseAccountsCsv(" \n;;\n")).toEqual({ accounts: [], issues: [] });
+    expect(parseJournalCsv("\n\n")).toEqual({ entries: [], issues: [] });
+  });
+});
+
+describe("journal import", () => {
+  const HEADER = "Tarih;Açıklama;Belge No;Hesap Kodu;Satır Açıklaması;Borç;Alacak";
+
+  it("groups consecutive rows of one entry across a refused row and numbers rows after blanks", () => {
+    const text = [
+      HEADER,
+      "",
+      "05.03.2026;Satış faturası;F-1;120.01;Müşteri;1.000,00;0",
+      "05.03.2026;Satış faturası;F-1;999x;Hatalı;0;10",
+      "05.03.2026;Satış faturası;F-1;600;Satış;;833,33",
+      "05.03.2026;Satış faturası;F-1;391;KDV;;166,67",
+      "06.03.2026;Kira;K-1;770;Kira;500;",
+    ].join("\n");
+    const { entries, issues } = parseJournalCsv(text);
+    expect(entries).toEqual([
+      {
+        firstRow: 2,
+        date: "2026-03-05",
+        description: "Satış faturası",
+        documentNumber: "F-1",
+        lines: [
+          { row: 2, accountCode: "120.01", description: "Müşteri", debit: "1000.00", credit: "0" },
+          { row: 4, accountCode: "600", description: "Satış", debit: "0", credit: "833.33" },
+          { row: 5, accountCode: "391", description: "KDV", debit: "0", credit: "166.67" },
+        ],
+      },
+      {
+        firstRow: 6,
+        date: "2026-03-06",
+        description: "Kira",
+        documentNumber: "K-1",
+        lines: [{ row: 6, accountCode: "770", description: "Kira", debit: "500", credit: "0" }],
+      },
+    ]);
+    expect(issues).toEqual([
+      { row: 3, message: "\"999x\" geçerli bir hesap kodu değil." },
+      { row: 6, message: "\"Kira\" fişi tek satırlı; en az iki satır gerekir." },
+    ]);
+  });
+
+  it.each([
+    ["31.02.2026;Fiş;;100;;1;", "\"31.02.2026\" geçerli bir tarih değil (GG.AA.YYYY)."],
+    ["01.02.2026;F;;100;;1;", "Fiş açıklaması en az 2 karakter olmalı."],
+    ["01.02.2026;Fiş;;100;;-5;", "Tutar okunamadı: borç \"-5\", alacak \"\"."],
+    ["01.02.2026;Fiş;;100;;0,00;", "Her satırda yalnızca borç veya alacak dolu olmalı."],
+    ["01.02.2026;Fiş;;100;;5;5", "Her satırda yalnızca borç veya alacak dolu olmalı."],
+  ])("refuses %p", (row, message) => {
+    expect(parseJournalCsv(`${HEADER}\n${row}`).issues[0]).toEqual({ row: 2, message });
+  });
+
+  it("imports a first line whose description begins with a header word", () => {
+    const text = "01.02.2026;Tarih farkı;;646;;;10\n01.02.2026;Tarih farkı;;120;;10;";
+    const { entries, issues } = parseJournalCsv(text);
+    expect(entries).toHaveLength(1);
+    expect(entries[0].lines.map((line) => line.row)).toEqual([1, 2]);
+    expect(issues).toEqual([]);
+  });
+
+  it.each([
+    ["TARİH;Hesap", true],
+    ["TARIH;x", true],
+    ["BELGE NO;x", true],
+    ["BORÇ;x", true],
+    ["TARİH;AÇIKLAMA", false],
+  ])("first row %p is a header: %s", (first, header) => {
+    const { issues } = parseJournalCsv(first);
+    expect(issues.length === 0).toBe(header);
+  });
+
+  it("starts a second entry for the same fields after another entry", () => {
+    const rows = ["01.02.2026;Fiş A;;100;;1;", "01.02.2026;Fiş B;;100;;1;", "01.02.2026;Fiş A;;100;;;1"];
+    expect(parseJournalCsv(rows.join("\n")).entries.map((entry) => entry.firstRow)).toEqual([1, 2, 3]);
+  });
+});

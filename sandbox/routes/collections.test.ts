@@ -1,0 +1,118 @@
+import { parseOverview, parseReceivable } from "../../domain/collections/collection-checks";
+import { collectionAddDays } from "../../domain/collections/collection-templates";
+import { collectionToday, DEFAULT_COLLECTION_POLICY } from "../../domain/collections/collections";
+import { collectionCalendarPath, parseCollectionCalendar } from "../../src/collections/calendar-rules";
+import { createSandbox, type Sandbox } from "../server";
+import { readSandboxSettings } from "../settings";
+import { DEMO_COLLECTION_SUMMARY } from "./collections";
+
+// The collections desk's answers, read back with the desk's own checks.
+
+const PORT = 8798;
+const ORIGIN = `http://localhost:${PORT}`;
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
+});
+
+function request(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set("origin", ORIGIN);
+  if (typeof init.body === "string") headers.set("content-type", "application/json");
+  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
+}
+
+async function cookieOf(key: "owner" | "staff" | "accountant"): Promise<string> {
+  const account = sandbox.demo.accounts[key];
+  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
+  return response.headers
+    .getSetCookie()
+    .map((cookie) => cookie.split(";")[0])
+    .join("; ");
+}
+
+async function call(cookie: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const response = await request(`/api${path}`, { method, headers: { cookie }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: response.status, json: await response.json() };
+}
+
+const overviewOf = async (cookie: string) => parseOverview((await call(cookie, "GET", "/collections/overview")).json);
+
+describe("the collections desk's sandbox", () => {
+  it("seeds receivables in every status and reminders in every state, with the home's figures", async () => {
+    const overview = await overviewOf(await cookieOf("owner"));
+    expect(new Set(overview.receivables.map((item) => item.status))).toEqual(new Set(["OPEN", "PARTIAL", "PAID", "CANCELLED"]));
+    expect(new Set(overview.reminders.map((item) => item.status))).toEqual(
+      new Set(["SCHEDULED", "PROCESSING", "SENT", "FAILED", "BLOCKED", "CANCELLED", "NEEDS_REVIEW"]),
+    );
+    expect(overview.summary).toMatchObject(DEMO_COLLECTION_SUMMARY);
+    expect(overview.summary.officeFeeReceivedExact).toBe("2500.00");
+  });
+
+  it("refuses staff a manager write but lets them create a receivable", async () => {
+    const staff = await cookieOf("staff");
+    expect((await call(staff, "PUT", "/collections/policy", DEFAULT_COLLECTION_POLICY)).status).toBe(403);
+    const overview = await overviewOf(staff);
+    const created = await call(staff, "POST", "/collections/receivables", {
+      requestId: crypto.randomUUID(),
+      clientId: overview.clients[0].id,
+      kind: "SERVICE",
+      title: "Personel kaydı",
+      amount: 10,
+      dueDate: "2026-12-31",
+      currency: "TRY",
+    });
+    expect(created.status).toBe(201);
+    expect(parseReceivable(created.json, overview.clients[0].id).balanceExact).toBe("10.00");
+  });
+
+  it("applies a resent payment once and keeps the totals in exact kuruş", async () => {
+    const owner = await cookieOf("owner");
+    const before = await overviewOf(owner);
+    const clientId = before.clients[1].id;
+    const created = parseReceivable(
+      (
+        await call(owner, "POST", "/collections/receivables", {
+          requestId: crypto.randomUUID(),
+          clientId,
+          kind: "SERVICE",
+          title: "Kasım müşavirlik ücreti",
+          amount: 1250.5,
+          dueDate: "2026-12-31",
+          currency: "TRY",
+        })
+      ).json,
+      clientId,
+    );
+    const payment = { amount: 250.25, requestId: crypto.randomUUID(), source: "MANUAL", paidAt: "2026-11-01" };
+    const first = await call(owner, "POST", `/collections/receivables/${created.id}/payments`, payment);
+    const again = await call(owner, "POST", `/collections/receivables/${created.id}/payments`, payment);
+    expect(again.json).toEqual(first.json);
+    expect(parseReceivable(again.json, clientId, created.id)).toMatchObject({ status: "PARTIAL", balanceExact: "1000.25", paidAmountExact: "250.25" });
+    const after = await overviewOf(owner);
+    expect(Math.round((after.summary.openAmount - before.summary.openAmount) * 100)).toBe(100_025);
+    expect(after.summary.officeFeeReceivedExact).toBe("2750.25");
+  });
+
+  it("plans reminders under the saved policy and pages the calendar", async () => {
+    const accountant = await cookieOf("accountant");
+    const saved = await call(accountant, "PUT", "/collections/policy", { ...DEFAULT_COLLECTION_POLICY, enabled: true, channels: ["SMS", "EMAIL"], dayOffsets: [2, 1], skipWeekends: false });
+    expect(saved.status).toBe(200);
+    const plan = await call(accountant, "POST", "/collections/plan", {});
+    expect(plan.json).toEqual({ planned: expect.any(Number), blocked: expect.any(Number) });
+    const { planned, blocked } = plan.json as { planned: number; blocked: number };
+    expect(planned + blocked).toBeGreaterThan(0);
+    const today = collectionToday();
+    const { query, path } = collectionCalendarPath({ from: today, to: collectionAddDays(today, 60), page: 1, limit: 10 });
+    const page = parseCollectionCalendar((await call(accountant, "GET", path)).json, query);
+    expect(page.items.length).toBeGreaterThan(0);
+    const pending = page.items.find((item) => item.status === "SCHEDULED");
+    expect(pending).toBeDefined();
+    const cancel = `/collections/reminders/${pending?.id}/cancel`;
+    expect((await call(accountant, "POST", cancel, {})).json).toEqual({ cancelled: true });
+    const sent = (await overviewOf(accountant)).reminders.find((item) => item.status === "SENT");
+    expect((await call(accountant, "POST", `/collections/reminders/${sent?.id}/cancel`, {})).status).toBe(409);
+  });
+});

@@ -1,0 +1,116 @@
+import { apiFetch } from "@/src/core/api";
+import { mobileAuth, readFreshSession, type MobileAuth } from "@/src/core/auth-client";
+import {
+  runGuardedAttempt,
+  type FrozenAttempt,
+  type GuardedFamily,
+  type GuardedRequestDeps,
+  type RequestScope,
+} from "@/src/core/guarded-request";
+import type { SessionUser } from "@/src/core/session";
+
+// The collections desk's family of guarded requests, in its light form: one path pattern and
+// three methods. Writes that only an owner or an accountant may make carry a `manager` flag, which
+// every fresh session read proves again. A failure shows the text of the step that failed.
+
+export const COLLECTION_TARGET_ERROR = "Tahsilat işlem hedefi geçersiz.";
+export const COLLECTION_BODY_ERROR = "Tahsilat işlem içeriği geçersiz.";
+export const COLLECTION_STALE_ERROR = "Hesap veya tahsilat hedefi değişti. Sonuç bu ekrana uygulanmadı.";
+export const COLLECTION_ACCESS_ERROR = "Hesap veya yetki değişti. Tahsilat geçmişini kontrol edip yeniden giriş yapın.";
+export const COLLECTION_TIMEOUT_ERROR =
+  "Tahsilat yanıtı zamanında alınamadı. İşlem tamamlanmış olabilir; aynı istekle tekrar deneyin veya geçmişi kontrol edin.";
+
+export const COLLECTION_TIMEOUT_MS = 60_000;
+
+export type CollectionRole = "OWNER" | "ACCOUNTANT" | "STAFF";
+
+/** The office form of a request scope: only an active office user has one. */
+export interface CollectionScope extends RequestScope {
+  readonly officeId: string;
+  readonly userId: string;
+  readonly role: CollectionRole;
+}
+
+export type CollectionMethod = "GET" | "POST" | "PUT";
+
+export interface FrozenCollectionAttempt extends FrozenAttempt {
+  readonly method: CollectionMethod;
+  /** The write needs the owner or accountant role, proven before the send and after the answer. */
+  readonly manager: boolean;
+}
+
+const OFFICE_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT", "STAFF"];
+const MANAGER_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT"];
+
+export function isCollectionManager(role: string | null | undefined): boolean {
+  return typeof role === "string" && MANAGER_ROLES.includes(role);
+}
+
+export function collectionFinancialScope(user?: SessionUser | null): CollectionScope | null {
+  if (!user) return null;
+  const { id, officeId, role, isActive } = user;
+  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
+  if (isActive !== true || typeof role !== "string" || !OFFICE_ROLES.includes(role)) return null;
+  // Keys in this order: the scope's JSON text keys the desk.
+  return { officeId, userId: id, role: role as CollectionRole };
+}
+
+// One pass from left to right: segments of [a-z0-9-] joined by single slashes, an optional final
+// slash, then an optional query of plain characters. No part of it can match in two ways.
+const COLLECTION_PATH = /^\/collections\/[a-z0-9-]+(?:\/[a-z0-9-]+)*\/?(?:\?[A-Za-z0-9=&%_-]+)?$/;
+const METHODS: readonly string[] = ["GET", "POST", "PUT"];
+
+export function freezeCollectionAttempt(
+  path: string,
+  method: CollectionMethod,
+  body?: unknown,
+  manager = false,
+): FrozenCollectionAttempt {
+  if (typeof path !== "string" || !COLLECTION_PATH.test(path) || !METHODS.includes(method)) {
+    throw new Error(COLLECTION_TARGET_ERROR);
+  }
+  if ((method === "GET") !== (body === undefined)) throw new Error(COLLECTION_BODY_ERROR);
+  return Object.freeze(
+    body === undefined ? { path, method, manager } : { path, method, body: JSON.stringify(body), manager },
+  );
+}
+
+const COLLECTION_FAMILY: GuardedFamily<CollectionScope, FrozenCollectionAttempt> = {
+  scopeOf: collectionFinancialScope,
+  timeoutMs: COLLECTION_TIMEOUT_MS,
+  failure: { steps: { stale: COLLECTION_STALE_ERROR, access: COLLECTION_ACCESS_ERROR, timeout: COLLECTION_TIMEOUT_ERROR } },
+  admitsSession: (fresh, scope, _phase, attempt) =>
+    fresh.officeId === scope.officeId &&
+    fresh.userId === scope.userId &&
+    fresh.role === scope.role &&
+    (!attempt.manager || isCollectionManager(fresh.role)),
+};
+
+/** Sends a frozen attempt; the failing step's own error reaches the caller. */
+export function runCollectionAttempt<T>(
+  scope: CollectionScope,
+  attempt: FrozenCollectionAttempt,
+  deps: GuardedRequestDeps<T>,
+): Promise<T> {
+  return runGuardedAttempt(COLLECTION_FAMILY, scope, attempt, deps);
+}
+
+export type CollectionRequest = <T>(
+  scope: CollectionScope,
+  attempt: FrozenCollectionAttempt,
+  parse: (response: unknown) => T | Promise<T>,
+  current: () => boolean,
+) => Promise<T>;
+
+/** The run bound to an authentication client's uncached session read and `apiFetch`. */
+export function collectionRequestWith(auth: Pick<MobileAuth, "getSession">): CollectionRequest {
+  return (scope, attempt, parse, current) =>
+    runCollectionAttempt(scope, attempt, {
+      current,
+      parse,
+      session: (signal) => readFreshSession(auth, signal),
+      send: (path, options) => apiFetch(path, options),
+    });
+}
+
+export const collectionRequest: CollectionRequest = collectionRequestWith(mobileAuth);

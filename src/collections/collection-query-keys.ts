@@ -1,0 +1,11 @@
+import type { CollectionScope } from "./collection-guard";
+
+// Every query of the collections desk begins with its root, so that one invalidation by prefix
+// reaches every read of one office, user and role, and none of another's.
+
+export const COLLECTIONS_KEY_ROOT = "collections";
+
+export const collectionKeys = {
+  root: (scope: CollectionScope) => [COLLECTIONS_KEY_ROOT, scope.officeId, scope.userId, scope.role] as const,
+  calendar: (scope: CollectionScope, path: string) => [...collectionKeys.root(scope), "calendar", path] as const,
+};

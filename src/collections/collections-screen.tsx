@@ -1,0 +1,235 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { Redirect } from "expo-router";
+import { useCallback, useMemo, useState } from "react";
+import { RefreshControl, ScrollView, Text, View } from "react-native";
+
+import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
+import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
+import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { cryptoAdapter } from "@/src/platform/crypto";
+import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+
+import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
+import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
+import { useCollectionFinance } from "./collection-finance";
+import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
+import { collectionKeys } from "./collection-query-keys";
+import type { DeskTools } from "./desk";
+import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
+import { CollectionCalendar } from "./reminder-calendar";
+import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
+
+// The office's collections desk: what clients owe and what was received, reminder automation,
+// consents, reminders and the panels of the desk. One holder serves every write of it.
+
+export const HELD_ON_WIRE = "İşlem sonucu bekleniyor…";
+export const HELD_UNCERTAIN = "İşlem tamamlanmış olabilir. Aynı isteği tekrar deneyin veya kaydı geçmişten kontrol edin.";
+
+const OVERVIEW_ATTEMPT = freezeCollectionAttempt("/collections/overview", "GET");
+
+function formOf(policy: CollectionPolicy): Omit<PolicyForm, "editing"> {
+  return { policy, dayOffsets: policy.dayOffsets.join(","), sendHour: String(policy.sendHour) };
+}
+
+export interface CollectionsWorkspaceProps {
+  scope: CollectionScope;
+  /** The guarded run; the app's own unless a test gives another. */
+  run?: CollectionRequest;
+  newRequestId?: () => string;
+}
+
+const defaultRequestId = () => cryptoAdapter.randomUUID();
+
+export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequestId }: CollectionsWorkspaceProps) {
+  const finance = useCollectionFinance(scope, run);
+  const queryClient = useQueryClient();
+  const pageStyle = useResponsivePage();
+  const [success, setSuccess] = useState("");
+  const [error, setError] = useState("");
+  const [pulling, setPulling] = useState(false);
+  const [policyForm, setPolicyForm] = useState<PolicyForm>({ ...formOf(DEFAULT_COLLECTION_POLICY), dayOffsets: "7,3,1,0,-3", sendHour: "10", editing: false });
+
+  const root = useMemo(() => collectionKeys.root(scope), [scope]);
+  const overviewRead = useQuery({
+    queryKey: root,
+    queryFn: () => finance.request(OVERVIEW_ATTEMPT, parseOverview),
+    retry: false,
+    refetchInterval: 30_000,
+    refetchOnWindowFocus: false,
+  });
+  const overview: CollectionOverview | undefined = overviewRead.isError ? undefined : overviewRead.data;
+
+  const refresh = useCallback(async () => {
+    await queryClient.invalidateQueries({ queryKey: root });
+  }, [queryClient, root]);
+
+  const forms = useReceivableForms(newRequestId, overview?.clients);
+
+  // The form follows the server's policy, except while a manager edits it or a write is held.
+  const following = overview && !policyForm.editing && !finance.locked ? overview.policy : null;
+  const [followed, setFollowed] = useState<CollectionPolicy | null>(null);
+  if (following !== followed) {
+    setFollowed(following);
+    if (following !== null) setPolicyForm((now) => ({ ...now, ...formOf(following) }));
+  }
+
+  const startAction = useCallback((action: () => unknown) => {
+    setSuccess("");
+    setError("");
+    void action();
+  }, []);
+
+  const policyTools: PolicyFormTools = {
+    form: policyForm,
+    edit: (change) => setPolicyForm((now) => ({ ...now, ...change, editing: true })),
+    saved: (policy) => setPolicyForm({ ...formOf(policy), editing: false }),
+  };
+
+  const abandon = () => {
+    finance.abandon();
+    setPolicyForm((now) => ({ ...now, editing: false }));
+    forms.reset();
+    void refresh();
+  };
+
+  const pullToRefresh = async () => {
+    setPulling(true);
+    try {
+      await overviewRead.refetch();
+    } finally {
+      setPulling(false);
+    }
+  };
+
+  const desk: DeskTools | null = overview
+    ? { scope, finance, refresh, clients: overview.clients, overview, manager: isCollectionManager(scope.role), startAction, setSuccess, setError, error }
+    : null;
+
+  return (
+    <ScrollView
+      contentContainerStyle={[ui.page, pageStyle]}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
+    >
+      <Text style={ui.title}>Tahsilat asistanı</Text>
+      <Text style={ui.subtle}>
+        Vadesi yaklaşan ödemeleri takip edin. İzin verilen kanallarda SMS, e-posta ve yapay zekâ aramalarını otomatik planlayın.
+      </Text>
+      {success !== "" ? <Notice text={success} /> : null}
+      {error !== "" ? <Notice text={error} error /> : null}
+      {finance.error !== "" ? <Notice text={finance.error} error /> : null}
+      {finance.locked ? (
+        <Card>
+          <Text style={ui.text}>{finance.pending ? HELD_ON_WIRE : HELD_UNCERTAIN}</Text>
+          <Action label="Aynı isteği tekrar dene" onPress={finance.retry} busy={finance.pending} />
+          <Action label="İstekten vazgeç ve geçmişi yenile" secondary onPress={abandon} disabled={finance.pending} />
+        </Card>
+      ) : null}
+      {overviewRead.isError ? <Notice text={failureText(overviewRead.error, "Tahsilat özeti okunamadı.")} error /> : null}
+      {overviewRead.isPending ? <FullScreenSpinner /> : null}
+      {desk ? <DeskBody desk={desk} policyTools={policyTools} forms={forms} /> : null}
+    </ScrollView>
+  );
+}
+
+function SummaryCards({ overview }: { overview: CollectionOverview }) {
+  const { summary } = overview;
+  const byKind = summary.receivedByKind;
+  return (
+    <>
+      <View style={ui.row}>
+        <View style={[ui.card, { flexGrow: 1, flexBasis: 200 }]}>
+          <Text style={ui.label}>Toplam açık yükümlülük</Text>
+          <Text style={ui.heading}>{tryAmount(summary.openAmount)}</Text>
+          <Text style={ui.subtle}>{`${summary.openCount} ödeme kaydı`}</Text>
+        </View>
+        <View style={[ui.card, { flexGrow: 1, flexBasis: 200 }]}>
+          <Text style={ui.label}>Vadesi geçen</Text>
+          <Text style={[ui.heading, { color: palette.danger }]}>{tryAmount(summary.overdueAmount)}</Text>
+          <Text style={ui.subtle}>{`${summary.scheduledCount} hatırlatma planlı`}</Text>
+        </View>
+      </View>
+      {byKind ? (
+        <Card>
+          <Text style={ui.label}>Hizmet ücreti tahsilatı</Text>
+          <Text style={ui.heading}>{collectionMoney(summary.officeFeeReceivedExact ?? "0.00")}</Text>
+          <Text style={ui.subtle}>{`Vergi ödemesi: ${collectionMoney(byKind.TAX)} · SGK ödemesi: ${collectionMoney(byKind.SGK)}`}</Text>
+          <Text style={ui.subtle}>{`Müşteri alacağı ödemesi: ${collectionMoney(byKind.CUSTOMER)} · Diğer: ${collectionMoney(byKind.OTHER)}`}</Text>
+          <Text style={ui.subtle}>{`Mahsup edilmemiş avans: ${collectionMoney(summary.availableAdvanceExact ?? "0.00")}`}</Text>
+        </Card>
+      ) : null}
+    </>
+  );
+}
+
+function ProvidersCard({ overview }: { overview: CollectionOverview }) {
+  return (
+    <Card>
+      <Text style={ui.heading}>İletişim kanalları</Text>
+      {overview.providers.map((provider, index) => (
+        <View key={`${provider.channel}-${index}`}>
+          <Text style={ui.text}>{`${COLLECTION_CHANNEL_LABELS[provider.channel]} · ${provider.configured ? "Yapılandırıldı" : "Bağlantı gerekiyor"}`}</Text>
+          {!provider.configured && provider.reason ? (
+            <Text style={ui.subtle}>Ofis yöneticinizin bu kanalın bağlantısını tamamlaması gerekiyor.</Text>
+          ) : null}
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+function ReminderHistory({ overview }: { overview: CollectionOverview }) {
+  return (
+    <>
+      <Text style={ui.heading}>Hatırlatma geçmişi</Text>
+      {overview.reminders.length === 0 ? (
+        <Card>
+          <Text style={ui.text}>Henüz planlanan hatırlatma yok.</Text>
+        </Card>
+      ) : (
+        overview.reminders.map((reminder) => {
+          const status = REMINDER_STATUS_LABELS[reminder.status as keyof typeof REMINDER_STATUS_LABELS];
+          const delivery = COLLECTION_DELIVERY_LABELS[reminder.deliveryStatus as keyof typeof COLLECTION_DELIVERY_LABELS];
+          return (
+            <Card key={reminder.id}>
+              <Text style={ui.heading}>{reminder.clientName}</Text>
+              <Text style={ui.text}>{`${COLLECTION_CHANNEL_LABELS[reminder.channel]} · ${status}`}</Text>
+              {reminder.deliveryStatus && delivery ? <Text style={ui.subtle}>{delivery}</Text> : null}
+              <Text style={ui.subtle}>{istanbulTime(reminder.scheduledAt)}</Text>
+              {reminder.error ? <Notice text={reminder.error} error /> : null}
+            </Card>
+          );
+        })
+      )}
+    </>
+  );
+}
+
+function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: PolicyFormTools; forms: ReturnType<typeof useReceivableForms> }) {
+  const { overview } = desk;
+  const panel = { scope: desk.scope, finance: desk.finance, refresh: desk.refresh, clients: desk.clients };
+  return (
+    <>
+      <SummaryCards overview={overview} />
+      <CollectionCalendar {...panel} />
+      <ProvidersCard overview={overview} />
+      <AutomationCard desk={desk} tools={policyTools} />
+      <NewReceivableCard desk={desk} forms={forms} />
+      <ConsentCard desk={desk} />
+      <ReceivableList desk={desk} forms={forms} />
+      <PaymentFormCard desk={desk} forms={forms} />
+      <ReminderHistory overview={overview} />
+    </>
+  );
+}
+
+/** The screen of the route tahsilat: the office's collections desk. */
+export function Collections({ run, newRequestId }: Omit<CollectionsWorkspaceProps, "scope"> = {}) {
+  const session = useMobileSession();
+  if (session.isPending) return <FullScreenSpinner />;
+  if (!session.data) return <Redirect href="/login" />;
+  const scope = collectionFinancialScope(session.data.user);
+  if (!scope) return <Redirect href="/" />;
+  return <CollectionsWorkspace key={JSON.stringify(scope)} scope={scope} run={run} newRequestId={newRequestId} />;
+}

@@ -1,0 +1,233 @@
+import { useCallback, useState } from "react";
+import { Text, View } from "react-native";
+
+import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
+import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
+import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
+
+import { freezeCollectionAttempt } from "./collection-guard";
+import type { DeskTools } from "./desk";
+import { balanceSuffix, balanceTone, openingAmount, paymentCommand, receivableCommand, type PaymentForm, type ReceivableForm } from "./receivable-rules";
+import { clientOptions, failureText, tryAmount } from "./workspace-rules";
+
+// The receivable half of the desk: a new payment request, the receivables with their balances,
+// and a payment recorded by hand. Both writes are held writes of the desk, open to every role.
+
+export const RECEIVABLE_CREATED = "Ödeme kaydı oluşturuldu. Etkin otomasyonda hatırlatmalar plana alınır.";
+export const PAYMENT_RECORDED = "Tahsilat kaydedildi. Tamamı ödenen kaydın bekleyen hatırlatmaları durdurulur.";
+
+const KINDS = Object.keys(COLLECTION_KIND_LABELS) as CollectionKind[];
+
+type FormTexts = Omit<ReceivableForm, "requestId" | "clientId" | "kind">;
+
+const EMPTY_TEXTS = { title: "", amount: "", paymentUrl: "", payeeName: "", paymentTarget: "", paymentReference: "" };
+
+export interface ReceivableForms {
+  form: ReceivableForm;
+  change: (fields: Partial<Omit<ReceivableForm, "requestId">>) => void;
+  payment: PaymentForm | null;
+  openPayment: (receivable: CollectionReceivable) => void;
+  changePayment: (fields: Partial<Pick<PaymentForm, "amount" | "paidAt" | "reference">>) => void;
+  closePayment: () => void;
+  /** After a created receivable: its texts go, a new request id comes. */
+  created: () => void;
+  /** After an abandoned write: a new request id, and the payment form closes. */
+  reset: () => void;
+}
+
+/** The forms of this half, kept by the desk's frame. */
+export function useReceivableForms(newRequestId: () => string, clients: readonly { id: string }[] | undefined): ReceivableForms {
+  const [form, setForm] = useState<ReceivableForm>(() => ({
+    clientId: "",
+    kind: "SERVICE",
+    dueDate: collectionToday(),
+    ...EMPTY_TEXTS,
+    requestId: newRequestId(),
+  }));
+  const [payment, setPayment] = useState<PaymentForm | null>(null);
+
+  // Until a client is chosen, the overview's first client stands chosen.
+  const firstClient = clients?.[0]?.id ?? "";
+  const shown = form.clientId === "" ? { ...form, clientId: firstClient } : form;
+
+  const change = useCallback(
+    (fields: Partial<Omit<ReceivableForm, "requestId">>) =>
+      setForm((now) => {
+        const base = now.clientId === "" ? { ...now, clientId: firstClient } : now;
+        const changed = (Object.keys(fields) as (keyof typeof fields)[]).some((key) => fields[key] !== base[key]);
+        // Any change makes a new request; choosing what is already chosen changes nothing.
+        return changed ? { ...base, ...fields, requestId: newRequestId() } : now;
+      }),
+    [newRequestId, firstClient],
+  );
+
+  return {
+    form: shown,
+    change,
+    payment,
+    openPayment: (receivable) =>
+      setPayment({ receivable, requestId: newRequestId(), amount: openingAmount(receivable), paidAt: collectionToday(), reference: "" }),
+    changePayment: (fields) => setPayment((now) => (now ? { ...now, ...fields } : now)),
+    closePayment: () => setPayment(null),
+    created: () => setForm((now) => ({ ...now, ...EMPTY_TEXTS, requestId: newRequestId() })),
+    reset: () => {
+      setForm((now) => ({ ...now, requestId: newRequestId() }));
+      setPayment(null);
+    },
+  };
+}
+
+export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: ReceivableForms }) {
+  const { finance } = desk;
+  const { form, change } = forms;
+  const locked = finance.locked;
+
+  const create = () =>
+    desk.startAction(() => {
+      try {
+        const command = receivableCommand(form);
+        const attempt = freezeCollectionAttempt("/collections/receivables", "POST", command);
+        finance.submit(
+          attempt,
+          (answer) => parseReceivable(answer, command.clientId),
+          async () => {
+            desk.setSuccess(RECEIVABLE_CREATED);
+            forms.created();
+            await desk.refresh();
+          },
+        );
+      } catch (failure) {
+        desk.setError(failureText(failure, "Ödeme kaydı oluşturulamadı."));
+      }
+    });
+
+  const text = (key: keyof FormTexts, label: string, placeholder?: string, numeric = false) => (
+    <Field
+      label={label}
+      value={form[key]}
+      onChangeText={(value) => change({ [key]: value })}
+      placeholder={placeholder}
+      numeric={numeric}
+      disabled={locked}
+    />
+  );
+
+  return (
+    <Card>
+      <Text style={ui.heading}>Ödeme isteği oluştur</Text>
+      <ChoiceField label="Mükellef" value={form.clientId} options={clientOptions(desk.clients)} onChange={(clientId) => change({ clientId })} disabled={locked} />
+      <View style={ui.row}>
+        {KINDS.map((kind) => (
+          <Chip key={kind} label={COLLECTION_KIND_LABELS[kind]} selected={form.kind === kind} onPress={() => change({ kind })} disabled={locked} />
+        ))}
+      </View>
+      {text("title", "Açıklama", "Ekim müşavirlik ücreti")}
+      {text("amount", "Tutar (TL)", "2500,00", true)}
+      {text("dueDate", "Vade tarihi (YYYY-AA-GG)")}
+      {text("paymentUrl", "Ödeme bağlantısı (isteğe bağlı, HTTPS)", "https://...")}
+      {text("payeeName", "Ödemeyi alacak kişi / kurum")}
+      {text("paymentTarget", "Ödeme hedefi (IBAN / kurum / hesap)")}
+      {text("paymentReference", "Ödeme referansı")}
+      {form.kind !== "SERVICE" ? (
+        <Text style={ui.subtle}>Alıcı ve ödeme hedefi gereklidir. Bu ödeme hizmet ücreti gelirinden ayrı izlenir.</Text>
+      ) : null}
+      <Action label="Ödeme kaydını oluştur" onPress={create} disabled={locked || form.clientId === ""} busy={finance.pending} />
+    </Card>
+  );
+}
+
+const TONES = { success: palette.success, danger: palette.danger, ink: palette.ink } as const;
+
+function ReceivableRow({ item, desk, forms, today }: { item: CollectionReceivable; desk: DeskTools; forms: ReceivableForms; today: string }) {
+  const balance = collectionMoney(item.balanceExact ?? item.balance);
+  const target = [item.payeeName || "Alıcı bilgisi yok", item.paymentTarget || "Ödeme hedefi yok"];
+  if (item.paymentReference) target.push(item.paymentReference);
+  return (
+    <Card>
+      <Text style={ui.heading}>{item.clientName}</Text>
+      <Text style={ui.text}>{item.title}</Text>
+      <Text style={ui.subtle}>{`${COLLECTION_KIND_LABELS[item.kind]} · Vade: ${item.dueDate}`}</Text>
+      <Text style={ui.subtle}>{target.join(" · ")}</Text>
+      {item.billingPeriod ? <Text style={ui.subtle}>{`Hizmet dönemi: ${item.billingPeriod}`}</Text> : null}
+      <Text style={[ui.text, { color: TONES[balanceTone(item, today)], fontWeight: "700" }]}>{`${balance} ${balanceSuffix(item)}`}</Text>
+      {item.status === "PARTIAL" ? (
+        <Text style={ui.subtle}>{`${collectionMoney(item.paidAmountExact ?? item.paidAmount)} tahsil edildi.`}</Text>
+      ) : null}
+      {item.status === "OPEN" || item.status === "PARTIAL" ? (
+        <Action
+          label="Tahsilat kaydet"
+          secondary
+          disabled={desk.finance.locked}
+          onPress={() => {
+            desk.setError("");
+            forms.openPayment(item);
+          }}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+export function ReceivableList({ desk, forms }: { desk: DeskTools; forms: ReceivableForms }) {
+  const today = collectionToday();
+  const { receivables } = desk.overview;
+  return (
+    <View style={{ gap: 14 }}>
+      <Text style={ui.heading}>Ödeme takibi</Text>
+      {receivables.length === 0 ? (
+        <Card>
+          <Text style={ui.text}>Henüz ödeme kaydı yok.</Text>
+        </Card>
+      ) : (
+        receivables.map((item) => <ReceivableRow key={item.id} item={item} desk={desk} forms={forms} today={today} />)
+      )}
+    </View>
+  );
+}
+
+export function PaymentFormCard({ desk, forms }: { desk: DeskTools; forms: ReceivableForms }) {
+  const { payment } = forms;
+  if (payment === null) return null;
+  const { finance } = desk;
+  const locked = finance.locked;
+  const { receivable } = payment;
+
+  const record = () =>
+    desk.startAction(() => {
+      const open = forms.payment;
+      if (open === null) {
+        desk.setError("Bir ödeme kaydı seçin.");
+        return;
+      }
+      try {
+        const command = paymentCommand(open);
+        const attempt = freezeCollectionAttempt(`/collections/receivables/${open.receivable.id}/payments`, "POST", command);
+        finance.submit(
+          attempt,
+          (answer) => parseReceivable(answer, open.receivable.clientId, open.receivable.id),
+          async () => {
+            desk.setSuccess(PAYMENT_RECORDED);
+            forms.closePayment();
+            await desk.refresh();
+          },
+        );
+      } catch (failure) {
+        desk.setError(failureText(failure, "Tahsilat kaydedilemedi."));
+      }
+    });
+
+  return (
+    <Card>
+      <Text style={ui.heading}>Alınan ödemeyi kaydet</Text>
+      <Text style={ui.text}>{`${receivable.clientName} · ${receivable.title}`}</Text>
+      <Text style={ui.subtle}>{`Kayda geçecek tahsilatı girin. Bekleyen bakiye: ${tryAmount(receivable.balance)}.`}</Text>
+      <Field label="Tahsil edilen tutar (TL)" value={payment.amount} onChangeText={(amount) => forms.changePayment({ amount })} numeric disabled={locked} />
+      <Field label="Ödeme tarihi (YYYY-AA-GG)" value={payment.paidAt} onChangeText={(paidAt) => forms.changePayment({ paidAt })} disabled={locked} />
+      <Field label="Ödeme referansı" value={payment.reference} onChangeText={(reference) => forms.changePayment({ reference })} disabled={locked} />
+      <Text style={ui.subtle}>Alınan ödeme kullanıcı beyanına göre kaydedilir.</Text>
+      {desk.error !== "" ? <Notice text={desk.error} error /> : null}
+      <Action label="Tahsilatı kaydet" onPress={record} disabled={locked} busy={finance.pending} />
+      <Action label="Vazgeç" secondary onPress={forms.closePayment} disabled={locked} />
+    </Card>
+  );
+}

@@ -1,0 +1,115 @@
+import { collectionDayOffsetsInput, collectionConsentSchema, collectionPolicySchema, type CollectionPolicy } from "@/domain/collections/collections";
+import type { CollectionClient } from "@/domain/collections/collection-checks";
+import type { ReminderStatus } from "@/domain/collections/collection-templates";
+import type { ChoiceOption } from "@/src/core/ui";
+
+// Rules of the collections desk's frame: its status labels, the policy and consent forms, the
+// plan answer and the client pickers.
+
+export const REMINDER_STATUS_LABELS: Readonly<Record<ReminderStatus, string>> = Object.freeze({
+  SCHEDULED: "Planlandı",
+  PROCESSING: "İşleniyor",
+  SENT: "Sağlayıcıya iletildi",
+  FAILED: "Başarısız",
+  BLOCKED: "Gönderim engellendi",
+  CANCELLED: "İptal edildi",
+  NEEDS_REVIEW: "Sonuç kontrol bekliyor",
+});
+
+export function issueLines(issues: readonly { message: string }[]): string {
+  return issues.map((issue) => issue.message).join("\n");
+}
+
+/** A check that failed its schema: every issue's message on its own line. */
+export class FormIssues extends Error {
+  override name = "FormIssues";
+}
+
+/** The policy of the form with the two typed texts read in; throws every issue's message. */
+export function policyFromForm(policy: CollectionPolicy, dayOffsetsText: string, sendHourText: string): CollectionPolicy {
+  const parsed = collectionPolicySchema.safeParse({
+    ...policy,
+    dayOffsets: collectionDayOffsetsInput(dayOffsetsText),
+    sendHour: Number(sendHourText.trim()),
+  });
+  if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
+  return parsed.data;
+}
+
+export const CONSENT_NOTE_ERROR = "İzin kaydının kaynağını en az 3 karakterle açıklayın.";
+
+export interface ConsentForm {
+  sms: boolean;
+  email: boolean;
+  aiVoice: boolean;
+  note: string;
+}
+
+export const EMPTY_CONSENT: Readonly<ConsentForm> = Object.freeze({ sms: false, email: false, aiVoice: false, note: "" });
+
+export function consentOf(client: CollectionClient | undefined): ConsentForm {
+  if (!client?.consent) return { ...EMPTY_CONSENT };
+  const { sms, email, aiVoice, note } = client.consent;
+  return { sms, email, aiVoice, note };
+}
+
+export function consentBody(form: ConsentForm): ConsentForm {
+  const parsed = collectionConsentSchema.safeParse(form);
+  if (!parsed.success) throw new Error(CONSENT_NOTE_ERROR);
+  return parsed.data;
+}
+
+export interface PlanAnswer {
+  planned: number;
+  blocked: number;
+}
+
+export function parsePlanAnswer(answer: unknown): PlanAnswer {
+  const record = answer as Partial<PlanAnswer> | null;
+  if (
+    typeof record !== "object" ||
+    record === null ||
+    Array.isArray(record) ||
+    !Number.isInteger(record.planned) ||
+    !Number.isInteger(record.blocked)
+  ) {
+    throw new Error("Hatırlatma planı yanıtı doğrulanamadı.");
+  }
+  return { planned: record.planned as number, blocked: record.blocked as number };
+}
+
+export function planNotice({ planned, blocked }: PlanAnswer): string {
+  return `${planned} hatırlatma planlandı, ${blocked} hatırlatma izin veya sağlayıcı nedeniyle engellendi.`;
+}
+
+/** The pickers' options: the client's name, with its phone and e-mail, those present. */
+export function clientOptions(clients: readonly CollectionClient[]): ChoiceOption[] {
+  return clients.map((client) => {
+    const subtitle = [client.phone, client.email].filter((part): part is string => typeof part === "string" && part !== "").join(" · ");
+    return subtitle === "" ? { id: client.id, label: client.name } : { id: client.id, label: client.name, subtitle };
+  });
+}
+
+/** The message of an error for a notice, or the fallback when it carries none. */
+export function failureText(failure: unknown, fallback: string): string {
+  return failure instanceof Error && failure.message !== "" ? failure.message : fallback;
+}
+
+const istanbulDateTime = new Intl.DateTimeFormat("tr-TR", {
+  dateStyle: "short",
+  timeStyle: "short",
+  timeZone: "Europe/Istanbul",
+});
+
+/** A date and time for display, in Istanbul time. */
+export function istanbulTime(instant: string): string {
+  const date = new Date(instant);
+  return Number.isNaN(date.getTime()) ? instant : istanbulDateTime.format(date);
+}
+
+const tryCurrency = new Intl.NumberFormat("tr-TR", { style: "currency", currency: "TRY" });
+
+/** An amount of the overview's number fields for display. */
+export function tryAmount(value: number): string {
+  return tryCurrency.format(value);
+}

@@ -1,0 +1,94 @@
+import { apiFetch } from "@/src/core/api";
+import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import {
+  frozenAttempt,
+  resolveGuardedPath,
+  runGuardedAttempt,
+  sameRequestScope,
+  type FrozenAttempt,
+  type GuardedFamily,
+  type GuardedRequestDeps,
+} from "@/src/core/guarded-request";
+import type { SessionUser } from "@/src/core/session";
+
+export const FINANCE_TARGET_ERROR = "Finans işlem hedefi geçersiz.";
+export const FINANCE_SCOPE_KEY_ERROR = "Finans kapsamı oturumdan belirlenir.";
+export const FINANCE_ERROR = "Finans verilerine erişim doğrulanamadı. Oturumu ve güncel kayıtları kontrol edin.";
+export const FINANCE_TIMEOUT_MS = 60_000;
+
+export type FinanceRole = "OWNER" | "ACCOUNTANT" | "STAFF";
+
+/** Who may see finance data: an active office user; the centre is keyed by its JSON text. */
+export interface FinanceScope {
+  readonly officeId: string;
+  readonly userId: string;
+  readonly role: FinanceRole;
+}
+
+export type FinanceMethod = "GET" | "POST";
+
+const FINANCE_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT", "STAFF"];
+const WRITER_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT"];
+
+export function financeScope(user?: SessionUser | null): FinanceScope | null {
+  if (!user) return null;
+  const { id, officeId, role, isActive } = user;
+  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
+  if (isActive !== true || typeof role !== "string" || !FINANCE_ROLES.includes(role)) return null;
+  // Keys in this order: the scope's JSON text keys the centre.
+  return { officeId, userId: id, role: role as FinanceRole };
+}
+
+/** Whether the role may record bank-review actions. */
+export function financeMayWrite(role: FinanceRole): boolean {
+  return WRITER_ROLES.includes(role);
+}
+
+const FINANCE_PATH = /^\/finance\/[A-Za-z0-9\-/.]+(?:\?[A-Za-z0-9=&%_+.,:-]*)?$/;
+const ID = "[0-9a-f-]+";
+const ACTION_PATH = new RegExp(`^/finance/clients/${ID}/bank-movements/${ID}/actions$`);
+// Office, user and tenant always come from the session, never from a query.
+const SCOPE_KEYS = ["officeid", "userid", "tenantid"];
+
+/**
+ * Freezes one finance request: reads carry no body, the one write is a bank-review action. Throws
+ * `FINANCE_TARGET_ERROR` for a path off the allow-list and `FINANCE_SCOPE_KEY_ERROR` for a scope key.
+ */
+export function freezeFinanceAttempt(path: string, method: string = "GET", body?: unknown): FrozenAttempt {
+  if (typeof path !== "string" || !FINANCE_PATH.test(path) || path.includes("..")) throw new Error(FINANCE_TARGET_ERROR);
+  if ((method === "GET") !== (body === undefined)) throw new Error(FINANCE_TARGET_ERROR);
+  if (method !== "GET" && !(method === "POST" && ACTION_PATH.test(path))) throw new Error(FINANCE_TARGET_ERROR);
+  const resolved = resolveGuardedPath(path, FINANCE_TARGET_ERROR);
+  if (resolved.queryKeys.some((key) => SCOPE_KEYS.includes(key.toLowerCase()))) throw new Error(FINANCE_SCOPE_KEY_ERROR);
+  return frozenAttempt(path, method as FinanceMethod, body);
+}
+
+const FINANCE_FAMILY: GuardedFamily<FinanceScope> = {
+  scopeOf: financeScope,
+  timeoutMs: FINANCE_TIMEOUT_MS,
+  failure: { fixed: FINANCE_ERROR },
+  // The role rule is proven inside each fresh read: a write needs an owner or an accountant
+  // before the send and again after the answer.
+  admitsSession: (fresh, scope, _phase, attempt) =>
+    sameRequestScope(fresh, scope) && (attempt.method !== "POST" || financeMayWrite(fresh.role)),
+};
+
+/** Sends a frozen finance attempt; every failure rejects with `FINANCE_ERROR`. */
+export function runFinanceAttempt<T>(scope: FinanceScope, attempt: FrozenAttempt, deps: GuardedRequestDeps<T>): Promise<T> {
+  return runGuardedAttempt(FINANCE_FAMILY, scope, attempt, deps);
+}
+
+/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+export function financeRequest<T>(
+  scope: FinanceScope,
+  attempt: FrozenAttempt,
+  parse: (response: unknown) => T | Promise<T>,
+  current: () => boolean,
+): Promise<T> {
+  return runFinanceAttempt(scope, attempt, {
+    current,
+    parse,
+    session: (signal) => readFreshSession(mobileAuth, signal),
+    send: (requestPath, options) => apiFetch(requestPath, options),
+  });
+}
