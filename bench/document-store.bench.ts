@@ -1,58 +1,152 @@
 // Sealing and reopening a 10 MiB photo through the document store (Node siblings, a temporary
-// folder), side by side with bare node:crypto SHA-256 + AES-256-GCM of the same bytes.
+// folder), paired round by round with two floors in the same process:
+//   - the same-work floor: by hand with node:crypto, Buffer and node:fs, every hash, seal, open,
+//     Base64 step and file read, write, flush and move that the store's seal and reopen make;
+//   - the bare floor: the same hashes, seals, opens and Base64 steps in memory, no files.
+// Then the JavaScript share of the phone's path, timed under --jitless as the stand-in for its
+// engine (bench/jitless-codec.ts).
 //   npx tsx bench/document-store.bench.ts
 // The adapters' default imports resolve to the Expo modules outside Jest, so the Node siblings
 // are imported and injected here.
+import { execFileSync } from "node:child_process";
+import { isAscii } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { cryptoAdapter } from "../src/platform/crypto.node";
-import { createNodeFileSystem } from "../src/platform/files.node";
+import { createNodeFileSystem, flushToDisk } from "../src/platform/files.node";
 import { createMemorySecureStore } from "../src/platform/secure-store.node";
 import { createDocumentStore } from "../src/document-store/create-document-store";
 import type { OfflineQueueScope } from "../domain/documents/offline-document";
+import type { JitlessFigures } from "./jitless-codec";
 
 const PHOTO_BYTES = 10 * 1024 * 1024;
-const ROUNDS = 7;
+const WARM_UP_ROUNDS = 2;
+const ROUNDS = 17;
+const SAME_WORK_TARGET = 1.5;
+const BARE_TARGET = 2;
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
 
 export interface DocumentStoreBenchFigures {
-  /** Median ms: SHA-256 + AES-256-GCM seal of the bytes. */
-  bareSealMs: number;
-  /** Median ms: bare seal, then AES-256-GCM open and SHA-256 of the plaintext. */
-  bareRoundTripMs: number;
-  /** Median ms: retainDocumentPhoto (read, hash, seal, Base64 envelope, write, read back, open, verify, move). */
-  storeSealMs: number;
-  /** Median ms: prepareDocumentPhotoUpload (read, open, verify, write the decrypted copy). */
-  storeReopenMs: number;
-  storeTotalMs: number;
-  /** storeTotalMs / bareRoundTripMs. */
-  ratio: number;
-  /** storeTotalMs / bareSealMs. */
-  ratioToBareSeal: number;
+  /** Store seal + reopen, ms. */
+  store: Spread;
+  sameWork: Spread;
+  bare: Spread;
+  /** Per-round store / floor, paired. */
+  ratioToSameWork: Spread;
+  ratioToBare: Spread;
+  jitless: JitlessFigures | null;
 }
 
-function median(values: number[]): number {
+function spread(values: number[]): Spread {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
-function bareSeal(bytes: Buffer, key: Buffer): { hash: string; sealed: Buffer; nonce: Buffer } {
-  const hash = createHash("sha256").update(bytes).digest("hex");
+// ---- the floors: the store's byte work, by hand -------------------------------------------------
+
+const HEAD = (nonce: Buffer) => `{"version":2,"nonce":"${nonce.toString("hex")}","ciphertext":"`;
+const TAIL = '"}';
+const CIPHERTEXT_START = HEAD(Buffer.alloc(12)).length;
+
+function sha256(bytes: Uint8Array): string {
+  return createHash("sha256").update(bytes).digest("hex");
+}
+
+// Written as directly as Node allows: the envelope built in one buffer, no copy of the cipher's
+// output, so that the floor is no slower than the store for want of care.
+function seal(key: Buffer, plain: Uint8Array): Buffer {
   const nonce = randomBytes(12);
   const cipher = createCipheriv("aes-256-gcm", key, nonce);
   cipher.setAAD(Buffer.from("purpose"));
-  const sealed = Buffer.concat([cipher.update(bytes), cipher.final(), cipher.getAuthTag()]);
-  return { hash, sealed, nonce };
+  const body = cipher.update(plain);
+  const cut = body.length - (body.length % 3);
+  const last = Buffer.concat([body.subarray(cut), cipher.final(), cipher.getAuthTag()]).toString("base64");
+  const head = HEAD(nonce);
+  const envelope = Buffer.allocUnsafe(head.length + (cut / 3) * 4 + last.length + TAIL.length);
+  let offset = envelope.write(head, 0, "latin1");
+  offset += envelope.write(body.toString("base64", 0, cut), offset, "latin1");
+  offset += envelope.write(last, offset, "latin1");
+  envelope.write(TAIL, offset, "latin1");
+  return envelope;
 }
 
-function bareOpen(sealed: Buffer, key: Buffer, nonce: Buffer): string {
+function open(key: Buffer, envelope: Buffer): Buffer {
+  const nonce = Buffer.from(envelope.toString("latin1", CIPHERTEXT_START - 40, CIPHERTEXT_START - 16), "hex");
+  const text = envelope.subarray(CIPHERTEXT_START, envelope.length - TAIL.length);
+  // The same strict checks as the store: alphabet, padding and the decoded length.
+  if (text.length % 4 !== 0 || text.indexOf(45) !== -1 || text.indexOf(95) !== -1 || !isAscii(text)) throw new Error("floor: not strict Base64");
+  const sealed = Buffer.from(text.toString("latin1"), "base64");
   const decipher = createDecipheriv("aes-256-gcm", key, nonce);
   decipher.setAAD(Buffer.from("purpose"));
   decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-  const plain = Buffer.concat([decipher.update(sealed.subarray(0, sealed.length - 16)), decipher.final()]);
-  return createHash("sha256").update(plain).digest("hex");
+  const plain = decipher.update(sealed.subarray(0, sealed.length - 16));
+  decipher.final();
+  return plain;
+}
+
+function openAndCheck(key: Buffer, envelope: Buffer, hash: string): Buffer {
+  const plain = open(key, envelope);
+  if (sha256(plain) !== hash) throw new Error("floor: round trip failed");
+  return plain;
+}
+
+/**
+ * Seal (read, hash, seal, write, read back, open, check, flush, move, flush) and reopen (read,
+ * open, check, write the copy), with Node's synchronous whole-file calls: the quickest it has for
+ * a file read or written in one piece. The flushes are the store's: the temporary file and its
+ * folder before the rename, the named file and its folder after it.
+ */
+function sameWorkRound(key: Buffer, capture: string, directory: string, name: string): number {
+  const temporary = join(directory, `${name}.tmp`);
+  const sealedPath = join(directory, `${name}.enc`);
+  const copy = join(directory, `${name}.jpg`);
+  const start = performance.now();
+  const source = readFileSync(capture);
+  const hash = sha256(source);
+  writeFileSync(temporary, seal(key, source));
+  openAndCheck(key, readFileSync(temporary), hash);
+  flushToDisk(temporary);
+  renameSync(temporary, sealedPath);
+  flushToDisk(sealedPath);
+  writeFileSync(copy, openAndCheck(key, readFileSync(sealedPath), hash));
+  const elapsed = performance.now() - start;
+  rmSync(copy);
+  rmSync(sealedPath);
+  return elapsed;
+}
+
+function bareRound(key: Buffer, bytes: Buffer): number {
+  const start = performance.now();
+  const hash = sha256(bytes);
+  const envelope = seal(key, bytes);
+  openAndCheck(key, envelope, hash);
+  openAndCheck(key, envelope, hash);
+  return performance.now() - start;
+}
+
+// ---- the phone's JavaScript share ---------------------------------------------------------------
+
+function jitlessFigures(): JitlessFigures | null {
+  const dir = import.meta.dirname ?? __dirname;
+  try {
+    const out = execFileSync(process.execPath, ["--jitless", "--import", "tsx", join(dir, "jitless-codec.ts")], {
+      cwd: join(dir, ".."),
+      encoding: "utf8",
+      stdio: ["ignore", "pipe", "ignore"],
+      timeout: 120_000,
+    });
+    return JSON.parse(out.trim().split("\n").pop() ?? "null") as JitlessFigures;
+  } catch {
+    return null;
+  }
 }
 
 export async function run(): Promise<DocumentStoreBenchFigures> {
@@ -69,59 +163,66 @@ export async function run(): Promise<DocumentStoreBenchFigures> {
     };
     const bytes = randomBytes(PHOTO_BYTES);
     const key = randomBytes(32);
-    const capture = join(files.cacheDirectory, "capture.jpg");
     await files.makeDirectory(files.cacheDirectory);
+    const capture = join(files.cacheDirectory, "capture.jpg");
     await files.writeBytes(capture, bytes);
+    const floorDirectory = join(root, "floor");
+    await files.makeDirectory(floorDirectory);
 
-    const bareSealRuns: number[] = [];
-    const bareRoundTripRuns: number[] = [];
-    const sealRuns: number[] = [];
-    const reopenRuns: number[] = [];
-    // One warm-up round, then bare and store alternate so that both meet the same machine state.
-    for (let round = 0; round <= ROUNDS; round += 1) {
-      const bareStart = performance.now();
-      const bare = bareSeal(bytes, key);
-      const bareSealed = performance.now();
-      if (bareOpen(bare.sealed, key, bare.nonce) !== bare.hash) throw new Error("bare round trip failed");
-      const bareOpened = performance.now();
-
+    const storeRound = async (): Promise<number> => {
       const requestId = cryptoAdapter.randomUUID();
-      const photo = { uri: capture, name: `belge-${requestId}.jpg`, requestId, size: PHOTO_BYTES };
-      const storeStart = performance.now();
-      const retained = await store.retainDocumentPhoto(scope, photo);
-      const storeSealed = performance.now();
+      const start = performance.now();
+      const retained = await store.retainDocumentPhoto(scope, { uri: capture, name: `belge-${requestId}.jpg`, requestId, size: PHOTO_BYTES });
       const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
-      const storeOpened = performance.now();
+      const elapsed = performance.now() - start;
       await prepared.dispose();
       await store.documentQueueStorage.removePhoto(scope, retained);
-
-      if (round === 0) continue;
-      bareSealRuns.push(bareSealed - bareStart);
-      bareRoundTripRuns.push(bareOpened - bareStart);
-      sealRuns.push(storeSealed - storeStart);
-      reopenRuns.push(storeOpened - storeSealed);
-    }
-    const storeTotal = sealRuns.map((seal, i) => seal + reopenRuns[i]);
-    const figures: DocumentStoreBenchFigures = {
-      bareSealMs: median(bareSealRuns),
-      bareRoundTripMs: median(bareRoundTripRuns),
-      storeSealMs: median(sealRuns),
-      storeReopenMs: median(reopenRuns),
-      storeTotalMs: median(storeTotal),
-      ratio: 0,
-      ratioToBareSeal: 0,
+      return elapsed;
     };
-    figures.ratio = figures.storeTotalMs / figures.bareRoundTripMs;
-    figures.ratioToBareSeal = figures.storeTotalMs / figures.bareSealMs;
-    const ms = (value: number) => `${value.toFixed(1)} ms`;
-    console.log(`10 MiB photo, median of ${ROUNDS} rounds`);
-    console.log(`  bare SHA-256 + AES-256-GCM seal          ${ms(figures.bareSealMs)}`);
-    console.log(`  bare seal + open + SHA-256 (round trip)  ${ms(figures.bareRoundTripMs)}`);
-    console.log(`  store seal (retainDocumentPhoto)         ${ms(figures.storeSealMs)}`);
-    console.log(`  store reopen (prepareDocumentPhotoUpload) ${ms(figures.storeReopenMs)}`);
-    console.log(`  store seal + reopen                      ${ms(figures.storeTotalMs)}`);
-    console.log(`  ratio store / bare round trip            ${figures.ratio.toFixed(2)}x (target 1.5x)`);
-    console.log(`  ratio store / bare seal                  ${figures.ratioToBareSeal.toFixed(2)}x`);
+
+    const runs = { store: [] as number[], sameWork: [] as number[], bare: [] as number[], toSameWork: [] as number[], toBare: [] as number[] };
+    for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round += 1) {
+      // The three take turns at going first, so none always meets a freshly collected heap.
+      const timed: Record<"store" | "sameWork" | "bare", number> = { store: 0, sameWork: 0, bare: 0 };
+      const order = (["store", "sameWork", "bare"] as const).map((_, i, all) => all[(i + round) % all.length]);
+      for (const which of order) {
+        if (which === "store") timed.store = await storeRound();
+        else if (which === "sameWork") timed.sameWork = sameWorkRound(key, capture, floorDirectory, `round-${round}`);
+        else timed.bare = bareRound(key, bytes);
+      }
+      if (round < WARM_UP_ROUNDS) continue;
+      runs.store.push(timed.store);
+      runs.sameWork.push(timed.sameWork);
+      runs.bare.push(timed.bare);
+      runs.toSameWork.push(timed.store / timed.sameWork);
+      runs.toBare.push(timed.store / timed.bare);
+    }
+
+    const figures: DocumentStoreBenchFigures = {
+      store: spread(runs.store),
+      sameWork: spread(runs.sameWork),
+      bare: spread(runs.bare),
+      ratioToSameWork: spread(runs.toSameWork),
+      ratioToBare: spread(runs.toBare),
+      jitless: jitlessFigures(),
+    };
+    const ms = (s: Spread) => `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
+    const ratio = (s: Spread, target: number) =>
+      `${s.median.toFixed(2)}x (${s.min.toFixed(2)}–${s.max.toFixed(2)}), target ${target}x: ${s.median <= target ? "met" : "MISSED"}`;
+    console.log(`10 MiB photo, seal + reopen, median (min–max) of ${ROUNDS} paired rounds after ${WARM_UP_ROUNDS} warm-up`);
+    console.log(`  store (retainDocumentPhoto + prepareDocumentPhotoUpload)  ${ms(figures.store)}`);
+    console.log(`  same-work floor (same crypto, Base64 and file work)        ${ms(figures.sameWork)}`);
+    console.log(`  bare floor (same crypto and Base64, in memory)             ${ms(figures.bare)}`);
+    console.log(`  store / same-work floor  ${ratio(figures.ratioToSameWork, SAME_WORK_TARGET)}`);
+    console.log(`  store / bare floor       ${ratio(figures.ratioToBare, BARE_TARGET)}`);
+    const j = figures.jitless;
+    if (j) {
+      console.log(`JavaScript on the phone's path, under --jitless (its engine's stand-in), per 10 MiB photo`);
+      console.log(`  seal + open, all but the native calls       ${j.phoneShareMs.toFixed(1)} ms`);
+      console.log(`  JavaScript Base64 codec (browser build only) encode ${j.encodeMs.toFixed(0)} ms, decode ${j.decodeMs.toFixed(0)} ms`);
+    } else {
+      console.log("JavaScript on the phone's path: the --jitless run did not complete");
+    }
     return figures;
   } finally {
     rmSync(root, { recursive: true, force: true });

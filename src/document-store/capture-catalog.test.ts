@@ -10,6 +10,8 @@ import {
 } from "./capture-catalog";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { SCOPE_KEY_PREFIX, KEY_MISSING_READ_ERROR } from "./store-context";
+import type { FileSystemAdapter } from "../platform/types";
+import { openQueueBytes, queueHexToBytes, queueText } from "./sealed-envelope";
 import { createFaultyFileSystem } from "./testing/faulty-files";
 import {
   capturePhoto,
@@ -45,6 +47,14 @@ async function seal(device: Device, scope: OfflineQueueScope): Promise<void> {
   const store = device.open();
   const photo = await store.retainDocumentPhoto(scope, await capturePhoto(device));
   await store.documentQueueStorage.save(scope, [pendingItem(photo)]);
+}
+
+/** The newest catalog's entries, opened from outside the store. */
+async function readEntries(device: Device): Promise<OfflineCaptureEntry[]> {
+  const [newest] = (await catalogNames(device)).reverse();
+  const key = queueHexToBytes((await device.secure.getItem(CATALOG_KEY_ENTRY))!);
+  const text = await device.files.readText(device.files.join(device.files.documentDirectory, "document-queue", newest));
+  return parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${newest}`, cryptoAdapter)));
 }
 
 const entry = (overrides: Partial<OfflineCaptureEntry> = {}): OfflineCaptureEntry => ({
@@ -194,6 +204,44 @@ describe("tracking and reading the catalog", () => {
     await expect(store.retainDocumentPhoto(extra, await capturePhoto(device))).rejects.toThrow(CATALOG_INVALID_ERROR);
     expect(await catalogNames(device)).toHaveLength(2);
   }, 30_000);
+
+  it("opens the catalog once for photo after photo of a queue it already names", async () => {
+    const device = createDevice();
+    const catalogReads: string[] = [];
+    const counting = (files: FileSystemAdapter): FileSystemAdapter => ({
+      ...files,
+      readText: async (path) => {
+        if (/catalog-[^/]*$/.test(path)) catalogReads.push(path);
+        return files.readText(path);
+      },
+    });
+    await seal(device, accountantA);
+    const store = device.open(counting);
+    for (let i = 0; i < 3; i += 1) await store.retainDocumentPhoto(accountantA, await capturePhoto(device));
+    expect(catalogReads).toHaveLength(1);
+    // A queue the catalog does not name yet is still added to it.
+    await store.retainDocumentPhoto(accountantB, await capturePhoto(device));
+    expect((await device.open().offlineCaptureScopes(ORIGIN)).length).toBe(0);
+    expect(JSON.stringify(await readEntries(device))).toContain(OFFICE_B);
+  });
+
+  it.each<[string, (device: Device) => Promise<void>, string]>([
+    ["its key was deleted", (device) => device.secure.deleteItem(CATALOG_KEY_ENTRY), KEY_MISSING_READ_ERROR],
+    [
+      "its newest file was damaged",
+      async (device) => {
+        const [newest] = (await catalogNames(device)).reverse();
+        await device.files.writeText(device.files.join(device.files.documentDirectory, "document-queue", newest), "bozuk");
+      },
+      CATALOG_UNREADABLE_ERROR,
+    ],
+  ])("does not lean on the catalog it read before once %s", async (_, damage, error) => {
+    const device = createDevice();
+    const store = device.open();
+    await store.retainDocumentPhoto(accountantA, await capturePhoto(device));
+    await damage(device);
+    await expect(store.retainDocumentPhoto(accountantA, await capturePhoto(device))).rejects.toThrow(error);
+  });
 
   it("falls back to the older catalog, and refuses every write when none opens", async () => {
     const device = createDevice();

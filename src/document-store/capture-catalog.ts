@@ -2,7 +2,7 @@
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureFiles } from "./capture-files";
-import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
+import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";
 
@@ -111,15 +111,25 @@ function usable(entry: OfflineCaptureEntry, actor: unknown[], origin: string, no
 export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
   const { files, crypto, secureStore, deps } = ctx;
 
-  async function readCatalog(): Promise<OfflineCaptureEntry[]> {
+  // The catalog last read or written here. Sealing photo after photo of one queue would otherwise
+  // open it again for each; it is taken again only while it is still the newest catalog file, of
+  // the same size, under the same key.
+  let known: { name: string; size: number; key: string; entries: OfflineCaptureEntry[] } | null = null;
+
+  async function readCatalog(reuse = false): Promise<OfflineCaptureEntry[]> {
     const found = sequencedFiles(await ctx.list(ctx.root), CATALOG_FILE);
     if (found.length === 0) return [];
     const key = await ctx.storedKey(CATALOG_KEY_ENTRY, false);
+    const keyHex = queueBytesToHex(key);
+    if (reuse && known && known.name === found[0].name && known.key === keyHex && (await files.info(files.join(ctx.root, known.name))).size === known.size) {
+      return known.entries;
+    }
     for (const file of found) {
       try {
         const text = await files.readText(files.join(ctx.root, file.name));
         const entries = parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${file.name}`, crypto)));
         ctx.opened(CATALOG_SERIES, ctx.root, file.name);
+        known = { name: file.name, size: text.length, key: keyHex, entries };
         return entries;
       } catch {
         // An unreadable catalog is skipped and kept; the next older one may still open.
@@ -148,11 +158,12 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
       CATALOG_NOT_SAVED_ERROR,
     );
     await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES, flushed);
+    known = { name, size: sealed.length, key: queueBytesToHex(key), entries };
   }
 
   /** Records a queue before its first file is written, so that a purge finds its directory and key. */
   async function trackScope(scope: OfflineQueueScope): Promise<void> {
-    const entries = await readCatalog();
+    const entries = await readCatalog(true);
     const queueKey = documentQueueKey(scope);
     if (entries.some((entry) => documentQueueKey(entry.scope) === queueKey)) return;
     const next: OfflineCaptureEntry[] = [...entries, { scope: catalogScope(scope), label: scope.clientId, verifiedAt: 0, expiresAt: OFFLINE_CAPTURE_LEASE_MS }];

@@ -425,5 +425,36 @@ describe("the fault-injecting file system", () => {
     expect(await device.files.readText(device.files.join(dir, "c"))).toBe("abc");
     expect(await device.files.readText(device.files.join(dir, "b"))).toBe("y");
   });
+
+  // A sealed file comes as its text on the phone and as its bytes on Node: in either form its
+  // write is a logged step that a power loss tears, and whose contents it takes unless flushed.
+  it.each<[string, (text: string) => string | Uint8Array, boolean, string]>([
+    ["its text", (text) => text, false, ""],
+    ["its bytes", (text) => new Uint8Array(Buffer.from(text, "latin1")), false, ""],
+    ["its text, torn", (text) => text, true, "abc"],
+    ["its bytes, torn", (text) => new Uint8Array(Buffer.from(text, "latin1")), true, "abc"],
+  ])("logs, tears and loses unflushed sealed files given as %s", async (_, form, torn, lost) => {
+    const device = createDevice();
+    const dir = device.files.join(device.files.cacheDirectory, "s");
+    const path = (name: string) => device.files.join(dir, name);
+    const faulty = createFaultyFileSystem(device.files, { at: 6, mode: "power-loss", torn, unsynced: true });
+    await faulty.makeDirectory(dir);
+    await faulty.writeSealed(path("kept.enc"), form("abcdef"));
+    await expect(faulty.syncFile(path("kept.enc"))).resolves.toBe(true);
+    await faulty.writeSealed(path("unflushed.tmp"), form("abcdef"));
+    await faulty.move(path("unflushed.tmp"), path("unflushed.enc"));
+    await expect(faulty.writeSealed(path("cut.enc"), form("uvwxyz"))).rejects.toThrow("injected power-loss");
+    expect(faulty.log.map((r) => [r.operation, r.happened])).toEqual([
+      ["makeDirectory", true],
+      ["writeSealed", true],
+      ["syncFile", true],
+      ["writeSealed", true],
+      ["move", true],
+      ["writeSealed", false],
+    ]);
+    expect(await device.files.readText(path("kept.enc"))).toBe("abcdef");
+    expect(await device.files.readText(path("unflushed.enc"))).toBe(lost);
+    expect((await device.files.info(path("cut.enc"))).exists).toBe(torn);
+  });
 });
 

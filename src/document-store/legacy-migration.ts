@@ -48,7 +48,7 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
       const proven = await (async () => {
         if (typeof hash !== "string") return false;
         const legacyBytes = await files.readBytes(files.join(directory, legacyName));
-        const plain = await openQueueBytes(sealedKey, await files.readText(item.photo.uri), photoPurpose(queueKey, item.photo), crypto);
+        const plain = await openQueueBytes(sealedKey, await files.readSealed(item.photo.uri), photoPurpose(queueKey, item.photo), crypto);
         return (await crypto.sha256HexOfBytes(legacyBytes)) === hash && (await crypto.sha256HexOfBytes(plain)) === hash;
       })().catch(() => false);
       if (!proven) throw storeFailure(LEGACY_MISMATCH_ERROR);

@@ -108,6 +108,24 @@ describe("sealing, saving and loading", () => {
     expect(await device.files.readText(first.uri)).toBe(before);
   });
 
+  // A power loss can take the contents of a seal that already reached its name: the file is then
+  // empty or cut short, holds no document, and the same request seals it again.
+  it.each<[string, (text: string) => string]>([
+    ["left empty", () => ""],
+    ["cut short", (text) => text.slice(0, Math.floor(text.length / 2))],
+  ])("seals the same request again over a sealed file %s by a power loss", async (_, lose) => {
+    const device = createDevice();
+    const bytes = cryptoAdapter.randomBytes(3000);
+    const photo = await capturePhoto(device, bytes);
+    const first = await device.open().retainDocumentPhoto(scope, photo);
+    await device.files.writeText(first.uri, lose(await device.files.readText(first.uri)));
+    const again = await device.open().retainDocumentPhoto(scope, photo);
+    expect(again).toEqual(first);
+    const prepared = await device.open().prepareDocumentPhotoUpload(scope, again);
+    expect(await device.files.readBytes(prepared.photo.uri)).toEqual(bytes);
+    await prepared.dispose();
+  });
+
   it("keeps the existing sealed file when the same request id comes with other bytes", async () => {
     const device = createDevice();
     const photo = await capturePhoto(device);

@@ -2,6 +2,7 @@
 // and the in-memory queues of a platform without a documents directory.
 import { documentQueueKey, isOfflineDocumentFileName, isOfflineDocumentSize, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
+import type { SealedContent } from "../platform/types";
 import type { CaptureFiles } from "./capture-files";
 import {
   manifestText,
@@ -11,7 +12,7 @@ import {
   type ManifestForm,
   type WebDocumentFile,
 } from "./queue-manifest";
-import { openQueueBytes, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
+import { openQueueBytes, queueText, queueUtf8, sealQueueBytes, sealQueueEnvelope } from "./sealed-envelope";
 import { NO_FILE_AREA_ERROR, PHOTO_WRITE_ALLOWANCE_BYTES, sequencedFiles, type StoreContext } from "./store-context";
 import { asStoreFailure, guarded, storeFailure } from "./store-error";
 
@@ -57,9 +58,9 @@ export function photoPurpose(queueKey: string, photo: Pick<DocumentPhoto, "reque
 }
 
 /** What a sealed write leaves when the power took its contents: no text, or JSON cut short. */
-function isUnfinishedWrite(text: string): boolean {
+function isUnfinishedWrite(content: SealedContent): boolean {
   try {
-    JSON.parse(text);
+    JSON.parse(typeof content === "string" ? content : new TextDecoder().decode(content));
     return false;
   } catch {
     return true;
@@ -193,7 +194,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const purpose = photoPurpose(documentQueueKey(scope), target);
 
     if ((await files.info(target.uri)).exists) {
-      const existing = await files.readText(target.uri);
+      const existing = await files.readSealed(target.uri);
       if (isUnfinishedWrite(existing)) {
         // A power loss took the contents of an earlier seal of this very request: no document is
         // in it, and the seal is made again.
@@ -208,13 +209,14 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       }
     }
 
-    const sealed = await sealQueueBytes(key, bytes, purpose, crypto);
+    // A photo's envelope stays in its platform's form from the cipher to the disk and back.
+    const sealed = await sealQueueEnvelope(key, bytes, purpose, crypto);
     await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES);
     await guarded(PHOTO_WRITE_ERROR, async () => {
       await files.makeDirectory(directory);
       const temporary = files.join(directory, `photo-${photo.requestId}-${crypto.randomUUID()}.tmp`);
-      await files.writeText(temporary, sealed);
-      const plain = await openQueueBytes(key, await files.readText(temporary), purpose, crypto);
+      await files.writeSealed(temporary, sealed);
+      const plain = await openQueueBytes(key, await files.readSealed(temporary), purpose, crypto);
       if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
       await ctx.moveFlushed(temporary, target.uri);
       await ctx.flush(target.uri);
@@ -255,7 +257,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     const key = await ctx.scopeKey(scope, false);
     const plain = await guarded(PREPARE_CONTENT_ERROR, async () => {
       try {
-        return await openQueueBytes(key, await files.readText(photo.uri), photoPurpose(documentQueueKey(scope), photo), crypto);
+        return await openQueueBytes(key, await files.readSealed(photo.uri), photoPurpose(documentQueueKey(scope), photo), crypto);
       } catch (error) {
         throw storeFailure(PREPARE_CONTENT_ERROR, error);
       }

@@ -2,9 +2,9 @@
 // AES-256-GCM under a purpose text that is bound in as associated data and never stored, so a
 // file opens only where and as what it was written.
 import { decodeBase64OrNull, encodeBase64 } from "../platform/base64";
-import type { CryptoAdapter } from "../platform/types";
+import type { CryptoAdapter, SealedContent } from "../platform/types";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import { DocumentStoreError, storeFailure } from "./store-error";
+import { storeFailure } from "./store-error";
 
 export const ENVELOPE_KEY_ERROR = "Geçersiz şifreleme anahtarı.";
 export const ENVELOPE_SHAPE_ERROR = "Şifreli kuyruk doğrulanamadı; dosyalar korundu.";
@@ -12,8 +12,8 @@ export const ENVELOPE_BASE64_ERROR = "Geçersiz şifreli dosya.";
 export const ENVELOPE_JSON_ERROR = "Şifreli dosya okunamadı; dosyalar korundu.";
 export const ENVELOPE_TAG_ERROR = "Şifreli dosya doğrulanamadı; dosyalar korundu.";
 
-/** What the envelope needs of the crypto adapter; the codec members are the fast Base64 path. */
-export type EnvelopeCrypto = Pick<CryptoAdapter, "randomBytes" | "aesGcmEncrypt" | "aesGcmDecrypt" | "sha256HexOfBytes" | "sha256HexOfText" | "bytesToBase64" | "base64ToBytes">;
+/** What the envelope needs of the crypto adapter: the cipher with its native Base64. */
+export type EnvelopeCrypto = Pick<CryptoAdapter, "randomBytes" | "aesGcmEncryptToBase64" | "aesGcmDecryptFromBase64">;
 export type Base64Codec = Pick<CryptoAdapter, "bytesToBase64" | "base64ToBytes">;
 
 const JS_CODEC: Base64Codec = { bytesToBase64: encodeBase64, base64ToBytes: decodeBase64OrNull };
@@ -68,36 +68,70 @@ export function documentQueueDigest(scope: OfflineQueueScope, crypto: Pick<Crypt
   return crypto.sha256HexOfText(documentQueueKey(scope));
 }
 
-export async function sealQueueBytes(key: Uint8Array, plaintext: Uint8Array, purpose: string, crypto: EnvelopeCrypto): Promise<string> {
+/**
+ * Seals into the envelope in its platform's form (bytes on Node and in the browser, a text on the
+ * phone): the native codec writes the Base64 straight into the one piece that is written to disk.
+ */
+export async function sealQueueEnvelope(key: Uint8Array, plaintext: Uint8Array, purpose: string, crypto: EnvelopeCrypto): Promise<SealedContent> {
   if (key.length !== 32) throw storeFailure(ENVELOPE_KEY_ERROR);
   const nonce = crypto.randomBytes(12);
-  const sealed = await crypto.aesGcmEncrypt({ key, nonce, plaintext, additionalData: queueUtf8(purpose) });
-  return ENVELOPE_HEAD + queueBytesToHex(nonce) + ENVELOPE_MIDDLE + crypto.bytesToBase64(sealed) + ENVELOPE_TAIL;
+  return crypto.aesGcmEncryptToBase64({
+    key,
+    nonce,
+    plaintext,
+    additionalData: queueUtf8(purpose),
+    head: ENVELOPE_HEAD + queueBytesToHex(nonce) + ENVELOPE_MIDDLE,
+    tail: ENVELOPE_TAIL,
+  });
 }
 
-interface EnvelopeParts {
-  version: unknown;
-  nonce: unknown;
-  ciphertext: unknown;
-  // Decoded already by the fast path.
-  sealed?: Uint8Array;
+/** The envelope as its text. */
+export async function sealQueueBytes(key: Uint8Array, plaintext: Uint8Array, purpose: string, crypto: EnvelopeCrypto): Promise<string> {
+  const sealed = await sealQueueEnvelope(key, plaintext, purpose, crypto);
+  return typeof sealed === "string" ? sealed : queueText(sealed);
+}
+
+/** Where the fast form keeps its members; the Base64 is checked by the opener. */
+interface FastEnvelope {
+  nonce: string;
+  start: number;
+  end: number;
+}
+
+function unitsMatch(content: SealedContent, at: number, expected: string): boolean {
+  if (typeof content === "string") return content.startsWith(expected, at);
+  if (at + expected.length > content.length) return false;
+  for (let i = 0; i < expected.length; i += 1) if (content[at + i] !== expected.charCodeAt(i)) return false;
+  return true;
+}
+
+function shortText(content: SealedContent, start: number, end: number): string {
+  return typeof content === "string" ? content.slice(start, end) : String.fromCharCode(...content.subarray(start, end));
 }
 
 // The form this store writes is read without JSON.parse, whose cost on a 14 MB text is a
-// noticeable share of opening a photo. The fast path answers only when the text is exactly that
-// form with a strict Base64 body (so no quote, backslash or control character): then JSON.parse
-// would give the very same members. Anything else goes the general way.
-function fastEnvelope(text: string, codec: Base64Codec): EnvelopeParts | null {
-  if (!text.startsWith(ENVELOPE_HEAD) || !text.endsWith(ENVELOPE_TAIL)) return null;
-  if (text.length < CIPHERTEXT_START + ENVELOPE_TAIL.length || !text.startsWith(ENVELOPE_MIDDLE, NONCE_END)) return null;
-  const nonce = text.slice(ENVELOPE_HEAD.length, NONCE_END);
-  if (!NONCE_PATTERN.test(nonce)) return null;
-  const sealed = codec.base64ToBytes(text.slice(CIPHERTEXT_START, text.length - ENVELOPE_TAIL.length));
-  if (sealed === null) return null;
-  return { version: 2, nonce, ciphertext: "", sealed };
+// noticeable share of opening a photo: only its fixed frame and the nonce are looked at here.
+// When its body then is strict Base64 (so no quote, backslash or control character), JSON.parse
+// would give the very same members; anything else goes the general way.
+function fastEnvelope(content: SealedContent): FastEnvelope | null {
+  const end = content.length - ENVELOPE_TAIL.length;
+  if (end < CIPHERTEXT_START || !unitsMatch(content, 0, ENVELOPE_HEAD) || !unitsMatch(content, NONCE_END, ENVELOPE_MIDDLE) || !unitsMatch(content, end, ENVELOPE_TAIL)) {
+    return null;
+  }
+  const nonce = shortText(content, ENVELOPE_HEAD.length, NONCE_END);
+  return NONCE_PATTERN.test(nonce) ? { nonce, start: CIPHERTEXT_START, end } : null;
 }
 
-function parseEnvelope(text: string): EnvelopeParts {
+function contentText(content: SealedContent): string {
+  if (typeof content === "string") return content;
+  try {
+    return queueText(content);
+  } catch (error) {
+    throw storeFailure(ENVELOPE_JSON_ERROR, error);
+  }
+}
+
+function parseEnvelope(text: string): { version: unknown; nonce: unknown; ciphertext: unknown } {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -109,16 +143,28 @@ function parseEnvelope(text: string): EnvelopeParts {
   return { version: record.version, nonce: record.nonce, ciphertext: record.ciphertext };
 }
 
-export async function openQueueBytes(key: Uint8Array, text: string, purpose: string, crypto: EnvelopeCrypto): Promise<Uint8Array> {
-  const parts = fastEnvelope(text, crypto) ?? parseEnvelope(text);
+async function decrypt(crypto: EnvelopeCrypto, input: Parameters<EnvelopeCrypto["aesGcmDecryptFromBase64"]>[0]): Promise<Uint8Array | null> {
+  try {
+    return await crypto.aesGcmDecryptFromBase64(input);
+  } catch (error) {
+    throw storeFailure(ENVELOPE_TAG_ERROR, error);
+  }
+}
+
+/** Opens an envelope given as its text or as its bytes. */
+export async function openQueueBytes(key: Uint8Array, content: SealedContent, purpose: string, crypto: EnvelopeCrypto): Promise<Uint8Array> {
+  const additionalData = queueUtf8(purpose);
+  const fast = key.length === 32 ? fastEnvelope(content) : null;
+  if (fast) {
+    const plain = await decrypt(crypto, { key, nonce: queueHexToBytes(fast.nonce), additionalData, content, start: fast.start, end: fast.end });
+    if (plain !== null) return plain;
+  }
+  const parts = parseEnvelope(contentText(content));
   if (key.length !== 32 || parts.version !== 2 || typeof parts.nonce !== "string" || !NONCE_PATTERN.test(parts.nonce) || typeof parts.ciphertext !== "string") {
     throw storeFailure(ENVELOPE_SHAPE_ERROR);
   }
-  const sealed = parts.sealed ?? queueBase64ToBytes(parts.ciphertext, crypto);
-  try {
-    return await crypto.aesGcmDecrypt({ key, nonce: queueHexToBytes(parts.nonce), sealed, additionalData: queueUtf8(purpose) });
-  } catch (error) {
-    if (error instanceof DocumentStoreError) throw error;
-    throw storeFailure(ENVELOPE_TAG_ERROR, error);
-  }
+  const { ciphertext } = parts;
+  const plain = await decrypt(crypto, { key, nonce: queueHexToBytes(parts.nonce), additionalData, content: ciphertext, start: 0, end: ciphertext.length });
+  if (plain === null) throw storeFailure(ENVELOPE_BASE64_ERROR);
+  return plain;
 }

@@ -15,7 +15,6 @@ import {
   CaptureCard,
   ClientDocumentIntro,
   QueueCard,
-  SubmissionDetail,
   SubmissionFilter,
   SubmissionListState,
   SubmissionPager,
@@ -34,6 +33,7 @@ import {
   UPLOAD_RECEIVED_NOTICE,
 } from "./client-documents-rules";
 import { DocumentPhotoPreview } from "./document-photo-preview";
+import { SubmissionDetailPanel } from "./submission-detail-panel";
 import type { DocumentPhotoSource } from "./photo-capture";
 import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./portal-documents";
 import { useClientDocumentReads } from "./use-client-document-reads";
@@ -248,10 +248,10 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
         />
       ) : null}
       {shown ? (
-        <SubmissionDetail
+        <SubmissionDetailPanel
+          queueKey={queueKey}
           submission={shown}
           error={detail.error ? failureText(detail.error, "") : ""}
-          loading={detail.isFetching}
           opening={opening}
           locked={locked}
           onRefresh={() => void detail.refetch()}

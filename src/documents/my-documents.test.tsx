@@ -193,6 +193,33 @@ describe("polling", () => {
   });
 });
 
+describe("the selected submission's poll", () => {
+  it("redraws nothing outside its card when it brings an equal record, and locks the refresh while it reads", async () => {
+    const record = submission();
+    const fake = fakeClientDocuments({ page: submissionPage([record]) });
+    fake.list.mockImplementation(async () => structuredClone(submissionPage([record])));
+    renderClientDocuments("belgelerim", fake);
+    await settle();
+    press(record.fileName);
+    await settle();
+    await advance(CLIENT_DOCUMENTS_POLL_MS - 1_000);
+    // The queue hook runs on every drawing of the screen itself.
+    const screenDrawings = fake.useQueue.mock.calls.length;
+    let answer: (value: typeof record) => void = () => undefined;
+    fake.detail.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const reads = fake.detail.mock.calls.length;
+
+    // The cache tells its watchers a moment after the read starts.
+    await advance(1_010);
+    expect(fake.detail.mock.calls.length).toBe(reads + 1);
+    expect(isDisabled("Güncel durumu al")).toBe(true);
+    await act(async () => answer(structuredClone(record)));
+    await settle();
+    expect(isDisabled("Güncel durumu al")).toBe(false);
+    expect(fake.useQueue.mock.calls.length).toBe(screenDrawings);
+  });
+});
+
 describe("the file of a submission", () => {
   it.each<[string, string, string | null]>([
     ["an https link", "https://files.velkar.example/belge/1?token=abc", null],

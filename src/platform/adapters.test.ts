@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { fileSystem } from "@/src/platform/files";
 import { createNodeFileSystem } from "./files.node";
+import { fileSystem as webFileSystem } from "./files.web";
 import { decodeBase64, encodeBase64 } from "./base64";
 import { utf8Bytes } from "./bytes";
 
@@ -63,6 +64,28 @@ describe("file system adapter (Node sibling under Jest)", () => {
     expect(await fs.info(dir)).toEqual({ exists: false, isDirectory: false, size: 0 });
     expect(await fs.list(dir)).toEqual([]);
     expect(await fs.freeSpace()).toBeGreaterThan(0);
+  });
+
+  // The browser sibling keeps its files in memory by default, where only the cache folder exists
+  // and a flush has nothing to reach.
+  it.each([
+    ["the Node sibling", () => createNodeFileSystem(), true],
+    ["the browser sibling", () => webFileSystem, false],
+  ])("%s keeps a sealed file byte for byte, whether it is given as its text or its bytes", async (_, open, flushes) => {
+    const fs = open();
+    const text = '{"version":2,"nonce":"00112233445566778899aabb","ciphertext":"AAE+/w=="}';
+    const bytes = new Uint8Array(Buffer.from(text, "latin1"));
+    await fs.makeDirectory(fs.cacheDirectory);
+    for (const [name, content] of [["text.enc", text], ["bytes.enc", bytes]] as const) {
+      const path = fs.join(fs.cacheDirectory, name);
+      await fs.writeSealed(path, content);
+      await expect(fs.syncFile(path)).resolves.toBe(flushes);
+      const back = await fs.readSealed(path);
+      expect(typeof back === "string" ? back : Buffer.from(back).toString("latin1")).toBe(text);
+      expect(await fs.readText(path)).toBe(text);
+      expect(await fs.readBytes(path)).toEqual(bytes);
+    }
+    await expect(fs.syncFile(fs.join(fs.cacheDirectory, "missing.enc"))).rejects.toThrow();
   });
 
   it("is the sibling the app's import resolves to under Jest", () => {

@@ -78,3 +78,24 @@ export function decodeBase64OrNull(text: string): Uint8Array | null {
     return null;
   }
 }
+
+/**
+ * The text with its last group of four checked strictly and written canonically (unused low bits
+ * cleared), or null when the length or that group already fails. This is all the phone does in
+ * JavaScript before its native codec takes a sealed text: only four characters pass through here.
+ */
+export function withCanonicalEnd(text: string): string | null {
+  if (text.length % 4 !== 0) return null;
+  if (text.length === 0) return text;
+  const last = text.slice(-4);
+  const bytes = decodeBase64OrNull(last);
+  if (bytes === null) return null;
+  const canonical = encodeBase64(bytes);
+  return canonical === last ? text : text.slice(0, -4) + canonical;
+}
+
+/** Bytes that a padded Base64 text of a length that is a multiple of 4 stands for. */
+export function base64ByteLength(text: string): number {
+  const pad = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  return (text.length / 4) * 3 - pad;
+}

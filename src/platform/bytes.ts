@@ -26,3 +26,13 @@ export function uuidFromBytes(random: Uint8Array): string {
   const hex = bytesToHex(b);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
+
+/** The text from `start` to `end` of a sealed file's content; null for bytes that are not UTF-8. */
+export function sealedContentSlice(content: string | Uint8Array, start: number, end: number): string | null {
+  if (typeof content === "string") return content.slice(start, end);
+  try {
+    return utf8Text(content.subarray(start, end));
+  } catch {
+    return null;
+  }
+}

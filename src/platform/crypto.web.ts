@@ -1,6 +1,6 @@
 import { decodeBase64OrNull, encodeBase64 } from "./base64";
-import { bytesToHex, utf8Bytes, uuidFromBytes } from "./bytes";
-import type { CryptoAdapter } from "./types";
+import { bytesToHex, sealedContentSlice, utf8Bytes, uuidFromBytes } from "./bytes";
+import type { AesGcmInput, CryptoAdapter } from "./types";
 
 // The browser's Web Crypto, for the web build used by the test harness.
 const subtle = (): SubtleCrypto => globalThis.crypto.subtle;
@@ -9,6 +9,20 @@ async function importKey(key: Uint8Array, usage: KeyUsage): Promise<CryptoKey> {
   return subtle().importKey("raw", key as BufferSource, { name: "AES-GCM" }, false, [usage]);
 }
 
+function gcm(nonce: Uint8Array, additionalData: Uint8Array): AesGcmParams {
+  return { name: "AES-GCM", iv: nonce as BufferSource, additionalData: additionalData as BufferSource, tagLength: 128 };
+}
+
+async function encrypt(input: AesGcmInput & { plaintext: Uint8Array }): Promise<Uint8Array> {
+  return new Uint8Array(await subtle().encrypt(gcm(input.nonce, input.additionalData), await importKey(input.key, "encrypt"), input.plaintext as BufferSource));
+}
+
+async function decrypt(input: AesGcmInput & { sealed: Uint8Array }): Promise<Uint8Array> {
+  return new Uint8Array(await subtle().decrypt(gcm(input.nonce, input.additionalData), await importKey(input.key, "decrypt"), input.sealed as BufferSource));
+}
+
+// The browser build has no native Base64 for bytes; the JavaScript codec serves it (the phone
+// never takes this path).
 export const cryptoAdapter: CryptoAdapter = {
   async sha256HexOfText(text) {
     return bytesToHex(new Uint8Array(await subtle().digest("SHA-256", utf8Bytes(text) as BufferSource)));
@@ -22,14 +36,16 @@ export const cryptoAdapter: CryptoAdapter = {
   randomUUID() {
     return uuidFromBytes(globalThis.crypto.getRandomValues(new Uint8Array(16)));
   },
-  async aesGcmEncrypt({ key, nonce, plaintext, additionalData }) {
-    const params = { name: "AES-GCM", iv: nonce as BufferSource, additionalData: additionalData as BufferSource, tagLength: 128 };
-    return new Uint8Array(await subtle().encrypt(params, await importKey(key, "encrypt"), plaintext as BufferSource));
-  },
-  async aesGcmDecrypt({ key, nonce, sealed, additionalData }) {
-    const params = { name: "AES-GCM", iv: nonce as BufferSource, additionalData: additionalData as BufferSource, tagLength: 128 };
-    return new Uint8Array(await subtle().decrypt(params, await importKey(key, "decrypt"), sealed as BufferSource));
-  },
+  aesGcmEncrypt: encrypt,
+  aesGcmDecrypt: decrypt,
   bytesToBase64: encodeBase64,
   base64ToBytes: decodeBase64OrNull,
+  async aesGcmEncryptToBase64({ head, tail, ...input }) {
+    return head + encodeBase64(await encrypt(input)) + tail;
+  },
+  async aesGcmDecryptFromBase64({ content, start, end, ...input }) {
+    const text = sealedContentSlice(content, start, end);
+    const sealed = text === null ? null : decodeBase64OrNull(text);
+    return sealed === null ? null : decrypt({ ...input, sealed });
+  },
 };

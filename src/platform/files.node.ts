@@ -1,51 +1,22 @@
 import { isAscii } from "node:buffer";
-import { mkdtempSync, rmSync } from "node:fs";
-import { mkdir, open, readdir, readFile, rename, rm, stat, statfs, writeFile, access } from "node:fs/promises";
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statfsSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import type { FileSystemAdapter, PathInfo } from "./types";
 
-// Sealed photos are 14 MB texts of ASCII: read whole in one call, and decoded without the UTF-8
-// decoder when every byte is ASCII (the same text, a fraction of the time).
-async function readWhole(path: string): Promise<Buffer> {
-  const handle = await open(path, "r");
-  try {
-    const { size } = await handle.stat();
-    const buffer = Buffer.allocUnsafe(size);
-    let offset = 0;
-    while (offset < size) {
-      const { bytesRead } = await handle.read(buffer, offset, size - offset, offset);
-      if (bytesRead === 0) break;
-      offset += bytesRead;
-    }
-    return offset === size ? buffer : buffer.subarray(0, offset);
-  } finally {
-    await handle.close();
-  }
-}
+// Node's synchronous file calls behind the promises, as on the phone, whose file module answers
+// synchronously too: a hop through the thread pool for each call would only add waiting, and a
+// sealed photo is read or written whole in one call.
 
 /** fsync of a file, then of its directory, so that both its bytes and its name are on the disk. */
-async function flush(path: string): Promise<void> {
+export function flushToDisk(path: string): void {
   for (const target of [path, dirname(path)]) {
-    const handle = await open(target, "r");
+    const descriptor = openSync(target, "r");
     try {
-      await handle.sync();
+      fsyncSync(descriptor);
     } finally {
-      await handle.close();
+      closeSync(descriptor);
     }
-  }
-}
-
-async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
-  const handle = await open(path, "w");
-  try {
-    let offset = 0;
-    while (offset < bytes.length) {
-      const { bytesWritten } = await handle.write(bytes, offset, bytes.length - offset);
-      offset += bytesWritten;
-    }
-  } finally {
-    await handle.close();
   }
 }
 
@@ -53,8 +24,14 @@ function bytesOfText(text: string): Buffer {
   return Buffer.byteLength(text, "utf8") === text.length ? Buffer.from(text, "latin1") : Buffer.from(text, "utf8");
 }
 
+// Sealed texts are ASCII: decoded without the UTF-8 decoder when every byte is (the same text, a
+// fraction of the time).
 function textOf(buffer: Buffer): string {
   return isAscii(buffer) ? buffer.toString("latin1") : buffer.toString("utf8");
+}
+
+function view(buffer: Buffer): Uint8Array {
+  return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
 }
 
 /** A file system rooted in a fresh temporary folder, with documents/ and cache/ inside it. */
@@ -68,7 +45,7 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     join: (directory, ...names) => join(directory, ...names),
     async info(path): Promise<PathInfo> {
       try {
-        const s = await stat(path);
+        const s = statSync(path);
         return { exists: true, isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size };
       } catch {
         return { exists: false, isDirectory: false, size: 0 };
@@ -76,39 +53,35 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     },
     async list(directory) {
       try {
-        return (await readdir(directory)).sort();
+        return readdirSync(directory).sort();
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === "ENOENT") return [];
         throw error;
       }
     },
     async makeDirectory(path) {
-      await mkdir(path, { recursive: true });
+      mkdirSync(path, { recursive: true });
     },
-    readText: async (path) => textOf(await readWhole(path)),
-    writeText: (path, text) => writeWhole(path, bytesOfText(text)),
-    readBase64: async (path) => (await readFile(path)).toString("base64"),
-    writeBase64: (path, base64) => writeFile(path, Buffer.from(base64, "base64")),
-    readBytes: async (path) => {
-      const buffer = await readWhole(path);
-      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.length);
-    },
-    writeBytes: (path, bytes) => writeWhole(path, bytes),
+    readText: async (path) => textOf(readFileSync(path)),
+    writeText: async (path, text) => writeFileSync(path, bytesOfText(text)),
+    readBase64: async (path) => readFileSync(path).toString("base64"),
+    writeBase64: async (path, base64) => writeFileSync(path, Buffer.from(base64, "base64")),
+    readBytes: async (path) => view(readFileSync(path)),
+    writeBytes: async (path, bytes) => writeFileSync(path, bytes),
+    // Sealed files stay bytes here: a text would cost a conversion each way.
+    readSealed: async (path) => view(readFileSync(path)),
+    writeSealed: async (path, content) => writeFileSync(path, typeof content === "string" ? bytesOfText(content) : content),
     async move(from, to) {
-      const exists = await access(to).then(
-        () => true,
-        () => false,
-      );
-      if (exists) throw new Error("move target exists");
-      await rename(from, to);
+      if (existsSync(to)) throw new Error("move target exists");
+      renameSync(from, to);
     },
-    delete: (path) => rm(path, { recursive: true, force: true }),
+    delete: async (path) => rmSync(path, { recursive: true, force: true }),
     async freeSpace() {
-      const s = await statfs(root);
+      const s = statfsSync(root);
       return Number(s.bavail) * Number(s.bsize);
     },
     async syncFile(path) {
-      await flush(path);
+      flushToDisk(path);
       return true;
     },
   };

@@ -42,6 +42,12 @@ export const fileSystem: FileSystemAdapter = {
   async writeBytes(path, bytes) {
     new File(path).write(bytes);
   },
+  // A sealed file is a text here: the native AES-GCM gives and takes its Base64 as text, and the
+  // native file module encodes and decodes it, so no JavaScript loop runs over a photo.
+  readSealed: (path) => new File(path).text(),
+  async writeSealed(path, content) {
+    new File(path).write(content);
+  },
   async move(from, to) {
     if (Paths.info(to).exists) throw new Error("move target exists");
     new File(from).moveSync(new File(to));

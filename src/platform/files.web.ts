@@ -121,6 +121,8 @@ export const fileSystem: FileSystemAdapter = {
   writeBase64: (path, base64) => writeFileBytes(path, decodeBase64(base64)),
   readBytes: readFileBytes,
   writeBytes: writeFileBytes,
+  readSealed: readFileBytes,
+  writeSealed: (path, content) => writeFileBytes(path, typeof content === "string" ? utf8Bytes(content) : content),
   async move(from, to) {
     await openDb();
     const entry = entries.get(from);

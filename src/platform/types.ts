@@ -1,6 +1,14 @@
 // What the app needs of each device facility. Every adapter below has a native file (the Expo
 // module), a `.web.ts` sibling for the browser build and a `.node.ts` sibling that Jest uses.
 
+/**
+ * The whole content of a sealed file (ASCII), in the form its platform handles without a
+ * JavaScript loop: bytes on Node and in the browser, where bytes and text convert by a copy; a
+ * text on the phone, whose native AES-GCM speaks Base64 text and whose engine turns bytes into
+ * text only in JavaScript.
+ */
+export type SealedContent = string | Uint8Array;
+
 export interface CryptoAdapter {
   /** SHA-256 of the UTF-8 bytes of a text, as 64 lowercase hex digits. */
   sha256HexOfText(text: string): Promise<string>;
@@ -22,6 +30,17 @@ export interface CryptoAdapter {
    * other text. Sealed photos pass through here whole, so siblings use the fastest codec they have.
    */
   base64ToBytes(text: string): Uint8Array | null;
+  /**
+   * AES-256-GCM whose output is written as `head`, the standard padded Base64 of the ciphertext
+   * followed by the 16-byte tag, then `tail` (`head` and `tail` ASCII): a sealed file built in one
+   * piece by the native codec.
+   */
+  aesGcmEncryptToBase64(input: AesGcmInput & { plaintext: Uint8Array; head: string; tail: string }): Promise<SealedContent>;
+  /**
+   * Opens ciphertext-with-tag written as Base64 in `content` from `start` to `end`. Null when that
+   * text is not strict Base64 (the rules of `base64ToBytes`); rejects when the tag does not verify.
+   */
+  aesGcmDecryptFromBase64(input: AesGcmInput & { content: SealedContent; start: number; end: number }): Promise<Uint8Array | null>;
 }
 
 export interface AesGcmInput {
@@ -56,6 +75,10 @@ export interface FileSystemAdapter {
   writeBase64(path: string, base64: string): Promise<void>;
   readBytes(path: string): Promise<Uint8Array>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** A sealed file's content, in its platform's form (see `SealedContent`). */
+  readSealed(path: string): Promise<SealedContent>;
+  /** Writes a sealed file's content given in either form. */
+  writeSealed(path: string, content: SealedContent): Promise<void>;
   /** Moves a file, replacing nothing: a target that exists is refused. */
   move(from: string, to: string): Promise<void>;
   /** Deletes a file or a directory with its contents; a missing path is no error. */

@@ -29,7 +29,7 @@ export interface FaultyFileOptions {
 
 export interface MutationRecord {
   step: number;
-  operation: "writeText" | "writeBase64" | "writeBytes" | "move" | "delete" | "makeDirectory" | "syncFile";
+  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory" | "syncFile";
   path: string;
   to?: string;
   /** False for the step that broke and everything after a power loss. */
@@ -101,6 +101,19 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
     record.happened = true;
   }
 
+  /** A write: one step, torn by a power loss that meets it, its contents at risk until flushed. */
+  function write(operation: MutationRecord["operation"], path: string, run: () => Promise<void>, tear: () => Promise<void>): Promise<void> {
+    return mutate(
+      operation,
+      path,
+      async () => {
+        await run();
+        unflushed.add(path);
+      },
+      { tear },
+    );
+  }
+
   return {
     get documentDirectory() {
       return inner.documentDirectory;
@@ -141,41 +154,21 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
       alive();
       return inner.readBytes(path);
     },
+    async readSealed(path) {
+      alive();
+      return inner.readSealed(path);
+    },
     async freeSpace() {
       alive();
       return inner.freeSpace();
     },
     makeDirectory: (path) => mutate("makeDirectory", path, () => inner.makeDirectory(path)),
-    writeText: (path, text) =>
-      mutate(
-        "writeText",
-        path,
-        async () => {
-          await inner.writeText(path, text);
-          unflushed.add(path);
-        },
-        { tear: () => inner.writeText(path, text.slice(0, Math.floor(text.length / 2))) },
-      ),
+    writeText: (path, text) => write("writeText", path, () => inner.writeText(path, text), () => inner.writeText(path, text.slice(0, Math.floor(text.length / 2)))),
     writeBase64: (path, base64) =>
-      mutate(
-        "writeBase64",
-        path,
-        async () => {
-          await inner.writeBase64(path, base64);
-          unflushed.add(path);
-        },
-        { tear: () => inner.writeBase64(path, base64.slice(0, Math.floor(base64.length / 8) * 4)) },
-      ),
-    writeBytes: (path, bytes) =>
-      mutate(
-        "writeBytes",
-        path,
-        async () => {
-          await inner.writeBytes(path, bytes);
-          unflushed.add(path);
-        },
-        { tear: () => inner.writeBytes(path, bytes.slice(0, Math.floor(bytes.length / 2))) },
-      ),
+      write("writeBase64", path, () => inner.writeBase64(path, base64), () => inner.writeBase64(path, base64.slice(0, Math.floor(base64.length / 8) * 4))),
+    writeBytes: (path, bytes) => write("writeBytes", path, () => inner.writeBytes(path, bytes), () => inner.writeBytes(path, bytes.slice(0, Math.floor(bytes.length / 2)))),
+    writeSealed: (path, content) =>
+      write("writeSealed", path, () => inner.writeSealed(path, content), () => inner.writeSealed(path, content.slice(0, Math.floor(content.length / 2)))),
     move: (from, to) =>
       mutate(
         "move",

@@ -1,0 +1,180 @@
+// The phone's own adapters (crypto.ts, files.ts) over Node-backed stand-ins of the native modules:
+// a photo travels from capture to sealed file to upload copy without the JavaScript Base64 codec,
+// every strictness rule of the envelope's Base64 still holds, and envelopes written before open.
+import { createCipheriv, randomBytes } from "node:crypto";
+import { readFileSync, writeFileSync } from "node:fs";
+import * as FileSystem from "expo-file-system";
+import * as base64 from "./base64";
+// The linter's resolver takes "./crypto" for its browser sibling; Jest and Metro on the phone do not.
+// eslint-disable-next-line import/no-duplicates
+import { cryptoAdapter as phoneCrypto } from "./crypto";
+import { cryptoAdapter as nodeCrypto } from "./crypto.node";
+// eslint-disable-next-line import/no-duplicates
+import { cryptoAdapter as webCrypto } from "./crypto.web";
+import { fileSystem as phoneFiles } from "./files";
+import { createMemorySecureStore } from "./secure-store.node";
+import type { FileWrites } from "./testing/native-fakes";
+import type { CryptoAdapter } from "./types";
+import { createDocumentStore } from "../document-store/create-document-store";
+import { photoPurpose } from "../document-store/queue-store";
+import { SCOPE_KEY_PREFIX } from "../document-store/store-context";
+import { ENVELOPE_BASE64_ERROR, ENVELOPE_JSON_ERROR, ENVELOPE_TAG_ERROR, openQueueBytes, queueUtf8 } from "../document-store/sealed-envelope";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
+
+jest.mock("expo-crypto", () => jest.requireActual("./testing/native-fakes").createExpoCryptoFake());
+jest.mock("expo-file-system", () => {
+  const { mkdtempSync } = jest.requireActual("node:fs");
+  const { join } = jest.requireActual("node:path");
+  const { tmpdir } = jest.requireActual("node:os");
+  return jest.requireActual("./testing/native-fakes").createExpoFileSystemFake(mkdtempSync(join(tmpdir(), "velkarmm-phone-")));
+});
+jest.mock("./base64", () => {
+  const actual = jest.requireActual("./base64");
+  return { ...actual, encodeBase64: jest.fn(actual.encodeBase64), decodeBase64: jest.fn(actual.decodeBase64), decodeBase64OrNull: jest.fn(actual.decodeBase64OrNull) };
+});
+
+const writes = (FileSystem as unknown as { writes: FileWrites }).writes;
+const codec = [base64.encodeBase64, base64.decodeBase64, base64.decodeBase64OrNull] as unknown as jest.Mock[];
+
+/** The longest input that the JavaScript Base64 codec was given since the last reset. */
+function longestCodecInput(): number {
+  return Math.max(0, ...codec.flatMap((fn) => fn.mock.calls.map(([input]: [{ length: number }]) => input.length)));
+}
+
+const scope: OfflineQueueScope = {
+  origin: "https://api.velkar.example",
+  officeId: "0f2c4a6e-8b1d-4c3e-9f5a-7b6c5d4e3f2a",
+  userId: "user-1",
+  clientId: "2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e",
+  role: "ACCOUNTANT",
+};
+
+// One phone: its files live as long as this test file, and so does its secure store.
+const secure = createMemorySecureStore();
+
+function phoneStore() {
+  const store = createDocumentStore({ files: phoneFiles, crypto: phoneCrypto, secureStore: secure, now: () => Date.now() });
+  const queueKeyBytes = async () => Buffer.from(secure.entries.get(SCOPE_KEY_PREFIX + (await store.documentQueueDigest(scope)))!, "hex");
+  return { store, queueKeyBytes };
+}
+
+async function capture(bytes: Uint8Array) {
+  const requestId = nodeCrypto.randomUUID();
+  const uri = phoneFiles.join(phoneFiles.cacheDirectory, `capture-${requestId}.jpg`);
+  await phoneFiles.writeBytes(uri, bytes);
+  return { uri, name: `belge-${requestId}.jpg`, requestId, size: bytes.length, width: 3000, height: 4000 };
+}
+
+/** The envelope exactly as the store wrote it before sealed files were kept as bytes. */
+function earlierEnvelope(key: Uint8Array, plaintext: Uint8Array, purpose: string): { nonce: string; ciphertext: string } {
+  const nonce = randomBytes(12);
+  const cipher = createCipheriv("aes-256-gcm", key, nonce);
+  cipher.setAAD(Buffer.from(purpose, "utf8"));
+  const sealed = Buffer.concat([cipher.update(plaintext), cipher.final(), cipher.getAuthTag()]);
+  return { nonce: nonce.toString("hex"), ciphertext: sealed.toString("base64") };
+}
+
+const compact = (parts: { nonce: string; ciphertext: string }) => JSON.stringify({ version: 2, nonce: parts.nonce, ciphertext: parts.ciphertext });
+
+/** Sets an unused low bit of the last Base64 character before the padding. */
+function withLowBitSet(text: string): string {
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+  const at = text.indexOf("=") - 1;
+  if (at < 0) throw new Error("no padding to stand beside");
+  return text.slice(0, at) + alphabet[alphabet.indexOf(text[at]) | 1] + text.slice(at + 1);
+}
+
+const adapters: [string, CryptoAdapter][] = [
+  ["the phone's adapter", phoneCrypto],
+  ["the Node adapter", nodeCrypto],
+  ["the browser adapter", webCrypto],
+];
+
+beforeEach(() => {
+  for (const fn of codec) fn.mockClear();
+});
+
+describe("a photo on the phone's adapters", () => {
+  it("is sealed, verified, reopened and copied for upload by the native modules alone", async () => {
+    const decode = jest.spyOn(TextDecoder.prototype, "decode");
+    const { store } = phoneStore();
+    const bytes = new Uint8Array(randomBytes(3 * 1024 * 1024 + 1));
+    const textsBefore = writes.texts;
+
+    const retained = await store.retainDocumentPhoto(scope, await capture(bytes));
+    const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
+
+    expect(Buffer.from(readFileSync(prepared.photo.uri)).equals(Buffer.from(bytes))).toBe(true);
+    expect(readFileSync(retained.uri, "latin1")).toMatch(/^\{"version":2,"nonce":"[0-9a-f]{24}","ciphertext":"[A-Za-z0-9+/]+={0,2}"\}$/);
+    // The sealed photo went to the file module as a text, which the native side encodes.
+    expect(writes.texts).toBeGreaterThan(textsBefore);
+    // Neither the JavaScript Base64 codec nor the engine's byte-to-text decoder saw the photo.
+    expect(longestCodecInput()).toBeLessThanOrEqual(4);
+    expect(Math.max(0, ...decode.mock.calls.map(([input]) => (input as Uint8Array | undefined)?.byteLength ?? 0))).toBeLessThan(64 * 1024);
+    decode.mockRestore();
+    await prepared.dispose();
+  });
+
+  it.each([
+    ["compact, as it was always written", (parts: { nonce: string; ciphertext: string }) => compact(parts)],
+    ["with an unused low bit set in its last character", (parts: { nonce: string; ciphertext: string }) => compact({ ...parts, ciphertext: withLowBitSet(parts.ciphertext) })],
+    ["with blanks and another member order", (parts: { nonce: string; ciphertext: string }) => JSON.stringify({ ciphertext: parts.ciphertext, nonce: parts.nonce, version: 2 }, null, 2)],
+  ])("opens a photo sealed by the earlier store, %s", async (_, write) => {
+    const { store, queueKeyBytes } = phoneStore();
+    // 100,016 sealed bytes: the Base64 ends in "=".
+    const bytes = new Uint8Array(randomBytes(100_000));
+    const retained = await store.retainDocumentPhoto(scope, await capture(bytes));
+    // The same photo, sealed again under the same key and purpose by the earlier writer.
+    const key = await queueKeyBytes();
+    writeFileSync(retained.uri, write(earlierEnvelope(key, bytes, photoPurpose(documentQueueKey(scope), retained))), "latin1");
+    const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
+    expect(Buffer.from(readFileSync(prepared.photo.uri)).equals(Buffer.from(bytes))).toBe(true);
+    expect(longestCodecInput()).toBeLessThanOrEqual(4);
+  });
+});
+
+describe("the envelope's Base64 on every adapter", () => {
+  const key = new Uint8Array(randomBytes(32));
+  const purpose = '["k","PHOTO","id","a.jpg",1,"ab"]';
+  // One byte of plaintext: 17 sealed bytes, so the Base64 ends in a character with unused bits and "=".
+  const plaintext = new Uint8Array([7]);
+  const good = earlierEnvelope(key, plaintext, purpose);
+  const body = good.ciphertext;
+  const at = (i: number, text: string) => body.slice(0, i) + text + body.slice(i + 1);
+  const cases: [string, string, string][] = [
+    ["as written", compact(good), ""],
+    ["an unused low bit set", compact({ ...good, ciphertext: withLowBitSet(body) }), ""],
+    ["a character dropped", compact({ ...good, ciphertext: body.slice(1) }), ENVELOPE_BASE64_ERROR],
+    ['"-" for a character', compact({ ...good, ciphertext: at(3, "-") }), ENVELOPE_BASE64_ERROR],
+    ['"_" for a character', compact({ ...good, ciphertext: at(3, "_") }), ENVELOPE_BASE64_ERROR],
+    ['"*" for a character', compact({ ...good, ciphertext: at(3, "*") }), ENVELOPE_BASE64_ERROR],
+    ['"=" inside', compact({ ...good, ciphertext: at(4, "=") }), ENVELOPE_BASE64_ERROR],
+    ["a letter after the padding", compact({ ...good, ciphertext: `${body.slice(0, -4)}AA=A` }), ENVELOPE_BASE64_ERROR],
+    ["three padding characters", compact({ ...good, ciphertext: `${body.slice(0, -4)}A===` }), ENVELOPE_BASE64_ERROR],
+    ["a blank for a character", compact({ ...good, ciphertext: at(5, " ") }), ENVELOPE_BASE64_ERROR],
+    ["a line break (escaped) for a character", compact({ ...good, ciphertext: at(5, "\n") }), ENVELOPE_BASE64_ERROR],
+    ["a non-ASCII letter for a character", compact({ ...good, ciphertext: at(5, "é") }), ENVELOPE_BASE64_ERROR],
+    ["a character above U+00FF for one", compact({ ...good, ciphertext: at(5, "Ł") }), ENVELOPE_BASE64_ERROR],
+    ["a raw line break inside", compact(good).replace(body, `${body.slice(0, 4)}\n${body.slice(4)}`), ENVELOPE_JSON_ERROR],
+    ["a bit of the tag flipped", compact({ ...good, ciphertext: at(10, body[10] === "A" ? "B" : "A") }), ENVELOPE_TAG_ERROR],
+    ["the tag cut off", compact({ ...good, ciphertext: body.slice(0, 4) }), ENVELOPE_TAG_ERROR],
+    ["no ciphertext", compact({ ...good, ciphertext: "" }), ENVELOPE_TAG_ERROR],
+  ];
+
+  describe.each(adapters)("%s", (_, crypto) => {
+    it.each(cases)("%s", async (_label, text, error) => {
+      const opened = openQueueBytes(key, text, purpose, crypto);
+      if (error === "") await expect(opened).resolves.toEqual(plaintext);
+      else await expect(opened).rejects.toThrow(error);
+      // Bytes of the same file behave as its text.
+      const asBytes = openQueueBytes(key, new Uint8Array(Buffer.from(text, "utf8")), purpose, crypto);
+      if (error === "") await expect(asBytes).resolves.toEqual(plaintext);
+      else await expect(asBytes).rejects.toThrow(error);
+    });
+  });
+
+  it.each(adapters)("%s seals into the very text the earlier store wrote", async (_, crypto) => {
+    const sealed = await crypto.aesGcmEncryptToBase64({ key, nonce: Buffer.from(good.nonce, "hex"), plaintext, additionalData: queueUtf8(purpose), head: "<", tail: ">" });
+    expect(typeof sealed === "string" ? sealed : Buffer.from(sealed).toString("latin1")).toBe(`<${body}>`);
+  });
+});
