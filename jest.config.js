@@ -13,6 +13,7 @@ const ESM_ONLY = [
   "uncrypto",
   "kysely",
   "zod",
+  "ical.js",
 ];
 
 // Device adapters resolve to their Node siblings under Jest: real files, node:crypto, an

@@ -28,6 +28,10 @@ export * from "./payroll/payroll-engine";
 export * from "./payroll/payroll-year";
 export * from "./payroll/sgk-codes";
 export * from "./payroll/mphb-draft";
+export * from "./compliance/client-card";
+export * from "./compliance/client-import";
+export * from "./compliance/client-deadline-plan";
+export * from "./compliance/deadline-calendar-file";
 export * from "./office/work-stages";
 export * from "./office/work-digest";
 export * from "./office/office-settings";
@@ -52,8 +56,6 @@ export * from "./documents/offline-document";
  * - journal transfer contract; ledger text readers; bank-statement import; dimensions,
  *   approvals, month-end closing and recurring entries; after the ledger
  * - uniform chart of accounts, before the provinces
- * - client card; client import; client deadline planning; deadline calendar file; after the
- *   withholding return draft and before the work stages
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;
