@@ -1,0 +1,75 @@
+import { deadlineSchema } from "../../domain/core/entities";
+import { createSandbox, type Sandbox } from "../server";
+import { readSandboxSettings } from "../settings";
+
+// The client book's answers: the list, an add applied once per request id, the deadline rows.
+
+const PORT = 8797;
+const ORIGIN = `http://localhost:${PORT}`;
+
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
+});
+
+function request(path: string, init: RequestInit = {}): Promise<Response> {
+  const headers = new Headers(init.headers);
+  headers.set("origin", ORIGIN);
+  if (typeof init.body === "string") headers.set("content-type", "application/json");
+  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
+}
+
+async function cookieOf(key: "owner" | "staff" | "client"): Promise<string> {
+  const account = sandbox.demo.accounts[key];
+  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
+  return response.headers
+    .getSetCookie()
+    .map((cookie) => cookie.split(";")[0])
+    .join("; ");
+}
+
+async function call(cookie: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
+  const response = await request(`/api${path}`, { method, headers: { cookie }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
+  return { status: response.status, json: await response.json() };
+}
+
+describe("the client book's sandbox", () => {
+  it("creates a client once per request id and lists it", async () => {
+    const staff = await cookieOf("staff");
+    const before = (await call(staff, "GET", "/clients")).json.length;
+    const requestId = crypto.randomUUID();
+    const first = await call(staff, "POST", "/clients", { name: "Deneme Ltd.", taxId: "0000000001", requestId });
+    const again = await call(staff, "POST", "/clients", { name: "Deneme Ltd.", taxId: "0000000001", requestId });
+    expect([first.status, again.status]).toEqual([201, 201]);
+    expect(again.json).toEqual(first.json);
+    const listed = (await call(staff, "GET", "/clients")).json;
+    expect(listed).toHaveLength(before + 1);
+    expect(listed.at(-1)).toMatchObject({ id: first.json.id, name: "Deneme Ltd.", taxId: "0000000001" });
+
+    const other = await call(await cookieOf("owner"), "POST", "/clients", { name: "Başka Ltd.", taxId: "0000000001", requestId });
+    expect(other.status).toBe(409);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["a short name", { name: "A", taxId: "0000000001" }, 400],
+    ["a nine-digit number", { name: "Deneme", taxId: "000000001" }, 400],
+    ["a request id that is no UUID", { name: "Deneme", taxId: "0000000001", requestId: "1" }, 400],
+  ])("refuses %s", async (_case, body, status) => {
+    expect((await call(await cookieOf("owner"), "POST", "/clients", body)).status).toBe(status);
+  });
+
+  it("refuses a client user the office's book", async () => {
+    const client = await cookieOf("client");
+    expect((await call(client, "GET", "/clients")).status).toBe(403);
+    expect((await call(client, "POST", "/clients", { name: "Deneme", taxId: "0000000001" })).status).toBe(403);
+    expect((await call(client, "GET", "/kontrol-listesi")).status).toBe(403);
+  });
+
+  it("serves deadline rows around today, one of them done", async () => {
+    const rows = (await call(await cookieOf("owner"), "GET", "/kontrol-listesi")).json as unknown[];
+    expect(rows.length).toBeGreaterThan(3);
+    for (const row of rows) expect(deadlineSchema.safeParse(row).success).toBe(true);
+    expect(rows.filter((row: any) => row.isDone)).toHaveLength(1);
+  });
+});
