@@ -73,3 +73,16 @@ describe("the client book's sandbox", () => {
     expect(rows.filter((row: any) => row.isDone)).toHaveLength(1);
   });
 });
+
+describe("a new client's first deadlines", () => {
+  it("joins the checklist with the obligations its card gives", async () => {
+    const owner = await cookieOf("owner");
+    const name = `Plan Deneme Ltd. Şti. ${Date.now()}`;
+    expect((await call(owner, "POST", "/clients", { name, taxId: "0000000001", requestId: crypto.randomUUID() })).status).toBe(201);
+    const rows = ((await call(owner, "GET", "/kontrol-listesi")).json as { title: string; dueDate: string }[]).filter((row) => row.title.endsWith(name));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((row) => row.title.startsWith("KDV Beyannamesi — "))).toBe(true);
+    // A limited company pays no income tax.
+    expect(rows.some((row) => row.title.includes("Gelir"))).toBe(false);
+  });
+});

@@ -4,6 +4,10 @@ import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
+import { clientProfileSchema, deriveObligations, taxIdKind } from "../../domain/compliance/client-card";
+import { planClientDeadlines } from "../../domain/compliance/client-deadline-plan";
+import { inferLegalForm } from "../../domain/compliance/client-import";
+import type { TaxCalendarObligation, TaxCalendarRule } from "../../domain/compliance/tax-calendar";
 import { addDays, periodLabel } from "../../domain/compliance/tax-deadlines";
 import { clientSchema, createClientSchema, deadlineSchema } from "../../domain/core/entities";
 import { collectionToday } from "../../domain/collections/collections";
@@ -15,7 +19,9 @@ import type { SandboxClientCompany, SandboxStore } from "../store";
 
 // The office's client book: the client list, the new-client write and the deadline rows of the
 // checklist. A new client that carries a request id is created once: a resend with the same id
-// gets the first answer, so a retry after a lost answer makes no second client.
+// gets the first answer, so a retry after a lost answer makes no second client. A new client's
+// first deadlines join the checklist as the platform plans them: a card with the legal form its
+// name or national id shows, monthly VAT and withholding, planned on a small tax calendar.
 
 type DeadlineRow = z.input<typeof deadlineSchema>;
 
@@ -72,6 +78,59 @@ function seedDeadlines(store: SandboxStore, now: Date): DeadlineRow[] {
   ];
 }
 
+const LEGACY = { origin: "LEGACY", revisionId: null } as const;
+
+function calendarRule(periodicity: TaxCalendarRule["periodicity"], monthsAfter: number, day: number, periodEndMonths: number[] = []): TaxCalendarRule {
+  return { id: randomUUID(), periodicity, monthsAfter, day, periodEndMonths, maliTatil: true, effectiveFrom: "2020-01-01", effectiveTo: null, source: null, provenance: LEGACY };
+}
+
+function calendarEntry(code: string, name: string, authority: "GIB" | "SGK", rule: TaxCalendarRule, sortOrder: number): TaxCalendarObligation {
+  return { id: randomUUID(), code, name, authority, periodicity: rule.periodicity, description: null, isActive: true, sortOrder, provenance: LEGACY, rules: [rule], extensions: [] };
+}
+
+const TAX_CALENDAR: readonly TaxCalendarObligation[] = [
+  calendarEntry("KDV1", "KDV Beyannamesi", "GIB", calendarRule("MONTHLY", 1, 28), 1),
+  calendarEntry("MUHTASAR_MPHB", "Muhtasar ve Prim Hizmet Beyannamesi", "GIB", calendarRule("MONTHLY", 1, 26), 2),
+  calendarEntry("SGK_PRIM", "SGK Prim Ödemesi", "SGK", calendarRule("MONTHLY", 1, 0), 3),
+  calendarEntry("BA_BS", "Ba-Bs Formları", "GIB", calendarRule("MONTHLY", 1, 0), 4),
+  calendarEntry("GECICI_KURUMLAR", "Geçici Vergi (Kurumlar)", "GIB", calendarRule("QUARTERLY", 2, 17, [3, 6, 9]), 5),
+  calendarEntry("GECICI_GELIR", "Geçici Vergi (Gelir)", "GIB", calendarRule("QUARTERLY", 2, 17, [3, 6, 9]), 6),
+  calendarEntry("KURUMLAR", "Kurumlar Vergisi Beyannamesi", "GIB", calendarRule("YEARLY", 4, 30), 7),
+  calendarEntry("YILLIK_GELIR", "Yıllık Gelir Vergisi Beyannamesi", "GIB", calendarRule("YEARLY", 3, 31), 8),
+];
+
+/** How far ahead a new client's deadlines are planned. */
+const PLAN_DAYS = 45;
+
+function firstDeadlines(client: SandboxClientCompany, now: Date): DeadlineRow[] {
+  const legalForm = inferLegalForm(client.name, taxIdKind(client.taxId));
+  const card = clientProfileSchema.parse({
+    legalForm,
+    incomeRegime: legalForm === "SAHIS" ? "ISLETME" : null,
+    vatPeriod: "MONTHLY",
+    withholdingPeriod: "MONTHLY",
+  });
+  const catalog = new Map(TAX_CALENDAR.map((entry) => [entry.code, entry.periodicity]));
+  const { obligations } = deriveObligations(card, { hasEmployees: false, catalog });
+  const today = collectionToday(now);
+  const plan = planClientDeadlines(obligations, TAX_CALENDAR, [], { from: today, to: addDays(today, PLAN_DAYS), province: null, forceMajeure: [] });
+  const createdAt = now.toISOString();
+  return plan.deadlines.map((deadline) =>
+    checkedRecord("planned deadline", deadlineSchema, {
+      id: randomUUID(),
+      officeId: client.officeId,
+      clientId: client.id,
+      module: deadline.obligationCode === "SGK_PRIM" || deadline.obligationCode === "MUHTASAR_MPHB" ? "E_BILDIRGE" : "E_BEYANNAME",
+      title: `${deadline.name} — ${client.name}`,
+      period: deadline.periodLabel,
+      dueDate: `${deadline.dueDate}T07:00:00.000Z`,
+      isDone: false,
+      doneAt: null,
+      createdAt,
+    }),
+  );
+}
+
 export const clientsRoutes: SandboxRoutes = (api, { store, now }) => {
   const deadlines = seedDeadlines(store, now());
   /** Answers of adds by request id, kept with the user who sent them. */
@@ -106,6 +165,7 @@ export const clientsRoutes: SandboxRoutes = (api, { store, now }) => {
       createdAt: now().toISOString(),
     });
     store.clients.push(client);
+    deadlines.push(...firstDeadlines(client, now()));
     if (key !== undefined) adds.set(key, { userId: caller.userId, client });
     return answer(c, clientSchema, client, 201);
   });
