@@ -1,6 +1,7 @@
 import { deadlineSchema } from "../../domain/core/entities";
 import { createSandbox, type Sandbox } from "../server";
 import { readSandboxSettings } from "../settings";
+import { sandboxCaller } from "./route-test-kit";
 
 // The client book's answers: the list, an add applied once per request id, the deadline rows.
 
@@ -13,25 +14,11 @@ beforeAll(async () => {
   sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
 });
 
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
+const { cookieOf, call: callJson } = sandboxCaller(() => sandbox, ORIGIN);
 
-async function cookieOf(key: "owner" | "staff" | "client"): Promise<string> {
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
-
+// The answers are read loosely here: each test states what it expects of them.
 async function call(cookie: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
-  const response = await request(`/api${path}`, { method, headers: { cookie }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  return { status: response.status, json: await response.json() };
+  return callJson(cookie, method, path, body);
 }
 
 describe("the client book's sandbox", () => {
