@@ -66,7 +66,7 @@ export const obligationCodeSchema = z.string().regex(/^[A-Z0-9_]{2,40}$/, { erro
 // --- field kinds -----------------------------------------------------------------------------
 
 /** A trimmed text of at most `max` UTF-16 units; missing or empty after trimming it is null. */
-export function optionalCardText(max: number) {
+function optionalCardText(max: number) {
   return z
     .string()
     .trim()
