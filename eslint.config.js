@@ -14,6 +14,7 @@ const NATIVE_MODULES = [
   "expo-device",
   "expo-application",
   "expo-web-browser",
+  "expo-sharing",
   "@react-native-community/netinfo",
 ];
 

@@ -13,11 +13,12 @@ const ESM_ONLY = [
   "uncrypto",
   "kysely",
   "zod",
+  "ical.js",
 ];
 
 // Device adapters resolve to their Node siblings under Jest: real files, node:crypto, an
 // in-memory secure store.
-const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state"];
+const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state", "share-file"];
 
 const base = {
   preset: "jest-expo",

@@ -2,6 +2,9 @@ import * as apiContract from "./core/api-contract";
 import * as audit from "./core/audit";
 import * as authErrors from "./core/auth-errors";
 import * as billing from "./core/billing";
+import * as clientCard from "./compliance/client-card";
+import * as clientDeadlinePlan from "./compliance/client-deadline-plan";
+import * as clientImport from "./compliance/client-import";
 import * as clientSubmissions from "./documents/client-submissions";
 import * as collectionBilling from "./collections/collection-billing";
 import * as collectionChecks from "./collections/collection-checks";
@@ -12,6 +15,7 @@ import * as collectionTemplates from "./collections/collection-templates";
 import * as collectionVoice from "./collections/collection-voice";
 import * as paymentChecks from "./collections/payment-checks";
 import * as dates from "./core/dates";
+import * as deadlineCalendarFile from "./compliance/deadline-calendar-file";
 import * as documentAccounting from "./documents/document-accounting";
 import * as fieldSuggestion from "./documents/field-suggestion";
 import * as ocr from "./documents/ocr";
@@ -91,6 +95,10 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["payroll-year", payrollYear],
   ["sgk-codes", sgkCodes],
   ["mphb-draft", mphbDraft],
+  ["client-card", clientCard],
+  ["client-import", clientImport],
+  ["client-deadline-plan", clientDeadlinePlan],
+  ["deadline-calendar-file", deadlineCalendarFile],
   ["work-stages", workStages],
   ["work-digest", workDigest],
   ["office-settings", officeSettings],

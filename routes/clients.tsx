@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { Clients } from "@/src/compliance/clients/clients-screen";
 
 export default function ClientsRoute() {
-  return <AreaNotInBuild title="Mükellef Listesi" audience="office" />;
+  return <Clients />;
 }

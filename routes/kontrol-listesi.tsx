@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { KontrolListesiEkrani } from "@/src/compliance/clients/kontrol-listesi-screen";
 
 export default function KontrolListesiRoute() {
-  return <AreaNotInBuild title="Son tarihler" audience="office" />;
+  return <KontrolListesiEkrani />;
 }

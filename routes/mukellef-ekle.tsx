@@ -1,5 +1,5 @@
-import { AddClientPlaceholder } from "@/src/core/placeholders/add-client";
+import { AddClientPage } from "@/src/compliance/clients/add-client-page";
 
 export default function MukellefEkleRoute() {
-  return <AddClientPlaceholder />;
+  return <AddClientPage />;
 }

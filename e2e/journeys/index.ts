@@ -1,5 +1,6 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
+import { clientsJourneys } from "./clients";
 import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
 import { financeJourneys } from "./finance";
@@ -27,4 +28,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   // After the home journeys: the desk's writes change the seeded counts the home shows.
   collectionsJourneys,
   financeJourneys,
+  clientsJourneys,
 ];

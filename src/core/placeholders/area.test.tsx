@@ -5,7 +5,6 @@ import { Text } from "react-native";
 import { MobileAuthProvider } from "../auth-context";
 import { createFakeAuth, type FakeAuth } from "../fake-auth-client";
 import type { SessionUser } from "../session";
-import { ADD_CLIENT_REFUSED, AddClientPlaceholder } from "./add-client";
 import { AreaNotInBuild, NOT_IN_BUILD, OUTSIDE_SCOPE, type AreaNotInBuildProps } from "./area";
 import { documentRouteId } from "./document-automation";
 
@@ -76,22 +75,5 @@ describe("AreaNotInBuild", () => {
     await act(async () => undefined);
     expect(screen.getByText("Tahsilat asistanı")).toBeTruthy();
     expect(screen.getByText(NOT_IN_BUILD)).toBeTruthy();
-  });
-});
-
-describe("AddClientPlaceholder", () => {
-  it.each<[string, SessionUser | null, boolean]>([
-    ["an active owner", owner, true],
-    ["a staff user whose active flag is absent", { id: "u3", officeId: "o1", role: "STAFF" }, true],
-    ["an inactive owner", { ...owner, isActive: false }, false],
-    ["an owner without an office", { ...owner, officeId: null }, false],
-    ["an owner without an id", { ...owner, id: "" }, false],
-    ["a client user", clientUser, false],
-    ["nobody", null, false],
-  ])("%s", async (_case, user, allowed) => {
-    openAlone(createFakeAuth({ user }), () => <AddClientPlaceholder />);
-    await act(async () => undefined);
-    expect(screen.queryByText(ADD_CLIENT_REFUSED) !== null).toBe(!allowed);
-    expect(screen.queryByText(NOT_IN_BUILD) !== null).toBe(allowed);
   });
 });
