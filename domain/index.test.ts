@@ -4,6 +4,7 @@ import * as authErrors from "./core/auth-errors";
 import * as billing from "./core/billing";
 import * as clientSubmissions from "./documents/client-submissions";
 import * as dates from "./core/dates";
+import * as einvoice from "./finance/einvoice";
 import * as documentAccounting from "./documents/document-accounting";
 import * as fieldSuggestion from "./documents/field-suggestion";
 import * as ocr from "./documents/ocr";
@@ -78,6 +79,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["audit", audit],
   ["personal-data", personalData],
   ["integrations", integrations],
+  ["einvoice", einvoice],
   ["gov-source", govSource],
   ["portal", portal],
   ["offline-document", offlineDocument],

@@ -35,6 +35,7 @@ export * from "./core/search";
 export * from "./core/audit";
 export * from "./personal-data/personal-data";
 export * from "./core/integrations";
+export * from "./finance/einvoice";
 export * from "./compliance/gov-source";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
@@ -49,7 +50,7 @@ export * from "./documents/offline-document";
  * - collections core; billing, agreements and advances; reminder templates, sending calendar and
  *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
  *   matching and payment claims; after personal data
- * - finance reports and bank review; e-invoice; after the integration inventory
+ * - finance reports and bank review; after the integration inventory and before the e-invoice
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance
