@@ -116,7 +116,7 @@ function createServer() {
     const failure = failures.findIndex((entry) => entry.method === options.method && path.startsWith(entry.path));
     if (failure >= 0) {
       failures.splice(failure, 1);
-      throw new MobileApiError(500, "Sunucu iç ayrıntısı");
+      throw new MobileApiError("Sunucu iç ayrıntısı", 500);
     }
     const url = new URL(path, "https://x.invalid");
     if (url.pathname === "/efatura/clients") return page([{ id: CLIENT, name: "Örnek Tekstil Ltd. Şti.", taxId: "9876543210" }]);
@@ -137,7 +137,7 @@ function createServer() {
     }
     if (url.pathname.includes("/download/")) return state.link;
     if (url.pathname === "/efatura") return page(state.invoices);
-    throw new MobileApiError(404, "yok");
+    throw new MobileApiError("Kayıt bulunamadı.", 404);
   });
   return { state, sent, send, fail: (method: string, path: string) => failures.push({ method, path }) };
 }
