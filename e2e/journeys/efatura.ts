@@ -23,21 +23,33 @@ const TEXT = {
 async function openDesk(page: Page, origin: string, account: DemoAccount): Promise<void> {
   await signInThroughScreen(page, origin, account);
   await see(page, SCREEN_TEXT.officeHomeTitle);
-  await page.goto(`${origin}/efatura`);
+  // Through the home menu, as a person goes: the session settles before the desk is opened.
+  await page.getByRole("button", { name: "E-Belge", exact: true }).filter({ visible: true }).first().click();
+  await page.getByRole("link", { name: "e-Fatura", exact: true }).filter({ visible: true }).first().click();
+  await waitForPath(page, "/efatura");
   await see(page, "Bağlantı, senkron geçmişi ve faturalar için mükellef seçin.");
   // The options carry the tax number under the name, so the name is picked as text.
   await button(page, "e-Fatura mükellefi:").click();
   await page.getByText(COMPANY, { exact: true }).filter({ visible: true }).last().click();
   await see(page, TEXT.connection);
+  // The panel's four reads land one by one and move what lies below them; a press waits for all.
+  await page.getByText(/^Son senkron: /).filter({ visible: true }).first().waitFor();
+  const pagers = page.getByText(/^Sayfa \d+ · Toplam \d+$/).filter({ visible: true });
+  await expectEventually(async () => (await pagers.count()) === 3, "the invoice and run lists did not load");
+  await page.waitForTimeout(300);
 }
 
-/** The card of one invoice: the innermost block holding its heading. */
+async function expectEventually(check: () => Promise<boolean>, message: string, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    expect(Date.now() < end, message);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The card of one invoice. */
 function invoiceCard(page: Page, invoiceNumber: string): Locator {
-  return page
-    .locator("div")
-    .filter({ has: page.getByText(new RegExp(`^${invoiceNumber} · `)) })
-    .filter({ visible: true })
-    .last();
+  return page.getByTestId(`efatura-invoice-${invoiceNumber}`).filter({ visible: true }).first();
 }
 
 function cardButton(card: Locator, name: string): Locator {
@@ -85,6 +97,7 @@ export const efaturaJourneys: JourneyArea = {
         await button(page, "Belge okuma etkin").click();
         await field(page, "EDM kullanıcı adı (değiştirmek için)").fill("ornektekstil");
         await field(page, "EDM parola (değiştirmek için)").fill("Edm-Parola-2026");
+        expect((await field(page, "EDM kullanıcı adı (değiştirmek için)").inputValue()) === "ornektekstil", "the user name did not take");
         await button(page, "EDM bağlantısını kaydet").click();
         await see(page, TEXT.verified);
         await see(page, TEXT.connected);
@@ -147,10 +160,11 @@ export const efaturaJourneys: JourneyArea = {
             await page.waitForTimeout(500);
             expect(opened.length === 0, `a refused link opened ${opened.join(", ")}`);
             await sandbox.clear();
-            // The next try starts from a clear notice.
+            // A sound link opens, and the next try starts from a clear notice.
+            const popup = journey.context.waitForEvent("page");
             await cardButton(card, "PDF aç").click();
+            await (await popup).close();
             await page.getByText(TEXT.downloadFailed).filter({ visible: true }).first().waitFor({ state: "hidden" });
-            for (const other of journey.context.pages()) if (other !== page) await other.close();
             opened.length = 0;
           }
         } finally {

@@ -88,7 +88,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, clientId, manage
   const archivable = manager && (invoice.archiveState === "NOT_ARCHIVED" || invoice.archiveState === "FAILED");
   const unverifiedSource = invoice.sourceEnvironment === "LEGACY" || invoice.sourceEnvironment === "DEMO";
   return (
-    <View style={ui.card}>
+    <View style={ui.card} testID={`efatura-invoice-${invoice.invoiceNumber}`}>
       <Text style={ui.subtle}>
         {[
           efaturaSourceLabel(invoice.sourceEnvironment),
