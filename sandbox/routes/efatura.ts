@@ -1,9 +1,5 @@
 import { createHash, randomUUID } from "node:crypto";
 
-import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
-import type { z } from "zod";
-
 import { trFold } from "../../domain/core/search";
 import {
   eInvoiceArchiveSchema,
@@ -25,7 +21,8 @@ import {
   type EInvoiceSyncRun,
 } from "../../domain/finance/einvoice";
 import { answer, checkedRecord } from "../answer";
-import { type ApiEnv, type OfficeCaller, requireOfficeUser, type SandboxDeps, type SandboxRoutes } from "../context";
+import { bodyOf, queryOf, refuse } from "../request-input";
+import { type OfficeCaller, requireOfficeUser, type SandboxDeps, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany } from "../store";
 
 // The office's read-only e-invoice link: the provider setup, each client's connection (the
@@ -61,26 +58,8 @@ interface EInvoiceRecords {
   files: Map<string, FileLink>;
 }
 
-function refuse(status: 400 | 403 | 404 | 409, message: string): never {
-  throw new HTTPException(status, { res: Response.json({ message: [message] }, { status }) });
-}
 
-function queryOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): z.output<S> {
-  const record: Record<string, string> = {};
-  for (const [key, value] of new URL(c.req.url).searchParams) {
-    if (key in record) refuse(400, "Sorgu anahtarı yinelenmiş.");
-    record[key] = value;
-  }
-  const parsed = schema.safeParse(record);
-  if (!parsed.success) refuse(400, "Sorgu geçersiz.");
-  return parsed.data;
-}
 
-async function bodyOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): Promise<{ value: z.output<S>; text: string }> {
-  const parsed = schema.safeParse(await c.req.json().catch(() => undefined));
-  if (!parsed.success) refuse(400, "İstek içeriği geçersiz.");
-  return { value: parsed.data, text: JSON.stringify(parsed.data) };
-}
 
 function paged<T>(all: readonly T[], page: number, limit: number) {
   return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
@@ -146,14 +125,10 @@ function archived(invoice: EInvoice): Partial<EInvoice> {
   return { archiveState: "READY", hasXml: true, hasPdf: true, xmlHash: sha256(`${invoice.id}.xml`), pdfHash: sha256(`${invoice.id}.pdf`) };
 }
 
-function seedRecords(clients: readonly SandboxClientCompany[], now: Date): EInvoiceRecords {
-  const records: EInvoiceRecords = { connections: new Map(), credentials: new Map(), invoices: [], runs: [], replies: new Map(), files: new Map() };
-  const today = dayOf(now);
-  const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
-  const [first, second] = clients;
-
-  records.connections.set(first.id, {
-    clientId: first.id,
+/** A client that was never connected: test environment, switched off, no credentials. */
+function unconnected(clientId: string): EInvoiceConnection {
+  return {
+    clientId,
     provider: "EDM",
     environment: "TEST",
     enabled: false,
@@ -163,7 +138,16 @@ function seedRecords(clients: readonly SandboxClientCompany[], now: Date): EInvo
     lastErrorCode: null,
     lastSyncAt: null,
     updatedAt: null,
-  });
+  };
+}
+
+function seedRecords(clients: readonly SandboxClientCompany[], now: Date): EInvoiceRecords {
+  const records: EInvoiceRecords = { connections: new Map(), credentials: new Map(), invoices: [], runs: [], replies: new Map(), files: new Map() };
+  const today = dayOf(now);
+  const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86_400_000).toISOString();
+  const [first, second] = clients;
+
+  records.connections.set(first.id, unconnected(first.id));
   const add = (clientId: string, fields: Parameters<typeof invoiceRecord>[1]) => {
     const record = invoiceRecord(clientId, fields, now);
     records.invoices.push(record);
@@ -286,19 +270,7 @@ export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
     if (!company) refuse(404, "Mükellef bulunamadı.");
     return company;
   };
-  const connectionOf = (clientId: string): EInvoiceConnection =>
-    records.connections.get(clientId) ?? {
-      clientId,
-      provider: "EDM",
-      environment: "TEST",
-      enabled: false,
-      configured: false,
-      version: 0,
-      status: "DISABLED",
-      lastErrorCode: null,
-      lastSyncAt: null,
-      updatedAt: null,
-    };
+  const connectionOf = (clientId: string): EInvoiceConnection => records.connections.get(clientId) ?? unconnected(clientId);
   const invoiceOf = (caller: OfficeCaller, invoiceId: string): EInvoice => {
     const invoice = records.invoices.find((entry) => entry.id === invoiceId);
     if (!invoice || !deps.store.clients.some((entry) => entry.id === invoice.clientId && entry.officeId === caller.officeId)) {
