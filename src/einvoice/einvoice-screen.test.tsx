@@ -397,3 +397,50 @@ describe("the invoice filters", () => {
     expect(invoiceReads()).toBe(before + 1);
   });
 });
+
+describe("what the panel offers", () => {
+  it.each<[string, (server: Server) => void, string, boolean]>([
+    ["an enabled connection without credentials", (server) => (server.state.connection = { ...server.state.connection, configured: false }), "Belgeleri senkronla", false],
+    ["a ready connection and a configured provider", () => undefined, "Belgeleri senkronla", true],
+    ["a demo invoice not archived yet", (server) => server.state.invoices.push(invoice(4, { sourceEnvironment: "DEMO", archiveState: "NOT_ARCHIVED" })), "XML/PDF arşivle", false],
+  ])("with %s", async (_case, arrange, label, enabled) => {
+    const server = createServer();
+    server.state.invoices = server.state.invoices.filter((entry) => entry.sourceEnvironment === "LIVE");
+    arrange(server);
+    renderDesk(user("OWNER"), server);
+    await chooseClient();
+    const control = screen.getByLabelText(label);
+    if (enabled) expect(control).toBeEnabled();
+    else expect(control).toBeDisabled();
+    expect(shown("Senkron için sağlayıcı kurulumu ve etkin kimlik bilgisi gerekir.")).toBe(label === "Belgeleri senkronla" && !enabled);
+  });
+
+  it("refuses every save in the editor once the stored version leaves no room for one more", async () => {
+    const server = createServer();
+    server.state.connection = { ...server.state.connection, version: 2147483647 };
+    renderDesk(user("OWNER"), server);
+    await chooseClient();
+    press("EDM bağlantısını kaydet");
+    await flush();
+    expect(shown(CONNECTION_FORM_ERROR)).toBe(true);
+    expect(server.sent.some((entry) => entry.method === "PUT")).toBe(false);
+  });
+
+  it("searches form-encoded, and a search the freeze refuses hides the clients until it changes", async () => {
+    const { server } = renderDesk();
+    await flush();
+    type("Erişilebilir mükellef ara", " Örnek Tekstil ");
+    press("Mükellefleri ara");
+    await flush();
+    expect(server.sent.at(-1)?.path).toBe("/efatura/clients?page=1&limit=20&q=%C3%96rnek+Tekstil");
+    const before = server.sent.length;
+    press("Mükellefleri ara");
+    await flush();
+    expect(server.sent.length).toBe(before + 1);
+    type("Erişilebilir mükellef ara", "a*b");
+    press("Mükellefleri ara");
+    await flush();
+    expect(shown("e-Fatura mükellef erişimi doğrulanamadı. Önceki veriler gizlendi.")).toBe(true);
+    expect(server.sent.length).toBe(before + 1);
+  });
+});
