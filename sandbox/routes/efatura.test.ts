@@ -17,9 +17,10 @@ const ORIGIN = `http://localhost:${PORT}`;
 
 let sandbox: Sandbox;
 
+// Seeding signs six demo users up with real password hashing, which a busy machine makes slow.
 beforeAll(async () => {
   sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
+}, 30_000);
 
 function request(path: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);
