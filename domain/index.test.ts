@@ -16,6 +16,7 @@ import * as collectionVoice from "./collections/collection-voice";
 import * as paymentChecks from "./collections/payment-checks";
 import * as dates from "./core/dates";
 import * as deadlineCalendarFile from "./compliance/deadline-calendar-file";
+import * as einvoice from "./finance/einvoice";
 import * as documentAccounting from "./documents/document-accounting";
 import * as fieldSuggestion from "./documents/field-suggestion";
 import * as ocr from "./documents/ocr";
@@ -116,6 +117,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["integrations", integrations],
   ["finance-reports", financeReports],
   ["finance-report-checks", financeReportChecks],
+  ["einvoice", einvoice],
   ["gov-source", govSource],
   ["portal", portal],
   ["offline-document", offlineDocument],

@@ -67,15 +67,13 @@ export * from "./collections/payment-checks";
 export * from "./core/integrations";
 export * from "./finance/finance-reports";
 export * from "./finance/finance-report-checks";
+export * from "./finance/einvoice";
 export * from "./compliance/gov-source";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
- * - client card; client import; client deadline planning; deadline calendar file; after the
- *   withholding return draft and before the work stages
- * - e-invoice, after the finance report checks
  * - revenue-administration connection input; official accrual documents; personnel and payroll
  *   contract; office operations contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance

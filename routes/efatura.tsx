@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { EInvoiceScreen } from "@/src/einvoice/einvoice-screen";
 
 export default function EfaturaRoute() {
-  return <AreaNotInBuild title="e-Fatura / e-Arşiv" audience="office" />;
+  return <EInvoiceScreen />;
 }

@@ -4,6 +4,7 @@ import { clientsJourneys } from "./clients";
 import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
 import { financeJourneys } from "./finance";
+import { efaturaJourneys } from "./efatura";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
@@ -29,4 +30,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   collectionsJourneys,
   financeJourneys,
   clientsJourneys,
+  efaturaJourneys,
 ];

@@ -4,10 +4,11 @@ import { clientsRoutes } from "./clients";
 import { collectionsRoutes } from "./collections";
 import { documentSubmissionSeedRoutes } from "./document-submissions";
 import { documentsRoutes } from "./documents";
+import { efaturaRoutes } from "./efatura";
 import { financeRoutes } from "./finance";
 import { portalRoutes } from "./portal";
 import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes];

@@ -1,7 +1,6 @@
 import { createHash, randomUUID } from "node:crypto";
 
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
 import type { z } from "zod";
 
 import {
@@ -29,6 +28,7 @@ import {
   type PortalThreadMessage,
 } from "../../domain/portal/portal";
 import { answer, checkedRecord } from "../answer";
+import { bodyOf, queryOf, refuse } from "../request-input";
 import { type ApiEnv, requireClientUser, requireSession, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany, SandboxStore } from "../store";
 
@@ -51,9 +51,6 @@ interface PortalRecords {
 
 type PageQuery = z.output<typeof portalPageQuerySchema>;
 
-function refuse(status: 400 | 403 | 404 | 409, message: string): never {
-  throw new HTTPException(status, { res: Response.json({ message: [message] }, { status }) });
-}
 
 /** An active client login with an office; it may have no active company yet. */
 function requirePortalLogin(c: Context<ApiEnv>) {
@@ -63,23 +60,7 @@ function requirePortalLogin(c: Context<ApiEnv>) {
   return { session, userId: session.user.id, officeId, clientId: clientId ? clientId : null };
 }
 
-function queryOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): z.output<S> {
-  const url = new URL(c.req.url);
-  const record: Record<string, string> = {};
-  for (const [key, value] of url.searchParams) {
-    if (key in record) refuse(400, "Sorgu anahtarı yinelenmiş.");
-    record[key] = value;
-  }
-  const parsed = schema.safeParse(record);
-  if (!parsed.success) refuse(400, "Sorgu geçersiz.");
-  return parsed.data;
-}
 
-async function bodyOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): Promise<{ value: z.output<S>; text: string }> {
-  const parsed = schema.safeParse(await c.req.json().catch(() => undefined));
-  if (!parsed.success) refuse(400, "İstek içeriği geçersiz.");
-  return { value: parsed.data, text: JSON.stringify(parsed.data) };
-}
 
 function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
   return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
