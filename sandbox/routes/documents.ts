@@ -24,6 +24,7 @@ import {
 import { clientSchema } from "../../domain/core/entities";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
+import { documentJobSchema } from "../document-jobs";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -273,7 +274,10 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
     if (!fields.success) return c.json({ message: fields.error.issues.map((issue) => issue.message) }, 400);
     const result = await accept(c, { userId, officeId, clientId, role }, false, form, fields.data);
     if (result instanceof Response) return result;
-    return answer(c, uploadedJobSchema, jobOf(result.upload), result.fresh ? 201 : 200);
+    const job = jobOf(result.upload);
+    // The desk lists the new job, and its reading advances as the app polls it.
+    if (result.fresh) store.documentJobs.set(job.id, { job: documentJobSchema.parse(job), officeId, reads: 0, reading: true, bytes: result.upload.bytes, createdAt: result.upload.createdAt });
+    return answer(c, uploadedJobSchema, job, result.fresh ? 201 : 200);
   });
 
   api.get("/document-automation/:clientId/upload-requests/:requestId", (c) => {
