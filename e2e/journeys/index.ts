@@ -1,5 +1,6 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
+import { documentAutomationJourneys } from "./document-automation";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
@@ -20,4 +21,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   portalJourneys,
   clientDocumentsJourneys,
   documentsJourneys,
+  documentAutomationJourneys,
 ];
