@@ -46,6 +46,8 @@ export interface SandboxStore {
   portalLinks: PortalLink[];
   /** Document automation jobs of every office, by job id. */
   documentJobs: Map<string, SandboxDocumentJob>;
+  /** How many accounting drafts each job's batches created; a retried batch must add none. */
+  draftsCreated: Map<string, number>;
 }
 
 export function createStore(now: () => Date = () => new Date(), newId: () => string = randomUUID): SandboxStore {
@@ -74,7 +76,7 @@ export function createStore(now: () => Date = () => new Date(), newId: () => str
     email: "muhasebe@ornekgida.example",
     createdAt,
   });
-  return { office, clients: [client, secondClient], pushRegistrations: [], portalLinks: [], documentJobs: new Map() };
+  return { office, clients: [client, secondClient], pushRegistrations: [], portalLinks: [], documentJobs: new Map(), draftsCreated: new Map() };
 }
 
 /** What the authentication service keeps of a user beyond e-mail and password. */

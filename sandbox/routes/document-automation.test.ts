@@ -3,7 +3,7 @@ import { randomUUID } from "node:crypto";
 import { createSandbox, type Sandbox } from "../server";
 import { readSandboxSettings } from "../settings";
 import { SANDBOX_ACCOUNTS } from "./accounting";
-import { FOREIGN_CLIENT_ID, FOREIGN_JOB_ID, SEEDED_REVIEW_JOB_ID } from "./document-automation";
+import { BATCH_COUNTERPARTIES, FOREIGN_CLIENT_ID, FOREIGN_JOB_ID, SEEDED_HISTORY_JOB_ID, SEEDED_REVIEW_JOB_ID } from "./document-automation";
 
 const PORT = 8795;
 const ORIGIN = `http://localhost:${PORT}`;
@@ -79,5 +79,52 @@ describe("document automation desk", () => {
     const drafted = await as("owner", `${path}/review`, { method: "PUT", body: body("DRAFT") });
     expect(drafted.status).toBe(200);
     expect(await drafted.json()).toMatchObject({ state: "DRAFTED", version: job.version + 1 });
+  });
+});
+
+describe("internal review", () => {
+  const json = (value: unknown) => ({ method: "POST", body: JSON.stringify(value) });
+
+  it("pages the history newest first", async () => {
+    const page2 = await (await as("owner", `/api/document-automation/${clientId}/jobs/${SEEDED_HISTORY_JOB_ID}/history?page=2&limit=10`)).json();
+    expect(page2).toMatchObject({ page: 2, limit: 10, total: 25, hasMore: true });
+    expect(page2.items).toHaveLength(10);
+    const page3 = await (await as("owner", `/api/document-automation/${clientId}/jobs/${SEEDED_HISTORY_JOB_ID}/history?page=3&limit=10`)).json();
+    expect(page3).toMatchObject({ hasMore: false });
+    expect(page3.items.at(-1).action).toBe("UPLOADED");
+  });
+
+  it("records an action once per request id", async () => {
+    const path = `/api/document-automation/${clientId}/jobs/${SEEDED_HISTORY_JOB_ID}`;
+    const job = await (await as("owner", path)).json();
+    const action = { requestId: randomUUID(), expectedVersion: job.version, action: "ASSIGN", assigneeId: sandbox.demo.accounts.staff.userId, note: "Sen bak." };
+    const first = await (await as("owner", `${path}/review-actions`, json(action))).json();
+    const again = await (await as("owner", `${path}/review-actions`, json(action))).json();
+    expect(first).toMatchObject({ version: job.version + 1, review: { assigneeId: sandbox.demo.accounts.staff.userId } });
+    expect(again).toEqual(first);
+    const history = await (await as("owner", `${path}/history?page=1&limit=10`)).json();
+    expect(history.total).toBe(26);
+    expect((await as("staff", `${path}/review-actions`, json({ ...action, requestId: randomUUID(), expectedVersion: first.version }))).status).toBe(403);
+  });
+
+  it("drafts a batch once, failing a refused document alone", async () => {
+    const page = await (await as("owner", `/api/document-automation/${clientId}/jobs?page=1&limit=25&archive=ACTIVE&state=NEEDS_REVIEW`)).json();
+    const jobs = page.items.filter((item: { fields: { counterpartyName: string } }) => BATCH_COUNTERPARTIES.slice(0, 2).includes(item.fields.counterpartyName as never));
+    expect(jobs).toHaveLength(2);
+    const accounts = { counterpartyAccountId: SANDBOX_ACCOUNTS.counterpartyAccountId, netAccountId: SANDBOX_ACCOUNTS.netAccountId };
+    const items = jobs.map((job: { id: string; version: number; fields: Record<string, unknown> }, index: number) => ({
+      jobId: job.id,
+      expectedVersion: job.version,
+      fields: index === 0 ? { ...job.fields, documentNumber: "RED-1" } : job.fields,
+      accounts,
+      status: "DRAFT",
+    }));
+    const batch = { requestId: randomUUID(), items };
+    const first = await (await as("owner", `/api/document-automation/${clientId}/review-batch`, json(batch))).json();
+    expect(first.items.map((item: { outcome: string }) => item.outcome)).toEqual(["FAILED", "DRAFTED"]);
+    const again = await (await as("owner", `/api/document-automation/${clientId}/review-batch`, json(batch))).json();
+    expect(again).toEqual(first);
+    expect(sandbox.deps.store.draftsCreated.get(jobs[1].id)).toBe(1);
+    expect(sandbox.deps.store.draftsCreated.has(jobs[0].id)).toBe(false);
   });
 });

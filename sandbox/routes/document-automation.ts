@@ -27,6 +27,10 @@ export const FOREIGN_CLIENT_ID = "9a1f4c2e-5b7d-4e8f-a0b1-c2d3e4f5a6b7";
 export const FOREIGN_JOB_ID = "3c4d5e6f-7a8b-4c9d-8e0f-1a2b3c4d5e6f";
 /** The seeded job read on several pages, with a saved suggestion. */
 export const SEEDED_REVIEW_JOB_ID = "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b";
+/** The seeded job with a long review history. */
+export const SEEDED_HISTORY_JOB_ID = "6f7a8b9c-0d1e-4f2a-8b3c-4d5e6f7a8b9c";
+/** Counterparties of the seeded jobs that wait to be drafted together. */
+export const BATCH_COUNTERPARTIES = ["Toplu Tedarikçi 1", "Toplu Tedarikçi 2", "Toplu Tedarikçi 3", "Toplu Tedarikçi 4", "Toplu Tedarikçi 5", "Toplu Tedarikçi 6"] as const;
 
 const FILE_LINK_SECONDS = 120;
 
@@ -77,11 +81,23 @@ export function seedDocumentJobs(store: SandboxStore, now: () => Date): void {
     seededJob(clientId, { state: "POSTED", version: 5, fields: { kind: "INVOICE", direction: "OUTGOING", ...read, documentNumber: "SAT2026000007", counterpartyName: "Müşteri Ticaret Ltd." }, entryId: randomUUID(), review: { state: "RESOLVED", assigneeId: null } }, 5),
     seededJob(clientId, { state: "DUPLICATE", version: 2, error: "Bu belge daha önce yüklenmiş." }, 6),
     seededJob(clientId, { state: "NEEDS_REVIEW", version: 2, fields: { kind: "INVOICE", direction: "INCOMING", ...read, documentNumber: "ARS-0001" }, archivedAt: createdAt(600) }, 7),
+    seededJob(
+      clientId,
+      { id: SEEDED_HISTORY_JOB_ID, state: "NEEDS_REVIEW", version: 2, confidence: 0.91, fields: { kind: "INVOICE", direction: "INCOMING", ...read, documentNumber: "KRG2026000311", counterpartyName: "Kargo Hizmetleri A.Ş." }, ocrAnalysis: demoOcrAnalysis(), review: { state: "OPEN", assigneeId: null } },
+      8,
+    ),
+    ...BATCH_COUNTERPARTIES.map((name, index) =>
+      seededJob(
+        clientId,
+        { state: "NEEDS_REVIEW", version: 2, confidence: 0.97, fields: { kind: "INVOICE", direction: "INCOMING", ...read, documentNumber: `TPL2026${String(index + 1).padStart(6, "0")}`, counterpartyName: name }, ocrAnalysis: demoOcrAnalysis(), review: { state: "OPEN", assigneeId: null } },
+        9 + index,
+      ),
+    ),
   ];
   jobs.forEach((job, index) => {
     store.documentJobs.set(job.id, { job: documentJobSchema.parse(job), officeId: store.office.id, reads: 0, reading: false, createdAt: createdAt(index + 1) });
   });
-  const foreign = seededJob(FOREIGN_CLIENT_ID, { id: FOREIGN_JOB_ID, state: "NEEDS_REVIEW", fields: { kind: "INVOICE", direction: "INCOMING", ...read } }, 8);
+  const foreign = seededJob(FOREIGN_CLIENT_ID, { id: FOREIGN_JOB_ID, state: "NEEDS_REVIEW", fields: { kind: "INVOICE", direction: "INCOMING", ...read } }, 20);
   store.documentJobs.set(foreign.id, { job: foreign, officeId: randomUUID(), reads: 0, reading: false, createdAt: createdAt(30) });
 }
 

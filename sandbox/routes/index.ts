@@ -4,10 +4,11 @@ import { accountingRoutes } from "./accounting";
 import { collectionsRoutes } from "./collections";
 import { documentSubmissionSeedRoutes } from "./document-submissions";
 import { documentAutomationRoutes } from "./document-automation";
+import { documentReviewRoutes } from "./document-review";
 import { documentsRoutes } from "./documents";
 import { portalRoutes } from "./portal";
 import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, documentAutomationRoutes, accountingRoutes, portalRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, portalRoutes];
