@@ -1,10 +1,12 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Redirect, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
+import { ZodError } from "zod";
 
 import type { DocumentAccountingChoice } from "@/domain/documents/document-accounting";
 import type { DocumentAutomationJob, DocumentAutomationJobPage, DocumentAutomationSettings } from "@/domain/documents/document-automation";
+import type { DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 import type { DocumentFinancials } from "@/domain/documents/document-financials";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 
@@ -54,8 +56,10 @@ import {
 } from "./document-automation-rules";
 import { copyDocumentReviewFields, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
 import { canRereadDocument, ocrReviewThreshold, shouldPollDocument } from "./ocr-review";
+import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle, type ReviewBatchDeps } from "./review-batch-panel";
 import { ReviewCard } from "./review-card";
-import { documentReviewConfirmationKey, isDocumentReviewBlocked, reviewStateLabels } from "./review-workflow-rules";
+import { DocumentReviewWorkflow, type ReviewWorkflowDeps } from "./review-workflow-panel";
+import { documentReviewConfirmationKey, documentReviewItemPreview, isDocumentReviewBlocked, reviewStateLabels, stageDocumentReviewItem } from "./review-workflow-rules";
 import { useLive, useMounted } from "./use-live";
 
 // The office's document desk: a verified client, its device queue, the server's job list and the
@@ -78,6 +82,7 @@ export interface DocumentAutomationDeps {
   origin: string;
   useQueue: typeof useDocumentUploadQueue;
   queue?: DocumentUploadQueueOptions;
+  review?: Partial<ReviewWorkflowDeps & ReviewBatchDeps>;
   preview?: Partial<DocumentPhotoPreviewDeps>;
 }
 
@@ -91,52 +96,17 @@ export const defaultDocumentAutomationDeps: DocumentAutomationDeps = {
   useQueue: useDocumentUploadQueue,
 };
 
-/** Extension points for the panels mounted beside the review card. */
-export interface DocumentAutomationPanels {
-  /** Inside the review card, under its heading. */
-  workflow?: (context: PanelContext) => ReactNode;
-  /** Above the save buttons of a reviewable job. */
-  stage?: (context: PanelContext) => ReactNode;
-  /** Below the review card, once the client is verified. */
-  below?: (context: PanelContext) => ReactNode;
-}
-
-export interface PanelContext {
-  readonly scopeKey: string;
-  readonly identityKey: string;
-  readonly clientId: string;
-  readonly userId: string;
-  readonly role: unknown;
-  readonly manager: boolean;
-  readonly job: DocumentAutomationJob | null;
-  readonly fields: ReviewFields | null;
-  readonly choice: EditedAccountingChoice;
-  readonly chart: readonly ClientChartAccount[];
-  readonly dimensions: readonly AccountingDimension[];
-  readonly editLock: boolean;
-  readonly busyLock: boolean;
-  readonly canCreateJournal: boolean;
-  /** Replaces the selected job by a newer record of the same id, keeping the form. */
-  readonly replaceJob: (job: DocumentAutomationJob) => void;
-  readonly setWorkflowLock: (busy: boolean, frozen: boolean) => void;
-  readonly setBatchLock: (busy: boolean, frozen: boolean) => void;
-  readonly prepareReview: () => ReturnType<typeof prepareReviewSubmission>;
-  readonly setInfo: (text: string) => void;
-  readonly setError: (text: string) => void;
-  readonly invalidate: () => void;
-}
-
 function singleParam(value: string | string[] | undefined): string {
   return documentRouteParam(Array.isArray(value) ? undefined : value);
 }
 
-export function DocumentAutomation({ deps, panels }: { deps?: Partial<DocumentAutomationDeps>; panels?: DocumentAutomationPanels }) {
+export function DocumentAutomation({ deps }: { deps?: Partial<DocumentAutomationDeps> }) {
   const params = useLocalSearchParams<{ clientId?: string | string[]; jobId?: string | string[] }>();
   const session = useMobileSession();
   if (session.isPending) return <FullScreenSpinner />;
   const user = session.data?.user;
   if (!user) return <Redirect href="/login" />;
-  return <DocumentAutomationWorkspace user={user} routeClient={singleParam(params.clientId)} routeJob={singleParam(params.jobId)} deps={deps} panels={panels} />;
+  return <DocumentAutomationWorkspace user={user} routeClient={singleParam(params.clientId)} routeJob={singleParam(params.jobId)} deps={deps} />;
 }
 
 interface PreviewState {
@@ -151,7 +121,6 @@ interface WorkspaceProps {
   routeClient: string;
   routeJob: string;
   deps?: Partial<DocumentAutomationDeps>;
-  panels?: DocumentAutomationPanels;
 }
 
 const REVIEW_STATE_OPTIONS = [{ id: "ALL", label: "Tüm inceleme durumları" }, ...["OPEN", "CHANGES_REQUESTED", "REJECTED", "RESOLVED"].map((id) => ({ id, label: reviewStateLabels[id] }))];
@@ -161,11 +130,19 @@ const ASSIGNEE_OPTIONS = [
   { id: "UNASSIGNED", label: "Atanmamış" },
 ];
 
+function issuesText(error: unknown, fallback: string): string {
+  if (error instanceof ZodError) {
+    const messages = error.issues.map((issue) => issue.message);
+    return messages.length > 0 ? messages.join("\n") : fallback;
+  }
+  return failureText(error, fallback);
+}
+
 function messageOf(error: unknown): string {
   return failureText(error, "İşlem tamamlanamadı.");
 }
 
-export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps: given, panels }: WorkspaceProps) {
+export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps: given }: WorkspaceProps) {
   const deps = useMemo(() => ({ ...defaultDocumentAutomationDeps, ...given }), [given]);
   const queryClient = useQueryClient();
   const pageStyle = useResponsivePage();
@@ -377,6 +354,36 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
   const confirmationKey = documentReviewConfirmationKey(scopeKey, { jobId: selected?.id ?? null, version: selected?.version ?? null, fields: formFields, choice, canReview: reviewable });
   const live = useLive({ scopeKey, jobId: selected?.id ?? null, version: selected?.version ?? null, confirmationKey, editLock });
 
+  const setWorkflowBusy = useCallback((busy: boolean) => setWorkflowLockState((current) => (current.busy === busy ? current : { ...current, busy })), []);
+  const setWorkflowFrozen = useCallback((frozen: boolean) => setWorkflowLockState((current) => (current.frozen === frozen ? current : { ...current, frozen })), []);
+  const setBatchBusy = useCallback((busy: boolean) => setBatchLockState((current) => (current.busy === busy ? current : { ...current, busy })), []);
+  const setBatchFrozen = useCallback((frozen: boolean) => setBatchLockState((current) => (current.frozen === frozen ? current : { ...current, frozen })), []);
+  const batchHandle = useRef<DocumentReviewBatchHandle | null>(null);
+  const takeBatchHandle = useCallback((next: DocumentReviewBatchHandle | null) => {
+    batchHandle.current = next;
+  }, []);
+
+  const workflowUpdated = (job: DocumentAutomationJob) => {
+    if (!mounted.current || live.current.scopeKey !== scopeKey || live.current.jobId !== job.id) return;
+    setSelected(job);
+    setInfo("İç inceleme işlemi kaydedildi. Formdaki kaydedilmemiş düzenlemeler muhasebeye aktarılmadı.");
+    void queryClient.invalidateQueries({ queryKey: documentAutomationKeys.clientIdentity(chosen, identityKey) });
+  };
+
+  const batchResult = async (result: DocumentReviewBatchResult) => {
+    void queryClient.invalidateQueries({ queryKey: documentAutomationKeys.clientIdentity(chosen, identityKey) });
+    void queryClient.invalidateQueries({ queryKey: ["accounting", chosen, identityKey] });
+    const startKey = scopeKey;
+    const jobId = live.current.jobId;
+    if (!jobId || !result.items?.some((item) => item.jobId === jobId)) return;
+    try {
+      const answer = await deps.api<DocumentAutomationJob>(`/document-automation/${chosen}/jobs/${jobId}`);
+      if (mounted.current && live.current.scopeKey === startKey && live.current.jobId === answer.id) setSelected(answer);
+    } catch (failure) {
+      if (mounted.current && live.current.scopeKey === startKey) setError(failureText(failure, "Belgenin son durumu alınamadı. Listeyi yenileyin."));
+    }
+  };
+
   const shownFields: ReviewFields | null = selected && formFields ? (reviewable ? formFields : ((selected.fields as ReviewFields) ?? formFields)) : null;
   const cues = useMemo(() => ocrCuesOf(selected), [selected]);
   const financialPreview = useMemo(() => (shownFields ? previewDocumentFinancials(shownFields, cues) : null), [shownFields, cues]);
@@ -385,6 +392,42 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
 
   const prepare = (status: "DRAFT" | "POSTED") =>
     prepareReviewSubmission({ job: selected, fields: formFields, selectionScopeKey, scopeKey, role, choice, chart: chartRows, dimensions: dimensionRows }, status);
+
+  const stageSelected = async () => {
+    const handle = batchHandle.current;
+    if (editLock || !selected || !handle || handle.busy) return;
+    let item: ReturnType<typeof stageDocumentReviewItem>;
+    let preview: string;
+    try {
+      const prepared = prepare("DRAFT");
+      if (!prepared.ok) throw new Error(prepared.message);
+      item = stageDocumentReviewItem({ ...prepared.submission, status: "DRAFT", jobId: selected.id });
+      preview = documentReviewItemPreview(item, chartRows ?? [], dimensionRows ?? []);
+    } catch (failure) {
+      setError(issuesText(failure, "Belgeyi ve hesapları kontrol edin."));
+      return;
+    }
+    const opened = live.current;
+    const yes = await deps.confirm({
+      title: "Belge insan kontrolünden geçti mi?",
+      message: `${preview}\n\nBu alanları asıl belgeyle karşılaştırdım. Toplu listede bu sürüm ve tutarlar saklanacak; henüz muhasebe kaydı oluşturulmaz. Aynı belge listede varsa önceki kontrol bu içerikle değişir.`,
+      cancel: "Vazgeç",
+      confirm: "Kontrol ettim; listeye ekle",
+    });
+    if (!yes || !mounted.current || live.current.scopeKey !== opened.scopeKey) return;
+    const now = live.current;
+    const current = batchHandle.current;
+    if (now.editLock || now.confirmationKey !== opened.confirmationKey || !current || current.scopeKey !== now.scopeKey) {
+      setError("Belge alanları, sürümü veya hesap seçimleri değişti. Yeniden insan kontrolü gerekir.");
+      return;
+    }
+    try {
+      current.stage(item, preview);
+      setInfo("Kontrol ettiğiniz belge sabit içeriğiyle toplu taslak listesine eklendi. Aşağıdan listeyi onaylayıp gönderin.");
+    } catch (failure) {
+      setError(failureText(failure, "Belge listeye eklenemedi."));
+    }
+  };
 
   const save = async (status: "DRAFT" | "POSTED") => {
     setError("");
@@ -563,30 +606,6 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
 
   // ---- the page ------------------------------------------------------------------------------
 
-  const panelContext: PanelContext = {
-    scopeKey,
-    identityKey,
-    clientId: chosen,
-    userId,
-    role,
-    manager,
-    job: selectionShown ? selected : null,
-    fields: selectionShown ? formFields : null,
-    choice,
-    chart: chartRows ?? [],
-    dimensions: dimensionRows ?? [],
-    editLock,
-    busyLock,
-    canCreateJournal: financialPreview?.canCreateJournal ?? false,
-    replaceJob: (job) => setSelected((current) => (current && current.id === job.id ? job : current)),
-    setWorkflowLock: (busy, frozen) => setWorkflowLockState((current) => (current.busy === busy && current.frozen === frozen ? current : { busy, frozen })),
-    setBatchLock: (busy, frozen) => setBatchLockState((current) => (current.busy === busy && current.frozen === frozen ? current : { busy, frozen })),
-    prepareReview: () => prepare("DRAFT"),
-    setInfo,
-    setError,
-    invalidate: () => invalidateClient(true),
-  };
-
   const jobItems = jobs.data?.items ?? [];
   const listedJobIds = new Set(jobItems.map((job) => job.id));
   const queueOpening = queueScope !== null && !queue.ready && queue.error === "";
@@ -702,8 +721,29 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
                 providerConfigured={providerConfigured}
                 readError={selectedRead.isError ? messageOf(selectedRead.error) : ""}
                 errorNotice={error}
-                workflowPanel={panels?.workflow?.(panelContext)}
-                stageAction={reviewable ? panels?.stage?.(panelContext) : null}
+                workflowPanel={
+                  <DocumentReviewWorkflow
+                    key={`${scopeKey}:${selected.id}`}
+                    clientId={chosen}
+                    identityKey={identityKey}
+                    job={selected}
+                    role={role}
+                    userId={userId}
+                    disabled={busyLock}
+                    onUpdated={workflowUpdated}
+                    onBusyChange={setWorkflowBusy}
+                    onFrozenChange={setWorkflowFrozen}
+                    deps={deps.review}
+                  />
+                }
+                stageAction={
+                  <Action
+                    secondary
+                    label="Kontrol ettim; toplu taslağa ekle"
+                    disabled={editLock || !(financialPreview?.canCreateJournal ?? false) || chartRows === null || dimensionRows === null}
+                    onPress={() => void stageSelected()}
+                  />
+                }
                 onField={(key, text) => (editLock ? undefined : updateField(key, text))}
                 onKind={(value) => setFormFields((current) => (current && !editLock ? { ...current, kind: value } : current))}
                 onFinancials={changeFinancials}
@@ -714,7 +754,19 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
                 onViewFile={() => void viewFile()}
               />
             ) : null}
-            {verified ? panels?.below?.(panelContext) : null}
+            {verified ? (
+              <DocumentReviewBatchPanel
+                key={scopeKey}
+                scopeKey={scopeKey}
+                clientId={chosen}
+                disabled={editLock}
+                onBusyChange={setBatchBusy}
+                onFrozenChange={setBatchFrozen}
+                onResult={(result) => void batchResult(result)}
+                onHandle={takeBatchHandle}
+                deps={deps.review}
+              />
+            ) : null}
           </>
         )}
       </ScrollView>

@@ -141,7 +141,24 @@ function dimensionText(dimensions: readonly AccountingDimension[], id: string | 
   return dimensions.find((row) => row.id === id)?.name ?? id;
 }
 
-type PreviewedItem = Pick<DocumentReviewBatchItem, "jobId" | "expectedVersion" | "fields" | "accounts"> & {
+interface PreviewedFields {
+  readonly kind?: unknown;
+  readonly direction?: unknown;
+  readonly date?: string | null;
+  readonly documentNumber?: string | null;
+  readonly counterpartyName?: string | null;
+  readonly currency?: string | null;
+  readonly netAmount?: string | null;
+  readonly taxAmount?: string | null;
+  readonly totalAmount?: string | null;
+  readonly financials?: { readonly invoiceType?: string } | null;
+}
+
+type PreviewedItem = {
+  readonly jobId: string;
+  readonly expectedVersion: number;
+  readonly fields: PreviewedFields;
+  readonly accounts: { readonly counterpartyAccountId: string; readonly netAccountId: string; readonly taxAccountId?: string };
   readonly category?: string | null;
   readonly allocation?: { readonly costCenterId?: string | null; readonly projectId?: string | null } | null;
 };
