@@ -104,3 +104,104 @@ export const documentAutomationJourneys: JourneyArea = {
     },
   ],
 };
+
+/** The browser's confirmation dialogs are answered yes, as the user would. */
+function acceptDialogs(page: Page): void {
+  page.on("dialog", (dialog) => void dialog.accept());
+}
+
+async function openJob(page: Page, title: string): Promise<void> {
+  await button(page, `${title} · Kontrol bekliyor`).click();
+  await see(page, "Belge kontrolü", SLOW);
+  await button(page, "Kontrol ettim; toplu taslağa ekle").waitFor({ state: "visible", timeout: SLOW });
+}
+
+async function stage(page: Page, title: string, documentNumber?: string): Promise<void> {
+  await openJob(page, title);
+  if (documentNumber) await field(page, "Belge numarası").fill(documentNumber);
+  await button(page, "Kontrol ettim; toplu taslağa ekle").click();
+  await see(page, "Kontrol ettiğiniz belge sabit içeriğiyle toplu taslak listesine eklendi. Aşağıdan listeyi onaylayıp gönderin.", SLOW);
+}
+
+async function draftCounts(origin: string): Promise<Record<string, number>> {
+  return (await (await fetch(`${origin}/__sandbox/document-drafts`)).json()) as Record<string, number>;
+}
+
+export const documentReviewJourneys: JourneyArea = {
+  area: "document-review",
+  journeys: [
+    {
+      name: "three reviewed documents are staged and drafted in one batch, one failing on the server",
+      timeoutMs: 180_000,
+      async run({ page, origin, demo }) {
+        acceptDialogs(page);
+        await signInThroughScreen(page, origin, demo.accounts.accountant);
+        await see(page, SCREEN_TEXT.officeHomeTitle, SLOW);
+        await openDesk(page, origin);
+        await see(page, "Henüz insan kontrolüyle eklenmiş belge yok.", SLOW);
+        await stage(page, "Toplu Tedarikçi 1", "RED-2026-0001");
+        await stage(page, "Toplu Tedarikçi 2");
+        await stage(page, "Toplu Tedarikçi 3");
+        await button(page, "3 incelenmiş belgeyi taslağa aktar").click();
+        await see(page, "Belge 1 · İşlenemedi", SLOW);
+        await see(page, "Muhasebe dönemi kapalı; bu belge için taslak oluşturulamadı.");
+        await see(page, "Belge 2 · Muhasebe taslağı oluşturuldu");
+        await see(page, "Belge 3 · Muhasebe taslağı oluşturuldu");
+        await see(page, "Sunucudaki bu toplu işlem sonuçlandı. Başarısız satırlar için düzeltme, yeniden insan kontrolü ve yeni liste gerekir.");
+        await button(page, "Yeni toplu liste hazırla").click();
+        await see(page, "Henüz insan kontrolüyle eklenmiş belge yok.", SLOW);
+      },
+    },
+    {
+      name: "a reviewer is assigned and the history's second page is read",
+      timeoutMs: 120_000,
+      async run({ page, origin, demo }) {
+        acceptDialogs(page);
+        await signInThroughScreen(page, origin, demo.accounts.owner);
+        await see(page, SCREEN_TEXT.officeHomeTitle, SLOW);
+        await openDesk(page, origin);
+        await openJob(page, "Kargo Hizmetleri A.Ş.");
+        await see(page, "25 olay · sayfa 1", SLOW);
+        await button(page, "İç inceleme işlemi:").click();
+        await page.getByRole("button", { name: "Sorumlu ata / atamayı kaldır", exact: true }).filter({ visible: true }).last().click();
+        await button(page, "İnceleme sorumlusu:").click();
+        await page.getByRole("button", { name: /^Zeynep Kaya/ }).filter({ visible: true }).last().click();
+        await button(page, "İnceleme işlemini kaydet").click();
+        await see(page, "İç inceleme işlemi kaydedildi. Formdaki kaydedilmemiş düzenlemeler muhasebeye aktarılmadı.", SLOW);
+        await see(page, "Sorumlu: Zeynep Kaya", SLOW);
+        await see(page, "26 olay · sayfa 1", SLOW);
+        await button(page, "Sonraki geçmiş").click();
+        await see(page, "26 olay · sayfa 2", SLOW);
+        await see(page, "Kontrol notu 15");
+      },
+    },
+    {
+      name: "a batch whose answer comes after its deadline is retried and drafts each document once",
+      timeoutMs: 300_000,
+      async run({ page, origin, demo, sandbox }) {
+        acceptDialogs(page);
+        await signInThroughScreen(page, origin, demo.accounts.owner);
+        await see(page, SCREEN_TEXT.officeHomeTitle, SLOW);
+        await openDesk(page, origin);
+        await stage(page, "Toplu Tedarikçi 4");
+        await stage(page, "Toplu Tedarikçi 5");
+        await stage(page, "Toplu Tedarikçi 6");
+        const before = await draftCounts(origin);
+        // The server takes the batch only after the app has given up on its answer.
+        await sandbox.arm({ method: "POST", path: "/api/document-automation/*", times: 1, answer: { kind: "slow", delayMs: 182_000 } });
+        const sentAt = Date.now();
+        await button(page, "3 incelenmiş belgeyi taslağa aktar").click();
+        await see(page, "Belge 1 · Sonuç bekleniyor", SLOW);
+        await see(page, "Yanıt süresi doldu. İşlem sunucuda tamamlanmış olabilir; aynı istekle tekrar deneyin.", 200_000);
+        await button(page, "Aynı toplu isteği tekrar dene / sonucu al").click();
+        await see(page, "Belge 3 · Muhasebe taslağı oluşturuldu", SLOW);
+        // Let the first attempt reach the server as well before counting.
+        await new Promise((resolve) => setTimeout(resolve, Math.max(0, sentAt + 185_000 - Date.now())));
+        const after = await draftCounts(origin);
+        const added = Object.keys(after).filter((jobId) => !(jobId in before));
+        expect(added.length === 3, `three new drafts expected, found ${added.length}`);
+        expect(Object.values(after).every((count) => count === 1), `a draft was created twice: ${JSON.stringify(after)}`);
+      },
+    },
+  ],
+};

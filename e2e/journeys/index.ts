@@ -1,6 +1,6 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
-import { documentAutomationJourneys } from "./document-automation";
+import { documentAutomationJourneys, documentReviewJourneys } from "./document-automation";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
@@ -22,4 +22,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   clientDocumentsJourneys,
   documentsJourneys,
   documentAutomationJourneys,
+  documentReviewJourneys,
 ];

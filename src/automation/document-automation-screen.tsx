@@ -56,6 +56,7 @@ import {
 } from "./document-automation-rules";
 import { copyDocumentReviewFields, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
 import { canRereadDocument, ocrReviewThreshold, shouldPollDocument } from "./ocr-review";
+import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle, type ReviewBatchDeps } from "./review-batch-panel";
 import { ReviewCard } from "./review-card";
 import { DocumentReviewWorkflow, type ReviewWorkflowDeps } from "./review-workflow-panel";
@@ -764,6 +765,18 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
                 onFrozenChange={setBatchFrozen}
                 onResult={(result) => void batchResult(result)}
                 onHandle={takeBatchHandle}
+                deps={deps.review}
+              />
+            ) : null}
+            {verified && manager ? (
+              <DocumentAccountingRules
+                key={`${identityKey}:${chosen}`}
+                clientId={chosen}
+                identityKey={identityKey}
+                chart={chartRows ?? []}
+                dimensions={dimensionRows ?? []}
+                ready={chartRows !== null && dimensionRows !== null}
+                prefill={selectionShown && formFields ? { fields: formFields, choice } : null}
                 deps={deps.review}
               />
             ) : null}
