@@ -19,12 +19,11 @@ import {
   documentAutomationSourceSchema,
   documentAutomationStateSchema,
   uploadDocumentAutomationSchema,
-  type DocumentAutomationJob,
 } from "../../domain/documents/document-automation";
 import { clientSchema } from "../../domain/core/entities";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
-import { documentJobSchema } from "../document-jobs";
+import { documentJobSchema, emptyJob } from "../document-jobs";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -93,30 +92,10 @@ const uploadedJobSchema = z.strictObject({
 
 const portalProfileSchema = z.strictObject({ id: z.uuid(), name: z.string().min(1), taxId: z.string() });
 
-// The answer is the app's job record; `satisfies` keeps the two from drifting apart.
+// The answer is the desk's new job record; the upload answer's strict schema checks it is fresh.
 function jobOf(upload: StoredUpload): z.input<typeof uploadedJobSchema> {
-  return {
-    id: upload.referenceId,
-    clientId: upload.clientId,
-    fileName: upload.fileName,
-    contentType: upload.contentType,
-    source: upload.source,
-    period: upload.period,
-    state: "QUEUED",
-    version: 1,
-    confidence: null,
-    fields: documentAutomationFieldsSchema.parse({ kind: upload.kind, direction: upload.direction }),
-    ocrAnalysis: null,
-    financialValidation: null,
-    accountingSuggestion: null,
-    category: null,
-    allocation: null,
-    review: null,
-    issues: [],
-    error: null,
-    archivedAt: null,
-    entryId: null,
-  } satisfies DocumentAutomationJob;
+  const { referenceId: id, clientId, fileName, contentType, kind, direction, source, period } = upload;
+  return emptyJob({ id, clientId, fileName, contentType, kind, direction, source, period }) as z.input<typeof uploadedJobSchema>;
 }
 
 function submissionOf(upload: StoredUpload): DocumentSubmission {

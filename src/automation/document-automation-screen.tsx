@@ -2,7 +2,6 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Redirect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
-import { ZodError } from "zod";
 
 import type { DocumentAccountingChoice } from "@/domain/documents/document-accounting";
 import type { DocumentAutomationJob, DocumentAutomationJobPage, DocumentAutomationSettings } from "@/domain/documents/document-automation";
@@ -61,6 +60,7 @@ import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle, type ReviewBa
 import { ReviewCard } from "./review-card";
 import { DocumentReviewWorkflow, type ReviewWorkflowDeps } from "./review-workflow-panel";
 import { documentReviewConfirmationKey, documentReviewItemPreview, isDocumentReviewBlocked, reviewStateLabels, stageDocumentReviewItem } from "./review-workflow-rules";
+import { issuesText } from "./issues-text";
 import { useLive, useMounted } from "./use-live";
 
 // The office's document desk: a verified client, its device queue, the server's job list and the
@@ -130,14 +130,6 @@ const ASSIGNEE_OPTIONS = [
   { id: "ME", label: "Bana atanmış" },
   { id: "UNASSIGNED", label: "Atanmamış" },
 ];
-
-function issuesText(error: unknown, fallback: string): string {
-  if (error instanceof ZodError) {
-    const messages = error.issues.map((issue) => issue.message);
-    return messages.length > 0 ? messages.join("\n") : fallback;
-  }
-  return failureText(error, fallback);
-}
 
 function messageOf(error: unknown): string {
   return failureText(error, "İşlem tamamlanamadı.");

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
-import { ZodError } from "zod";
 
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
@@ -17,6 +16,7 @@ import {
   stageDocumentReviewItem,
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
+import { issuesText } from "./issues-text";
 import { useLive, useMounted } from "./use-live";
 
 // Up to 25 documents a person checked one by one, sent together as drafts in one frozen request;
@@ -66,14 +66,6 @@ export interface DocumentReviewBatchPanelProps {
 }
 
 const OUTCOME_LABELS: Record<string, string> = { DRAFTED: "Muhasebe taslağı oluşturuldu", DUPLICATE: "Mevcut kayıt / mükerrer", FAILED: "İşlenemedi" };
-
-function issuesText(error: unknown, fallback: string): string {
-  if (error instanceof ZodError) {
-    const messages = error.issues.map((issue) => issue.message);
-    return messages.length > 0 ? messages.join("\n") : fallback;
-  }
-  return failureText(error, fallback);
-}
 
 export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
   const { scopeKey, clientId, disabled, onBusyChange, onFrozenChange, onHandle } = props;

@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { Text, View } from "react-native";
-import { ZodError } from "zod";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
@@ -20,6 +19,7 @@ import {
   reviewStateLabels,
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
+import { issuesText } from "./issues-text";
 import { useLive, useMounted } from "./use-live";
 
 // The internal review of the selected job: one action at a time, frozen until its outcome is
@@ -65,14 +65,6 @@ export interface DocumentReviewWorkflowProps {
 interface Frozen {
   readonly body: string;
   readonly action: DocumentReviewActionKind;
-}
-
-function issuesText(error: unknown, fallback: string): string {
-  if (error instanceof ZodError) {
-    const messages = error.issues.map((issue) => issue.message);
-    return messages.length > 0 ? messages.join("\n") : fallback;
-  }
-  return failureText(error, fallback);
 }
 
 export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
