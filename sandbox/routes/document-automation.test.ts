@@ -15,7 +15,8 @@ const cookies: Partial<Record<"owner" | "staff", string>> = {};
 beforeAll(async () => {
   sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
   clientId = sandbox.deps.store.clients[0].id;
-});
+  // Seeding hashes every demo password; a busy machine needs more than the default five seconds.
+}, 30_000);
 
 function request(path: string, init: RequestInit = {}): Promise<Response> {
   const headers = new Headers(init.headers);

@@ -53,7 +53,7 @@ import {
   type JobFilters,
   type ReviewFieldKey,
 } from "./document-automation-rules";
-import { copyDocumentReviewFields, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
+import { copyDocumentReviewFields, isXmlFinancialDocument, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
 import { canRereadDocument, ocrReviewThreshold, shouldPollDocument } from "./ocr-review";
 import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle, type ReviewBatchDeps } from "./review-batch-panel";
@@ -469,7 +469,7 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
   const reread = async () => {
     const job = selected;
     if (!job || !canRereadDocument(job) || isDocumentReviewBlocked(job) || editLock) return;
-    const xml = (job.contentType ?? "").toLowerCase().includes("xml");
+    const xml = isXmlFinancialDocument(job.contentType);
     if (!xml && !providerConfigured) return;
     const unsaved = JSON.stringify(formFields) !== JSON.stringify(job.fields) || JSON.stringify(choice) !== baseline;
     if (!unsaved) {
