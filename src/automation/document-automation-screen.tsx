@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Redirect, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from "react-native";
 
 import type { DocumentAccountingChoice } from "@/domain/documents/document-accounting";
@@ -265,6 +265,9 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
     setBaseline(JSON.stringify({ accounts, category, allocation }));
     setError("");
   };
+
+  const liveSelectJob = useLive(selectJob);
+  const onSelectJob = useCallback((job: DocumentAutomationJob) => liveSelectJob.current(job), [liveSelectJob]);
 
   const dropSelection = () => {
     setSelected(null);
@@ -686,7 +689,7 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
               </Card>
             ) : null}
             {jobItems.map((job) => (
-              <JobCard key={job.id} job={job} userId={userId} disabled={editLock} onPress={() => selectJob(job)} />
+              <JobCard key={job.id} job={job} userId={userId} disabled={editLock} onSelect={onSelectJob} />
             ))}
             {jobs.data ? (
               <View style={{ gap: 8 }}>
@@ -789,8 +792,11 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
   );
 }
 
-function JobCard({ job, userId, disabled, onPress }: { job: DocumentAutomationJob; userId: string; disabled: boolean; onPress: () => void }) {
+// A poll that brings the same records keeps their objects, so a card is drawn again only when its
+// own job or the lock changed.
+const JobCard = memo(function JobCard({ job, userId, disabled, onSelect }: { job: DocumentAutomationJob; userId: string; disabled: boolean; onSelect: (job: DocumentAutomationJob) => void }) {
   const lines = jobCardLines(job, userId);
+  const onPress = () => onSelect(job);
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${lines.title} · ${lines.state}`} disabled={disabled} onPress={disabled ? undefined : onPress} style={[ui.card, disabled && ui.faded]}>
       <Text style={ui.text}>{lines.title}</Text>
@@ -801,4 +807,4 @@ function JobCard({ job, userId, disabled, onPress }: { job: DocumentAutomationJo
       <Text style={ui.subtle}>{lines.review}</Text>
     </Pressable>
   );
-}
+});
