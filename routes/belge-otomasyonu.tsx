@@ -1,5 +1,5 @@
-import { DocumentAutomationPlaceholder } from "@/src/core/placeholders/document-automation";
+import { DocumentAutomation } from "@/src/automation/document-automation-screen";
 
 export default function BelgeOtomasyonuRoute() {
-  return <DocumentAutomationPlaceholder />;
+  return <DocumentAutomation />;
 }

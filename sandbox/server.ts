@@ -139,6 +139,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   // Test-control surface: present only in this stand-in, never in the platform it imitates.
   app.get("/__sandbox/mails", (c) => c.json(mailbox.list()));
   app.get("/__sandbox/refusals", (c) => c.json(controls.list()));
+  app.get("/__sandbox/document-drafts", (c) => c.json(Object.fromEntries(store.draftsCreated)));
   app.post("/__sandbox/refusals", async (c) => {
     const parsed = refusalRuleSchema.safeParse(await c.req.json().catch(() => undefined));
     if (!parsed.success) {

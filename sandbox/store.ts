@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { clientSchema, officeSchema } from "../domain/core/entities";
 import type { UserRole } from "../domain/core/enums";
 import { checkedRecord } from "./answer";
+import type { SandboxDocumentJob } from "./document-jobs";
 
 // The platform's records for one run of the sandbox. Feature routes keep their own records here,
 // beside the office and its client company, so a restart always begins from the seed.
@@ -43,6 +44,10 @@ export interface SandboxStore {
   clients: SandboxClientCompany[];
   pushRegistrations: PushRegistration[];
   portalLinks: PortalLink[];
+  /** Document automation jobs of every office, by job id. */
+  documentJobs: Map<string, SandboxDocumentJob>;
+  /** How many accounting drafts each job's batches created; a retried batch must add none. */
+  draftsCreated: Map<string, number>;
 }
 
 export function createStore(now: () => Date = () => new Date(), newId: () => string = randomUUID): SandboxStore {
@@ -71,7 +76,7 @@ export function createStore(now: () => Date = () => new Date(), newId: () => str
     email: "muhasebe@ornekgida.example",
     createdAt,
   });
-  return { office, clients: [client, secondClient], pushRegistrations: [], portalLinks: [] };
+  return { office, clients: [client, secondClient], pushRegistrations: [], portalLinks: [], documentJobs: new Map(), draftsCreated: new Map() };
 }
 
 /** What the authentication service keeps of a user beyond e-mail and password. */

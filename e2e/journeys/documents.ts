@@ -110,11 +110,9 @@ async function openDeviceQueueForClient(journey: JourneyContext): Promise<string
   await signInThroughScreen(page, origin, demo.accounts.owner);
   await see(page, SCREEN_TEXT.officeHomeTitle, UPLOAD);
 
-  await page.goto(`${origin}/belge-otomasyonu?clientId=${clientId}`);
-  await see(page, `Mükellef: ${clientId}`);
   const confirmed = page.waitForResponse((response) => response.url().endsWith(`/api/clients/${clientId}`) && response.ok(), { timeout: UPLOAD });
-  await button(page, "Bu mükellefin cihaz belge kuyruğunu aç").click();
-  await see(page, "Bu mükellef için cihazda 0 belge var.");
+  await page.goto(`${origin}/belge-otomasyonu?clientId=${clientId}`);
+  await see(page, "Yükleme kuyruğu · 0/20", UPLOAD);
   await confirmed;
   // The lease is the catalog's first file; the device queue screen lists only leased companies.
   await waitFor("the offline-capture lease", async () => (await fileAreaPaths(page)).some((path) => CATALOG.test(path)));

@@ -2,9 +2,10 @@ import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { clientsJourneys } from "./clients";
 import { collectionsJourneys } from "./collections";
+import { documentAutomationJourneys, documentReviewJourneys } from "./document-automation";
 import { documentsJourneys } from "./documents";
-import { financeJourneys } from "./finance";
 import { efaturaJourneys } from "./efatura";
+import { financeJourneys } from "./finance";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
@@ -31,4 +32,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   financeJourneys,
   clientsJourneys,
   efaturaJourneys,
+  documentAutomationJourneys,
+  documentReviewJourneys,
 ];

@@ -19,11 +19,11 @@ import {
   documentAutomationSourceSchema,
   documentAutomationStateSchema,
   uploadDocumentAutomationSchema,
-  type DocumentAutomationJob,
 } from "../../domain/documents/document-automation";
 import { clientSchema } from "../../domain/core/entities";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
+import { documentJobSchema, emptyJob } from "../document-jobs";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -92,30 +92,10 @@ const uploadedJobSchema = z.strictObject({
 
 const portalProfileSchema = z.strictObject({ id: z.uuid(), name: z.string().min(1), taxId: z.string() });
 
-// The answer is the app's job record; `satisfies` keeps the two from drifting apart.
+// The answer is the desk's new job record; the upload answer's strict schema checks it is fresh.
 function jobOf(upload: StoredUpload): z.input<typeof uploadedJobSchema> {
-  return {
-    id: upload.referenceId,
-    clientId: upload.clientId,
-    fileName: upload.fileName,
-    contentType: upload.contentType,
-    source: upload.source,
-    period: upload.period,
-    state: "QUEUED",
-    version: 1,
-    confidence: null,
-    fields: documentAutomationFieldsSchema.parse({ kind: upload.kind, direction: upload.direction }),
-    ocrAnalysis: null,
-    financialValidation: null,
-    accountingSuggestion: null,
-    category: null,
-    allocation: null,
-    review: null,
-    issues: [],
-    error: null,
-    archivedAt: null,
-    entryId: null,
-  } satisfies DocumentAutomationJob;
+  const { referenceId: id, clientId, fileName, contentType, kind, direction, source, period } = upload;
+  return emptyJob({ id, clientId, fileName, contentType, kind, direction, source, period }) as z.input<typeof uploadedJobSchema>;
 }
 
 function submissionOf(upload: StoredUpload): DocumentSubmission {
@@ -273,7 +253,10 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
     if (!fields.success) return c.json({ message: fields.error.issues.map((issue) => issue.message) }, 400);
     const result = await accept(c, { userId, officeId, clientId, role }, false, form, fields.data);
     if (result instanceof Response) return result;
-    return answer(c, uploadedJobSchema, jobOf(result.upload), result.fresh ? 201 : 200);
+    const job = jobOf(result.upload);
+    // The desk lists the new job, and its reading advances as the app polls it.
+    if (result.fresh) store.documentJobs.set(job.id, { job: documentJobSchema.parse(job), officeId, reads: 0, reading: true, bytes: result.upload.bytes, createdAt: result.upload.createdAt });
+    return answer(c, uploadedJobSchema, job, result.fresh ? 201 : 200);
   });
 
   api.get("/document-automation/:clientId/upload-requests/:requestId", (c) => {

@@ -1,8 +1,11 @@
 import type { SandboxRoutes } from "../context";
 import { accountRoutes } from "./account";
+import { accountingRoutes } from "./accounting";
 import { clientsRoutes } from "./clients";
 import { collectionsRoutes } from "./collections";
 import { documentSubmissionSeedRoutes } from "./document-submissions";
+import { documentAutomationRoutes } from "./document-automation";
+import { documentReviewRoutes } from "./document-review";
 import { documentsRoutes } from "./documents";
 import { efaturaRoutes } from "./efatura";
 import { financeRoutes } from "./finance";
@@ -11,4 +14,4 @@ import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes];

@@ -260,6 +260,19 @@ export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt =
   readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
   /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
   readonly cancelAtEnd?: boolean;
+  /**
+   * A further proof after each admitted session read (a membership read, say), made with the
+   * run's send and signal; false refuses the run. The run tests its currency again afterwards.
+   */
+  readonly proveAccess?: (scope: S, attempt: A, proof: AccessProof) => Promise<boolean>;
+}
+
+/** What a family's further proof may use of the run. */
+export interface AccessProof {
+  readonly send: (path: string, options: GuardedSendOptions) => Promise<unknown>;
+  readonly signal: AbortSignal;
+  /** Fails the run when the caller is no longer current or the run was cancelled. */
+  readonly ensure: () => void;
 }
 
 class Refusal extends Error {
@@ -305,6 +318,11 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
       : sameRequestScope(freshScope, scope);
     if (!admits) throw new Refusal("access");
     ensure();
+    if (family.proveAccess) {
+      const proven = await family.proveAccess(scope, attempt, { send: deps.send, signal: controller.signal, ensure });
+      ensure();
+      if (!proven) throw new Refusal("access");
+    }
   };
 
   const work = async (): Promise<T> => {

@@ -56,7 +56,8 @@ describe("session gate at start-up", () => {
     expect(screen).toHavePathname("/oturum-bekleniyor");
     await settle(auth, owner);
     expect(screen).toHavePathnameWithParams(`/belge-otomasyonu?clientId=${CLIENT_ID}&jobId=${JOB_ID}`);
-    expect(screen.getByText(`Mükellef: ${CLIENT_ID}`)).toBeTruthy();
+    // The link's job is shown only after its proof; until then the gate stands.
+    expect(screen.getByText("Bağlı belge ve güncel mükellef erişimi doğrulanıyor…")).toBeTruthy();
   });
 
   it("sends a client user who followed an office link on to the portal", async () => {

@@ -6,7 +6,6 @@ import { MobileAuthProvider } from "../auth-context";
 import { createFakeAuth, type FakeAuth } from "../fake-auth-client";
 import type { SessionUser } from "../session";
 import { AreaNotInBuild, NOT_IN_BUILD, OUTSIDE_SCOPE, type AreaNotInBuildProps } from "./area";
-import { documentRouteId } from "./document-automation";
 
 const owner: SessionUser = { id: "u1", officeId: "o1", role: "OWNER", isActive: true };
 const clientUser: SessionUser = { id: "u2", officeId: "o1", clientId: "c1", role: "CLIENT", isActive: true };
@@ -23,20 +22,6 @@ function openAlone(auth: FakeAuth, screenUnderTest: () => React.ReactElement) {
     { initialUrl: "/alan" },
   );
 }
-
-describe("documentRouteId", () => {
-  it.each<[string, unknown, string | null]>([
-    ["a UUID", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a"],
-    ["36 hexadecimal digits and hyphens in any order", "ABCDEF0123456789-abcdef0123456789---", "ABCDEF0123456789-abcdef0123456789---"],
-    ["35 characters", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2", null],
-    ["37 characters", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2aa", null],
-    ["a letter outside hexadecimal", "0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2g", null],
-    ["a repeated parameter", ["0f8c2a4e-1b3d-4c5e-9f6a-7b8c9d0e1f2a"], null],
-    ["no parameter", undefined, null],
-  ])("%s", (_case, value, expected) => {
-    expect(documentRouteId(value)).toBe(expected);
-  });
-});
 
 describe("AreaNotInBuild", () => {
   const area = (props: Partial<AreaNotInBuildProps>) =>

@@ -1,0 +1,91 @@
+import type { Context } from "hono";
+import { z } from "zod";
+
+import {
+  documentAccountingRuleQuerySchema,
+  documentAccountingRuleSchema,
+  saveDocumentAccountingRuleSchema,
+  type DocumentAccountingRule,
+} from "../../domain/documents/document-accounting";
+import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { answer } from "../answer";
+
+// The client's chart of accounts and accounting dimensions as the document desk reads them, and
+// its mapping rules, saved only by owners and accountants under an expected version.
+
+export const SANDBOX_ACCOUNTS = {
+  counterpartyAccountId: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a01",
+  netAccountId: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a02",
+  taxAccountId: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a03",
+} as const;
+
+const chartRowSchema = z.strictObject({ id: z.uuid(), code: z.string().min(3), name: z.string().min(2), canPost: z.boolean() });
+const dimensionRowSchema = z.strictObject({ id: z.uuid(), code: z.string().min(1), name: z.string().min(1), kind: z.enum(["COST_CENTER", "PROJECT"]), active: z.boolean() });
+
+const CHART = [
+  { id: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a00", code: "320", name: "Satıcılar", canPost: false },
+  { id: SANDBOX_ACCOUNTS.counterpartyAccountId, code: "320.01", name: "Satıcılar - Yurt içi", canPost: true },
+  { id: SANDBOX_ACCOUNTS.netAccountId, code: "770.01", name: "Genel Yönetim Giderleri", canPost: true },
+  { id: SANDBOX_ACCOUNTS.taxAccountId, code: "191.01", name: "İndirilecek KDV", canPost: true },
+  { id: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a04", code: "120.01", name: "Alıcılar - Yurt içi", canPost: true },
+  { id: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a05", code: "600.01", name: "Yurt İçi Satışlar", canPost: true },
+];
+
+const DIMENSIONS = [
+  { id: "6a7b8c9d-0e1f-4a2b-9c3d-4e5f6a7b8c01", code: "MM-01", name: "Merkez ofis", kind: "COST_CENTER" as const, active: true },
+  { id: "6a7b8c9d-0e1f-4a2b-9c3d-4e5f6a7b8c02", code: "MM-02", name: "Eski şube", kind: "COST_CENTER" as const, active: false },
+  { id: "6a7b8c9d-0e1f-4a2b-9c3d-4e5f6a7b8c03", code: "PRJ-01", name: "Yeni mağaza", kind: "PROJECT" as const, active: true },
+];
+
+const rulePageSchema = z.strictObject({ items: z.array(documentAccountingRuleSchema), page: z.int().min(1), total: z.int().min(0), hasMore: z.boolean() });
+
+export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
+  const rules = new Map<string, DocumentAccountingRule>();
+  const known = (c: Context<ApiEnv>) => {
+    const { officeId } = requireOfficeUser(c);
+    return store.clients.some((client) => client.id === c.req.param("clientId") && client.officeId === officeId);
+  };
+  const notFound = (c: Context<ApiEnv>) => c.json({ message: "Kayıt bulunamadı." }, 404);
+
+  api.get("/accounting/:clientId/accounts", (c) => (known(c) ? answer(c, z.array(chartRowSchema), CHART) : notFound(c)));
+  api.get("/accounting/:clientId/dimensions", (c) => (known(c) ? answer(c, z.array(dimensionRowSchema), DIMENSIONS) : notFound(c)));
+
+  api.get("/document-automation/:clientId/accounting-rules", (c) => {
+    if (!known(c)) return notFound(c);
+    const query = documentAccountingRuleQuerySchema.safeParse(c.req.query());
+    if (!query.success) return c.json({ message: query.error.issues.map((issue) => issue.message) }, 400);
+    const { page, limit, q } = query.data;
+    const needle = q?.toLocaleLowerCase("tr") ?? "";
+    const clientId = c.req.param("clientId");
+    const matching = [...rules.values()]
+      .filter((rule) => rule.clientId === clientId)
+      .filter((rule) => needle === "" || rule.counterpartyTaxId.includes(needle) || (rule.category ?? "").toLocaleLowerCase("tr").includes(needle));
+    return answer(c, rulePageSchema, { items: matching.slice((page - 1) * limit, page * limit), page, total: matching.length, hasMore: page * limit < matching.length });
+  });
+
+  api.put("/document-automation/:clientId/accounting-rules/:ruleId", async (c) => {
+    const { role } = requireOfficeUser(c);
+    if (!known(c)) return notFound(c);
+    if (role !== "OWNER" && role !== "ACCOUNTANT") return c.json({ message: ["Eşleme kurallarını yalnız ofis sahibi veya müşavir kaydedebilir."] }, 403);
+    const body = saveDocumentAccountingRuleSchema.safeParse(await c.req.json().catch(() => null));
+    if (!body.success) return c.json({ message: body.error.issues.map((issue) => issue.message) }, 400);
+    const ruleId = z.uuid().safeParse(c.req.param("ruleId"));
+    if (!ruleId.success) return notFound(c);
+    const stored = rules.get(ruleId.data);
+    const { expectedVersion, ...fields } = body.data;
+    if ((stored?.version ?? 0) !== expectedVersion) return c.json({ message: ["Kural başka bir kullanıcı tarafından değiştirildi. Güncel sürümü açın."] }, 409);
+    const at = now().toISOString();
+    const rule: DocumentAccountingRule = {
+      ...fields,
+      id: ruleId.data,
+      clientId: c.req.param("clientId"),
+      version: expectedVersion + 1,
+      createdAt: stored?.createdAt ?? at,
+      updatedAt: at,
+      valid: CHART.some((row) => row.canPost && row.id === fields.accounts.counterpartyAccountId) && CHART.some((row) => row.canPost && row.id === fields.accounts.netAccountId),
+      issues: [],
+    };
+    rules.set(rule.id, rule);
+    return answer(c, documentAccountingRuleSchema, rule);
+  });
+};

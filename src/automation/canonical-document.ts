@@ -1,0 +1,141 @@
+import { documentAutomationFieldsSchema, documentAutomationStateSchema, type DocumentAutomationJob } from "@/domain/documents/document-automation";
+import { apiFetch } from "@/src/core/api";
+import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import {
+  freezeGuardedAttempt,
+  runGuardedAttempt,
+  type FreshSessionAnswer,
+  type GuardedAllowList,
+  type GuardedFamily,
+  type RequestScope,
+} from "@/src/core/guarded-request";
+import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/core/session";
+
+// A job opened from a link (e-invoice desk, office assistant) says nothing about who may see it,
+// so it is read only between two proofs of the session, the office role and the client's
+// membership of the office, and every failure reads one sentence that carries nothing of its cause.
+
+export const CANONICAL_DOCUMENT_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
+
+export const CANONICAL_DOCUMENT_TIMEOUT_MS = 60_000;
+
+/** The office scope: built from the session only, never from a route or a request. */
+export interface OfficeRequestScope extends RequestScope {
+  readonly officeId: string;
+  readonly userId: string;
+  readonly role: OfficeMobileRole;
+}
+
+export interface CanonicalDocumentTarget {
+  readonly clientId: string;
+  readonly jobId: string;
+}
+
+export interface CanonicalDocumentDeps {
+  readonly current: () => boolean;
+  readonly session: (signal: AbortSignal) => Promise<FreshSessionAnswer>;
+  /** A GET of the path under the API base; resolves with the parsed answer. */
+  readonly send: (path: string, signal: AbortSignal) => Promise<unknown>;
+  readonly parse: (response: unknown) => DocumentAutomationJob;
+  readonly timeoutMs?: number;
+}
+
+/** 8-4-4-4-12 hexadecimal digits of either case; no version digit is asked for. */
+export const CANONICAL_UUID_PATTERN = /^[a-f0-9]{8}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/i;
+
+export function canonicalDocumentScope(user?: SessionUser | null): OfficeRequestScope | null {
+  if (!user) return null;
+  const { id, officeId, role, isActive } = user;
+  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
+  if (isActive !== true || !isOfficeMobileRole(role)) return null;
+  return { officeId, userId: id, role };
+}
+
+const JOB_PATH = "/document-automation/{clientId}/jobs/{jobId}";
+
+const CANONICAL_ALLOW_LIST: GuardedAllowList = {
+  refusal: CANONICAL_DOCUMENT_ERROR,
+  segment: CANONICAL_UUID_PATTERN,
+  routes: [{ method: "GET", path: JOB_PATH }],
+};
+
+function clientListHolds(answer: unknown, clientId: string, officeId: string): boolean {
+  if (!Array.isArray(answer)) return false;
+  return answer.some((row) => {
+    if (typeof row !== "object" || row === null) return false;
+    const record = row as { id?: unknown; officeId?: unknown };
+    return record.id === clientId && record.officeId === officeId;
+  });
+}
+
+function targetOfPath(path: string): CanonicalDocumentTarget {
+  const [, , clientId, , jobId] = path.split("/");
+  return { clientId, jobId };
+}
+
+const CANONICAL_FAMILY: GuardedFamily<OfficeRequestScope> = {
+  scopeOf: canonicalDocumentScope,
+  timeoutMs: CANONICAL_DOCUMENT_TIMEOUT_MS,
+  failure: { fixed: CANONICAL_DOCUMENT_ERROR },
+  cancelAtEnd: true,
+  async proveAccess(scope, attempt, { send, signal }) {
+    const clients = await send("/clients", { method: "GET", signal });
+    return clientListHolds(clients, targetOfPath(attempt.path).clientId, scope.officeId);
+  },
+};
+
+/** The job's check: fields and state by their schemas, then version, file name and issues. */
+export function parseCanonicalDocumentJob(response: unknown): DocumentAutomationJob {
+  if (typeof response !== "object" || response === null) throw new Error(CANONICAL_DOCUMENT_ERROR);
+  const job = response as Record<string, unknown>;
+  documentAutomationFieldsSchema.parse(job.fields);
+  documentAutomationStateSchema.parse(job.state);
+  const version = job.version;
+  if (typeof version !== "number" || !Number.isInteger(version) || version < 0) throw new Error(CANONICAL_DOCUMENT_ERROR);
+  if (typeof job.fileName !== "string" || !Array.isArray(job.issues)) throw new Error(CANONICAL_DOCUMENT_ERROR);
+  return response as DocumentAutomationJob;
+}
+
+/** Reads one linked job under the proofs; every failure rejects with `CANONICAL_DOCUMENT_ERROR`. */
+export async function runCanonicalDocumentRead(
+  scope: OfficeRequestScope,
+  target: CanonicalDocumentTarget,
+  deps: CanonicalDocumentDeps,
+): Promise<DocumentAutomationJob> {
+  const { clientId, jobId } = target;
+  if (typeof clientId !== "string" || typeof jobId !== "string" || !CANONICAL_UUID_PATTERN.test(clientId) || !CANONICAL_UUID_PATTERN.test(jobId)) {
+    throw new Error(CANONICAL_DOCUMENT_ERROR);
+  }
+  let attempt;
+  try {
+    attempt = freezeGuardedAttempt(CANONICAL_ALLOW_LIST, `/document-automation/${clientId}/jobs/${jobId}`);
+  } catch {
+    throw new Error(CANONICAL_DOCUMENT_ERROR);
+  }
+  return runGuardedAttempt(CANONICAL_FAMILY, scope, attempt, {
+    current: deps.current,
+    session: deps.session,
+    send: (path, options) => deps.send(path, options.signal),
+    timeoutMs: deps.timeoutMs,
+    parse: (response) => {
+      const job = deps.parse(response);
+      // Exact text comparison: a link in upper case does not match ids the server writes in lower case.
+      if (job.id !== jobId || job.clientId !== clientId) throw new Error(CANONICAL_DOCUMENT_ERROR);
+      return job;
+    },
+  });
+}
+
+/** The read bound to the uncached session read and `apiFetch` (a GET with only the signal). */
+export function canonicalDocumentRequest(
+  scope: OfficeRequestScope,
+  target: CanonicalDocumentTarget,
+  current: () => boolean,
+): Promise<DocumentAutomationJob> {
+  return runCanonicalDocumentRead(scope, target, {
+    current,
+    session: (signal) => readFreshSession(mobileAuth, signal),
+    send: (path, signal) => apiFetch(path, { signal }),
+    parse: parseCanonicalDocumentJob,
+  });
+}

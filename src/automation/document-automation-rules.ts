@@ -1,0 +1,204 @@
+import type { DocumentAutomationFields, DocumentAutomationJob, DocumentAutomationJobPage, ReviewDocumentAutomation } from "@/domain/documents/document-automation";
+import { reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
+import type { DocumentQueueItem } from "@/src/document-store/queue-manifest";
+
+import { canManageDocumentAccountingRules, documentAccountingChoiceIssues, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
+import { previewDocumentFinancials, type ReviewFields } from "./financial-review";
+import { ocrConfidenceLabel, shouldPollDocument } from "./ocr-review";
+import { isDocumentReviewBlocked, reviewStateLabels } from "./review-workflow-rules";
+
+// The rules of the document automation screen that need no screen: route parameters, job labels,
+// the job page query, the review form's field rows and edits, the review submission's checks, the
+// newer-version rule of polling and the source-file link check.
+
+export const DOCUMENT_POLL_MS = 4000;
+export const DOCUMENT_PAGE_LIMIT = 25;
+export const LINKED_DOCUMENT_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
+
+export const documentJobStateLabels: Readonly<Record<string, string>> = Object.freeze({
+  UPLOADING: "Yükleniyor",
+  QUEUED: "Sırada",
+  PROCESSING: "Okunuyor",
+  NEEDS_REVIEW: "Kontrol bekliyor",
+  DRAFTED: "Taslak oluşturuldu",
+  POSTED: "Muhasebeleştirildi",
+  FAILED: "İşlem başarısız",
+  DUPLICATE: "Mükerrer belge",
+});
+
+/** A route id: one text of 36 hexadecimal digits and hyphens, else the empty text. */
+export function documentRouteParam(value: unknown): string {
+  return typeof value === "string" && /^[a-f0-9-]{36}$/i.test(value) ? value : "";
+}
+
+export type ArchiveFilter = "ACTIVE" | "ARCHIVED";
+export type StateFilter = "ALL" | "NEEDS_REVIEW" | "FAILED";
+export type ReviewStateFilter = "ALL" | "OPEN" | "CHANGES_REQUESTED" | "REJECTED" | "RESOLVED";
+export type AssigneeFilter = "ALL" | "ME" | "UNASSIGNED";
+
+export interface JobFilters {
+  readonly archive: ArchiveFilter;
+  readonly state: StateFilter;
+  readonly reviewState: ReviewStateFilter;
+  readonly assignee: AssigneeFilter;
+}
+
+export const INITIAL_JOB_FILTERS: JobFilters = Object.freeze({ archive: "ACTIVE", state: "ALL", reviewState: "ALL", assignee: "ALL" });
+
+export function jobPageQuery(page: number, filters: JobFilters): string {
+  let text = `page=${page}&limit=${DOCUMENT_PAGE_LIMIT}&archive=${filters.archive}`;
+  if (filters.state !== "ALL") text += `&state=${filters.state}`;
+  if (filters.reviewState !== "ALL") text += `&reviewState=${filters.reviewState}`;
+  if (filters.assignee !== "ALL") text += `&assignee=${filters.assignee}`;
+  return text;
+}
+
+export function filtersChanged(filters: JobFilters): boolean {
+  return (Object.keys(INITIAL_JOB_FILTERS) as (keyof JobFilters)[]).some((key) => filters[key] !== INITIAL_JOB_FILTERS[key]);
+}
+
+export function pagePolls(page: DocumentAutomationJobPage | undefined): boolean {
+  return (page?.items ?? []).some((job) => shouldPollDocument(job));
+}
+
+export type ReviewFieldKey = "date" | "documentNumber" | "counterpartyName" | "counterpartyTaxId" | "netAmount" | "taxAmount" | "totalAmount" | "currency";
+
+export const documentReviewFieldRows: readonly { key: ReviewFieldKey; label: string; placeholder?: string; numeric: boolean }[] = Object.freeze([
+  { key: "date", label: "Belge tarihi (YYYY-AA-GG)", placeholder: "2026-10-07", numeric: false },
+  { key: "documentNumber", label: "Belge numarası", numeric: false },
+  { key: "counterpartyName", label: "Karşı taraf unvanı", numeric: false },
+  { key: "counterpartyTaxId", label: "Karşı taraf VKN / TCKN", numeric: true },
+  { key: "netAmount", label: "Vergisiz tutar", numeric: true },
+  { key: "taxAmount", label: "KDV tutarı (yoksa 0)", numeric: true },
+  { key: "totalAmount", label: "Genel toplam", numeric: true },
+  { key: "currency", label: "Para birimi", placeholder: "TRY", numeric: false },
+]);
+
+const AMOUNT_KEYS: ReadonlySet<ReviewFieldKey> = new Set(["netAmount", "taxAmount", "totalAmount"]);
+
+/** A typed field value as the form stores it: amounts read with a decimal comma, blank as null. */
+export function reviewFieldValue(key: ReviewFieldKey, text: string): string | null {
+  let value = text;
+  if (AMOUNT_KEYS.has(key)) value = text.trim().replace(",", ".");
+  else if (key === "currency") value = text.toLocaleUpperCase("en-US");
+  return value === "" ? null : value;
+}
+
+type ReviewedJob = Pick<DocumentAutomationJob, "state" | "archivedAt" | "review">;
+
+export function canReviewJob(job: ReviewedJob | null | undefined): boolean {
+  if (!job) return false;
+  if (job.archivedAt !== null && job.archivedAt !== undefined && job.archivedAt !== "") return false;
+  if (isDocumentReviewBlocked(job) || job.review?.state === "RESOLVED") return false;
+  return job.state === "NEEDS_REVIEW" || job.state === "FAILED";
+}
+
+export function ocrCuesOf(job: Pick<DocumentAutomationJob, "ocrAnalysis"> | null | undefined): string[] {
+  const analysis = job?.ocrAnalysis as { financialCues?: unknown } | null | undefined;
+  return Array.isArray(analysis?.financialCues) ? analysis.financialCues.filter((cue): cue is string => typeof cue === "string") : [];
+}
+
+export interface ReviewPreparation {
+  readonly job: DocumentAutomationJob | null;
+  readonly fields: ReviewFields | null;
+  readonly selectionScopeKey: string;
+  readonly scopeKey: string;
+  readonly role: unknown;
+  readonly choice: EditedAccountingChoice;
+  readonly chart: readonly ClientChartAccount[] | null;
+  readonly dimensions: readonly AccountingDimension[] | null;
+}
+
+export type PreparedReview = { readonly ok: true; readonly submission: ReviewDocumentAutomation } | { readonly ok: false; readonly message: string };
+
+/** The review submission of the form, or the message of the first check that fails. */
+export function prepareReviewSubmission(input: ReviewPreparation, status: "DRAFT" | "POSTED"): PreparedReview {
+  const { job, fields } = input;
+  if (!job || !fields || input.selectionScopeKey !== input.scopeKey) return { ok: false, message: "Bir belge seçin." };
+  if (!canReviewJob(job) || (status === "POSTED" && !canManageDocumentAccountingRules(input.role))) {
+    return { ok: false, message: "Bu belge veya rol için muhasebe işlemi kapalıdır. İnceleme durumunu kontrol edin." };
+  }
+  const preview = previewDocumentFinancials(fields, ocrCuesOf(job));
+  if (!preview.canCreateJournal) return { ok: false, message: preview.issues.map((issue) => issue.message).join("\n") };
+  if (!input.chart || !input.dimensions) return { ok: false, message: "Hesap planı ve dağıtım seçenekleri yüklenmelidir." };
+  const issues = documentAccountingChoiceIssues(input.choice, input.chart, input.dimensions);
+  if (issues.length > 0) return { ok: false, message: issues.join("\n") };
+  const parsed = reviewDocumentAutomationSchema.safeParse({
+    expectedVersion: job.version,
+    fields,
+    accounts: input.choice.accounts,
+    category: input.choice.category,
+    allocation: input.choice.allocation,
+    status,
+  });
+  if (!parsed.success) return { ok: false, message: parsed.error.issues.map((issue) => issue.message).join("\n") };
+  return { ok: true, submission: parsed.data };
+}
+
+/** The job that polling may put in place of the selected one: a higher version only. */
+export function newerJob(selected: DocumentAutomationJob, answer: DocumentAutomationJob | undefined, page: DocumentAutomationJobPage | undefined): DocumentAutomationJob | null {
+  const candidate = answer && answer.id === selected.id && answer.version > selected.version ? answer : page?.items.find((job) => job.id === selected.id);
+  return candidate && candidate.version > selected.version ? candidate : null;
+}
+
+export const FILE_LINK_INVALID = "Belge bağlantısı geçersiz.";
+
+/** The answer's link when it parses and is http or https. */
+export function checkedSourceFileUrl(answer: unknown): string {
+  const url = (answer as { url?: unknown } | null | undefined)?.url;
+  if (typeof url !== "string") throw new Error(FILE_LINK_INVALID);
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(FILE_LINK_INVALID);
+  }
+  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(FILE_LINK_INVALID);
+  return parsed.toString();
+}
+
+export interface JobCardLines {
+  readonly title: string;
+  readonly state: string;
+  readonly amounts: string;
+  readonly origin: string;
+  readonly reading: string;
+  readonly review: string;
+}
+
+export function jobCardLines(job: DocumentAutomationJob, userId: string): JobCardLines {
+  const fields: Partial<DocumentAutomationFields> = job.fields ?? {};
+  const source = job.source === "MOBILE" ? "Mobil" : job.source === "DESKTOP" ? "Masaüstü" : "Web";
+  const assignee = job.review?.assigneeId ?? null;
+  return {
+    title: fields.counterpartyName ? fields.counterpartyName : job.fileName,
+    state: documentJobStateLabels[job.state] ?? job.state,
+    amounts: `${fields.documentNumber || "Belge numarası okunmadı"} · ${fields.totalAmount ? `${fields.totalAmount} ${fields.currency || "TRY"}` : "Tutar kontrol bekliyor"}`,
+    origin: `${source} · ${job.period || "Dönem seçilmedi"}`,
+    reading: `Okuma: ${ocrConfidenceLabel(job.confidence)}`,
+    review: `${reviewStateLabels[job.review?.state ?? "OPEN"]} · ${assignee === null ? "Atanmamış" : assignee === userId ? "Bana atanmış" : "Sorumlu atanmış"}`,
+  };
+}
+
+/** The status line of a queue row, as the document desk shows it. */
+export function queueItemStatus(item: Pick<DocumentQueueItem, "status" | "jobState">): { text: string; tone: "blue" | "danger" | "success" } {
+  if (item.status === "PENDING") return { text: "Yükleme bekliyor", tone: "blue" };
+  if (item.status === "UPLOADING") return { text: "Yükleniyor…", tone: "blue" };
+  if (item.status === "FAILED") return { text: "Tekrar deneme gerekli", tone: "danger" };
+  const label = item.jobState ? documentJobStateLabels[item.jobState] : undefined;
+  return { text: `Yüklendi · ${label ?? "Arşivlendi"}`, tone: "success" };
+}
+
+export const documentAutomationKeys = {
+  clients: (identityKey: string) => ["clients", identityKey] as const,
+  client: (clientId: string) => ["document-automation", clientId] as const,
+  clientIdentity: (clientId: string, identityKey: string) => ["document-automation", clientId, identityKey] as const,
+  linkedJob: (clientId: string, identityKey: string, jobId: string) => ["document-automation", clientId, identityKey, "linked-job", jobId] as const,
+  jobs: (clientId: string, identityKey: string, page: number, filters: JobFilters) =>
+    ["document-automation", clientId, identityKey, "jobs", page, filters.archive, filters.state, filters.reviewState, filters.assignee] as const,
+  job: (clientId: string, identityKey: string, jobId: string) => ["document-automation", clientId, identityKey, "job", jobId] as const,
+  settings: (clientId: string, identityKey: string) => ["document-automation", clientId, identityKey, "settings"] as const,
+  accounting: (clientId: string) => ["accounting", clientId] as const,
+  accounts: (clientId: string, identityKey: string) => ["accounting", clientId, identityKey, "accounts"] as const,
+  dimensions: (clientId: string, identityKey: string) => ["accounting", clientId, identityKey, "dimensions"] as const,
+};

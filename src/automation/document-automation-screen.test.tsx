@@ -1,0 +1,142 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
+
+import { MobileAuthProvider } from "../core/auth-context";
+import { createFakeAuth } from "../core/fake-auth-client";
+import type { SessionUser } from "../core/session";
+import { fakeQueue } from "../documents/client-documents-test-kit";
+import { DocumentAutomationWorkspace, type DocumentAutomationDeps } from "./document-automation-screen";
+
+const OFFICE = "office-1";
+const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
+const CARI = "11111111-1111-4111-8111-111111111111";
+const NET = "22222222-2222-4222-8222-222222222222";
+
+function job(overrides: Partial<DocumentAutomationJob> = {}): DocumentAutomationJob {
+  return {
+    id: "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b",
+    clientId: CLIENT,
+    fileName: "fatura.jpg",
+    contentType: "image/jpeg",
+    source: "MOBILE",
+    period: null,
+    state: "NEEDS_REVIEW",
+    version: 2,
+    confidence: 0.97,
+    fields: { kind: "INVOICE", direction: "INCOMING", date: "2026-12-15", documentNumber: "A-1", counterpartyName: "Tedarikçi A.Ş.", counterpartyTaxId: "1234567890", currency: "TRY", netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
+    ocrAnalysis: null,
+    financialValidation: null,
+    accountingSuggestion: null,
+    category: null,
+    allocation: null,
+    review: { state: "OPEN", assigneeId: null },
+    issues: [],
+    error: null,
+    archivedAt: null,
+    entryId: null,
+    ...overrides,
+  };
+}
+
+type Answers = Record<string, unknown>;
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+function mount(user: SessionUser, answers: Answers = {}, failing: Record<string, Error> = {}) {
+  const calls: { path: string; init?: RequestInit }[] = [];
+  const api = jest.fn(async (path: string, init?: RequestInit) => {
+    calls.push({ path, init });
+    const key = Object.keys(failing).find((prefix) => path.startsWith(prefix));
+    if (key) throw failing[key];
+    const match = Object.keys(answers).find((prefix) => path.startsWith(prefix));
+    if (!match) throw new Error(`no answer for ${path}`);
+    const value = answers[match];
+    return typeof value === "function" ? (value as (init?: RequestInit) => unknown)(init) : value;
+  });
+  const queue = fakeQueue();
+  const deps: Partial<DocumentAutomationDeps> = { api: api as unknown as DocumentAutomationDeps["api"], useQueue: (() => queue) as unknown as DocumentAutomationDeps["useQueue"], origin: "https://api.example.test", confirm: async () => true };
+  const auth = createFakeAuth({ user });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+    <MobileAuthProvider auth={auth}>
+      <QueryClientProvider client={client}>
+        <DocumentAutomationWorkspace user={user} routeClient="" routeJob="" deps={deps} />
+      </QueryClientProvider>
+    </MobileAuthProvider>
+    </SafeAreaProvider>,
+  );
+  return { calls, queue };
+}
+
+const accountant: SessionUser = { id: "u1", officeId: OFFICE, role: "ACCOUNTANT", isActive: true };
+const staff: SessionUser = { ...accountant, id: "u2", role: "STAFF" };
+
+function desk(jobs: DocumentAutomationJob[], extra: Answers = {}): Answers {
+  return {
+    "/clients": [{ id: CLIENT, name: "Örnek Tekstil Ltd. Şti.", taxId: "9876543210", officeId: OFFICE }],
+    [`/document-automation/${CLIENT}/jobs?`]: { items: jobs, page: 1, total: jobs.length, hasMore: false, provider: { configured: true } },
+    [`/document-automation/${CLIENT}/settings`]: { minConfidence: 0.95, accounts: { counterpartyAccountId: CARI, netAccountId: NET } },
+    [`/accounting/${CLIENT}/accounts`]: [
+      { id: CARI, code: "320.01", name: "Satıcılar", canPost: true },
+      { id: NET, code: "770.01", name: "Giderler", canPost: true },
+    ],
+    [`/accounting/${CLIENT}/dimensions`]: [],
+    ...extra,
+  };
+}
+
+describe("DocumentAutomationWorkspace", () => {
+  it("saves the reviewed fields as a draft with the client's default accounts", async () => {
+    const saved = job({ state: "DRAFTED", version: 3 });
+    const { calls } = mount(accountant, desk([job()], { [`/document-automation/${CLIENT}/jobs/`]: saved }));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    fireEvent.changeText(await screen.findByLabelText("Belge numarası"), "A-2");
+    await waitFor(() => expect(screen.getByLabelText("Muhasebe taslağını kaydet").props.accessibilityState.disabled).toBe(false));
+    fireEvent.press(screen.getByLabelText("Muhasebe taslağını kaydet"));
+    await screen.findByText("Belgenin muhasebe taslağı kaydedildi.");
+    const put = calls.find((call) => call.init?.method === "PUT");
+    expect(put?.path).toBe(`/document-automation/${CLIENT}/jobs/${job().id}/review`);
+    expect(JSON.parse(String(put?.init?.body))).toMatchObject({ expectedVersion: 2, status: "DRAFT", fields: { documentNumber: "A-2" }, accounts: { counterpartyAccountId: CARI, netAccountId: NET } });
+  });
+
+  it("offers a staff user no posting", async () => {
+    mount(staff, desk([job()]));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    await screen.findByText("Personel muhasebe taslağı hazırlayabilir; kesin kayıt onayı müşavir veya ofis sahibine aittir.");
+    expect(screen.queryByLabelText("Onayla ve muhasebeleştir")).toBeNull();
+  });
+
+  it("closes the review card on a filter change", async () => {
+    mount(accountant, desk([job()]));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    await screen.findByText("Belge kontrolü");
+    fireEvent.press(screen.getByLabelText("Hatalı okumalar"));
+    await waitFor(() => expect(screen.queryByText("Belge kontrolü")).toBeNull());
+  });
+
+  it("refuses to open a file link that is not http or https", async () => {
+    mount(accountant, desk([job()], { [`/document-automation/${CLIENT}/jobs/`]: { url: "javascript:alert(1)" } }));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    fireEvent.press(await screen.findByLabelText("Asıl belgeyi görüntüle"));
+    expect((await screen.findAllByText("Belge bağlantısı geçersiz.")).length).toBeGreaterThan(0);
+  });
+
+  it("hides the chooser, the queue and the list when the client list fails", async () => {
+    mount(accountant, desk([job()]), { "/clients": new Error("Mükellef listesi okunamadı.") });
+    await screen.findByText("Mükellef listesi okunamadı.");
+    expect(screen.queryByText("Son belgeler")).toBeNull();
+    expect(screen.queryByText(/^Yükleme kuyruğu/)).toBeNull();
+    expect(screen.queryByLabelText(/^Mükellef:/)).toBeNull();
+  });
+
+  it("tells a user without an office and offers no client", async () => {
+    mount({ ...accountant, officeId: null }, {});
+    await screen.findByText("Ofis bağlantınız bulunamadı. Web uygulamasından ofis kurulumunu tamamlayıp yeniden giriş yapın.");
+    await act(async () => undefined);
+    expect(screen.getByLabelText("Mükellef: Seçin")).toBeTruthy();
+  });
+});

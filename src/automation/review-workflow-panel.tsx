@@ -1,0 +1,264 @@
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { Text, View } from "react-native";
+
+import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
+import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
+
+import { apiFetch } from "../core/api";
+import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
+import { failureText } from "../documents/client-documents-rules";
+import { cryptoAdapter } from "../platform/crypto";
+import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import {
+  availableDocumentReviewActions,
+  documentHistoryFieldLabel,
+  documentHistoryValue,
+  frozenDocumentReviewAction,
+  reviewActionLabels,
+  reviewStateLabels,
+  withDocumentReviewDeadline,
+} from "./review-workflow-rules";
+import { issuesText } from "./issues-text";
+import { useLive, useMounted } from "./use-live";
+
+// The internal review of the selected job: one action at a time, frozen until its outcome is
+// certain and resent byte for byte, and the job's unchangeable history page by page.
+
+export const REVIEW_CHANGED = "Belge sürümü veya işlem yetkisi değişti. Güncel belgeyi kontrol edin.";
+const HISTORY_LIMIT = 10;
+const UNASSIGN = "__unassigned__";
+const ROLE_LABELS: Record<string, string> = { OWNER: "Ofis sahibi", ACCOUNTANT: "Müşavir", STAFF: "Personel" };
+const NOTE_REQUIRED: ReadonlySet<DocumentReviewActionKind> = new Set(["ADD_NOTE", "REQUEST_CHANGES", "REJECT", "REOPEN"]);
+
+export interface ReviewWorkflowDeps {
+  api: <T>(path: string, init?: RequestInit) => Promise<T>;
+  confirm: (request: ConfirmRequest) => Promise<boolean>;
+  newRequestId: () => string;
+}
+
+const defaultDeps: ReviewWorkflowDeps = {
+  api: (path, init) => apiFetch(path, init),
+  confirm: confirmDestructive,
+  newRequestId: () => cryptoAdapter.randomUUID(),
+};
+
+export const reviewWorkflowKeys = {
+  reviewers: (clientId: string, identityKey: string) => ["document-reviewers", clientId, identityKey] as const,
+  jobHistory: (clientId: string, identityKey: string, jobId: string) => ["document-review-history", clientId, identityKey, jobId] as const,
+  history: (clientId: string, identityKey: string, jobId: string, page: number, version: number) => ["document-review-history", clientId, identityKey, jobId, page, version] as const,
+};
+
+export interface DocumentReviewWorkflowProps {
+  clientId: string;
+  identityKey: string;
+  job: DocumentAutomationJob;
+  role: unknown;
+  userId: string;
+  disabled: boolean;
+  onUpdated: (job: DocumentAutomationJob) => void;
+  onBusyChange: (busy: boolean) => void;
+  onFrozenChange: (frozen: boolean) => void;
+  deps?: Partial<ReviewWorkflowDeps>;
+}
+
+interface Frozen {
+  readonly body: string;
+  readonly action: DocumentReviewActionKind;
+}
+
+export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
+  const { clientId, identityKey, job, role, userId, disabled } = props;
+  const deps = { ...defaultDeps, ...props.deps };
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const [action, setAction] = useState<DocumentReviewActionKind>("ADD_NOTE");
+  const [assignee, setAssignee] = useState(job.review?.assigneeId ?? "");
+  const [note, setNote] = useState("");
+  const [frozen, setFrozen] = useState<Frozen | null>(null);
+  const [inFlight, setInFlight] = useState(false);
+  const [error, setError] = useState("");
+  const [page, setPage] = useState(1);
+  const live = useLive({ job, role, userId, disabled, onUpdated: props.onUpdated, frozen, inFlight });
+
+  const { onBusyChange, onFrozenChange } = props;
+  useEffect(() => onBusyChange(inFlight), [inFlight, onBusyChange]);
+  useEffect(() => onFrozenChange(frozen !== null), [frozen, onFrozenChange]);
+  useEffect(
+    () => () => {
+      onBusyChange(false);
+      onFrozenChange(false);
+    },
+    [onBusyChange, onFrozenChange],
+  );
+
+  const reviewers = useQuery({
+    queryKey: reviewWorkflowKeys.reviewers(clientId, identityKey),
+    queryFn: () => deps.api<DocumentReviewers>(`/document-automation/${clientId}/reviewers`),
+    retry: false,
+  });
+  const history = useQuery({
+    queryKey: reviewWorkflowKeys.history(clientId, identityKey, job.id, page, job.version),
+    queryFn: () => deps.api<DocumentReviewHistory>(`/document-automation/${clientId}/jobs/${job.id}/history?page=${page}&limit=${HISTORY_LIMIT}`),
+    retry: false,
+  });
+
+  const offered = availableDocumentReviewActions(job, role, userId);
+  const reviewerRows = reviewers.data?.items ?? [];
+  const reviewState = job.review?.state ?? "OPEN";
+  const assignedId = job.review?.assigneeId ?? null;
+  const assignedName = assignedId === null ? "Atanmamış" : (reviewerRows.find((row) => row.id === assignedId)?.name ?? "Atanan kullanıcı");
+  const locked = disabled || frozen !== null;
+
+  const send = async (held: Frozen) => {
+    setInFlight(true);
+    try {
+      const answer = await withDocumentReviewDeadline((signal) =>
+        deps.api<DocumentAutomationJob>(`/document-automation/${clientId}/jobs/${job.id}/review-actions`, { method: "POST", body: held.body, signal }),
+      );
+      if (mounted.current) {
+        setFrozen(null);
+        setNote("");
+        setError("");
+        live.current.onUpdated(answer);
+      }
+      void queryClient.invalidateQueries({ queryKey: reviewWorkflowKeys.jobHistory(clientId, identityKey, job.id) });
+    } catch (failure) {
+      if (mounted.current) setError(failureText(failure, "İnceleme işlemi tamamlanamadı."));
+    } finally {
+      if (mounted.current) setInFlight(false);
+    }
+  };
+
+  const save = async () => {
+    if (disabled || frozen !== null || inFlight || !offered.includes(action)) return;
+    let body: string;
+    let noteText = "";
+    try {
+      const request: Record<string, unknown> = { requestId: deps.newRequestId(), expectedVersion: job.version, action };
+      if (action === "ASSIGN") request.assigneeId = assignee === "" || assignee === UNASSIGN ? null : assignee;
+      if (note.trim() !== "") request.note = note;
+      const frozenRequest = frozenDocumentReviewAction(request);
+      noteText = frozenRequest.note ?? "";
+      body = JSON.stringify(frozenRequest);
+    } catch (failure) {
+      setError(issuesText(failure, "İnceleme alanlarını kontrol edin."));
+      return;
+    }
+    const chosenName = assignee === "" || assignee === UNASSIGN ? "Atanmamış" : (reviewerRows.find((row) => row.id === assignee)?.name ?? "Atanmamış");
+    const lines = [job.fields?.documentNumber || job.fileName, job.fields?.counterpartyName ?? "", noteText];
+    if (action === "ASSIGN") lines.push(`Sorumlu: ${chosenName}`);
+    lines.push("Bu işlem iç inceleme kaydıdır; müşteriye otomatik mesaj gönderilmez.");
+    const version = job.version;
+    const yes = await deps.confirm({ title: reviewActionLabels[action], message: lines.join("\n"), cancel: "Vazgeç", confirm: "İşlemi kaydet" });
+    if (!yes || !mounted.current) return;
+    const now = live.current;
+    if (now.disabled || now.frozen !== null || now.inFlight || now.job.version !== version || !availableDocumentReviewActions(now.job, now.role, now.userId).includes(action)) {
+      setError(REVIEW_CHANGED);
+      return;
+    }
+    const held = { body, action };
+    setFrozen(held);
+    setError("");
+    await send(held);
+  };
+
+  const retry = () => {
+    if (!frozen || live.current.inFlight || live.current.disabled) return;
+    void send(frozen);
+  };
+
+  const drop = async () => {
+    const yes = await deps.confirm({
+      title: "Belirsiz işlem bırakılsın mı?",
+      message: "İşlem sunucuda tamamlanmış olabilir. Önce geçmişi kontrol edin; yeni işlem yeni kimlikle kaydedilir.",
+      cancel: "Vazgeç",
+      confirm: "Yeni işlem hazırla",
+    });
+    if (!yes || !mounted.current || live.current.inFlight || live.current.disabled) return;
+    setFrozen(null);
+    setError("");
+  };
+
+  const historyPage = history.data;
+  return (
+    <View style={{ gap: 8 }}>
+      <Text style={ui.heading}>İnceleme sorumlusu ve iç işlemler</Text>
+      <Text style={ui.text}>{reviewStateLabels[reviewState]}</Text>
+      <Text style={ui.subtle}>{`Sorumlu: ${assignedName}`}</Text>
+      {reviewState === "CHANGES_REQUESTED" || reviewState === "REJECTED" ? (
+        <Notice error text="Belge okuma ve muhasebe işlemleri durduruldu. Müşavir veya ofis sahibi gerekçe yazarak incelemeyi yeniden açmalıdır." />
+      ) : null}
+      {reviewers.isError ? <Notice error text={failureText(reviewers.error, "İşlem tamamlanamadı.")} /> : null}
+      {offered.length > 0 ? (
+        <>
+          <ChoiceField
+            label="İç inceleme işlemi"
+            value={offered.includes(action) ? action : ""}
+            options={offered.map((id) => ({ id, label: reviewActionLabels[id] }))}
+            disabled={locked}
+            onChange={(id) => setAction(id as DocumentReviewActionKind)}
+          />
+          {action === "ASSIGN" ? (
+            <ChoiceField
+              label="İnceleme sorumlusu"
+              value={assignee === "" ? UNASSIGN : assignee}
+              options={[{ id: UNASSIGN, label: "Atamayı kaldır / atanmamış" }, ...reviewerRows.map((row) => ({ id: row.id, label: row.name, subtitle: ROLE_LABELS[row.role] }))]}
+              disabled={locked || !reviewers.isSuccess}
+              onChange={setAssignee}
+            />
+          ) : null}
+          <Field
+            label={NOTE_REQUIRED.has(action) ? "İç açıklama (zorunlu)" : "İç açıklama (isteğe bağlı)"}
+            placeholder="İnceleme gerekçesini yazın"
+            multiline
+            value={note}
+            disabled={locked}
+            onChangeText={setNote}
+          />
+          <Text style={ui.subtle}>Notlar iç iş kuyruğunda tutulur. Değişiklik talebi SMS, e-posta veya arama başlatmaz.</Text>
+          {frozen === null ? <Action label="İnceleme işlemini kaydet" disabled={disabled || !offered.includes(action)} onPress={() => void save()} /> : null}
+        </>
+      ) : null}
+      {error !== "" ? <Notice error text={error} /> : null}
+      {frozen !== null ? (
+        <>
+          <Notice text="Bu isteğin kimliği, sürümü ve açıklaması tekrar denemek için sabitlendi. Yeni açıklama göndermeden önce aynı isteğin sonucunu çözün veya geçmişi kontrol edin." />
+          <Action label="Aynı inceleme isteğini tekrar dene" busy={inFlight} disabled={disabled && !inFlight} onPress={retry} />
+          <Action secondary label="Geçmişi kontrol ettim; yeni işlem hazırla" disabled={disabled || inFlight} onPress={() => void drop()} />
+        </>
+      ) : null}
+      <Text style={ui.heading}>Değiştirilemeyen işlem geçmişi</Text>
+      <Action secondary label="İşlem geçmişini yenile" disabled={history.isFetching} onPress={() => void history.refetch()} />
+      {history.isError ? <Notice error text={failureText(history.error, "İşlem tamamlanamadı.")} /> : null}
+      {historyPage ? (
+        <>
+          <Text style={ui.subtle}>{`${historyPage.total} olay · sayfa ${historyPage.page}`}</Text>
+          {historyPage.items.length === 0 ? <Text style={ui.subtle}>Henüz geçmiş kaydı yok.</Text> : null}
+          {historyPage.items.map((item) => (
+            <View key={item.id} style={{ gap: 2 }}>
+              <Text style={ui.text}>{`${reviewActionLabels[item.action as DocumentReviewActionKind] ?? item.action} · ${item.actorName ?? (item.actorId ? "Kullanıcı" : "Sistem")}`}</Text>
+              <Text style={ui.subtle}>{`${new Date(item.createdAt).toLocaleString("tr-TR")} · sürüm ${item.fromVersion ?? "—"} → ${item.toVersion}`}</Text>
+              {item.note !== "" ? (
+                <Text selectable style={ui.text}>
+                  {item.note}
+                </Text>
+              ) : null}
+              {item.changes.map((change, index) => (
+                <View key={`${change.field}-${index}`}>
+                  <Text style={ui.label}>{documentHistoryFieldLabel(change.field)}</Text>
+                  <Text selectable style={ui.subtle}>{`Önce: ${documentHistoryValue(change.before)}`}</Text>
+                  <Text selectable style={ui.subtle}>{`Sonra: ${documentHistoryValue(change.after)}`}</Text>
+                </View>
+              ))}
+            </View>
+          ))}
+        </>
+      ) : null}
+      <View style={ui.row}>
+        <Action secondary label="Önceki geçmiş" disabled={page <= 1 || history.isFetching} onPress={() => setPage((current) => Math.max(1, current - 1))} />
+        <Action secondary label="Sonraki geçmiş" disabled={!historyPage?.hasMore || history.isFetching} onPress={() => setPage((current) => current + 1)} />
+      </View>
+    </View>
+  );
+}
