@@ -44,6 +44,8 @@ export * from "./collections/collection-payments";
 export * from "./collections/payment-checks";
 export * from "./core/integrations";
 export * from "./compliance/gov-source";
+export * from "./payroll/personnel";
+export * from "./payroll/personnel-canonical";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
@@ -55,7 +57,7 @@ export * from "./documents/offline-document";
  * - client card; client import; client deadline planning; deadline calendar file; after the
  *   withholding return draft and before the work stages
  * - finance reports and bank review; e-invoice; after the integration inventory
- * - revenue-administration connection input; official accrual documents; personnel and payroll
- *   contract; office operations contract;
+ * - revenue-administration connection input; official accrual documents, before the personnel
+ *   and payroll contract; office operations contract, after it;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance
  */
