@@ -118,7 +118,7 @@ describe("freezePayrollAttempt", () => {
   });
 
   it("sends a schema's validated value, trimmed and in its order", () => {
-    const attempt = freezePayrollAttempt(`/personnel/clients/${CLIENT}/period`, "POST", { checklist: period.checklist, ...period });
+    const attempt = freezePayrollAttempt(`/personnel/clients/${CLIENT}/period`, "POST", Object.fromEntries(Object.entries(period).reverse()));
     expect(Object.isFrozen(attempt)).toBe(true);
     expect(JSON.parse(attempt.body ?? "")).toEqual({ ...period, sourceReference: "Dosya" });
     expect(Object.keys(JSON.parse(attempt.body ?? ""))[0]).toBe("year");
