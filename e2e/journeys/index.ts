@@ -4,6 +4,7 @@ import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
+import { payrollJourneys } from "./payroll";
 import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
 import { sessionJourneys } from "./session";
@@ -25,4 +26,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   textsJourneys,
   // After the home journeys: the desk's writes change the seeded counts the home shows.
   collectionsJourneys,
+  payrollJourneys,
 ];
