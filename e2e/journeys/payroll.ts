@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
 
 import { formatKurus } from "../../domain/payroll/payroll-engine";
+import { personnelPayrollRunSchema, personnelWorkflowSchema } from "../../domain/payroll/personnel";
 import { ISTEN_CIKIS_NEDENLERI } from "../../domain/payroll/sgk-codes";
 import type { DemoAccount } from "../../sandbox/seed";
-import { runReadCheck, snapshotCheck } from "../../src/payroll/personnel-rules";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, choose, field, see, signInThroughScreen, TEXT } from "../screens";
 
@@ -15,14 +15,31 @@ const SAVED = " kaydedildi. Kuruma gönderim yapılmadı.";
 const ACCESS_ERROR =
   "Personel veya bordro erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz kaydı aynı istekle yeniden deneyin.";
 
+/** Picks an option and waits for the sheet to slide away, since the page behind it takes no input until then. */
+async function pick(page: Page, fieldLabel: string, option: string): Promise<void> {
+  await choose(page, fieldLabel, option);
+  await page.getByPlaceholder("Ad veya kod yazın", { exact: true }).waitFor({ state: "hidden" });
+  await page.waitForTimeout(600);
+}
+
+/** Types into a field and checks that the screen kept the text. */
+async function type(page: Page, label: string, text: string, index = 0): Promise<void> {
+  const input = page.getByLabel(label, { exact: true }).filter({ visible: true }).nth(index);
+  await input.fill(text);
+  await page.waitForFunction(
+    ([element, expected]) => (element as HTMLInputElement | null)?.value === expected,
+    [await input.elementHandle(), text] as const,
+  );
+}
+
 async function openMonth(page: Page, origin: string, account: DemoAccount, client: string, month: string): Promise<void> {
   await signInThroughScreen(page, origin, account);
   await see(page, TEXT.officeHomeTitle);
   await page.goto(`${origin}/bordro`);
   await see(page, "İşveren puantajı → bordro hesabı → müşavir incelemesi → kesinleştirme.");
-  await choose(page, "Mükellef", client);
-  await field(page, "Bordro yılı").fill("2026");
-  await choose(page, "Ay", month);
+  await pick(page, "Mükellef", client);
+  await type(page, "Bordro yılı", "2026");
+  await pick(page, "Ay", month);
   await see(page, `${month} 2026`);
   await see(page, "Puantaj ve kontrol listesi");
 }
@@ -40,9 +57,9 @@ async function fillAttendance(page: Page, source: string): Promise<void> {
   const days = page.getByLabel("Prim günü", { exact: true }).filter({ visible: true });
   const count = await days.count();
   expect(count > 1, `the form shows ${count} attendance rows`);
-  for (let index = 0; index < count; index += 1) await days.nth(index).fill("30");
-  await field(page, "Puantaj kaynak referansı").fill(source);
-  await field(page, "Dönem inceleme açıklaması").fill("Aylık puantaj");
+  for (let index = 0; index < count; index += 1) await type(page, "Prim günü", "30", index);
+  await type(page, "Puantaj kaynak referansı", source);
+  await type(page, "Dönem inceleme açıklaması", "Aylık puantaj");
 }
 
 async function apiGet(journey: JourneyContext, path: string): Promise<unknown> {
@@ -78,14 +95,14 @@ export const payrollJourneys: JourneyArea = {
         await button(page, "Bordro taslağı oluştur").click();
         await see(page, `Bordro taslağı${SAVED}`);
         await see(page, "Bordro kontrol toplamları");
-        const target = { clientId: client.id, year: 2026, month: 4 };
-        const snapshot = snapshotCheck(target)(await apiGet(journey, `/personnel/clients/${client.id}/period?year=2026&month=4`));
+        const snapshot = personnelWorkflowSchema.parse(await apiGet(journey, `/personnel/clients/${client.id}/period?year=2026&month=4`));
         expect(snapshot.run !== null, "the month names its run");
-        const run = runReadCheck(target, snapshot.run)(await apiGet(journey, `/payroll/runs/${snapshot.run.id}`));
+        const run = personnelPayrollRunSchema.parse(await apiGet(journey, `/payroll/runs/${snapshot.run.id}`));
+        expect(run.clientId === client.id && run.month === 4, "the run is the month's");
         await see(page, `Brüt: ${formatKurus(run.totals.grossKurus)} · Net: ${formatKurus(run.totals.netKurus)}`);
         for (const line of run.lines) await see(page, `Brüt ${formatKurus(line.result.grossKurus)} · Net ${formatKurus(line.result.netKurus)}`);
 
-        await field(page, "Müşavir inceleme notu").fill("Puantaj ve toplamlar kontrol edildi");
+        await type(page, "Müşavir inceleme notu", "Puantaj ve toplamlar kontrol edildi");
         await enabled(page, "Dönem incelemesini onayla");
         await button(page, "Dönem incelemesini onayla").click();
         await see(page, `Dönem incelemesi${SAVED}`);
@@ -136,12 +153,12 @@ export const payrollJourneys: JourneyArea = {
         expect(reason, "the exit reason table holds code 04");
         const reference = `SGK çıkış kodu ${reason.kod}: ${reason.ad}`;
         await openMonth(page, origin, demo.accounts.accountant, client.name, "Temmuz");
-        await choose(page, "Çalışan", "İsmail Çelik");
-        await choose(page, "Kayıt türü", "İşten çıkış kontrolü");
-        await field(page, "Başlangıç / olay tarihi").fill("2026-07-15");
-        await field(page, "Ofis hedef günü").fill("2026-07-20");
-        await field(page, "Görev kaynak referansı").fill(reference);
-        await field(page, "Görev açıklaması").fill("Çıkış bildirgesi için belgeler toplanacak");
+        await pick(page, "Çalışan", "İsmail Çelik");
+        await pick(page, "Kayıt türü", "İşten çıkış kontrolü");
+        await type(page, "Başlangıç / olay tarihi", "2026-07-15");
+        await type(page, "Ofis hedef günü", "2026-07-20");
+        await type(page, "Görev kaynak referansı", reference);
+        await type(page, "Görev açıklaması", "Çıkış bildirgesi için belgeler toplanacak");
         await button(page, "Personel görevini kaydet").click();
         await see(page, `Personel görevi${SAVED}`);
         await see(page, "İsmail Çelik · 2026-07-15");
