@@ -29,6 +29,8 @@ import * as enums from "./core/enums";
 import * as featureModules from "./core/feature-modules";
 import * as financialValidation from "./documents/financial-validation";
 import * as govSource from "./compliance/gov-source";
+import * as personnel from "./payroll/personnel";
+import * as personnelCanonical from "./payroll/personnel-canonical";
 import * as portal from "./portal/portal";
 import * as offlineDocument from "./documents/offline-document";
 import * as helpArticles from "./core/help-articles";
@@ -119,6 +121,8 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["finance-report-checks", financeReportChecks],
   ["einvoice", einvoice],
   ["gov-source", govSource],
+  ["personnel", personnel],
+  ["personnel-canonical", personnelCanonical],
   ["portal", portal],
   ["offline-document", offlineDocument],
 ];

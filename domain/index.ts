@@ -69,12 +69,14 @@ export * from "./finance/finance-reports";
 export * from "./finance/finance-report-checks";
 export * from "./finance/einvoice";
 export * from "./compliance/gov-source";
+export * from "./payroll/personnel";
+export * from "./payroll/personnel-canonical";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
- * - revenue-administration connection input; official accrual documents; personnel and payroll
- *   contract; office operations contract;
+ * - revenue-administration connection input; official accrual documents, before the personnel
+ *   and payroll contract; office operations contract, after it;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance
  */

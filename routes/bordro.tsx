@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { PersonnelWorkflowScreen } from "@/src/payroll/personnel-screen";
 
-export default function BordroRoute() {
-  return <AreaNotInBuild title="Personel ve bordro" audience="office" outsideScope="notice" />;
+export default function Page() {
+  return <PersonnelWorkflowScreen />;
 }

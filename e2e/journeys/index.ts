@@ -8,6 +8,7 @@ import { efaturaJourneys } from "./efatura";
 import { financeJourneys } from "./finance";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
+import { payrollJourneys } from "./payroll";
 import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
 import { sessionJourneys } from "./session";
@@ -34,4 +35,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   efaturaJourneys,
   documentAutomationJourneys,
   documentReviewJourneys,
+  payrollJourneys,
 ];

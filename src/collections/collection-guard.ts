@@ -7,6 +7,7 @@ import {
   type GuardedRequestDeps,
   type RequestScope,
 } from "@/src/core/guarded-request";
+import { canonicalDocumentScope } from "@/src/core/office-scope";
 import type { SessionUser } from "@/src/core/session";
 
 // The collections desk's family of guarded requests, in its light form: one path pattern and
@@ -39,21 +40,13 @@ export interface FrozenCollectionAttempt extends FrozenAttempt {
   readonly manager: boolean;
 }
 
-const OFFICE_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT", "STAFF"];
 const MANAGER_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT"];
 
 export function isCollectionManager(role: string | null | undefined): boolean {
   return typeof role === "string" && MANAGER_ROLES.includes(role);
 }
 
-export function collectionFinancialScope(user?: SessionUser | null): CollectionScope | null {
-  if (!user) return null;
-  const { id, officeId, role, isActive } = user;
-  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
-  if (isActive !== true || typeof role !== "string" || !OFFICE_ROLES.includes(role)) return null;
-  // Keys in this order: the scope's JSON text keys the desk.
-  return { officeId, userId: id, role: role as CollectionRole };
-}
+export const collectionFinancialScope: (user?: SessionUser | null) => CollectionScope | null = canonicalDocumentScope;
 
 // One pass from left to right: segments of [a-z0-9-] joined by single slashes, an optional final
 // slash, then an optional query of plain characters. No part of it can match in two ways.

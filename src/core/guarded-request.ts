@@ -65,6 +65,11 @@ export interface GuardedRequestDeps<T> {
   readonly timeoutMs?: number;
   /** The caller's own cancellation; it ends the run at once. */
   readonly signal?: AbortSignal;
+  /**
+   * A further proof at the end of each fresh session read (a client still listed, for one), given
+   * the parsed result after the send when the family parses before its second read.
+   */
+  readonly verify?: (phase: SessionPhase, result: T | undefined, signal: AbortSignal) => Promise<void>;
 }
 
 /** Why a guarded step failed. `sent` tells whether the request had left the device. */
@@ -260,6 +265,8 @@ export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt =
   readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
   /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
   readonly cancelAtEnd?: boolean;
+  /** Parse the answer before the second session read, so that the read can prove what it names. */
+  readonly parseBeforeSecondRead?: boolean;
   /**
    * A further proof after each admitted session read (a membership read, say), made with the
    * run's send and signal; false refuses the run. The run tests its currency again afterwards.
@@ -307,7 +314,7 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
     if (!deps.current() || controller.signal.aborted) throw new Refusal("stale");
   };
 
-  const fresh = async (phase: SessionPhase): Promise<void> => {
+  const fresh = async (phase: SessionPhase, result?: T): Promise<void> => {
     ensure();
     const answer = await deps.session(controller.signal);
     if (answer.error !== undefined && answer.error !== null) throw new Refusal("access");
@@ -323,6 +330,10 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
       ensure();
       if (!proven) throw new Refusal("access");
     }
+    if (deps.verify) {
+      await deps.verify(phase, result, controller.signal);
+      ensure();
+    }
   };
 
   const work = async (): Promise<T> => {
@@ -334,6 +345,13 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
     sent = true;
     stage = "request";
     const response = await deps.send(attempt.path, options);
+    if (family.parseBeforeSecondRead) {
+      stage = "response";
+      const parsed = await deps.parse(response);
+      stage = "access";
+      await fresh("after", parsed);
+      return parsed;
+    }
     stage = "access";
     await fresh("after");
     stage = "response";

@@ -1,0 +1,206 @@
+import { z } from "zod";
+
+import {
+  createPersonnelCaseSchema,
+  personnelCaseActionSchema,
+  personnelClientSchema,
+  personnelClientsQuerySchema,
+  personnelPeriodQuerySchema,
+  reviewPersonnelPeriodSchema,
+  savePersonnelPeriodSchema,
+  updatePersonnelCaseSchema,
+} from "@/domain/payroll/personnel";
+import { isRecord } from "@/domain/core/refine";
+import { apiFetch } from "@/src/core/api";
+import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import {
+  attemptBody,
+  freezeGuardedAttempt,
+  runGuardedAttempt,
+  type FrozenAttempt,
+  type GuardedAllowList,
+  type GuardedFamily,
+  type GuardedRequestDeps,
+  type GuardedRoute,
+} from "@/src/core/guarded-request";
+import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
+import type { SessionUser } from "@/src/core/session";
+
+// The payroll family of guarded requests: personnel months and cases, payroll runs, employees,
+// settings, the return draft and incentive checks. A request about a client proves, right before
+// the send and again after the answer, that the server still lists the client for this user.
+
+export const PAYROLL_ACCESS_ERROR =
+  "Personel veya bordro erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz kaydı aynı istekle yeniden deneyin.";
+
+export const PAYROLL_TIMEOUT_MS = 90_000;
+
+export type PayrollScope = OfficeRequestScope;
+export type PayrollMethod = "GET" | "POST" | "PUT" | "DELETE";
+
+export const payrollScope: (user?: SessionUser | null) => PayrollScope | null = canonicalDocumentScope;
+
+const requestIdSchema = z.uuid();
+
+function carriesRequestId(body: unknown): boolean {
+  return isRecord(body) && requestIdSchema.safeParse(body.requestId).success;
+}
+
+function carriesVersion(body: unknown): boolean {
+  const version = isRecord(body) ? body.expectedVersion : undefined;
+  return typeof version === "number" && Number.isSafeInteger(version) && version >= 0;
+}
+
+// Bodies without a schema of their own travel as the caller made them.
+const anyBody = z.custom<unknown>(() => true);
+const withRequestId = z.custom<unknown>(carriesRequestId);
+const withVersion = z.custom<unknown>((body) => carriesRequestId(body) && carriesVersion(body));
+
+const runYearQuery = z.strictObject({ year: z.string().regex(/^(?:20[0-9]{2}|2100)$/) });
+const incentiveQuery = z.strictObject({
+  matrah: z.string().optional(),
+  donem: z.string().optional(),
+  sektor: z.string().optional(),
+  gun: z.string().optional(),
+  clientId: z.string().optional(),
+});
+
+const EMPLOYEES = "/payroll/clients/{client}/employees";
+const EMPLOYEE = `${EMPLOYEES}/{employee}`;
+const RUN = "/payroll/runs/{run}";
+const CASES = "/personnel/clients/{client}/cases";
+
+const READS: readonly GuardedRoute[] = [
+  { method: "GET", path: EMPLOYEES },
+  { method: "GET", path: EMPLOYEE },
+  { method: "GET", path: "/payroll/clients/{client}/settings" },
+  { method: "GET", path: "/payroll/clients/{client}/runs", query: runYearQuery },
+  { method: "GET", path: RUN },
+  { method: "GET", path: `${RUN}/mphb` },
+  { method: "GET", path: "/tesvik", query: incentiveQuery },
+  { method: "GET", path: "/tesvik/hesapla", query: incentiveQuery },
+  { method: "GET", path: "/tesvik/kontrol", query: incentiveQuery },
+  { method: "GET", path: "/personnel/clients", query: personnelClientsQuerySchema },
+  { method: "GET", path: "/personnel/clients/{client}" },
+  { method: "GET", path: "/personnel/clients/{client}/period", query: personnelPeriodQuerySchema },
+];
+
+const WRITES: readonly GuardedRoute[] = [
+  { method: "POST", path: "/payroll/annual", body: anyBody },
+  { method: "POST", path: "/payroll/calculate", body: anyBody },
+  { method: "POST", path: EMPLOYEES, body: withRequestId },
+  { method: "PUT", path: EMPLOYEE, body: withVersion },
+  { method: "DELETE", path: EMPLOYEE, body: withVersion },
+  { method: "PUT", path: "/payroll/clients/{client}/settings", body: withVersion },
+  { method: "POST", path: "/payroll/clients/{client}/runs", body: withRequestId },
+  { method: "DELETE", path: RUN, body: withVersion },
+  { method: "POST", path: `${RUN}/recompute`, body: withVersion },
+  { method: "POST", path: `${RUN}/finalize`, body: withVersion },
+  { method: "POST", path: `${RUN}/reopen`, body: withVersion },
+  { method: "POST", path: "/personnel/clients/{client}/period", body: savePersonnelPeriodSchema },
+  { method: "POST", path: "/personnel/clients/{client}/period/review", body: reviewPersonnelPeriodSchema },
+  { method: "POST", path: CASES, body: createPersonnelCaseSchema },
+  { method: "PUT", path: `${CASES}/{case}`, body: updatePersonnelCaseSchema },
+  { method: "POST", path: `${CASES}/{case}/action`, body: personnelCaseActionSchema },
+];
+
+const PAYROLL_ALLOW_LIST: GuardedAllowList = { refusal: PAYROLL_ACCESS_ERROR, routes: [...READS, ...WRITES] };
+
+/** Freezes one payroll request; a refusal throws, and callers show their own text. */
+export function freezePayrollAttempt(path: string, method: PayrollMethod = "GET", body?: unknown): FrozenAttempt {
+  return freezeGuardedAttempt(PAYROLL_ALLOW_LIST, path, method, body);
+}
+
+const REVIEW_PATH = /^\/personnel\/clients\/[^/]+\/period\/review$/;
+
+/** Finalising, reopening and the adviser's review are the owner's and the accountant's. */
+export function isManagerOnlyPath(path: string): boolean {
+  const pathname = path.split("?")[0];
+  return pathname.endsWith("/finalize") || pathname.endsWith("/reopen") || REVIEW_PATH.test(pathname);
+}
+
+const PAYROLL_FAMILY: GuardedFamily<PayrollScope> = {
+  scopeOf: payrollScope,
+  timeoutMs: PAYROLL_TIMEOUT_MS,
+  failure: { fixed: PAYROLL_ACCESS_ERROR },
+  refreeze: (attempt) => freezePayrollAttempt(attempt.path, attempt.method as PayrollMethod, attemptBody(attempt)),
+  admitsSession: (fresh, scope, _phase, attempt) =>
+    fresh.officeId === scope.officeId &&
+    fresh.userId === scope.userId &&
+    fresh.role === scope.role &&
+    !(fresh.role === "STAFF" && isManagerOnlyPath(attempt.path)),
+  cancelAtEnd: true,
+  parseBeforeSecondRead: true,
+};
+
+export interface PayrollRequestDeps<T> extends Omit<GuardedRequestDeps<T>, "verify"> {
+  /** The client the request is about. */
+  readonly clientId?: string;
+  /** Reads the client id out of a parsed result. */
+  readonly resultClientId?: (result: T) => string | null | undefined;
+  /** Proves that the server lists the client for this user. */
+  readonly verifyClient: (clientId: string, signal: AbortSignal) => Promise<void>;
+}
+
+/** Sends a frozen payroll attempt; every failure rejects with `PAYROLL_ACCESS_ERROR`. */
+export function runPayrollAttempt<T>(scope: PayrollScope, attempt: FrozenAttempt, deps: PayrollRequestDeps<T>): Promise<T> {
+  const { clientId, resultClientId, verifyClient, ...guarded } = deps;
+  return runGuardedAttempt(PAYROLL_FAMILY, scope, attempt, {
+    ...guarded,
+    verify: async (phase, result, signal) => {
+      let client = clientId;
+      if (phase === "after" && resultClientId && result !== undefined) {
+        const answered = resultClientId(result);
+        if (typeof answered === "string") {
+          if (clientId !== undefined && answered !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
+          client = answered;
+        }
+      }
+      if (client !== undefined) await verifyClient(client, signal);
+    },
+  });
+}
+
+/** A plain read of the client, outside the freeze: the server must still list it for this user. */
+export async function verifyPersonnelClient(clientId: string, signal: AbortSignal): Promise<void> {
+  const answer = personnelClientSchema.safeParse(await apiFetch(`/personnel/clients/${encodeURIComponent(clientId)}`, { signal }));
+  if (!answer.success || answer.data.id !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
+}
+
+/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+export function personnelRequest<T>(
+  scope: PayrollScope,
+  attempt: FrozenAttempt,
+  parse: (response: unknown) => T | Promise<T>,
+  current: () => boolean,
+  clientId?: string,
+  resultClientId?: (result: T) => string | null | undefined,
+): Promise<T> {
+  return runPayrollAttempt(scope, attempt, {
+    current,
+    parse,
+    clientId,
+    resultClientId,
+    session: (signal) => readFreshSession(mobileAuth, signal),
+    send: (path, options) => apiFetch(path, options),
+    verifyClient: verifyPersonnelClient,
+  });
+}
+
+// Leading characters a spreadsheet skips before it reads a formula.
+const SKIPPED = /^[\s\u0000-\u001f\ufeff]*/u;
+const FORMULA_START = /^[=+\-@]/;
+
+/** One cell of semicolon-separated text, safe to open in a spreadsheet. */
+export function payrollCsvCell(text: string): string {
+  const skipped = SKIPPED.exec(text)?.[0].length ?? 0;
+  let cell = FORMULA_START.test(text.slice(skipped)) ? `'${text}` : text;
+  if (/[;"\r\n]/.test(cell)) cell = `"${cell.replace(/"/g, '""')}"`;
+  return cell;
+}
+
+/** A stored version: a whole number from 0 up to 2^53 − 1. */
+export function assertPayrollVersion(value: unknown): number {
+  if (typeof value !== "number" || !Number.isSafeInteger(value) || value < 0) throw new Error();
+  return value;
+}
