@@ -1,6 +1,7 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { documentsJourneys } from "./documents";
+import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
@@ -20,4 +21,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   portalJourneys,
   clientDocumentsJourneys,
   documentsJourneys,
+  govRecordsJourneys,
 ];
