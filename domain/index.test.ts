@@ -16,6 +16,7 @@ import * as enums from "./core/enums";
 import * as featureModules from "./core/feature-modules";
 import * as financialValidation from "./documents/financial-validation";
 import * as govSource from "./compliance/gov-source";
+import * as gibConnection from "./compliance/gib-connection";
 import * as officialAccruals from "./compliance/official-accruals";
 import * as portal from "./portal/portal";
 import * as offlineDocument from "./documents/offline-document";
@@ -80,6 +81,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["personal-data", personalData],
   ["integrations", integrations],
   ["gov-source", govSource],
+  ["gib-connection", gibConnection],
   ["official-accruals", officialAccruals],
   ["portal", portal],
   ["offline-document", offlineDocument],

@@ -36,6 +36,7 @@ export * from "./core/audit";
 export * from "./personal-data/personal-data";
 export * from "./core/integrations";
 export * from "./compliance/gov-source";
+export * from "./compliance/gib-connection";
 export * from "./compliance/official-accruals";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
@@ -51,8 +52,6 @@ export * from "./documents/offline-document";
  *   the monthly-billing system scope; AI voice calls and their system scope; payment links, bank
  *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
- * - revenue-administration connection input, between government-record provenance and the
- *   official accrual documents
  * - personnel and payroll contract; office operations contract; office assistant; automation
  *   monitoring and runtime policy; after the official accrual documents
  */
