@@ -18,3 +18,24 @@ export const gibConnectionInputSchema = z.strictObject({
     .optional(),
 });
 export type GibConnectionInput = z.infer<typeof gibConnectionInputSchema>;
+
+const taxNumber = z.string().regex(/^(?:[0-9]{10}|[0-9]{11})$/);
+
+/** The connection as both requests answer it: exactly these keys, never the key itself. */
+export const gibConnectionStatusSchema = z.strictObject({
+  providerKey: z.literal("GIB_KDV1"),
+  configured: z.boolean(),
+  connected: z.boolean(),
+  environment: z.enum(["TEST", "LIVE"]).nullable(),
+  enabled: z.boolean(),
+  version: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
+  clientTaxId: taxNumber,
+  integratorTaxId: taxNumber.nullable(),
+  integratorName: z
+    .string()
+    .regex(/^[\x20-\x7e]{2,150}$/)
+    .nullable(),
+  hasCredential: z.boolean(),
+  supportedOperations: z.tuple([z.literal("READ_APPROVED_KDV1_PDF")]),
+});
+export type GibConnectionStatus = z.infer<typeof gibConnectionStatusSchema>;

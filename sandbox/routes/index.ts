@@ -4,9 +4,10 @@ import { collectionsRoutes } from "./collections";
 import { documentSubmissionSeedRoutes } from "./document-submissions";
 import { documentsRoutes } from "./documents";
 import { govRecordsRoutes } from "./gov-records";
+import { officialAccrualsRoutes } from "./official-accruals";
 import { portalRoutes } from "./portal";
 import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, govRecordsRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, govRecordsRoutes, officialAccrualsRoutes];

@@ -1,6 +1,9 @@
-import { z } from "zod";
-
-import { gibConnectionInputSchema, type GibConnectionInput } from "@/domain/compliance/gib-connection";
+import {
+  gibConnectionInputSchema,
+  gibConnectionStatusSchema,
+  type GibConnectionInput,
+  type GibConnectionStatus,
+} from "@/domain/compliance/gib-connection";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import { frozenAttempt, IDENTIFIER_SEGMENT, runGuardedAttempt, type GuardedFamily, type GuardedRequestDeps } from "@/src/core/guarded-request";
@@ -14,22 +17,7 @@ export const GIB_CONNECTION_ERROR =
   "GİB bağlantısı veya kaydetme sonucu doğrulanamadı. Anahtar alanı temizlendi; güncel bağlantıyı yenileyip yeni bir işlem başlatın.";
 export const GIB_CONNECTION_TIMEOUT_MS = 60_000;
 
-const taxNumber = z.string().regex(/^(?:[0-9]{10}|[0-9]{11})$/);
-
-const gibConnectionStatusSchema = z.strictObject({
-  providerKey: z.literal("GIB_KDV1"),
-  configured: z.boolean(),
-  connected: z.boolean(),
-  environment: z.enum(["TEST", "LIVE"]).nullable(),
-  enabled: z.boolean(),
-  version: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
-  clientTaxId: taxNumber,
-  integratorTaxId: taxNumber.nullable(),
-  integratorName: z.string().regex(/^[\x20-\x7e]{2,150}$/).nullable(),
-  hasCredential: z.boolean(),
-  supportedOperations: z.tuple([z.literal("READ_APPROVED_KDV1_PDF")]),
-});
-export type GibConnectionStatus = z.infer<typeof gibConnectionStatusSchema>;
+export type { GibConnectionStatus };
 
 /** The record unchanged when it is exactly a connection record; otherwise an error without text. */
 export function parseGibConnection(answer: unknown): GibConnectionStatus {
