@@ -3,6 +3,7 @@ import { clientDocumentsJourneys } from "./client-documents";
 import { documentsJourneys } from "./documents";
 import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
+import { officialAccrualsJourneys } from "./official-accruals";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
@@ -22,4 +23,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   clientDocumentsJourneys,
   documentsJourneys,
   govRecordsJourneys,
+  officialAccrualsJourneys,
 ];
