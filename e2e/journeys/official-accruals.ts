@@ -19,6 +19,13 @@ function importedTitle(now = new Date()): string {
   return `KDV1 tahakkuku ${month.getUTCFullYear()}-${String(month.getUTCMonth() + 1).padStart(2, "0")}`;
 }
 
+/** Picks an option and waits until the sheet has gone, so that typing lands in the page again. */
+async function pick(page: Page, label: string, option: string): Promise<void> {
+  await choose(page, label, option);
+  await page.getByRole("button", { name: "Kapat", exact: true }).filter({ visible: true }).first().waitFor({ state: "hidden" });
+  await page.waitForTimeout(400);
+}
+
 async function keyLeftAnywhere(page: Page, logs: readonly string[]): Promise<string[]> {
   const places: string[] = [];
   if ((await page.content()).includes(ACCESS_KEY)) places.push("page");
@@ -53,13 +60,15 @@ export const officialAccrualsJourneys: JourneyArea = {
         await see(page, "KDV1 tahakkuk fişi");
 
         await button(page, "Sağlayıcıdan özgün PDF al").click();
-        await choose(page, "Belgenin mükellefi", COMPANY);
+        await pick(page, "Belgenin mükellefi", COMPANY);
         await see(page, `${COMPANY} · GİB KDV1 bağlantısı`);
-        await choose(page, "GİB ortamı", "LIVE");
+        await pick(page, "GİB ortamı", "LIVE");
         await page.getByLabel("PDF okuma bağlantısı etkin", { exact: true }).filter({ visible: true }).first().click();
         await field(page, "Entegratör VKN/TCKN").fill("1234567890");
         await field(page, "Entegratör adı (ASCII)").fill("Ornek Entegrator");
         await field(page, "GİB erişim anahtarı").fill(ACCESS_KEY);
+        const typed = [await field(page, "Entegratör VKN/TCKN").inputValue(), await field(page, "Entegratör adı (ASCII)").inputValue()];
+        expect(typed.join("|") === "1234567890|Ornek Entegrator", `the form holds ${typed.join("|")}`);
         await button(page, "Bağlantı ayarlarını kaydet").click();
         await see(page, SAVED);
         await see(page, "Sağlayıcı sunucuda yapılandırılmış · Mükellef bağlantısı kayıtlı · Anahtar kayıtlı (gösterilmez) · Sürüm 1");

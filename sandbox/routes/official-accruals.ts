@@ -130,6 +130,50 @@ function withVerdicts(record: OfficialAccrual): OfficialAccrual {
   return { ...record, blockers, canApprove };
 }
 
+/** A new pending accrual of a client with its PDF; `fields` set what the source delivered. */
+function buildAccrual(
+  client: { id: string; name: string },
+  at: string,
+  pdf: Uint8Array,
+  fields: Partial<OfficialAccrual> & { period: string | null },
+  id: string = randomUUID(),
+): OfficialAccrual {
+  return withVerdicts({
+    id,
+    clientId: client.id,
+    clientName: client.name,
+    authority: "GIB",
+    kind: "TAX",
+    provider: "GIB_EBEYAN_KDV1",
+    sourceEnvironment: "LIVE",
+    verification: "VERIFIED_ORIGINAL_PDF",
+    fieldsOrigin: "PROVIDER",
+    verifiedAt: at,
+    reviewedAt: null,
+    state: "PENDING_REVIEW",
+    version: 1,
+    title: "Tahakkuk",
+    externalAccrualId: `SEED-${id.slice(0, 8)}`,
+    amount: "1000.00",
+    currency: "TRY",
+    issuedDate: at.slice(0, 10),
+    dueDate: at.slice(0, 10),
+    fileName: "tahakkuk.pdf",
+    contentType: "application/pdf",
+    size: pdf.byteLength,
+    sha256: createHash("sha256").update(pdf).digest("hex"),
+    scanStatus: "CLEAN",
+    canDownload: true,
+    canApprove: false,
+    blockers: [],
+    approvedAt: null,
+    receivableId: null,
+    createdAt: at,
+    updatedAt: at,
+    ...fields,
+  });
+}
+
 export function seedOfficialAccruals(store: SandboxStore, now: () => Date, newId: () => string = randomUUID): OfficialAccrualStore {
   const [first, second] = store.clients;
   const at = now().toISOString();
@@ -138,41 +182,7 @@ export function seedOfficialAccruals(store: SandboxStore, now: () => Date, newId
     const id = newId();
     const pdf = demoPdf(["Tahakkuk fisi (sandbox)", client.name, String(fields.title ?? "")]);
     files.set(id, pdf);
-    const record = withVerdicts({
-      id,
-      clientId: client.id,
-      clientName: client.name,
-      authority: "GIB",
-      kind: "TAX",
-      provider: "GIB_EBEYAN_KDV1",
-      sourceEnvironment: "LIVE",
-      verification: "VERIFIED_ORIGINAL_PDF",
-      fieldsOrigin: "PROVIDER",
-      verifiedAt: at,
-      reviewedAt: null,
-      state: "PENDING_REVIEW",
-      version: 1,
-      title: "Tahakkuk",
-      period: previousMonth(now()),
-      externalAccrualId: `SEED-${id.slice(0, 8)}`,
-      amount: "1000.00",
-      currency: "TRY",
-      issuedDate: at.slice(0, 10),
-      dueDate: at.slice(0, 10),
-      fileName: "tahakkuk.pdf",
-      contentType: "application/pdf",
-      size: pdf.byteLength,
-      sha256: createHash("sha256").update(pdf).digest("hex"),
-      scanStatus: "CLEAN",
-      canDownload: true,
-      canApprove: false,
-      blockers: [],
-      approvedAt: null,
-      receivableId: null,
-      createdAt: at,
-      updatedAt: at,
-      ...fields,
-    });
+    const record = buildAccrual(client, at, pdf, { period: previousMonth(now()), ...fields }, id);
     return { ...checkedRecord(`seeded accrual ${record.title}`, officialAccrualSchema, record), officeId: store.office.id };
   };
   const accruals = [
@@ -312,40 +322,23 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
     const at = stamp();
     const pdf = demoPdf(["KDV1 tahakkuk fisi (sandbox)", client.name, `Beyanname: ${command.data.externalId}`]);
     state.files.set(id, pdf);
-    const record = withVerdicts({
+    const period = previousMonth(now());
+    const record = buildAccrual(
+      client,
+      at,
+      pdf,
+      {
+        sourceEnvironment: connection.environment,
+        fieldsOrigin: "MISSING",
+        title: `KDV1 tahakkuku ${period}`,
+        period,
+        externalAccrualId: command.data.externalId,
+        amount: null,
+        dueDate: null,
+        fileName: `kdv1-${period}.pdf`,
+      },
       id,
-      clientId: client.id,
-      clientName: client.name,
-      authority: "GIB",
-      kind: "TAX",
-      provider: "GIB_EBEYAN_KDV1",
-      sourceEnvironment: connection.environment,
-      verification: "VERIFIED_ORIGINAL_PDF",
-      fieldsOrigin: "MISSING",
-      verifiedAt: at,
-      reviewedAt: null,
-      state: "PENDING_REVIEW",
-      version: 1,
-      title: `KDV1 tahakkuku ${previousMonth(now())}`,
-      period: previousMonth(now()),
-      externalAccrualId: command.data.externalId,
-      amount: null,
-      currency: "TRY",
-      issuedDate: at.slice(0, 10),
-      dueDate: null,
-      fileName: `kdv1-${previousMonth(now())}.pdf`,
-      contentType: "application/pdf",
-      size: pdf.byteLength,
-      sha256: createHash("sha256").update(pdf).digest("hex"),
-      scanStatus: "CLEAN",
-      canDownload: true,
-      canApprove: false,
-      blockers: [],
-      approvedAt: null,
-      receivableId: null,
-      createdAt: at,
-      updatedAt: at,
-    });
+    );
     state.accruals.unshift({ ...record, officeId });
     const body = officialAccrualSchema.parse(record);
     remember(command.data.requestId, body, 201);

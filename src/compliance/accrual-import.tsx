@@ -60,7 +60,7 @@ export function GibForm({ row, token, setToken, disabled, save }: GibFormProps) 
         <Switch value={enabled} onValueChange={setEnabled} disabled={disabled} accessibilityLabel="PDF okuma bağlantısı etkin" />
         <Text style={ui.text}>PDF okuma bağlantısı etkin</Text>
       </View>
-      <Field label="Entegratör VKN/TCKN" value={integratorTaxId} onChangeText={setIntegratorTaxId} numeric disabled={disabled} />
+      <Field label="Entegratör VKN/TCKN" value={integratorTaxId} onChangeText={setIntegratorTaxId} disabled={disabled} />
       <Field label="Entegratör adı (ASCII)" value={integratorName} onChangeText={setIntegratorName} disabled={disabled} />
       <Field label="GİB erişim anahtarı" value={token} onChangeText={setToken} secure disabled={disabled} />
       <Action
@@ -153,12 +153,14 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
     queryKey: ["official-accrual-import", JSON.stringify(w.scope), "clients", page, applied],
     enabled: readsOn,
     retry: false,
+    refetchOnWindowFocus: false,
     queryFn: () => request(w.scope, freezeOfficialAccrualRead(clientsPath), (answer) => parseOfficialAccrualClients(answer, page, 20), w.workspaceCurrent),
   });
   const providers = useQuery({
     queryKey: ["official-accrual-import", JSON.stringify(w.scope), "providers"],
     enabled: readsOn,
     retry: false,
+    refetchOnWindowFocus: false,
     queryFn: () =>
       request(
         w.scope,

@@ -69,6 +69,7 @@ export function useGibConnection(
     retry: false,
     staleTime: 0,
     refetchOnMount: "always",
+    refetchOnWindowFocus: false,
     queryFn: () => request(scope, clientId, null, current),
   });
   const row: GibConnectionStatus | null = enabled && !query.isError && !uncertain ? (query.data ?? null) : null;
