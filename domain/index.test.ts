@@ -29,6 +29,8 @@ import * as enums from "./core/enums";
 import * as featureModules from "./core/feature-modules";
 import * as financialValidation from "./documents/financial-validation";
 import * as govSource from "./compliance/gov-source";
+import * as gibConnection from "./compliance/gib-connection";
+import * as officialAccruals from "./compliance/official-accruals";
 import * as personnel from "./payroll/personnel";
 import * as personnelCanonical from "./payroll/personnel-canonical";
 import * as portal from "./portal/portal";
@@ -121,6 +123,8 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["finance-report-checks", financeReportChecks],
   ["einvoice", einvoice],
   ["gov-source", govSource],
+  ["gib-connection", gibConnection],
+  ["official-accruals", officialAccruals],
   ["personnel", personnel],
   ["personnel-canonical", personnelCanonical],
   ["portal", portal],

@@ -69,6 +69,8 @@ export * from "./finance/finance-reports";
 export * from "./finance/finance-report-checks";
 export * from "./finance/einvoice";
 export * from "./compliance/gov-source";
+export * from "./compliance/gib-connection";
+export * from "./compliance/official-accruals";
 export * from "./payroll/personnel";
 export * from "./payroll/personnel-canonical";
 export * from "./portal/portal";
@@ -76,7 +78,6 @@ export * from "./documents/offline-document";
 
 /*
  * Units that join the index at their place once they exist, in this order:
- * - revenue-administration connection input; official accrual documents, before the personnel
- *   and payroll contract; office operations contract, after it;
- *   office assistant; automation monitoring and runtime policy; after government-record provenance
+ * - office operations contract; office assistant; automation monitoring and runtime policy;
+ *   after the personnel and payroll contract
  */

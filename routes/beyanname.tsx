@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { GovRecordsScreen } from "@/src/compliance/gov-records-screen";
 
 export default function BeyannameRoute() {
-  return <AreaNotInBuild title="Beyannameler" audience="office" />;
+  return <GovRecordsScreen resource="beyanname" />;
 }

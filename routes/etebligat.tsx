@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { GovRecordsScreen } from "@/src/compliance/gov-records-screen";
 
 export default function EtebligatRoute() {
-  return <AreaNotInBuild title="e-Tebligat" audience="office" />;
+  return <GovRecordsScreen resource="etebligat" />;
 }

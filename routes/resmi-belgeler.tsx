@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { OfficialAccrualsScreen } from "@/src/compliance/official-accruals-screen";
 
 export default function ResmiBelgelerRoute() {
-  return <AreaNotInBuild title="Tahakkuk belgeleri" audience="office" outsideScope="notice" />;
+  return <OfficialAccrualsScreen />;
 }

@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { OfficialAccrualsScreen } from "@/src/compliance/official-accruals-screen";
 
 export default function TahakkuklarimRoute() {
-  return <AreaNotInBuild title="Firmamın tahakkuk belgeleri" audience="client" outsideScope="notice" />;
+  return <OfficialAccrualsScreen portal />;
 }

@@ -6,7 +6,9 @@ import { documentAutomationJourneys, documentReviewJourneys } from "./document-a
 import { documentsJourneys } from "./documents";
 import { efaturaJourneys } from "./efatura";
 import { financeJourneys } from "./finance";
+import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
+import { officialAccrualsJourneys } from "./official-accruals";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { payrollJourneys } from "./payroll";
 import { portalJourneys } from "./portal";
@@ -36,4 +38,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   documentAutomationJourneys,
   documentReviewJourneys,
   payrollJourneys,
+  govRecordsJourneys,
+  officialAccrualsJourneys,
 ];

@@ -9,10 +9,12 @@ import { documentReviewRoutes } from "./document-review";
 import { documentsRoutes } from "./documents";
 import { efaturaRoutes } from "./efatura";
 import { financeRoutes } from "./finance";
+import { govRecordsRoutes } from "./gov-records";
+import { officialAccrualsRoutes } from "./official-accruals";
 import { payrollRoutes } from "./payroll";
 import { portalRoutes } from "./portal";
 import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, payrollRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, payrollRoutes, govRecordsRoutes, officialAccrualsRoutes];

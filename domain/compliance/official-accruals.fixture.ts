@@ -1,0 +1,40 @@
+import type { OfficialAccrual } from "./official-accruals";
+
+/** A pending accrual from the revenue administration's live VAT-return source, ready to approve. */
+export function accrualFixture(overrides: Partial<OfficialAccrual> = {}): OfficialAccrual {
+  return {
+    id: "3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d",
+    clientId: "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60",
+    clientName: "Örnek Tekstil Ltd. Şti.",
+    authority: "GIB",
+    kind: "TAX",
+    provider: "GIB_EBEYAN_KDV1",
+    sourceEnvironment: "LIVE",
+    verification: "VERIFIED_ORIGINAL_PDF",
+    fieldsOrigin: "PROVIDER",
+    verifiedAt: "2026-03-20T09:00:00.000Z",
+    reviewedAt: null,
+    state: "PENDING_REVIEW",
+    version: 3,
+    title: "KDV1 tahakkuk fişi 2026-02",
+    period: "2026-02",
+    externalAccrualId: "GIB-TH-2026-0001",
+    amount: "18450.75",
+    currency: "TRY",
+    issuedDate: "2026-03-20",
+    dueDate: "2026-03-26",
+    fileName: "kdv1-2026-02.pdf",
+    contentType: "application/pdf",
+    size: 48_213,
+    sha256: "ab".repeat(32),
+    scanStatus: "CLEAN",
+    canDownload: true,
+    canApprove: true,
+    blockers: [],
+    approvedAt: null,
+    receivableId: null,
+    createdAt: "2026-03-20T09:00:00.000Z",
+    updatedAt: "2026-03-20T09:00:00.000Z",
+    ...overrides,
+  };
+}

@@ -1,0 +1,121 @@
+import type { Page } from "playwright-core";
+
+import { DEMO_DECLARATION_ID } from "../../sandbox/routes/official-accruals";
+import { expect, type JourneyArea } from "../harness";
+import { button, choose, field, openClientRequests, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+
+// Official accruals: a manager connects a client to the revenue administration, imports an
+// accrual PDF by its declaration id, reviews it and approves it into one receivable; the client
+// then reads its accrual documents. The access key must leave no trace in the page.
+
+const ACCESS_KEY = "e2e-gib-erisim-anahtari-7f3c9a";
+const COMPANY = "Örnek Tekstil Ltd. Şti.";
+const UPDATED = "Belge kaydı güncellendi. İnsan incelemesi ve borç oluşturma onayı ayrı işlemlerdir.";
+const APPROVED = "Tahakkuk onaylandı ve tek yükümlülük kaydına bağlandı. Ödeme yapılmadı; ödendi olarak işaretlenmedi.";
+const SAVED = "Bağlantı ayarları kaydedildi. Bu işlem sağlayıcı bağlantı testi veya resmi işlem onayı değildir.";
+
+function importedTitle(now = new Date()): string {
+  const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
+  return `KDV1 tahakkuku ${month.getUTCFullYear()}-${String(month.getUTCMonth() + 1).padStart(2, "0")}`;
+}
+
+/** Picks an option and waits until the sheet has gone, so that typing lands in the page again. */
+async function pick(page: Page, label: string, option: string): Promise<void> {
+  await choose(page, label, option);
+  await page.getByRole("button", { name: "Kapat", exact: true }).filter({ visible: true }).first().waitFor({ state: "hidden" });
+  await page.waitForTimeout(400);
+}
+
+async function keyLeftAnywhere(page: Page, logs: readonly string[]): Promise<string[]> {
+  const places: string[] = [];
+  if ((await page.content()).includes(ACCESS_KEY)) places.push("page");
+  const values = await page.evaluate(() => [
+    ...Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`),
+    ...Object.keys(sessionStorage).map((key) => `${key}=${sessionStorage.getItem(key)}`),
+    document.cookie,
+  ]);
+  if (values.some((value) => value.includes(ACCESS_KEY))) places.push("storage");
+  const inputs = await page.locator("input").evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
+  if (inputs.some((value) => value.includes(ACCESS_KEY))) places.push("input");
+  if (logs.some((line) => line.includes(ACCESS_KEY))) places.push("console");
+  return places;
+}
+
+export const officialAccrualsJourneys: JourneyArea = {
+  area: "official accruals",
+  journeys: [
+    {
+      name: "the owner connects a client, imports an accrual, reviews and approves it into one receivable",
+      timeoutMs: 120_000,
+      async run({ page, origin, demo, context }) {
+        const logs: string[] = [];
+        page.on("console", (message) => logs.push(message.text()));
+        page.on("dialog", (dialog) => void dialog.accept());
+        await signInThroughScreen(page, origin, demo.accounts.owner);
+        await waitForPath(page, "/");
+        await see(page, TEXT.officeHomeTitle);
+        await button(page, "Tahakkuk belgeleri").click();
+        await waitForPath(page, "/resmi-belgeler");
+        await see(page, "Resmi tahakkuk belgeleri");
+        await see(page, "KDV1 tahakkuk fişi");
+
+        await button(page, "Sağlayıcıdan özgün PDF al").click();
+        await pick(page, "Belgenin mükellefi", COMPANY);
+        await see(page, `${COMPANY} · GİB KDV1 bağlantısı`);
+        await pick(page, "GİB ortamı", "LIVE");
+        await page.getByLabel("PDF okuma bağlantısı etkin", { exact: true }).filter({ visible: true }).first().click();
+        await field(page, "Entegratör VKN/TCKN").fill("1234567890");
+        await field(page, "Entegratör adı (ASCII)").fill("Ornek Entegrator");
+        await field(page, "GİB erişim anahtarı").fill(ACCESS_KEY);
+        const typed = [await field(page, "Entegratör VKN/TCKN").inputValue(), await field(page, "Entegratör adı (ASCII)").inputValue()];
+        expect(typed.join("|") === "1234567890|Ornek Entegrator", `the form holds ${typed.join("|")}`);
+        await button(page, "Bağlantı ayarlarını kaydet").click();
+        await see(page, SAVED);
+        await see(page, "Sağlayıcı sunucuda yapılandırılmış · Mükellef bağlantısı kayıtlı · Anahtar kayıtlı (gösterilmez) · Sürüm 1");
+        const traces = await keyLeftAnywhere(page, logs);
+        expect(traces.length === 0, `the access key was left in: ${traces.join(", ")}`);
+
+        await field(page, "Beyanname kimliği (sağlayıcıdaki)").fill(DEMO_DECLARATION_ID);
+        await button(page, "Özgün PDF’yi arşive al").click();
+        await see(page, UPDATED, 30_000);
+        const title = importedTitle();
+        await see(page, `${COMPANY} · Sürüm 1`);
+
+        await field(page, "Tahakkuk tutarı (TL)").fill("2750.40");
+        await field(page, "Vade (YYYY-AA-GG)").fill("2026-12-28");
+        await field(page, "İnceleme notu").fill("PDF ile karşılaştırıldı.");
+        await button(page, "İncelemeyi kaydet").click();
+        await see(page, `${COMPANY} · Sürüm 2`, 30_000);
+        await see(page, "Alan kaynağı: Belgeden insan tarafından girildi");
+
+        await field(page, "Alıcı adı").fill("Vergi Dairesi");
+        await field(page, "Ödeme hedefi").fill("GİB Hazır Ödeme");
+        await button(page, "Tek yükümlülük oluştur").click();
+        await see(page, APPROVED, 30_000);
+        await see(page, "Tahakkuk yükümlülüğe bağlandı. Bu, ödendi bilgisi değildir.");
+
+        const answer = await context.request.get(`${origin}/api/official-accruals/receivables`, { headers: { origin } });
+        expect(answer.ok(), `the receivables read answered ${answer.status()}`);
+        const { items } = (await answer.json()) as { items: { title: string; amount: string; dueDate: string }[] };
+        const made = items.filter((item) => item.title === title);
+        expect(made.length === 1, `one receivable for the accrual, found ${made.length}`);
+        expect(made[0].amount === "2750.40" && made[0].dueDate === "2026-12-28", "the receivable carries the reviewed amount and due date");
+        expect((await keyLeftAnywhere(page, logs)).length === 0, "the access key stays out of page, storage and console");
+      },
+    },
+    {
+      name: "the client reads its own accrual documents",
+      async run({ page, origin, demo }) {
+        await openClientRequests(page, origin, demo.accounts.client);
+        await button(page, "Tahakkuk belgelerim →").click();
+        await waitForPath(page, "/tahakkuklarim");
+        await see(page, "Firmamın tahakkuk belgeleri");
+        await see(page, "KDV1 tahakkuk fişi");
+        expect((await page.getByText("Muhtasar tahakkuk (test verisi)", { exact: true }).count()) === 0, "another company's accrual stays hidden");
+        await button(page, "Belgeyi incele").click();
+        await see(page, "Bu hesap salt okunur; inceleme ve borç oluşturma yetkisi yoktur.");
+        expect((await page.getByText("Sağlayıcıdan özgün PDF al", { exact: true }).count()) === 0, "a client has no import panel");
+      },
+    },
+  ],
+};

@@ -1,0 +1,132 @@
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+
+import type { GibConnectionInput } from "@/domain/compliance/gib-connection";
+import type { SessionUser } from "@/src/core/session";
+
+import { GibClient } from "./accrual-import";
+import type { GibConnectionStatus } from "./gib-connection-guard";
+import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
+import { GIB_INPUT_REFUSED, GIB_SAVED_NOTICE } from "./use-gib-connection";
+import type { OfficialAccrualsHandle } from "./use-official-accruals";
+
+const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
+const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
+const KEY = "gizli-erisim-anahtari-01";
+const owner: SessionUser = { id: "u1", role: "OWNER", officeId: OFFICE, isActive: true };
+const SCOPE = officialAccrualScope(owner, "OFFICE") as OfficialAccrualScope;
+
+function status(overrides: Partial<GibConnectionStatus> = {}): GibConnectionStatus {
+  return {
+    providerKey: "GIB_KDV1",
+    configured: true,
+    connected: false,
+    environment: null,
+    enabled: false,
+    version: 0,
+    clientTaxId: "9876543210",
+    integratorTaxId: null,
+    integratorName: null,
+    hasCredential: false,
+    supportedOperations: ["READ_APPROVED_KDV1_PDF"],
+    ...overrides,
+  };
+}
+
+function mount(initial: GibConnectionStatus) {
+  let row = initial;
+  const saves: GibConnectionInput[] = [];
+  const busy: boolean[] = [];
+  const request = jest.fn(async (_scope: OfficialAccrualScope, _client: string, input: GibConnectionInput | null | undefined) => {
+    if (input) {
+      saves.push(input);
+      row = {
+        ...row,
+        connected: true,
+        environment: input.environment,
+        enabled: input.enabled,
+        integratorTaxId: input.integratorTaxId,
+        integratorName: input.integratorName,
+        hasCredential: row.hasCredential || input.token !== undefined,
+        version: row.version + 1,
+      };
+    }
+    return row;
+  });
+  const w = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
+  render(
+    <QueryClientProvider client={new QueryClient()}>
+      <GibClient
+        w={w}
+        clientId={CLIENT}
+        clientName="Örnek Tekstil"
+        visible
+        declarationId=""
+        setDeclarationId={() => undefined}
+        providerConfigured
+        onImport={() => undefined}
+        connectionRequest={request}
+      />
+    </QueryClientProvider>,
+  );
+  return { saves, busy };
+}
+
+// The query cache tells its observers on a timer, so the steps wait a little real time.
+async function settle() {
+  for (let i = 0; i < 5; i += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    });
+  }
+}
+
+async function fillAndSave(values: { taxId?: string; name?: string; key?: string }) {
+  if (values.taxId !== undefined) fireEvent.changeText(screen.getByLabelText("Entegratör VKN/TCKN"), values.taxId);
+  if (values.name !== undefined) fireEvent.changeText(screen.getByLabelText("Entegratör adı (ASCII)"), values.name);
+  if (values.key !== undefined) fireEvent.changeText(screen.getByLabelText("GİB erişim anahtarı"), values.key);
+  fireEvent.press(screen.getByRole("button", { name: "Bağlantı ayarlarını kaydet" }));
+  await settle();
+}
+
+describe("a client's revenue-administration connection", () => {
+  it("refuses a first connection without a key, sending nothing", async () => {
+    const { saves } = mount(status());
+    await settle();
+    await fillAndSave({ taxId: "1234567890", name: "Ornek Entegrator" });
+    expect(screen.getByText(GIB_INPUT_REFUSED)).toBeTruthy();
+    expect(saves).toEqual([]);
+  });
+
+  it("sends the key once, clears it, and keeps the stored key on a later save of the same environment", async () => {
+    const { saves, busy } = mount(status());
+    await settle();
+    await fillAndSave({ taxId: "1234567890", name: "  Ornek Entegrator ", key: KEY });
+    expect(saves).toEqual([
+      { expectedVersion: 0, environment: "TEST", enabled: false, integratorTaxId: "1234567890", integratorName: "Ornek Entegrator", token: KEY },
+    ]);
+    expect(screen.getByText(GIB_SAVED_NOTICE)).toBeTruthy();
+    expect(screen.getByLabelText("GİB erişim anahtarı").props.value).toBe("");
+    expect(screen.getByText("Sağlayıcı sunucuda yapılandırılmış · Mükellef bağlantısı kayıtlı · Anahtar kayıtlı (gösterilmez) · Sürüm 1")).toBeTruthy();
+    expect(busy).toEqual([true, false]);
+
+    await fillAndSave({});
+    expect(saves[1]).toEqual({ expectedVersion: 1, environment: "TEST", enabled: false, integratorTaxId: "1234567890", integratorName: "Ornek Entegrator" });
+  });
+
+  it.each<[string, { taxId?: string; name?: string; key?: string }]>([
+    ["a key of 15 characters", { key: "A".repeat(15) }],
+    ["a key with a space", { key: "abcdefgh ijklmnop" }],
+    ["a Turkish letter in the name", { name: "Entegratör Ltd" }],
+    ["a tax number with a space", { taxId: "1234567890 " }],
+  ])("refuses %s locally and empties the key field", async (_label, values) => {
+    const { saves } = mount(
+      status({ connected: true, environment: "TEST", hasCredential: true, version: 2, integratorTaxId: "1234567890", integratorName: "Ornek Entegrator" }),
+    );
+    await settle();
+    await fillAndSave(values);
+    expect(screen.getByText(GIB_INPUT_REFUSED)).toBeTruthy();
+    expect(screen.getByLabelText("GİB erişim anahtarı").props.value).toBe("");
+    expect(saves).toEqual([]);
+  });
+});

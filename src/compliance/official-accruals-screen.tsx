@@ -1,0 +1,138 @@
+import { Link, Redirect } from "expo-router";
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { govSourceLabel } from "@/domain/compliance/gov-source";
+import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, ChoiceField, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { confirmDestructive } from "@/src/platform/confirm";
+import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+
+import { AccrualDetail } from "./accrual-detail";
+import { OfficialAccrualImport } from "./accrual-import";
+import { OFFICIAL_ACCRUAL_ERROR, officialAccrualMoney, officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
+import { useOfficialAccruals, type OfficialAccrualsDeps } from "./use-official-accruals";
+
+const styles = StyleSheet.create({
+  link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 6 },
+});
+
+const STATE_OPTIONS = [
+  { id: "", label: "Tümü" },
+  { id: "PENDING_REVIEW", label: "İnceleme bekliyor" },
+  { id: "APPROVED", label: "Yükümlülüğe bağlandı" },
+];
+const SOURCE_OPTIONS = [{ id: "", label: "Tümü" }, ...(["LIVE", "TEST", "DEMO", "LEGACY"] as const).map((id) => ({ id, label: govSourceLabel(id) }))];
+const AUTHORITY_OPTIONS = [
+  { id: "", label: "Tümü" },
+  { id: "GIB", label: "GİB / Vergi" },
+  { id: "SGK", label: "SGK" },
+];
+
+export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccrualScope; deps?: OfficialAccrualsDeps }) {
+  const w = useOfficialAccruals(scope, deps);
+  const page = useResponsivePage();
+  const portal = scope.access === "PORTAL";
+  const readError = w.list.isError || w.detail.isError;
+
+  const drop = async () => {
+    const confirmed = await confirmDestructive({
+      title: "Yerel isteği bırak",
+      message: "Sunucudaki işlem geri alınmaz. Önce kayıtları yenileyip sonucu kontrol edin.",
+      cancel: "Vazgeç",
+      confirm: "Yerel isteği bırak",
+    });
+    if (confirmed) w.abandon();
+  };
+
+  return (
+    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={[ui.page, page]}>
+      <Text style={ui.title}>{portal ? "Firmamın tahakkuk belgeleri" : "Resmi tahakkuk belgeleri"}</Text>
+      <Card>
+        <Text style={ui.text}>
+          Özgün PDF kaynağının doğrulanması, tutar ve vadenin API’den doğrulandığı anlamına gelmez. Belgeden insan tarafından girilen alanlar ayrı etiketlenir.
+        </Text>
+        <Text style={ui.subtle}>
+          Onay yalnız vergi/SGK yükümlülüğü oluşturur. Resmi gönderim, ödeme veya ödendi onayı değildir. TEST, DEMO ve kaynağı doğrulanmamış belgelerden borç oluşturulmaz.
+        </Text>
+      </Card>
+      {portal ? (
+        <Link href="/belgelerim" style={styles.link}>
+          Firmamın belgelerine dön →
+        </Link>
+      ) : null}
+      <ChoiceField label="İnceleme durumu" value={w.state} options={STATE_OPTIONS} onChange={(value) => w.filter("state", value)} disabled={w.controlsLocked} />
+      <ChoiceField label="Kaynak ortamı" value={w.source} options={SOURCE_OPTIONS} onChange={(value) => w.filter("source", value)} disabled={w.controlsLocked} />
+      <ChoiceField label="Kurum" value={w.authority} options={AUTHORITY_OPTIONS} onChange={(value) => w.filter("authority", value)} disabled={w.controlsLocked} />
+      <Action
+        label="Belgeleri yenile"
+        secondary
+        busy={w.list.isFetching || w.detail.isFetching}
+        disabled={w.pending || w.opening}
+        onPress={() => void w.refresh()}
+      />
+      {w.error || readError ? <Notice text={w.error || OFFICIAL_ACCRUAL_ERROR} error /> : null}
+      {w.notice ? <Notice text={w.notice} /> : null}
+      {w.heldLabel ? (
+        <Card>
+          <Text style={ui.text}>{`${w.heldLabel}: sonuç kesinleşene kadar hedef ve istek sabit. Yeni istek oluşturmayın.`}</Text>
+          <Action label="Aynı isteği yeniden dene" busy={w.pending} onPress={() => void w.execute()} />
+          <Action label="Yerel isteği bırak" secondary disabled={w.pending} onPress={() => void drop()} />
+        </Card>
+      ) : null}
+      <OfficialAccrualImport w={w} request={deps?.request} />
+      {w.list.isLoading ? <ActivityIndicator color={palette.blue} /> : null}
+      {w.privateReady ? (
+        <>
+          {w.rows.length === 0 ? <Notice text="Bu kapsamda arşiv kaydı yok. Bu durum resmi borç bulunmadığını göstermez." /> : null}
+          {w.rows.map((row) => (
+            <Card key={row.id}>
+              <Text style={ui.heading}>{row.title}</Text>
+              <Text style={ui.text}>{[row.clientName, row.authority, row.period ?? "Dönem girilmedi"].join(" · ")}</Text>
+              <Text style={ui.subtle}>
+                {`${govSourceLabel(row.sourceEnvironment)} · ${row.state === "APPROVED" ? "Yükümlülüğe bağlandı" : "İnceleme bekliyor"}`}
+              </Text>
+              <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Vade: ${row.dueDate ?? "Belgeden girilmedi"}`}</Text>
+              <Action label="Belgeyi incele" secondary disabled={w.controlsLocked} onPress={() => w.select(row.id)} />
+            </Card>
+          ))}
+          <View style={ui.row}>
+            <Action label="Önceki sayfa" secondary disabled={w.controlsLocked || w.page === 1} onPress={() => w.changePage(w.page - 1)} />
+            <Action
+              label="Sonraki sayfa"
+              secondary
+              disabled={w.controlsLocked || w.list.data?.hasMore !== true}
+              onPress={() => w.changePage(w.page + 1)}
+            />
+          </View>
+          <Text style={ui.subtle}>{`Sayfa ${w.page} · ${w.list.data?.total ?? 0} belge`}</Text>
+        </>
+      ) : null}
+      {w.selectedId !== "" && w.detail.isFetching && w.selected === null ? <Text style={ui.subtle}>Belge ayrıntısı doğrulanıyor…</Text> : null}
+      {w.selected ? <AccrualDetail key={`${w.selected.id}:${w.selected.version}`} row={w.selected} w={w} /> : null}
+    </ScrollView>
+  );
+}
+
+export interface OfficialAccrualsScreenProps {
+  portal?: boolean;
+  deps?: OfficialAccrualsDeps;
+}
+
+export function OfficialAccrualsScreen({ portal = false, deps }: OfficialAccrualsScreenProps) {
+  const session = useMobileSession();
+  const page = useResponsivePage();
+  if (session.isPending) return <FullScreenSpinner />;
+  if (!session.data?.user) return <Redirect href="/login" />;
+  const scope = officialAccrualScope(session.data.user, portal ? "PORTAL" : "OFFICE");
+  if (scope === null) {
+    return (
+      <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={[ui.page, page]}>
+        <Notice text={OFFICIAL_ACCRUAL_ERROR} error />
+        <Link href="/" style={styles.link}>
+          Ana ekrana dön
+        </Link>
+      </ScrollView>
+    );
+  }
+  return <OfficialAccrualWorkspace key={JSON.stringify(scope)} scope={scope} deps={deps} />;
+}

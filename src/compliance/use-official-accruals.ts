@@ -1,0 +1,324 @@
+import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/official-accruals";
+import type { FrozenAttempt } from "@/src/core/guarded-request";
+
+import {
+  freezeOfficialAccrualRead,
+  OFFICIAL_ACCRUAL_BASES,
+  OFFICIAL_ACCRUAL_ERROR,
+  officialAccrualDownload,
+  officialAccrualManager,
+  officialAccrualRequest,
+  parseOfficialAccrual,
+  parseOfficialAccrualList,
+  type OfficialAccrualScope,
+} from "./official-accrual-guard";
+
+// The accrual screen's one workspace: filters, page and selection, the two polled reads, the gate
+// that hides private data once its access is in doubt, and the one write held until its outcome
+// is certain. Flags kept in references decide at once; the drawn state follows them.
+
+export const OFFICIAL_ACCRUALS_REFRESH_MS = 30_000;
+export const OFFICIAL_ACCRUALS_PAGE_SIZE = 20;
+export const ACCRUAL_APPROVED_NOTICE = "Tahakkuk onaylandı ve tek yükümlülük kaydına bağlandı. Ödeme yapılmadı; ödendi olarak işaretlenmedi.";
+export const ACCRUAL_UPDATED_NOTICE = "Belge kaydı güncellendi. İnsan incelemesi ve borç oluşturma onayı ayrı işlemlerdir.";
+export const ACCRUAL_DROPPED_NOTICE = "Yerel tekrar isteği bırakıldı. Sunucudaki işlem geri alınmadı; yeni işlemden önce kayıtları yenileyin.";
+
+export interface OfficialAccrualWrite {
+  readonly label: string;
+  readonly attempt: FrozenAttempt;
+  readonly parse: (answer: unknown) => OfficialAccrual;
+}
+
+export type AccrualFilterKind = "state" | "source" | "authority";
+
+/** The family's wrapper, replaceable in tests. */
+export type OfficialAccrualRequester = <T>(
+  scope: OfficialAccrualScope,
+  attempt: FrozenAttempt,
+  parse: (answer: unknown) => T,
+  current: () => boolean,
+) => Promise<T>;
+
+export interface OfficialAccrualsDeps {
+  readonly request?: OfficialAccrualRequester;
+}
+
+export interface OfficialAccrualsHandle {
+  readonly scope: OfficialAccrualScope;
+  readonly list: UseQueryResult<OfficialAccrualList>;
+  readonly detail: UseQueryResult<OfficialAccrual>;
+  readonly rows: readonly OfficialAccrual[];
+  readonly selected: OfficialAccrual | null;
+  readonly selectedId: string;
+  readonly page: number;
+  readonly state: string;
+  readonly source: string;
+  readonly authority: string;
+  readonly privateReady: boolean;
+  readonly controlsLocked: boolean;
+  readonly locked: boolean;
+  readonly pending: boolean;
+  readonly opening: boolean;
+  readonly error: string;
+  readonly notice: string;
+  readonly heldLabel: string;
+  readonly filter: (kind: AccrualFilterKind, value: string) => void;
+  readonly changePage: (page: number) => void;
+  readonly select: (id: string) => void;
+  readonly refresh: () => Promise<void>;
+  readonly execute: (write?: OfficialAccrualWrite) => Promise<void>;
+  readonly abandon: () => void;
+  readonly openFile: (opener: (url: string) => Promise<void> | void) => Promise<void>;
+  readonly setExternalBusy: (busy: boolean) => void;
+  readonly workspaceCurrent: () => boolean;
+  readonly current: (id: string, version: number) => boolean;
+}
+
+export const officialAccrualKeys = {
+  root: (scope: OfficialAccrualScope) => ["official-accruals", JSON.stringify(scope)] as const,
+  list: (scope: OfficialAccrualScope, path: string) => [...officialAccrualKeys.root(scope), "list", path] as const,
+  detail: (scope: OfficialAccrualScope, id: string) => [...officialAccrualKeys.root(scope), "detail", id] as const,
+};
+
+/** The list path: page, limit, then each filter that is set, form-encoded in that order. */
+export function officialAccrualListPath(
+  scope: OfficialAccrualScope,
+  values: { page: number; state: string; source: string; authority: string },
+): string {
+  const query = new URLSearchParams();
+  query.set("page", String(values.page));
+  query.set("limit", String(OFFICIAL_ACCRUALS_PAGE_SIZE));
+  if (values.state) query.set("state", values.state);
+  if (values.source) query.set("sourceEnvironment", values.source);
+  if (values.authority) query.set("authority", values.authority);
+  return `${OFFICIAL_ACCRUAL_BASES[scope.access]}?${query.toString()}`;
+}
+
+export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialAccrualsDeps = {}): OfficialAccrualsHandle {
+  const request: OfficialAccrualRequester = deps.request ?? officialAccrualRequest;
+  const client = useQueryClient();
+  const [page, setPage] = useState(1);
+  const [stateFilter, setStateFilter] = useState("");
+  const [source, setSource] = useState("");
+  const [authority, setAuthority] = useState("");
+  const [selectedId, setSelectedId] = useState("");
+  const [locked, setLocked] = useState(false);
+  const [pending, setPending] = useState(false);
+  const [opening, setOpening] = useState(false);
+  const [externalBusy, setExternalBusyState] = useState(false);
+  const [uncertain, setUncertain] = useState(false);
+  const [error, setError] = useState("");
+  const [notice, setNotice] = useState("");
+  const [heldLabel, setHeldLabel] = useState("");
+
+  const mounted = useRef(false);
+  const writeRunning = useRef(false);
+  const fileOpening = useRef(false);
+  const externalBusyRef = useRef(false);
+  const held = useRef<OfficialAccrualWrite | null>(null);
+  const drawn = useRef<{ privateReady: boolean; selected: OfficialAccrual | null }>({ privateReady: false, selected: null });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      held.current = null;
+    };
+  }, []);
+  const isMounted = useCallback(() => mounted.current, []);
+
+  const base = OFFICIAL_ACCRUAL_BASES[scope.access];
+  const listPath = officialAccrualListPath(scope, { page, state: stateFilter, source, authority });
+  const list = useQuery({
+    queryKey: officialAccrualKeys.list(scope, listPath),
+    retry: false,
+    refetchInterval: OFFICIAL_ACCRUALS_REFRESH_MS,
+    queryFn: () => {
+      const echo = {
+        page,
+        limit: OFFICIAL_ACCRUALS_PAGE_SIZE,
+        ...(stateFilter ? { state: stateFilter } : {}),
+        ...(source ? { sourceEnvironment: source } : {}),
+        ...(authority ? { authority } : {}),
+      };
+      return request(scope, freezeOfficialAccrualRead(listPath), (answer) => parseOfficialAccrualList(answer, scope, echo), isMounted);
+    },
+  });
+  const detail = useQuery({
+    queryKey: officialAccrualKeys.detail(scope, selectedId),
+    enabled: selectedId !== "",
+    retry: false,
+    refetchInterval: OFFICIAL_ACCRUALS_REFRESH_MS,
+    queryFn: () => request(scope, freezeOfficialAccrualRead(`${base}/${selectedId}`), (answer) => parseOfficialAccrual(answer, scope, selectedId), isMounted),
+  });
+
+  const privateReady = !uncertain && !list.isError && !detail.isError && list.data !== undefined;
+  const rows = privateReady ? (list.data?.items ?? []) : [];
+  const selected = privateReady && detail.data !== undefined && detail.data.id === selectedId ? detail.data : null;
+  const controlsLocked = locked || pending || opening || externalBusy;
+  useEffect(() => {
+    drawn.current = { privateReady, selected };
+  });
+
+  const busyElsewhere = () => writeRunning.current || fileOpening.current || externalBusyRef.current;
+
+  const filter = (kind: AccrualFilterKind, value: string) => {
+    if (controlsLocked) return;
+    if (kind === "state") setStateFilter(value);
+    else if (kind === "source") setSource(value);
+    else setAuthority(value);
+    setPage(1);
+    setSelectedId("");
+    setNotice("");
+  };
+
+  const changePage = (next: number) => {
+    if (controlsLocked) return;
+    setPage(next);
+    setSelectedId("");
+    setNotice("");
+  };
+
+  const select = (id: string) => {
+    if (controlsLocked || !privateReady) return;
+    setSelectedId(id);
+    setNotice("");
+  };
+
+  const refresh = async () => {
+    if (busyElsewhere()) return;
+    try {
+      await Promise.all([
+        list.refetch({ throwOnError: true }),
+        ...(selectedId !== "" ? [detail.refetch({ throwOnError: true })] : []),
+      ]);
+      if (!mounted.current) return;
+      setUncertain(false);
+      if (held.current === null) setError("");
+    } catch {
+      if (!mounted.current) return;
+      setUncertain(true);
+      setError(OFFICIAL_ACCRUAL_ERROR);
+    }
+  };
+
+  const execute = async (write?: OfficialAccrualWrite) => {
+    if (busyElsewhere() || !officialAccrualManager(scope)) return;
+    if (write) {
+      if (held.current !== null || !drawn.current.privateReady) return;
+      held.current = write;
+      setLocked(true);
+      setHeldLabel(write.label);
+    }
+    const sending = held.current;
+    if (sending === null) return;
+    writeRunning.current = true;
+    setPending(true);
+    setError("");
+    setNotice("");
+    try {
+      const record = await request(scope, sending.attempt, sending.parse, isMounted);
+      if (!mounted.current || held.current !== sending) return;
+      held.current = null;
+      setLocked(false);
+      setHeldLabel("");
+      setSelectedId(record.id);
+      setUncertain(false);
+      setNotice(record.state === "APPROVED" ? ACCRUAL_APPROVED_NOTICE : ACCRUAL_UPDATED_NOTICE);
+      await client.invalidateQueries({ queryKey: officialAccrualKeys.root(scope) });
+    } catch {
+      if (!mounted.current) return;
+      setUncertain(true);
+      setError(OFFICIAL_ACCRUAL_ERROR);
+    } finally {
+      writeRunning.current = false;
+      if (mounted.current) setPending(false);
+    }
+  };
+
+  const abandon = () => {
+    if (busyElsewhere()) return;
+    held.current = null;
+    setLocked(false);
+    setHeldLabel("");
+    setUncertain(true);
+    setNotice(ACCRUAL_DROPPED_NOTICE);
+  };
+
+  const openFile = async (opener: (url: string) => Promise<void> | void) => {
+    const record = drawn.current.selected;
+    if (!drawn.current.privateReady || record === null || !record.canDownload) return;
+    if (fileOpening.current || writeRunning.current || externalBusyRef.current || held.current !== null) return;
+    fileOpening.current = true;
+    setOpening(true);
+    setError("");
+    try {
+      const url = await request(scope, freezeOfficialAccrualRead(`${base}/${record.id}/file`), (answer) => officialAccrualDownload(answer), isMounted);
+      const now = drawn.current;
+      if (mounted.current && now.privateReady && now.selected?.id === record.id && now.selected.version === record.version) {
+        await opener(url);
+      }
+    } catch {
+      if (mounted.current) {
+        setUncertain(true);
+        setError(OFFICIAL_ACCRUAL_ERROR);
+      }
+    } finally {
+      fileOpening.current = false;
+      if (mounted.current) setOpening(false);
+    }
+  };
+
+  const setExternalBusy = (busy: boolean) => {
+    externalBusyRef.current = busy;
+    setExternalBusyState(busy);
+  };
+
+  const workspaceCurrent = () => mounted.current && drawn.current.privateReady;
+
+  const current = (id: string, version: number) => {
+    const now = drawn.current;
+    return (
+      mounted.current &&
+      now.privateReady &&
+      now.selected?.id === id &&
+      now.selected.version === version &&
+      held.current === null &&
+      !busyElsewhere()
+    );
+  };
+
+  return {
+    scope,
+    list,
+    detail,
+    rows,
+    selected,
+    selectedId,
+    page,
+    state: stateFilter,
+    source,
+    authority,
+    privateReady,
+    controlsLocked,
+    locked,
+    pending,
+    opening,
+    error,
+    notice,
+    heldLabel,
+    filter,
+    changePage,
+    select,
+    refresh,
+    execute,
+    abandon,
+    openFile,
+    setExternalBusy,
+    workspaceCurrent,
+    current,
+  };
+}
