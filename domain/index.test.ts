@@ -16,6 +16,8 @@ import * as enums from "./core/enums";
 import * as featureModules from "./core/feature-modules";
 import * as financialValidation from "./documents/financial-validation";
 import * as govSource from "./compliance/gov-source";
+import * as financeMoney from "./finance/finance-money";
+import * as officeOperations from "./office/office-operations";
 import * as portal from "./portal/portal";
 import * as offlineDocument from "./documents/offline-document";
 import * as helpArticles from "./core/help-articles";
@@ -79,6 +81,8 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["personal-data", personalData],
   ["integrations", integrations],
   ["gov-source", govSource],
+  ["finance-money", financeMoney],
+  ["office-operations", officeOperations],
   ["portal", portal],
   ["offline-document", offlineDocument],
 ];

@@ -36,6 +36,8 @@ export * from "./core/audit";
 export * from "./personal-data/personal-data";
 export * from "./core/integrations";
 export * from "./compliance/gov-source";
+export * from "./finance/finance-money";
+export * from "./office/office-operations";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
@@ -51,6 +53,6 @@ export * from "./documents/offline-document";
  *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
- *   contract; office operations contract;
+ *   contract;
  *   office assistant; automation monitoring and runtime policy; after government-record provenance
  */
