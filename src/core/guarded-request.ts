@@ -258,6 +258,11 @@ export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt =
   readonly admitsAttempt?: (scope: S, attempt: A) => boolean;
   /** Whether a fresh session's scope still proves the run's; field-by-field equality by default. */
   readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
+  /**
+   * A further proof after each admitted session read (a client still visible, say), made with the
+   * run's signal; a rejection fails the step as a loss of access.
+   */
+  readonly afterSession?: (scope: S, attempt: A, signal: AbortSignal) => Promise<void>;
   /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
   readonly cancelAtEnd?: boolean;
 }
@@ -305,6 +310,14 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
       : sameRequestScope(freshScope, scope);
     if (!admits) throw new Refusal("access");
     ensure();
+    if (family.afterSession) {
+      try {
+        await family.afterSession(scope, attempt, controller.signal);
+      } catch {
+        throw new Refusal("access");
+      }
+      ensure();
+    }
   };
 
   const work = async (): Promise<T> => {
