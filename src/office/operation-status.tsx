@@ -1,12 +1,17 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Action, Card, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
 
 import type { OfficeOperationHandle } from "./use-office-operation";
 
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   grow: { flex: 1 },
+});
+
+export const officeStyles = StyleSheet.create({
+  link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 10 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
 });
 
 export interface OperationStatusProps {
