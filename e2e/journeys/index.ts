@@ -2,6 +2,7 @@ import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
+import { officeOperationsJourneys } from "./office-operations";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
@@ -21,5 +22,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   portalJourneys,
   clientDocumentsJourneys,
   documentsJourneys,
+  officeOperationsJourneys,
   textsJourneys,
 ];

@@ -51,7 +51,7 @@ interface PortalRecords {
 
 type PageQuery = z.output<typeof portalPageQuerySchema>;
 
-function refuse(status: 400 | 403 | 404 | 409, message: string): never {
+export function refuse(status: 400 | 403 | 404 | 409, message: string): never {
   throw new HTTPException(status, { res: Response.json({ message: [message] }, { status }) });
 }
 
@@ -63,7 +63,7 @@ function requirePortalLogin(c: Context<ApiEnv>) {
   return { session, userId: session.user.id, officeId, clientId: clientId ? clientId : null };
 }
 
-function queryOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): z.output<S> {
+export function queryOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): z.output<S> {
   const url = new URL(c.req.url);
   const record: Record<string, string> = {};
   for (const [key, value] of url.searchParams) {
@@ -75,13 +75,13 @@ function queryOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): z.output<S
   return parsed.data;
 }
 
-async function bodyOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): Promise<{ value: z.output<S>; text: string }> {
+export async function bodyOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): Promise<{ value: z.output<S>; text: string }> {
   const parsed = schema.safeParse(await c.req.json().catch(() => undefined));
   if (!parsed.success) refuse(400, "İstek içeriği geçersiz.");
   return { value: parsed.data, text: JSON.stringify(parsed.data) };
 }
 
-function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
+export function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
   return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
 }
 
