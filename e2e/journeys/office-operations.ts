@@ -1,5 +1,5 @@
 import { type JourneyArea, type JourneyContext, storeSession } from "../harness";
-import { button, choose, field, see, signInThroughScreen, waitForPath } from "../screens";
+import { button, choose, field, see } from "../screens";
 
 // The office's working day: a client's month closed after its last task, a close against a stale
 // digest refused and re-read, and a reconciliation published by the office and disputed by the
@@ -9,8 +9,9 @@ const CLIENT = "Örnek Tekstil Ltd. Şti.";
 const FAILURE = "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";
 const SAVED = "İşlem kaydedildi. Güncel kayıtlar yüklendi.";
 
-async function openOfficeOperations({ page, origin, demo }: JourneyContext, tab?: string): Promise<void> {
-  await signInThroughScreen(page, origin, demo.accounts.accountant);
+async function openOfficeOperations(journey: JourneyContext, tab?: string): Promise<void> {
+  const { page, origin, demo } = journey;
+  await storeSession(journey, demo.accounts.accountant);
   await page.goto(`${origin}/ofis-isleri`);
   await see(page, "Ofis işleri");
   if (tab) await button(page, tab).click();
@@ -71,13 +72,13 @@ export const officeOperationsJourneys: JourneyArea = {
         await see(page, title);
 
         await context.clearCookies();
-        await signInThroughScreen(page, origin, demo.accounts.client);
-        await waitForPath(page, "/portal");
+        await storeSession(journey, demo.accounts.client);
         await page.goto(`${origin}/mutabakatlarim`);
         await see(page, "Cari mutabakatlarım");
         await button(page, `Mutabakatı yanıtla: ${title}`).click();
-        await choose(page, "Mutabakat yanıtı", "İtiraz ediyorum");
         await field(page, "Mutabakat yanıt açıklamanız").fill(note);
+        await choose(page, "Mutabakat yanıtı", "İtiraz ediyorum");
+        await see(page, note);
         await button(page, "Gösterilen hesap, tarih ve tutarları inceledim").click();
         await button(page, "Mutabakat yanıtını kaydet").click();
         await see(page, SAVED);
