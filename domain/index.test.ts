@@ -18,6 +18,8 @@ import * as financialValidation from "./documents/financial-validation";
 import * as govSource from "./compliance/gov-source";
 import * as financeMoney from "./finance/finance-money";
 import * as officeOperations from "./office/office-operations";
+import * as officeAssistant from "./office/office-assistant";
+import * as officeMonitoring from "./office/office-monitoring";
 import * as portal from "./portal/portal";
 import * as offlineDocument from "./documents/offline-document";
 import * as helpArticles from "./core/help-articles";
@@ -83,6 +85,8 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["gov-source", govSource],
   ["finance-money", financeMoney],
   ["office-operations", officeOperations],
+  ["office-assistant", officeAssistant],
+  ["office-monitoring", officeMonitoring],
   ["portal", portal],
   ["offline-document", offlineDocument],
 ];

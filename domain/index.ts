@@ -38,6 +38,8 @@ export * from "./core/integrations";
 export * from "./compliance/gov-source";
 export * from "./finance/finance-money";
 export * from "./office/office-operations";
+export * from "./office/office-assistant";
+export * from "./office/office-monitoring";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
@@ -53,6 +55,5 @@ export * from "./documents/offline-document";
  *   matching and payment claims; after personal data
  * - finance reports and bank review; e-invoice; after the integration inventory
  * - revenue-administration connection input; official accrual documents; personnel and payroll
- *   contract;
- *   office assistant; automation monitoring and runtime policy; after government-record provenance
+ *   contract; after government-record provenance
  */
