@@ -260,7 +260,7 @@ export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt =
   readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
   /**
    * A further proof after each admitted session read (a client still visible, say), made with the
-   * run's signal; a rejection fails the step as a loss of access.
+   * run's signal; its rejection is the run's failure, under the family's failure rule.
    */
   readonly afterSession?: (scope: S, attempt: A, signal: AbortSignal) => Promise<void>;
   /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
@@ -311,11 +311,7 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
     if (!admits) throw new Refusal("access");
     ensure();
     if (family.afterSession) {
-      try {
-        await family.afterSession(scope, attempt, controller.signal);
-      } catch {
-        throw new Refusal("access");
-      }
+      await family.afterSession(scope, attempt, controller.signal);
       ensure();
     }
   };
