@@ -2,6 +2,7 @@ import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
+import { officeAssistantJourneys } from "./office-assistant";
 import { officeOperationsJourneys } from "./office-operations";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
@@ -23,5 +24,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   clientDocumentsJourneys,
   documentsJourneys,
   officeOperationsJourneys,
+  officeAssistantJourneys,
   textsJourneys,
 ];
