@@ -3,6 +3,7 @@ import { clientDocumentsJourneys } from "./client-documents";
 import { documentsJourneys } from "./documents";
 import { homeAccountJourneys } from "./home-account";
 import { officeAssistantJourneys } from "./office-assistant";
+import { officeMonitoringJourneys } from "./office-monitoring";
 import { officeOperationsJourneys } from "./office-operations";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
@@ -25,5 +26,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   documentsJourneys,
   officeOperationsJourneys,
   officeAssistantJourneys,
+  officeMonitoringJourneys,
   textsJourneys,
 ];

@@ -59,8 +59,10 @@ export function OfficeAssistantScreen() {
   return <OfficeAssistantWorkspace key={JSON.stringify(scope)} scope={scope} />;
 }
 
-export function OfficeAssistantWorkspace({ scope, run = assistantRequest }: { scope: AssistantScope; run?: AssistantRun }) {
+export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantRequest }: { scope: AssistantScope; run?: AssistantRun }) {
   const pageStyle = useResponsivePage();
+  // The workspace is keyed by its scope: a new session record with the same scope keeps its callbacks.
+  const [scope] = useState(() => givenScope);
   const [search, setSearch] = useState("");
   const [clients, setClients] = useState<OfficeAssistantClients | null>(null);
   const [clientId, setClientId] = useState("");
