@@ -9,6 +9,16 @@ const CLIENT = "Örnek Tekstil Ltd. Şti.";
 const FAILURE = "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";
 const SAVED = "İşlem kaydedildi. Güncel kayıtlar yüklendi.";
 
+/** Fills a field and reads it back: a fill that lands while the screen re-renders is made again. */
+async function fillSurely(page: JourneyContext["page"], label: string, text: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await field(page, label).fill(text);
+    await page.waitForTimeout(200);
+    if ((await field(page, label).inputValue()) === text) return;
+  }
+  throw new Error(`the field ${label} did not keep its text`);
+}
+
 async function openOfficeOperations(journey: JourneyContext, tab?: string): Promise<void> {
   const { page, origin, demo } = journey;
   await storeSession(journey, demo.accounts.accountant);
@@ -42,7 +52,7 @@ export const officeOperationsJourneys: JourneyArea = {
           answer: { kind: "alter", set: { sourceHash: "0".repeat(64) } },
         });
         await button(page, "Ofis kayıtlarını yenile").click();
-        await field(page, "Kapanış açıklaması").fill("Ayın tüm işleri tamamlandı.");
+        await fillSurely(page, "Kapanış açıklaması", "Ayın tüm işleri tamamlandı.");
         await button(page, "Ayı kapat").click();
         await see(page, FAILURE);
         await button(page, "Yerel ofis tekrarını bırak").click();
@@ -66,7 +76,7 @@ export const officeOperationsJourneys: JourneyArea = {
         await button(page, "Defter görüntüsünü incelemeye al").click();
         await see(page, "Bakiye -2500.00 TRY");
         await button(page, "Bu defter görüntüsünü inceledim").click();
-        await field(page, "Mutabakat başlığı").fill(title);
+        await fillSurely(page, "Mutabakat başlığı", title);
         await button(page, "Mutabakat isteğini yayımla").click();
         await see(page, SAVED);
         await see(page, title);
@@ -76,7 +86,7 @@ export const officeOperationsJourneys: JourneyArea = {
         await page.goto(`${origin}/mutabakatlarim`);
         await see(page, "Cari mutabakatlarım");
         await button(page, `Mutabakatı yanıtla: ${title}`).click();
-        await field(page, "Mutabakat yanıt açıklamanız").fill(note);
+        await fillSurely(page, "Mutabakat yanıt açıklamanız", note);
         await choose(page, "Mutabakat yanıtı", "İtiraz ediyorum");
         await see(page, note);
         await button(page, "Gösterilen hesap, tarih ve tutarları inceledim").click();
