@@ -33,6 +33,9 @@ import * as gibConnection from "./compliance/gib-connection";
 import * as officialAccruals from "./compliance/official-accruals";
 import * as personnel from "./payroll/personnel";
 import * as personnelCanonical from "./payroll/personnel-canonical";
+import * as officeOperations from "./office/office-operations";
+import * as officeAssistant from "./office/office-assistant";
+import * as officeMonitoring from "./office/office-monitoring";
 import * as portal from "./portal/portal";
 import * as offlineDocument from "./documents/offline-document";
 import * as helpArticles from "./core/help-articles";
@@ -127,6 +130,9 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["official-accruals", officialAccruals],
   ["personnel", personnel],
   ["personnel-canonical", personnelCanonical],
+  ["office-operations", officeOperations],
+  ["office-assistant", officeAssistant],
+  ["office-monitoring", officeMonitoring],
   ["portal", portal],
   ["offline-document", offlineDocument],
 ];

@@ -73,11 +73,9 @@ export * from "./compliance/gib-connection";
 export * from "./compliance/official-accruals";
 export * from "./payroll/personnel";
 export * from "./payroll/personnel-canonical";
+export * from "./office/office-operations";
+export * from "./office/office-assistant";
+export * from "./office/office-monitoring";
 export * from "./portal/portal";
 export * from "./documents/offline-document";
 
-/*
- * Units that join the index at their place once they exist, in this order:
- * - office operations contract; office assistant; automation monitoring and runtime policy;
- *   after the personnel and payroll contract
- */

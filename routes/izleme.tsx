@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { OfficeMonitoringScreen } from "@/src/office/monitoring-screen";
 
 export default function IzlemeRoute() {
-  return <AreaNotInBuild title="Otomasyon izleme" audience="office" />;
+  return <OfficeMonitoringScreen />;
 }

@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { ClientReconciliationsScreen } from "@/src/office/reconciliations";
 
 export default function MutabakatlarimRoute() {
-  return <AreaNotInBuild title="Cari mutabakatlarım" audience="client" />;
+  return <ClientReconciliationsScreen />;
 }

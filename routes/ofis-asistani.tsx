@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { OfficeAssistantScreen } from "@/src/office/office-assistant-screen";
 
 export default function OfisAsistaniRoute() {
-  return <AreaNotInBuild title="Ofis asistanı" audience="office" />;
+  return <OfficeAssistantScreen />;
 }

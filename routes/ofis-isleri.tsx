@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { OfficeOperationsScreen } from "@/src/office/office-operations-screen";
 
 export default function OfisIsleriRoute() {
-  return <AreaNotInBuild title="Ofis işleri" audience="office" />;
+  return <OfficeOperationsScreen />;
 }

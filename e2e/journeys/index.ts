@@ -8,6 +8,9 @@ import { efaturaJourneys } from "./efatura";
 import { financeJourneys } from "./finance";
 import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
+import { officeAssistantJourneys } from "./office-assistant";
+import { officeMonitoringJourneys } from "./office-monitoring";
+import { officeOperationsJourneys } from "./office-operations";
 import { officialAccrualsJourneys } from "./official-accruals";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { payrollJourneys } from "./payroll";
@@ -29,6 +32,9 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   portalJourneys,
   clientDocumentsJourneys,
   documentsJourneys,
+  officeOperationsJourneys,
+  officeAssistantJourneys,
+  officeMonitoringJourneys,
   textsJourneys,
   // After the home journeys: the desk's writes change the seeded counts the home shows.
   collectionsJourneys,

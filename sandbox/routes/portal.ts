@@ -62,7 +62,7 @@ function requirePortalLogin(c: Context<ApiEnv>) {
 
 
 
-function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
+export function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
   return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
 }
 

@@ -7,9 +7,10 @@ import {
   type FreshSessionAnswer,
   type GuardedAllowList,
   type GuardedFamily,
-  type RequestScope,
 } from "@/src/core/guarded-request";
-import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/core/session";
+import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
+
+export { canonicalDocumentScope, type OfficeRequestScope };
 
 // A job opened from a link (e-invoice desk, office assistant) says nothing about who may see it,
 // so it is read only between two proofs of the session, the office role and the client's
@@ -18,13 +19,6 @@ import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/s
 export const CANONICAL_DOCUMENT_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
 
 export const CANONICAL_DOCUMENT_TIMEOUT_MS = 60_000;
-
-/** The office scope: built from the session only, never from a route or a request. */
-export interface OfficeRequestScope extends RequestScope {
-  readonly officeId: string;
-  readonly userId: string;
-  readonly role: OfficeMobileRole;
-}
 
 export interface CanonicalDocumentTarget {
   readonly clientId: string;
@@ -42,14 +36,6 @@ export interface CanonicalDocumentDeps {
 
 /** 8-4-4-4-12 hexadecimal digits of either case; no version digit is asked for. */
 export const CANONICAL_UUID_PATTERN = /^[a-f0-9]{8}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/i;
-
-export function canonicalDocumentScope(user?: SessionUser | null): OfficeRequestScope | null {
-  if (!user) return null;
-  const { id, officeId, role, isActive } = user;
-  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
-  if (isActive !== true || !isOfficeMobileRole(role)) return null;
-  return { officeId, userId: id, role };
-}
 
 const JOB_PATH = "/document-automation/{clientId}/jobs/{jobId}";
 

@@ -12,7 +12,7 @@ import {
   type GuardedSendOptions,
 } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
-import { canonicalDocumentScope } from "@/src/documents/canonical-document-scope";
+import { canonicalDocumentScope } from "@/src/core/office-scope";
 
 // Government records are read only; the one write is the office's in-app read mark. A request is
 // a small descriptor (resource, method, record id) from which the path is built, never a path

@@ -263,6 +263,11 @@ export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt =
   readonly admitsAttempt?: (scope: S, attempt: A) => boolean;
   /** Whether a fresh session's scope still proves the run's; field-by-field equality by default. */
   readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
+  /**
+   * A further proof after each admitted session read (a client still visible, say), made with the
+   * run's signal; its rejection is the run's failure, under the family's failure rule.
+   */
+  readonly afterSession?: (scope: S, attempt: A, signal: AbortSignal) => Promise<void>;
   /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
   readonly cancelAtEnd?: boolean;
   /** Parse the answer before the second session read, so that the read can prove what it names. */
@@ -332,6 +337,10 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
     }
     if (deps.verify) {
       await deps.verify(phase, result, controller.signal);
+      ensure();
+    }
+    if (family.afterSession) {
+      await family.afterSession(scope, attempt, controller.signal);
       ensure();
     }
   };

@@ -92,9 +92,9 @@ describe("groups by role and active flag", () => {
   // The collections desk itself asks for an explicit active flag, so another office route shows the group.
   it("keeps the office group for an owner whose active flag is absent", async () => {
     const auth = createFakeAuth();
-    renderApp(auth, "/ofis-isleri");
+    renderApp(auth, "/bordro");
     await settle(auth, { id: "u2", officeId: "o1", role: "OWNER" });
-    expect(screen).toHavePathname("/ofis-isleri");
+    expect(screen).toHavePathname("/bordro");
   });
 
   it("closes the client group to an office user", async () => {

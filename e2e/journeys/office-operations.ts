@@ -1,0 +1,105 @@
+import { type JourneyArea, type JourneyContext, storeSession } from "../harness";
+import { button, choose, field, see } from "../screens";
+
+// The office's working day: a client's month closed after its last task, a close against a stale
+// digest refused and re-read, and a reconciliation published by the office and disputed by the
+// client, whose answer the office then sees.
+
+const CLIENT = "Örnek Tekstil Ltd. Şti.";
+const FAILURE = "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";
+const SAVED = "İşlem kaydedildi. Güncel kayıtlar yüklendi.";
+
+/** Fills a field and reads it back: a fill that lands while the screen re-renders is made again. */
+async function fillSurely(page: JourneyContext["page"], label: string, text: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await field(page, label).fill(text);
+    await page.waitForTimeout(200);
+    if ((await field(page, label).inputValue()) === text) return;
+  }
+  throw new Error(`the field ${label} did not keep its text`);
+}
+
+async function openOfficeOperations(journey: JourneyContext, tab?: string): Promise<void> {
+  const { page, origin, demo } = journey;
+  await storeSession(journey, demo.accounts.accountant);
+  await page.goto(`${origin}/ofis-isleri`);
+  await see(page, "Ofis işleri");
+  if (tab) await button(page, tab).click();
+  await choose(page, "İşler için mükellef", CLIENT);
+}
+
+export const officeOperationsJourneys: JourneyArea = {
+  area: "office-operations",
+  journeys: [
+    {
+      name: "an accountant finishes the last task and closes the month; a close against a stale digest is refused and re-read",
+      timeoutMs: 90_000,
+      async run(journey) {
+        const { page, sandbox, demo } = journey;
+        await openOfficeOperations(journey);
+        const task = "Muhtasar ve prim hizmet beyannamesi";
+        await button(page, `İşi düzenle: ${task}`).click();
+        await choose(page, "İş aşaması", "Tamamlandı");
+        await button(page, "İşi kaydet").click();
+        await see(page, SAVED);
+        await see(page, "0 açık iş · 0 incelenmemiş belge · 0 açık eksik belge talebi");
+
+        // Another device changed the month's sources after this read.
+        const clientId = demo.accounts.client.fields.clientId;
+        await sandbox.arm({
+          method: "GET",
+          path: `/api/office-operations/clients/${clientId}/period`,
+          answer: { kind: "alter", set: { sourceHash: "0".repeat(64) } },
+        });
+        await button(page, "Ofis kayıtlarını yenile").click();
+        await fillSurely(page, "Kapanış açıklaması", "Ayın tüm işleri tamamlandı.");
+        await button(page, "Ayı kapat").click();
+        await see(page, FAILURE);
+        await button(page, "Yerel ofis tekrarını bırak").click();
+        await button(page, "Ofis kayıtlarını yenile").click();
+        await see(page, "Kapanış kaynağı değişti. Açıklama taslağınız korunuyor; güncel durumu inceleyip forma yükleyin.");
+        await button(page, "Güncel kapanış kaynağını forma yükle").click();
+        await button(page, "Ayı kapat").click();
+        await see(page, SAVED);
+        await see(page, "Kapalı · Sürüm 1");
+      },
+    },
+    {
+      name: "the office publishes a reconciliation, the client disputes it with a note and the office sees the answer",
+      timeoutMs: 120_000,
+      async run(journey) {
+        const { page, origin, demo, context } = journey;
+        const title = "Satıcılar hesabı bakiye mutabakatı";
+        const note = "Bakiyemizde 2.500,00 TL fark var; fatura listemizi ekledik.";
+        await openOfficeOperations(journey, "Cari mutabakat");
+        await choose(page, "Mutabakat cari hesabı", "320.01 · Satıcılar");
+        await button(page, "Defter görüntüsünü incelemeye al").click();
+        await see(page, "Bakiye -2500.00 TRY");
+        await button(page, "Bu defter görüntüsünü inceledim").click();
+        await fillSurely(page, "Mutabakat başlığı", title);
+        await button(page, "Mutabakat isteğini yayımla").click();
+        await see(page, SAVED);
+        await see(page, title);
+
+        await context.clearCookies();
+        await storeSession(journey, demo.accounts.client);
+        await page.goto(`${origin}/mutabakatlarim`);
+        await see(page, "Cari mutabakatlarım");
+        await button(page, `Mutabakatı yanıtla: ${title}`).click();
+        await fillSurely(page, "Mutabakat yanıt açıklamanız", note);
+        await choose(page, "Mutabakat yanıtı", "İtiraz ediyorum");
+        await see(page, note);
+        await button(page, "Gösterilen hesap, tarih ve tutarları inceledim").click();
+        await button(page, "Mutabakat yanıtını kaydet").click();
+        await see(page, SAVED);
+
+        await context.clearCookies();
+        await storeSession(journey, demo.accounts.accountant);
+        await page.goto(`${origin}/ofis-isleri`);
+        await button(page, "Cari mutabakat").click();
+        await choose(page, "İşler için mükellef", CLIENT);
+        await page.getByText(`· Kaynak sürümü 1 · ${note}`, { exact: false }).filter({ visible: true }).first().waitFor();
+      },
+    },
+  ],
+};

@@ -1,0 +1,44 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+
+import { cryptoAdapter } from "@/src/platform/crypto";
+
+import { OFFICE_OPERATIONS_ERROR, type OfficeOperationsScope } from "./office-operations-guard";
+
+// Small pieces the office screens share: the number a field's text stands for, request ids,
+// the UTC starting day and month, and the query keys of the family.
+
+/** The whole text as a number: surrounding spaces ignored, an empty text giving 0. A bad text fails the schema later. */
+export function fieldNumber(text: string): number {
+  const trimmed = text.trim();
+  return trimmed === "" ? 0 : Number(trimmed);
+}
+
+export const newRequestId = (): string => cryptoAdapter.randomUUID();
+
+/** Today's date in UTC (YYYY-MM-DD): in the first hours of a day in Türkiye, still the previous day. */
+export function utcToday(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 10);
+}
+
+export function utcMonth(now: Date = new Date()): string {
+  return now.toISOString().slice(0, 7);
+}
+
+/** The reload of a screen's reads: every one read again, failing when any of them fails. */
+export async function reloadAll(reads: readonly Pick<UseQueryResult<unknown>, "refetch">[]): Promise<void> {
+  const results = await Promise.all(reads.map((read) => read.refetch()));
+  if (results.some((result) => result.isError)) throw new Error(OFFICE_OPERATIONS_ERROR);
+}
+
+export const officeKeys = {
+  clients: (scope: OfficeOperationsScope, page: number, q: string) => ["office-operation-clients", scope, page, q] as const,
+  capacity: (scope: OfficeOperationsScope, month: string, page: number) => ["office-capacity", scope, month, page] as const,
+  period: (scope: OfficeOperationsScope, clientId: string, month: string, page: number) => ["office-period", scope, clientId, month, page] as const,
+  assignees: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-assignees", scope, clientId, page] as const,
+  recurrences: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-recurrences", scope, clientId, page] as const,
+  clientReconciliations: (scope: OfficeOperationsScope, page: number) => ["client-reconciliations", scope, page] as const,
+  reconciliations: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-reconciliations", scope, clientId, page] as const,
+  accounts: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-reconciliation-accounts", scope, clientId, page] as const,
+  source: (scope: OfficeOperationsScope, clientId: string, accountId: string, date: string) =>
+    ["office-reconciliation-source", scope, clientId, accountId, date] as const,
+};

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
+
+import type { OfficeOperationHandle } from "./use-office-operation";
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  grow: { flex: 1 },
+});
+
+export const officeStyles = StyleSheet.create({
+  link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 10 },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+});
+
+export interface OperationStatusProps {
+  operation: OfficeOperationHandle;
+  refresh: () => Promise<unknown>;
+}
+
+/** The office write's texts, its held retry and drop, and the reload of the screen's records. */
+export function OperationStatus({ operation, refresh }: OperationStatusProps) {
+  return (
+    <>
+      {operation.error !== "" ? <Notice error text={operation.error} /> : null}
+      {operation.notice !== "" ? <Notice text={operation.notice} /> : null}
+      {operation.pending ? (
+        <Card>
+          <Notice
+            error
+            text="Sonuç doğrulanana kadar hedef ve firma kilitli. Yeniden deneme aynı istek kimliğini, sürümü ve içeriği kullanır."
+          />
+          <Action label="Aynı ofis isteğini tekrar dene" busy={operation.busy} onPress={operation.retry} />
+          <Action label="Yerel ofis tekrarını bırak" secondary disabled={operation.busy} onPress={operation.abandon} />
+        </Card>
+      ) : null}
+      <Action
+        label="Ofis kayıtlarını yenile"
+        secondary
+        disabled={operation.pending}
+        busy={operation.busy}
+        onPress={() => operation.refresh(refresh)}
+      />
+    </>
+  );
+}
+
+export interface OfficePagerProps {
+  page: number;
+  hasMore: boolean;
+  locked: boolean;
+  onChange: (page: number) => void;
+}
+
+export function OfficePager({ page, hasMore, locked, onChange }: OfficePagerProps) {
+  return (
+    <View style={styles.row}>
+      <View style={styles.grow}>
+        <Action label="Önceki sayfa" secondary disabled={locked || page <= 1} onPress={() => onChange(page - 1)} />
+      </View>
+      <Text style={ui.text}>{`Sayfa ${page}`}</Text>
+      <View style={styles.grow}>
+        <Action label="Sonraki sayfa" secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} />
+      </View>
+    </View>
+  );
+}
