@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
-import { apiFetch } from "../core/api";
+import { apiFetch, type ApiFetchOptions } from "../core/api";
 import { Action, Card, Notice, ui } from "../core/ui";
 import { failureText } from "../documents/client-documents-rules";
 import { cryptoAdapter } from "../platform/crypto";
@@ -42,7 +42,7 @@ export interface DocumentReviewBatchHandle {
 }
 
 export interface ReviewBatchDeps {
-  api: <T>(path: string, init?: RequestInit) => Promise<T>;
+  api: <T>(path: string, init?: ApiFetchOptions) => Promise<T>;
   confirm: (request: ConfirmRequest) => Promise<boolean>;
   newRequestId: () => string;
 }
@@ -123,7 +123,7 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
     setInFlight(true);
     try {
       const answer = await withDocumentReviewDeadline(
-        (signal) => deps.api<DocumentReviewBatchResult>(`/document-automation/${clientId}/review-batch`, { method: "POST", body: JSON.stringify(batch), signal }),
+        (signal) => deps.api<DocumentReviewBatchResult>(`/document-automation/${clientId}/review-batch`, { method: "POST", body: JSON.stringify(batch), signal, timeoutMs: DOCUMENT_REVIEW_BATCH_TIMEOUT_MS }),
         DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
       );
       if (!mounted.current) return;

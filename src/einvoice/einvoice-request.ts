@@ -2,7 +2,7 @@ import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 
-import { runEfaturaAttempt } from "./einvoice-guard";
+import { EFATURA_TIMEOUT_MS, runEfaturaAttempt } from "./einvoice-guard";
 import type { EfaturaScope } from "./einvoice-rules";
 
 /** The e-invoice run bound to the uncached session read and `apiFetch`, within the family's limit. */
@@ -16,6 +16,7 @@ export function efaturaRequest<T>(
     current,
     parse,
     session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, options) => apiFetch(path, options),
+    // The transport's own limit would cut the family's longer one short.
+    send: (path, options) => apiFetch(path, { ...options, timeoutMs: EFATURA_TIMEOUT_MS }),
   });
 }

@@ -182,7 +182,8 @@ export function personnelRequest<T>(
     clientId,
     resultClientId,
     session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, options) => apiFetch(path, options),
+    // The transport's own limit would cut the family's longer one short.
+    send: (path, options) => apiFetch(path, { ...options, timeoutMs: PAYROLL_TIMEOUT_MS }),
     verifyClient: verifyPersonnelClient,
   });
 }
