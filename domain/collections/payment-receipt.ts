@@ -1,0 +1,32 @@
+import { collectionMoney } from "./collection-checks";
+import type { CollectionPaymentEvidence } from "./collection-payments";
+import { PAYMENT_EVIDENCE_LABELS } from "./payment-checks";
+
+// The collection receipt as the share sheet gets it: nine plain lines. The office and the client
+// share the same text; only the second line's label may differ.
+
+export const RECEIPT_LABEL = "Tahsilat kayıt belgesi";
+
+export interface ShareableReceipt {
+  id: string;
+  officeName: string;
+  clientName: string;
+  receivableTitle: string;
+  original: { evidence: CollectionPaymentEvidence };
+  totals: { original: string; reversed: string; net: string };
+  notice: string;
+}
+
+export function ReceiptShareText(receipt: ShareableReceipt, label: string = RECEIPT_LABEL): string {
+  return [
+    receipt.officeName,
+    `${label} ${receipt.id}`,
+    receipt.clientName,
+    receipt.receivableTitle,
+    PAYMENT_EVIDENCE_LABELS[receipt.original.evidence],
+    `İlk kayıt: ${collectionMoney(receipt.totals.original)}`,
+    `Düzeltme/iade: ${collectionMoney(receipt.totals.reversed)}`,
+    `Net: ${collectionMoney(receipt.totals.net)}`,
+    receipt.notice,
+  ].join("\n");
+}
