@@ -3,9 +3,10 @@ import type { CollectionPaymentEvidence } from "./collection-payments";
 import { PAYMENT_EVIDENCE_LABELS } from "./payment-checks";
 
 // The collection receipt as the share sheet gets it: nine plain lines. The office and the client
-// share the same text; only the second line's label may differ.
+// share the same text; only the label of the reversed total differs.
 
-export const RECEIPT_LABEL = "Tahsilat kayıt belgesi";
+export const OFFICE_REVERSED_LABEL = "Düzeltme/iade";
+export const CLIENT_REVERSED_LABEL = "İade/düzeltme";
 
 export interface ShareableReceipt {
   id: string;
@@ -17,15 +18,15 @@ export interface ShareableReceipt {
   notice: string;
 }
 
-export function ReceiptShareText(receipt: ShareableReceipt, label: string = RECEIPT_LABEL): string {
+export function ReceiptShareText(receipt: ShareableReceipt, reversedLabel: string = OFFICE_REVERSED_LABEL): string {
   return [
     receipt.officeName,
-    `${label} ${receipt.id}`,
+    `Tahsilat kayıt belgesi ${receipt.id}`,
     receipt.clientName,
     receipt.receivableTitle,
     PAYMENT_EVIDENCE_LABELS[receipt.original.evidence],
     `İlk kayıt: ${collectionMoney(receipt.totals.original)}`,
-    `Düzeltme/iade: ${collectionMoney(receipt.totals.reversed)}`,
+    `${reversedLabel}: ${collectionMoney(receipt.totals.reversed)}`,
     `Net: ${collectionMoney(receipt.totals.net)}`,
     receipt.notice,
   ].join("\n");

@@ -1,5 +1,6 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
+import { collectionPaymentsJourneys } from "./collection-payments";
 import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
 import { financeJourneys } from "./finance";
@@ -27,4 +28,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   // After the home journeys: the desk's writes change the seeded counts the home shows.
   collectionsJourneys,
   financeJourneys,
+  // Last: payments, refunds and matches change the balances that the journeys above read.
+  collectionPaymentsJourneys,
 ];

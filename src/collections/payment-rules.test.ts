@@ -12,7 +12,7 @@ import {
   uuid,
 } from "@/domain/collections/collection-test-kit";
 import type { CollectionBankMovement, CollectionCheckoutIntent, CollectionPaymentEntry, CollectionReceivablePayment } from "@/domain/collections/collection-payments";
-import { ReceiptShareText } from "@/domain/collections/payment-receipt";
+import { CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-receipt";
 
 import {
   BANK_MATCH_CHECK_TEXT,
@@ -334,10 +334,10 @@ describe("receipt text", () => {
     ]);
   });
 
-  it("changes only its one label for another reader", () => {
+  it("changes only its one label for the client", () => {
     const office = ReceiptShareText(receipt() as never).split("\n");
-    const other = ReceiptShareText(receipt() as never, "Ödeme belgesi").split("\n");
-    expect(other[1]).toBe(`Ödeme belgesi ${uuid(700)}`);
+    const other = ReceiptShareText(receipt() as never, CLIENT_REVERSED_LABEL).split("\n");
+    expect(other[6]).toBe("İade/düzeltme: 15,00 TL");
     expect(other.filter((text, index) => text !== office[index])).toHaveLength(1);
   });
 });
