@@ -6,7 +6,7 @@ import { collectionToday } from "../../domain/collections/collections";
 import { DEFAULT_COLLECTION_CHECKOUT_HOSTS } from "../../domain/collections/collection-payments";
 import { parsePaymentEntries, parsePaymentReceivables, parsePaymentSettlements } from "../../domain/collections/payment-checks";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
 // The payment verification panel of the collections desk: a hosted checkout link paid on the
 // provider's page, a partial provider refund that leaves the first amount as it was, and a bank
@@ -31,6 +31,27 @@ async function routeCheckoutHost(context: BrowserContext, origin: string): Promi
 async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
   await button(page, `${fieldLabel}:`).click();
   await page.getByText(option, { exact: true }).filter({ visible: true }).last().click();
+  // The sheet holds the focus until it has gone.
+  await page.locator('input[aria-label="Ara"]').filter({ visible: true }).first().waitFor({ state: "hidden" });
+  await page.waitForTimeout(500);
+}
+
+/** Types into the app's text field of this label. */
+async function typeInto(page: Page, label: string, value: string): Promise<void> {
+  const input = page.locator(`input[aria-label="${label}"], textarea[aria-label="${label}"]`).filter({ visible: true }).first();
+  await input.fill(value);
+  const typed = await input.inputValue();
+  expect(typed === value, `"${label}" holds "${typed}" after typing "${value}"`);
+}
+
+/** Waits for a notice; a timeout names the notices that the page shows instead. */
+async function seeNotice(page: Page, text: string): Promise<void> {
+  try {
+    await see(page, text);
+  } catch {
+    const shown = await page.getByRole("alert").allTextContents();
+    expect(false, `"${text}" did not show; the page shows: ${shown.join(" | ")}`);
+  }
 }
 
 async function openDesk(page: Page, origin: string, journey: JourneyContext): Promise<void> {
@@ -93,7 +114,7 @@ async function fillBuyer(page: Page): Promise<void> {
     ["Şehir", "İstanbul"],
     ["Ülke", "Türkiye"],
   ];
-  for (const [label, value] of buyer) await field(page, label).fill(value);
+  for (const [label, value] of buyer) await typeInto(page, label, value);
 }
 
 /** Prepares a link for a service fee, opens it and pays on the stand-in page. */
@@ -152,28 +173,35 @@ export const collectionPaymentsJourneys: JourneyArea = {
         await openDesk(page, origin, journey);
         // A fresh fee of the desk's own, paid through its link.
         const title = `İade denemesi ${Date.now()}`;
-        await field(page, "Açıklama").fill(title);
-        await field(page, "Tutar (TL)").fill("1.000");
-        await field(page, "Vade tarihi (YYYY-AA-GG)").fill(collectionAddDays(collectionToday(), 10));
+        await typeInto(page, "Açıklama", title);
+        await typeInto(page, "Tutar (TL)", "1000");
+        await typeInto(page, "Vade tarihi (YYYY-AA-GG)", collectionAddDays(collectionToday(), 10));
         await button(page, "Ödeme kaydını oluştur").click();
-        await see(page, "Ödeme kaydı oluşturuldu. Etkin otomasyonda hatırlatmalar plana alınır.");
+        await seeNotice(page, "Ödeme kaydı oluşturuldu. Etkin otomasyonda hatırlatmalar plana alınır.");
         await choosePanelClient(page, TEXTILE);
-        await receivableRow(page, title).waitFor();
+        await see(page, "Kart bilgisi almadan ödeme bağlantısı");
+        await see(page, `${title} · 1.000,00 TL kalan`);
         await payThroughLink(journey, title);
         await button(page, "Bağlantının ödeme sonucunu kontrol et").click();
         await see(page, "Ödeme doğrulandı ve borca işlendi");
 
         await see(page, "Doğrulandı ve alacağa işlendi");
-        await button(page, "Sağlayıcı iade/iptal işlemini hazırla").click();
-        await field(page, "Sağlayıcıdan istenecek tutar").fill("250,50");
-        await field(page, "İade/iptal nedeni").fill("Kısmi iade talebi");
+        await page
+          .locator("div")
+          .filter({ has: page.getByText(/ · net 1\.000,00 TL · iade 0,00 TL$/) })
+          .filter({ has: page.getByRole("button", { name: "Sağlayıcı iade/iptal işlemini hazırla", exact: true }) })
+          .last()
+          .getByRole("button", { name: "Sağlayıcı iade/iptal işlemini hazırla", exact: true })
+          .click();
+        await typeInto(page, "Sağlayıcıdan istenecek tutar", "250,50");
+        await typeInto(page, "İade/iptal nedeni", "Kısmi iade talebi");
         page.once("dialog", (dialog) => {
           expect(dialog.message().startsWith("Sağlayıcıya iade isteği gönder"), `unexpected dialog: ${dialog.message()}`);
           expect(dialog.message().includes("250,50 TL. Bakiye yalnız sağlayıcı doğruladıktan sonra değişir."), `unexpected message: ${dialog.message()}`);
           void dialog.accept();
         });
         await button(page, "İade/iptal isteğini incele").click();
-        await see(page, "Sağlayıcı doğruladı");
+        await seeNotice(page, "Sağlayıcı doğruladı");
         await see(page, `${title} · 749,50 TL net`);
         await see(page, "İlk kayıt 1.000,00 TL · düzeltme/iade 250,50 TL");
 
@@ -199,9 +227,9 @@ export const collectionPaymentsJourneys: JourneyArea = {
         const lineLabel = `${collectionToday()} · Çıkış · 2.500,00 TL`;
         await choose(page, "İncelenecek banka hareketi", lineLabel);
         await choose(page, "Ekstrenin ilgili olduğu borç", "Eylül müşavirlik ücreti · 3.000,00 TL");
-        await field(page, "Alıcı ve ekstre inceleme açıklaması").fill("Alıcı ofis hesabı, açıklama eylül ücreti");
+        await typeInto(page, "Alıcı ve ekstre inceleme açıklaması", "Alıcı ofis hesabı, açıklama eylül ücreti");
         await button(page, "İncelenen ekstreyi tahsilatla eşleştir").click();
-        await see(page, "Ekstre incelemesi kaydedildi. Bu kayıt çevrimiçi banka doğrulaması değildir.");
+        await seeNotice(page, "Ekstre incelemesi kaydedildi. Bu kayıt çevrimiçi banka doğrulaması değildir.");
 
         const clientId = await clientIdOf(journey, FOOD);
         const receivable = (await receivablesOf(journey, clientId)).items.find((item) => item.title === "Eylül müşavirlik ücreti");

@@ -33,12 +33,19 @@ import {
   collectionProviderOperationSchema,
   collectionProviderSettlementsSchema,
   collectionBankMovementsSchema,
+  createPortalPaymentClaimSchema,
   DEFAULT_COLLECTION_CHECKOUT_HOSTS,
+  portalCollectionIntentSchema,
+  portalCollectionPaymentsSchema,
+  portalCollectionReceiptSchema,
+  portalCollectionReceivablesSchema,
+  portalPaymentClaimSchema,
+  portalPaymentClaimsSchema,
 } from "../../domain/collections/collection-payments";
 import { exactKurus } from "../../domain/collections/collection-parts";
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
-import { type ApiEnv, requireOfficeUser, type SandboxDeps } from "../context";
+import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
 import { exact, jsonBody, parsed, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collections";
 
@@ -605,5 +612,98 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     });
     return answer(c, collectionBankMatchResultSchema, value as never, 201);
   });
-}
 
+  // The client's own side: only the caller's active company, never another's.
+
+  const clientQuery = (c: Context<ApiEnv>) => {
+    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    if (query.clientId !== undefined) refuse(403, "Firma kapsamı oturumdan alınır.");
+    return query;
+  };
+
+  const portalIntent = ({ clientId: _client, errorCode: _code, ...intent }: CollectionCheckoutIntent) => intent;
+
+  api.get("/portal/collections/receivables", (c) => {
+    const { clientId } = requireClientUser(c);
+    const query = clientQuery(c);
+    const items = receivablesOf(clientId).map((item) => {
+      const { clientId: _client, clientName: _name, version: _version, checkout, ...rest } = receivableView(item);
+      return { ...rest, checkout: checkout ? portalIntent(checkout) : null };
+    });
+    return answer(c, portalCollectionReceivablesSchema, page(items, query.page, query.limit));
+  });
+
+  const clientPayments = (clientId: string) =>
+    records.payments.filter((payment) => receivableById(payment.receivableId)?.clientId === clientId);
+
+  const portalEntry = (payment: StoredPayment) => {
+    const { clientId: _client, clientName: _name, bankMovementId: _line, version: _version, ...rest } = entryView(payment);
+    return rest;
+  };
+
+  api.get("/portal/collections/payments", (c) => {
+    const { clientId } = requireClientUser(c);
+    const query = clientQuery(c);
+    return answer(c, portalCollectionPaymentsSchema, page([...clientPayments(clientId)].reverse().map(portalEntry), query.page, query.limit));
+  });
+
+  api.get("/portal/collections/claims", (c) => {
+    const { clientId } = requireClientUser(c);
+    const query = clientQuery(c);
+    const items = pay.claims
+      .filter((claim) => claim.clientId === clientId)
+      .map(({ id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt }) => ({ id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt }));
+    return answer(c, portalPaymentClaimsSchema, page(items, query.page, query.limit));
+  });
+
+  api.get("/portal/collections/payments/:id/receipt", (c) => {
+    const { clientId } = requireClientUser(c);
+    const payment = clientPayments(clientId).find((each) => each.id === c.req.param("id"));
+    if (!payment) refuse(404, "Tahsilat kaydı bulunamadı.");
+    const { original: _original, reversals, ...head } = receiptOf(payment);
+    return answer(c, portalCollectionReceiptSchema, {
+      ...head,
+      original: portalEntry(payment),
+      reversals: reversals.map(({ reason: _reason, ...reversal }) => reversal),
+    });
+  });
+
+  api.get("/portal/collections/intents/:id", (c) => {
+    const { clientId } = requireClientUser(c);
+    const intent = pay.intents.find((each) => each.id === c.req.param("id") && each.clientId === clientId);
+    if (!intent) refuse(404, "Ödeme bağlantısı bulunamadı.");
+    return answer(c, portalCollectionIntentSchema, portalIntent(intentView(settleExpiry(intent))));
+  });
+
+  api.post("/portal/collections/receivables/:id/claim", async (c) => {
+    const { clientId, userId } = requireClientUser(c);
+    const item = receivablesOf(clientId).find((each) => each.id === c.req.param("id"));
+    if (!item) refuse(404, "Borç kaydı bulunamadı.");
+    const command = parsed(createPortalPaymentClaimSchema, await jsonBody(c));
+    if (command.expectedClientId !== clientId) refuse(409, "Etkin firma değişti. Sayfayı yenileyin.");
+    const value = desk.once(command.requestId, userId, () => {
+      if (item.status !== "OPEN" && item.status !== "PARTIAL") refuse(409, "Bu borç için ödeme bildirimi yapılamaz.");
+      const claim: CollectionPaymentClaim = {
+        id: randomUUID(),
+        clientId,
+        clientName: desk.clientName(clientId),
+        receivableId: item.id,
+        receivableTitle: item.title,
+        source: "PORTAL",
+        status: "OPEN",
+        note: command.note ?? "",
+        version: 1,
+        voiceTaskId: null,
+        paymentId: null,
+        result: null,
+        resolutionNote: null,
+        createdAt: now().toISOString(),
+        resolvedAt: null,
+      };
+      pay.claims.push(claim);
+      const { id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt } = claim;
+      return { id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt };
+    });
+    return answer(c, portalPaymentClaimSchema, value as never, 201);
+  });
+}
