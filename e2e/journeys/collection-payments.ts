@@ -18,7 +18,7 @@ const TEXTILE = "Örnek Tekstil Ltd. Şti.";
 const FOOD = "Örnek Gıda A.Ş.";
 
 /** Sends the provider's hosted-checkout host to the sandbox's checkout page and its form. */
-async function routeCheckoutHost(context: BrowserContext, origin: string): Promise<void> {
+export async function routeCheckoutHost(context: BrowserContext, origin: string): Promise<void> {
   await context.route(`https://${DEFAULT_COLLECTION_CHECKOUT_HOSTS.live}/**`, async (route) => {
     const asked = new URL(route.request().url());
     const path = asked.pathname === "/" ? "/api/sandbox-checkout" : asked.pathname;

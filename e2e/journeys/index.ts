@@ -5,6 +5,7 @@ import { collectionsJourneys } from "./collections";
 import { documentsJourneys } from "./documents";
 import { financeJourneys } from "./finance";
 import { homeAccountJourneys } from "./home-account";
+import { myPaymentsJourneys } from "./my-payments";
 import { passwordRecoveryJourneys } from "./password-recovery";
 import { portalJourneys } from "./portal";
 import { sandboxJourneys } from "./sandbox";
@@ -30,4 +31,5 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   financeJourneys,
   // Last: payments, refunds and matches change the balances that the journeys above read.
   collectionPaymentsJourneys,
+  myPaymentsJourneys,
 ];
