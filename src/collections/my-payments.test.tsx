@@ -11,7 +11,7 @@ import type { PortalPaymentRequest, PortalPaymentScope } from "./portal-payment-
 jest.mock("expo-router", () => ({ Link: ({ children }: { children: unknown }) => children, Redirect: () => null }));
 
 const NOW = Date.parse("2026-10-15T09:00:00Z");
-const SCOPE: PortalPaymentScope = { officeId: "o-1", userId: "u-9", clientId: "c-1", role: "CLIENT" };
+const SCOPE: PortalPaymentScope = { officeId: "o-1", userId: "u-9", clientId: uuid(31), role: "CLIENT" };
 
 function portalRow(change: Record<string, unknown> = {}) {
   const { clientId: _c, clientName: _n, version: _v, ...row } = receivable({ status: "OPEN", paidAmount: "0.00", balance: "100.00", ...change });
@@ -79,7 +79,7 @@ async function press(label: string) {
 }
 
 describe("the client's payments screen", () => {
-  it("keeps every list on screen after a failed claim, shows only its own text, and drops the claim at once", async () => {
+  it("keeps every list on screen after a failed claim, shows only its own text, and resends the same request", async () => {
     const server = fakeServer();
     server.failNext("Sunucu iç hatası ayrıntısı");
     await renderScreen(server);
@@ -98,7 +98,7 @@ describe("the client's payments screen", () => {
     const [first, second] = server.writes();
     // The retry is the same frozen request.
     expect(second).toEqual(first);
-    expect(first.body).toEqual({ requestId: uuid(77), expectedClientId: "c-1", note: "Havale" });
+    expect(first.body).toEqual({ requestId: uuid(77), expectedClientId: uuid(31), note: "Havale" });
     expect(screen.getByText(MY_PAYMENTS_TEXT.claimDone)).toBeTruthy();
   });
 
