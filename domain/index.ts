@@ -60,7 +60,6 @@ export * from "./collections/collection-templates";
 export * from "./collections/collection-voice";
 export * from "./collections/collection-payments";
 export * from "./collections/payment-checks";
-export * from "./collections/payment-receipt";
 export * from "./core/integrations";
 export * from "./finance/finance-reports";
 export * from "./finance/finance-report-checks";

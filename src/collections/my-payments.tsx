@@ -19,8 +19,7 @@ import {
   parsePortalReceipt,
   parsePortalReceivables,
   safeMobileCheckoutUrl,
-} from "@/domain/collections/payment-checks";
-import { CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-receipt";
+ CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-checks";
 import { useMobileAuth, useMobileSession } from "@/src/core/auth-context";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 import { Action, Card, Field, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";

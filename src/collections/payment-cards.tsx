@@ -18,8 +18,7 @@ import {
   parsePaymentReceipt,
   parseProviderOperation,
   providerOperationBlocksNewAttempt,
-} from "@/domain/collections/payment-checks";
-import { ReceiptShareText } from "@/domain/collections/payment-receipt";
+ ReceiptShareText } from "@/domain/collections/payment-checks";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";

@@ -12,7 +12,7 @@ import {
   uuid,
 } from "@/domain/collections/collection-test-kit";
 import type { CollectionBankMovement, CollectionCheckoutIntent, CollectionPaymentEntry, CollectionReceivablePayment } from "@/domain/collections/collection-payments";
-import { CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-receipt";
+import { CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-checks";
 
 import {
   BANK_MATCH_CHECK_TEXT,
