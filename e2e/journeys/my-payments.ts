@@ -171,7 +171,8 @@ export const myPaymentsJourneys: JourneyArea = {
         try {
           await switchCompany(journey, second);
           await page.reload();
-          await see(page, "Eylül müşavirlik ücreti · 3.000,00 TL kalan");
+          // The other company's own debts, whatever an earlier journey paid of them.
+          await page.getByText(/^Eylül müşavirlik ücreti · .* kalan$/).filter({ visible: true }).first().waitFor();
           await expectNoText(page, "KDV ödemesi · 9.750,75 TL kalan");
           // Asking for the first company by name is refused by the server.
           const other = await context.request.get(`${origin}/api/portal/collections/receivables?page=1&limit=10&clientId=${first}`, { headers: headers(origin) });
