@@ -1,5 +1,5 @@
-import { AreaNotInBuild } from "@/src/core/placeholders/area";
+import { MyPayments } from "@/src/collections/my-payments";
 
 export default function OdemelerimRoute() {
-  return <AreaNotInBuild title="Firmamın ödemeleri" audience="client" />;
+  return <MyPayments />;
 }

@@ -1,6 +1,7 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { clientsJourneys } from "./clients";
+import { collectionPaymentsJourneys } from "./collection-payments";
 import { collectionsJourneys } from "./collections";
 import { documentAutomationJourneys, documentReviewJourneys } from "./document-automation";
 import { documentsJourneys } from "./documents";
@@ -8,6 +9,7 @@ import { efaturaJourneys } from "./efatura";
 import { financeJourneys } from "./finance";
 import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
+import { myPaymentsJourneys } from "./my-payments";
 import { officeAssistantJourneys } from "./office-assistant";
 import { officeMonitoringJourneys } from "./office-monitoring";
 import { officeOperationsJourneys } from "./office-operations";
@@ -46,4 +48,7 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   payrollJourneys,
   govRecordsJourneys,
   officialAccrualsJourneys,
+  // Last: payments, refunds and matches change the balances that the journeys above read.
+  collectionPaymentsJourneys,
+  myPaymentsJourneys,
 ];

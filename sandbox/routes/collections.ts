@@ -1,8 +1,6 @@
 import { randomUUID } from "node:crypto";
 
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
-import { z } from "zod";
 
 import { parseOverview, parseReceivable, type CollectionReceivable } from "../../domain/collections/collection-checks";
 import {
@@ -26,6 +24,8 @@ import {
   type CollectionPolicy,
 } from "../../domain/collections/collections";
 import { answer } from "../answer";
+import { paymentRoutes } from "./collection-payments";
+import { checkedBy, exact, jsonBody, kurusOf, parsed, refuse } from "./collection-helpers";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
 
@@ -37,7 +37,7 @@ import type { SandboxStore } from "../store";
 /** The seeded open figures, which the office home's card shows. */
 export const DEMO_COLLECTION_SUMMARY = { openAmount: 18_450.75, overdueAmount: 6_200, openCount: 4, scheduledCount: 7 } as const;
 
-interface StoredReceivable {
+export interface StoredReceivable {
   id: string;
   officeId: string;
   clientId: string;
@@ -52,20 +52,31 @@ interface StoredReceivable {
   paymentTarget: string | null;
   paymentReference: string | null;
   billingPeriod: string | null;
+  /** Raised by every change, so that a write made against an older reading is refused. */
+  version: number;
 }
 
-interface StoredPayment {
+export interface StoredPayment {
   id: string;
   receivableId: string;
   kind: CollectionKind;
   amount: bigint;
+  /** The sum of the payment's reversals; the first amount never changes. */
+  reversed: bigint;
+  source: "MANUAL" | "BANK" | "ADVANCE";
+  evidence: "MANUAL_DECLARATION" | "BANK_STATEMENT_REVIEWED" | "PROVIDER_VERIFIED" | "ADVANCE_ALLOCATION";
+  paidAt: string;
+  createdAt: string;
+  version: number;
+  providerSettlementId: string | null;
+  bankMovementId: string | null;
 }
 
 interface StoredReminder extends CollectionCalendarItem {
   officeId: string;
 }
 
-interface CollectionRecords {
+export interface CollectionRecords {
   policies: Map<string, CollectionPolicy>;
   consents: Map<string, CollectionConsent>;
   receivables: StoredReceivable[];
@@ -78,56 +89,13 @@ interface CollectionRecords {
 const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
 const DAY_MS = 86_400_000;
 
-function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
-  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
-}
-
-function exact(kurus: bigint): string {
-  return `${kurus / 100n}.${(kurus % 100n).toString().padStart(2, "0")}`;
-}
-
-function kurusOf(amount: number): bigint {
-  // The commands' amounts have at most two decimals and stay below 10^9 lira, where a double
-  // times 100 rounds back to the exact whole kuruş.
-  return BigInt(Math.round(amount * 100));
-}
-
 function shiftDays(day: string, days: number): string {
   return new Date(Date.parse(`${day}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
-}
-
-/** A schema for `answer` made of one of the app's own checks. */
-function checkedBy<T>(check: (value: unknown) => T) {
-  return z.unknown().superRefine((value, context) => {
-    try {
-      check(value);
-    } catch (failure) {
-      context.addIssue({ code: "custom", message: failure instanceof Error ? failure.message : String(failure) });
-    }
-  });
 }
 
 const receivableAnswer = checkedBy((value) => parseReceivable(value));
 const overviewAnswer = checkedBy(parseOverview);
 const policyAnswer = checkedBy((value) => collectionPolicySchema.parse(value));
-
-function issuesOf(error: z.ZodError): string[] {
-  return error.issues.map((issue) => issue.message);
-}
-
-function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) refuse(400, issuesOf(result.error));
-  return result.data;
-}
-
-async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    refuse(400, "İstek gövdesi okunamadı.");
-  }
-}
 
 interface ReminderFields {
   officeId: string;
@@ -162,6 +130,25 @@ function reminderOf(item: StoredReceivable, fields: ReminderFields, change: Part
   };
 }
 
+/** A payment recorded by the office by hand. */
+export function manualPayment(item: StoredReceivable, amount: bigint, paidAt: string, now: Date, change: Partial<StoredPayment> = {}): StoredPayment {
+  return {
+    id: randomUUID(),
+    receivableId: item.id,
+    kind: item.kind,
+    amount,
+    reversed: 0n,
+    source: "MANUAL",
+    evidence: "MANUAL_DECLARATION",
+    paidAt,
+    createdAt: now.toISOString(),
+    version: 1,
+    providerSettlementId: null,
+    bankMovementId: null,
+    ...change,
+  };
+}
+
 function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
   const today = collectionToday(now);
   const officeId = store.office.id;
@@ -176,6 +163,7 @@ function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
     paymentTarget: null,
     paymentReference: null,
     billingPeriod: null,
+    version: 1,
     ...fields,
   });
   const taxPayee = { payeeName: "Kadıköy Vergi Dairesi", paymentTarget: "GİB internet vergi dairesi", paymentReference: "KDV 2026/09" };
@@ -208,7 +196,7 @@ function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
   ];
   const payments: StoredPayment[] = receivables
     .filter((item) => item.paid > 0n)
-    .map((item) => ({ id: randomUUID(), receivableId: item.id, kind: item.kind, amount: item.paid }));
+    .map((item) => manualPayment(item, item.paid, shiftDays(today, -5), now));
 
   const reminders: StoredReminder[] = [];
   const add = (item: StoredReceivable, channel: CollectionChannel, status: ReminderStatus, dayOffset: number, change: Partial<StoredReminder> = {}) => {
@@ -242,7 +230,8 @@ const PROVIDERS = [
   { channel: "AI_VOICE", configured: false, reason: "Sesli arama sağlayıcısı bağlı değil." },
 ] as const;
 
-export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
+export const collectionsRoutes: SandboxRoutes = (api, deps) => {
+  const { store, now } = deps;
   const records = seedRecords(store, now());
 
   const clientsOf = (officeId: string) => store.clients.filter((client) => client.officeId === officeId);
@@ -299,6 +288,8 @@ export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
     return item;
   };
 
+  paymentRoutes(api, deps, { records, manager, once, officeReceivable, clientName });
+
   api.get("/collections/overview", (c) => {
     const { officeId } = requireOfficeUser(c);
     const today = collectionToday(now());
@@ -308,7 +299,7 @@ export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
     const reminders = records.reminders.filter((item) => item.officeId === officeId);
     const received = { SERVICE: 0n, TAX: 0n, SGK: 0n, CUSTOMER: 0n, OTHER: 0n };
     const ids = new Set(receivables.map((item) => item.id));
-    for (const payment of records.payments) if (ids.has(payment.receivableId)) received[payment.kind] += payment.amount;
+    for (const payment of records.payments) if (ids.has(payment.receivableId)) received[payment.kind] += payment.amount - payment.reversed;
     return answer(c, overviewAnswer, {
       clients: clientsOf(officeId).map((client) => ({
         id: client.id,
@@ -410,6 +401,7 @@ export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
         paymentTarget: command.paymentTarget ?? null,
         paymentReference: command.paymentReference ?? null,
         billingPeriod: null,
+        version: 1,
       };
       records.receivables.push(item);
       return view(item);
@@ -427,7 +419,8 @@ export const collectionsRoutes: SandboxRoutes = (api, { store, now }) => {
       if (amount > item.amount - item.paid) refuse(409, "Tahsilat tutarı kalan bakiyeyi aşamaz.");
       item.paid += amount;
       item.status = item.paid === item.amount ? "PAID" : "PARTIAL";
-      records.payments.push({ id: randomUUID(), receivableId: item.id, kind: item.kind, amount });
+      item.version += 1;
+      records.payments.push(manualPayment(item, amount, command.paidAt ?? collectionToday(now()), now()));
       for (const reminder of records.reminders) {
         if (reminder.receivableId !== item.id) continue;
         reminder.balanceExact = exact(item.amount - item.paid);

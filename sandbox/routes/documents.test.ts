@@ -105,7 +105,9 @@ describe("office uploads", () => {
     const again = await as("owner", path, { method: "POST", body: form(p) });
     expect(again.status).toBe(200);
     expect((await again.json()).id).toBe(first.id);
-    const other = await as("owner", path, { method: "POST", body: form({ ...p, bytes: photo().bytes }) });
+    // Other bytes for certain: two random photos may share the pattern their ids seed.
+    const otherBytes = p.bytes.map((byte) => (byte + 1) % 256);
+    const other = await as("owner", path, { method: "POST", body: form({ ...p, bytes: otherBytes }) });
     expect(other.status).toBe(409);
     expect((await (await as("owner", officeReceipt(p))).json()).referenceId).toBe(first.id);
   });

@@ -8,4 +8,6 @@ export const COLLECTIONS_KEY_ROOT = "collections";
 export const collectionKeys = {
   root: (scope: CollectionScope) => [COLLECTIONS_KEY_ROOT, scope.officeId, scope.userId, scope.role] as const,
   calendar: (scope: CollectionScope, path: string) => [...collectionKeys.root(scope), "calendar", path] as const,
+  /** The payment verification reads of one client. */
+  payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), "payments13", clientId] as const,
 };

@@ -16,6 +16,7 @@ import { useCollectionFinance } from "./collection-finance";
 import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { DeskTools } from "./desk";
+import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
 import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
@@ -219,6 +220,7 @@ function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: 
       <ConsentCard desk={desk} />
       <ReceivableList desk={desk} forms={forms} />
       <PaymentFormCard desk={desk} forms={forms} />
+      <CollectionPayments {...panel} />
       <ReminderHistory overview={overview} />
     </>
   );

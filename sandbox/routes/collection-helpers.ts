@@ -1,0 +1,51 @@
+import type { Context } from "hono";
+import { HTTPException } from "hono/http-exception";
+import { z } from "zod";
+
+import type { ApiEnv } from "../context";
+
+// Small helpers of the collections routes: refusals, exact amounts and checked bodies.
+
+export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
+  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
+}
+
+export function exact(kurus: bigint): string {
+  return `${kurus / 100n}.${(kurus % 100n).toString().padStart(2, "0")}`;
+}
+
+export function kurusOf(amount: number): bigint {
+  // The commands' amounts have at most two decimals and stay below 10^9 lira, where a double
+  // times 100 rounds back to the exact whole kuruş.
+  return BigInt(Math.round(amount * 100));
+}
+
+/** A schema for `answer` made of one of the app's own checks. */
+export function checkedBy<T>(check: (value: unknown) => T) {
+  return z.unknown().superRefine((value, context) => {
+    try {
+      check(value);
+    } catch (failure) {
+      context.addIssue({ code: "custom", message: failure instanceof Error ? failure.message : String(failure) });
+    }
+  });
+}
+
+export function issuesOf(error: z.ZodError): string[] {
+  return error.issues.map((issue) => issue.message);
+}
+
+export function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value);
+  if (!result.success) refuse(400, issuesOf(result.error));
+  return result.data;
+}
+
+export async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
+  try {
+    return await c.req.json();
+  } catch {
+    refuse(400, "İstek gövdesi okunamadı.");
+  }
+}
+
