@@ -100,6 +100,12 @@ export const officialAccrualsJourneys: JourneyArea = {
         const made = items.filter((item) => item.title === title);
         expect(made.length === 1, `one receivable for the accrual, found ${made.length}`);
         expect(made[0].amount === "2750.40" && made[0].dueDate === "2026-12-28", "the receivable carries the reviewed amount and due date");
+        const desk = await context.request.get(`${origin}/api/collections/overview`, { headers: { origin } });
+        expect(desk.ok(), `the collections overview answered ${desk.status()}`);
+        const { receivables } = (await desk.json()) as { receivables: { title: string; amountExact: string; dueDate: string }[] };
+        const onDesk = receivables.filter((item) => item.title === title);
+        expect(onDesk.length === 1, `one receivable on the collections desk, found ${onDesk.length}`);
+        expect(onDesk[0].amountExact === "2750.40" && onDesk[0].dueDate === "2026-12-28", "the desk's receivable carries the reviewed amount and due date");
         expect((await keyLeftAnywhere(page, logs)).length === 0, "the access key stays out of page, storage and console");
       },
     },

@@ -230,9 +230,22 @@ const PROVIDERS = [
   { channel: "AI_VOICE", configured: false, reason: "Sesli arama sağlayıcısı bağlı değil." },
 ] as const;
 
+// One set of records per sandbox store, so that other areas (an approved accrual) can add to the
+// desk's receivables.
+const RECORDS = new WeakMap<SandboxStore, CollectionRecords>();
+
+export function collectionRecordsOf(store: SandboxStore, now: () => Date): CollectionRecords {
+  let records = RECORDS.get(store);
+  if (!records) {
+    records = seedRecords(store, now());
+    RECORDS.set(store, records);
+  }
+  return records;
+}
+
 export const collectionsRoutes: SandboxRoutes = (api, deps) => {
   const { store, now } = deps;
-  const records = seedRecords(store, now());
+  const records = collectionRecordsOf(store, now);
 
   const clientsOf = (officeId: string) => store.clients.filter((client) => client.officeId === officeId);
   const clientName = (clientId: string) => store.clients.find((client) => client.id === clientId)?.name ?? "";

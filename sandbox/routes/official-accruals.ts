@@ -25,6 +25,7 @@ import {
 import { answer, checkedRecord } from "../answer";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
+import { collectionRecordsOf } from "./collections";
 
 // Official accrual documents as the platform keeps them, with the revenue administration's
 // provider played here: an import by declaration id yields a new accrual with a small real PDF.
@@ -410,6 +411,24 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
         createdAt: stamp(),
       };
       state.receivables.push(receivable);
+      // The desk's own receivable, so the collections desk lists what the approval made.
+      collectionRecordsOf(store, now).receivables.push({
+        id: receivable.id,
+        officeId,
+        clientId: record.clientId,
+        kind: record.kind,
+        status: "OPEN",
+        title: record.title,
+        amount: BigInt(record.amount.replace(".", "")),
+        paid: 0n,
+        dueDate: record.dueDate,
+        paymentUrl: null,
+        payeeName: command.data.payeeName,
+        paymentTarget: command.data.paymentTarget,
+        paymentReference: command.data.paymentReference ?? null,
+        billingPeriod: null,
+        version: 1,
+      });
     }
     const next = {
       ...withVerdicts({
