@@ -64,7 +64,7 @@ const CANONICAL_FAMILY: GuardedFamily<OfficeRequestScope> = {
   timeoutMs: CANONICAL_DOCUMENT_TIMEOUT_MS,
   failure: { fixed: CANONICAL_DOCUMENT_ERROR },
   cancelAtEnd: true,
-  async proveAccess(scope, attempt, { send, signal }) {
+  async afterSession(scope, attempt, { send, signal }) {
     const clients = await send("/clients", { method: "GET", signal });
     return clientListHolds(clients, targetOfPath(attempt.path).clientId, scope.officeId);
   },

@@ -2,6 +2,7 @@ import { z, ZodError } from "zod";
 
 import { MobileApiError } from "./api";
 import {
+  type AccessProof,
   checkedResponse,
   createHeldWrite,
   freezeGuardedAttempt,
@@ -187,6 +188,30 @@ describe("runGuardedAttempt", () => {
     await expect(failure).rejects.toMatchObject({ sent });
     expect(deps.send).toHaveBeenCalledTimes(sent ? 1 : 0);
     expect(deps.parse).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, boolean | Error, boolean]>([
+    ["a proof that holds", true, false],
+    ["a proof that says no", false, true],
+    ["a proof that fails", new Error("liste okunamadı"), true],
+  ])("runs the family's further proof after each session read with the run's send: %s", async (_label, outcome, refused) => {
+    const { deps, calls } = harness();
+    const afterSession = jest.fn(async (_scope: OfficeScope, _attempt: OfficeAttempt, proof: AccessProof) => {
+      calls.push("proof");
+      expect(proof.send).toBe(deps.send);
+      expect(proof.signal).toBe(deps.session.mock.calls[0][0]);
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    });
+    const run = runGuardedAttempt(family({ afterSession }), SCOPE, WRITE, deps);
+    if (refused) {
+      await expect(run).rejects.toThrow(new Error(FIXED));
+      await expect(run).rejects.toMatchObject({ sent: false });
+      expect(calls).toEqual(["session", "proof"]);
+    } else {
+      await run;
+      expect(calls).toEqual(["session", "proof", "send", "session", "proof", "parse"]);
+    }
   });
 
   it("never passes the server's text or the check's text on under a fixed text", async () => {

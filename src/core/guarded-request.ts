@@ -264,19 +264,15 @@ export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt =
   /** Whether a fresh session's scope still proves the run's; field-by-field equality by default. */
   readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
   /**
-   * A further proof after each admitted session read (a client still visible, say), made with the
-   * run's signal; its rejection is the run's failure, under the family's failure rule.
+   * A further proof after each admitted session read (a membership read, a client still visible),
+   * made with the run's send and signal. False refuses the run as an access failure; a rejection
+   * is the run's failure under the family's failure rule. Currency is tested again afterwards.
    */
-  readonly afterSession?: (scope: S, attempt: A, signal: AbortSignal) => Promise<void>;
+  readonly afterSession?: (scope: S, attempt: A, proof: AccessProof) => Promise<boolean | void>;
   /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
   readonly cancelAtEnd?: boolean;
   /** Parse the answer before the second session read, so that the read can prove what it names. */
   readonly parseBeforeSecondRead?: boolean;
-  /**
-   * A further proof after each admitted session read (a membership read, say), made with the
-   * run's send and signal; false refuses the run. The run tests its currency again afterwards.
-   */
-  readonly proveAccess?: (scope: S, attempt: A, proof: AccessProof) => Promise<boolean>;
 }
 
 /** What a family's further proof may use of the run. */
@@ -330,17 +326,13 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
       : sameRequestScope(freshScope, scope);
     if (!admits) throw new Refusal("access");
     ensure();
-    if (family.proveAccess) {
-      const proven = await family.proveAccess(scope, attempt, { send: deps.send, signal: controller.signal, ensure });
+    if (family.afterSession) {
+      const proven = await family.afterSession(scope, attempt, { send: deps.send, signal: controller.signal, ensure });
       ensure();
-      if (!proven) throw new Refusal("access");
+      if (proven === false) throw new Refusal("access");
     }
     if (deps.verify) {
       await deps.verify(phase, result, controller.signal);
-      ensure();
-    }
-    if (family.afterSession) {
-      await family.afterSession(scope, attempt, controller.signal);
       ensure();
     }
   };

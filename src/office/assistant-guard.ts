@@ -170,7 +170,7 @@ export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt,
       return frozen;
     },
     admitsSession: (fresh, runScope) => sameScope(fresh, runScope),
-    afterSession: (_scope, _attempt, signal) => target(signal),
+    afterSession: (_scope, _attempt, { signal }) => target(signal),
     cancelAtEnd: true,
   };
   const runDeps: GuardedRequestDeps<OfficeAssistantClients | OfficeAssistantResult> = {

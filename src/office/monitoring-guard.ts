@@ -171,7 +171,7 @@ export async function runMonitoringRead(
     // The guard's own steps pass their reasons on; the classification below names the failure.
     failure: { steps: { stale: "stale", access: "access", timeout: "timeout" } },
     admitsSession: (fresh, runScope) => sameScope(fresh, runScope),
-    afterSession: (_scope, _attempt, signal) => accessThenFresh(signal),
+    afterSession: (_scope, _attempt, { signal }) => accessThenFresh(signal),
     cancelAtEnd: true,
   };
   const frozen = given.kind === "POLICY_SAVE" ? { path: given.path, method: "PUT" as const, body: given.body ?? "" } : { path: given.path, method: "GET" as const };

@@ -169,7 +169,7 @@ export function runOfficeOperationsAttempt<T>(scope: OfficeOperationsScope, atte
     refreeze: (frozen) => freezeOfficeOperationsAttempt(frozen.path, frozen.method, attemptBody(frozen)),
     admitsAttempt,
     admitsSession,
-    afterSession: async (runScope, runAttempt, signal) => {
+    afterSession: async (runScope, runAttempt, { signal }) => {
       const clientId = clientToVerify(runScope, runAttempt);
       if (clientId !== null) await deps.verifyClient(clientId, signal);
     },
