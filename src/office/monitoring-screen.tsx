@@ -5,9 +5,7 @@ import { ScrollView, Text, View } from "react-native";
 import { officeMonitoringSnapshotSchema, type OfficeMonitoringDomain, type OfficeMonitoringSnapshot } from "@/domain/office/office-monitoring";
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { appState } from "@/src/platform/app-state";
-import { network } from "@/src/platform/network";
-import type { NetworkState } from "@/src/platform/network-types";
+import { useConnectivity } from "@/src/core/use-connectivity";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { freezeMonitoringRead, MONITORING_ACCESS_ERROR, monitoringRequest, monitoringScope, type MonitoringScope } from "./monitoring-guard";
@@ -20,7 +18,6 @@ import {
   monitoringProviderLabels,
   monitoringRecoveryLabels,
 } from "./monitoring-labels";
-import { isOnline } from "./office-assistant-screen";
 import { officeStyles } from "./operation-status";
 
 const WINDOWS = [
@@ -101,29 +98,25 @@ export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest
     }, [hide, load]),
   );
 
+  useConnectivity({
+    onNetwork: (up) => {
+      life.current.online = up;
+      setOnline(up);
+      if (!up) hide();
+    },
+    onAppState: (next) => {
+      if (next !== "active") hide();
+    },
+  });
+
   useEffect(() => {
     const state = life.current;
     state.mounted = true;
-    const onNetwork = (report: NetworkState) => {
-      const up = isOnline(report);
-      state.online = up;
-      setOnline(up);
-      if (!up) hide();
-    };
-    void network.read().then((report) => {
-      if (state.mounted) onNetwork(report);
-    });
-    const stopNetwork = network.subscribe(onNetwork);
-    const stopApp = appState.subscribe((next) => {
-      if (next !== "active") hide();
-    });
     return () => {
       state.mounted = false;
       stop();
-      stopNetwork();
-      stopApp();
     };
-  }, [hide, stop]);
+  }, [stop]);
 
   const domains = monitoringDomains.filter((entry) => scope.role !== "STAFF" || entry.id !== "USAGE");
 

@@ -14,9 +14,7 @@ import {
 } from "@/domain/office/office-assistant";
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { appState } from "@/src/platform/app-state";
-import { network } from "@/src/platform/network";
-import type { NetworkState } from "@/src/platform/network-types";
+import { useConnectivity } from "@/src/core/use-connectivity";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import {
@@ -42,11 +40,6 @@ export const assistantIntentChips: readonly { id: Exclude<OfficeAssistantIntent,
 export const assistantSeverityLabels = Object.freeze({ INFO: "Bilgi", ATTENTION: "İnceleyin", URGENT: "Öncelikli" });
 
 const MONTH_FORM = /^20\d{2}-(?:0[1-9]|1[0-2])$/;
-
-/** Online unless the connection or the internet's reachability is reported false. */
-export function isOnline(state: NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
-}
 
 export type AssistantRun = typeof assistantRequest;
 
@@ -150,11 +143,9 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
     }, [fullReset, loadClients]),
   );
 
-  useEffect(() => {
-    const state = life.current;
-    state.mounted = true;
-    const onNetwork = (report: NetworkState) => {
-      const up = isOnline(report);
+  useConnectivity({
+    onNetwork: (up) => {
+      const state = life.current;
       setOnline(up);
       if (!up) {
         state.lost = true;
@@ -163,23 +154,22 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
         state.lost = false;
         void loadClients(1);
       }
-    };
-    void network.read().then((report) => {
-      if (state.mounted) onNetwork(report);
-    });
-    const stopNetwork = network.subscribe(onNetwork);
-    const stopApp = appState.subscribe((next) => {
+    },
+    onAppState: (next) => {
       if (next !== "active") fullReset();
-      else if (state.focused) void loadClients(1);
-    });
+      else if (life.current.focused) void loadClients(1);
+    },
+  });
+
+  useEffect(() => {
+    const state = life.current;
+    state.mounted = true;
     return () => {
       state.mounted = false;
       state.generation += 1;
       state.controller?.abort();
-      stopNetwork();
-      stopApp();
     };
-  }, [fullReset, loadClients]);
+  }, []);
 
   const canAnalyze =
     chosen && online && (intent !== "DOCUMENT_SEARCH" || phrase.trim() !== "") && (intent !== "MISSING_WORK" || MONTH_FORM.test(month));
