@@ -5,46 +5,24 @@ import { join } from "node:path";
 import { AUTH_ERROR_TR } from "../domain/core/auth-errors";
 import type { SandboxMail } from "./mailbox";
 import { sandboxBanner } from "./banner";
-import { createSandbox, type Sandbox } from "./server";
-import { readSandboxSettings } from "./settings";
+import { cookieHeaderOf, setUpSandbox } from "./routes/route-test-kit";
 import { totp } from "./totp";
 
 const PORT = 8799;
-const ORIGIN = `http://localhost:${PORT}`;
 const TOTP_SECRET = "JestSandboxTotpSecret0123456789";
 
-let sandbox: Sandbox;
-let webDir: string;
-
-beforeAll(async () => {
-  webDir = mkdtempSync(join(tmpdir(), "sandbox-web-"));
+function webFixture(): string {
+  const webDir = mkdtempSync(join(tmpdir(), "sandbox-web-"));
   writeFileSync(join(webDir, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(webDir, "entry.js"), "console.log(1)");
-  sandbox = await createSandbox({
-    settings: readSandboxSettings({ SANDBOX_TOTP_SECRET: TOTP_SECRET }, { port: PORT }),
-    webDir,
-    log: () => {},
-  });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
+  return webDir;
 }
 
-function cookiesOf(response: Response): string {
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .filter((pair) => !pair.endsWith("="))
-    .join("; ");
-}
+const { sandbox, origin, request } = setUpSandbox(PORT, { env: { SANDBOX_TOTP_SECRET: TOTP_SECRET }, webDir: webFixture });
 
-async function signIn(email: string, password = sandbox.demo.accounts.owner.password) {
+async function signIn(email: string, password = sandbox().demo.accounts.owner.password) {
   const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email, password }) });
-  return { response, body: await response.json(), cookie: cookiesOf(response) };
+  return { response, body: await response.json(), cookie: cookieHeaderOf(response) };
 }
 
 async function session(cookie: string) {
@@ -58,11 +36,11 @@ describe("seeded accounts", () => {
     ["inactive", { role: "STAFF", isActive: false }],
     ["client", { role: "CLIENT", isActive: true }],
   ] as const)("the %s's session carries the platform's fields", async (key, fields) => {
-    const account = sandbox.demo.accounts[key];
+    const account = sandbox().demo.accounts[key];
     const { cookie } = await signIn(account.email);
     const { user } = await session(cookie);
-    expect(user).toMatchObject({ id: account.userId, ...fields, officeId: sandbox.deps.store.office.id });
-    if (key === "client") expect(user.clientId).toBe(sandbox.deps.store.clients[0].id);
+    expect(user).toMatchObject({ id: account.userId, ...fields, officeId: sandbox().deps.store.office.id });
+    if (key === "client") expect(user.clientId).toBe(sandbox().deps.store.clients[0].id);
     else expect(user.clientId ?? undefined).toBeUndefined();
   });
 
@@ -76,13 +54,13 @@ describe("seeded accounts", () => {
       method: "POST",
       body: JSON.stringify({ name: "Yeni Kişi", email: "yeni2@velkar-demo.example", password: "Parola-1234" }),
     });
-    const { user } = await session(cookiesOf(plain));
+    const { user } = await session(cookieHeaderOf(plain));
     expect(user.role ?? undefined).toBeUndefined();
     expect(user.officeId ?? undefined).toBeUndefined();
   });
 
   it("a wrong password is refused in Turkish", async () => {
-    const { response, body } = await signIn(sandbox.demo.accounts.owner.email, "yanlis-parola");
+    const { response, body } = await signIn(sandbox().demo.accounts.owner.email, "yanlis-parola");
     expect(response.status).toBe(401);
     expect(body.message).toBe(AUTH_ERROR_TR.INVALID_EMAIL_OR_PASSWORD);
   });
@@ -92,7 +70,7 @@ describe("two-factor account", () => {
   const key = Buffer.from(TOTP_SECRET, "utf8");
 
   async function secondStep() {
-    const { body, cookie } = await signIn(sandbox.demo.accounts.twoFactor.email);
+    const { body, cookie } = await signIn(sandbox().demo.accounts.twoFactor.email);
     expect(body.twoFactorRedirect).toBe(true);
     return cookie;
   }
@@ -103,13 +81,13 @@ describe("two-factor account", () => {
       headers: { cookie },
       body: JSON.stringify({ code, trustDevice: false }),
     });
-    return { response, body: await response.json(), cookie: cookiesOf(response) };
+    return { response, body: await response.json(), cookie: cookieHeaderOf(response) };
   }
 
   it("takes a code computed from the configured secret, not a random one", async () => {
     const result = await verify("verify-totp", await secondStep(), totp(key));
     expect(result.response.status).toBe(200);
-    expect((await session(result.cookie)).user.id).toBe(sandbox.demo.accounts.twoFactor.userId);
+    expect((await session(result.cookie)).user.id).toBe(sandbox().demo.accounts.twoFactor.userId);
   });
 
   it("refuses a wrong code with the Turkish text", async () => {
@@ -120,7 +98,7 @@ describe("two-factor account", () => {
   });
 
   it("takes a backup code once", async () => {
-    const code = sandbox.demo.twoFactor.backupCodes[1];
+    const code = sandbox().demo.twoFactor.backupCodes[1];
     expect((await verify("verify-backup-code", await secondStep(), code)).response.status).toBe(200);
     const again = await verify("verify-backup-code", await secondStep(), code);
     expect(again.response.ok).toBe(false);
@@ -130,22 +108,22 @@ describe("two-factor account", () => {
 
 describe("password reset", () => {
   it("writes the reset mail to the read-only test endpoint instead of sending it", async () => {
-    const email = sandbox.demo.accounts.staff.email;
+    const email = sandbox().demo.accounts.staff.email;
     const response = await request("/api/auth/request-password-reset", {
       method: "POST",
-      body: JSON.stringify({ email, redirectTo: `${ORIGIN}/sifre-sifirla` }),
+      body: JSON.stringify({ email, redirectTo: `${origin}/sifre-sifirla` }),
     });
     expect(response.status).toBe(200);
     const mails = (await (await request("/__sandbox/mails")).json()) as SandboxMail[];
     const mail = mails.find((entry) => entry.to === email);
-    expect(new URL(mail!.link).searchParams.get("callbackURL")).toBe(`${ORIGIN}/sifre-sifirla`);
+    expect(new URL(mail!.link).searchParams.get("callbackURL")).toBe(`${origin}/sifre-sifirla`);
     expect((await request("/__sandbox/mails", { method: "DELETE" })).status).toBe(404);
   });
 
   it("refuses a reset page on a foreign origin", async () => {
     const response = await request("/api/auth/request-password-reset", {
       method: "POST",
-      body: JSON.stringify({ email: sandbox.demo.accounts.staff.email, redirectTo: "https://elsewhere.example/sifre-sifirla" }),
+      body: JSON.stringify({ email: sandbox().demo.accounts.staff.email, redirectTo: "https://elsewhere.example/sifre-sifirla" }),
     });
     expect(response.status).toBe(403);
   });
@@ -153,7 +131,7 @@ describe("password reset", () => {
 
 describe("platform API", () => {
   it("lists the caller's sessions and closes the others", async () => {
-    const email = sandbox.demo.accounts.accountant.email;
+    const email = sandbox().demo.accounts.accountant.email;
     const first = await signIn(email);
     const second = await signIn(email);
     const read = async (cookie: string) => (await request("/api/account/security", { headers: { cookie } })).json();
@@ -168,7 +146,7 @@ describe("platform API", () => {
 
   it("keeps office reads from client and inactive users", async () => {
     const overview = async (key: "owner" | "client" | "inactive") => {
-      const { cookie } = await signIn(sandbox.demo.accounts[key].email);
+      const { cookie } = await signIn(sandbox().demo.accounts[key].email);
       return (await request("/api/collections/overview", { headers: { cookie } })).status;
     };
     expect([await overview("owner"), await overview("client"), await overview("inactive")]).toEqual([200, 403, 403]);
@@ -179,7 +157,7 @@ describe("platform API", () => {
     ["6.0.0", 400],
     ["5.3.1", 200],
   ])("a request with contract version %s answers %i", async (version, status) => {
-    const { cookie } = await signIn(sandbox.demo.accounts.owner.email);
+    const { cookie } = await signIn(sandbox().demo.accounts.owner.email);
     const response = await request("/api/account/security", {
       headers: { cookie, "X-VelkarMM-Contract-Version": version },
     });
@@ -188,14 +166,14 @@ describe("platform API", () => {
 });
 
 describe("test controls", () => {
-  afterEach(() => sandbox.deps.controls.clear());
+  afterEach(() => sandbox().deps.controls.clear());
 
   async function arm(rule: unknown): Promise<Response> {
     return request("/__sandbox/refusals", { method: "POST", body: JSON.stringify(rule) });
   }
 
   it("answers the next matching request with 401, then serves again", async () => {
-    const { cookie } = await signIn(sandbox.demo.accounts.owner.email);
+    const { cookie } = await signIn(sandbox().demo.accounts.owner.email);
     expect((await arm({ method: "get", path: "/api/account/*", answer: { kind: "unauthorized" } })).status).toBe(201);
     expect((await request("/api/collections/overview", { headers: { cookie } })).status).toBe(200);
     expect((await request("/api/account/security", { method: "POST", headers: { cookie } })).status).not.toBe(401);
@@ -206,11 +184,11 @@ describe("test controls", () => {
   it("answers a server message list, also on the authentication service's paths", async () => {
     await arm({ path: "/api/auth/sign-in/email", times: 2, answer: { kind: "messages", status: 422, messages: ["Bir", "İki"] } });
     for (let i = 0; i < 2; i += 1) {
-      const { response, body } = await signIn(sandbox.demo.accounts.owner.email);
+      const { response, body } = await signIn(sandbox().demo.accounts.owner.email);
       expect(response.status).toBe(422);
       expect(body.message).toEqual(["Bir", "İki"]);
     }
-    expect((await signIn(sandbox.demo.accounts.owner.email)).response.status).toBe(200);
+    expect((await signIn(sandbox().demo.accounts.owner.email)).response.status).toBe(200);
   });
 
   it("holds a slow answer back for the given time", async () => {
@@ -227,7 +205,7 @@ describe("test controls", () => {
     [{ path: "/api/x", answer: { kind: "slow", delayMs: 0 } }],
   ])("refuses the malformed rule %j", async (rule) => {
     expect((await arm(rule)).status).toBe(400);
-    expect(sandbox.deps.controls.list()).toHaveLength(0);
+    expect(sandbox().deps.controls.list()).toHaveLength(0);
   });
 });
 
@@ -249,7 +227,7 @@ describe("pages beside the app", () => {
   const SITE = `http://127.0.0.1:${PORT}`;
 
   it.each(["/", "/gizlilik", "/kvkk", "/hesap-silme", "/kdv-oranlari"])("the site serves %s as a Turkish page", async (path) => {
-    const response = await sandbox.app.request(`${SITE}${path}`, { headers: { accept: "text/html" } });
+    const response = await sandbox().app.request(`${SITE}${path}`, { headers: { accept: "text/html" } });
     expect(response.status).toBe(200);
     const html = await response.text();
     expect(html).toContain('<html lang="tr">');
@@ -257,12 +235,12 @@ describe("pages beside the app", () => {
   });
 
   it("keeps the site's root download anchor and refuses an unknown site page", async () => {
-    expect(await (await sandbox.app.request(`${SITE}/`)).text()).toContain('id="indir"');
-    expect((await sandbox.app.request(`${SITE}/yok`)).status).toBe(404);
+    expect(await (await sandbox().app.request(`${SITE}/`)).text()).toContain('id="indir"');
+    expect((await sandbox().app.request(`${SITE}/yok`)).status).toBe(404);
   });
 
   it("leaves the test controls reachable on the site's address", async () => {
-    expect((await sandbox.app.request(`${SITE}/__sandbox/refusals`)).status).toBe(200);
+    expect((await sandbox().app.request(`${SITE}/__sandbox/refusals`)).status).toBe(200);
   });
 
   it("serves the reset page on the app's origin instead of the app", async () => {
@@ -272,10 +250,10 @@ describe("pages beside the app", () => {
   });
 
   it("finishes a reset with the token the mail's link carries", async () => {
-    const account = sandbox.demo.accounts.accountant;
+    const account = sandbox().demo.accounts.accountant;
     await request("/api/auth/request-password-reset", {
       method: "POST",
-      body: JSON.stringify({ email: account.email, redirectTo: `${ORIGIN}/sifre-sifirla` }),
+      body: JSON.stringify({ email: account.email, redirectTo: `${origin}/sifre-sifirla` }),
     });
     const mails = (await (await request("/__sandbox/mails")).json()) as SandboxMail[];
     const link = mails.filter((entry) => entry.to === account.email).pop()!.link;
@@ -290,10 +268,10 @@ describe("pages beside the app", () => {
 
 describe("start-up banner", () => {
   it("names the seeded companies by id beside the accounts, and the reset and site pages", () => {
-    const banner = sandboxBanner(ORIGIN, sandbox.demo, "web", `http://127.0.0.1:${PORT}`);
-    for (const company of sandbox.demo.companies) expect(banner).toContain(`${company.id}  ${company.name}`);
-    expect(sandbox.demo.companies.map((company) => company.id)).toContain(sandbox.demo.accounts.client.fields.clientId);
-    expect(banner).toContain(`${ORIGIN}/sifre-sifirla`);
+    const banner = sandboxBanner(origin, sandbox().demo, "web", `http://127.0.0.1:${PORT}`);
+    for (const company of sandbox().demo.companies) expect(banner).toContain(`${company.id}  ${company.name}`);
+    expect(sandbox().demo.companies.map((company) => company.id)).toContain(sandbox().demo.accounts.client.fields.clientId);
+    expect(banner).toContain(`${origin}/sifre-sifirla`);
     expect(banner).toContain(`http://127.0.0.1:${PORT}/`);
   });
 });

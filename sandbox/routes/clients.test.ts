@@ -1,25 +1,12 @@
 import { deadlineSchema } from "../../domain/core/entities";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
-import { sandboxCaller } from "./route-test-kit";
+import { setUpSandbox } from "./route-test-kit";
 
 // The client book's answers: the list, an add applied once per request id, the deadline rows.
 
-const PORT = 8797;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-const { cookieOf, call: callJson } = sandboxCaller(() => sandbox, ORIGIN);
-
+const kit = setUpSandbox(8797);
+const { cookieOf } = kit;
 // The answers are read loosely here: each test states what it expects of them.
-async function call(cookie: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: any }> {
-  return callJson(cookie, method, path, body);
-}
+const call = (cookie: string, method: string, path: string, body?: unknown) => kit.call<any>(cookie, method, path, body);
 
 describe("the client book's sandbox", () => {
   it("creates a client once per request id and lists it", async () => {

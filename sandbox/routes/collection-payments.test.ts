@@ -2,41 +2,11 @@ import { parseOverview } from "../../domain/collections/collection-checks";
 import { parsePaymentEntries, parsePaymentReceivables, parsePortalReceivables } from "../../domain/collections/payment-checks";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday } from "../../domain/collections/collections";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
 // The payment routes of the collections sandbox, read back with the app's own checks.
 
-const PORT = 8791;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function cookieOf(key: "owner" | "staff" | "client"): Promise<string> {
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
-
-async function call(cookie: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await request(`/api${path}`, { method, headers: { cookie }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  const text = await response.text();
-  return { status: response.status, json: text.startsWith("{") ? JSON.parse(text) : text };
-}
+const { sandbox, origin, fetch, cookieOf, call } = setUpSandbox(8791);
 
 const BUYER = {
   name: "Ayşe",
@@ -75,9 +45,9 @@ describe("the payment sandbox", () => {
     expect(second.status).toBe(409);
 
     const token = new URL((first.json as { checkoutUrl: string }).checkoutUrl).searchParams.get("token") as string;
-    const paid = await sandbox.app.request(`${ORIGIN}/api/sandbox-checkout/pay`, {
+    const paid = await fetch(`${origin}/api/sandbox-checkout/pay`, {
       method: "POST",
-      headers: { origin: ORIGIN, "content-type": "application/x-www-form-urlencoded" },
+      headers: { "content-type": "application/x-www-form-urlencoded" },
       body: `token=${token}`,
     });
     expect(paid.status).toBe(200);
@@ -100,8 +70,8 @@ describe("the payment sandbox", () => {
 
   it("shows a client user only the active company and refuses a company named in the query", async () => {
     const client = await cookieOf("client");
-    const active = sandbox.demo.accounts.client.fields.clientId as string;
-    const other = sandbox.demo.companies.find((company) => company.id !== active)?.id as string;
+    const active = sandbox().demo.accounts.client.fields.clientId as string;
+    const other = sandbox().demo.companies.find((company) => company.id !== active)?.id as string;
     const own = parsePortalReceivables((await call(client, "GET", "/portal/collections/receivables?page=1&limit=10")).json, 1);
     const owner = await cookieOf("owner");
     const overview = parseOverview((await call(owner, "GET", "/collections/overview")).json);

@@ -2,41 +2,12 @@ import { parseOverview, parseReceivable } from "../../domain/collections/collect
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday, DEFAULT_COLLECTION_POLICY } from "../../domain/collections/collections";
 import { collectionCalendarPath, parseCollectionCalendar } from "../../src/collections/calendar-rules";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 import { DEMO_COLLECTION_SUMMARY } from "./collections";
 
 // The collections desk's answers, read back with the desk's own checks.
 
-const PORT = 8798;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function cookieOf(key: "owner" | "staff" | "accountant"): Promise<string> {
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
-
-async function call(cookie: string, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const response = await request(`/api${path}`, { method, headers: { cookie }, ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-  return { status: response.status, json: await response.json() };
-}
+const { cookieOf, call } = setUpSandbox(8798);
 
 const overviewOf = async (cookie: string) => parseOverview((await call(cookie, "GET", "/collections/overview")).json);
 

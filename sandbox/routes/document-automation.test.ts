@@ -1,38 +1,15 @@
 import { randomUUID } from "node:crypto";
 
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
 import { SANDBOX_ACCOUNTS } from "./accounting";
 import { BATCH_COUNTERPARTIES, FOREIGN_CLIENT_ID, FOREIGN_JOB_ID, SEEDED_HISTORY_JOB_ID, SEEDED_REVIEW_JOB_ID } from "./document-automation";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8795;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
+const { sandbox, as } = setUpSandbox(8795);
 let clientId: string;
-const cookies: Partial<Record<"owner" | "staff", string>> = {};
 
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-  clientId = sandbox.deps.store.clients[0].id;
-  // Seeding hashes every demo password; a busy machine needs more than the default five seconds.
-}, 30_000);
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function as(key: "owner" | "staff", path: string, init: RequestInit = {}): Promise<Response> {
-  if (!cookies[key]) {
-    const account = sandbox.demo.accounts[key];
-    const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-    cookies[key] = response.headers.getSetCookie().map((cookie) => cookie.split(";")[0]).join("; ");
-  }
-  return request(path, { ...init, headers: { ...Object.fromEntries(new Headers(init.headers)), cookie: cookies[key] } });
-}
+beforeAll(() => {
+  clientId = sandbox().deps.store.clients[0].id;
+});
 
 function upload(): FormData {
   const requestId = randomUUID();
@@ -98,10 +75,10 @@ describe("internal review", () => {
   it("records an action once per request id", async () => {
     const path = `/api/document-automation/${clientId}/jobs/${SEEDED_HISTORY_JOB_ID}`;
     const job = await (await as("owner", path)).json();
-    const action = { requestId: randomUUID(), expectedVersion: job.version, action: "ASSIGN", assigneeId: sandbox.demo.accounts.staff.userId, note: "Sen bak." };
+    const action = { requestId: randomUUID(), expectedVersion: job.version, action: "ASSIGN", assigneeId: sandbox().demo.accounts.staff.userId, note: "Sen bak." };
     const first = await (await as("owner", `${path}/review-actions`, json(action))).json();
     const again = await (await as("owner", `${path}/review-actions`, json(action))).json();
-    expect(first).toMatchObject({ version: job.version + 1, review: { assigneeId: sandbox.demo.accounts.staff.userId } });
+    expect(first).toMatchObject({ version: job.version + 1, review: { assigneeId: sandbox().demo.accounts.staff.userId } });
     expect(again).toEqual(first);
     const history = await (await as("owner", `${path}/history?page=1&limit=10`)).json();
     expect(history.total).toBe(26);
@@ -125,7 +102,7 @@ describe("internal review", () => {
     expect(first.items.map((item: { outcome: string }) => item.outcome)).toEqual(["FAILED", "DRAFTED"]);
     const again = await (await as("owner", `/api/document-automation/${clientId}/review-batch`, json(batch))).json();
     expect(again).toEqual(first);
-    expect(sandbox.deps.store.draftsCreated.get(jobs[1].id)).toBe(1);
-    expect(sandbox.deps.store.draftsCreated.has(jobs[0].id)).toBe(false);
+    expect(sandbox().deps.store.draftsCreated.get(jobs[1].id)).toBe(1);
+    expect(sandbox().deps.store.draftsCreated.has(jobs[0].id)).toBe(false);
   });
 });

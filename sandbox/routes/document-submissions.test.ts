@@ -7,39 +7,9 @@ import {
   documentSubmissionStatusSchema,
   type DocumentSubmissionList,
 } from "../../domain/documents/client-submissions";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8796;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-const cookies: Record<string, string> = {};
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function signIn(key: "client" | "owner"): Promise<string> {
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
-
-function as(key: "client" | "owner", path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("cookie", cookies[key]);
-  return request(path, { ...init, headers });
-}
+const { sandbox, request, as } = setUpSandbox(8796);
 
 async function page(query: string): Promise<DocumentSubmissionList> {
   const response = await as("client", `/api/portal/document-submissions?${query}`);
@@ -54,17 +24,10 @@ function upload(fileName: string) {
   form.append("kind", "INVOICE");
   form.append("direction", "OUTGOING");
   form.append("source", "MOBILE");
-  form.append("expectedClientId", sandbox.deps.store.clients[0].id);
+  form.append("expectedClientId", sandbox().deps.store.clients[0].id);
   form.append("file", new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], fileName, { type: "image/jpeg" }));
   return as("client", "/api/portal/document-submissions", { method: "POST", body: form });
 }
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-  cookies.client = await signIn("client");
-  cookies.owner = await signIn("owner");
-  // Seeding hashes every demo password; a busy machine needs more than the default five seconds.
-}, 30_000);
 
 describe("the seeded submissions of the demo client", () => {
   it("fill more than one page, newest first, and every status has one", async () => {

@@ -2,46 +2,18 @@ import { createHash, randomUUID } from "node:crypto";
 
 import { documentSubmissionListSchema, documentSubmissionSchema } from "../../domain/documents/client-submissions";
 import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt } from "../../domain/documents/offline-document";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8798;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
+const { sandbox, origin, request, sessionOf, as } = setUpSandbox(8798);
 let officeId: string;
 let clientId: string;
-const cookies: Partial<Record<"owner" | "client" | "staff", string>> = {};
 
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-  officeId = sandbox.deps.store.office.id;
-  clientId = sandbox.deps.store.clients[0].id;
+beforeAll(() => {
+  officeId = sandbox().deps.store.office.id;
+  clientId = sandbox().deps.store.clients[0].id;
 });
 
-afterEach(() => sandbox.deps.controls.clear());
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function cookieOf(key: "owner" | "client" | "staff"): Promise<string> {
-  if (cookies[key]) return cookies[key];
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  cookies[key] = response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-  return cookies[key];
-}
-
-async function as(key: "owner" | "client" | "staff", path: string, init: RequestInit = {}): Promise<Response> {
-  return request(path, { ...init, headers: { ...Object.fromEntries(new Headers(init.headers)), cookie: await cookieOf(key) } });
-}
+afterEach(() => sandbox().deps.controls.clear());
 
 interface Photo {
   requestId: string;
@@ -93,8 +65,8 @@ describe("office uploads", () => {
     expect(job).toMatchObject({ clientId, fileName: p.name, state: "QUEUED", version: 1, fields: { kind: "INVOICE", direction: "INCOMING" } });
 
     const receipt = await (await as("owner", officeReceipt(p))).json();
-    const owner = sandbox.demo.accounts.owner;
-    const scope = { apiBase: `${ORIGIN}/api`, officeId, clientId, userId: owner.userId, role: "OWNER" };
+    const owner = sandbox().demo.accounts.owner;
+    const scope = { apiBase: `${origin}/api`, officeId, clientId, userId: owner.userId, role: "OWNER" };
     expect(verifyOfflineDocumentReceipt(receipt, scope, metadataOf(p))).toMatchObject({ outcome: "STORED", referenceId: job.id });
   });
 
@@ -115,7 +87,7 @@ describe("office uploads", () => {
   it("records the uploading user and role in the receipt", async () => {
     const p = photo();
     await as("staff", `/api/document-automation/${clientId}/jobs`, { method: "POST", body: form(p, {}, null) });
-    expect(await (await as("owner", officeReceipt(p))).json()).toMatchObject({ actorId: sandbox.demo.accounts.staff.userId, actorRole: "STAFF", period: null });
+    expect(await (await as("owner", officeReceipt(p))).json()).toMatchObject({ actorId: sandbox().demo.accounts.staff.userId, actorRole: "STAFF", period: null });
   });
 
   it.each([
@@ -169,9 +141,9 @@ describe("client uploads", () => {
     const submission = documentSubmissionSchema.parse(await upload.json());
     expect(submission).toMatchObject({ requestId: p.requestId, status: "RECEIVED", source: "MOBILE", canDownload: true });
 
-    const client = sandbox.demo.accounts.client;
+    const client = sandbox().demo.accounts.client;
     const receipt = await (await as("client", portalReceipt(p))).json();
-    const scope = { apiBase: `${ORIGIN}/api`, officeId, clientId, userId: client.userId, role: "CLIENT" };
+    const scope = { apiBase: `${origin}/api`, officeId, clientId, userId: client.userId, role: "CLIENT" };
     expect(verifyOfflineDocumentReceipt(receipt, scope, metadataOf(p))).toMatchObject({ outcome: "STORED", referenceId: submission.id });
 
     const list = documentSubmissionListSchema.parse(await (await as("client", "/api/portal/document-submissions?page=1&limit=25&status=RECEIVED")).json());
@@ -223,20 +195,20 @@ describe("test controls for the upload road", () => {
     expect((await arm({ method: "GET", path: "/api/document-automation/*", answer: { kind: "alter", set: { size: 1 } } })).status).toBe(201);
     expect((await as("owner", officeReceipt(p))).status).toBe(404);
     await as("owner", `/api/document-automation/${clientId}/jobs`, { method: "POST", body: form(p) });
-    const owner = sandbox.demo.accounts.owner;
-    const scope = { apiBase: `${ORIGIN}/api`, officeId, clientId, userId: owner.userId, role: "OWNER" };
+    const owner = sandbox().demo.accounts.owner;
+    const scope = { apiBase: `${origin}/api`, officeId, clientId, userId: owner.userId, role: "OWNER" };
     const altered = await (await as("owner", officeReceipt(p))).json();
     expect(altered.size).toBe(1);
     expect(() => verifyOfflineDocumentReceipt(altered, scope, metadataOf(p))).toThrow(OFFLINE_DOCUMENT_RECEIPT_MISMATCH);
     expect(verifyOfflineDocumentReceipt(await (await as("owner", officeReceipt(p))).json(), scope, metadataOf(p))).toBeTruthy();
-    expect(sandbox.deps.controls.list()).toHaveLength(0);
+    expect(sandbox().deps.controls.list()).toHaveLength(0);
   });
 
   it("a hanging upload is held until the caller gives up, and stores nothing", async () => {
     const p = photo();
     await arm({ method: "POST", path: "/api/portal/document-submissions", answer: { kind: "hang" } });
     const controller = new AbortController();
-    const cookie = await cookieOf("client");
+    const cookie = await sessionOf("client");
     const started = Date.now();
     setTimeout(() => controller.abort(), 150);
     const held = await request("/api/portal/document-submissions", {

@@ -9,44 +9,22 @@ import {
   eInvoiceSyncRunsSchema,
 } from "../../domain/finance/einvoice";
 import type { DemoAccountKey } from "../seed";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8798;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-// Seeding signs six demo users up with real password hashing, which a busy machine makes slow.
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-}, 30_000);
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
+const { sandbox, request, cookieOf, call } = setUpSandbox(8798);
 
 async function signIn(key: DemoAccountKey) {
-  const { email, password } = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email, password }) });
-  const cookie = response.headers
-    .getSetCookie()
-    .map((entry) => entry.split(";")[0])
-    .join("; ");
-  const call = async (path: string, method = "GET", body?: unknown) => {
-    const answer = await request(`/api${path}`, { method, headers: { cookie }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: answer.status, body: (await answer.json()) as unknown };
+  const cookie = await cookieOf(key);
+  return async (path: string, method = "GET", body?: unknown) => {
+    const { status, json } = await call(cookie, method, path, body);
+    return { status, body: json };
   };
-  return call;
 }
 
 describe("the e-invoice desk's sandbox", () => {
   it("connects a client, runs a sync over two reads of the run list and lists the new invoices", async () => {
     const owner = await signIn("owner");
-    const client = sandbox.deps.store.clients[0].id;
+    const client = sandbox().deps.store.clients[0].id;
     const before = eInvoiceConnectionSchema.parse((await owner(`/efatura/clients/${client}/connection`)).body);
     const early = await owner(`/efatura/clients/${client}/sync`, "POST", { requestId: randomUUID(), from: "2026-03-01", to: "2026-03-05", direction: "INCOMING" });
     expect(early.status).toBe(409);
@@ -75,7 +53,7 @@ describe("the e-invoice desk's sandbox", () => {
 
   it("archives a test invoice once, refuses demo and legacy records, and hands out a two-minute link", async () => {
     const accountant = await signIn("accountant");
-    const client = sandbox.deps.store.clients[0].id;
+    const client = sandbox().deps.store.clients[0].id;
     const list = eInvoicesSchema.parse((await accountant(`/efatura?clientId=${client}&page=1&limit=100`)).body).items;
     const bySource = (source: string) => list.find((invoice) => invoice.sourceEnvironment === source && invoice.archiveState !== "READY");
     const test = bySource("TEST");
@@ -98,7 +76,7 @@ describe("the e-invoice desk's sandbox", () => {
 
   it("lets staff read but not write", async () => {
     const staff = await signIn("staff");
-    const client = sandbox.deps.store.clients[0].id;
+    const client = sandbox().deps.store.clients[0].id;
     expect((await staff(`/efatura/clients/${client}/connection`)).status).toBe(200);
     const write = await staff(`/efatura/clients/${client}/sync`, "POST", { requestId: randomUUID(), from: "2026-03-01", to: "2026-03-02", direction: "OUTGOING" });
     expect(write.status).toBe(403);

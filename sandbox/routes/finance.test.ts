@@ -6,34 +6,9 @@ import {
   validateFinanceStatement,
 } from "../../domain/finance/finance-report-checks";
 import { collectionToday } from "../../domain/collections/collections";
-import type { DemoAccountKey } from "../seed";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8798;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function signIn(key: DemoAccountKey): Promise<string> {
-  const { email, password } = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email, password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
+const { sandbox, request, cookieOf: signIn } = setUpSandbox(8798);
 
 describe("the finance centre's records", () => {
   it("answers reports whose sums the app's checks accept, and versioned bank reviews", async () => {
@@ -41,7 +16,7 @@ describe("the finance centre's records", () => {
     const get = async (path: string) => (await request(`/api${path}`, { headers: { cookie } })).json();
     const today = collectionToday();
     const range = { from: `${today.slice(0, 4)}-01-01`, to: today };
-    const [client] = sandbox.deps.store.clients;
+    const [client] = sandbox().deps.store.clients;
     const dates = `from=${range.from}&to=${range.to}`;
 
     validateFinanceOffice(await get(`/finance/office?${dates}&page=1&limit=20`), { ...range, page: 1 });
@@ -84,7 +59,7 @@ describe("the finance centre's records", () => {
 
   it("refuses a staff member's review action", async () => {
     const cookie = await signIn("staff");
-    const [client] = sandbox.deps.store.clients;
+    const [client] = sandbox().deps.store.clients;
     const path = `/api/finance/clients/${client.id}/bank-movements/00000000-0000-4000-8000-000000000000/actions`;
     const response = await request(path, { method: "POST", headers: { cookie }, body: JSON.stringify({ version: 1, action: "EXCLUDE", note: "Deneme" }) });
     expect(response.status).toBe(403);

@@ -1,34 +1,10 @@
 import { z } from "zod";
 
 import { tebligatSchema } from "../../domain/core/entities";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
 import { GOV_DEMO, govRecordsOf } from "./gov-records";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8803;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function signIn(key: "accountant" | "client"): Promise<string> {
-  const { email, password } = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email, password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
+const { sandbox, request, cookieOf: signIn } = setUpSandbox(8803);
 
 const notices = z.array(tebligatSchema);
 
@@ -37,7 +13,7 @@ describe("the government-record routes", () => {
     const cookie = await signIn("accountant");
     const list = async () => notices.parse(await (await request("/api/etebligat", { headers: { cookie } })).json());
     const rows = await list();
-    const { office } = sandbox.deps.store;
+    const { office } = sandbox().deps.store;
     expect(rows.every((row) => row.officeId === office.id)).toBe(true);
     expect(rows.map((row) => row.subject)).not.toContain(GOV_DEMO.foreignNotice);
     expect(new Set(rows.map((row) => row.sourceEnvironment))).toEqual(new Set(["LIVE", "TEST", "LEGACY"]));
@@ -49,7 +25,7 @@ describe("the government-record routes", () => {
     expect(tebligatSchema.parse(await marked.json())).toMatchObject({ id: unread?.id, isRead: true });
     expect((await list()).find((row) => row.id === unread?.id)?.isRead).toBe(true);
 
-    const foreign = govRecordsOf(sandbox.deps.store)?.etebligat.find((row) => row.subject === GOV_DEMO.foreignNotice);
+    const foreign = govRecordsOf(sandbox().deps.store)?.etebligat.find((row) => row.subject === GOV_DEMO.foreignNotice);
     expect(foreign?.officeId).not.toBe(office.id);
     const refused = await request(`/api/etebligat/${foreign?.id}/read`, { method: "POST", headers: { cookie } });
     expect(refused.status).toBe(404);
@@ -60,7 +36,7 @@ describe("the government-record routes", () => {
     const cookie = await signIn("client");
     expect((await request("/api/beyanname", { headers: { cookie } })).status).toBe(403);
     const own = notices.parse(await (await request("/api/portal/etebligat", { headers: { cookie } })).json());
-    const clientId = sandbox.demo.accounts.client.fields.clientId;
+    const clientId = sandbox().demo.accounts.client.fields.clientId;
     expect(own.length).toBeGreaterThan(0);
     expect(own.every((row) => row.clientId === clientId)).toBe(true);
     expect(own.map((row) => row.subject)).not.toContain(GOV_DEMO.foreignNotice);

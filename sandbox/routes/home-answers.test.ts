@@ -1,36 +1,13 @@
 import { parseAccountSecurity } from "../../src/core/account-security";
 import { readCollectionOverviewCounts } from "../../src/core/home-data";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 import { DEMO_COLLECTION_SUMMARY } from "./collections";
 
 // The answers the office home and the account screen read, checked with the screens' own readers.
 
-const PORT = 8797;
-const ORIGIN = `http://localhost:${PORT}`;
 const TOKEN = "ExponentPushToken[sandbox/token+1]";
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function cookieOf(key: "owner" | "client"): Promise<string> {
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
+const { sandbox, request, cookieOf } = setUpSandbox(8797);
 
 const getJson = (cookie: string) => async (path: string) => (await request(`/api${path}`, { headers: { cookie } })).json();
 
@@ -52,9 +29,9 @@ describe("answers of the home and account screens", () => {
     const cookie = await cookieOf(key);
     const post = await request(path, { method: "POST", headers: { cookie }, body: JSON.stringify({ token: TOKEN, platform: "android" }) });
     expect(post.status).toBe(204);
-    expect(sandbox.deps.store.pushRegistrations.filter((entry) => entry.token === TOKEN)).toHaveLength(1);
+    expect(sandbox().deps.store.pushRegistrations.filter((entry) => entry.token === TOKEN)).toHaveLength(1);
     const removed = await request(`${path}/${encodeURIComponent(TOKEN)}`, { method: "DELETE", headers: { cookie } });
     expect(removed.status).toBe(204);
-    expect(sandbox.deps.store.pushRegistrations.filter((entry) => entry.token === TOKEN)).toHaveLength(0);
+    expect(sandbox().deps.store.pushRegistrations.filter((entry) => entry.token === TOKEN)).toHaveLength(0);
   });
 });

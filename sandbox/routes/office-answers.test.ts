@@ -3,43 +3,25 @@ import { createHash } from "node:crypto";
 import { officeAssistantClientsSchema, verifyOfficeAssistantResult } from "../../domain/office/office-assistant";
 import { officeMonitoringHashInput, officeMonitoringQuerySchema, verifyOfficeMonitoringSnapshot } from "../../domain/office/office-monitoring";
 import { officePeriodSchema, officeReconciliationsSchema } from "../../domain/office/office-operations";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
 // The office's work, assistant and monitoring answers, checked with the app's own rules.
 
-const PORT = 8798;
-const ORIGIN = `http://localhost:${PORT}`;
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-}, 30_000);
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
+const { sandbox, cookieOf, call } = setUpSandbox(8798);
 
 async function reader(key: "accountant" | "client" | "staff") {
-  const account = sandbox.demo.accounts[key];
-  const signIn = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  const cookie = signIn.headers
-    .getSetCookie()
-    .map((entry) => entry.split(";")[0])
-    .join("; ");
+  const account = sandbox().demo.accounts[key];
+  const cookie = await cookieOf(key);
   return {
-    scope: { officeId: sandbox.demo.officeId, userId: account.userId, role: account.fields.role },
+    scope: { officeId: sandbox().demo.officeId, userId: account.userId, role: account.fields.role },
     get: async (path: string) => {
-      const response = await request(`/api${path}`, { headers: { cookie } });
-      return { status: response.status, body: (await response.json()) as unknown };
+      const { status, json } = await call(cookie, "GET", path);
+      return { status, body: json };
     },
   };
 }
 
-const clientId = () => sandbox.demo.accounts.client.fields.clientId ?? "";
+const clientId = () => sandbox().demo.accounts.client.fields.clientId ?? "";
 const month = () => new Date().toISOString().slice(0, 7);
 
 describe("office answers", () => {

@@ -2,47 +2,20 @@ import { randomUUID } from "node:crypto";
 
 import { gibConnectionStatusSchema } from "../../domain/compliance/gib-connection";
 import { officialAccrualApprovalResultSchema, officialAccrualListSchema, officialAccrualSchema } from "../../domain/compliance/official-accruals";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
 import { DEMO_DECLARATION_ID, officialAccrualsOf } from "./official-accruals";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8804;
-const ORIGIN = `http://localhost:${PORT}`;
 const KEY = "sandbox-access-key-0001";
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, cookie: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  headers.set("cookie", cookie);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}/api${path}`, { ...init, headers }));
-}
-
-async function signIn(key: "owner" | "staff" | "client"): Promise<string> {
-  const { email, password } = sandbox.demo.accounts[key];
-  const response = await sandbox.app.request(`${ORIGIN}/api/auth/sign-in/email`, {
-    method: "POST",
-    headers: { origin: ORIGIN, "content-type": "application/json" },
-    body: JSON.stringify({ email, password }),
-  });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
-
+const kit = setUpSandbox(8804);
+const { sandbox, cookieOf: signIn } = kit;
+const request = (path: string, cookie: string, init: RequestInit = {}) => kit.request(`/api${path}`, { ...init, headers: { cookie } });
 const post = (path: string, cookie: string, body: unknown, method = "POST") => request(path, cookie, { method, body: JSON.stringify(body) });
 
 describe("the official accrual routes", () => {
   it("connect a client, import by declaration id, review and approve into exactly one receivable", async () => {
     const cookie = await signIn("owner");
-    const clientId = sandbox.deps.store.clients[0].id;
+    const clientId = sandbox().deps.store.clients[0].id;
     const connectionPath = `/gov-providers/clients/${clientId}/gib-kdv1`;
 
     const first = gibConnectionStatusSchema.parse(await (await request(connectionPath, cookie)).json());
@@ -80,7 +53,7 @@ describe("the official accrual routes", () => {
     expect(retried.receivableId).toBe(approved.receivableId);
     const fresh = await post(`/official-accruals/${imported.id}/approve`, cookie, { ...approval, requestId: randomUUID(), expectedVersion: 3 });
     expect(fresh.status).toBe(409);
-    const receivables = officialAccrualsOf(sandbox.deps.store)?.receivables.filter((row) => row.accrualId === imported.id);
+    const receivables = officialAccrualsOf(sandbox().deps.store)?.receivables.filter((row) => row.accrualId === imported.id);
     expect(receivables).toEqual([expect.objectContaining({ id: approved.receivableId, amount: "2750.40", dueDate: "2026-12-28", clientId })]);
   });
 
@@ -88,12 +61,12 @@ describe("the official accrual routes", () => {
     const staff = await signIn("staff");
     const list = officialAccrualListSchema.parse(await (await request("/official-accruals?page=1&limit=20", staff)).json());
     expect(list.items.length).toBeGreaterThan(0);
-    const command = { requestId: randomUUID(), clientId: sandbox.deps.store.clients[0].id, providerKey: "GIB_KDV1", externalId: DEMO_DECLARATION_ID };
+    const command = { requestId: randomUUID(), clientId: sandbox().deps.store.clients[0].id, providerKey: "GIB_KDV1", externalId: DEMO_DECLARATION_ID };
     expect((await post("/official-accruals/import", staff, command)).status).toBe(403);
 
     const client = await signIn("client");
     const own = officialAccrualListSchema.parse(await (await request("/portal/official-accruals?page=1&limit=20", client)).json());
-    expect(own.items.every((row) => row.clientId === sandbox.demo.accounts.client.fields.clientId)).toBe(true);
+    expect(own.items.every((row) => row.clientId === sandbox().demo.accounts.client.fields.clientId)).toBe(true);
     expect((await request("/official-accruals?page=1&limit=20", client)).status).toBe(403);
   });
 });

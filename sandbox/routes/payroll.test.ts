@@ -1,44 +1,19 @@
 import { periodCheck, runReadCheck, runWriteCheck, snapshotCheck } from "../../src/payroll/personnel-rules";
 import { freezePayrollAttempt } from "../../src/payroll/payroll-guard";
 import type { PersonnelWorkflow } from "../../domain/payroll/personnel";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { answerOf, setUpSandbox } from "./route-test-kit";
 
 // The personnel and payroll answers, read back with the screen's own checks, and every body sent
 // through the app's freeze first.
 
-const PORT = 8823;
-const ORIGIN = `http://localhost:${PORT}`;
+const { sandbox, request, cookieOf } = setUpSandbox(8823);
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (typeof init.body === "string") headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function cookieOf(key: "owner" | "staff" | "accountant"): Promise<string> {
-  const account = sandbox.demo.accounts[key];
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email: account.email, password: account.password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
-
-async function call(cookie: string, method: "GET" | "POST" | "PUT", path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+async function call(cookie: string, method: "GET" | "POST" | "PUT", path: string, body?: unknown) {
   const attempt = freezePayrollAttempt(path, method, body);
-  const response = await request(`/api${attempt.path}`, { method, headers: { cookie }, ...(attempt.body === undefined ? {} : { body: attempt.body }) });
-  return { status: response.status, json: await response.json() };
+  return answerOf(await request(`/api${attempt.path}`, { method, headers: { cookie }, ...(attempt.body === undefined ? {} : { body: attempt.body }) }));
 }
 
-const clientId = () => sandbox.deps.store.clients[0].id;
+const clientId = () => sandbox().deps.store.clients[0].id;
 const month = (year: number, number: number) => ({ clientId: clientId(), year, month: number });
 
 async function snapshotOf(cookie: string, year: number, number: number): Promise<PersonnelWorkflow> {

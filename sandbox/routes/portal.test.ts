@@ -1,40 +1,17 @@
 import { randomUUID } from "node:crypto";
 
 import { portalCompaniesSchema, portalThreadsSchema } from "../../domain/portal/portal";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
+import { setUpSandbox } from "./route-test-kit";
 
-const PORT = 8797;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-function request(path: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  if (init.body !== undefined) headers.set("content-type", "application/json");
-  return Promise.resolve(sandbox.app.request(`${ORIGIN}${path}`, { ...init, headers }));
-}
-
-async function signInClient(): Promise<string> {
-  const { email, password } = sandbox.demo.accounts.client;
-  const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email, password }) });
-  return response.headers
-    .getSetCookie()
-    .map((cookie) => cookie.split(";")[0])
-    .join("; ");
-}
+const { sandbox, request, cookieOf } = setUpSandbox(8797);
+const signInClient = () => cookieOf("client");
 
 const json = async (response: Response) => ({ status: response.status, body: await response.json() });
 
 describe("the client portal's workspace", () => {
   it("switches the login between its two companies, answers a resend alike and shows only the active company's threads", async () => {
     const cookie = await signInClient();
-    const [first, second] = sandbox.deps.store.clients;
+    const [first, second] = sandbox().deps.store.clients;
     const get = async (path: string) => json(await request(`/api${path}`, { headers: { cookie } }));
 
     const companies = portalCompaniesSchema.parse((await get("/portal/account/companies?page=1&limit=20")).body);
@@ -71,7 +48,7 @@ describe("the client portal's workspace", () => {
 
   it("refuses a reply written against an older thread version", async () => {
     const cookie = await signInClient();
-    const [first] = sandbox.deps.store.clients;
+    const [first] = sandbox().deps.store.clients;
     const threads = portalThreadsSchema.parse(
       await (await request("/api/portal/workspace/threads?page=1&limit=10&status=OPEN", { headers: { cookie } })).json(),
     );

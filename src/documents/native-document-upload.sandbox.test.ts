@@ -1,8 +1,7 @@
 // The receipt-verified upload against the local sandbox: the real API client, the real encrypted
 // store on real files, and the sandbox's upload and receipt routes, without a browser.
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { createSandbox, type Sandbox } from "@/sandbox/server";
-import { readSandboxSettings } from "@/sandbox/settings";
+import { setUpSandbox } from "@/sandbox/routes/route-test-kit";
 import { createApiFetch } from "../core/api";
 import type { FreshSessionAnswer } from "../core/guarded-request";
 import type { DocumentQueueItem } from "../document-store/document-store";
@@ -12,38 +11,17 @@ import { nativeDocumentUpload, type DocumentSyncBindings } from "./native-docume
 import { verifiedPortalSubmission } from "./portal-documents";
 import { SYNC_RECEIPT_MISMATCH_ERROR } from "./sync-native-document";
 
-const PORT = 8797;
-const ORIGIN = `http://localhost:${PORT}`;
+const { sandbox, origin, fetch: toSandbox, cookieOf } = setUpSandbox(8797);
 
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-afterEach(() => sandbox.deps.controls.clear());
+afterEach(() => sandbox().deps.controls.clear());
 afterAll(removeTempRoots);
 
-function toSandbox(url: string, init: RequestInit = {}): Promise<Response> {
-  const headers = new Headers(init.headers);
-  headers.set("origin", ORIGIN);
-  return Promise.resolve(sandbox.app.request(url, { ...init, headers }));
-}
-
 async function signedIn(key: "owner" | "client") {
-  const account = sandbox.demo.accounts[key];
-  const response = await toSandbox(`${ORIGIN}/api/auth/sign-in/email`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const cookie = response.headers
-    .getSetCookie()
-    .map((entry) => entry.split(";")[0])
-    .join("; ");
-  const { store } = sandbox.deps;
+  const account = sandbox().demo.accounts[key];
+  const cookie = await cookieOf(key);
+  const { store } = sandbox().deps;
   const scope: OfflineQueueScope = {
-    origin: ORIGIN,
+    origin,
     officeId: store.office.id,
     userId: account.userId,
     clientId: store.clients[0].id,
@@ -67,7 +45,7 @@ async function road(key: "owner" | "client"): Promise<Road> {
   const { cookie, scope } = await signedIn(key);
   const device = createDevice();
   const store = device.open();
-  const apiFetch = createApiFetch({ apiBase: `${ORIGIN}/api`, fetch: toSandbox, getCookie: () => cookie });
+  const apiFetch = createApiFetch({ apiBase: `${origin}/api`, fetch: toSandbox, getCookie: () => cookie });
   const r: Road = {
     device,
     scope,
@@ -75,7 +53,7 @@ async function road(key: "owner" | "client"): Promise<Road> {
     copies: [],
     bindings: {
       async session(): Promise<FreshSessionAnswer> {
-        const response = await toSandbox(`${ORIGIN}/api/auth/get-session?disableCookieCache=true`, { headers: { cookie } });
+        const response = await toSandbox(`${origin}/api/auth/get-session?disableCookieCache=true`, { headers: { cookie } });
         return { data: await response.json() };
       },
       apiFetch(path, options) {
@@ -103,7 +81,7 @@ async function road(key: "owner" | "client"): Promise<Road> {
 }
 
 async function arm(rule: unknown): Promise<void> {
-  const response = await toSandbox(`${ORIGIN}/__sandbox/refusals`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(rule) });
+  const response = await toSandbox(`${origin}/__sandbox/refusals`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(rule) });
   expect(response.status).toBe(201);
 }
 
