@@ -1,3 +1,5 @@
+import type { z } from "zod";
+
 import {
   allocateCollectionAdvanceSchema,
   generateCollectionBillingSchema,
@@ -102,7 +104,7 @@ function orAbsent(text: string): string | undefined {
 }
 
 /** Parses a command; a refusal carries every issue's message on its own line. */
-function checked<T>(schema: { safeParse(value: unknown): { success: true; data: T } | { success: false; error: { issues: { message: string }[] } } }, value: unknown): T {
+function checked<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
   const parsed = schema.safeParse(value);
   if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
   return parsed.data;
