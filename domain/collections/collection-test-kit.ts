@@ -183,3 +183,38 @@ export function calendarItem(n: number, change: Record<string, unknown> = {}) {
     ...change,
   };
 }
+
+export function agreement(n: number, change: Record<string, unknown> = {}) {
+  return {
+    id: uuid(n),
+    clientId: CLIENT,
+    clientName: "Deniz Ltd.",
+    version: 1,
+    createdAt: AT,
+    updatedAt: AT,
+    title: `Anlaşma ${n}`,
+    monthlyAmount: "2500.00",
+    startPeriod: "2026-01",
+    endPeriod: null,
+    dueDay: 15,
+    payeeName: null,
+    paymentTarget: null,
+    paymentReference: null,
+    status: "ACTIVE",
+    ...change,
+  };
+}
+
+export function advance(n: number, change: Record<string, unknown> = {}) {
+  return {
+    id: uuid(n),
+    clientId: CLIENT,
+    currency: "TRY",
+    source: "MANUAL",
+    paidAt: "2026-10-01",
+    amount: "1000.00",
+    allocatedAmount: "0.00",
+    balance: "1000.00",
+    ...change,
+  };
+}

@@ -1,6 +1,7 @@
 import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { clientsJourneys } from "./clients";
+import { collectionBillingJourneys } from "./collection-billing";
 import { collectionPaymentsJourneys } from "./collection-payments";
 import { collectionsJourneys } from "./collections";
 import { documentAutomationJourneys, documentReviewJourneys } from "./document-automation";
@@ -48,6 +49,9 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   payrollJourneys,
   govRecordsJourneys,
   officialAccrualsJourneys,
+  // Before the payment journeys: a fee and an advance of the food company, whose seeded
+  // receivables those journeys read.
+  collectionBillingJourneys,
   // Last: payments, refunds and matches change the balances that the journeys above read.
   collectionPaymentsJourneys,
   myPaymentsJourneys,

@@ -46,7 +46,7 @@ import { exactKurus } from "../../domain/collections/collection-parts";
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
-import { exact, jsonBody, parsed, refuse } from "./collection-helpers";
+import { exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collections";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
@@ -107,11 +107,6 @@ export interface PaymentDesk {
   once: (requestId: string | undefined, userId: string, apply: () => unknown) => unknown;
   officeReceivable: (officeId: string, id: string) => StoredReceivable;
   clientName: (clientId: string) => string;
-}
-
-function page<T>(items: readonly T[], pageNumber: number, limit: number) {
-  const start = (pageNumber - 1) * limit;
-  return { items: items.slice(start, start + limit), page: pageNumber, limit, total: items.length, hasMore: start + limit < items.length };
 }
 
 export function checkoutLink(token: string): string {

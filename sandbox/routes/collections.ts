@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import type { Context } from "hono";
 
+import type { SaveCollectionAgreement } from "../../domain/collections/collection-billing";
 import { parseOverview, parseReceivable, type CollectionReceivable } from "../../domain/collections/collection-checks";
 import {
   collectionBusinessDate,
@@ -70,6 +71,33 @@ export interface StoredPayment {
   version: number;
   providerSettlementId: string | null;
   bankMovementId: string | null;
+  /** What the office typed as the payment's reference, if anything. */
+  reference?: string | null;
+}
+
+/** A service agreement; the amount is kept as the exact text the office saved. */
+export interface StoredAgreement extends Omit<SaveCollectionAgreement, "requestId" | "expectedVersion"> {
+  id: string;
+  officeId: string;
+  clientId: string;
+  version: number;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** Money a client paid ahead, held apart until it is offset against service fees. */
+export interface StoredAdvance {
+  id: string;
+  officeId: string;
+  clientId: string;
+  source: "MANUAL" | "BANK";
+  sourceEventId: string | null;
+  paidAt: string;
+  amount: bigint;
+  allocated: bigint;
+  reference: string | null;
+  note: string | null;
+  createdAt: string;
 }
 
 interface StoredReminder extends CollectionCalendarItem {
@@ -82,6 +110,8 @@ export interface CollectionRecords {
   receivables: StoredReceivable[];
   payments: StoredPayment[];
   reminders: StoredReminder[];
+  agreements: StoredAgreement[];
+  advances: StoredAdvance[];
   /** Answers of writes by request id, so that a resend gets the first answer and changes nothing. */
   writes: Map<string, { userId: string; value: unknown }>;
 }
@@ -221,7 +251,41 @@ function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
   add(sgk, "SMS", "CANCELLED", 7);
 
   const consents = new Map<string, CollectionConsent>([[textile.id, { sms: true, email: true, aiVoice: false, note: "Hizmet sözleşmesi ek onay formu" }]]);
-  return { policies: new Map([[officeId, DEFAULT_COLLECTION_POLICY]]), consents, receivables, payments, reminders, writes: new Map() };
+  const agreements: StoredAgreement[] = [
+    {
+      id: randomUUID(),
+      officeId,
+      clientId: textile.id,
+      version: 1,
+      createdAt: now.toISOString(),
+      updatedAt: now.toISOString(),
+      title: "Aylık müşavirlik hizmeti",
+      monthlyAmount: "2500.00",
+      startPeriod: today.slice(0, 7),
+      endPeriod: null,
+      dueDay: 15,
+      payeeName: "Velkar Mali Müşavirlik",
+      paymentTarget: "TR12 0006 4000 0011 2345 6789 01",
+      paymentReference: null,
+      status: "ACTIVE",
+    },
+  ];
+  const advances: StoredAdvance[] = [
+    {
+      id: randomUUID(),
+      officeId,
+      clientId: textile.id,
+      source: "MANUAL",
+      sourceEventId: null,
+      paidAt: shiftDays(today, -7),
+      amount: 100_000n,
+      allocated: 0n,
+      reference: "Elden teslim makbuzu 14",
+      note: null,
+      createdAt: now.toISOString(),
+    },
+  ];
+  return { policies: new Map([[officeId, DEFAULT_COLLECTION_POLICY]]), consents, receivables, payments, reminders, agreements, advances, writes: new Map() };
 }
 
 const PROVIDERS = [
@@ -243,13 +307,12 @@ export function collectionRecordsOf(store: SandboxStore, now: () => Date): Colle
   return records;
 }
 
-export const collectionsRoutes: SandboxRoutes = (api, deps) => {
-  const { store, now } = deps;
+/** What every collections route shares: the records, their views and the write rules. */
+export function collectionDeskOf(store: SandboxStore, now: () => Date) {
   const records = collectionRecordsOf(store, now);
 
   const clientsOf = (officeId: string) => store.clients.filter((client) => client.officeId === officeId);
   const clientName = (clientId: string) => store.clients.find((client) => client.id === clientId)?.name ?? "";
-  const policyOf = (officeId: string) => records.policies.get(officeId) ?? DEFAULT_COLLECTION_POLICY;
 
   const view = (item: StoredReceivable): CollectionReceivable => {
     const balance = item.amount - item.paid;
@@ -301,7 +364,37 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
     return item;
   };
 
-  paymentRoutes(api, deps, { records, manager, once, officeReceivable, clientName });
+  const officeClient = (officeId: string, clientId: string) => {
+    const client = clientsOf(officeId).find((each) => each.id === clientId);
+    if (!client) refuse(404, "Mükellef bulunamadı.");
+    return client;
+  };
+
+  /** Books a payment on its receivable; one paid in full stops its pending reminders. */
+  const applyPayment = (item: StoredReceivable, payment: StoredPayment) => {
+    records.payments.push(payment);
+    item.paid += payment.amount;
+    item.status = item.paid === item.amount ? "PAID" : "PARTIAL";
+    item.version += 1;
+    for (const reminder of records.reminders) {
+      if (reminder.receivableId !== item.id) continue;
+      reminder.balanceExact = exact(item.amount - item.paid);
+      if (item.status === "PAID" && (reminder.status === "SCHEDULED" || reminder.status === "BLOCKED")) reminder.status = "CANCELLED";
+    }
+  };
+
+  return { records, clientsOf, clientName, view, manager, once, officeReceivable, officeClient, applyPayment };
+}
+
+export type CollectionDesk = ReturnType<typeof collectionDeskOf>;
+
+export const collectionsRoutes: SandboxRoutes = (api, deps) => {
+  const { store, now } = deps;
+  const desk = collectionDeskOf(store, now);
+  const { records, clientsOf, clientName, view, manager, once, officeReceivable } = desk;
+  const policyOf = (officeId: string) => records.policies.get(officeId) ?? DEFAULT_COLLECTION_POLICY;
+
+  paymentRoutes(api, deps, desk);
 
   api.get("/collections/overview", (c) => {
     const { officeId } = requireOfficeUser(c);
@@ -334,7 +427,7 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
         scheduledCount: reminders.filter((item) => item.status === "SCHEDULED").length,
         receivedByKind: Object.fromEntries(Object.entries(received).map(([kind, kurus]) => [kind, exact(kurus)])),
         officeFeeReceivedExact: exact(received.SERVICE),
-        availableAdvanceExact: "0.00",
+        availableAdvanceExact: exact(records.advances.filter((item) => item.officeId === officeId).reduce((sum, item) => sum + item.amount - item.allocated, 0n)),
       },
     });
   });
@@ -430,16 +523,7 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
       if (item.status !== "OPEN" && item.status !== "PARTIAL") refuse(409, "Bu ödeme kaydına tahsilat girilemez.");
       const amount = kurusOf(command.amount);
       if (amount > item.amount - item.paid) refuse(409, "Tahsilat tutarı kalan bakiyeyi aşamaz.");
-      item.paid += amount;
-      item.status = item.paid === item.amount ? "PAID" : "PARTIAL";
-      item.version += 1;
-      records.payments.push(manualPayment(item, amount, command.paidAt ?? collectionToday(now()), now()));
-      for (const reminder of records.reminders) {
-        if (reminder.receivableId !== item.id) continue;
-        reminder.balanceExact = exact(item.amount - item.paid);
-        // A receivable paid in full stops its pending reminders.
-        if (item.status === "PAID" && (reminder.status === "SCHEDULED" || reminder.status === "BLOCKED")) reminder.status = "CANCELLED";
-      }
+      desk.applyPayment(item, manualPayment(item, amount, command.paidAt ?? collectionToday(now()), now(), { reference: command.reference ?? null }));
       return view(item);
     });
     return answer(c, receivableAnswer, value, 201);

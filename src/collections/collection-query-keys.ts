@@ -10,4 +10,10 @@ export const collectionKeys = {
   calendar: (scope: CollectionScope, path: string) => [...collectionKeys.root(scope), "calendar", path] as const,
   /** The payment verification reads of one client. */
   payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), "payments13", clientId] as const,
+  /** A page of one client's agreements or advances. */
+  billing: (scope: CollectionScope, clientId: string, list: "agreements" | "advances", page: number) =>
+    [...collectionKeys.root(scope), clientId, list, page] as const,
+  /** A page of the payments recorded on one receivable. */
+  paymentHistory: (scope: CollectionScope, clientId: string, receivableId: string, page: number) =>
+    [...collectionKeys.root(scope), clientId, "payments", receivableId, page] as const,
 };

@@ -59,6 +59,10 @@ function fakeServer() {
       const items = [calendarItem(1, { scheduledAt }), calendarItem(2, { scheduledAt, status: "SENT", providerName: "NETGSM", providerId: "ileti-7" })];
       return parse({ items, page: Number(query.get("page")), limit: 10, total: 2, hasMore: false });
     }
+    if (attempt.path === "/collections/receivables/r-1/payments?page=1&limit=10") {
+      const payment = { id: "p-1", clientId: CLIENT, receivableId: "r-1", source: "MANUAL", paidAt: "2026-10-01", amount: "100.00" };
+      return parse({ items: [payment], page: 1, limit: 10, total: 1, hasMore: false, totals: { received: "100.00", officeFeeReceived: "100.00" } });
+    }
     if (attempt.path === `/collections/reminders/${calendarItem(1).id}/cancel`) return parse({ cancelled: true });
     if (attempt.path === `/collections/consents/${CLIENT}`) return parse(body);
     if (attempt.path === "/collections/plan") return parse({ planned: 2, blocked: 1 });
@@ -165,6 +169,16 @@ describe("the collections desk", () => {
     expect(screen.queryByText("Alınan ödemeyi kaydet")).toBeNull();
     expect(server.sent.filter((entry) => entry.path === "/collections/overview").length).toBeGreaterThan(reads);
     expect(disabled("Ödeme kaydını oluştur")).toBe(false);
+  });
+
+  it("opens a receivable's payment history from the list", async () => {
+    const server = await renderDesk("STAFF");
+    expect(screen.getByText("Hizmet anlaşmaları ve avanslar")).toBeTruthy();
+    await press("Tahsilat kaydet");
+    await press("Ödeme geçmişini aç");
+    await screen.findByText("2026-10-01 · 100,00 TL net");
+    expect(screen.getByText("Ekim ücreti · Ödeme geçmişi")).toBeTruthy();
+    expect(server.sent.map((entry) => entry.path)).toContain("/collections/receivables/r-1/payments?page=1&limit=10");
   });
 
   it("lets staff open the calendar, refuses a range over 93 days and cancels only a pending reminder", async () => {

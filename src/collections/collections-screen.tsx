@@ -10,12 +10,14 @@ import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
+import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
 import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
 import { useCollectionFinance } from "./collection-finance";
 import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { DeskTools } from "./desk";
+import { CollectionPaymentHistory } from "./payment-history";
 import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
@@ -213,6 +215,7 @@ function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: 
   return (
     <>
       <SummaryCards overview={overview} />
+      <CollectionBilling scope={desk.scope} finance={desk.finance} overview={overview} refresh={desk.refresh} />
       <CollectionCalendar {...panel} />
       <ProvidersCard overview={overview} />
       <AutomationCard desk={desk} tools={policyTools} />
@@ -220,6 +223,7 @@ function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: 
       <ConsentCard desk={desk} />
       <ReceivableList desk={desk} forms={forms} />
       <PaymentFormCard desk={desk} forms={forms} />
+      {forms.history ? <CollectionPaymentHistory key={forms.history.id} item={forms.history} scope={desk.scope} finance={desk.finance} /> : null}
       <CollectionPayments {...panel} />
       <ReminderHistory overview={overview} />
     </>

@@ -11,7 +11,8 @@ import { balanceSuffix, balanceTone, openingAmount, paymentCommand, receivableCo
 import { clientOptions, failureText, tryAmount } from "./workspace-rules";
 
 // The receivable half of the desk: a new payment request, the receivables with their balances,
-// and a payment recorded by hand. Both writes are held writes of the desk, open to every role.
+// a payment recorded by hand and a receivable's payment history. Both writes are held writes of
+// the desk, open to every role.
 
 export const RECEIVABLE_CREATED = "Ödeme kaydı oluşturuldu. Etkin otomasyonda hatırlatmalar plana alınır.";
 export const PAYMENT_RECORDED = "Tahsilat kaydedildi. Tamamı ödenen kaydın bekleyen hatırlatmaları durdurulur.";
@@ -29,6 +30,9 @@ export interface ReceivableForms {
   openPayment: (receivable: CollectionReceivable) => void;
   changePayment: (fields: Partial<Pick<PaymentForm, "amount" | "paidAt" | "reference">>) => void;
   closePayment: () => void;
+  /** The receivable whose payment history is shown. */
+  history: CollectionReceivable | null;
+  openHistory: (receivable: CollectionReceivable) => void;
   /** After a created receivable: its texts go, a new request id comes. */
   created: () => void;
   /** After an abandoned write: a new request id, and the payment form closes. */
@@ -45,6 +49,7 @@ export function useReceivableForms(newRequestId: () => string, clients: readonly
     requestId: newRequestId(),
   }));
   const [payment, setPayment] = useState<PaymentForm | null>(null);
+  const [history, setHistory] = useState<CollectionReceivable | null>(null);
 
   // Until a client is chosen, the overview's first client stands chosen.
   const firstClient = clients?.[0]?.id ?? "";
@@ -69,6 +74,8 @@ export function useReceivableForms(newRequestId: () => string, clients: readonly
       setPayment({ receivable, requestId: newRequestId(), amount: openingAmount(receivable), paidAt: collectionToday(), reference: "" }),
     changePayment: (fields) => setPayment((now) => (now ? { ...now, ...fields } : now)),
     closePayment: () => setPayment(null),
+    history,
+    openHistory: setHistory,
     created: () => setForm((now) => ({ ...now, ...EMPTY_TEXTS, requestId: newRequestId() })),
     reset: () => {
       setForm((now) => ({ ...now, requestId: newRequestId() }));
@@ -164,6 +171,7 @@ function ReceivableRow({ item, desk, forms, today }: { item: CollectionReceivabl
           }}
         />
       ) : null}
+      <Action label="Ödeme geçmişini aç" secondary disabled={desk.finance.locked} onPress={() => forms.openHistory(item)} />
     </Card>
   );
 }

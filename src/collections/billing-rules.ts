@@ -1,0 +1,229 @@
+import type { z } from "zod";
+
+import {
+  allocateCollectionAdvanceSchema,
+  generateCollectionBillingSchema,
+  recordCollectionAdvanceSchema,
+  saveCollectionAgreementSchema,
+  type AllocateCollectionAdvance,
+  type CollectionAgreementStatus,
+  type GenerateCollectionBilling,
+  type RecordCollectionAdvance,
+  type SaveCollectionAgreement,
+} from "@/domain/collections/collection-billing";
+import {
+  collectionAmount,
+  collectionMoney,
+  parseAgreement,
+  type CollectionAdvance,
+  type CollectionAgreement,
+  type CollectionPaymentRecord,
+  type CollectionReceivable,
+} from "@/domain/collections/collection-checks";
+import { PAYMENT_EVIDENCE_LABELS } from "@/domain/collections/payment-checks";
+import type { ChoiceOption } from "@/src/core/ui";
+
+import { FormIssues, issueLines } from "./workspace-rules";
+
+// Rules of the billing and payment history panels: the agreement form and its command, the other
+// three commands, the pickers' offers and the lines the lists show.
+
+export const AGREEMENT_MISMATCH = "Hizmet anlaşması yanıtı eşleşmedi.";
+export const NO_ADVANCE_CHOSEN = "Bir avans seçin.";
+
+export const AGREEMENT_STATUSES: readonly CollectionAgreementStatus[] = ["ACTIVE", "PAUSED", "ENDED"];
+
+export const AGREEMENT_STATUS_LABELS: Readonly<Record<CollectionAgreementStatus, string>> = Object.freeze({
+  ACTIVE: "Etkin",
+  PAUSED: "Duraklatıldı",
+  ENDED: "Sona erdi",
+});
+
+export const AGREEMENT_STATUS_CHIPS: Readonly<Record<CollectionAgreementStatus, string>> = Object.freeze({
+  ACTIVE: "Etkin",
+  PAUSED: "Duraklat",
+  ENDED: "Sonlandır",
+});
+
+export interface AgreementForm {
+  id: string;
+  /** 0 for a new agreement, else the version loaded for editing. */
+  version: number;
+  title: string;
+  monthlyAmount: string;
+  startPeriod: string;
+  endPeriod: string;
+  dueDay: string;
+  payeeName: string;
+  paymentTarget: string;
+  paymentReference: string;
+  status: CollectionAgreementStatus;
+}
+
+/** A new agreement under a device-made id, starting in this month. */
+export function emptyAgreement(id: string, today: string): AgreementForm {
+  return {
+    id,
+    version: 0,
+    title: "Aylık müşavirlik hizmeti",
+    monthlyAmount: "",
+    startPeriod: today.slice(0, 7),
+    endPeriod: "",
+    dueDay: "15",
+    payeeName: "",
+    paymentTarget: "",
+    paymentReference: "",
+    status: "ACTIVE",
+  };
+}
+
+export function agreementFormOf(agreement: CollectionAgreement): AgreementForm {
+  return {
+    id: agreement.id,
+    version: agreement.version,
+    title: agreement.title,
+    monthlyAmount: agreement.monthlyAmount,
+    startPeriod: agreement.startPeriod,
+    endPeriod: agreement.endPeriod ?? "",
+    dueDay: String(agreement.dueDay),
+    payeeName: agreement.payeeName ?? "",
+    paymentTarget: agreement.paymentTarget ?? "",
+    paymentReference: agreement.paymentReference ?? "",
+    status: agreement.status,
+  };
+}
+
+function orNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : trimmed;
+}
+
+function orAbsent(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === "" ? undefined : trimmed;
+}
+
+/** Parses a command; a refusal carries every issue's message on its own line. */
+function checked<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const parsed = schema.safeParse(value);
+  if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
+  return parsed.data;
+}
+
+export function agreementCommand(form: AgreementForm, requestId: string): SaveCollectionAgreement {
+  return checked(saveCollectionAgreementSchema, {
+    requestId,
+    expectedVersion: form.version,
+    title: form.title,
+    monthlyAmount: collectionAmount(form.monthlyAmount),
+    startPeriod: form.startPeriod,
+    endPeriod: orNull(form.endPeriod),
+    // An empty day reads as 0, which the schema refuses.
+    dueDay: Number(form.dueDay),
+    payeeName: orNull(form.payeeName),
+    paymentTarget: orNull(form.paymentTarget),
+    paymentReference: orNull(form.paymentReference),
+    status: form.status,
+  });
+}
+
+/** The saved agreement, which must be the one the form saved. */
+export function parseSavedAgreement(answer: unknown, clientId: string, agreementId: string): CollectionAgreement {
+  const agreement = parseAgreement(answer, clientId);
+  if (agreement.id !== agreementId) throw new Error(AGREEMENT_MISMATCH);
+  return agreement;
+}
+
+export function billingCommand(requestId: string, agreementId: string, period: string): GenerateCollectionBilling {
+  return checked(generateCollectionBillingSchema, { requestId, agreementId, period });
+}
+
+export interface AdvanceForm {
+  amount: string;
+  paidAt: string;
+  reference: string;
+  note: string;
+}
+
+/** The panel records only the office's own declaration, never a bank-referenced advance. */
+export function advanceCommand(requestId: string, form: AdvanceForm): RecordCollectionAdvance {
+  const reference = orAbsent(form.reference);
+  const note = orAbsent(form.note);
+  return checked(recordCollectionAdvanceSchema, {
+    requestId,
+    amount: collectionAmount(form.amount),
+    paidAt: form.paidAt,
+    source: "MANUAL",
+    ...(reference === undefined ? {} : { reference }),
+    ...(note === undefined ? {} : { note }),
+  });
+}
+
+export function allocationCommand(requestId: string, advanceId: string, receivableId: string, amount: string): AllocateCollectionAdvance {
+  if (advanceId === "") throw new Error(NO_ADVANCE_CHOSEN);
+  return checked(allocateCollectionAdvanceSchema, { requestId, receivableId, amount: collectionAmount(amount) });
+}
+
+// The pickers.
+
+/** Active agreements of the page on screen. */
+export function feeAgreementOptions(agreements: readonly CollectionAgreement[]): ChoiceOption[] {
+  return agreements
+    .filter((agreement) => agreement.status === "ACTIVE")
+    .map((agreement) => ({ id: agreement.id, label: agreement.title, subtitle: collectionMoney(agreement.monthlyAmount) }));
+}
+
+/** Advances of the page on screen with something left to offset. */
+export function offsetAdvanceOptions(advances: readonly CollectionAdvance[]): ChoiceOption[] {
+  return advances
+    .filter((advance) => advance.balance !== "0.00")
+    .map((advance) => ({ id: advance.id, label: `${advance.paidAt} · ${collectionMoney(advance.balance)}` }));
+}
+
+/** The client's open or partly paid service fees of the overview. */
+export function offsetReceivableOptions(receivables: readonly CollectionReceivable[], clientId: string): ChoiceOption[] {
+  return receivables
+    .filter((item) => item.clientId === clientId && item.kind === "SERVICE" && (item.status === "OPEN" || item.status === "PARTIAL"))
+    .map((item) => ({ id: item.id, label: item.title, subtitle: item.balanceExact ?? String(item.balance) }));
+}
+
+/** The choice while its option is on offer; none once the option has gone. */
+export function offered(chosen: string, options: readonly ChoiceOption[]): string {
+  return options.some((option) => option.id === chosen) ? chosen : "";
+}
+
+// The lines of the lists.
+
+export function agreementLines(agreement: CollectionAgreement): [string, string] {
+  return [
+    `${agreement.title} · ${collectionMoney(agreement.monthlyAmount)}`,
+    `${agreement.startPeriod} – ${agreement.endPeriod ?? "Devam ediyor"} · Vade günü ${agreement.dueDay} · ${AGREEMENT_STATUS_LABELS[agreement.status]}`,
+  ];
+}
+
+export function advanceLines(advance: CollectionAdvance): string[] {
+  const lines = [
+    `${advance.paidAt} · ${collectionMoney(advance.amount)} · ${advance.source === "BANK" ? "Banka referanslı beyan" : "Manuel"}`,
+    `Mahsup: ${collectionMoney(advance.allocatedAmount)} · Kullanılabilir: ${collectionMoney(advance.balance)}`,
+  ];
+  if (typeof advance.reference === "string" && advance.reference !== "") lines.push(advance.reference);
+  return lines;
+}
+
+export function paymentEvidenceText(payment: CollectionPaymentRecord): string {
+  if (payment.evidence !== undefined) return PAYMENT_EVIDENCE_LABELS[payment.evidence];
+  if (payment.source === "ADVANCE") return "Avanstan mahsup";
+  if (payment.source === "BANK") return "Banka referanslı beyan";
+  return "Ofisin elle kaydettiği tahsilat";
+}
+
+/** A payment's lines: its net amount, its evidence, the first amount beside a reversal, its note. */
+export function paymentLines(payment: CollectionPaymentRecord): string[] {
+  const lines = [`${payment.paidAt} · ${collectionMoney(payment.netAmount ?? payment.amount)} net`];
+  lines.push(typeof payment.reference === "string" && payment.reference !== "" ? `${paymentEvidenceText(payment)} · ${payment.reference}` : paymentEvidenceText(payment));
+  if (payment.reversedAmount !== undefined) {
+    lines.push(`İlk kayıt ${collectionMoney(payment.amount)} · düzeltme/iade ${collectionMoney(payment.reversedAmount)}`);
+  }
+  if (typeof payment.note === "string" && payment.note !== "") lines.push(payment.note);
+  return lines;
+}

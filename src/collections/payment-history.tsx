@@ -1,0 +1,70 @@
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { Text, View } from "react-native";
+
+import { collectionMoney, parsePayments, type CollectionReceivable } from "@/domain/collections/collection-checks";
+import { Card, Notice, ui } from "@/src/core/ui";
+
+import { paymentLines } from "./billing-rules";
+import type { CollectionFinance } from "./collection-finance";
+import { freezeCollectionAttempt, type CollectionScope } from "./collection-guard";
+import { collectionKeys } from "./collection-query-keys";
+import { PaymentPagination } from "./payment-pagination";
+import { failureText } from "./workspace-rules";
+
+// The payments recorded on one receivable, with its net totals. Mounted afresh for each
+// receivable, so another one's history starts on its first page.
+
+/** One record of a list: its first line, then the lighter ones under it. */
+export function RecordLines({ lines }: { lines: readonly string[] }) {
+  const [head, ...rest] = lines;
+  return (
+    <View style={{ gap: 4 }}>
+      <Text style={ui.text}>{head}</Text>
+      {rest.map((line, index) => (
+        <Text key={index} style={ui.subtle}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export interface CollectionPaymentHistoryProps {
+  item: Pick<CollectionReceivable, "id" | "clientId" | "title">;
+  scope: CollectionScope;
+  finance: CollectionFinance;
+}
+
+export function CollectionPaymentHistory({ item, scope, finance }: CollectionPaymentHistoryProps) {
+  const [page, setPage] = useState(1);
+  const read = useQuery({
+    queryKey: collectionKeys.paymentHistory(scope, item.clientId, item.id, page),
+    queryFn: () =>
+      finance.request(freezeCollectionAttempt(`/collections/receivables/${item.id}/payments?page=${page}&limit=10`, "GET"), (answer) =>
+        parsePayments(answer, item.clientId, item.id),
+      ),
+    retry: false,
+    refetchOnWindowFocus: false,
+  });
+  // Nothing of a failed read is shown, not even an earlier page.
+  const shown = read.isError ? undefined : read.data;
+  return (
+    <Card>
+      <Text style={ui.heading}>{`${item.title} · Ödeme geçmişi`}</Text>
+      {read.isPending ? <Text style={ui.subtle}>Ödemeler yükleniyor…</Text> : null}
+      {read.isError ? <Notice text={failureText(read.error, "Ödemeler yüklenemedi.")} error /> : null}
+      {shown ? (
+        <>
+          <Text style={ui.text}>{`Net kaydedilen ödeme: ${collectionMoney(shown.totals.received)}`}</Text>
+          <Text style={ui.text}>{`Net hizmet ücreti tahsilatı: ${collectionMoney(shown.totals.officeFeeReceived)}`}</Text>
+          {shown.items.length === 0 ? <Text style={ui.subtle}>Henüz ödeme kaydı yok.</Text> : null}
+          {shown.items.map((payment) => (
+            <RecordLines key={payment.id} lines={paymentLines(payment)} />
+          ))}
+        </>
+      ) : null}
+      <PaymentPagination page={page} hasMore={shown?.hasMore ?? false} locked={finance.locked} onChange={setPage} labels={["Önceki ödemeler", "Sonraki ödemeler"]} />
+    </Card>
+  );
+}
