@@ -10,22 +10,11 @@ import {
   parsePayments,
 } from "../../domain/collections/collection-checks";
 import { collectionToday } from "../../domain/collections/collections";
-import { createSandbox, type Sandbox } from "../server";
-import { readSandboxSettings } from "../settings";
-import { sandboxCaller } from "./route-test-kit";
+import { setUpSandbox } from "./route-test-kit";
 
 // The billing routes of the collections sandbox, read back with the desk's own checks.
 
-const PORT = 8792;
-const ORIGIN = `http://localhost:${PORT}`;
-
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await createSandbox({ settings: readSandboxSettings({}, { port: PORT }), log: () => {} });
-});
-
-const { cookieOf, call } = sandboxCaller(() => sandbox, ORIGIN);
+const { cookieOf, call, sandbox, origin } = setUpSandbox(8792);
 
 const month = collectionToday().slice(0, 7);
 
@@ -152,7 +141,7 @@ describe("the billing sandbox", () => {
     const owner = await cookieOf("owner");
     const { food } = await clientsOf(owner);
     const id = crypto.randomUUID();
-    const armed = await sandbox.app.request(`${ORIGIN}/__sandbox/refusals`, {
+    const armed = await sandbox().app.request(`${origin}/__sandbox/refusals`, {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: JSON.stringify({ method: "PUT", path: `/api/collections/clients/${food}/agreements/*`, answer: { kind: "messages", status: 409, messages: ["Geçici çakışma"] } }),
