@@ -10,4 +10,6 @@ export const collectionKeys = {
   calendar: (scope: CollectionScope, path: string) => [...collectionKeys.root(scope), "calendar", path] as const,
   /** The payment verification reads of one client. */
   payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), "payments13", clientId] as const,
+  /** The AI voice reads: the office's policy, or one client's cards when the parts go on. */
+  voice: (scope: CollectionScope, ...parts: readonly (string | number)[]) => [...collectionKeys.root(scope), "voice", ...parts] as const,
 };

@@ -19,6 +19,7 @@ import type { DeskTools } from "./desk";
 import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
+import { CollectionVoice } from "./voice-panel";
 import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
 
 // The office's collections desk: what clients owe and what was received, reminder automation,
@@ -214,6 +215,7 @@ function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: 
     <>
       <SummaryCards overview={overview} />
       <CollectionCalendar {...panel} />
+      <CollectionVoice {...panel} />
       <ProvidersCard overview={overview} />
       <AutomationCard desk={desk} tools={policyTools} />
       <NewReceivableCard desk={desk} forms={forms} />

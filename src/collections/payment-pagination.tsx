@@ -2,21 +2,30 @@ import { Text, View } from "react-native";
 
 import { Action, ui } from "@/src/core/ui";
 
-// The pager of every payment list, office and client alike.
+// The pager of every payment list, office and client alike, and of the voice call lists.
 
 export interface PaymentPaginationProps {
   page: number;
   hasMore: boolean;
   locked: boolean;
   onChange: (page: number) => void;
+  previousLabel?: string;
+  nextLabel?: string;
 }
 
-export function PaymentPagination({ page, hasMore, locked, onChange }: PaymentPaginationProps) {
+export function PaymentPagination({
+  page,
+  hasMore,
+  locked,
+  onChange,
+  previousLabel = "Önceki ödeme sayfası",
+  nextLabel = "Sonraki ödeme sayfası",
+}: PaymentPaginationProps) {
   return (
     <View style={ui.row}>
-      <Action label="Önceki ödeme sayfası" secondary disabled={locked || page <= 1} onPress={() => onChange(page - 1)} />
+      <Action label={previousLabel} secondary disabled={locked || page <= 1} onPress={() => onChange(page - 1)} />
       <Text style={ui.text}>{`Sayfa ${page}`}</Text>
-      <Action label="Sonraki ödeme sayfası" secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} />
+      <Action label={nextLabel} secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} />
     </View>
   );
 }
