@@ -10,6 +10,22 @@ export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
 }
 
+/** Answers of writes by request id, with the user who made each. */
+export type WriteLog = Map<string, { userId: string; value: unknown }>;
+
+/** Applies a write once per request id; a resend by the same user gets the first answer. */
+export function applyOnce(writes: WriteLog, requestId: string | undefined, userId: string, apply: () => unknown): unknown {
+  if (requestId === undefined) return apply();
+  const earlier = writes.get(requestId);
+  if (earlier) {
+    if (earlier.userId !== userId) refuse(409, "Bu istek kimliği başka bir işlemde kullanıldı.");
+    return earlier.value;
+  }
+  const value = apply();
+  writes.set(requestId, { userId, value });
+  return value;
+}
+
 export function exact(kurus: bigint): string {
   return `${kurus / 100n}.${(kurus % 100n).toString().padStart(2, "0")}`;
 }

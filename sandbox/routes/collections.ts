@@ -25,7 +25,7 @@ import {
 } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { checkedBy, exact, jsonBody, kurusOf, parsed, refuse } from "./collection-helpers";
+import { applyOnce, checkedBy, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
 
@@ -83,7 +83,7 @@ export interface CollectionRecords {
   payments: StoredPayment[];
   reminders: StoredReminder[];
   /** Answers of writes by request id, so that a resend gets the first answer and changes nothing. */
-  writes: Map<string, { userId: string; value: unknown }>;
+  writes: WriteLog;
 }
 
 const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
@@ -282,18 +282,7 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
     return caller;
   };
 
-  /** Applies a write once per request id; a resend by the same user gets the first answer. */
-  const once = (requestId: string | undefined, userId: string, apply: () => unknown): unknown => {
-    if (requestId === undefined) return apply();
-    const earlier = records.writes.get(requestId);
-    if (earlier) {
-      if (earlier.userId !== userId) refuse(409, "Bu istek kimliği başka bir işlemde kullanıldı.");
-      return earlier.value;
-    }
-    const value = apply();
-    records.writes.set(requestId, { userId, value });
-    return value;
-  };
+  const once = (requestId: string | undefined, userId: string, apply: () => unknown): unknown => applyOnce(records.writes, requestId, userId, apply);
 
   const officeReceivable = (officeId: string, id: string) => {
     const item = records.receivables.find((each) => each.id === id && each.officeId === officeId);

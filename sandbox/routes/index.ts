@@ -2,6 +2,7 @@ import type { SandboxRoutes } from "../context";
 import { accountRoutes } from "./account";
 import { accountingRoutes } from "./accounting";
 import { clientsRoutes } from "./clients";
+import { collectionVoiceRoutes } from "./collection-voice";
 import { collectionsRoutes } from "./collections";
 import { documentSubmissionSeedRoutes } from "./document-submissions";
 import { documentAutomationRoutes } from "./document-automation";
@@ -20,4 +21,4 @@ import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, payrollRoutes, govRecordsRoutes, officialAccrualsRoutes, officeOperationsRoutes, officeAssistantRoutes, officeMonitoringRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, collectionVoiceRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, payrollRoutes, govRecordsRoutes, officialAccrualsRoutes, officeOperationsRoutes, officeAssistantRoutes, officeMonitoringRoutes];
