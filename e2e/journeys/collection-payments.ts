@@ -28,7 +28,7 @@ export async function routeCheckoutHost(context: BrowserContext, origin: string)
 }
 
 /** Picks an option of a choice field by its first line (options may carry a second one). */
-async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
+export async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
   await button(page, `${fieldLabel}:`).click();
   await page.getByText(option, { exact: true }).filter({ visible: true }).last().click();
   // The sheet holds the focus until it has gone.
@@ -37,7 +37,7 @@ async function choose(page: Page, fieldLabel: string, option: string): Promise<v
 }
 
 /** Types into the app's text field of this label. */
-async function typeInto(page: Page, label: string, value: string): Promise<void> {
+export async function typeInto(page: Page, label: string, value: string): Promise<void> {
   const input = page.locator(`input[aria-label="${label}"], textarea[aria-label="${label}"]`).filter({ visible: true }).first();
   await input.fill(value);
   const typed = await input.inputValue();
@@ -45,7 +45,7 @@ async function typeInto(page: Page, label: string, value: string): Promise<void>
 }
 
 /** Waits for a notice; a timeout names the notices that the page shows instead. */
-async function seeNotice(page: Page, text: string): Promise<void> {
+export async function seeNotice(page: Page, text: string): Promise<void> {
   try {
     await see(page, text);
   } catch {

@@ -2,6 +2,7 @@ import type { JourneyArea } from "../harness";
 import { clientDocumentsJourneys } from "./client-documents";
 import { clientsJourneys } from "./clients";
 import { collectionPaymentsJourneys } from "./collection-payments";
+import { collectionVoiceJourneys } from "./collection-voice";
 import { collectionsJourneys } from "./collections";
 import { documentAutomationJourneys, documentReviewJourneys } from "./document-automation";
 import { documentsJourneys } from "./documents";
@@ -48,6 +49,8 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   payrollJourneys,
   govRecordsJourneys,
   officialAccrualsJourneys,
+  // The voice calls change no balance; they come before the payments, which do.
+  collectionVoiceJourneys,
   // Last: payments, refunds and matches change the balances that the journeys above read.
   collectionPaymentsJourneys,
   myPaymentsJourneys,
