@@ -2,12 +2,27 @@ import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
-import type { ApiEnv } from "../context";
+import { type ApiEnv, requireOfficeUser } from "../context";
 
 // Small helpers of the collections routes: refusals, exact amounts and checked bodies.
 
 export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
+}
+
+const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
+
+/** An office user who is the owner or an accountant; staff are refused, as the platform does. */
+export function requireCollectionManager(c: Context<ApiEnv>) {
+  const caller = requireOfficeUser(c);
+  if (!MANAGERS.has(caller.role)) refuse(403, "Bu işlem için yetkiniz yok.");
+  return caller;
+}
+
+/** One page of a list, numbered from 1. */
+export function pageOfList<T>(items: readonly T[], pageNumber: number, limit: number) {
+  const start = (pageNumber - 1) * limit;
+  return { items: items.slice(start, start + limit), page: pageNumber, limit, total: items.length, hasMore: start + limit < items.length };
 }
 
 /** Answers of writes by request id, with the user who made each. */

@@ -46,7 +46,7 @@ import { exactKurus } from "../../domain/collections/collection-parts";
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
-import { exact, jsonBody, parsed, refuse } from "./collection-helpers";
+import { exact, jsonBody, pageOfList, parsed, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collections";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
@@ -109,10 +109,7 @@ export interface PaymentDesk {
   clientName: (clientId: string) => string;
 }
 
-function page<T>(items: readonly T[], pageNumber: number, limit: number) {
-  const start = (pageNumber - 1) * limit;
-  return { items: items.slice(start, start + limit), page: pageNumber, limit, total: items.length, hasMore: start + limit < items.length };
-}
+const page = pageOfList;
 
 export function checkoutLink(token: string): string {
   return `https://${DEFAULT_COLLECTION_CHECKOUT_HOSTS.live}/?token=${token}&lang=tr`;

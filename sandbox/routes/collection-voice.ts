@@ -29,7 +29,7 @@ import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
-import { applyOnce, jsonBody, parsed, refuse, type WriteLog } from "./collection-helpers";
+import { applyOnce, jsonBody, pageOfList, parsed, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
 import { collectionRecordsOf } from "./collections";
 
 // The AI voice calls of the collections desk: the office's call policy, each client's
@@ -56,11 +56,15 @@ interface VoiceRecords {
   writes: WriteLog;
 }
 
-const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
 const MINUTE_MS = 60_000;
 
 function pinHash(salt: Buffer, pin: string): string {
   return createHash("sha256").update(salt).update(pin, "utf8").digest("hex");
+}
+
+/** A client's profile before anything was set: no code, no stop, no lock. */
+function blankProfile(officeId: string, clientId: string): StoredProfile {
+  return { clientId, officeId, pinHash: null, version: 0, updatedAt: null, suppressed: false, suppressionReason: null, optOutAt: null, reactivatedAt: null, lockedUntil: null };
 }
 
 function officePolicy(): CollectionVoicePolicy {
@@ -86,19 +90,7 @@ function seedVoice(store: SandboxStore, now: Date): VoiceRecords {
   const voice: VoiceRecords = { salt, policies: new Map(), profiles: new Map(), calls: [], events: [], tasks: [], taskEvents: new Map(), writes: new Map() };
 
   const profile = (clientId: string, change: Partial<StoredProfile>): void => {
-    voice.profiles.set(clientId, {
-      clientId,
-      officeId,
-      pinHash: null,
-      version: 1,
-      updatedAt: at(2880),
-      suppressed: false,
-      suppressionReason: null,
-      optOutAt: null,
-      reactivatedAt: null,
-      lockedUntil: null,
-      ...change,
-    });
+    voice.profiles.set(clientId, { ...blankProfile(officeId, clientId), version: 1, updatedAt: at(2880), ...change });
   };
   // The textile company asked not to be called; the food company has a code (of which only a
   // hash of a number nobody knows is kept) and a verification lock after three failed tries.
@@ -189,19 +181,11 @@ export function voiceRecordsOf(store: SandboxStore, now: () => Date): VoiceRecor
   return records;
 }
 
-function page<T>(items: readonly T[], pageNumber: number, limit: number) {
-  const start = (pageNumber - 1) * limit;
-  return { items: items.slice(start, start + limit), page: pageNumber, limit, total: items.length, hasMore: start + limit < items.length };
-}
 
 export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   const voice = voiceRecordsOf(store, now);
 
-  const manager = (c: Context<ApiEnv>) => {
-    const caller = requireOfficeUser(c);
-    if (!MANAGERS.has(caller.role)) refuse(403, "Bu işlem için yetkiniz yok.");
-    return caller;
-  };
+  const manager = requireCollectionManager;
   const officeClient = (officeId: string, clientId: string | undefined) => {
     const client = store.clients.find((each) => each.id === clientId && each.officeId === officeId);
     if (!client) refuse(404, "Mükellef bulunamadı.");
@@ -211,7 +195,7 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   const storedProfile = (officeId: string, clientId: string): StoredProfile => {
     let stored = voice.profiles.get(clientId);
     if (!stored) {
-      stored = { clientId, officeId, pinHash: null, version: 0, updatedAt: null, suppressed: false, suppressionReason: null, optOutAt: null, reactivatedAt: null, lockedUntil: null };
+      stored = blankProfile(officeId, clientId);
       voice.profiles.set(clientId, stored);
     }
     return stored;
@@ -297,14 +281,17 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
     }),
   );
 
-  api.get("/collections/voice/calls", (c) => {
+  /** The office's records of one list, of one client when the query names one, newest first. */
+  const listed = <T extends { officeId: string; clientId: string; createdAt: string }>(c: Context<ApiEnv>, items: readonly T[], clientId: string | undefined, keep: (item: T) => boolean) => {
     const { officeId } = requireOfficeUser(c);
+    if (clientId !== undefined) officeClient(officeId, clientId);
+    return newestFirst(items.filter((item) => item.officeId === officeId && (clientId === undefined || item.clientId === clientId) && keep(item)));
+  };
+
+  api.get("/collections/voice/calls", (c) => {
     const query = parsed(collectionVoiceCallsQuerySchema, c.req.query());
-    if (query.clientId !== undefined) officeClient(officeId, query.clientId);
-    const calls = voice.calls.filter(
-      (call) => call.officeId === officeId && (query.clientId === undefined || call.clientId === query.clientId) && (query.state === undefined || call.state === query.state),
-    );
-    return answer(c, collectionVoiceCallsSchema, page(newestFirst(calls).map(callView), query.page, query.limit));
+    const calls = listed(c, voice.calls, query.clientId, (call) => query.state === undefined || call.state === query.state);
+    return answer(c, collectionVoiceCallsSchema, pageOfList(calls.map(callView), query.page, query.limit));
   });
 
   api.get("/collections/voice/calls/:callId", (c) => {
@@ -314,13 +301,9 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   });
 
   api.get("/collections/voice/tasks", (c) => {
-    const { officeId } = requireOfficeUser(c);
     const query = parsed(collectionVoiceTasksQuerySchema, c.req.query());
-    if (query.clientId !== undefined) officeClient(officeId, query.clientId);
-    const tasks = voice.tasks.filter(
-      (task) => task.officeId === officeId && (query.clientId === undefined || task.clientId === query.clientId) && (query.status === undefined || task.status === query.status),
-    );
-    return answer(c, collectionVoiceTasksSchema, page(newestFirst(tasks).map(taskView), query.page, query.limit));
+    const tasks = listed(c, voice.tasks, query.clientId, (task) => query.status === undefined || task.status === query.status);
+    return answer(c, collectionVoiceTasksSchema, pageOfList(tasks.map(taskView), query.page, query.limit));
   });
 
   const taskDetail = (task: VoiceRecords["tasks"][number]) => ({

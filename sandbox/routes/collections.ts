@@ -1,7 +1,5 @@
 import { randomUUID } from "node:crypto";
 
-import type { Context } from "hono";
-
 import { parseOverview, parseReceivable, type CollectionReceivable } from "../../domain/collections/collection-checks";
 import {
   collectionBusinessDate,
@@ -25,8 +23,8 @@ import {
 } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { applyOnce, checkedBy, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
-import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
+import { requireOfficeUser, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
 
 // The office's collections desk: overview, reminder policy and plan, consents, receivables with
@@ -86,7 +84,6 @@ export interface CollectionRecords {
   writes: WriteLog;
 }
 
-const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
 const DAY_MS = 86_400_000;
 
 function shiftDays(day: string, days: number): string {
@@ -276,11 +273,7 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
     };
   };
 
-  const manager = (c: Context<ApiEnv>) => {
-    const caller = requireOfficeUser(c);
-    if (!MANAGERS.has(caller.role)) refuse(403, "Bu işlem için yetkiniz yok.");
-    return caller;
-  };
+  const manager = requireCollectionManager;
 
   const once = (requestId: string | undefined, userId: string, apply: () => unknown): unknown => applyOnce(records.writes, requestId, userId, apply);
 

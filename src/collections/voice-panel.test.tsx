@@ -4,7 +4,7 @@ import { Pressable, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { CollectionClient } from "@/domain/collections/collection-checks";
-import { CLIENT, page, uuid } from "@/domain/collections/collection-test-kit";
+import { CLIENT, page, uuid, voiceCall, voiceEvent, voicePolicy, voiceProfile, voiceTask } from "@/domain/collections/collection-test-kit";
 import { VOICE_PIN_ERROR } from "@/domain/collections/collection-voice";
 
 import { useCollectionFinance } from "./collection-finance";
@@ -25,71 +25,34 @@ interface Sent {
   body?: Record<string, unknown>;
 }
 
-function callRecord(id: string, change: Record<string, unknown> = {}) {
-  return {
-    id,
-    clientId: CLIENT,
-    clientName: "Deniz Ltd.",
-    receivableId: uuid(20),
-    reminderId: uuid(21),
-    state: "COMPLETED",
-    verificationStatus: "VERIFIED",
-    verificationAttempts: 1,
-    outcome: "PROMISE_TO_PAY",
-    providerStatus: "ENDED",
-    acceptedAt: AT,
-    verifiedAt: AT,
-    endedAt: AT,
-    lastProviderEventAt: AT,
-    createdAt: AT,
-    ...change,
-  };
-}
-
 function event(n: number, callId: string, note: string) {
-  return { id: uuid(100 + n), callId, action: "NOTE", actorType: "SYSTEM", actorId: null, note, createdAt: AT };
+  return voiceEvent(n, { callId, note, action: "NOTE", actorType: "SYSTEM" });
 }
 
 /** A server that answers the panel's requests from records it changes on each write. */
 function fakeServer() {
   const sent: Sent[] = [];
   const failures: (Error | ((answer: Record<string, unknown>) => Record<string, unknown>))[] = [];
-  const state = {
-    policy: { enabled: false, transferPhone: null as string | null, version: 2, updatedAt: null, providerConfigured: false, providerReason: "Sağlayıcı bağlı değil.", identityMethod: "OFFICE_PIN", maxAttemptsPerCall: 3, cooldownMinutes: 15 },
-    profile: { clientId: CLIENT, clientName: "Deniz Ltd.", configured: true, version: 4, updatedAt: AT, suppressed: true, suppressionReason: "WRONG_PERSON", optOutAt: null, reactivatedAt: null, lockedUntil: null } as Record<string, unknown>,
-    task: {
-      id: TASK,
-      clientId: CLIENT,
-      callId: CALL,
-      clientName: "Deniz Ltd.",
-      title: "Ödeme sözü alındı",
-      kind: "PAYMENT_PROMISE",
-      status: "OPEN",
-      dueAt: null,
-      promisedDate: "2026-10-15",
-      promisedAmount: "1250.50",
-      version: 1,
-      createdAt: AT,
-      resolvedAt: null as string | null,
-      resolvedBy: null as string | null,
-      resolutionNote: null as string | null,
-    },
+  const state: Record<"policy" | "profile" | "task", Record<string, unknown>> = {
+    policy: voicePolicy({ enabled: false, version: 2, updatedAt: null, providerConfigured: false, providerReason: "Sağlayıcı bağlı değil." }),
+    profile: voiceProfile({ suppressed: true, suppressionReason: "WRONG_PERSON" }),
+    task: voiceTask({ id: TASK, callId: CALL, title: "Ödeme sözü alındı", promisedAmount: "1250.50" }),
   };
-  const calls = [callRecord(CALL), callRecord(FORWARDED_CALL, { state: "IN_PROGRESS", providerStatus: "FORWARDING", outcome: null, verificationAttempts: 0, verificationStatus: "REQUIRED" })];
+  const calls = [voiceCall({ id: CALL }), voiceCall({ id: FORWARDED_CALL, state: "IN_PROGRESS", providerStatus: "FORWARDING", outcome: null, verificationAttempts: 0, verificationStatus: "REQUIRED" })];
   const writeAnswer = (attempt: FrozenCollectionAttempt, body: Record<string, unknown>): Record<string, unknown> => {
     if (attempt.path === "/collections/voice/policy") {
-      state.policy = { ...state.policy, enabled: body.enabled as boolean, transferPhone: body.transferPhone as string | null, version: state.policy.version + 1 };
+      state.policy = { ...state.policy, enabled: body.enabled, transferPhone: body.transferPhone, version: Number(state.policy.version) + 1 };
       return state.policy;
     }
     if (attempt.path.endsWith("/verification")) {
-      state.profile = { ...state.profile, configured: body.pin !== null, version: (state.profile.version as number) + 1 };
+      state.profile = { ...state.profile, configured: body.pin !== null, version: Number(state.profile.version) + 1 };
       return state.profile;
     }
     if (attempt.path.endsWith("/reactivate")) {
-      state.profile = { ...state.profile, suppressed: false, suppressionReason: null, reactivatedAt: AT, version: (state.profile.version as number) + 1 };
+      state.profile = { ...state.profile, suppressed: false, suppressionReason: null, reactivatedAt: AT, version: Number(state.profile.version) + 1 };
       return state.profile;
     }
-    state.task = { ...state.task, status: "RESOLVED", version: state.task.version + 1, resolvedAt: AT, resolvedBy: "Zeynep Kaya", resolutionNote: body.note as string };
+    state.task = { ...state.task, status: "RESOLVED", version: Number(state.task.version) + 1, resolvedAt: AT, resolvedBy: "Zeynep Kaya", resolutionNote: body.note };
     return state.task;
   };
   const run: CollectionRequest = async (_scope, attempt, parse) => {

@@ -1,4 +1,5 @@
-import { CLIENT, REQUEST, uuid } from "@/domain/collections/collection-test-kit";
+import { REQUEST, voiceCall, voiceProfile, voiceTask } from "@/domain/collections/collection-test-kit";
+import { collectionVoiceCallSchema, collectionVoiceProfileSchema, collectionVoiceTaskSchema } from "@/domain/collections/collection-voice";
 
 import {
   callLines,
@@ -14,8 +15,6 @@ import {
   voiceReactivateBody,
   voiceResolveBody,
 } from "./voice-rules";
-
-const AT = "2026-10-01T08:00:00.000Z";
 
 describe("the voice panel's commands", () => {
   it.each([
@@ -72,28 +71,14 @@ describe("the voice panel's lines", () => {
     [{ suppressed: true, suppressionReason: "OPT_OUT" }, "Müşteri aranmak istemiyor"],
     [{ suppressed: true, suppressionReason: null }, "Müşteri aranmak istemiyor"],
   ] as const)("labels the stop %p as %p", (stop, label) => {
-    const profile = { clientId: CLIENT, clientName: "Deniz Ltd.", configured: false, version: 0, updatedAt: null, optOutAt: null, reactivatedAt: null, lockedUntil: null, ...stop };
+    const profile = collectionVoiceProfileSchema.parse(voiceProfile(stop));
     expect(stopLabel(profile)).toBe(label);
   });
 
   it("shows a call's time in Istanbul, its tries out of three and a missing outcome", () => {
-    const call = {
-      id: uuid(1),
-      clientId: CLIENT,
-      clientName: "Deniz Ltd.",
-      receivableId: uuid(2),
-      reminderId: uuid(3),
-      state: "UNCERTAIN",
-      verificationStatus: "LOCKED",
-      verificationAttempts: 3,
-      outcome: null,
-      providerStatus: "FORWARDING",
-      acceptedAt: null,
-      verifiedAt: null,
-      endedAt: null,
-      lastProviderEventAt: null,
-      createdAt: "2026-10-01T21:30:00.000Z",
-    } as const;
+    const call = collectionVoiceCallSchema.parse(
+      voiceCall({ state: "UNCERTAIN", verificationStatus: "LOCKED", verificationAttempts: 3, outcome: null, createdAt: "2026-10-01T21:30:00.000Z" }),
+    );
     const [head, verification, outcome] = callLines(call);
     expect(head).toMatch(/^0?2\.10\.2026 00:30 · Sonuç kontrol bekliyor$/);
     expect(verification).toBe("Doğrulama kilitlendi · 3/3 deneme");
@@ -101,23 +86,7 @@ describe("the voice panel's lines", () => {
   });
 
   it("shows only the promised date, amount and due time that a task has", () => {
-    const task = {
-      id: uuid(1),
-      clientId: CLIENT,
-      callId: uuid(2),
-      clientName: "Deniz Ltd.",
-      title: "Ödeme sözü alındı",
-      kind: "PAYMENT_PROMISE",
-      status: "OPEN",
-      dueAt: null,
-      promisedDate: "2026-10-15",
-      promisedAmount: "1250.50",
-      version: 1,
-      createdAt: AT,
-      resolvedAt: null,
-      resolvedBy: null,
-      resolutionNote: null,
-    } as const;
+    const task = collectionVoiceTaskSchema.parse(voiceTask({ title: "Ödeme sözü alındı", promisedAmount: "1250.50" }));
     expect(taskLines(task)).toEqual(["Ödeme sözünü takip et · Ödeme sözü alındı", "Söz verilen tarih: 15.10.2026", "Söz verilen tutar: 1.250,50 TL"]);
     expect(taskLines({ ...task, promisedDate: null, promisedAmount: null })).toHaveLength(1);
   });
