@@ -218,3 +218,86 @@ export function advance(n: number, change: Record<string, unknown> = {}) {
     ...change,
   };
 }
+
+// AI voice calls. Their time stamps carry six fraction digits, which the contract allows.
+
+export const VOICE_CALL = uuid(601);
+export const VOICE_TASK = uuid(602);
+const VOICE_AT = "2026-10-01T08:00:00.123456Z";
+
+export function voicePolicy(change: Record<string, unknown> = {}) {
+  return {
+    enabled: true,
+    transferPhone: null,
+    version: 2,
+    updatedAt: VOICE_AT,
+    providerConfigured: true,
+    providerReason: null,
+    identityMethod: "OFFICE_PIN",
+    maxAttemptsPerCall: 3,
+    cooldownMinutes: 15,
+    ...change,
+  };
+}
+
+export function voiceProfile(change: Record<string, unknown> = {}) {
+  return {
+    clientId: CLIENT,
+    clientName: "Deniz Ltd.",
+    configured: true,
+    version: 4,
+    updatedAt: VOICE_AT,
+    suppressed: false,
+    suppressionReason: null,
+    optOutAt: null,
+    reactivatedAt: null,
+    lockedUntil: null,
+    ...change,
+  };
+}
+
+export function voiceCall(change: Record<string, unknown> = {}) {
+  return {
+    id: VOICE_CALL,
+    clientId: CLIENT,
+    clientName: "Deniz Ltd.",
+    receivableId: RECEIVABLE,
+    reminderId: uuid(603),
+    state: "COMPLETED",
+    verificationStatus: "VERIFIED",
+    verificationAttempts: 1,
+    outcome: "PROMISE_TO_PAY",
+    providerStatus: "ENDED",
+    acceptedAt: VOICE_AT,
+    verifiedAt: VOICE_AT,
+    endedAt: VOICE_AT,
+    lastProviderEventAt: VOICE_AT,
+    createdAt: VOICE_AT,
+    ...change,
+  };
+}
+
+export function voiceEvent(n: number, change: Record<string, unknown> = {}) {
+  return { id: uuid(610 + n), callId: VOICE_CALL, action: "CALL_ENDED", actorType: "PROVIDER", actorId: null, note: "Arama bitti", createdAt: VOICE_AT, ...change };
+}
+
+export function voiceTask(change: Record<string, unknown> = {}) {
+  return {
+    id: VOICE_TASK,
+    clientId: CLIENT,
+    callId: VOICE_CALL,
+    clientName: "Deniz Ltd.",
+    title: "Ödeme sözü",
+    kind: "PAYMENT_PROMISE",
+    status: "OPEN",
+    dueAt: null,
+    promisedDate: "2026-10-15",
+    promisedAmount: "0.00",
+    version: 1,
+    createdAt: VOICE_AT,
+    resolvedAt: null,
+    resolvedBy: null,
+    resolutionNote: null,
+    ...change,
+  };
+}

@@ -12,88 +12,28 @@ import {
   voiceCallsPath,
   voiceTasksPath,
 } from "./collection-voice";
-import { CLIENT, OTHER_CLIENT, page, REQUEST, uuid } from "./collection-test-kit";
+import {
+  CLIENT,
+  OTHER_CLIENT,
+  page,
+  REQUEST,
+  uuid,
+  VOICE_CALL,
+  VOICE_TASK,
+  voiceCall,
+  voiceEvent,
+  voicePolicy,
+  voiceProfile,
+  voiceTask,
+} from "./collection-test-kit";
 
-const AT = "2026-10-01T08:00:00.123456Z";
-const CALL = uuid(1);
-const TASK = uuid(2);
-
-function policy(change: Record<string, unknown> = {}) {
-  return {
-    enabled: true,
-    transferPhone: null,
-    version: 2,
-    updatedAt: AT,
-    providerConfigured: true,
-    providerReason: null,
-    identityMethod: "OFFICE_PIN",
-    maxAttemptsPerCall: 3,
-    cooldownMinutes: 15,
-    ...change,
-  };
-}
-
-function profile(change: Record<string, unknown> = {}) {
-  return {
-    clientId: CLIENT,
-    clientName: "Deniz Ltd.",
-    configured: true,
-    version: 4,
-    updatedAt: AT,
-    suppressed: false,
-    suppressionReason: null,
-    optOutAt: null,
-    reactivatedAt: null,
-    lockedUntil: null,
-    ...change,
-  };
-}
-
-function call(change: Record<string, unknown> = {}) {
-  return {
-    id: CALL,
-    clientId: CLIENT,
-    clientName: "Deniz Ltd.",
-    receivableId: uuid(3),
-    reminderId: uuid(4),
-    state: "COMPLETED",
-    verificationStatus: "VERIFIED",
-    verificationAttempts: 1,
-    outcome: "PROMISE_TO_PAY",
-    providerStatus: "ENDED",
-    acceptedAt: AT,
-    verifiedAt: AT,
-    endedAt: AT,
-    lastProviderEventAt: AT,
-    createdAt: AT,
-    ...change,
-  };
-}
-
-function event(n: number, change: Record<string, unknown> = {}) {
-  return { id: uuid(100 + n), callId: CALL, action: "CALL_ENDED", actorType: "PROVIDER", actorId: null, note: "Arama bitti", createdAt: AT, ...change };
-}
-
-function task(change: Record<string, unknown> = {}) {
-  return {
-    id: TASK,
-    clientId: CLIENT,
-    callId: CALL,
-    clientName: "Deniz Ltd.",
-    title: "Ödeme sözü",
-    kind: "PAYMENT_PROMISE",
-    status: "OPEN",
-    dueAt: null,
-    promisedDate: "2026-10-15",
-    promisedAmount: "0.00",
-    version: 1,
-    createdAt: AT,
-    resolvedAt: null,
-    resolvedBy: null,
-    resolutionNote: null,
-    ...change,
-  };
-}
+const CALL = VOICE_CALL;
+const TASK = VOICE_TASK;
+const policy = voicePolicy;
+const profile = voiceProfile;
+const call = voiceCall;
+const event = voiceEvent;
+const task = voiceTask;
 
 describe("voice policy and commands", () => {
   it.each([
@@ -212,7 +152,7 @@ describe("voice answer checks", () => {
     );
   });
 
-  const resolved = { status: "RESOLVED", version: 2, resolvedAt: AT, resolvedBy: "Ayşe Yıldız", resolutionNote: "Arandı" };
+  const resolved = { status: "RESOLVED", version: 2, resolvedAt: "2026-10-01T09:00:00Z", resolvedBy: "Ayşe Yıldız", resolutionNote: "Arandı" };
 
   it.each([
     ["a version raised by one", resolved, true],

@@ -3,6 +3,7 @@ import { clientDocumentsJourneys } from "./client-documents";
 import { clientsJourneys } from "./clients";
 import { collectionBillingJourneys } from "./collection-billing";
 import { collectionPaymentsJourneys } from "./collection-payments";
+import { collectionVoiceJourneys } from "./collection-voice";
 import { collectionsJourneys } from "./collections";
 import { documentAutomationJourneys, documentReviewJourneys } from "./document-automation";
 import { documentsJourneys } from "./documents";
@@ -49,6 +50,8 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   payrollJourneys,
   govRecordsJourneys,
   officialAccrualsJourneys,
+  // The voice calls change no balance.
+  collectionVoiceJourneys,
   // Before the payment journeys: a fee and an advance of the food company, whose seeded
   // receivables those journeys read.
   collectionBillingJourneys,

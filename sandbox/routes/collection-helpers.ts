@@ -2,12 +2,37 @@ import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
-import type { ApiEnv } from "../context";
+import { type ApiEnv, requireOfficeUser } from "../context";
 
 // Small helpers of the collections routes: refusals, exact amounts and checked bodies.
 
 export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
+}
+
+const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
+
+/** An office user who is the owner or an accountant; staff are refused, as the platform does. */
+export function requireCollectionManager(c: Context<ApiEnv>) {
+  const caller = requireOfficeUser(c);
+  if (!MANAGERS.has(caller.role)) refuse(403, "Bu işlem için yetkiniz yok.");
+  return caller;
+}
+
+/** Answers of writes by request id, with the user who made each. */
+export type WriteLog = Map<string, { userId: string; value: unknown }>;
+
+/** Applies a write once per request id; a resend by the same user gets the first answer. */
+export function applyOnce(writes: WriteLog, requestId: string | undefined, userId: string, apply: () => unknown): unknown {
+  if (requestId === undefined) return apply();
+  const earlier = writes.get(requestId);
+  if (earlier) {
+    if (earlier.userId !== userId) refuse(409, "Bu istek kimliği başka bir işlemde kullanıldı.");
+    return earlier.value;
+  }
+  const value = apply();
+  writes.set(requestId, { userId, value });
+  return value;
 }
 
 export function exact(kurus: bigint): string {

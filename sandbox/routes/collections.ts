@@ -1,7 +1,5 @@
 import { randomUUID } from "node:crypto";
 
-import type { Context } from "hono";
-
 import type { SaveCollectionAgreement } from "../../domain/collections/collection-billing";
 import { parseOverview, parseReceivable, type CollectionReceivable } from "../../domain/collections/collection-checks";
 import {
@@ -26,8 +24,8 @@ import {
 } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { checkedBy, exact, jsonBody, kurusOf, parsed, refuse } from "./collection-helpers";
-import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
+import { requireOfficeUser, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
 
 // The office's collections desk: overview, reminder policy and plan, consents, receivables with
@@ -113,10 +111,9 @@ export interface CollectionRecords {
   agreements: StoredAgreement[];
   advances: StoredAdvance[];
   /** Answers of writes by request id, so that a resend gets the first answer and changes nothing. */
-  writes: Map<string, { userId: string; value: unknown }>;
+  writes: WriteLog;
 }
 
-const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
 const DAY_MS = 86_400_000;
 
 function shiftDays(day: string, days: number): string {
@@ -339,24 +336,9 @@ export function collectionDeskOf(store: SandboxStore, now: () => Date) {
     };
   };
 
-  const manager = (c: Context<ApiEnv>) => {
-    const caller = requireOfficeUser(c);
-    if (!MANAGERS.has(caller.role)) refuse(403, "Bu işlem için yetkiniz yok.");
-    return caller;
-  };
+  const manager = requireCollectionManager;
 
-  /** Applies a write once per request id; a resend by the same user gets the first answer. */
-  const once = (requestId: string | undefined, userId: string, apply: () => unknown): unknown => {
-    if (requestId === undefined) return apply();
-    const earlier = records.writes.get(requestId);
-    if (earlier) {
-      if (earlier.userId !== userId) refuse(409, "Bu istek kimliği başka bir işlemde kullanıldı.");
-      return earlier.value;
-    }
-    const value = apply();
-    records.writes.set(requestId, { userId, value });
-    return value;
-  };
+  const once = (requestId: string | undefined, userId: string, apply: () => unknown): unknown => applyOnce(records.writes, requestId, userId, apply);
 
   const officeReceivable = (officeId: string, id: string) => {
     const item = records.receivables.find((each) => each.id === id && each.officeId === officeId);

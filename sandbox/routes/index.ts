@@ -3,6 +3,7 @@ import { accountRoutes } from "./account";
 import { accountingRoutes } from "./accounting";
 import { clientsRoutes } from "./clients";
 import { collectionBillingRoutes } from "./collection-billing";
+import { collectionVoiceRoutes } from "./collection-voice";
 import { collectionsRoutes } from "./collections";
 import { documentSubmissionSeedRoutes } from "./document-submissions";
 import { documentAutomationRoutes } from "./document-automation";
@@ -21,4 +22,4 @@ import { pushRoutes } from "./push";
 
 // One entry per feature area of the platform API; a new area adds its file and its line here.
 // The seeded submissions come before the uploads' routes, whose list and detail answers they join.
-export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, collectionBillingRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, payrollRoutes, govRecordsRoutes, officialAccrualsRoutes, officeOperationsRoutes, officeAssistantRoutes, officeMonitoringRoutes];
+export const FEATURE_ROUTES: readonly SandboxRoutes[] = [accountRoutes, pushRoutes, collectionsRoutes, collectionBillingRoutes, collectionVoiceRoutes, documentSubmissionSeedRoutes, documentsRoutes, portalRoutes, financeRoutes, clientsRoutes, efaturaRoutes, documentAutomationRoutes, documentReviewRoutes, accountingRoutes, payrollRoutes, govRecordsRoutes, officialAccrualsRoutes, officeOperationsRoutes, officeAssistantRoutes, officeMonitoringRoutes];

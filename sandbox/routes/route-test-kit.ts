@@ -34,6 +34,8 @@ export interface SandboxSetUp {
   env?: Record<string, string | undefined>;
   /** Made in the `beforeAll`, just before the sandbox. */
   webDir?: () => string;
+  /** Where the sandbox's log lines go; nowhere by default. */
+  log?: (line: string) => void;
 }
 
 /** The cookie header a browser would send after this answer: cleared cookies are left out. */
@@ -90,7 +92,7 @@ export function setUpSandbox(port: number, setUp: SandboxSetUp = {}): SandboxTes
     return made;
   };
   beforeAll(async () => {
-    const options: SandboxOptions = { settings: readSandboxSettings(setUp.env ?? {}, { port }), log: () => {} };
+    const options: SandboxOptions = { settings: readSandboxSettings(setUp.env ?? {}, { port }), log: setUp.log ?? (() => {}) };
     if (setUp.webDir) options.webDir = setUp.webDir();
     made = await createSandbox(options);
     // Seeding hashes every demo password; a busy machine needs more than the default five seconds.

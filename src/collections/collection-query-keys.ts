@@ -16,4 +16,6 @@ export const collectionKeys = {
   /** A page of the payments recorded on one receivable. */
   paymentHistory: (scope: CollectionScope, clientId: string, receivableId: string, page: number) =>
     [...collectionKeys.root(scope), clientId, "payments", receivableId, page] as const,
+  /** The AI voice reads: the office's policy, or one client's cards when the parts go on. */
+  voice: (scope: CollectionScope, ...parts: readonly (string | number)[]) => [...collectionKeys.root(scope), "voice", ...parts] as const,
 };

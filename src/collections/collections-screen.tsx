@@ -21,6 +21,7 @@ import { CollectionPaymentHistory } from "./payment-history";
 import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
+import { CollectionVoice } from "./voice-panel";
 import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
 
 // The office's collections desk: what clients owe and what was received, reminder automation,
@@ -217,6 +218,8 @@ function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: 
       <SummaryCards overview={overview} />
       <CollectionBilling scope={desk.scope} finance={desk.finance} overview={overview} refresh={desk.refresh} />
       <CollectionCalendar {...panel} />
+      <CollectionVoice {...panel} />
+      <CollectionPayments {...panel} />
       <ProvidersCard overview={overview} />
       <AutomationCard desk={desk} tools={policyTools} />
       <NewReceivableCard desk={desk} forms={forms} />
@@ -224,7 +227,6 @@ function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: 
       <ReceivableList desk={desk} forms={forms} />
       <PaymentFormCard desk={desk} forms={forms} />
       {forms.history ? <CollectionPaymentHistory key={forms.history.id} item={forms.history} scope={desk.scope} finance={desk.finance} /> : null}
-      <CollectionPayments {...panel} />
       <ReminderHistory overview={overview} />
     </>
   );

@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { Action, ui } from "@/src/core/ui";
 
-// The pager of every payment list, office and client alike, and of the billing lists.
+// The pager of every payment list, office and client alike, of the billing lists and of the voice call lists.
 
 export interface PaymentPaginationProps {
   page: number;

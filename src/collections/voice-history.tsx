@@ -1,0 +1,254 @@
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { Text, View } from "react-native";
+
+import {
+  parseResolvedVoiceTask,
+  parseVoiceCallDetail,
+  parseVoiceCalls,
+  parseVoiceTaskDetail,
+  parseVoiceTasks,
+  VOICE_STATE_LABELS,
+  VOICE_VERIFICATION_LABELS,
+  voiceCallsPath,
+  voiceTasksPath,
+  type CollectionVoiceEvent,
+  type CollectionVoiceTasksQuery,
+} from "@/domain/collections/collection-voice";
+import { Action, Card, Chip, Field, Notice, ui } from "@/src/core/ui";
+
+import { freezeCollectionAttempt } from "./collection-guard";
+import { collectionKeys } from "./collection-query-keys";
+import type { CollectionPanelProps } from "./desk";
+import { PaymentPagination } from "./payment-pagination";
+import { callLines, eventLine, taskLines, voiceResolveBody } from "./voice-rules";
+import { failureText } from "./workspace-rules";
+
+// The calls and the follow-up tasks of one client, with the detail of one call or task and a
+// task's resolution, which every office role may make.
+
+const VOICE_PAGE_SIZE = 10;
+
+export interface ClientVoiceProps extends CollectionPanelProps {
+  clientId: string;
+  newRequestId: () => string;
+}
+
+type Finance = CollectionPanelProps["finance"];
+
+/** One read of the voice cards: no retry, refreshed every 30 s while its card is shown. */
+export function useVoiceRead<T>(key: readonly unknown[], finance: Finance, target: () => { path: string; parse: (answer: unknown) => T }) {
+  return useQuery({
+    queryKey: key,
+    queryFn: () => {
+      const { path, parse } = target();
+      return finance.request(freezeCollectionAttempt(path, "GET"), parse);
+    },
+    retry: false,
+    refetchInterval: 30_000,
+    refetchOnWindowFocus: false,
+  });
+}
+
+function Pagination({ page, hasMore, locked, onChange }: { page: number; hasMore: boolean; locked: boolean; onChange: (page: number) => void }) {
+  return <PaymentPagination page={page} hasMore={hasMore} locked={locked} onChange={onChange} labels={["Önceki sayfa", "Sonraki sayfa"]} />;
+}
+
+function VoiceEvents({ events }: { events: readonly CollectionVoiceEvent[] }) {
+  return (
+    <>
+      {events.map((event) => (
+        <Text key={event.id} style={ui.subtle}>
+          {eventLine(event)}
+        </Text>
+      ))}
+    </>
+  );
+}
+
+export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
+  const locked = finance.locked;
+  const [page, setPage] = useState(1);
+  const [openCall, setOpenCall] = useState<string | null>(null);
+  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "calls", page), finance, () => {
+    const { query, path } = voiceCallsPath({ clientId, page, limit: VOICE_PAGE_SIZE });
+    return { path, parse: (answer) => parseVoiceCalls(answer, query) };
+  });
+  const calls = read.isError ? undefined : read.data;
+  return (
+    <Card>
+      <Text style={ui.heading}>Arama geçmişi</Text>
+      <Text style={ui.subtle}>
+        Sağlayıcının kabulü, aramanın yanıtlandığını göstermez. Sona eren arama da ödeme veya temsilci bağlantısı doğrulaması değildir. Sonucu belirsiz aramalar otomatik yeniden başlatılmaz.
+      </Text>
+      {read.isPending ? <Text style={ui.subtle}>Aramalar yükleniyor…</Text> : null}
+      {read.isError ? <Notice text="Arama geçmişi alınamadı." error /> : null}
+      {calls ? (
+        <>
+          {calls.items.length === 0 ? <Text style={ui.text}>Bu sayfada arama yok.</Text> : null}
+          {calls.items.map((call) => {
+            const [head, verification, outcome] = callLines(call);
+            return (
+              <View key={call.id} style={{ gap: 4 }}>
+                <Text style={ui.text}>{head}</Text>
+                <Text style={ui.subtle}>{verification}</Text>
+                <Text style={ui.subtle}>{outcome}</Text>
+                <Action label="Arama ayrıntısını aç" secondary disabled={locked} onPress={() => setOpenCall(call.id)} />
+              </View>
+            );
+          })}
+          <Pagination
+            page={page}
+            hasMore={calls.hasMore}
+            locked={locked}
+            onChange={(next) => {
+              setPage(next);
+              setOpenCall(null);
+            }}
+          />
+          {openCall !== null ? <CallDetail key={openCall} scope={scope} finance={finance} clientId={clientId} callId={openCall} /> : null}
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function CallDetail({ scope, finance, clientId, callId }: Pick<ClientVoiceProps, "scope" | "finance" | "clientId"> & { callId: string }) {
+  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "call", callId), finance, () => ({
+    path: `/collections/voice/calls/${callId}`,
+    parse: (answer) => parseVoiceCallDetail(answer, clientId, callId),
+  }));
+  const detail = read.isError ? undefined : read.data;
+  return (
+    <View style={{ gap: 4 }}>
+      <Text style={ui.heading}>Arama ayrıntısı</Text>
+      {read.isError ? <Notice text="Arama ayrıntısı alınamadı." error /> : null}
+      {detail ? (
+        <>
+          <Text style={ui.text}>{`${VOICE_STATE_LABELS[detail.call.state]} · ${VOICE_VERIFICATION_LABELS[detail.call.verificationStatus]}`}</Text>
+          {detail.call.providerStatus === "FORWARDING" ? (
+            <Text style={ui.subtle}>Sağlayıcı yönlendirme bildiriyor. Temsilciye ulaşıldığı henüz doğrulanmış değildir.</Text>
+          ) : null}
+          <VoiceEvents events={detail.events} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+type TaskStatus = NonNullable<CollectionVoiceTasksQuery["status"]>;
+
+export function VoiceTasks(props: ClientVoiceProps) {
+  const { scope, finance, clientId } = props;
+  const locked = finance.locked;
+  const [page, setPage] = useState(1);
+  const [status, setStatus] = useState<TaskStatus>("OPEN");
+  const [openTask, setOpenTask] = useState<string | null>(null);
+  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "tasks", page, status), finance, () => {
+    const { query, path } = voiceTasksPath({ clientId, page, limit: VOICE_PAGE_SIZE, status });
+    return { path, parse: (answer) => parseVoiceTasks(answer, query) };
+  });
+  const tasks = read.isError ? undefined : read.data;
+  const filter = (next: TaskStatus) => {
+    setStatus(next);
+    setPage(1);
+    setOpenTask(null);
+  };
+  return (
+    <Card>
+      <Text style={ui.heading}>Ofis takip işleri</Text>
+      <Text style={ui.subtle}>İşi tamamlamak borcu veya ödeme kaydını değiştirmez.</Text>
+      <View style={ui.row}>
+        <Chip label="Açık işler" selected={status === "OPEN"} disabled={locked} onPress={() => filter("OPEN")} />
+        <Chip label="Tamamlanan işler" selected={status === "RESOLVED"} disabled={locked} onPress={() => filter("RESOLVED")} />
+      </View>
+      {read.isPending ? <Text style={ui.subtle}>Takip işleri yükleniyor…</Text> : null}
+      {read.isError ? <Notice text="Ofis takip işleri alınamadı." error /> : null}
+      {tasks ? (
+        <>
+          {tasks.items.length === 0 ? <Text style={ui.text}>Bu sayfada takip işi yok.</Text> : null}
+          {tasks.items.map((task) => {
+            const [head, ...details] = taskLines(task);
+            return (
+              <View key={task.id} style={{ gap: 4 }}>
+                <Text style={ui.text}>{head}</Text>
+                {details.map((line) => (
+                  <Text key={line} style={ui.subtle}>
+                    {line}
+                  </Text>
+                ))}
+                <Action label="Takip işi ayrıntısını aç" secondary disabled={locked} onPress={() => setOpenTask(task.id)} />
+              </View>
+            );
+          })}
+          <Pagination
+            page={page}
+            hasMore={tasks.hasMore}
+            locked={locked}
+            onChange={(next) => {
+              setPage(next);
+              setOpenTask(null);
+            }}
+          />
+          {openTask !== null ? <TaskDetail key={openTask} {...props} taskId={openTask} /> : null}
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+function TaskDetail({ scope, finance, refresh, clientId, newRequestId, taskId }: ClientVoiceProps & { taskId: string }) {
+  const locked = finance.locked;
+  const [note, setNote] = useState("");
+  const [red, setRed] = useState("");
+  const [green, setGreen] = useState("");
+  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "task", taskId), finance, () => ({
+    path: `/collections/voice/tasks/${taskId}`,
+    parse: (answer) => parseVoiceTaskDetail(answer, clientId, taskId),
+  }));
+  const detail = read.isError ? undefined : read.data;
+
+  const resolve = () => {
+    if (!detail) return;
+    const shown = detail.task;
+    setRed("");
+    try {
+      const body = voiceResolveBody(newRequestId(), shown.version, note);
+      // Every office role may resolve a task: no manager flag.
+      const attempt = freezeCollectionAttempt(`/collections/voice/tasks/${taskId}/resolve`, "POST", body);
+      finance.submit(
+        attempt,
+        (answer) => parseResolvedVoiceTask(answer, clientId, taskId, shown.version),
+        async () => {
+          setNote("");
+          setGreen("Takip işi tamamlandı. Ödeme bakiyesi değişmedi.");
+          await refresh();
+        },
+      );
+    } catch (failure) {
+      setRed(failureText(failure, "Takip işi tamamlanamadı."));
+    }
+  };
+
+  return (
+    <View style={{ gap: 4 }}>
+      <Text style={ui.heading}>Takip işi ayrıntısı</Text>
+      {read.isError ? <Notice text="Takip işi ayrıntısı alınamadı." error /> : null}
+      {red !== "" ? <Notice text={red} error /> : null}
+      {green !== "" ? <Notice text={green} /> : null}
+      {detail ? (
+        <>
+          <Text style={ui.text}>{`${detail.task.status === "OPEN" ? "Açık" : "Tamamlandı"} · ${detail.task.title}`}</Text>
+          {detail.task.resolutionNote ? <Text style={ui.subtle}>{`Tamamlama açıklaması: ${detail.task.resolutionNote}`}</Text> : null}
+          <VoiceEvents events={detail.events} />
+          {detail.task.status === "OPEN" ? (
+            <>
+              <Field label="Takip işi tamamlama açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} />
+              <Action label="Takip işini tamamla" disabled={locked} onPress={resolve} />
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </View>
+  );
+}
