@@ -12,6 +12,7 @@ import { AGREEMENT_MISMATCH } from "./billing-rules";
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CollectionPaymentHistory } from "./payment-history";
+import { disabled, press, type } from "@/src/core/screen-test-kit";
 
 const consent = { sms: false, email: false, aiVoice: false, note: "" };
 const SERVICE_FEE = uuid(500);
@@ -130,18 +131,6 @@ function renderPanel(role: CollectionScope["role"], server: ReturnType<typeof fa
   return server;
 }
 
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
-
-async function type(label: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
-  });
-}
-
 const openSheet = () => within(screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible === true) as never);
 
 /** Opens a picker; the options it offers, by their first line. */
@@ -162,8 +151,6 @@ async function pick(label: string, option: string) {
 async function chooseClient(name = "Deniz Ltd.") {
   await pick("Ücret ve avans için mükellef", name);
 }
-
-const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
 
 describe("the billing panel", () => {
   it("shows staff both lists with their pagers and none of the writes", async () => {

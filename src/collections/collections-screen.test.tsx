@@ -11,6 +11,7 @@ import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
 import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
+import { disabled, press, type } from "@/src/core/screen-test-kit";
 
 
 function overview(policy = DEFAULT_COLLECTION_POLICY) {
@@ -88,20 +89,6 @@ async function renderDesk(role: CollectionScope["role"], server = fakeServer()) 
   );
   await screen.findByText("Toplam açık yükümlülük");
   return server;
-}
-
-const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
-
-async function type(label: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
-  });
 }
 
 describe("the collections desk", () => {

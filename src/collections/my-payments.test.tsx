@@ -7,6 +7,7 @@ import type { FrozenAttempt } from "@/src/core/guarded-request";
 
 import { MY_PAYMENTS_TEXT, MyPaymentsWorkspace, type MyPaymentsDeps } from "./my-payments";
 import type { PortalPaymentRequest, PortalPaymentScope } from "./portal-payment-guard";
+import { press } from "@/src/core/screen-test-kit";
 
 jest.mock("expo-router", () => ({ Link: ({ children }: { children: unknown }) => children, Redirect: () => null }));
 
@@ -70,12 +71,6 @@ async function renderScreen(server = fakeServer()) {
     </SafeAreaProvider>,
   );
   return { server, deps };
-}
-
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
 }
 
 describe("the client's payments screen", () => {

@@ -11,6 +11,7 @@ import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from
 import type { PaymentDeps } from "./payment-deps";
 import { CHECKOUT_OPEN_ERROR } from "./payment-rules";
 import { CollectionPayments } from "./payment-workspace";
+import { type } from "@/src/core/screen-test-kit";
 
 const NOW = Date.parse("2026-10-15T09:00:00Z");
 const LATER = "2026-10-15T09:30:00.000Z";
@@ -91,12 +92,6 @@ async function press(label: string) {
   await act(async () => {
     const target = screen.queryAllByLabelText(label).at(-1) ?? screen.getAllByText(label).at(-1);
     fireEvent.press(target as NonNullable<typeof target>);
-  });
-}
-
-async function type(label: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByLabelText(label), text);
   });
 }
 

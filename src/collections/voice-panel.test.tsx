@@ -11,6 +11,7 @@ import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import { CollectionVoice } from "./voice-panel";
+import { disabled, type } from "@/src/core/screen-test-kit";
 
 const AT = "2026-10-01T08:00:00.000Z";
 const CALL = uuid(1);
@@ -138,16 +139,7 @@ async function press(label: string) {
   });
 }
 
-async function type(label: string, text: string) {
-  const target = await screen.findByLabelText(label);
-  await act(async () => {
-    fireEvent.changeText(target, text);
-  });
-}
-
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
-const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState?.disabled === true;
-
 /** Every text the panel renders, and every value its fields hold. */
 function everythingShown(): string {
   const texts = screen.root.findAll((node) => typeof node.props.children === "string").map((node) => node.props.children as string);

@@ -16,6 +16,7 @@ import { ACCOUNT_PURGE_CONFIRMATION } from "./capture-queue";
 import { DEVICE_PURGE_CONFIRMATION, NO_ENTRIES_INFO, OfflineDocuments, type OfflineDocumentsDeps } from "./offline-documents";
 import { CAPTURE_EXPIRED_ERROR, captureExpiryLine, deviceUsageLine, listedCaptureEntries } from "./offline-documents-rules";
 import type { PickedDocumentPhotos } from "./photo-capture";
+import { disabled, press } from "@/src/core/screen-test-kit";
 
 jest.mock("../platform/network", () => jest.requireActual("../platform/network.node"));
 
@@ -134,14 +135,7 @@ function labelOf(scope: OfflineQueueScope): string {
 
 const chip = (label: string) => screen.getByLabelText(label);
 const chips = () => screen.queryAllByLabelText(/^Firma /);
-const disabled = (label: string) => screen.getByLabelText(label).props.accessibilityState.disabled === true;
 const panelReady = () => screen.queryByLabelText("Cihazdan fotoğraf seç") !== null && !disabled("Cihazdan fotoğraf seç");
-
-async function press(label: string): Promise<void> {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
 
 describe("which companies are listed", () => {
   it.each([

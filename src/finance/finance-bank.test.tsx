@@ -7,6 +7,7 @@ import type { FrozenAttempt } from "@/src/core/guarded-request";
 import { BANK_TEXTS, FinanceBank } from "./finance-bank";
 import type { FinanceDeps } from "./finance-deps";
 import type { FinanceScope } from "./finance-guard";
+import { press } from "@/src/core/screen-test-kit";
 
 jest.mock("expo-constants", () => {
   const actual = jest.requireActual("expo-constants");
@@ -142,10 +143,6 @@ async function openMovement() {
   await choose("Banka hesabı", "102.01 Ziraat TL");
   await choose("İncelenecek banka hareketi", "2026-02-01 Giriş 100,00 TL");
   await screen.findByText("Hareket sürümü 4 · Eşleşen 0,00 TL · Kalan 100,00 TL");
-}
-
-async function press(label: string) {
-  await act(async () => fireEvent.press(screen.getByLabelText(label)));
 }
 
 describe("bank reconciliation panel", () => {
