@@ -59,7 +59,7 @@ function mount(user: SessionUser, answers: Answers = {}, failing: Record<string,
   const queue = fakeQueue();
   const deps: Partial<DocumentAutomationDeps> = { api: api as unknown as DocumentAutomationDeps["api"], useQueue: (() => queue) as unknown as DocumentAutomationDeps["useQueue"], origin: "https://api.example.test", confirm: async () => true };
   const auth = createFakeAuth({ user });
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
     <MobileAuthProvider auth={auth}>

@@ -20,7 +20,7 @@ const CHART = [
 ];
 
 function withQueries(element: ReactElement) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   return render(<QueryClientProvider client={client}>{element}</QueryClientProvider>);
 }
 
@@ -73,7 +73,7 @@ describe("DocumentReviewWorkflow", () => {
     fireEvent.changeText(screen.getByLabelText("İç açıklama (zorunlu)"), "Kontrol edildi");
     fireEvent.press(screen.getByLabelText("İnceleme işlemini kaydet"));
     rerender(
-      <QueryClientProvider client={new QueryClient()}>
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
         <DocumentReviewWorkflow {...props} job={job({ version: 3 })} />
       </QueryClientProvider>,
     );

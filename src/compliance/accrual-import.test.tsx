@@ -55,7 +55,7 @@ function mount(initial: GibConnectionStatus) {
   });
   const w = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
       <GibClient
         w={w}
         clientId={CLIENT}

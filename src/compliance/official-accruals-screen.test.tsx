@@ -75,7 +75,7 @@ function serverFor(records: OfficialAccrual[]): { server: Server; request: Offic
 
 function open(user: SessionUser, portal: boolean, request: OfficialAccrualRequester) {
   const auth = createFakeAuth({ user });
-  const client = new QueryClient();
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const Layout = () => (
     <MobileAuthProvider auth={auth}>
       <QueryClientProvider client={client}>

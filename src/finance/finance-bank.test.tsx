@@ -113,7 +113,7 @@ afterEach(() => {
 });
 
 function renderPanel(role: FinanceScope["role"], deps: FinanceDeps, refresh = jest.fn(), setBankLock = jest.fn()) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   clients.push(client);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>

@@ -71,7 +71,7 @@ afterEach(() => {
 });
 
 function renderWorkspace(role: FinanceScope["role"], deps: FinanceDeps) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   clients.push(client);
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>

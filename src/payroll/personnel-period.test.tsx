@@ -41,7 +41,7 @@ let ids = 0;
 const newRequestId = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, "0")}`;
 
 async function renderPanel(role: PayrollScope["role"], server: ReturnType<typeof fakeServer>, onLock = jest.fn()) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   render(
     <QueryClientProvider client={client}>
       <PersonnelPeriod
@@ -137,7 +137,7 @@ describe("PersonnelPeriod", () => {
 
   it("hides the month when the run read is not the run the snapshot names", async () => {
     const fake = fakeServer(fixtureWorkflow(), fixtureRun({ version: 2 }));
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
     render(
       <QueryClientProvider client={client}>
         <PersonnelPeriod scope={scopeOf("OWNER")} clientId={FIXTURE_CLIENT_ID} year={2026} month={3} onLock={jest.fn()} selectorBlocked={false} request={fake.request} newRequestId={newRequestId} />
