@@ -1,5 +1,5 @@
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession, type MobileAuth } from "@/src/core/auth-client";
+import { mobileAuth, type MobileAuth } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   runGuardedAttempt,
   type FrozenAttempt,
@@ -88,22 +88,10 @@ export function runCollectionAttempt<T>(
   return runGuardedAttempt(COLLECTION_FAMILY, scope, attempt, deps);
 }
 
-export type CollectionRequest = <T>(
-  scope: CollectionScope,
-  attempt: FrozenCollectionAttempt,
-  parse: (response: unknown) => T | Promise<T>,
-  current: () => boolean,
-) => Promise<T>;
+export type CollectionRequest = GuardedRequest<CollectionScope, FrozenCollectionAttempt>;
 
-/** The run bound to an authentication client's uncached session read and `apiFetch`. */
 export function collectionRequestWith(auth: Pick<MobileAuth, "getSession">): CollectionRequest {
-  return (scope, attempt, parse, current) =>
-    runCollectionAttempt(scope, attempt, {
-      current,
-      parse,
-      session: (signal) => readFreshSession(auth, signal),
-      send: (path, options) => apiFetch(path, options),
-    });
+  return guardedRequestWith(COLLECTION_FAMILY, auth);
 }
 
 export const collectionRequest: CollectionRequest = collectionRequestWith(mobileAuth);

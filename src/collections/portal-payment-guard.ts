@@ -1,5 +1,5 @@
-import { apiFetch } from "@/src/core/api";
-import { readFreshSession, type MobileAuth } from "@/src/core/auth-client";
+import type { MobileAuth } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   resolveGuardedPath,
   runGuardedAttempt,
@@ -72,20 +72,8 @@ export function runPortalPaymentAttempt<T>(scope: PortalPaymentScope, attempt: F
   return runGuardedAttempt(PORTAL_PAYMENT_FAMILY, scope, attempt, deps);
 }
 
-export type PortalPaymentRequest = <T>(
-  scope: PortalPaymentScope,
-  attempt: FrozenAttempt,
-  parse: (response: unknown) => T | Promise<T>,
-  current: () => boolean,
-) => Promise<T>;
+export type PortalPaymentRequest = GuardedRequest<PortalPaymentScope, FrozenAttempt>;
 
-/** The run bound to an authentication client's uncached session read and `apiFetch`. */
 export function portalPaymentRequestWith(auth: Pick<MobileAuth, "getSession">): PortalPaymentRequest {
-  return (scope, attempt, parse, current) =>
-    runPortalPaymentAttempt(scope, attempt, {
-      current,
-      parse,
-      session: (signal) => readFreshSession(auth, signal),
-      send: (path, options) => apiFetch(path, options),
-    });
+  return guardedRequestWith(PORTAL_PAYMENT_FAMILY, auth);
 }
