@@ -1,4 +1,3 @@
-import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
@@ -36,6 +35,7 @@ import {
 import type { CollectionFinance } from "./collection-finance";
 import { freezeCollectionAttempt, isCollectionManager, type CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
+import { useCollectionRead } from "./collection-read";
 import { RecordLines } from "./payment-history";
 import { PaymentPagination } from "./payment-pagination";
 import { clientOptions, failureText } from "./workspace-rules";
@@ -88,15 +88,6 @@ export interface ClientBillingProps extends CollectionBillingProps {
   clientId: string;
 }
 
-function useBillingRead<T>(key: readonly unknown[], path: string, parse: (answer: unknown) => T, finance: CollectionFinance) {
-  return useQuery({
-    queryKey: key,
-    queryFn: () => finance.request(freezeCollectionAttempt(path, "GET"), parse),
-    retry: false,
-    refetchOnWindowFocus: false,
-  });
-}
-
 export function ClientBilling({ scope, finance, overview, refresh, clientId, newId = defaultId }: ClientBillingProps) {
   const manager = isCollectionManager(scope.role);
   const locked = finance.locked;
@@ -109,18 +100,14 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
   const [success, setSuccess] = useState("");
   const [error, setError] = useState("");
 
-  const agreements = useBillingRead(
-    collectionKeys.billing(scope, clientId, "agreements", pages.agreements),
-    `/collections/agreements?clientId=${clientId}&page=${pages.agreements}&limit=10`,
-    (answer) => parseAgreements(answer, clientId),
-    finance,
-  );
-  const advances = useBillingRead(
-    collectionKeys.billing(scope, clientId, "advances", pages.advances),
-    `/collections/clients/${clientId}/advances?page=${pages.advances}&limit=10`,
-    (answer) => parseAdvances(answer, clientId),
-    finance,
-  );
+  const agreements = useCollectionRead(collectionKeys.billing(scope, clientId, "agreements", pages.agreements), finance, () => ({
+    path: `/collections/agreements?clientId=${clientId}&page=${pages.agreements}&limit=10`,
+    parse: (answer) => parseAgreements(answer, clientId),
+  }));
+  const advances = useCollectionRead(collectionKeys.billing(scope, clientId, "advances", pages.advances), finance, () => ({
+    path: `/collections/clients/${clientId}/advances?page=${pages.advances}&limit=10`,
+    parse: (answer) => parseAdvances(answer, clientId),
+  }));
 
   if (agreements.isError || advances.isError) {
     const failed = agreements.isError ? agreements.error : advances.error;

@@ -1,4 +1,3 @@
-import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
@@ -7,8 +6,9 @@ import { Card, Notice, ui } from "@/src/core/ui";
 
 import { paymentLines } from "./billing-rules";
 import type { CollectionFinance } from "./collection-finance";
-import { freezeCollectionAttempt, type CollectionScope } from "./collection-guard";
+import type { CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
+import { useCollectionRead } from "./collection-read";
 import { PaymentPagination } from "./payment-pagination";
 import { failureText } from "./workspace-rules";
 
@@ -38,15 +38,10 @@ export interface CollectionPaymentHistoryProps {
 
 export function CollectionPaymentHistory({ item, scope, finance }: CollectionPaymentHistoryProps) {
   const [page, setPage] = useState(1);
-  const read = useQuery({
-    queryKey: collectionKeys.paymentHistory(scope, item.clientId, item.id, page),
-    queryFn: () =>
-      finance.request(freezeCollectionAttempt(`/collections/receivables/${item.id}/payments?page=${page}&limit=10`, "GET"), (answer) =>
-        parsePayments(answer, item.clientId, item.id),
-      ),
-    retry: false,
-    refetchOnWindowFocus: false,
-  });
+  const read = useCollectionRead(collectionKeys.paymentHistory(scope, item.clientId, item.id, page), finance, () => ({
+    path: `/collections/receivables/${item.id}/payments?page=${page}&limit=10`,
+    parse: (answer) => parsePayments(answer, item.clientId, item.id),
+  }));
   // Nothing of a failed read is shown, not even an earlier page.
   const shown = read.isError ? undefined : read.data;
   return (

@@ -1,4 +1,3 @@
-import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
@@ -19,6 +18,7 @@ import { Action, Card, Chip, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
+import { useCollectionRead } from "./collection-read";
 import type { CollectionPanelProps } from "./desk";
 import { PaymentPagination } from "./payment-pagination";
 import { callLines, eventLine, taskLines, voiceResolveBody } from "./voice-rules";
@@ -36,18 +36,9 @@ export interface ClientVoiceProps extends CollectionPanelProps {
 
 type Finance = CollectionPanelProps["finance"];
 
-/** One read of the voice cards: no retry, refreshed every 30 s while its card is shown. */
+/** One read of the voice cards, refreshed every 30 s while its card is shown. */
 export function useVoiceRead<T>(key: readonly unknown[], finance: Finance, target: () => { path: string; parse: (answer: unknown) => T }) {
-  return useQuery({
-    queryKey: key,
-    queryFn: () => {
-      const { path, parse } = target();
-      return finance.request(freezeCollectionAttempt(path, "GET"), parse);
-    },
-    retry: false,
-    refetchInterval: 30_000,
-    refetchOnWindowFocus: false,
-  });
+  return useCollectionRead(key, finance, target, 30_000);
 }
 
 function Pagination({ page, hasMore, locked, onChange }: { page: number; hasMore: boolean; locked: boolean; onChange: (page: number) => void }) {
