@@ -51,7 +51,13 @@ export const officeOperationsJourneys: JourneyArea = {
           path: `/api/office-operations/clients/${clientId}/period`,
           answer: { kind: "alter", set: { sourceHash: "0".repeat(64) } },
         });
+        // The note pins the period it is typed against, so the altered read must land first.
+        const altered = page.waitForResponse(
+          (response) => new URL(response.url()).pathname === `/api/office-operations/clients/${clientId}/period` && response.ok(),
+        );
         await button(page, "Ofis kayıtlarını yenile").click();
+        await altered;
+        await page.waitForTimeout(200);
         await fillSurely(page, "Kapanış açıklaması", "Ayın tüm işleri tamamlandı.");
         await button(page, "Ayı kapat").click();
         await see(page, FAILURE);
