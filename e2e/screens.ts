@@ -115,10 +115,22 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true }).first();
 }
 
-/** Opens a choice field's sheet and picks the option with this label. */
+/** Opens a choice field's sheet, picks the option with this label and waits for the sheet to go. */
 export async function choose(page: Page, fieldLabel: string, option: string): Promise<void> {
   await button(page, `${fieldLabel}:`).click();
   await page.getByRole("button", { name: option, exact: true }).filter({ visible: true }).last().click();
+  // A press made while the sheet still slides away can land on the sheet.
+  await placeholder(page, "Ad veya kod yazın").waitFor({ state: "hidden" });
+}
+
+/** Fills a field and reads it back: a fill that lands while the screen re-renders is made again. */
+export async function fillSurely(page: Page, label: string, text: string): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    await field(page, label).fill(text);
+    await page.waitForTimeout(200);
+    if ((await field(page, label).inputValue()) === text) return;
+  }
+  throw new Error(`the field ${label} did not keep its text`);
 }
 
 /** Signs the client user in and opens the requests workspace from the portal home's tile. */

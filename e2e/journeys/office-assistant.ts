@@ -1,5 +1,5 @@
 import { type JourneyArea, storeSession } from "../harness";
-import { button, choose, field, see, waitForPath } from "../screens";
+import { button, choose, field, fillSurely, see, waitForPath } from "../screens";
 
 // The rule-based office assistant: a client's missing work with its cited tasks, and a document
 // found by a search opened from its cited source.
@@ -18,13 +18,14 @@ export const officeAssistantJourneys: JourneyArea = {
         await see(page, "Mükellef sayfası 1 · 2 kayıt");
         await choose(page, "Asistan mükellefi", "Örnek Tekstil Ltd. Şti.");
         await button(page, "Eksik işler").click();
+        await field(page, "Asistan çalışma ayı (YYYY-AA)").waitFor();
         await button(page, "Kaynakları analiz et").click();
         await see(page, "Muhtasar ve prim hizmet beyannamesi");
         await see(page, "Kaynaklar: Muhtasar · eksik bordro belgeleri");
         await see(page, "Analizin kaynakları");
 
         await button(page, "Belge arama").click();
-        await field(page, "Belge arama ifadesi").fill("kira");
+        await fillSurely(page, "Belge arama ifadesi", "kira");
         await button(page, "Kaynakları analiz et").click();
         await see(page, "Belge tutarı: 12500.00 TRY");
         await button(page, "Kaynak belgeyi aç →").click();

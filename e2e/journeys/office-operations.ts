@@ -1,5 +1,5 @@
 import { type JourneyArea, type JourneyContext, storeSession } from "../harness";
-import { button, choose, field, see } from "../screens";
+import { button, choose, fillSurely, see } from "../screens";
 
 // The office's working day: a client's month closed after its last task, a close against a stale
 // digest refused and re-read, and a reconciliation published by the office and disputed by the
@@ -8,16 +8,6 @@ import { button, choose, field, see } from "../screens";
 const CLIENT = "Örnek Tekstil Ltd. Şti.";
 const FAILURE = "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";
 const SAVED = "İşlem kaydedildi. Güncel kayıtlar yüklendi.";
-
-/** Fills a field and reads it back: a fill that lands while the screen re-renders is made again. */
-async function fillSurely(page: JourneyContext["page"], label: string, text: string): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await field(page, label).fill(text);
-    await page.waitForTimeout(200);
-    if ((await field(page, label).inputValue()) === text) return;
-  }
-  throw new Error(`the field ${label} did not keep its text`);
-}
 
 async function openOfficeOperations(journey: JourneyContext, tab?: string): Promise<void> {
   const { page, origin, demo } = journey;
