@@ -27,9 +27,11 @@ export interface BankMatchingProps {
   receivables: readonly CollectionReceivablePayment[] | undefined;
   baseKey: readonly unknown[];
   deps: Pick<PaymentDeps, "newRequestId" | "now">;
+  /** Shows nothing while the workspace's reads are in error; the choices are kept. */
+  hidden?: boolean;
 }
 
-export function BankMatching({ finance, clientId, refresh, receivables, baseKey, deps }: BankMatchingProps) {
+export function BankMatching({ finance, clientId, refresh, receivables, baseKey, deps, hidden = false }: BankMatchingProps) {
   const [typed, setTyped] = useState(() => defaultBankRange(collectionToday(deps.now())));
   const [applied, setApplied] = useState(typed);
   const [page, setPage] = useState(1);
@@ -91,6 +93,7 @@ export function BankMatching({ finance, clientId, refresh, receivables, baseKey,
     }
   };
 
+  if (hidden) return null;
   return (
     <Card>
       <Text style={ui.heading}>İçeri alınmış banka ekstresini incele</Text>

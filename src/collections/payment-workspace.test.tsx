@@ -10,7 +10,7 @@ import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import type { PaymentDeps } from "./payment-deps";
 import { CHECKOUT_OPEN_ERROR } from "./payment-rules";
-import { CollectionPayments } from "./payment-workspace";
+import { CollectionPayments, PAYMENT_READ_ERROR } from "./payment-workspace";
 import { type } from "@/src/core/screen-test-kit";
 
 const NOW = Date.parse("2026-10-15T09:00:00Z");
@@ -26,6 +26,7 @@ interface Sent {
 function fakeServer(fresh: Record<string, unknown> = {}) {
   const sent: Sent[] = [];
   const failures: Error[] = [];
+  const failingReads = new Set<string>();
   const rows = [
     receivable({ status: "OPEN", paidAmount: "0.00", balance: "100.00", checkout: null }),
     receivable({ id: "77777777-7777-4777-8777-777777777777", title: "Kasım ücreti", status: "OPEN", paidAmount: "0.00", balance: "100.00", checkout: intent({ receivableId: "77777777-7777-4777-8777-777777777777", expiresAt: LATER }) }),
@@ -36,6 +37,7 @@ function fakeServer(fresh: Record<string, unknown> = {}) {
     sent.push({ method: attempt.method, path: attempt.path, body });
     if (attempt.method !== "GET" && failures.length > 0) throw failures.shift();
     const path = attempt.path.split("?")[0];
+    if (attempt.method === "GET" && failingReads.has(path)) throw new Error("okunamadı");
     if (path === "/collections/payments/provider-status") {
       return parse({ provider: "IYZICO", configured: true, environment: "SANDBOX", livePaymentsEnabled: false, merchantBound: true, serviceOnly: true, reason: null });
     }
@@ -49,7 +51,13 @@ function fakeServer(fresh: Record<string, unknown> = {}) {
     }
     throw new Error(`unexpected ${attempt.method} ${attempt.path}`);
   };
-  return { run, sent, failNext: (message: string) => failures.push(new Error(message)), writes: () => sent.filter((item) => item.method !== "GET") };
+  return {
+    run,
+    sent,
+    failNext: (message: string) => failures.push(new Error(message)),
+    failReads: (path: string, failing: boolean) => (failing ? failingReads.add(path) : failingReads.delete(path)),
+    writes: () => sent.filter((item) => item.method !== "GET"),
+  };
 }
 
 function Panel({ scope, run, deps }: { scope: CollectionScope; run: CollectionRequest; deps: PaymentDeps }) {
@@ -85,7 +93,7 @@ async function renderPanel(role: CollectionScope["role"], server = fakeServer())
   await press("Ödeme doğrulaması için mükellef: Seçin");
   await press("Deniz Ltd.");
   await screen.findByText("Ekim ücreti · 100,00 TL kalan");
-  return { server, deps };
+  return { server, deps, client };
 }
 
 async function press(label: string) {
@@ -143,6 +151,8 @@ describe("the payment verification panel", () => {
     expect(screen.queryByText("sunucu ayrıntısı")).toBeNull();
     expect(screen.getByLabelText("Ad").props.value).toBe("");
     expect(screen.getByLabelText("Ödeyecek kişinin T.C. kimlik numarası").props.value).toBe("");
+    // While the request is held nothing else may be started or dropped.
+    expect(screen.getByLabelText("Bağlantı hazırlamaktan vazgeç").props.accessibilityState?.disabled).toBe(true);
   });
 
   it("refuses an empty buyer form with the check text and sends nothing", async () => {
@@ -183,5 +193,26 @@ describe("the payment verification panel", () => {
     await press("Kayıt düzeltmesini incele");
     expect(deps.confirm).toHaveBeenCalledWith("Tahsilat kaydını düzelt", "1.250,50 TL tutarında kayıt düzeltilecek. Banka hesabından para gönderilmez.");
     expect(server.writes()[0].body).toMatchObject({ amount: "1250.50", reason: "Fazla kayıt", expectedVersion: 1 });
+  });
+
+  it("hides everything behind the read error and brings the typed correction back once the reads are clean", async () => {
+    const server = fakeServer();
+    const { client } = await renderPanel("OWNER", server);
+    await press("Ofis kaydını düzelt");
+    await type("Düzeltilecek tutar", "15,00");
+    await type("Düzeltme nedeni", "Fazla kayıt");
+
+    server.failReads("/collections/provider-settlements", true);
+    await act(async () => client.invalidateQueries());
+    await screen.findByText(PAYMENT_READ_ERROR);
+    expect(screen.queryByLabelText("Düzeltme nedeni")).toBeNull();
+    expect(screen.queryByText("Ekim ücreti · 100,00 TL kalan")).toBeNull();
+
+    server.failReads("/collections/provider-settlements", false);
+    await act(async () => client.invalidateQueries());
+    await screen.findByLabelText("Düzeltilecek tutar");
+    expect(screen.queryByText(PAYMENT_READ_ERROR)).toBeNull();
+    expect(screen.getByLabelText("Düzeltilecek tutar").props.value).toBe("15,00");
+    expect(screen.getByLabelText("Düzeltme nedeni").props.value).toBe("Fazla kayıt");
   });
 });

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import { collectionMoney } from "@/domain/collections/collection-checks";
@@ -185,15 +185,9 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
     [deps],
   );
 
+  // On a failed read only the error card shows. The cards below stay mounted with nothing to show,
+  // so their choices come back once every read is clean and their rows are still on the pages.
   const anyError = provider.isError || receivables.isError || entries.isError || settlements.isError || claims.isError;
-  if (anyError) {
-    return (
-      <Card>
-        <Notice text={PAYMENT_READ_ERROR} error />
-        <Action label="Ödeme doğrulama kayıtlarını yenile" disabled={locked} onPress={() => void refresh()} />
-      </Card>
-    );
-  }
 
   const status = provider.data;
   const ready = providerReady(manager, status);
@@ -281,86 +275,98 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
     />
   );
 
+  const readError = (
+    <Card key="read-error">
+      <Notice text={PAYMENT_READ_ERROR} error />
+      <Action label="Ödeme doğrulama kayıtlarını yenile" disabled={locked} onPress={() => void refresh()} />
+    </Card>
+  );
+
   return (
     <>
-      {success !== "" ? <Notice text={success} /> : null}
-      {error !== "" ? <Notice text={error} error /> : null}
-      <Card>
-        <Text style={ui.heading}>Kart bilgisi almadan ödeme bağlantısı</Text>
-        {status ? (
-          <>
-            <Text style={ui.text}>{status.environment === "PRODUCTION" ? "Canlı ödeme ortamı" : "TEST ortamı — gerçek bakiye değişmez"}</Text>
-            <Text style={ui.subtle}>{status.reason ?? "Ödeme bağlantısı yapılandırılmış; bağlantı ve tahsilat sonucu ayrıca doğrulanır."}</Text>
-          </>
-        ) : null}
-        {!manager ? <Text style={ui.subtle}>Bağlantı, banka onayı ve iade işlemlerini ofis sahibi/muhasebeci yönetir.</Text> : null}
-        {receivables.isPending ? <Text style={ui.subtle}>Borçlar yükleniyor…</Text> : null}
-        {rows?.map((row) => (
-          <View key={row.id} style={{ gap: 4 }}>
-            <Text style={ui.text}>{`${row.title} · ${collectionMoney(row.balance)} kalan`}</Text>
-            <Text style={ui.subtle}>{[row.kind, row.dueDate, row.status].join(" · ")}</Text>
-            {manager && checkoutOffered(row) ? (
-              <Action
-                label="Hizmet ücreti için bağlantı hazırla"
-                secondary
-                disabled={locked || !ready || checkoutBlocksNewAttempt(row.checkout)}
-                onPress={() => {
-                  setChosen(row);
-                  setBuyer(emptyBuyer());
-                }}
-              />
-            ) : null}
-            {row.checkout ? (
+      {anyError ? readError : (
+        <Fragment key="links">
+          {success !== "" ? <Notice text={success} /> : null}
+          {error !== "" ? <Notice text={error} error /> : null}
+          <Card>
+            <Text style={ui.heading}>Kart bilgisi almadan ödeme bağlantısı</Text>
+            {status ? (
               <>
-                <Text style={ui.subtle}>{CHECKOUT_LABELS[row.checkout.status]}</Text>
-                {manager && checkoutCheckable(row.checkout) ? (
-                  <Action label="Bağlantının ödeme sonucunu kontrol et" secondary disabled={locked} onPress={() => refreshCheckout(row.checkout as CollectionCheckoutIntent)} />
-                ) : null}
-                {checkoutBlocksNewAttempt(row.checkout) ? <Text style={ui.subtle}>Mevcut işlem sonuçlanmadan ikinci ödeme bağlantısı oluşturulmaz.</Text> : null}
-                {row.checkout.status === "READY" ? (
-                  <Action label="Mevcut ödeme bağlantısını aç" secondary disabled={locked || busy} onPress={() => void openCheckout(row.checkout as CollectionCheckoutIntent)} />
-                ) : null}
+                <Text style={ui.text}>{status.environment === "PRODUCTION" ? "Canlı ödeme ortamı" : "TEST ortamı — gerçek bakiye değişmez"}</Text>
+                <Text style={ui.subtle}>{status.reason ?? "Ödeme bağlantısı yapılandırılmış; bağlantı ve tahsilat sonucu ayrıca doğrulanır."}</Text>
               </>
             ) : null}
-          </View>
-        ))}
-        {receivables.data ? <PaymentPagination page={pages.receivables} hasMore={receivables.data.hasMore} locked={locked} onChange={turnReceivables} /> : null}
-        {formShown && chosenRow ? (
-          <View style={{ gap: 8 }}>
-            <Text style={ui.heading}>{`${chosenRow.title} · Ödeyecek kişinin bilgileri`}</Text>
-            <Text style={ui.subtle}>
-              iyzico için gerçek bilgiler gerekir. Kart bilgileri yalnız ödeme kuruluşunun ekranına girilir; kimlik ve adres bu uygulamada saklanmaz.
-            </Text>
-            {buyerField("name", "Ad")}
-            {buyerField("surname", "Soyad")}
-            {buyerField("identityNumber", "Ödeyecek kişinin T.C. kimlik numarası", true)}
-            {buyerField("email", "E-posta")}
-            {buyerField("gsmNumber", "Telefon")}
-            {buyerField("registrationAddress", "Adres")}
-            {buyerField("city", "Şehir")}
-            {buyerField("country", "Ülke")}
-            <Action label="Ödeme bağlantısını oluştur" disabled={locked || !ready} onPress={createCheckout} />
-            <Action
-              label="Bağlantı hazırlamaktan vazgeç"
-              secondary
-              onPress={() => {
-                setChosen(null);
-                setBuyer(emptyBuyer());
-              }}
-            />
-          </View>
-        ) : null}
-        {lastLink ? (
-          <View style={{ gap: 4 }}>
-            <Text style={[ui.text, { color: palette.blue }]}>{CHECKOUT_LABELS[lastLink.status]}</Text>
-            {lastLink.status === "READY" ? <Action label="Yeni ödeme bağlantısını aç" disabled={locked || busy} onPress={() => void openCheckout(lastLink)} /> : null}
-          </View>
-        ) : null}
-      </Card>
-      <EntriesCard tools={tools} entries={entries.data} page={pages.entries} onPage={(page) => setPages((now) => ({ ...now, entries: page }))} />
-      <SettlementsCard tools={tools} settlements={settlements.data} page={pages.settlements} onPage={(page) => setPages((now) => ({ ...now, settlements: page }))} />
-      {manager ? <BankMatching scope={scope} finance={finance} clientId={clientId} refresh={refresh} receivables={rows} baseKey={baseKey} deps={deps} /> : null}
-      <ClaimsCard tools={tools} claims={claims.data} entries={entries.data?.items} page={pages.claims} onPage={(page) => setPages((now) => ({ ...now, claims: page }))} />
+            {!manager ? <Text style={ui.subtle}>Bağlantı, banka onayı ve iade işlemlerini ofis sahibi/muhasebeci yönetir.</Text> : null}
+            {receivables.isPending ? <Text style={ui.subtle}>Borçlar yükleniyor…</Text> : null}
+            {rows?.map((row) => (
+              <View key={row.id} style={{ gap: 4 }}>
+                <Text style={ui.text}>{`${row.title} · ${collectionMoney(row.balance)} kalan`}</Text>
+                <Text style={ui.subtle}>{[row.kind, row.dueDate, row.status].join(" · ")}</Text>
+                {manager && checkoutOffered(row) ? (
+                  <Action
+                    label="Hizmet ücreti için bağlantı hazırla"
+                    secondary
+                    disabled={locked || !ready || checkoutBlocksNewAttempt(row.checkout)}
+                    onPress={() => {
+                      setChosen(row);
+                      setBuyer(emptyBuyer());
+                    }}
+                  />
+                ) : null}
+                {row.checkout ? (
+                  <>
+                    <Text style={ui.subtle}>{CHECKOUT_LABELS[row.checkout.status]}</Text>
+                    {manager && checkoutCheckable(row.checkout) ? (
+                      <Action label="Bağlantının ödeme sonucunu kontrol et" secondary disabled={locked} onPress={() => refreshCheckout(row.checkout as CollectionCheckoutIntent)} />
+                    ) : null}
+                    {checkoutBlocksNewAttempt(row.checkout) ? <Text style={ui.subtle}>Mevcut işlem sonuçlanmadan ikinci ödeme bağlantısı oluşturulmaz.</Text> : null}
+                    {row.checkout.status === "READY" ? (
+                      <Action label="Mevcut ödeme bağlantısını aç" secondary disabled={locked || busy} onPress={() => void openCheckout(row.checkout as CollectionCheckoutIntent)} />
+                    ) : null}
+                  </>
+                ) : null}
+              </View>
+            ))}
+            {receivables.data ? <PaymentPagination page={pages.receivables} hasMore={receivables.data.hasMore} locked={locked} onChange={turnReceivables} /> : null}
+            {formShown && chosenRow ? (
+              <View style={{ gap: 8 }}>
+                <Text style={ui.heading}>{`${chosenRow.title} · Ödeyecek kişinin bilgileri`}</Text>
+                <Text style={ui.subtle}>
+                  iyzico için gerçek bilgiler gerekir. Kart bilgileri yalnız ödeme kuruluşunun ekranına girilir; kimlik ve adres bu uygulamada saklanmaz.
+                </Text>
+                {buyerField("name", "Ad")}
+                {buyerField("surname", "Soyad")}
+                {buyerField("identityNumber", "Ödeyecek kişinin T.C. kimlik numarası", true)}
+                {buyerField("email", "E-posta")}
+                {buyerField("gsmNumber", "Telefon")}
+                {buyerField("registrationAddress", "Adres")}
+                {buyerField("city", "Şehir")}
+                {buyerField("country", "Ülke")}
+                <Action label="Ödeme bağlantısını oluştur" disabled={locked || !ready} onPress={createCheckout} />
+                <Action
+                  label="Bağlantı hazırlamaktan vazgeç"
+                  secondary
+                  disabled={locked}
+                  onPress={() => {
+                    setChosen(null);
+                    setBuyer(emptyBuyer());
+                  }}
+                />
+              </View>
+            ) : null}
+            {lastLink ? (
+              <View style={{ gap: 4 }}>
+                <Text style={[ui.text, { color: palette.blue }]}>{CHECKOUT_LABELS[lastLink.status]}</Text>
+                {lastLink.status === "READY" ? <Action label="Yeni ödeme bağlantısını aç" disabled={locked || busy} onPress={() => void openCheckout(lastLink)} /> : null}
+              </View>
+            ) : null}
+          </Card>
+        </Fragment>
+      )}
+      <EntriesCard tools={tools} entries={anyError ? undefined : entries.data} page={pages.entries} onPage={(page) => setPages((now) => ({ ...now, entries: page }))} />
+      <SettlementsCard tools={tools} settlements={anyError ? undefined : settlements.data} page={pages.settlements} onPage={(page) => setPages((now) => ({ ...now, settlements: page }))} />
+      {manager ? <BankMatching hidden={anyError} scope={scope} finance={finance} clientId={clientId} refresh={refresh} receivables={rows} baseKey={baseKey} deps={deps} /> : null}
+      <ClaimsCard tools={tools} claims={anyError ? undefined : claims.data} entries={entries.data?.items} page={pages.claims} onPage={(page) => setPages((now) => ({ ...now, claims: page }))} />
     </>
   );
 }
