@@ -135,6 +135,25 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     return client;
   };
 
+  /** A client's new claim that it paid a receivable, open until the office resolves it. */
+  const portalClaim = (item: StoredReceivable, note: string): CollectionPaymentClaim => ({
+    id: randomUUID(),
+    clientId: item.clientId,
+    clientName: desk.clientName(item.clientId),
+    receivableId: item.id,
+    receivableTitle: item.title,
+    source: "PORTAL",
+    status: "OPEN",
+    note,
+    version: 1,
+    voiceTaskId: null,
+    paymentId: null,
+    result: null,
+    resolutionNote: null,
+    createdAt: now().toISOString(),
+    resolvedAt: null,
+  });
+
   // Seed: one bank statement line of each direction for each company, and one open claim.
   for (const client of store.clients) {
     const line = (direction: "IN" | "OUT", amount: bigint, reference: string, description: string): StoredLine => ({
@@ -157,23 +176,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   }
   const firstService = records.receivables.find((item) => item.kind === "SERVICE" && item.status === "OPEN");
   if (firstService) {
-    pay.claims.push({
-      id: randomUUID(),
-      clientId: firstService.clientId,
-      clientName: desk.clientName(firstService.clientId),
-      receivableId: firstService.id,
-      receivableTitle: firstService.title,
-      source: "PORTAL",
-      status: "OPEN",
-      note: "Havale ile ödedik, dekont muhasebeye iletildi.",
-      version: 1,
-      voiceTaskId: null,
-      paymentId: null,
-      result: null,
-      resolutionNote: null,
-      createdAt: now().toISOString(),
-      resolvedAt: null,
-    });
+    pay.claims.push(portalClaim(firstService, "Havale ile ödedik, dekont muhasebeye iletildi."));
   }
 
   const intentView = (intent: StoredIntent): CollectionCheckoutIntent => {
@@ -678,23 +681,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     if (command.expectedClientId !== clientId) refuse(409, "Etkin firma değişti. Sayfayı yenileyin.");
     const value = desk.once(command.requestId, userId, () => {
       if (item.status !== "OPEN" && item.status !== "PARTIAL") refuse(409, "Bu borç için ödeme bildirimi yapılamaz.");
-      const claim: CollectionPaymentClaim = {
-        id: randomUUID(),
-        clientId,
-        clientName: desk.clientName(clientId),
-        receivableId: item.id,
-        receivableTitle: item.title,
-        source: "PORTAL",
-        status: "OPEN",
-        note: command.note ?? "",
-        version: 1,
-        voiceTaskId: null,
-        paymentId: null,
-        result: null,
-        resolutionNote: null,
-        createdAt: now().toISOString(),
-        resolvedAt: null,
-      };
+      const claim = portalClaim(item, command.note ?? "");
       pay.claims.push(claim);
       const { id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt } = claim;
       return { id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt };
