@@ -129,6 +129,12 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   const receivablesOf = (clientId: string) => records.receivables.filter((item) => item.clientId === clientId);
   const receivableById = (id: string) => records.receivables.find((item) => item.id === id);
+  /** The record of this id whose receivable belongs to the office; 404 with the text otherwise. */
+  const ofOffice = <T extends { id: string; receivableId: string }>(list: readonly T[], officeId: string, id: string, missing: string): T => {
+    const found = list.find((each) => each.id === id && receivableById(each.receivableId)?.officeId === officeId);
+    if (!found) refuse(404, missing);
+    return found;
+  };
   const officeClient = (officeId: string, clientId: string | undefined) => {
     const client = store.clients.find((each) => each.id === clientId && each.officeId === officeId);
     if (!client) refuse(404, "Mükellef bulunamadı.");
@@ -423,11 +429,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     return answer(c, collectionCheckoutIntentSchema, value as CollectionCheckoutIntent, 201);
   });
 
-  const officeIntent = (officeId: string, id: string) => {
-    const intent = pay.intents.find((each) => each.id === id && receivableById(each.receivableId)?.officeId === officeId);
-    if (!intent) refuse(404, "Ödeme bağlantısı bulunamadı.");
-    return settleExpiry(intent);
-  };
+  const officeIntent = (officeId: string, id: string) => settleExpiry(ofOffice(pay.intents, officeId, id, "Ödeme bağlantısı bulunamadı."));
 
   api.get("/collections/checkout-intents/:id", (c) => {
     const { officeId } = requireOfficeUser(c);
@@ -518,8 +520,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.post("/collections/provider-settlements/:id/operations", async (c) => {
     const { officeId, userId } = desk.manager(c);
-    const settlement = pay.settlements.find((each) => each.id === c.req.param("id") && receivableById(each.receivableId)?.officeId === officeId);
-    if (!settlement) refuse(404, "Ödeme kuruluşu kaydı bulunamadı.");
+    const settlement = ofOffice(pay.settlements, officeId, c.req.param("id"), "Ödeme kuruluşu kaydı bulunamadı.");
     const command = parsed(createCollectionProviderOperationSchema, await jsonBody(c));
     const value = desk.once(command.requestId, userId, () => {
       if (settlement.version !== command.expectedVersion) refuse(409, "Ödeme kuruluşu kaydı değişti. Listeyi yenileyin.");
@@ -551,8 +552,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.post("/collections/payment-claims/:id/resolve", async (c) => {
     const { officeId, userId } = desk.manager(c);
-    const claim = pay.claims.find((each) => each.id === c.req.param("id") && receivableById(each.receivableId)?.officeId === officeId);
-    if (!claim) refuse(404, "Ödeme bildirimi bulunamadı.");
+    const claim = ofOffice(pay.claims, officeId, c.req.param("id"), "Ödeme bildirimi bulunamadı.");
     const command = parsed(resolveCollectionPaymentClaimSchema, await jsonBody(c));
     const value = desk.once(command.requestId, userId, () => {
       if (claim.status !== "OPEN" || claim.version !== command.expectedVersion) refuse(409, "Ödeme bildirimi değişti. Listeyi yenileyin.");
