@@ -23,6 +23,16 @@ export function queryOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): z.o
   return parsed.data;
 }
 
+/** A query of single keys only: a repeated key makes the whole query invalid. */
+export function singleQuery(c: Context<ApiEnv>): Record<string, string> | null {
+  const single: Record<string, string> = {};
+  for (const [key, values] of Object.entries(c.req.queries())) {
+    if (values.length !== 1) return null;
+    single[key] = values[0];
+  }
+  return single;
+}
+
 /** The JSON body checked by its schema, with the text of the validated value for replay checks. */
 export async function bodyOf<S extends z.ZodType>(c: Context<ApiEnv>, schema: S): Promise<{ value: z.output<S>; text: string }> {
   const parsed = schema.safeParse(await c.req.json().catch(() => undefined));

@@ -205,23 +205,24 @@ export const remoteBildirgeSchema = z.object({
   issuedAt: coercedDate(),
 });
 
-export const raporSchema = z.object({
-  ...govRecordBaseFields,
+// What a sick-leave report says, stored or as the portal delivers it.
+const raporFields = {
   employeeName: z.string(),
   employeeTckn: z.string(),
   startDate: coercedDate(),
   endDate: coercedDate(),
   kind: z.string(),
+};
+
+export const raporSchema = z.object({
+  ...govRecordBaseFields,
+  ...raporFields,
   urgency: Urgency,
 });
 
 export const remoteRaporSchema = z.object({
   externalId: z.string(),
-  employeeName: z.string(),
-  employeeTckn: z.string(),
-  startDate: coercedDate(),
-  endDate: coercedDate(),
-  kind: z.string(),
+  ...raporFields,
   issuedAt: coercedDate(),
 });
 
@@ -305,10 +306,8 @@ export const paginationSchema = z.object({
 
 // E-invoices
 
-export const faturaSchema = z.object({
-  id: uuidSchema,
-  officeId: uuidSchema,
-  clientId: uuidSchema,
+// What an e-invoice says, stored or as the integrator delivers it; the stored amounts may come as text.
+const faturaFields = {
   externalId: z.string(),
   invoiceNumber: z.string(),
   direction: FaturaDirection,
@@ -318,6 +317,13 @@ export const faturaSchema = z.object({
   counterpartyName: z.string(),
   counterpartyTaxId: z.string(),
   currency: z.string(),
+};
+
+export const faturaSchema = z.object({
+  id: uuidSchema,
+  officeId: uuidSchema,
+  clientId: uuidSchema,
+  ...faturaFields,
   totalAmount: coercedNumber(),
   taxAmount: coercedNumber(),
   integrator: z.string(),
@@ -327,15 +333,7 @@ export const faturaSchema = z.object({
 });
 
 export const remoteFaturaSchema = z.object({
-  externalId: z.string(),
-  invoiceNumber: z.string(),
-  direction: FaturaDirection,
-  kind: FaturaKind,
-  profile: z.string(),
-  issueDate: coercedDate(),
-  counterpartyName: z.string(),
-  counterpartyTaxId: z.string(),
-  currency: z.string(),
+  ...faturaFields,
   totalAmount: z.number(),
   taxAmount: z.number(),
 });

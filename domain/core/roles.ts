@@ -23,35 +23,12 @@ export const OFFICE_PERMISSIONS = Object.freeze([
 
 export type OfficePermission = (typeof OFFICE_PERMISSIONS)[number];
 
+// The owner holds every permission; an accountant all but these two.
+const OWNER_ONLY: readonly OfficePermission[] = ["users.manage", "office.security"];
+
 export const ROLE_PERMISSIONS: Readonly<Record<OfficeRole, readonly OfficePermission[]>> = Object.freeze({
-  OWNER: Object.freeze([
-    "users.read",
-    "users.manage",
-    "clients.create",
-    "clients.update",
-    "clients.assign",
-    "portal_users.manage",
-    "account_template.manage",
-    "payroll.finalize",
-    "clients.fees",
-    "work.configure",
-    "office.settings",
-    "office.security",
-    "kvkk.manage",
-  ] as const),
-  ACCOUNTANT: Object.freeze([
-    "users.read",
-    "clients.create",
-    "clients.update",
-    "clients.assign",
-    "portal_users.manage",
-    "account_template.manage",
-    "payroll.finalize",
-    "clients.fees",
-    "work.configure",
-    "office.settings",
-    "kvkk.manage",
-  ] as const),
+  OWNER: OFFICE_PERMISSIONS,
+  ACCOUNTANT: Object.freeze(OFFICE_PERMISSIONS.filter((permission) => !OWNER_ONLY.includes(permission))),
   STAFF: Object.freeze(["clients.create", "clients.update"] as const),
 });
 

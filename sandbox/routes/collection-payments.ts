@@ -129,11 +129,36 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   const receivablesOf = (clientId: string) => records.receivables.filter((item) => item.clientId === clientId);
   const receivableById = (id: string) => records.receivables.find((item) => item.id === id);
+  /** The record of this id whose receivable belongs to the office; 404 with the text otherwise. */
+  const ofOffice = <T extends { id: string; receivableId: string }>(list: readonly T[], officeId: string, id: string, missing: string): T => {
+    const found = list.find((each) => each.id === id && receivableById(each.receivableId)?.officeId === officeId);
+    if (!found) refuse(404, missing);
+    return found;
+  };
   const officeClient = (officeId: string, clientId: string | undefined) => {
     const client = store.clients.find((each) => each.id === clientId && each.officeId === officeId);
     if (!client) refuse(404, "Mükellef bulunamadı.");
     return client;
   };
+
+  /** A client's new claim that it paid a receivable, open until the office resolves it. */
+  const portalClaim = (item: StoredReceivable, note: string): CollectionPaymentClaim => ({
+    id: randomUUID(),
+    clientId: item.clientId,
+    clientName: desk.clientName(item.clientId),
+    receivableId: item.id,
+    receivableTitle: item.title,
+    source: "PORTAL",
+    status: "OPEN",
+    note,
+    version: 1,
+    voiceTaskId: null,
+    paymentId: null,
+    result: null,
+    resolutionNote: null,
+    createdAt: now().toISOString(),
+    resolvedAt: null,
+  });
 
   // Seed: one bank statement line of each direction for each company, and one open claim.
   for (const client of store.clients) {
@@ -157,23 +182,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   }
   const firstService = records.receivables.find((item) => item.kind === "SERVICE" && item.status === "OPEN");
   if (firstService) {
-    pay.claims.push({
-      id: randomUUID(),
-      clientId: firstService.clientId,
-      clientName: desk.clientName(firstService.clientId),
-      receivableId: firstService.id,
-      receivableTitle: firstService.title,
-      source: "PORTAL",
-      status: "OPEN",
-      note: "Havale ile ödedik, dekont muhasebeye iletildi.",
-      version: 1,
-      voiceTaskId: null,
-      paymentId: null,
-      result: null,
-      resolutionNote: null,
-      createdAt: now().toISOString(),
-      resolvedAt: null,
-    });
+    pay.claims.push(portalClaim(firstService, "Havale ile ödedik, dekont muhasebeye iletildi."));
   }
 
   const intentView = (intent: StoredIntent): CollectionCheckoutIntent => {
@@ -420,11 +429,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     return answer(c, collectionCheckoutIntentSchema, value as CollectionCheckoutIntent, 201);
   });
 
-  const officeIntent = (officeId: string, id: string) => {
-    const intent = pay.intents.find((each) => each.id === id && receivableById(each.receivableId)?.officeId === officeId);
-    if (!intent) refuse(404, "Ödeme bağlantısı bulunamadı.");
-    return settleExpiry(intent);
-  };
+  const officeIntent = (officeId: string, id: string) => settleExpiry(ofOffice(pay.intents, officeId, id, "Ödeme bağlantısı bulunamadı."));
 
   api.get("/collections/checkout-intents/:id", (c) => {
     const { officeId } = requireOfficeUser(c);
@@ -515,8 +520,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.post("/collections/provider-settlements/:id/operations", async (c) => {
     const { officeId, userId } = desk.manager(c);
-    const settlement = pay.settlements.find((each) => each.id === c.req.param("id") && receivableById(each.receivableId)?.officeId === officeId);
-    if (!settlement) refuse(404, "Ödeme kuruluşu kaydı bulunamadı.");
+    const settlement = ofOffice(pay.settlements, officeId, c.req.param("id"), "Ödeme kuruluşu kaydı bulunamadı.");
     const command = parsed(createCollectionProviderOperationSchema, await jsonBody(c));
     const value = desk.once(command.requestId, userId, () => {
       if (settlement.version !== command.expectedVersion) refuse(409, "Ödeme kuruluşu kaydı değişti. Listeyi yenileyin.");
@@ -548,8 +552,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.post("/collections/payment-claims/:id/resolve", async (c) => {
     const { officeId, userId } = desk.manager(c);
-    const claim = pay.claims.find((each) => each.id === c.req.param("id") && receivableById(each.receivableId)?.officeId === officeId);
-    if (!claim) refuse(404, "Ödeme bildirimi bulunamadı.");
+    const claim = ofOffice(pay.claims, officeId, c.req.param("id"), "Ödeme bildirimi bulunamadı.");
     const command = parsed(resolveCollectionPaymentClaimSchema, await jsonBody(c));
     const value = desk.once(command.requestId, userId, () => {
       if (claim.status !== "OPEN" || claim.version !== command.expectedVersion) refuse(409, "Ödeme bildirimi değişti. Listeyi yenileyin.");
@@ -678,23 +681,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     if (command.expectedClientId !== clientId) refuse(409, "Etkin firma değişti. Sayfayı yenileyin.");
     const value = desk.once(command.requestId, userId, () => {
       if (item.status !== "OPEN" && item.status !== "PARTIAL") refuse(409, "Bu borç için ödeme bildirimi yapılamaz.");
-      const claim: CollectionPaymentClaim = {
-        id: randomUUID(),
-        clientId,
-        clientName: desk.clientName(clientId),
-        receivableId: item.id,
-        receivableTitle: item.title,
-        source: "PORTAL",
-        status: "OPEN",
-        note: command.note ?? "",
-        version: 1,
-        voiceTaskId: null,
-        paymentId: null,
-        result: null,
-        resolutionNote: null,
-        createdAt: now().toISOString(),
-        resolvedAt: null,
-      };
+      const claim = portalClaim(item, command.note ?? "");
       pay.claims.push(claim);
       const { id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt } = claim;
       return { id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt };

@@ -14,6 +14,7 @@ import {
 import { documentSubmissionFileSchema } from "../../domain/documents/client-submissions";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { singleQuery } from "../request-input";
 import { advanceReading, DEMO_READ_FIELDS, defaultSuggestion, demoOcrAnalysis, documentJobSchema, emptyJob, type SandboxDocumentJob, type SandboxJob } from "../document-jobs";
 import type { SandboxStore } from "../store";
 import { SANDBOX_ACCOUNTS } from "./accounting";
@@ -99,16 +100,6 @@ export function seedDocumentJobs(store: SandboxStore, now: () => Date): void {
   });
   const foreign = seededJob(FOREIGN_CLIENT_ID, { id: FOREIGN_JOB_ID, state: "NEEDS_REVIEW", fields: { kind: "INVOICE", direction: "INCOMING", ...read } }, 20);
   store.documentJobs.set(foreign.id, { job: foreign, officeId: randomUUID(), reads: 0, reading: false, createdAt: createdAt(30) });
-}
-
-/** A query of single keys only: a repeated key makes the whole query invalid. */
-function singleQuery(c: Context<ApiEnv>): Record<string, string> | null {
-  const single: Record<string, string> = {};
-  for (const [key, values] of Object.entries(c.req.queries())) {
-    if (values.length !== 1) return null;
-    single[key] = values[0];
-  }
-  return single;
 }
 
 export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }) => {

@@ -13,7 +13,9 @@ import {
 } from "../../domain/documents/client-submissions";
 import { answer, checkedAnswer } from "../answer";
 import { type ApiEnv, requireClientUser, type SandboxRoutes } from "../context";
+import { singleQuery } from "../request-input";
 import type { SandboxStore } from "../store";
+import { submissionFilter } from "./documents";
 
 // Earlier submissions of the seeded companies, one for each client-facing status and then some,
 // so that the client's list has several pages, every filter finds something and some files
@@ -104,15 +106,6 @@ export function seedSubmissions(store: SandboxStore, start: Date): SeededSubmiss
   ];
 }
 
-function singleQuery(c: Context<ApiEnv>): Record<string, string> | null {
-  const single: Record<string, string> = {};
-  for (const [key, values] of Object.entries(c.req.queries())) {
-    if (values.length !== 1) return null;
-    single[key] = values[0];
-  }
-  return single;
-}
-
 /** Replaces the answer that the uploads' handler gave with a merged one. */
 function replaceAnswer(c: Context<ApiEnv>, value: unknown): void {
   c.res = new Response(JSON.stringify(value), { status: 200, headers: { "content-type": "application/json" } });
@@ -134,18 +127,11 @@ export const documentSubmissionSeedRoutes: SandboxRoutes = (api, { store, now })
     const query = documentSubmissionQuerySchema.safeParse(singleQuery(c));
     if (!query.success) return;
     const uploads = documentSubmissionListSchema.parse(await c.res.clone().json());
-    const { page, limit, status, direction, period, q } = query.data;
-    const needle = q?.toLocaleLowerCase("tr");
+    const { page, limit } = query.data;
     const matching = seeded
       .filter((entry) => entry.officeId === officeId && entry.clientId === clientId)
       .map((entry) => entry.submission)
-      .filter(
-        (submission) =>
-          (!status || submission.status === status) &&
-          (!direction || submission.direction === direction) &&
-          (!period || submission.period === period) &&
-          (!needle || submission.fileName.toLocaleLowerCase("tr").includes(needle)),
-      );
+      .filter(submissionFilter(query.data));
     // Uploads first (all newer), then the seeded ones: this page's share of each.
     const from = Math.max(0, (page - 1) * limit - uploads.total);
     const to = Math.max(from, page * limit - uploads.total);

@@ -24,6 +24,7 @@ import { clientSchema } from "../../domain/core/entities";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
 import { documentJobSchema, emptyJob } from "../document-jobs";
+import { singleQuery } from "../request-input";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -130,15 +131,16 @@ function receiptOf(upload: StoredUpload) {
   };
 }
 
-/** A query of single keys only: a repeated key makes the whole query invalid. */
-function singleQuery(c: Context<ApiEnv>): Record<string, string> | null {
-  const all = c.req.queries();
-  const single: Record<string, string> = {};
-  for (const [key, values] of Object.entries(all)) {
-    if (values.length !== 1) return null;
-    single[key] = values[0];
-  }
-  return single;
+type SubmissionFilter = Pick<z.output<typeof documentSubmissionQuerySchema>, "status" | "direction" | "period" | "q">;
+
+/** Whether a submission answers a list query's filters; the search ignores case the Turkish way. */
+export function submissionFilter({ status, direction, period, q }: SubmissionFilter): (submission: DocumentSubmission) => boolean {
+  const needle = q?.toLocaleLowerCase("tr");
+  return (submission) =>
+    (!status || submission.status === status) &&
+    (!direction || submission.direction === direction) &&
+    (!period || submission.period === period) &&
+    (!needle || submission.fileName.toLocaleLowerCase("tr").includes(needle));
 }
 
 type UploadForm = { fields: Record<string, string>; file: File } | { problem: [400 | 413 | 415, string] };
@@ -300,18 +302,11 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
     const { officeId, clientId } = requireClientUser(c);
     const query = documentSubmissionQuerySchema.safeParse(singleQuery(c));
     if (!query.success) return c.json({ message: query.error.issues.map((issue) => issue.message) }, 400);
-    const { page, limit, status, direction, period, q } = query.data;
-    const needle = q?.toLocaleLowerCase("tr");
+    const { page, limit } = query.data;
     const matching = [...uploads.values()]
       .filter((upload) => upload.portal && upload.officeId === officeId && upload.clientId === clientId)
       .map(submissionOf)
-      .filter(
-        (submission) =>
-          (!status || submission.status === status) &&
-          (!direction || submission.direction === direction) &&
-          (!period || submission.period === period) &&
-          (!needle || submission.fileName.toLocaleLowerCase("tr").includes(needle)),
-      )
+      .filter(submissionFilter(query.data))
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
     const items = matching.slice((page - 1) * limit, page * limit);
     return answer(c, documentSubmissionListSchema, { items, page, limit, total: matching.length, hasMore: page * limit < matching.length });

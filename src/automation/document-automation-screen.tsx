@@ -56,9 +56,10 @@ import {
 import { copyDocumentReviewFields, isXmlFinancialDocument, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
 import { canRereadDocument, ocrReviewThreshold, shouldPollDocument } from "./ocr-review";
 import { DocumentAccountingRules } from "./accounting-rules-panel";
-import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle, type ReviewBatchDeps } from "./review-batch-panel";
+import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle } from "./review-batch-panel";
 import { ReviewCard } from "./review-card";
-import { DocumentReviewWorkflow, type ReviewWorkflowDeps } from "./review-workflow-panel";
+import { DocumentReviewWorkflow } from "./review-workflow-panel";
+import type { ReviewDeps } from "./review-panel-kit";
 import { documentReviewConfirmationKey, documentReviewItemPreview, isDocumentReviewBlocked, reviewStateLabels, stageDocumentReviewItem } from "./review-workflow-rules";
 import { issuesText } from "./issues-text";
 import { useLive, useMounted } from "./use-live";
@@ -83,7 +84,7 @@ export interface DocumentAutomationDeps {
   origin: string;
   useQueue: typeof useDocumentUploadQueue;
   queue?: DocumentUploadQueueOptions;
-  review?: Partial<ReviewWorkflowDeps & ReviewBatchDeps>;
+  review?: Partial<ReviewDeps>;
   preview?: Partial<DocumentPhotoPreviewDeps>;
 }
 

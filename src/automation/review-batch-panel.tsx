@@ -1,13 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
-import { apiFetch, type ApiFetchOptions } from "../core/api";
 import { Action, Card, Notice, ui } from "../core/ui";
 import { failureText } from "../documents/client-documents-rules";
-import { cryptoAdapter } from "../platform/crypto";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
   DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
   documentReviewBatchProgress,
@@ -17,6 +14,7 @@ import {
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
 import { issuesText } from "./issues-text";
+import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "./use-live";
 
 // Up to 25 documents a person checked one by one, sent together as drafts in one frozen request;
@@ -41,18 +39,6 @@ export interface DocumentReviewBatchHandle {
   stage(item: unknown, preview: string): void;
 }
 
-export interface ReviewBatchDeps {
-  api: <T>(path: string, init?: ApiFetchOptions) => Promise<T>;
-  confirm: (request: ConfirmRequest) => Promise<boolean>;
-  newRequestId: () => string;
-}
-
-const defaultDeps: ReviewBatchDeps = {
-  api: (path, init) => apiFetch(path, init),
-  confirm: confirmDestructive,
-  newRequestId: () => cryptoAdapter.randomUUID(),
-};
-
 export interface DocumentReviewBatchPanelProps {
   scopeKey: string;
   clientId: string;
@@ -62,14 +48,14 @@ export interface DocumentReviewBatchPanelProps {
   onResult: (result: DocumentReviewBatchResult) => void;
   /** Called with the panel's handle whenever it changes, and with null when the panel closes. */
   onHandle: (handle: DocumentReviewBatchHandle | null) => void;
-  deps?: Partial<ReviewBatchDeps>;
+  deps?: Partial<ReviewDeps>;
 }
 
 const OUTCOME_LABELS: Record<string, string> = { DRAFTED: "Muhasebe taslağı oluşturuldu", DUPLICATE: "Mevcut kayıt / mükerrer", FAILED: "İşlenemedi" };
 
 export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
   const { scopeKey, clientId, disabled, onBusyChange, onFrozenChange, onHandle } = props;
-  const deps = { ...defaultDeps, ...props.deps };
+  const deps = { ...defaultReviewDeps, ...props.deps };
   const mounted = useMounted();
   const [staged, setStaged] = useState<StagedEntry[]>([]);
   const [frozen, setFrozen] = useState<FrozenBatch | null>(null);
@@ -86,15 +72,7 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
     setStaged(next);
   };
 
-  useEffect(() => onBusyChange(inFlight), [inFlight, onBusyChange]);
-  useEffect(() => onFrozenChange(frozen !== null), [frozen, onFrozenChange]);
-  useEffect(
-    () => () => {
-      onBusyChange(false);
-      onFrozenChange(false);
-    },
-    [onBusyChange, onFrozenChange],
-  );
+  useReportHeldState(inFlight, frozen !== null, onBusyChange, onFrozenChange);
 
   const replaceListRef = useLive(replaceList);
   const busy = inFlight || frozen !== null;

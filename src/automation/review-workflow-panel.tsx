@@ -1,15 +1,12 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Text, View } from "react-native";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
-import { apiFetch } from "../core/api";
 import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
 import { failureText } from "../documents/client-documents-rules";
-import { cryptoAdapter } from "../platform/crypto";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,
@@ -20,6 +17,7 @@ import {
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
 import { issuesText } from "./issues-text";
+import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "./use-live";
 
 // The internal review of the selected job: one action at a time, frozen until its outcome is
@@ -30,18 +28,6 @@ const HISTORY_LIMIT = 10;
 const UNASSIGN = "__unassigned__";
 const ROLE_LABELS: Record<string, string> = { OWNER: "Ofis sahibi", ACCOUNTANT: "Müşavir", STAFF: "Personel" };
 const NOTE_REQUIRED: ReadonlySet<DocumentReviewActionKind> = new Set(["ADD_NOTE", "REQUEST_CHANGES", "REJECT", "REOPEN"]);
-
-export interface ReviewWorkflowDeps {
-  api: <T>(path: string, init?: RequestInit) => Promise<T>;
-  confirm: (request: ConfirmRequest) => Promise<boolean>;
-  newRequestId: () => string;
-}
-
-const defaultDeps: ReviewWorkflowDeps = {
-  api: (path, init) => apiFetch(path, init),
-  confirm: confirmDestructive,
-  newRequestId: () => cryptoAdapter.randomUUID(),
-};
 
 export const reviewWorkflowKeys = {
   reviewers: (clientId: string, identityKey: string) => ["document-reviewers", clientId, identityKey] as const,
@@ -59,7 +45,7 @@ export interface DocumentReviewWorkflowProps {
   onUpdated: (job: DocumentAutomationJob) => void;
   onBusyChange: (busy: boolean) => void;
   onFrozenChange: (frozen: boolean) => void;
-  deps?: Partial<ReviewWorkflowDeps>;
+  deps?: Partial<ReviewDeps>;
 }
 
 interface Frozen {
@@ -69,7 +55,7 @@ interface Frozen {
 
 export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const { clientId, identityKey, job, role, userId, disabled } = props;
-  const deps = { ...defaultDeps, ...props.deps };
+  const deps = { ...defaultReviewDeps, ...props.deps };
   const queryClient = useQueryClient();
   const mounted = useMounted();
   const [action, setAction] = useState<DocumentReviewActionKind>("ADD_NOTE");
@@ -82,15 +68,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const live = useLive({ job, role, userId, disabled, onUpdated: props.onUpdated, frozen, inFlight });
 
   const { onBusyChange, onFrozenChange } = props;
-  useEffect(() => onBusyChange(inFlight), [inFlight, onBusyChange]);
-  useEffect(() => onFrozenChange(frozen !== null), [frozen, onFrozenChange]);
-  useEffect(
-    () => () => {
-      onBusyChange(false);
-      onFrozenChange(false);
-    },
-    [onBusyChange, onFrozenChange],
-  );
+  useReportHeldState(inFlight, frozen !== null, onBusyChange, onFrozenChange);
 
   const reviewers = useQuery({
     queryKey: reviewWorkflowKeys.reviewers(clientId, identityKey),

@@ -27,6 +27,7 @@ import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { defaultPaymentDeps, type PaymentDeps } from "./payment-deps";
 import { PaymentPagination } from "./payment-pagination";
+import { PaymentReceiptHead } from "./payment-receipt-head";
 import {
   freezePortalPaymentAttempt,
   portalPaymentRequestWith,
@@ -351,12 +352,7 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
             {paymentId !== "" && receipt.isError ? <Notice text={MY_PAYMENTS_TEXT.receiptError} error /> : null}
             {shownReceipt ? (
               <View style={{ gap: 4 }}>
-                <Text style={ui.heading}>{`${shownReceipt.officeName} · Tahsilat kayıt belgesi`}</Text>
-                <Text style={ui.text}>{`${shownReceipt.clientName} · ${shownReceipt.receivableTitle}`}</Text>
-                <Text style={ui.subtle}>{`${shownReceipt.id} · ${PAYMENT_EVIDENCE_LABELS[shownReceipt.original.evidence]}`}</Text>
-                <Text style={ui.text}>
-                  {`İlk kayıt ${collectionMoney(shownReceipt.totals.original)} · iade/düzeltme ${collectionMoney(shownReceipt.totals.reversed)} · net ${collectionMoney(shownReceipt.totals.net)}`}
-                </Text>
+                <PaymentReceiptHead receipt={shownReceipt} reversedLabel="iade/düzeltme" />
                 <Text style={ui.subtle}>{shownReceipt.notice}</Text>
                 <Action label="Firmamın tahsilat kaydını paylaş" secondary disabled={held || busy} onPress={() => void shareReceipt()} />
               </View>

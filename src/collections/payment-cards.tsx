@@ -34,6 +34,7 @@ import {
   reversalBody,
 } from "./payment-rules";
 import { PaymentPagination } from "./payment-pagination";
+import { PaymentReceiptHead } from "./payment-receipt-head";
 import type { PaymentTools } from "./payment-workspace";
 import { istanbulTime } from "./workspace-rules";
 
@@ -152,12 +153,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
       {receiptId !== "" && receipt.isError ? <Notice text="Tahsilat belgesi alınamadı." error /> : null}
       {shownReceipt ? (
         <View style={{ gap: 4 }}>
-          <Text style={ui.heading}>{`${shownReceipt.officeName} · Tahsilat kayıt belgesi`}</Text>
-          <Text style={ui.text}>{`${shownReceipt.clientName} · ${shownReceipt.receivableTitle}`}</Text>
-          <Text style={ui.subtle}>{`${shownReceipt.id} · ${PAYMENT_EVIDENCE_LABELS[shownReceipt.original.evidence]}`}</Text>
-          <Text style={ui.text}>
-            {`İlk kayıt ${collectionMoney(shownReceipt.totals.original)} · düzeltme/iade ${collectionMoney(shownReceipt.totals.reversed)} · net ${collectionMoney(shownReceipt.totals.net)}`}
-          </Text>
+          <PaymentReceiptHead receipt={shownReceipt} reversedLabel="düzeltme/iade" />
           {shownReceipt.reversals.map((reversal) => (
             <Text key={reversal.id} style={ui.subtle}>{`${istanbulTime(reversal.createdAt)} · ${reversal.kind} · ${collectionMoney(reversal.amount)}`}</Text>
           ))}

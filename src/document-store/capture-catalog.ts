@@ -1,5 +1,6 @@
 // The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
+import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
@@ -43,10 +44,6 @@ export interface CaptureSessionUser {
   officeId?: string | null;
   role?: OfflineActorRole | string | null;
   isActive?: boolean | null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function roleOf(scope: OfflineQueueScope): string {

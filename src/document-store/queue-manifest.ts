@@ -8,6 +8,7 @@ import {
   isUuidText,
   OFFLINE_QUEUE_MAX_DOCUMENTS,
 } from "@/domain/documents/offline-document";
+import { isRecord } from "@/domain/core/refine";
 import { clipUnits } from "@/domain/core/text-bounds";
 import { storeFailure } from "./store-error";
 
@@ -71,10 +72,6 @@ export interface ManifestForm {
   join(directory: string, name: string): string;
   /** ".enc" for sealed photos, ".jpg" for an older plaintext queue. */
   photoSuffix: ".enc" | ".jpg";
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function oneOf<T extends string>(values: readonly T[], value: unknown): value is T {

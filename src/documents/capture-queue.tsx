@@ -9,6 +9,7 @@ import { documentQueueDiskUsage, purgeOfflineDocumentActor, type DocumentPhoto }
 import type { DocumentDirection, DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { failureText } from "./client-documents-rules";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import {
   CAPTURE_EXPIRED_ERROR,
@@ -67,12 +68,6 @@ interface OpenPreview {
   photos: DocumentPhoto[];
   warnings: string[];
   metadata: CaptureMetadata;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
 }
 
 // Capture-only: the device screen never confirms a company itself; that renews the lease elsewhere.

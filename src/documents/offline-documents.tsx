@@ -13,6 +13,7 @@ import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor }
 import { documentQueueKey } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
+import { failureText } from "./client-documents-rules";
 import { listedCaptureEntries } from "./offline-documents-rules";
 
 export const LIST_FAILED_ERROR = "Cihaz kuyruğu açılamadı.";
@@ -55,12 +56,6 @@ interface ListResult {
   request: string;
   entries: OfflineCaptureEntry[];
   error: string;
-}
-
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
 }
 
 const styles = StyleSheet.create({

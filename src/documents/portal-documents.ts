@@ -12,6 +12,7 @@ import {
   type DocumentSubmissionList,
   type DocumentSubmissionStatus,
 } from "@/domain/documents/client-submissions";
+import { isRecord } from "@/domain/core/refine";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { apiFetch } from "../core/api";
 import { mobileAuth, readFreshSession } from "../core/auth-client";
@@ -46,10 +47,6 @@ export interface PortalDocumentProfile {
 
 export type PortalDocumentStatusFilter = "ALL" | DocumentSubmissionStatus;
 export type PortalDocumentDirection = "INCOMING" | "OUTGOING";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The schema's own messages, in order and once each. */
 function parsedReply<S extends z.ZodType>(schema: S, reply: unknown): z.output<S> {

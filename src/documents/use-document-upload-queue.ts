@@ -6,6 +6,7 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRe
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
+import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { apiFetch } from "../core/api";
 import { mobileAuth, readFreshSession } from "../core/auth-client";
@@ -27,6 +28,7 @@ import { appState } from "../platform/app-state";
 import type { AppStateAdapter } from "../platform/app-state-types";
 import { network } from "../platform/network";
 import type { NetworkAdapter, NetworkState } from "../platform/network-types";
+import { failureText } from "./client-documents-rules";
 import { nativeDocumentUpload, type DocumentSyncOptions } from "./native-document-upload";
 import { verifiedPortalSubmission } from "./portal-documents";
 
@@ -36,13 +38,17 @@ export const QUEUE_OPERATION_ERROR = "Kuyruk işlemi tamamlanamadı.";
 export const APPEND_SESSION_ERROR = "Bu hesaba belge eklemek için oturumu doğrulayın.";
 export const APPEND_SCOPE_CHANGED_ERROR = "Hesap veya mükellef değişti. Fotoğraflar eklenmedi.";
 
-export interface DocumentQueueHandle {
+/** What a screen shows of one queue; each handle and view names the key it belongs to. */
+interface QueueView {
   key: string;
   items: DocumentQueueItem[];
   running: boolean;
   editing: boolean;
   ready: boolean;
   error: string;
+}
+
+export interface DocumentQueueHandle extends QueueView {
   durable: boolean;
   appendPhotos(photos: readonly DocumentPhoto[], metadata: CaptureMetadata): Promise<boolean>;
   run(status: "PENDING" | "FAILED"): Promise<boolean>;
@@ -136,27 +142,8 @@ export function reportsNoConnection(state: NetworkState | null | undefined): boo
   return state?.isConnected === false || state?.isInternetReachable === false;
 }
 
-interface QueueView {
-  key: string;
-  items: DocumentQueueItem[];
-  running: boolean;
-  editing: boolean;
-  ready: boolean;
-  error: string;
-}
-
 function emptyView(key: string): QueueView {
   return { key, items: [], running: false, editing: false, ready: false, error: "" };
-}
-
-function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** A screen's callback never decides an upload's outcome: the receipt already has. */

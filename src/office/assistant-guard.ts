@@ -9,21 +9,19 @@ import {
   type OfficeAssistantSource,
 } from "@/domain/office/office-assistant";
 import { officeClientSchema } from "@/domain/office/office-operations";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {
   GUARDED_PLACEHOLDER_ORIGIN,
   IDENTIFIER_SEGMENT,
   runGuardedAttempt,
-  type FreshSessionAnswer,
   type FrozenAttempt,
   type GuardedFamily,
-  type GuardedRequestDeps,
   type GuardedSendOptions,
 } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
 
 import type { OfficeRequestScope } from "@/src/core/office-scope";
+
+import { appOfficeReadDeps, officeReadRunDeps, refusingImpersonation, sameOfficeScope, type OfficeReadDeps } from "./office-read";
 
 // The assistant only reads. Around its main read it reads the target client again, before and
 // after, refuses a session opened by an administrator in the user's name, and ends every failure
@@ -103,31 +101,11 @@ function checkAttempt(given: AssistantAttempt): void {
   }
 }
 
-function impersonated(answer: FreshSessionAnswer): boolean {
-  const session = (answer.data as { session?: { impersonatedByAdminId?: unknown } } | null | undefined)?.session;
-  const by = session?.impersonatedByAdminId;
-  return by !== undefined && by !== null && by !== "";
-}
-
-export interface AssistantReadDeps {
-  readonly current: () => boolean;
-  readonly session: (signal: AbortSignal) => Promise<FreshSessionAnswer>;
-  readonly send: (path: string, options: GuardedSendOptions & { cache: "no-store" }) => Promise<unknown>;
-  readonly timeoutMs?: number;
-  readonly signal?: AbortSignal;
-}
-
-function sameScope(fresh: AssistantScope, scope: AssistantScope): boolean {
-  return fresh.officeId === scope.officeId && fresh.userId === scope.userId && fresh.role === scope.role;
-}
+export type AssistantReadDeps = OfficeReadDeps;
 
 /** Reads a frozen assistant attempt; every failure rejects with `ASSISTANT_ACCESS_ERROR`. */
 export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt, deps: AssistantReadDeps): Promise<OfficeAssistantClients | OfficeAssistantResult> {
-  // A session opened in the user's name by an administrator counts as no session at all.
-  const session = async (signal: AbortSignal): Promise<FreshSessionAnswer> => {
-    const answer = await deps.session(signal);
-    return impersonated(answer) ? { error: "impersonated" } : answer;
-  };
+  const session = refusingImpersonation(deps.session);
   const send = (path: string, options: GuardedSendOptions) => deps.send(path, { ...options, cache: "no-store" });
 
   const target = async (signal: AbortSignal): Promise<void> => {
@@ -140,7 +118,7 @@ export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt,
     // A second session read after the target check, so that each proof is bracketed.
     const again = await session(signal);
     const fresh = again.error ? null : assistantScope(again.data?.user);
-    if (fresh === null || !sameScope(fresh, scope)) throw new Error(ASSISTANT_ACCESS_ERROR);
+    if (fresh === null || !sameOfficeScope(fresh, scope)) throw new Error(ASSISTANT_ACCESS_ERROR);
   };
 
   const parse = (response: unknown): OfficeAssistantClients | OfficeAssistantResult => {
@@ -169,19 +147,11 @@ export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt,
       checkAttempt(frozen);
       return frozen;
     },
-    admitsSession: (fresh, runScope) => sameScope(fresh, runScope),
+    admitsSession: (fresh, runScope) => sameOfficeScope(fresh, runScope),
     afterSession: (_scope, _attempt, { signal }) => target(signal),
     cancelAtEnd: true,
   };
-  const runDeps: GuardedRequestDeps<OfficeAssistantClients | OfficeAssistantResult> = {
-    current: deps.current,
-    session,
-    send,
-    parse,
-    ...(deps.timeoutMs === undefined ? {} : { timeoutMs: deps.timeoutMs }),
-    ...(deps.signal === undefined ? {} : { signal: deps.signal }),
-  };
-  return runGuardedAttempt(family, scope, given, runDeps);
+  return runGuardedAttempt(family, scope, given, officeReadRunDeps(deps, session, send, parse));
 }
 
 /** The run bound to the uncached session read and `apiFetch`. */
@@ -191,12 +161,7 @@ export function assistantRequest(
   current: () => boolean,
   signal?: AbortSignal,
 ): Promise<OfficeAssistantClients | OfficeAssistantResult> {
-  return runAssistantRead(scope, given, {
-    current,
-    ...(signal === undefined ? {} : { signal }),
-    session: (runSignal) => readFreshSession(mobileAuth, runSignal),
-    send: (path, options) => apiFetch(path, options),
-  });
+  return runAssistantRead(scope, given, appOfficeReadDeps(current, signal));
 }
 
 /** The route that opens a cited document in the document workspace; null for every other source. */

@@ -10,12 +10,11 @@ import {
   type OfficeMonitoringSnapshot,
 } from "@/domain/office/office-monitoring";
 import { canonicalText } from "@/domain/office/canonical-text";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
-import { GuardedRequestError, runGuardedAttempt, type FreshSessionAnswer, type GuardedFamily, type GuardedSendOptions } from "@/src/core/guarded-request";
+import { GuardedRequestError, runGuardedAttempt, type GuardedFamily, type GuardedSendOptions } from "@/src/core/guarded-request";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { assistantScope, type AssistantScope } from "./assistant-guard";
+import { appOfficeReadDeps, officeReadRunDeps, refusingImpersonation, sameOfficeScope, type OfficeReadDeps } from "./office-read";
 
 // Monitoring asks the server, before and after its main request, whether the user may see the
 // attempt's domain, recomputes the snapshot's digest on the device, and tells three reasons of
@@ -83,18 +82,8 @@ function checkAttempt(given: MonitoringAttempt): void {
   if (fields(again) !== fields(given)) throw new MonitoringRequestError("ACCESS");
 }
 
-export interface MonitoringReadDeps {
-  readonly current: () => boolean;
-  readonly session: (signal: AbortSignal) => Promise<FreshSessionAnswer>;
-  readonly send: (path: string, options: GuardedSendOptions & { cache: "no-store" }) => Promise<unknown>;
+export interface MonitoringReadDeps extends OfficeReadDeps {
   readonly hash: (text: string) => Promise<string>;
-  readonly timeoutMs?: number;
-  readonly signal?: AbortSignal;
-}
-
-function impersonated(answer: FreshSessionAnswer): boolean {
-  const by = (answer.data as { session?: { impersonatedByAdminId?: unknown } } | null | undefined)?.session?.impersonatedByAdminId;
-  return by !== undefined && by !== null && by !== "";
 }
 
 function statusOf(error: unknown): number | null {
@@ -104,8 +93,6 @@ function statusOf(error: unknown): number | null {
   const match = /^API (\d{3}):/.exec(error instanceof Error ? error.message : "");
   return match ? Number(match[1]) : null;
 }
-
-const sameScope = (a: MonitoringScope, b: MonitoringScope) => a.officeId === b.officeId && a.userId === b.userId && a.role === b.role;
 
 /** Sends a frozen monitoring attempt; every failure rejects with a `MonitoringRequestError`. */
 export async function runMonitoringRead(
@@ -117,10 +104,7 @@ export async function runMonitoringRead(
   if (given.domain === "USAGE" && scope.role === "STAFF") throw new MonitoringRequestError("ACCESS");
 
   let saveSent = false;
-  const session = async (signal: AbortSignal): Promise<FreshSessionAnswer> => {
-    const answer = await deps.session(signal);
-    return impersonated(answer) ? { error: "impersonated" } : answer;
-  };
+  const session = refusingImpersonation(deps.session);
   const send = (path: string, options: GuardedSendOptions) => {
     if (given.kind === "POLICY_SAVE" && options.method === "PUT") saveSent = true;
     return deps.send(path, { ...options, cache: "no-store" });
@@ -133,11 +117,11 @@ export async function runMonitoringRead(
     ensure(signal);
     const answer = await send(`/office-monitoring/access?${new URLSearchParams({ domain: given.domain }).toString()}`, { method: "GET", signal });
     const access = officeMonitoringAccessSchema.safeParse(answer);
-    if (!access.success || !sameScope(access.data, scope) || access.data.domain !== given.domain) throw new MonitoringRequestError("ACCESS");
+    if (!access.success || !sameOfficeScope(access.data, scope) || access.data.domain !== given.domain) throw new MonitoringRequestError("ACCESS");
     ensure(signal);
     const again = await session(signal);
     const fresh = again.error ? null : monitoringScope(again.data?.user);
-    if (fresh === null || !sameScope(fresh, scope)) throw new MonitoringRequestError("ACCESS");
+    if (fresh === null || !sameOfficeScope(fresh, scope)) throw new MonitoringRequestError("ACCESS");
     ensure(signal);
   };
 
@@ -155,7 +139,7 @@ export async function runMonitoringRead(
     }
     const parsed = automationRuntimePolicyResponseSchema.safeParse(response);
     if (!parsed.success) throw new MonitoringRequestError(saveSent ? "UNCERTAIN" : "ACCESS");
-    if (!sameScope(parsed.data, scope)) throw new MonitoringRequestError("ACCESS");
+    if (!sameOfficeScope(parsed.data, scope)) throw new MonitoringRequestError("ACCESS");
     if (given.kind === "POLICY_SAVE") {
       const command = saveAutomationRuntimePolicySchema.parse(JSON.parse(given.body ?? "null"));
       if (parsed.data.version !== command.expectedVersion + 1 || canonicalText(parsed.data.policy) !== canonicalText(command.policy)) {
@@ -170,20 +154,13 @@ export async function runMonitoringRead(
     timeoutMs: 60_000,
     // The guard's own steps pass their reasons on; the classification below names the failure.
     failure: { steps: { stale: "stale", access: "access", timeout: "timeout" } },
-    admitsSession: (fresh, runScope) => sameScope(fresh, runScope),
+    admitsSession: (fresh, runScope) => sameOfficeScope(fresh, runScope),
     afterSession: (_scope, _attempt, { signal }) => accessThenFresh(signal),
     cancelAtEnd: true,
   };
   const frozen = given.kind === "POLICY_SAVE" ? { path: given.path, method: "PUT" as const, body: given.body ?? "" } : { path: given.path, method: "GET" as const };
   try {
-    return await runGuardedAttempt(family, scope, frozen, {
-      current: deps.current,
-      session,
-      send,
-      parse,
-      ...(deps.timeoutMs === undefined ? {} : { timeoutMs: deps.timeoutMs }),
-      ...(deps.signal === undefined ? {} : { signal: deps.signal }),
-    });
+    return await runGuardedAttempt(family, scope, frozen, officeReadRunDeps(deps, session, send, parse));
   } catch (error) {
     throw classify(error, saveSent, deps.signal);
   }
@@ -211,10 +188,7 @@ export function monitoringRequest(
   signal?: AbortSignal,
 ): Promise<OfficeMonitoringSnapshot | AutomationRuntimePolicyResponse> {
   return runMonitoringRead(scope, given, {
-    current,
-    ...(signal === undefined ? {} : { signal }),
-    session: (runSignal) => readFreshSession(mobileAuth, runSignal),
-    send: (path, options) => apiFetch(path, options),
+    ...appOfficeReadDeps(current, signal),
     hash: (text) => cryptoAdapter.sha256HexOfText(text),
   });
 }

@@ -167,16 +167,22 @@ export async function verifyPersonnelClient(clientId: string, signal: AbortSigna
   if (!answer.success || answer.data.id !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
 }
 
-/** The run bound to the authentication client's uncached session read and `apiFetch`. */
-export function personnelRequest<T>(
+/**
+ * The family's request wrapper as screens call it; `clientId` names the client a request is about,
+ * `resultClientId` reads it from the answer.
+ */
+export type PersonnelRequest = <T>(
   scope: PayrollScope,
   attempt: FrozenAttempt,
   parse: (response: unknown) => T | Promise<T>,
   current: () => boolean,
   clientId?: string,
   resultClientId?: (result: T) => string | null | undefined,
-): Promise<T> {
-  return runPayrollAttempt(scope, attempt, {
+) => Promise<T>;
+
+/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+export const personnelRequest: PersonnelRequest = (scope, attempt, parse, current, clientId, resultClientId) =>
+  runPayrollAttempt(scope, attempt, {
     current,
     parse,
     clientId,
@@ -186,7 +192,6 @@ export function personnelRequest<T>(
     send: (path, options) => apiFetch(path, { ...options, timeoutMs: PAYROLL_TIMEOUT_MS }),
     verifyClient: verifyPersonnelClient,
   });
-}
 
 // Leading characters a spreadsheet skips before it reads a formula.
 const SKIPPED = /^[\s\u0000-\u001f\ufeff]*/u;

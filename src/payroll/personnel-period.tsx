@@ -16,7 +16,7 @@ import { Action, Card, ChoiceField, Notice, palette, ui } from "@/src/core/ui";
 import { subscribeAppState } from "@/src/platform/app-state";
 import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 
-import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, type PayrollScope } from "./payroll-guard";
+import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, type PayrollScope, type PersonnelRequest } from "./payroll-guard";
 import { AttendanceForm, PersonnelCaseForm, ReviewForm } from "./personnel-forms";
 import { personnelKeys } from "./personnel-query-keys";
 import {
@@ -48,15 +48,8 @@ import {
 
 const POLL_MS = 30_000;
 
-/** The family's request wrapper as the panel calls it; tests give their own. */
-export type PersonnelRequest = <T>(
-  scope: PayrollScope,
-  attempt: FrozenAttempt,
-  parse: (response: unknown) => T | Promise<T>,
-  current: () => boolean,
-  clientId?: string,
-  resultClientId?: (result: T) => string | null | undefined,
-) => Promise<T>;
+// The panel takes the family's request wrapper; tests give their own.
+export type { PersonnelRequest };
 
 interface PanelWrite {
   readonly label: string;
