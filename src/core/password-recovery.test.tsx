@@ -7,11 +7,7 @@ import { createFakeAuth, idleDuties } from "./fake-auth-client";
 import { RECOVERY_FAILED, RECOVERY_SENT, WEB_LOGIN_FAILED } from "./password-recovery";
 import { RootLayout } from "./root-layout";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", extra: { webOrigin: "https://panel.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake({ scheme: "velkarmm-development", extra: { webOrigin: "https://panel.velkar.example" } }));
 jest.mock("@/src/platform/browser", () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 
 function open() {
