@@ -13,6 +13,7 @@ import {
   reviewDocumentAutomationSchema,
   uploadDocumentAutomationSchema,
 } from "./document-automation";
+import { INVOICE_FIELDS } from "./testing/financials-fixture";
 
 const CARI = "11111111-1111-4111-8111-111111111111";
 const SALES = "22222222-2222-4222-8222-222222222222";
@@ -31,18 +32,7 @@ const MESSAGES = [
 ];
 const message = (...checks: number[]) => checks.map((check) => MESSAGES[check - 1]);
 
-const complete = {
-  kind: "INVOICE",
-  direction: "INCOMING",
-  date: "2026-03-15",
-  documentNumber: "ABC2026000000123",
-  counterpartyName: "Örnek Kırtasiye Ltd. Şti.",
-  counterpartyTaxId: "1234567890",
-  currency: "TRY",
-  netAmount: "100.00",
-  taxAmount: "20.00",
-  totalAmount: "120.00",
-};
+const complete = INVOICE_FIELDS;
 
 function issuesOf(result: { success: boolean; error?: ZodError }) {
   return (result.error?.issues ?? []).map((issue) => [issue.path.join("."), issue.message]);

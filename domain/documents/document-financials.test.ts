@@ -22,8 +22,7 @@ import {
   setDocumentVatSourceUrl,
   signedMinor,
 } from "./document-financials";
-
-const SOURCE_URL = "https://kaynak.example.test/kdv-oranlari.pdf";
+import { invoiceLine, oneLineInvoice, VAT_SOURCE_URL } from "./testing/financials-fixture";
 
 function messagesOf(run: () => unknown): string[] {
   try {
@@ -35,44 +34,9 @@ function messagesOf(run: () => unknown): string[] {
   return [];
 }
 
-function line(overrides: Record<string, unknown> = {}) {
-  return {
-    id: "1",
-    netAmount: "100.00",
-    vatRate: "20",
-    vatAmount: "20.00",
-    discounts: [],
-    charges: [],
-    ...overrides,
-  };
-}
-
-function financials(overrides: Record<string, unknown> = {}) {
-  return {
-    schemaVersion: 1,
-    source: "UBL",
-    invoiceType: "STANDARD",
-    currency: "TRY",
-    lines: [line()],
-    vatGroups: [{ rate: "20", taxableAmount: "100.00", taxAmount: "20.00" }],
-    headerDiscounts: [],
-    headerCharges: [],
-    rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount: "0" },
-    withholdings: [],
-    totals: {
-      lineNetAmount: "100.00",
-      discountAmount: "0.00",
-      chargeAmount: "0.00",
-      netAmount: "100.00",
-      vatAmount: "20.00",
-      grossAmount: "120.00",
-      withholdingAmount: "0.00",
-      payableAmount: "120.00",
-    },
-    unsupportedFeatures: [],
-    ...overrides,
-  };
-}
+// Overrides may break the record on purpose: the schema is what these tests check.
+const line = (overrides: Record<string, unknown> = {}) => ({ ...invoiceLine(), ...overrides });
+const financials = (overrides: Record<string, unknown> = {}) => ({ ...oneLineInvoice(), ...overrides });
 
 function catalog(overrides: Record<string, unknown> = {}) {
   return {
@@ -80,7 +44,7 @@ function catalog(overrides: Record<string, unknown> = {}) {
     effectiveFrom: "2024-01-01",
     verifiedThrough: "2024-12-31",
     reviewedAt: "2024-12-31",
-    sourceUrls: [SOURCE_URL],
+    sourceUrls: [VAT_SOURCE_URL],
     rates: ["1", "10", "20"],
     ...overrides,
   };
@@ -423,16 +387,16 @@ describe("default VAT catalog", () => {
   afterEach(() => setDocumentVatSourceUrl(null));
 
   it("carries its fixed data and the configured source link", () => {
-    setDocumentVatSourceUrl(SOURCE_URL);
+    setDocumentVatSourceUrl(VAT_SOURCE_URL);
     expect(documentVatCatalogSchema.parse(DEFAULT_DOCUMENT_VAT_CATALOG)).toEqual({
       version: "TR-GIB-2023-07-10-reviewed-2026-10-09-v1",
       effectiveFrom: "2023-07-10",
       verifiedThrough: "2026-10-09",
       reviewedAt: "2026-10-09",
-      sourceUrls: [SOURCE_URL],
+      sourceUrls: [VAT_SOURCE_URL],
       rates: ["1", "10", "20"],
     });
-    expect(createDefaultDocumentVatCatalog(SOURCE_URL)).toEqual(
+    expect(createDefaultDocumentVatCatalog(VAT_SOURCE_URL)).toEqual(
       documentVatCatalogSchema.parse(DEFAULT_DOCUMENT_VAT_CATALOG),
     );
   });
@@ -451,7 +415,7 @@ describe("default VAT catalog", () => {
   });
 
   it("goes back to the official site when the setting is cleared", () => {
-    setDocumentVatSourceUrl(SOURCE_URL);
+    setDocumentVatSourceUrl(VAT_SOURCE_URL);
     setDocumentVatSourceUrl(null);
     expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([DEFAULT_DOCUMENT_VAT_SOURCE_URL]);
   });
@@ -464,9 +428,9 @@ describe("default VAT catalog", () => {
     ["a link over 1000 characters", `https://www.gib.gov.tr/${"x".repeat(980)}`],
     ["an empty text", ""],
   ])("refuses %s as the source setting and keeps the one in force", (_case, url) => {
-    setDocumentVatSourceUrl(SOURCE_URL);
+    setDocumentVatSourceUrl(VAT_SOURCE_URL);
     expect(messagesOf(() => setDocumentVatSourceUrl(url))).toEqual([DOCUMENT_VAT_SOURCE_SETTING_ERROR]);
-    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([SOURCE_URL]);
+    expect(DEFAULT_DOCUMENT_VAT_CATALOG.sourceUrls).toEqual([VAT_SOURCE_URL]);
   });
 
   it("still refuses a default catalog built from a link that is not absolute", () => {
@@ -489,7 +453,7 @@ describe("documentFinancialValidationSchema", () => {
       effectiveFrom: "2024-01-01",
       verifiedThrough: "2024-12-31",
       reviewedAt: "2024-12-31",
-      sourceUrls: [SOURCE_URL],
+      sourceUrls: [VAT_SOURCE_URL],
       vatRates: ["20"],
       roundingMode: null,
       vatCalculation: null,

@@ -11,56 +11,22 @@ import {
   validateDocumentFinancials,
   type DocumentFinancialIssueCode,
 } from "./financial-validation";
+import { invoiceLine, oneLineInvoice, registerVatSource, totalsOf, VAT_SOURCE_URL } from "./testing/financials-fixture";
 
-const SOURCE_URL = "https://kaynak.example.test/kdv-oranlari.pdf";
 const WARNING =
   "Ayrıntılı mali bilgiler insan tarafından kontrol edilmelidir. Oranlar belge üzerinden doğrulanır; ürün veya hizmet için hukuki oran seçilmez.";
 
-beforeAll(() => setDocumentVatSourceUrl(SOURCE_URL));
-afterAll(() => setDocumentVatSourceUrl(null));
+registerVatSource();
 
 type Data = Record<string, unknown>;
 
-function line(overrides: Data = {}): Data {
-  return { id: "1", netAmount: "100.00", vatRate: "20", vatAmount: "20.00", discounts: [], charges: [], ...overrides };
-}
+const line = (overrides: Data = {}): Data => ({ ...invoiceLine(), ...overrides });
 
 function group(rate: string | null, taxableAmount: string, taxAmount: string, extra: Data = {}): Data {
   return { rate, taxableAmount, taxAmount, ...extra };
 }
 
-function totals(...amounts: string[]): Data {
-  const keys = [
-    "lineNetAmount",
-    "discountAmount",
-    "chargeAmount",
-    "netAmount",
-    "vatAmount",
-    "grossAmount",
-    "withholdingAmount",
-    "payableAmount",
-  ];
-  return Object.fromEntries(keys.map((key, i) => [key, amounts[i]]));
-}
-
-// The one-line invoice: net 100.00 at 20 %, VAT 20.00, gross and payable 120.00.
-function financials(overrides: Data = {}): Data {
-  return {
-    schemaVersion: 1,
-    source: "UBL",
-    invoiceType: "STANDARD",
-    currency: "TRY",
-    lines: [line()],
-    vatGroups: [group("20", "100.00", "20.00")],
-    headerDiscounts: [],
-    headerCharges: [],
-    rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount: "0" },
-    withholdings: [],
-    totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "0.00", "120.00"),
-    unsupportedFeatures: [],
-    ...overrides,
-  };
-}
+const financials = (overrides: Data = {}): Data => ({ ...oneLineInvoice(), ...overrides });
 
 function fields(financialRecord: unknown, overrides: Data = {}): Data {
   return {
@@ -102,7 +68,7 @@ describe("validateDocumentFinancials: preparation and shape", () => {
       expect(verdict.status).toBe("VALID");
       expect(verdict.rules.sourceUrls).toEqual([DEFAULT_DOCUMENT_VAT_SOURCE_URL]);
     } finally {
-      setDocumentVatSourceUrl(SOURCE_URL);
+      setDocumentVatSourceUrl(VAT_SOURCE_URL);
     }
   });
 
@@ -119,7 +85,7 @@ describe("validateDocumentFinancials: preparation and shape", () => {
       effectiveFrom: "2024-01-01",
       verifiedThrough: "2024-12-31",
       reviewedAt: "2024-12-31",
-      sourceUrls: [SOURCE_URL],
+      sourceUrls: [VAT_SOURCE_URL],
       rates: ["20", "20.0"],
     };
     expect(() => validateDocumentFinancials(fields(financials()), catalog)).toThrow(ZodError);
@@ -195,7 +161,7 @@ describe("validateDocumentFinancials: the worked one-line invoice", () => {
         effectiveFrom: "2023-07-10",
         verifiedThrough: "2026-10-09",
         reviewedAt: "2026-10-09",
-        sourceUrls: [SOURCE_URL],
+        sourceUrls: [VAT_SOURCE_URL],
         vatRates: ["1", "10", "20"],
         roundingMode: "HALF_UP",
         vatCalculation: "PER_GROUP",
@@ -225,7 +191,7 @@ describe("validateDocumentFinancials: the worked one-line invoice", () => {
         financials({
           lines: [line({ netAmount: "100", vatAmount: "20.0" })],
           vatGroups: [group("20.00", "100.0", "20")],
-          totals: totals("100", "0", "0", "100", "20", "120", "0", "120"),
+          totals: totalsOf("100", "0", "0", "100", "20", "120", "0", "120"),
         }),
         { netAmount: "100", taxAmount: "20.0", totalAmount: "120" },
       ),
@@ -236,7 +202,7 @@ describe("validateDocumentFinancials: the worked one-line invoice", () => {
 
   it("allows no tolerance of a single kuruş", () => {
     const verdict = validate(
-      fields(financials({ totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.01", "0.00", "120.00") })),
+      fields(financials({ totals: totalsOf("100.00", "0.00", "0.00", "100.00", "20.00", "120.01", "0.00", "120.00") })),
     );
     expect(issuesAt(verdict)).toEqual([["TOTAL_MISMATCH", "financials.totals.grossAmount"]]);
     expect(verdict.status).toBe("INVALID");
@@ -250,7 +216,7 @@ describe("validateDocumentFinancials: VAT rates and groups", () => {
         financials({
           lines: [line(), line({ id: "2", netAmount: "50.00", vatRate: "18", vatAmount: "9.00" })],
           vatGroups: [group("20.00", "100.00", "20.00")],
-          totals: totals("150.00", "0.00", "0.00", "150.00", "29.00", "179.00", "0.00", "179.00"),
+          totals: totalsOf("150.00", "0.00", "0.00", "150.00", "29.00", "179.00", "0.00", "179.00"),
         }),
         { netAmount: "150.00", taxAmount: "29.00", totalAmount: "179.00" },
       ),
@@ -279,7 +245,7 @@ describe("validateDocumentFinancials: VAT rates and groups", () => {
         lines: [halfKurusLine("1"), halfKurusLine("2")],
         vatGroups: [group("10", "0.10", statedVat)],
         rounding: { mode, vatCalculation, amount: "0.00" },
-        totals: totals("0.10", "0.00", "0.00", "0.10", vat, gross, "0.00", gross),
+        totals: totalsOf("0.10", "0.00", "0.00", "0.10", vat, gross, "0.00", gross),
       });
     const header = { netAmount: "0.10", taxAmount: vat, totalAmount: gross };
     const verdict = validate(fields(record(vat), header));
@@ -298,7 +264,7 @@ describe("validateDocumentFinancials: VAT rates and groups", () => {
           headerDiscounts: [{ amount: "10.00", vatRate: "20", reason: "Erken ödeme" }],
           vatGroups: [group("20", "90.00", "18.00")],
           rounding: { mode: "HALF_UP", vatCalculation: "PER_LINE", amount: "0" },
-          totals: totals("100.00", "10.00", "0.00", "90.00", "18.00", "108.00", "0.00", "108.00"),
+          totals: totalsOf("100.00", "10.00", "0.00", "90.00", "18.00", "108.00", "0.00", "108.00"),
         }),
         { netAmount: "90.00", taxAmount: "18.00", totalAmount: "108.00" },
       ),
@@ -316,7 +282,7 @@ describe("validateDocumentFinancials: VAT rates and groups", () => {
           headerDiscounts: [{ amount: "0.05", vatRate: "10" }],
           vatGroups: [group("10", "19.95", "1.99")],
           rounding: { mode: "HALF_UP", vatCalculation: "PER_LINE", amount: "0" },
-          totals: totals("20.00", "0.05", "0.00", "19.95", "1.99", "21.94", "0.00", "21.94"),
+          totals: totalsOf("20.00", "0.05", "0.00", "19.95", "1.99", "21.94", "0.00", "21.94"),
         }),
         { netAmount: "19.95", taxAmount: "1.99", totalAmount: "21.94" },
       ),
@@ -331,7 +297,7 @@ describe("validateDocumentFinancials: VAT rates and groups", () => {
           lines: [line({ netAmount: "110.00", vatAmount: "22.00" })],
           headerDiscounts: [{ amount: "10.00", vatRate: "10" }],
           vatGroups: [group("20", "110.00", "22.00"), group("10", "10.00", "1.00")],
-          totals: totals("110.00", "10.00", "0.00", "100.00", "21.00", "121.00", "0.00", "121.00"),
+          totals: totalsOf("110.00", "10.00", "0.00", "100.00", "21.00", "121.00", "0.00", "121.00"),
         }),
         { netAmount: "100.00", taxAmount: "21.00", totalAmount: "121.00" },
       ),
@@ -419,7 +385,7 @@ describe("validateDocumentFinancials: VAT rates and groups", () => {
         financials({
           lines,
           vatGroups,
-          totals: totals("21.00", "0.00", "0.00", "21.00", "4.20", "25.20", "0.00", "25.20"),
+          totals: totalsOf("21.00", "0.00", "0.00", "21.00", "4.20", "25.20", "0.00", "25.20"),
         }),
         { netAmount: "21.00", taxAmount: "4.20", totalAmount: "25.20" },
       ),
@@ -557,7 +523,7 @@ describe("validateDocumentFinancials: lines and adjustments", () => {
         financials({
           lines: [line({ netAmount: "0.00", vatAmount: "0.00" })],
           vatGroups: [group("20", "0.00", "0.00")],
-          totals: totals("0.00", "0.00", "0.00", "0.00", "0.00", "0.00", "0.00", "0.00"),
+          totals: totalsOf("0.00", "0.00", "0.00", "0.00", "0.00", "0.00", "0.00", "0.00"),
         }),
         { netAmount: "0.00", taxAmount: "0.00", totalAmount: "0.00" },
       ),
@@ -572,7 +538,7 @@ describe("validateDocumentFinancials: withholdings, rounding and header totals",
     financials({
       invoiceType: "WITHHOLDING",
       withholdings: [{ code: "601", taxableVatAmount: "20.00", numerator: 5, denominator: 10, amount: "10.00", ...withholding }],
-      totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "10.00", "110.00"),
+      totals: totalsOf("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "10.00", "110.00"),
       ...extra,
     });
 
@@ -606,7 +572,7 @@ describe("validateDocumentFinancials: withholdings, rounding and header totals",
       { taxableVatAmount: "0.05", numerator: 1, denominator: 2, amount },
       {
         rounding: { mode, vatCalculation: "PER_GROUP", amount: "0" },
-        totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", amount, payable),
+        totals: totalsOf("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", amount, payable),
       },
     );
     expect(codes(validate(fields(record)))).toEqual(["WITHHOLDING_REVIEW_ONLY"]);
@@ -617,7 +583,7 @@ describe("validateDocumentFinancials: withholdings, rounding and header totals",
       fields(
         financials({
           withholdings: [{ code: "601", taxableVatAmount: "30.00", numerator: 1, denominator: 1, amount: "30.00" }],
-          totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "30.00", "90.00"),
+          totals: totalsOf("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "30.00", "90.00"),
         }),
       ),
     );
@@ -648,7 +614,7 @@ describe("validateDocumentFinancials: withholdings, rounding and header totals",
       fields(
         financials({
           rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount },
-          totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "0.00", payable),
+          totals: totalsOf("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "0.00", payable),
         }),
       ),
     );
@@ -669,7 +635,7 @@ describe("validateDocumentFinancials: withholdings, rounding and header totals",
 
   it("reports every differing total in record order", () => {
     const verdict = validate(
-      fields(financials({ totals: totals("1", "2", "3", "4", "5", "6", "7", "8") })),
+      fields(financials({ totals: totalsOf("1", "2", "3", "4", "5", "6", "7", "8") })),
     );
     expect(issuesAt(verdict)).toEqual(
       ["lineNetAmount", "discountAmount", "chargeAmount", "netAmount", "vatAmount", "grossAmount", "withholdingAmount", "payableAmount"].map(
@@ -703,7 +669,7 @@ describe("validateDocumentFinancials: document checks and their order", () => {
           withholdings: [{ code: "601", taxableVatAmount: "0.00", numerator: 1, denominator: 1, amount: "0.00" }],
           rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount: "-0.01" },
           unsupportedFeatures: ["ÖTV"],
-          totals: totals("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "0.00", "119.99"),
+          totals: totalsOf("100.00", "0.00", "0.00", "100.00", "20.00", "120.00", "0.00", "119.99"),
         }),
         { date: "2030-01-01", currency: "TRY" },
       ),
@@ -733,7 +699,7 @@ describe("validateDocumentFinancials: document checks and their order", () => {
         financials({
           lines: [],
           vatGroups: [],
-          totals: totals("0", "0", "0", "0", "0", "0", "0", "0"),
+          totals: totalsOf("0", "0", "0", "0", "0", "0", "0", "0"),
         }),
         { currency: undefined, netAmount: "0.00", taxAmount: "0.00", totalAmount: "0.00" },
       ),
@@ -774,7 +740,7 @@ describe("validateDocumentFinancials: catalogs", () => {
       effectiveFrom: "2020-01-01",
       verifiedThrough: "2023-07-09",
       reviewedAt: "2023-08-01",
-      sourceUrls: [SOURCE_URL],
+      sourceUrls: [VAT_SOURCE_URL],
       rates: ["1", "8", "18"],
     };
     const verdict = validateDocumentFinancials(fields(financials(), { date: "2023-01-15" }), catalog);

@@ -13,6 +13,7 @@ import {
   documentOcrFinancialCueIssues,
   fieldsFromOcrText,
 } from "./ocr-merge";
+import { TOTAL_KEYS } from "./testing/financials-fixture";
 
 const INVOICE: DocumentOcrUploadContext = { kind: "INVOICE", direction: "INCOMING" };
 
@@ -29,18 +30,7 @@ const UPLOAD_KIND_WARNING = "Belge sınıflandırması yükleme sırasında seç
 const TEXT_KIND_WARNING = "Belge metni ile sağlayıcı sınıflandırması çelişiyor.";
 const TWO_KINDS_WARNING = "Belge metninde birden fazla belge türü bulundu; türü kontrol edin.";
 
-const zeroTotals = Object.fromEntries(
-  [
-    "lineNetAmount",
-    "discountAmount",
-    "chargeAmount",
-    "netAmount",
-    "vatAmount",
-    "grossAmount",
-    "withholdingAmount",
-    "payableAmount",
-  ].map((key) => [key, "0.00"]),
-);
+const zeroTotals = Object.fromEntries(TOTAL_KEYS.map((key) => [key, "0.00"]));
 const financials = {
   schemaVersion: 1,
   source: "PROVIDER",

@@ -18,6 +18,7 @@ import {
   documentReviewSummarySchema,
   safeJsonValue,
 } from "./review-workflow";
+import { INVOICE_FIELDS, oneLineInvoice } from "./testing/financials-fixture";
 
 const REQUEST = "9b2f7c4e-1a3d-4e5f-8a6b-7c8d9e0f1a2b";
 const JOB_A = "aaaaaaaa-1111-4111-8111-111111111111";
@@ -49,18 +50,7 @@ function pathsOf(result: { success: boolean; error?: ZodError }) {
   return (result.error?.issues ?? []).map((issue) => issue.path.join("."));
 }
 
-const fields = {
-  kind: "INVOICE",
-  direction: "INCOMING",
-  date: "2026-03-15",
-  documentNumber: "ABC2026000000123",
-  counterpartyName: "Örnek Kırtasiye Ltd. Şti.",
-  counterpartyTaxId: "1234567890",
-  currency: "TRY",
-  netAmount: "100.00",
-  taxAmount: "20.00",
-  totalAmount: "120.00",
-};
+const fields = INVOICE_FIELDS;
 
 function line(id: number, netAmount = "100.00", description = "Kalem") {
   return {
@@ -74,31 +64,7 @@ function line(id: number, netAmount = "100.00", description = "Kalem") {
   };
 }
 
-function financials(lines: ReturnType<typeof line>[] = [line(1)]) {
-  return {
-    schemaVersion: 1,
-    source: "UBL",
-    invoiceType: "STANDARD",
-    currency: "TRY",
-    lines,
-    vatGroups: [{ rate: "20", taxableAmount: "100.00", taxAmount: "20.00" }],
-    headerDiscounts: [],
-    headerCharges: [],
-    rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount: "0" },
-    withholdings: [],
-    totals: {
-      lineNetAmount: "100.00",
-      discountAmount: "0.00",
-      chargeAmount: "0.00",
-      netAmount: "100.00",
-      vatAmount: "20.00",
-      grossAmount: "120.00",
-      withholdingAmount: "0.00",
-      payableAmount: "120.00",
-    },
-    unsupportedFeatures: [],
-  };
-}
+const financials = (lines: ReturnType<typeof line>[] = [line(1)]) => oneLineInvoice({ lines });
 
 // About 20,000 bytes of JSON: forty lines with 480-character descriptions.
 function largeFinancials(firstAmount = "100.00") {

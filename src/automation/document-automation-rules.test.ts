@@ -1,4 +1,4 @@
-import { setDocumentVatSourceUrl } from "@/domain/documents/document-financials";
+import { registerVatSource } from "@/domain/documents/testing/financials-fixture";
 
 import { EMPTY_DOCUMENT_ACCOUNTS, type ClientChartAccount } from "./accounting-choice";
 import {
@@ -15,8 +15,7 @@ import {
   type ReviewPreparation,
 } from "./document-automation-rules";
 
-beforeAll(() => setDocumentVatSourceUrl("https://kaynak.example.test/kdv-oranlari.pdf"));
-afterAll(() => setDocumentVatSourceUrl(null));
+registerVatSource();
 
 describe("documentRouteParam", () => {
   it.each<[string, unknown, string]>([

@@ -1,32 +1,20 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { setDocumentVatSourceUrl, type DocumentFinancials } from "@/domain/documents/document-financials";
+import type { DocumentFinancials } from "@/domain/documents/document-financials";
+import { registerVatSource } from "@/domain/documents/testing/financials-fixture";
 
 import { DocumentFinancialReview } from "./document-financial-review";
 import { createManualFinancials, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
+import { REVIEW_FIELDS } from "./testing/review-fields";
 
-beforeAll(() => setDocumentVatSourceUrl("https://kaynak.example.test/kdv-oranlari.pdf"));
-afterAll(() => setDocumentVatSourceUrl(null));
-
-const BASE: ReviewFields = {
-  kind: "INVOICE",
-  direction: "INCOMING",
-  date: "2024-01-15",
-  documentNumber: "A-1",
-  counterpartyName: "Tedarikçi A.Ş.",
-  counterpartyTaxId: "1234567890",
-  currency: "TRY",
-  netAmount: "100.00",
-  taxAmount: "20.00",
-  totalAmount: "120.00",
-};
+registerVatSource();
 
 function sourceFinancials(overrides: Partial<DocumentFinancials> = {}): DocumentFinancials {
   return {
-    ...createManualFinancials(BASE, "STANDARD"),
+    ...createManualFinancials(REVIEW_FIELDS, "STANDARD"),
     source: "UBL",
-    totals: { ...createManualFinancials(BASE, "STANDARD").totals, payableAmount: "120.00" },
+    totals: { ...createManualFinancials(REVIEW_FIELDS, "STANDARD").totals, payableAmount: "120.00" },
     lines: [{ id: "1", quantity: "2", netAmount: "100.00", vatRate: "20", vatAmount: "20.00", discounts: [], charges: [] }],
     vatGroups: [{ rate: "20", taxableAmount: "100.00", taxAmount: "20.00" }],
     withholdings: [{ code: "601", taxableVatAmount: "20.00", numerator: 2, denominator: 10, amount: "4.00" }],
@@ -53,13 +41,13 @@ function Host({ initial, editable = true, onFields }: { initial: ReviewFields; e
 
 function mount(financials: DocumentFinancials | undefined, editable = true) {
   const seen: ReviewFields[] = [];
-  render(<Host initial={{ ...BASE, financials }} editable={editable} onFields={(fields) => seen.push(fields)} />);
+  render(<Host initial={{ ...REVIEW_FIELDS, financials }} editable={editable} onFields={(fields) => seen.push(fields)} />);
   return { last: () => seen[seen.length - 1] };
 }
 
 describe("DocumentFinancialReview", () => {
   it.each<[string, DocumentFinancials, unknown]>([
-    ["manual financials drop the value", { ...createManualFinancials(BASE, "STANDARD"), lines: [{ id: "m", quantity: "2", netAmount: "1.00", vatRate: null, discounts: [], charges: [] }] }, undefined],
+    ["manual financials drop the value", { ...createManualFinancials(REVIEW_FIELDS, "STANDARD"), lines: [{ id: "m", quantity: "2", netAmount: "1.00", vatRate: null, discounts: [], charges: [] }] }, undefined],
     ["source financials keep the empty text", sourceFinancials(), ""],
   ])("clearing an optional quantity: %s", (_label, financials, expected) => {
     const { last } = mount(financials);
@@ -70,7 +58,7 @@ describe("DocumentFinancialReview", () => {
   });
 
   it("carries the three totals and the currency to the top-level fields, blank as null", () => {
-    const { last } = mount(createManualFinancials(BASE, "STANDARD"));
+    const { last } = mount(createManualFinancials(REVIEW_FIELDS, "STANDARD"));
     fireEvent.changeText(screen.getByLabelText("Vergi dahil genel toplam"), "");
     expect(last().totalAmount).toBeNull();
     expect(last().financials?.totals.grossAmount).toBe("");
@@ -111,7 +99,7 @@ describe("DocumentFinancialReview", () => {
 
   it("shows the new last line after the examined last line is removed", () => {
     const lines = ["a", "b", "c"].map((id) => ({ id, description: `Satır ${id}`, netAmount: "1.00", vatRate: null, discounts: [], charges: [] }));
-    mount({ ...createManualFinancials(BASE, "STANDARD"), lines });
+    mount({ ...createManualFinancials(REVIEW_FIELDS, "STANDARD"), lines });
     fireEvent.press(screen.getByLabelText(/^İncelenecek satır/));
     fireEvent.press(screen.getAllByText("c · Satır c").at(-1)!);
     fireEvent.press(screen.getByText("Bu manuel satırı kaldır"));
@@ -119,7 +107,7 @@ describe("DocumentFinancialReview", () => {
   });
 
   it("read-only, shows the server's verdict and not the pre-check", () => {
-    const fields = { ...BASE, financials: sourceFinancials({ withholdings: [] }) };
+    const fields = { ...REVIEW_FIELDS, financials: sourceFinancials({ withholdings: [] }) };
     const server = previewDocumentFinancials(fields).validation;
     render(<DocumentFinancialReview fields={fields} editable={false} serverValidation={server} preview={previewDocumentFinancials(fields)} onChange={() => undefined} />);
     expect(screen.getByText("Sunucunun son mali kontrolü")).toBeTruthy();

@@ -1,5 +1,6 @@
-import { setDocumentVatSourceUrl, type DocumentFinancials } from "@/domain/documents/document-financials";
+import type { DocumentFinancials } from "@/domain/documents/document-financials";
 import { validateDocumentFinancials } from "@/domain/documents/financial-validation";
+import { oneLineInvoice, registerVatSource } from "@/domain/documents/testing/financials-fixture";
 
 import {
   copyDocumentReviewFields,
@@ -10,52 +11,14 @@ import {
   OCR_FINANCIAL_CUE,
   previewDocumentFinancials,
   replaceFinancialReview,
-  type ReviewFields,
 } from "./financial-review";
+import { REVIEW_FIELDS } from "./testing/review-fields";
 
-beforeAll(() => setDocumentVatSourceUrl("https://kaynak.example.test/kdv-oranlari.pdf"));
-afterAll(() => setDocumentVatSourceUrl(null));
+registerVatSource();
 
-const BASE: ReviewFields = {
-  kind: "INVOICE",
-  direction: "INCOMING",
-  date: "2024-01-15",
-  documentNumber: "A-1",
-  counterpartyName: "Tedarikçi A.Ş.",
-  counterpartyTaxId: "1234567890",
-  currency: "TRY",
-  netAmount: "100.00",
-  taxAmount: "20.00",
-  totalAmount: "120.00",
-};
-
-// One line: net 100.00 at 20 %, VAT 20.00, gross and payable 120.00.
-function financials(overrides: Partial<DocumentFinancials> = {}): DocumentFinancials {
-  return {
-    schemaVersion: 1,
-    source: "UBL",
-    invoiceType: "STANDARD",
-    currency: "TRY",
-    lines: [{ id: "1", netAmount: "100.00", vatRate: "20", vatAmount: "20.00", discounts: [], charges: [] }],
-    vatGroups: [{ rate: "20", taxableAmount: "100.00", taxAmount: "20.00" }],
-    headerDiscounts: [],
-    headerCharges: [],
-    rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount: "0.00" },
-    withholdings: [],
-    totals: {
-      lineNetAmount: "100.00",
-      discountAmount: "0.00",
-      chargeAmount: "0.00",
-      netAmount: "100.00",
-      vatAmount: "20.00",
-      grossAmount: "120.00",
-      withholdingAmount: "0.00",
-      payableAmount: "120.00",
-    },
-    unsupportedFeatures: [],
-    ...overrides,
-  };
-}
+// The worked one-line invoice, its rounding written in two decimals as the form writes it.
+const financials = (overrides: Partial<DocumentFinancials> = {}) =>
+  oneLineInvoice({ rounding: { mode: "HALF_UP", vatCalculation: "PER_GROUP", amount: "0.00" }, ...overrides });
 
 // Two lines at 20 % and 10 % with a header discount: the validator's totals are the reference.
 const DISCOUNTED = financials({
@@ -81,8 +44,8 @@ const DISCOUNTED = financials({
 
 describe("previewDocumentFinancials", () => {
   it("passes fields without financials and cues, and blocks them with a cue", () => {
-    expect(previewDocumentFinancials(BASE)).toEqual({ validation: null, issues: [], canCreateJournal: true });
-    expect(previewDocumentFinancials(BASE, ["RETURN"])).toEqual({
+    expect(previewDocumentFinancials(REVIEW_FIELDS)).toEqual({ validation: null, issues: [], canCreateJournal: true });
+    expect(previewDocumentFinancials(REVIEW_FIELDS, ["RETURN"])).toEqual({
       validation: null,
       issues: [{ code: OCR_FINANCIAL_CUE, path: "financials", message: "Belgedeki mali işaretler için ayrıntılı mali inceleme zorunludur." }],
       canCreateJournal: false,
@@ -93,7 +56,7 @@ describe("previewDocumentFinancials", () => {
     ["one line", financials()],
     ["two VAT groups", DISCOUNTED],
   ])("on %s it carries the domain validation's totals and status", (_label, record) => {
-    const fields = { ...BASE, netAmount: record.totals.netAmount, taxAmount: record.totals.vatAmount, totalAmount: record.totals.grossAmount, financials: record };
+    const fields = { ...REVIEW_FIELDS, netAmount: record.totals.netAmount, taxAmount: record.totals.vatAmount, totalAmount: record.totals.grossAmount, financials: record };
     const preview = previewDocumentFinancials(fields);
     const reference = validateDocumentFinancials(fields);
     expect(preview.validation?.calculated).toEqual(reference?.calculated);
@@ -103,7 +66,7 @@ describe("previewDocumentFinancials", () => {
   });
 
   it("turns VALID into NEEDS_REVIEW on a cue, its own issues first", () => {
-    const fields = { ...BASE, financials: financials() };
+    const fields = { ...REVIEW_FIELDS, financials: financials() };
     const plain = previewDocumentFinancials(fields);
     expect(plain.validation?.status).toBe("VALID");
     const cued = previewDocumentFinancials(fields, ["RETURN", "UNSUPPORTED_TAX"]);
@@ -118,20 +81,20 @@ describe("previewDocumentFinancials", () => {
 
   it("keeps INVALID and puts the cue issues after the verdict's", () => {
     const wrong = financials({ totals: { ...financials().totals, payableAmount: "999.00" } });
-    const preview = previewDocumentFinancials({ ...BASE, financials: wrong }, ["RETURN"]);
+    const preview = previewDocumentFinancials({ ...REVIEW_FIELDS, financials: wrong }, ["RETURN"]);
     expect(preview.validation?.status).toBe("INVALID");
     expect(preview.issues.at(-1)?.code).toBe(OCR_FINANCIAL_CUE);
     expect(preview.issues[0].code).not.toBe(OCR_FINANCIAL_CUE);
   });
 
   it("reports new manual financials as malformed until the payable amount is filled", () => {
-    const manual = createManualFinancials(BASE, "STANDARD");
-    const preview = previewDocumentFinancials({ ...BASE, financials: manual });
+    const manual = createManualFinancials(REVIEW_FIELDS, "STANDARD");
+    const preview = previewDocumentFinancials({ ...REVIEW_FIELDS, financials: manual });
     expect(preview.validation).toBeNull();
     expect(preview.canCreateJournal).toBe(false);
     expect(preview.issues.map((issue) => issue.path)).toContain("totals.payableAmount");
     expect(preview.issues.every((issue) => issue.code === undefined)).toBe(true);
-    const filled = previewDocumentFinancials({ ...BASE, financials: { ...manual, totals: { ...manual.totals, payableAmount: "120.00" } } });
+    const filled = previewDocumentFinancials({ ...REVIEW_FIELDS, financials: { ...manual, totals: { ...manual.totals, payableAmount: "120.00" } } });
     expect(filled.validation).not.toBeNull();
   });
 });
@@ -173,13 +136,13 @@ describe("inputs", () => {
   });
 
   it("lays top-level changes over a copy and puts the new financials in", () => {
-    const manual = createManualFinancials({ ...BASE, currency: null, totalAmount: null }, "RETURN");
+    const manual = createManualFinancials({ ...REVIEW_FIELDS, currency: null, totalAmount: null }, "RETURN");
     expect(manual.currency).toBe("");
     expect(manual.totals.grossAmount).toBe("");
-    const next = replaceFinancialReview(BASE, manual, { totalAmount: null });
+    const next = replaceFinancialReview(REVIEW_FIELDS, manual, { totalAmount: null });
     expect(next.totalAmount).toBeNull();
     expect(next.financials).toEqual(manual);
     expect(next.financials).not.toBe(manual);
-    expect(BASE.totalAmount).toBe("120.00");
+    expect(REVIEW_FIELDS.totalAmount).toBe("120.00");
   });
 });

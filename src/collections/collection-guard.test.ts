@@ -1,6 +1,6 @@
 import { MobileApiError } from "@/src/core/api";
-import type { GuardedRequestDeps } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
+import { callerLeavesDuringSend, expectCancelledAtLimit, guardDeps, type GuardDepsOverrides } from "@/src/core/testing/guard-test-kit";
 
 import {
   COLLECTION_ACCESS_ERROR,
@@ -17,17 +17,7 @@ import {
 const OWNER: SessionUser = { id: "u-1", name: "Ayşe", email: "a@example.com", role: "OWNER", officeId: "o-1", clientId: null, isActive: true };
 const STAFF: SessionUser = { ...OWNER, role: "STAFF" };
 
-function deps(overrides: Partial<GuardedRequestDeps<unknown>> & { users?: (SessionUser | null)[] } = {}) {
-  const users = overrides.users ?? [OWNER, OWNER];
-  let reads = 0;
-  const send = jest.fn(async () => ({ ok: true }));
-  const session = jest.fn(async () => {
-    const user = users[Math.min(reads, users.length - 1)];
-    reads += 1;
-    return { data: user ? { user } : null, error: null };
-  });
-  return { current: () => true, session, send, parse: (value: unknown) => value, ...overrides };
-}
+const deps = (overrides?: GuardDepsOverrides) => guardDeps(OWNER, overrides);
 
 const ownerScope = collectionFinancialScope(OWNER) as CollectionScope;
 
@@ -129,36 +119,10 @@ describe("running a collections request", () => {
   });
 
   it("refuses a result for a caller that went away", async () => {
-    let shown = true;
-    const run = deps({
-      current: () => shown,
-      send: jest.fn(async () => {
-        shown = false;
-        return {};
-      }),
-    });
-    await expect(runCollectionAttempt(ownerScope, payment, run)).rejects.toThrow(COLLECTION_STALE_ERROR);
+    await expect(runCollectionAttempt(ownerScope, payment, deps(callerLeavesDuringSend()))).rejects.toThrow(COLLECTION_STALE_ERROR);
   });
 
   it("times out after 60 seconds and cancels the request", async () => {
-    jest.useFakeTimers();
-    try {
-      let signal: AbortSignal | undefined;
-      const run = deps({
-        send: jest.fn((_path: string, options: { signal: AbortSignal }) => {
-          signal = options.signal;
-          return new Promise(() => undefined);
-        }),
-      });
-      const result = runCollectionAttempt(ownerScope, payment, run);
-      const settled = expect(result).rejects.toThrow(COLLECTION_TIMEOUT_ERROR);
-      await jest.advanceTimersByTimeAsync(59_999);
-      expect(signal?.aborted).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await settled;
-      expect(signal?.aborted).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectCancelledAtLimit((send) => runCollectionAttempt(ownerScope, payment, deps({ send })), 60_000, COLLECTION_TIMEOUT_ERROR);
   });
 });

@@ -1,6 +1,6 @@
 import { MobileApiError } from "@/src/core/api";
-import type { GuardedRequestDeps } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
+import { callerLeavesDuringSend, expectCancelledAtLimit, guardDeps, type GuardDepsOverrides } from "@/src/core/testing/guard-test-kit";
 
 import {
   freezePortalPaymentAttempt,
@@ -17,17 +17,7 @@ import {
 
 const CLIENT_USER: SessionUser = { id: "u-9", name: "Deniz", email: "d@example.com", role: "CLIENT", officeId: "o-1", clientId: "c-1", isActive: true };
 
-function deps(overrides: Partial<GuardedRequestDeps<unknown>> & { users?: (SessionUser | null)[] } = {}) {
-  const users = overrides.users ?? [CLIENT_USER, CLIENT_USER];
-  let reads = 0;
-  const send = jest.fn(async () => ({ ok: true }));
-  const session = jest.fn(async () => {
-    const user = users[Math.min(reads, users.length - 1)];
-    reads += 1;
-    return { data: user ? { user } : null, error: null };
-  });
-  return { current: () => true, session, send, parse: (value: unknown) => value, ...overrides };
-}
+const deps = (overrides?: GuardDepsOverrides) => guardDeps(CLIENT_USER, overrides);
 
 const scope = portalPaymentScope(CLIENT_USER) as PortalPaymentScope;
 const read = freezePortalPaymentAttempt("/portal/collections/receivables?page=1&limit=10", "GET");
@@ -117,35 +107,10 @@ describe("running a client payments request", () => {
   });
 
   it("refuses a result for a screen that closed", async () => {
-    let open = true;
-    const run = deps({
-      current: () => open,
-      send: jest.fn(async () => {
-        open = false;
-        return {};
-      }),
-    });
-    await expect(runPortalPaymentAttempt(scope, read, run)).rejects.toThrow(PORTAL_PAYMENT_STALE_ERROR);
+    await expect(runPortalPaymentAttempt(scope, read, deps(callerLeavesDuringSend()))).rejects.toThrow(PORTAL_PAYMENT_STALE_ERROR);
   });
 
   it("times out at 60 seconds and cancels the request", async () => {
-    jest.useFakeTimers();
-    try {
-      let signal: AbortSignal | undefined;
-      const run = deps({
-        send: jest.fn((_path: string, options: { signal: AbortSignal }) => {
-          signal = options.signal;
-          return new Promise(() => undefined);
-        }),
-      });
-      const settled = expect(runPortalPaymentAttempt(scope, read, run)).rejects.toThrow(PORTAL_PAYMENT_TIMEOUT_ERROR);
-      await jest.advanceTimersByTimeAsync(59_999);
-      expect(signal?.aborted).toBe(false);
-      await jest.advanceTimersByTimeAsync(1);
-      await settled;
-      expect(signal?.aborted).toBe(true);
-    } finally {
-      jest.useRealTimers();
-    }
+    await expectCancelledAtLimit((send) => runPortalPaymentAttempt(scope, read, deps({ send })), 60_000, PORTAL_PAYMENT_TIMEOUT_ERROR);
   });
 });

@@ -1,14 +1,11 @@
-import type { FreshSessionAnswer, GuardedSendOptions } from "@/src/core/guarded-request";
+import type { GuardedSendOptions } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
+import { freshSessions } from "@/src/core/testing/guard-test-kit";
 
 import { GIB_CONNECTION_ERROR, matchesInput, parseGibConnection, runGibConnectionRequest, type GibConnectionStatus } from "./gib-connection-guard";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
@@ -33,12 +30,11 @@ const INPUT = { expectedVersion: 2, environment: "LIVE" as const, enabled: true,
 
 function deps(answer: unknown, users: SessionUser[] = [owner]) {
   const sent: { path: string; options: GuardedSendOptions }[] = [];
-  let reads = 0;
   return {
     sent,
     deps: {
       current: () => true,
-      session: async (): Promise<FreshSessionAnswer> => ({ data: { user: users[Math.min(reads++, users.length - 1)] } }),
+      session: freshSessions(...users),
       send: async (path: string, options: GuardedSendOptions) => {
         sent.push({ path, options });
         return answer;

@@ -1,9 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { apiFetch } from "@/src/core/api";
-import { MobileAuthProvider } from "@/src/core/auth-context";
-import { createFakeAuth, idleDuties } from "@/src/core/fake-auth-client";
-import { RootLayout } from "@/src/core/root-layout";
+import { createFakeAuth } from "@/src/core/fake-auth-client";
+import { appLayout } from "@/src/core/testing/app-layout";
 import type { SessionUser } from "@/src/core/session";
 
 import { GOV_EMPTY_LIST, GOV_OTHER_CAUTION, GOV_READ_MARK_FAILED } from "./gov-record-display";
@@ -56,11 +55,7 @@ function serve(records: Record<string, unknown>[], mark: (id: string) => Promise
 
 function open(user: SessionUser | null, url: string) {
   const auth = createFakeAuth({ user });
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth);
   const view = renderRouter({ appDir: "routes", overrides: { _layout: Layout } }, { initialUrl: url });
   return { auth, view };
 }

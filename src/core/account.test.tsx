@@ -15,11 +15,7 @@ import { RootLayout } from "./root-layout";
 import type { SessionUser } from "./session";
 import { palette } from "./ui";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { extra: { webOrigin: "https://panel.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake({ extra: { webOrigin: "https://panel.velkar.example" } }));
 jest.mock("./api", () => ({ ...jest.requireActual("./api"), apiFetch: jest.fn() }));
 jest.mock("./push-registration", () => ({ ...jest.requireActual("./push-registration"), preparePushSignOut: jest.fn(async () => false) }));
 jest.mock("@/src/document-store/document-store", () => ({ purgeOfflineDocumentActor: jest.fn(async () => undefined) }));

@@ -1,11 +1,7 @@
 import type { SecureStoreAdapter } from "@/src/platform/types";
 
 // The build as app.config.ts hands it over: its scheme and settings.
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 
 // Loaded after the build settings above.
 const { AUTH_TIMEOUT_MESSAGE, AUTH_UNREACHABLE_MESSAGE, authClient, fetchWithAuthTimeout } =

@@ -4,11 +4,10 @@ import type { ReactTestRendererJSON } from "react-test-renderer";
 import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 
 import { apiFetch } from "./api";
-import { MobileAuthProvider } from "./auth-context";
-import { createFakeAuth, idleDuties, type FakeAuth } from "./fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "./fake-auth-client";
+import { appLayout } from "./testing/app-layout";
 import { BLOCKED_ACCESS } from "./home";
 import { preparePushSignOut, PUSH_REGISTRATION_MESSAGES, registerForPush } from "./push-registration";
-import { RootLayout } from "./root-layout";
 import type { SessionUser } from "./session";
 
 jest.mock("./api", () => ({ ...jest.requireActual("./api"), apiFetch: jest.fn() }));
@@ -30,11 +29,7 @@ const OVERVIEW = {
 
 function renderHome(user: SessionUser | null | "pending") {
   const auth = createFakeAuth(user === "pending" ? { pending: true } : { user });
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth);
   renderRouter({ appDir: "routes", overrides: { _layout: Layout } }, { initialUrl: "/" });
   return auth;
 }

@@ -2,25 +2,16 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { openInAppBrowser } from "@/src/platform/browser";
 
-import { MobileAuthProvider } from "./auth-context";
-import { createFakeAuth, idleDuties } from "./fake-auth-client";
+import { createFakeAuth } from "./fake-auth-client";
+import { appLayout } from "./testing/app-layout";
 import { RECOVERY_FAILED, RECOVERY_SENT, WEB_LOGIN_FAILED } from "./password-recovery";
-import { RootLayout } from "./root-layout";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", extra: { webOrigin: "https://panel.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake({ scheme: "velkarmm-development", extra: { webOrigin: "https://panel.velkar.example" } }));
 jest.mock("@/src/platform/browser", () => ({ openInAppBrowser: jest.fn(async () => undefined) }));
 
 function open() {
   const auth = createFakeAuth({ user: null });
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth);
   renderRouter({ appDir: "routes", overrides: { _layout: Layout } }, { initialUrl: "/sifremi-unuttum" });
   return auth;
 }

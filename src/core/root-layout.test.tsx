@@ -3,9 +3,9 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { router } from "expo-router";
 import { Pressable, Text } from "react-native";
 
-import { MobileAuthProvider } from "./auth-context";
 import type { RootLayoutDuties } from "./device-store-duties";
-import { createFakeAuth, idleDuties, type FakeAuth } from "./fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "./fake-auth-client";
+import { appLayout } from "./testing/app-layout";
 import { RootLayout } from "./root-layout";
 import type { SessionUser } from "./session";
 import { palette } from "./ui";
@@ -17,11 +17,7 @@ const owner: SessionUser = { id: "u-owner", officeId: "o1", role: "OWNER", isAct
 const clientUser: SessionUser = { id: "u-client", officeId: "o1", clientId: "c1", role: "CLIENT", isActive: true };
 
 function renderApp(auth: FakeAuth, initialUrl: string, duties?: RootLayoutDuties, overrides: Record<string, () => React.ReactElement> = {}) {
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={duties ?? idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth, duties);
   return renderRouter({ appDir: "routes", overrides: { _layout: Layout, ...overrides } }, { initialUrl });
 }
 

@@ -1,7 +1,7 @@
 import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueStorage } from "./queue-store";
 import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
-import { capturePhoto, createDevice, cryptoAdapter, listNames, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";
+import { capturePhoto, createDevice, cryptoAdapter, listNames, officeScope, pendingItem, receiptFor, receiptOfItem, removeTempRoots, type Device } from "./testing/store-fixture";
 import type { DocumentStore } from "./create-document-store";
 import {
   claimScope,
@@ -100,38 +100,11 @@ function createServer(device: Device, store: DocumentStore) {
       } finally {
         await prepared.dispose();
       }
-      const receipt = {
-        requestId: item.photo.requestId,
-        hash,
-        fileName: item.photo.name,
-        contentType: "image/jpeg",
-        size: item.photo.size,
-        kind: item.kind,
-        direction: item.direction,
-        source: "MOBILE",
-        period: item.period,
-        officeId: scope.officeId,
-        clientId: scope.clientId,
-        actorId: scope.userId,
-        actorRole: scope.role,
-        outcome: "STORED",
-        referenceId: cryptoAdapter.randomUUID(),
-        ...tamper.get(item.photo.requestId),
-      };
+      const receipt = { ...receiptFor(scope, item, "STORED", cryptoAdapter.randomUUID()), hash, ...tamper.get(item.photo.requestId) };
       const checked = verifyOfflineDocumentReceipt(
         receipt,
         { apiBase: `${scope.origin}/api`, officeId: scope.officeId, userId: scope.userId, clientId: scope.clientId, role: scope.role },
-        {
-          requestId: item.photo.requestId,
-          hash: item.photo.contentHash,
-          fileName: item.photo.name,
-          contentType: "image/jpeg",
-          size: item.photo.size,
-          kind: item.kind,
-          direction: item.direction,
-          source: "MOBILE",
-          period: item.period,
-        },
+        receiptOfItem(item),
       );
       return { id: checked.referenceId, state: null, response: { id: checked.referenceId } };
     } finally {
@@ -223,17 +196,7 @@ describe("appending", () => {
     await q.initialize();
     await q.append(photos, { kind: "RECEIPT", direction: "OUTGOING", period: null });
 
-    const expected = photos.map((photo) => ({
-      photo,
-      kind: "RECEIPT",
-      direction: "OUTGOING",
-      period: null,
-      source: "MOBILE",
-      status: "PENDING",
-      error: null,
-      jobId: null,
-      jobState: null,
-    }));
+    const expected = photos.map((photo) => pendingItem(photo, { kind: "RECEIPT", direction: "OUTGOING", period: null }));
     expect(q.items).toEqual(expected);
     expect((await stored()).map((item) => ({ ...item, photo: item.photo.requestId }))).toEqual(
       expected.map((item) => ({ ...item, photo: item.photo.requestId })),

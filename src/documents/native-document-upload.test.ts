@@ -15,6 +15,7 @@ import {
   OFFICE_B,
   officeScope,
   pendingItem,
+  receiptFor,
   removeTempRoots,
 } from "../document-store/testing/store-fixture";
 import { blobReadingUploadFile } from "../platform/upload-file-types";
@@ -44,23 +45,6 @@ async function setup(scope: OfflineQueueScope, user: SessionUser | null, itemOve
   const sent: Sent[] = [];
   const copies: string[] = [];
   let stored = false;
-  const receipt = () => ({
-    requestId: photo.requestId,
-    hash: photo.contentHash,
-    fileName: photo.name,
-    contentType: "image/jpeg",
-    size: photo.size,
-    kind: item.kind,
-    direction: item.direction,
-    source: "MOBILE",
-    period: item.period,
-    officeId: scope.officeId,
-    clientId: scope.clientId,
-    actorId: scope.userId,
-    actorRole: scope.role,
-    outcome: "STORED",
-    referenceId: REFERENCE,
-  });
   const bindings: DocumentSyncBindings = {
     session: async (): Promise<FreshSessionAnswer> => ({ data: user ? { user } : null }),
     async apiFetch(path, options) {
@@ -70,7 +54,7 @@ async function setup(scope: OfflineQueueScope, user: SessionUser | null, itemOve
         return { ok: true };
       }
       if (!stored) throw new MobileApiError("Kayıt bulunamadı.", 404);
-      return receipt();
+      return receiptFor(scope, item, "STORED", REFERENCE);
     },
     async prepare(target, sealed) {
       const prepared = await store.prepareDocumentPhotoUpload(target, sealed);
@@ -201,17 +185,22 @@ describe("the bound upload", () => {
   });
 });
 
+/** An upload queue of the scope whose uploads go through the stand-in server's bindings. */
+function queueOver(scope: OfflineQueueScope, s: Awaited<ReturnType<typeof setup>>) {
+  return new DocumentUploadQueue(scope, {
+    storage: s.store.documentQueueStorage,
+    authorize: async () => true,
+    upload: nativeDocumentUpload({ current: () => true }, s.bindings),
+    changed: () => undefined,
+  });
+}
+
 describe("as the queue's upload dependency", () => {
   it("a run marks the item DONE with the receipt's reference and only then deletes the sealed photo", async () => {
     const scope = officeScope();
     const s = await setup(scope, officeUser);
     await s.store.documentQueueStorage.save(scope, [s.item]);
-    const queue = new DocumentUploadQueue(scope, {
-      storage: s.store.documentQueueStorage,
-      authorize: async () => true,
-      upload: nativeDocumentUpload({ current: () => true }, s.bindings),
-      changed: () => undefined,
-    });
+    const queue = queueOver(scope, s);
     await queue.initialize();
     await queue.run("PENDING");
     expect(queue.items).toMatchObject([{ status: "DONE", jobId: REFERENCE, jobState: null, error: null }]);
@@ -227,12 +216,7 @@ describe("as the queue's upload dependency", () => {
       return apiFetch(path, options);
     };
     await s.store.documentQueueStorage.save(scope, [s.item]);
-    const queue = new DocumentUploadQueue(scope, {
-      storage: s.store.documentQueueStorage,
-      authorize: async () => true,
-      upload: nativeDocumentUpload({ current: () => true }, s.bindings),
-      changed: () => undefined,
-    });
+    const queue = queueOver(scope, s);
     await queue.initialize();
     await queue.run("PENDING");
     expect(queue.items).toMatchObject([{ status: "FAILED", error: SYNC_NOT_STORED_ERROR, jobId: null }]);

@@ -13,6 +13,7 @@ import {
   OFFICE_B,
   officeScope,
   pendingItem,
+  receiptFor,
   removeTempRoots,
   type Device,
 } from "../document-store/testing/store-fixture";
@@ -40,27 +41,6 @@ const portalScope = (overrides: Partial<OfflineQueueScope> = {}): OfflineQueueSc
   officeScope({ userId: "client-user-1", access: "PORTAL", role: "CLIENT", ...overrides });
 
 type ReceiptAnswer = "404" | "PENDING" | "STORED" | "MISMATCH";
-
-/** The receipt the server would give for exactly this item in exactly this scope. */
-function receiptFor(scope: OfflineQueueScope, item: DocumentQueueItem, outcome: "PENDING_UPLOAD" | "STORED", referenceId: string) {
-  return {
-    requestId: item.photo.requestId,
-    hash: item.photo.contentHash,
-    fileName: item.photo.name,
-    contentType: "image/jpeg",
-    size: item.photo.size,
-    kind: item.kind,
-    direction: item.direction,
-    source: "MOBILE",
-    period: item.period,
-    officeId: scope.officeId,
-    clientId: scope.clientId,
-    actorId: scope.userId,
-    actorRole: scope.role,
-    outcome,
-    referenceId,
-  };
-}
 
 interface Harness {
   device: Device;

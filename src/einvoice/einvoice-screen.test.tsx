@@ -2,10 +2,9 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import type { EInvoice, EInvoiceConnection, EInvoiceSyncRun } from "@/domain/finance/einvoice";
 import { MobileApiError } from "@/src/core/api";
-import { MobileAuthProvider } from "@/src/core/auth-context";
-import { createFakeAuth, idleDuties } from "@/src/core/fake-auth-client";
+import { createFakeAuth } from "@/src/core/fake-auth-client";
+import { appLayout } from "@/src/core/testing/app-layout";
 import type { GuardedSendOptions } from "@/src/core/guarded-request";
-import { RootLayout } from "@/src/core/root-layout";
 import type { SessionUser } from "@/src/core/session";
 
 import { DOWNLOAD_FAILED, PANEL_HIDDEN, WRITE_DROPPED, WRITE_UNCERTAIN, WRITE_VERIFIED } from "./client-workspace";
@@ -160,11 +159,7 @@ function renderDesk(sessionUser: SessionUser | null = user("ACCOUNTANT"), server
     newRequestId: () => `9b2f7c4e-1a3d-4e5f-8a6b-${String(++ids).padStart(12, "0")}`,
     now: () => NOW,
   };
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth);
   const router = renderRouter(
     { appDir: "routes", overrides: { _layout: Layout, efatura: () => <EInvoiceScreen deps={deps} /> } },
     { initialUrl: "/efatura" },

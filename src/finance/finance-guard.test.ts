@@ -1,5 +1,6 @@
-import type { FreshSessionAnswer, GuardedSendOptions } from "@/src/core/guarded-request";
+import type { GuardedSendOptions } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
+import { callerLeavesDuringSend, freshSessions } from "@/src/core/testing/guard-test-kit";
 
 import {
   FINANCE_ERROR,
@@ -11,11 +12,7 @@ import {
   type FinanceScope,
 } from "./finance-guard";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
@@ -79,11 +76,6 @@ describe("freezeFinanceAttempt", () => {
   });
 });
 
-function sessions(...users: (SessionUser | null)[]) {
-  let call = 0;
-  return jest.fn(async (): Promise<FreshSessionAnswer> => ({ data: { user: users[Math.min(call++, users.length - 1)] } }));
-}
-
 describe("runFinanceAttempt", () => {
   const read = () => freezeFinanceAttempt("/finance/office?from=2026-01-01&to=2026-01-31&page=1&limit=20");
   const write = () => freezeFinanceAttempt(ACTION_PATH, "POST", BODY);
@@ -92,7 +84,7 @@ describe("runFinanceAttempt", () => {
     const send = jest.fn(async () => ({ ok: 1 }));
     const value = await runFinanceAttempt(scopeOf("STAFF"), read(), {
       current: () => true,
-      session: sessions(user({ role: "STAFF" })),
+      session: freshSessions(user({ role: "STAFF" })),
       send,
       parse: (response) => ({ parsed: response }),
     });
@@ -103,7 +95,7 @@ describe("runFinanceAttempt", () => {
   it("refuses a staff member's write in the first read, before anything is sent", async () => {
     const send = jest.fn();
     await expect(
-      runFinanceAttempt(scopeOf("STAFF"), write(), { current: () => true, session: sessions(user({ role: "STAFF" })), send, parse: (r) => r }),
+      runFinanceAttempt(scopeOf("STAFF"), write(), { current: () => true, session: freshSessions(user({ role: "STAFF" })), send, parse: (r) => r }),
     ).rejects.toThrow(FINANCE_ERROR);
     expect(send).not.toHaveBeenCalled();
   });
@@ -111,7 +103,7 @@ describe("runFinanceAttempt", () => {
   it("sends a write's body text and fails when the role dropped to staff meanwhile", async () => {
     const send = jest.fn(async (_path: string, _options: GuardedSendOptions) => ({}));
     await expect(
-      runFinanceAttempt(scopeOf("OWNER"), write(), { current: () => true, session: sessions(user(), user({ role: "STAFF" })), send, parse: (r) => r }),
+      runFinanceAttempt(scopeOf("OWNER"), write(), { current: () => true, session: freshSessions(user(), user({ role: "STAFF" })), send, parse: (r) => r }),
     ).rejects.toThrow(FINANCE_ERROR);
     expect(send.mock.calls[0][1].body).toBe(JSON.stringify(BODY));
   });
@@ -122,20 +114,14 @@ describe("runFinanceAttempt", () => {
       throw new Error("Defter bakiyesi tutarsız.");
     }],
   ])("hides %s behind the one text", async (_label, send, parse) => {
-    const failure = runFinanceAttempt(scopeOf("OWNER"), read(), { current: () => true, session: sessions(user()), send, parse });
+    const failure = runFinanceAttempt(scopeOf("OWNER"), read(), { current: () => true, session: freshSessions(user()), send, parse });
     await expect(failure).rejects.toThrow(FINANCE_ERROR);
     await expect(failure).rejects.not.toThrow(/Sunucu|Defter/);
   });
 
   it("fails when the caller stops being current between the send and the second read", async () => {
-    let current = true;
-    const send = jest.fn(async () => {
-      current = false;
-      return {};
-    });
-    await expect(runFinanceAttempt(scopeOf("OWNER"), read(), { current: () => current, session: sessions(user()), send, parse: (r) => r })).rejects.toThrow(
-      FINANCE_ERROR,
-    );
+    const leaving = callerLeavesDuringSend();
+    await expect(runFinanceAttempt(scopeOf("OWNER"), read(), { ...leaving, session: freshSessions(user()), parse: (r) => r })).rejects.toThrow(FINANCE_ERROR);
   });
 
   it("aborts a request with no answer in 60,000 ms, and a late answer changes nothing", async () => {
@@ -148,7 +134,7 @@ describe("runFinanceAttempt", () => {
         signal = options.signal;
         return new Promise((resolve) => (answer = resolve));
       });
-      const run = runFinanceAttempt(scopeOf("OWNER"), read(), { current: () => true, session: sessions(user()), send, parse });
+      const run = runFinanceAttempt(scopeOf("OWNER"), read(), { current: () => true, session: freshSessions(user()), send, parse });
       const outcome = run.catch((error: Error) => error.message);
       await jest.advanceTimersByTimeAsync(59_999);
       expect(signal?.aborted).toBe(false);

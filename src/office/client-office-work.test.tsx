@@ -2,11 +2,7 @@ import type { OfficePeriod, OfficeRecurrence, OfficeTask } from "@/domain/office
 
 import { blockersLine, closureActionEnabled, performanceLine, recurrenceAppliesTo, taskLine, type ClosurePin } from "./client-office-work";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 
 const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
 const HASH = "a".repeat(64);

@@ -15,11 +15,7 @@ import {
   type MonitoringFailureReason,
 } from "./monitoring-guard";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const REQUEST = "9b2f7c4e-1a3d-4e5f-8a6b-7c8d9e0f1a2b";

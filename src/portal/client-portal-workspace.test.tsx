@@ -3,10 +3,9 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import type { DocumentSubmission, DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileApiError } from "@/src/core/api";
-import { MobileAuthProvider } from "@/src/core/auth-context";
 import { API_ORIGIN } from "@/src/core/config";
-import { createFakeAuth, idleDuties, type FakeAuth } from "@/src/core/fake-auth-client";
-import { RootLayout } from "@/src/core/root-layout";
+import { createFakeAuth, type FakeAuth } from "@/src/core/fake-auth-client";
+import { appLayout } from "@/src/core/testing/app-layout";
 import type { SessionUser } from "@/src/core/session";
 
 import { clearHeldSwitches, heldSwitchFor } from "./held-switch";
@@ -100,11 +99,7 @@ function renderWorkspace(user: SessionUser = client(COMPANY_A.id), server = crea
     newRequestId: () => `9b2f7c4e-1a3d-4e5f-8a6b-${String(++ids).padStart(12, "0")}`,
   };
   const signOut = { purge: jest.fn(async () => undefined), preparePushSignOut: jest.fn(async () => true), replace: jest.fn() };
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth);
   const Screen = () => <Requests deps={deps} signOutDeps={signOut} />;
   renderRouter({ appDir: "routes", overrides: { _layout: Layout, talepler: Screen } }, { initialUrl: "/talepler" });
   return { auth, server, documents, signOut };

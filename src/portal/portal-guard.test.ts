@@ -16,11 +16,7 @@ import {
   type PortalWorkspaceScope,
 } from "./portal-guard";
 
-jest.mock("expo-constants", () => {
-  const actual = jest.requireActual("expo-constants");
-  const expoConfig = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
-  return { ...actual, __esModule: true, default: { ...actual.default, executionEnvironment: "bare", expoConfig } };
-});
+jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 jest.mock("@/src/core/api", () => ({ ...jest.requireActual("@/src/core/api"), apiFetch: jest.fn() }));
 jest.mock("@/src/core/auth-client", () => {
   const actual = jest.requireActual("@/src/core/auth-client");

@@ -1,11 +1,10 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { MobileAuthProvider } from "@/src/core/auth-context";
 import { API_ORIGIN } from "@/src/core/config";
-import { createFakeAuth, idleDuties } from "@/src/core/fake-auth-client";
+import { createFakeAuth } from "@/src/core/fake-auth-client";
+import { appLayout } from "@/src/core/testing/app-layout";
 import { portalHomeAllowed } from "@/src/core/home-gate";
-import { RootLayout } from "@/src/core/root-layout";
 import type { SessionUser } from "@/src/core/session";
 
 import { portalWorkspaceScope } from "./portal-guard";
@@ -18,11 +17,7 @@ const client: SessionUser = { id: "user-17", name: "Deniz Kaya", role: "CLIENT",
 function renderPortal(user: SessionUser) {
   const auth = createFakeAuth({ user });
   const signOut = { purge: jest.fn(async () => undefined), preparePushSignOut: jest.fn(async () => true), replace: jest.fn() };
-  const Layout = () => (
-    <MobileAuthProvider auth={auth}>
-      <RootLayout duties={idleDuties} />
-    </MobileAuthProvider>
-  );
+  const Layout = appLayout(auth);
   // The screens the portal leads to stand in as plain pages here.
   const stub = (text: string) =>
     function Stub() {

@@ -71,6 +71,34 @@ export function pendingItem(photo: DocumentPhoto, overrides: Partial<DocumentQue
   return { photo, kind: "INVOICE", direction: "INCOMING", period: "2025-06", source: "MOBILE", status: "PENDING", error: null, jobId: null, jobState: null, ...overrides };
 }
 
+/** What a receipt must repeat of the queued item itself. */
+export function receiptOfItem(item: DocumentQueueItem) {
+  return {
+    requestId: item.photo.requestId,
+    hash: item.photo.contentHash,
+    fileName: item.photo.name,
+    contentType: "image/jpeg",
+    size: item.photo.size,
+    kind: item.kind,
+    direction: item.direction,
+    source: "MOBILE",
+    period: item.period,
+  };
+}
+
+/** The receipt the server would give for exactly this item in exactly this scope. */
+export function receiptFor(scope: OfflineQueueScope, item: DocumentQueueItem, outcome: "PENDING_UPLOAD" | "STORED", referenceId: string) {
+  return {
+    ...receiptOfItem(item),
+    officeId: scope.officeId,
+    clientId: scope.clientId,
+    actorId: scope.userId,
+    actorRole: scope.role,
+    outcome,
+    referenceId,
+  };
+}
+
 export async function listNames(device: Device, ...path: string[]): Promise<string[]> {
   return device.files.list(device.files.join(device.files.documentDirectory, "document-queue", ...path));
 }
