@@ -6,7 +6,6 @@ import { Pressable, Text } from "react-native";
 import type { RootLayoutDuties } from "./device-store-duties";
 import { createFakeAuth, type FakeAuth } from "./fake-auth-client";
 import { appLayout } from "./testing/app-layout";
-import { RootLayout } from "./root-layout";
 import type { SessionUser } from "./session";
 import { palette } from "./ui";
 
