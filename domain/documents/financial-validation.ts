@@ -96,7 +96,8 @@ const TYPE_CODES: Readonly<Record<string, DocumentFinancialInvoiceType>> = {
   ISTISNA: "EXEMPT",
 };
 
-const TOTAL_KEYS: readonly (keyof DocumentFinancialTotals)[] = [
+/** The totals' keys in the order a record writes them. */
+export const DOCUMENT_TOTAL_KEYS: readonly (keyof DocumentFinancialTotals)[] = [
   "lineNetAmount",
   "discountAmount",
   "chargeAmount",
@@ -463,7 +464,7 @@ function computeAndCompare(
     payableAmount: gross - withheld + rounding,
   };
   const calculatedTotals = {} as Record<keyof DocumentFinancialTotals, string>;
-  for (const key of TOTAL_KEYS) calculatedTotals[key] = boundedMoney(totals[key]);
+  for (const key of DOCUMENT_TOTAL_KEYS) calculatedTotals[key] = boundedMoney(totals[key]);
   const calculated: DocumentFinancialCalculated = {
     ...calculatedTotals,
     roundingAmount: minorToMoney(rounding),
@@ -475,7 +476,7 @@ function computeAndCompare(
     })),
   };
 
-  for (const key of TOTAL_KEYS) {
+  for (const key of DOCUMENT_TOTAL_KEYS) {
     if (moneyToMinor(record.totals[key]) !== totals[key]) {
       list.record("TOTAL_MISMATCH", `financials.totals.${key}`);
     }

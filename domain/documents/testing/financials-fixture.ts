@@ -1,5 +1,6 @@
 // The worked invoice that the financial rules' tests start from: one line, net 100.00 at 20 %,
 // VAT 20.00, gross and payable 120.00; with the review fields of such an incoming invoice.
+import { DOCUMENT_TOTAL_KEYS as TOTAL_KEYS } from "../financial-validation";
 import { setDocumentVatSourceUrl, type DocumentFinancialLine, type DocumentFinancials, type DocumentFinancialTotals } from "../document-financials";
 
 export const VAT_SOURCE_URL = "https://kaynak.example.test/kdv-oranlari.pdf";
@@ -10,17 +11,7 @@ export function registerVatSource(url: string = VAT_SOURCE_URL): void {
   afterAll(() => setDocumentVatSourceUrl(null));
 }
 
-/** The totals' keys in the order a record writes them. */
-export const TOTAL_KEYS: readonly (keyof DocumentFinancialTotals)[] = [
-  "lineNetAmount",
-  "discountAmount",
-  "chargeAmount",
-  "netAmount",
-  "vatAmount",
-  "grossAmount",
-  "withholdingAmount",
-  "payableAmount",
-];
+export { TOTAL_KEYS };
 
 /** Totals from amounts given in the order of TOTAL_KEYS. */
 export function totalsOf(...amounts: string[]): DocumentFinancialTotals {
