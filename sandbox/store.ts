@@ -79,6 +79,22 @@ export function createStore(now: () => Date = () => new Date(), newId: () => str
   return { office, clients: [client, secondClient], pushRegistrations: [], portalLinks: [], documentJobs: new Map(), draftsCreated: new Map() };
 }
 
+/**
+ * An area's records kept beside a store and seeded on first use, so that another area (an approved
+ * accrual, a voice call's receivable) reaches the same records.
+ */
+export function recordsPerStore<T>(seed: (store: SandboxStore, now: Date) => T): (store: SandboxStore, now: () => Date) => T {
+  const kept = new WeakMap<SandboxStore, T>();
+  return (store, now) => {
+    let records = kept.get(store);
+    if (records === undefined) {
+      records = seed(store, now());
+      kept.set(store, records);
+    }
+    return records;
+  };
+}
+
 /** What the authentication service keeps of a user beyond e-mail and password. */
 export interface PlatformUserFields {
   role: UserRole;

@@ -28,7 +28,7 @@ import { collectionAddDays } from "../../domain/collections/collection-templates
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
-import type { SandboxStore } from "../store";
+import { recordsPerStore, type SandboxStore } from "../store";
 import { applyOnce, jsonBody, page, parsed, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
 import { collectionRecordsOf } from "./collections";
 
@@ -169,17 +169,8 @@ function seedVoice(store: SandboxStore, now: Date): VoiceRecords {
   return voice;
 }
 
-const VOICE = new WeakMap<SandboxStore, VoiceRecords>();
-
 /** The voice records of a store, seeded on first use. */
-export function voiceRecordsOf(store: SandboxStore, now: () => Date): VoiceRecords {
-  let records = VOICE.get(store);
-  if (!records) {
-    records = seedVoice(store, now());
-    VOICE.set(store, records);
-  }
-  return records;
-}
+export const voiceRecordsOf = recordsPerStore(seedVoice);
 
 
 export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {

@@ -26,7 +26,7 @@ import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
 import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
-import type { SandboxStore } from "../store";
+import { recordsPerStore, type SandboxStore } from "../store";
 
 // The office's collections desk: overview, reminder policy and plan, consents, receivables with
 // payments recorded by hand, and the reminder calendar. Amounts are kept as whole kuruş. Writes
@@ -293,16 +293,7 @@ const PROVIDERS = [
 
 // One set of records per sandbox store, so that other areas (an approved accrual) can add to the
 // desk's receivables.
-const RECORDS = new WeakMap<SandboxStore, CollectionRecords>();
-
-export function collectionRecordsOf(store: SandboxStore, now: () => Date): CollectionRecords {
-  let records = RECORDS.get(store);
-  if (!records) {
-    records = seedRecords(store, now());
-    RECORDS.set(store, records);
-  }
-  return records;
-}
+export const collectionRecordsOf = recordsPerStore(seedRecords);
 
 /** What every collections route shares: the records, their views and the write rules. */
 export function collectionDeskOf(store: SandboxStore, now: () => Date) {

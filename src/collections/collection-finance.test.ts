@@ -1,3 +1,6 @@
+import { COLLECTION_RESPONSE_ERROR } from "@/domain/collections/collection-checks";
+import { collectionVoicePolicySchema, resolveCollectionVoiceTaskSchema } from "@/domain/collections/collection-voice";
+
 import { COLLECTION_UNKNOWN_ERROR, createCollectionHolder } from "./collection-finance";
 import { freezeCollectionAttempt, type CollectionRequest, type CollectionScope } from "./collection-guard";
 
@@ -109,6 +112,19 @@ describe("the desk's holder", () => {
     await flush();
     expect(done).not.toHaveBeenCalled();
     expect(holder.state()).toMatchObject({ locked: true, error: "Tahsilat yanıtı doğrulanamadı. İşlem geçmişini kontrol edin." });
+  });
+
+  it("shows the fixed sentence, not the validator's issue list, when a schema refuses the answer", async () => {
+    const { run, calls } = manualRun();
+    const holder = createCollectionHolder(SCOPE, run);
+    holder.submit(write("a"), (answer) => resolveCollectionVoiceTaskSchema.parse(answer), jest.fn());
+    calls[0].resolve({ requestId: 42 });
+    await flush();
+    expect(holder.state()).toMatchObject({ locked: true, error: COLLECTION_RESPONSE_ERROR });
+
+    const read = holder.request(freezeCollectionAttempt("/collections/voice/policy", "GET"), (answer) => collectionVoicePolicySchema.parse(answer));
+    calls[1].resolve({ enabled: "evet" });
+    await expect(read).rejects.toThrow(new Error(COLLECTION_RESPONSE_ERROR));
   });
 
   it("changes nothing when an answer arrives after the desk closed", async () => {

@@ -1,4 +1,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { ZodError } from "zod";
+
+import { COLLECTION_RESPONSE_ERROR } from "@/domain/collections/collection-checks";
 
 import { useMobileAuth } from "@/src/core/auth-context";
 
@@ -44,6 +47,21 @@ function messageOf(failure: unknown): string {
   return failure instanceof Error && failure.message !== "" ? failure.message : "";
 }
 
+/**
+ * A schema's refusal of an answer becomes the family's fixed sentence: the validator's own text is a
+ * list of issues for developers, never one for the screen. The checks' own sentences pass as they are.
+ */
+function answerCheck<T>(parse: Check<T>): Check<T> {
+  return async (answer) => {
+    try {
+      return await parse(answer);
+    } catch (failure) {
+      if (failure instanceof ZodError) throw new Error(COLLECTION_RESPONSE_ERROR);
+      throw failure;
+    }
+  };
+}
+
 /** The holder outside React, so that its steps can be tested as rules. */
 export function createCollectionHolder(scope: CollectionScope, run: CollectionRequest) {
   let current = true;
@@ -60,7 +78,7 @@ export function createCollectionHolder(scope: CollectionScope, run: CollectionRe
 
   const isCurrent = () => current;
 
-  const request = <T>(attempt: FrozenCollectionAttempt, parse: Check<T>): Promise<T> => run(scope, attempt, parse, isCurrent);
+  const request = <T>(attempt: FrozenCollectionAttempt, parse: Check<T>): Promise<T> => run(scope, attempt, answerCheck(parse), isCurrent);
 
   const send = async (): Promise<void> => {
     const write = held;
