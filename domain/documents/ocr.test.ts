@@ -514,6 +514,7 @@ describe("texts as a phone photo gives them", () => {
       {},
     ],
     ["not the date of a line that names its own", "Fatura Tarihi:\nSipariş Tarihi: 13.01.2026", {}, {}],
+    ["not a date beyond a due date under the label", "Fatura Tarihi:\nVade: 04.02.2026\n13.01.2026", {}, {}],
     [
       "the amounts of a summary table read column by column",
       "Ara Toplam\nKDV (%20)\nGenel Toplam\n1.000,00\n200,00\n1.200,00",

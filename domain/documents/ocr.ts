@@ -348,8 +348,9 @@ const DATE_TOKEN =
 // A cash register prints its date day first with a two-digit year, one separator throughout.
 const SHORT_YEAR_DATE = /(?<![0-9][-/.])\b([0-9]{2})([-/.])([0-9]{2})\2([0-9]{2})\b(?![-/.][0-9])/g;
 const TIME_OF_DAY = /\b(?:[01]?[0-9]|2[0-3]):[0-5][0-9]\b/;
-// A line that names a date of its own is never the value of the label above it.
-const DATE_WORD = /TARIH|DATE/;
+// A line that names a date of its own, a due date among them, is never the value of the label
+// above it.
+const DATE_WORD = /TARIH|DATE|VADE/;
 const DIGIT = /[0-9]/;
 
 function isoDate(year: string, month: string, day: string): string {
@@ -379,7 +380,11 @@ function withBrokenValues(lines: readonly Line[], isLabel: (line: Line) => boole
  */
 function extractDate(lines: readonly Line[], shortYears: boolean, warnings: string[]): string | null {
   const kept = lines.filter((line) => !DUE_DATE_LINE.test(line.keyword));
-  const labelled = withBrokenValues(kept, (line) => DATE_LABEL_LINE.test(line.keyword));
+  // Joined as the lines stand, so that the line under a label is the one OCR put there.
+  const labelled = withBrokenValues(
+    lines,
+    (line) => DATE_LABEL_LINE.test(line.keyword) && !DUE_DATE_LINE.test(line.keyword),
+  );
   const searched = labelled.length > 0 ? labelled : kept;
   const candidates: string[] = [];
   let invalid = false;
