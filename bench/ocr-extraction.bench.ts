@@ -9,6 +9,7 @@ import { analyzeDocumentOcr } from "../domain/documents/ocr-merge";
 import { median, time } from "./timing";
 
 const CONTEXT = { kind: "INVOICE", direction: "INCOMING" } as const;
+const RECEIPT_CONTEXT = { kind: "RECEIPT", direction: "INCOMING" } as const;
 const TEXT_BYTES = 200 * 1024;
 // The rules read at most this many characters of any text.
 const READ_LIMIT = 50_000;
@@ -111,12 +112,20 @@ const ADVERSARIES: readonly Adversary[] = [
   ["rate lines", (size) => repeatTo("KDV %1 1,00\n", size)],
   ["labels then amount lines", (size) => repeatTo("GENEL TOPLAM\n1 2 3 4 5 6 7 8 9 0\n", size)],
   ["company search", (size) => `A${repeatTo(" ", size - 2)}x`],
+  ["labels broken over lines", (size) => repeatTo("ARA\nTOPLAM 1,00\n", size)],
+  ["label words a line each", (size) => repeatTo("VERGILER\nDAHIL\nTOPLAM\nTUTAR\n", size)],
+  ["label and amount columns", (size) => "GENEL TOPLAM\n".repeat(size / 18) + "1,00\n".repeat(size / 18)],
+  ["blanks after group marks", (size) => `GENEL TOPLAM ${repeatTo("1. 234", size - 16)},00`],
+  ["two-digit-year dates", (size) => `FİŞ\nTARİH ${repeatTo("01/01/26 ", size - 10)}`],
+  ["lone numbers under labels", (size) => repeatTo("FATURA NO:\nA1234\n", size)],
 ];
 
 type Subject = readonly [unit: string, run: (text: string) => unknown];
 
 const SUBJECTS: readonly Subject[] = [
   ["extractText", (text) => extractText(text, CONTEXT)],
+  // A receipt reads two-digit years as well.
+  ["extractText (receipt)", (text) => extractText(text, RECEIPT_CONTEXT)],
   ["suggestDocumentFields", (text) => suggestDocumentFields(text)],
   ["documentOcrFinancialCues", (text) => documentOcrFinancialCues(text)],
 ];

@@ -483,6 +483,175 @@ describe("receipts, professional receipts and broken lines", () => {
   });
 });
 
+describe("texts as a phone photo gives them", () => {
+  const RECEIPT: DocumentOcrUploadContext = { kind: "RECEIPT", direction: "INCOMING" };
+
+  it.each<[string, string, Read, Warned]>([
+    ["a number below its label", "Fatura No:\nKTS2026000000412", { documentNumber: "KTS2026000000412" }, {}],
+    ["a number below a label with a period", "Belge No.\nGP-2026/0087", { documentNumber: "GP-2026/0087" }, {}],
+    ["a number below a label at the end of a line", "e-Arşiv Fatura   Fatura No\nARS2026000000917", { documentNumber: "ARS2026000000917" }, {}],
+    ["not a number a blank line further on", "Fatura No:\n\nKTS2026000000412", {}, {}],
+    [
+      "not a number below another label",
+      "Fatura No:\nFatura Tarihi: 14.01.2026\nKTS2026000000412",
+      { date: "2026-01-14" },
+      {},
+    ],
+    ["not a date below the label", "Fatura No:\n14.01.2026", { date: "2026-01-14" }, {}],
+    ["not a line of words and a number", "Belge No\nSipariş 4471", {}, {}],
+    ["not the line below a label that has its number", "Fatura No: A-12\nB-13", { documentNumber: "A-12" }, {}],
+    [
+      "a number below a label beside another on a line",
+      "Fatura No: KTS2026000000412\nBelge No:\nKTS2026000000413",
+      {},
+      { documentNumber: [conflict("documentNumber")] },
+    ],
+    // A row of headings: the word after the number label is the next cell's heading, no number.
+    [
+      "a row of headings over a row of values",
+      "Fatura No     Fatura Tarihi\nKTS2026000000412    14.01.2026",
+      { date: "2026-01-14" },
+      {},
+    ],
+    ["not the date of a line that names its own", "Fatura Tarihi:\nSipariş Tarihi: 13.01.2026", {}, {}],
+    ["not a date beyond a due date under the label", "Fatura Tarihi:\nVade: 04.02.2026\n13.01.2026", {}, {}],
+    [
+      "the amounts of a summary table read column by column",
+      "Ara Toplam\nKDV (%20)\nGenel Toplam\n1.000,00\n200,00\n1.200,00",
+      { netAmount: "1000.00", taxAmount: "200.00", totalAmount: "1200.00" },
+      {},
+    ],
+    [
+      "amounts with their currency before them",
+      "KDV Tutarı\nGenel Toplam\nTL 200,00\nTL 1.200,00",
+      { taxAmount: "200.00", totalAmount: "1200.00", currency: "TRY" },
+      {},
+    ],
+    ["a column of amounts shorter than its labels", "Ara Toplam\nKDV (%20)\nGenel Toplam\n1.000,00\n200,00", {}, {}],
+    ["an amount after an unrelated line", "GENEL TOPLAM\nKasiyer: Ayşe\n1.180,00", {}, {}],
+    ["an amount a blank line further on", "GENEL TOPLAM\n\n1.180,00", {}, {}],
+  ])("%s", (_name, text, values, warnings) => {
+    expectReading(text, values, warnings);
+  });
+
+  it.each<[string, string, Read, Warned]>([
+    ["a subtotal", "Ara\nToplam 1.000,00\nGenel Toplam 1.200,00", { netAmount: "1000.00", totalAmount: "1200.00" }, {}],
+    ["a payable amount", "Ödenecek\nTutar 1.200,00", { totalAmount: "1200.00" }, {}],
+    ["the e-invoice VAT line", "Hesaplanan\nKDV(%20) 600,00 TL", { taxAmount: "600.00", currency: "TRY" }, {}],
+    ["a total with VAT", "KDV\nDahil Toplam 1.200,00", { totalAmount: "1200.00" }, {}],
+    ["a whole label that runs on", "Vergiler Dahil Toplam\nTutar 3.600,00", { totalAmount: "3600.00" }, {}],
+    ["a VAT-exclusive amount", "KDV Hariç\nTutar 500,00", { netAmount: "500.00" }, {}],
+    [
+      "the end of a line that holds an amount of its own",
+      "Ara Toplam 1.000,00 TL Genel\nToplam 1.200,00 TL",
+      { netAmount: "1000.00", totalAmount: "1200.00", currency: "TRY" },
+      {},
+    ],
+    [
+      "a VAT label that begins with the word of a total",
+      "Toplam\nKDV Tutarı 200,00\nGenel Toplam 1.200,00",
+      { taxAmount: "200.00", totalAmount: "1200.00" },
+      {},
+    ],
+    [
+      "not a subtotal above a VAT line",
+      "Ara Toplam\nKDV %20 200,00\nGenel Toplam 1.200,00",
+      { taxAmount: "200.00", totalAmount: "1200.00" },
+      {},
+    ],
+    [
+      "not the goods total broken before its last word",
+      "Mal Hizmet\nToplam Tutarı 3.000,00\nGenel Toplam 3.600,00",
+      { totalAmount: "3600.00" },
+      {},
+    ],
+    [
+      "not the goods total broken after its total word",
+      "Mal Hizmet Toplam\nTutarı 3.000,00\nGenel Toplam 3.600,00",
+      { totalAmount: "3600.00" },
+      {},
+    ],
+    [
+      "a payable below the total with taxes",
+      "Vergiler Dahil Toplam Tutar 1.200,00\nÖdenecek\nTutar 1.100,00",
+      { totalAmount: "1200.00" },
+      {},
+    ],
+    [
+      "not an income tax withheld",
+      "Toplam Gelir Vergisi 4.000,00\nGenel Toplam 20.000,00",
+      { totalAmount: "20000.00" },
+      {},
+    ],
+  ])("a label broken over two lines: %s", (_name, text, values, warnings) => {
+    expectReading(text, values, warnings);
+  });
+
+  it.each<[string, string, Read, Warned]>([
+    ["a lira sign", "Genel Toplam ₺ 3. 600,00", { totalAmount: "3600.00", currency: "TRY" }, {}],
+    ["a currency code", "Ödenecek Tutar: TL 12. 480,50", { totalAmount: "12480.50", currency: "TRY" }, {}],
+    ["a euro amount", "Toplam KDV EUR 1. 150,00", { taxAmount: "1150.00", currency: "EUR" }, {}],
+    ["English grouping", "Grand Total $ 1, 250.00", { totalAmount: "1250.00", currency: "USD" }, {}],
+    ["millions", "GENEL TOPLAM 1.234. 567,89", { totalAmount: "1234567.89" }, {}],
+    ["not without decimals", "GENEL TOPLAM ₺ 3. 600", { currency: "TRY" }, { totalAmount: [invalid("totalAmount")] }],
+    ["not with two kinds of marks", "GENEL TOPLAM 1. 250.00", {}, { totalAmount: [invalid("totalAmount")] }],
+    ["not a code glued to the amount", "GENEL TOPLAM TL3.600,00", {}, { totalAmount: [invalid("totalAmount")] }],
+  ])("a spaced amount: %s", (_name, text, values, warnings) => {
+    expectReading(text, values, warnings);
+  });
+
+  it.each<[string, string, DocumentOcrUploadContext, Read]>([
+    ["a document number", "Fatura No.: FTR2026000000088", INCOMING, { documentNumber: "FTR2026000000088" }],
+    ["a receipt number", "FİŞ NO.: 0045", RECEIPT, { documentNumber: "0045" }],
+    ["a shortened invoice label", "Fat. No.: FTR2026000000088", INCOMING, { documentNumber: "FTR2026000000088" }],
+    ["a tax id", "SATICI\nVKN.: 1234567890", INCOMING, { counterpartyTaxId: "1234567890" }],
+    ["a tax number", "SATICI\nVergi No. 1234567890", INCOMING, { counterpartyTaxId: "1234567890" }],
+    // Labelled, so the other date is not a second candidate.
+    ["a date", "Tarih.: 14.01.2026\nSipariş 13.01.2026", INCOMING, { date: "2026-01-14" }],
+    ["a shortened invoice date", "Fat. Tar.: 14.01.2026\nSipariş 13.01.2026", INCOMING, { date: "2026-01-14" }],
+    ["a shortened issue date", "Düz. Tarihi: 14.01.2026\nSipariş 13.01.2026", INCOMING, { date: "2026-01-14" }],
+    [
+      "shortened amount labels",
+      "Ara Top.: 1.000,00\nTop. KDV: 200,00\nGen. Top.: 1.200,00",
+      INCOMING,
+      { netAmount: "1000.00", taxAmount: "200.00", totalAmount: "1200.00" },
+    ],
+    ["a shortened VAT and payable", "KDV Tut.: 200,00\nÖdenecek Tut.: 1.200,00", INCOMING, { taxAmount: "200.00", totalAmount: "1200.00" }],
+    ["not a word that begins with the letters", "STOP. KDV 12,00\nTOPLAM 50,00", INCOMING, { totalAmount: "50.00" }],
+  ])("an abbreviated label: %s", (_name, text, context, values) => {
+    expectReading(text, values, {}, context);
+  });
+
+  it.each<[string, string, DocumentOcrUploadContext, Read, Warned]>([
+    ["a labelled receipt date", "FİŞ NO: 0045\nTARİH: 09/01/26 SAAT: 19:03", RECEIPT, { date: "2026-01-09", documentNumber: "0045" }, {}],
+    ["a receipt date beside its time", "FİŞ NO: 0045\n09-01-26 19:03", RECEIPT, { date: "2026-01-09", documentNumber: "0045" }, {}],
+    [
+      "the same day with four digits",
+      "FİŞ NO: 0045\nTARİH: 09/01/26\nFiş Tarihi 09.01.2026",
+      RECEIPT,
+      { date: "2026-01-09", documentNumber: "0045" },
+      {},
+    ],
+    ["not on an invoice", "Fatura Tarihi: 09.01.26", INCOMING, {}, { date: [invalid("date")] }],
+    ["not on a receipt upload whose text is an invoice", "FATURA\nTarih: 09.01.26", RECEIPT, {}, { date: [invalid("date")] }],
+    ["not on a receipt's text uploaded as an invoice", "FİŞ NO: 0045\nTARİH: 09/01/26", INCOMING, { documentNumber: "0045" }, { date: [invalid("date")] }],
+    ["not on an expense voucher", "GİDER PUSULASI\nDüzenleme Tarihi: 12.02.26", RECEIPT, {}, { date: [invalid("date")] }],
+    ["not off a date line", "FİŞ NO: 0045\nSKT 09.01.26", RECEIPT, { documentNumber: "0045" }, {}],
+    ["not a day that does not exist", "FİŞ NO: 0045\nTARİH: 30/02/26", RECEIPT, { documentNumber: "0045" }, { date: [invalid("date")] }],
+    ["not with two separators", "FİŞ NO: 0045\nTARİH: 09/01.26", RECEIPT, { documentNumber: "0045" }, { date: [invalid("date")] }],
+    ["not inside a longer figure", "FİŞ NO: 0045\nTARİH: 1.09.01.26", RECEIPT, { documentNumber: "0045" }, { date: [invalid("date")] }],
+    [
+      "two different days",
+      "FİŞ NO: 0045\nTARİH: 09/01/26\nFiş Tarihi 10.01.2026",
+      RECEIPT,
+      { documentNumber: "0045" },
+      { date: [conflict("date")] },
+    ],
+  ])("a two-digit year: %s", (_name, text, context, values, warnings) => {
+    expectReading(text, values, warnings, context);
+  });
+});
+
 describe("amount text", () => {
   it.each([
     ["1.234,56", "1234.56"],

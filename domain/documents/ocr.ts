@@ -339,11 +339,18 @@ function choose(
 // Date
 
 const DUE_DATE_LINE = new RegExp(`VADE|DUE${B}DATE|ODEME${B}TARIH`);
+// Printed labels shorten their words with a period: "Fat. Tar.:", "Düz. Tarihi", "Tarih.:".
 const DATE_LABEL_LINE = new RegExp(
-  `(?:FATURA|BELGE|FIS|DUZENLEME)${B}TARIH|ISSUE${B}DATE|^(?:TARIH|DATE)(?:[${WHITE}]|${B}:)`,
+  `(?:FATURA|\\bFAT\\.|BELGE|FIS|DUZENLEME|\\bDUZ\\.)${B}TAR(?:IH|\\.)|ISSUE${B}DATE|^(?:TARIH|DATE)(?:[${WHITE}]|\\.?${B}:)`,
 );
 const DATE_TOKEN =
   /\b(?:([0-9]{4})[-/.]([0-9]{1,2})[-/.]([0-9]{1,2})|([0-9]{1,2})[-/.]([0-9]{1,2})[-/.]([0-9]{4}))\b/g;
+// A cash register prints its date day first with a two-digit year, one separator throughout.
+const SHORT_YEAR_DATE = /(?<![0-9][-/.])\b([0-9]{2})([-/.])([0-9]{2})\2([0-9]{2})\b(?![-/.][0-9])/g;
+const TIME_OF_DAY = /\b(?:[01]?[0-9]|2[0-3]):[0-5][0-9]\b/;
+// A line that names a date of its own, a due date among them, is never the value of the label
+// above it.
+const DATE_WORD = /TARIH|DATE|VADE/;
 const DIGIT = /[0-9]/;
 
 function isoDate(year: string, month: string, day: string): string {
@@ -358,7 +365,7 @@ function withBrokenValues(lines: readonly Line[], isLabel: (line: Line) => boole
     if (!isLabel(line)) return;
     const next = lines[index + 1];
     joined.push(
-      !DIGIT.test(line.text) && next !== undefined && !isLabel(next)
+      !DIGIT.test(line.text) && next !== undefined && !isLabel(next) && !DATE_WORD.test(next.keyword)
         ? { text: `${line.text} ${next.text}`, keyword: `${line.keyword} ${next.keyword}` }
         : line,
     );
@@ -366,23 +373,37 @@ function withBrokenValues(lines: readonly Line[], isLabel: (line: Line) => boole
   return joined;
 }
 
-function extractDate(lines: readonly Line[], warnings: string[]): string | null {
+/**
+ * The date of the text. `shortYears`: the text is a cash-register receipt, whose date line may
+ * give the year in two digits; such a date is read, as 20YY, only on a date line (labelled, or
+ * printed with the time of day) and under the same rules as any other date.
+ */
+function extractDate(lines: readonly Line[], shortYears: boolean, warnings: string[]): string | null {
   const kept = lines.filter((line) => !DUE_DATE_LINE.test(line.keyword));
-  const labelled = withBrokenValues(kept, (line) => DATE_LABEL_LINE.test(line.keyword));
+  // Joined as the lines stand, so that the line under a label is the one OCR put there.
+  const labelled = withBrokenValues(
+    lines,
+    (line) => DATE_LABEL_LINE.test(line.keyword) && !DUE_DATE_LINE.test(line.keyword),
+  );
   const searched = labelled.length > 0 ? labelled : kept;
   const candidates: string[] = [];
   let invalid = false;
+  const take = (date: string): void => {
+    if (accountingDateSchema.safeParse(date).success) candidates.push(date);
+    else invalid = true;
+  };
   for (const line of searched) {
     let tokens = 0;
     eachMatch(DATE_TOKEN, line.text, (match) => {
       tokens += 1;
-      const date =
-        match[1] !== undefined
-          ? isoDate(match[1], match[2], match[3])
-          : isoDate(match[6], match[5], match[4]);
-      if (accountingDateSchema.safeParse(date).success) candidates.push(date);
-      else invalid = true;
+      take(match[1] !== undefined ? isoDate(match[1], match[2], match[3]) : isoDate(match[6], match[5], match[4]));
     });
+    if (shortYears && (labelled.length > 0 || TIME_OF_DAY.test(line.text))) {
+      eachMatch(SHORT_YEAR_DATE, line.text, (match) => {
+        tokens += 1;
+        take(`20${match[4]}-${match[3]}-${match[1]}`);
+      });
+    }
     if (labelled.length > 0 && tokens === 0 && DIGIT.test(line.text)) invalid = true;
   }
   return choose("date", candidates, invalid, warnings);
@@ -390,22 +411,41 @@ function extractDate(lines: readonly Line[], warnings: string[]): string | null 
 
 // Document number
 
+// "Fatura No:", "Fat. No.:", "Fiş No.", "Belge Numarası #".
+const NUMBER_LABEL = `(?:FATURA|\\bFAT\\.|BELGE|FIS|INVOICE|MAKBUZ)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)`;
 // `${B}(?:[:#.]${B})?` rather than `${B}[:#.]?${B}`: two adjacent blank runs backtrack
 // quadratically over a long run of spaces.
-const DOCUMENT_NUMBER = new RegExp(
-  `(?:FATURA|BELGE|FIS|INVOICE|MAKBUZ)${B}(?:NO(?:MARASI)?|NUMARASI|NUMBER)${B}(?:[:#.]${B})?([A-Z0-9][A-Z0-9./_-]{2,99})`,
-  "g",
-);
+const NUMBER_MARK = `${B}(?:\\.${B}(?:[:#]${B})?|[:#]${B})?`;
+const DOCUMENT_NUMBER = new RegExp(`${NUMBER_LABEL}${NUMBER_MARK}([A-Z0-9][A-Z0-9./_-]{2,99})`, "g");
+// A label that ends its line, as a table cell: its number may stand alone on the next line.
+const NUMBER_LABEL_AT_END = new RegExp(`${NUMBER_LABEL}${B}(?:\\.${B})?[:#]?$`);
+const LONE_NUMBER = /^[A-Z0-9][A-Z0-9./_-]{2,99}$/;
+const LONE_DATE = /^(?:[0-9]{4}[-/.][0-9]{1,2}[-/.][0-9]{1,2}|[0-9]{1,2}[-/.][0-9]{1,2}[-/.](?:[0-9]{2}|[0-9]{4}))$/;
 
 // A return names the invoice it returns; that number is another document's.
 const REFERRED_DOCUMENT = new RegExp(`IADE${B}EDILEN|ILGILI${B}(?:FATURA|BELGE)|REFERANS`);
 
+// Every document number carries a digit; a word after the label is the next cell's heading.
+function numberOf(value: string): string | null {
+  return DIGIT.test(value) ? value : null;
+}
+
+function loneNumber(line: Line | undefined): string | null {
+  if (line === undefined || !LONE_NUMBER.test(line.keyword) || LONE_DATE.test(line.keyword)) return null;
+  return numberOf(line.keyword);
+}
+
 function extractDocumentNumber(lines: readonly Line[], warnings: string[]): string | null {
   const candidates: string[] = [];
-  for (const line of lines) {
-    if (REFERRED_DOCUMENT.test(line.keyword)) continue;
-    eachMatch(DOCUMENT_NUMBER, line.keyword, (match) => candidates.push(match[1]));
-  }
+  lines.forEach((line, index) => {
+    if (REFERRED_DOCUMENT.test(line.keyword)) return;
+    eachMatch(DOCUMENT_NUMBER, line.keyword, (match) => {
+      const number = numberOf(match[1]);
+      if (number !== null) candidates.push(number);
+    });
+    const below = NUMBER_LABEL_AT_END.test(line.keyword) ? loneNumber(lines[index + 1]) : null;
+    if (below !== null) candidates.push(below);
+  });
   return choose("documentNumber", candidates, false, warnings);
 }
 
@@ -546,7 +586,7 @@ function extractCounterpartyName(party: PartyLines, lines: readonly Line[], dire
 }
 
 const TAX_ID = new RegExp(
-  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN|KIMLIK${B}NO)${B}(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
+  `\\b(?:VKN|VERGI${B}(?:NO|NUMARASI)|TCKN|KIMLIK${B}NO)${B}(?:\\.${B})?(?:[:#]${B})?([A-Z0-9]{1,30})\\b`,
   "g",
 );
 
@@ -585,30 +625,39 @@ function extractCurrency(lines: readonly Line[], warnings: string[]): string | n
 
 // Amounts
 
+// Printed labels shorten their words with a period: "Ara Top.", "KDV Tut.", "Gen. Toplam".
+const TOPLAM = "(?:TOPLAM|\\bTOP\\.)";
+const TUTAR = "(?:TUTAR|\\bTUT\\.)";
+const GENEL = "(?:GENEL|\\bGEN\\.)";
 const NET_LABEL = new RegExp(
-  `ARA${B}TOPLAM|VERGISIZ${B}TUTAR|KDV${B}HARIC(?:${B}TUTAR)?|SUBTOTAL|MATRAH|BRUT${B}(?:UCRET|TUTAR)`,
+  `ARA${B}${TOPLAM}|VERGISIZ${B}${TUTAR}|KDV${B}HARIC(?:${B}${TUTAR})?|SUBTOTAL|MATRAH|BRUT${B}(?:UCRET|${TUTAR})`,
 );
 // "HESAPLANAN KDV" heads the VAT lines of the official e-invoice layouts, one per rate; "TOPKDV"
 // is the VAT total of a cash-register receipt; "TAHSIL EDILEN KDV" that of a professional receipt.
 const TAX_LABEL = new RegExp(
-  `TOPLAM${B}KDV|KDV${B}(?:TUTARI|TOPLAMI)|TOTAL${B}VAT|^KDV\\b|HESAPLANAN${B}KDV|TOPKDV|TAHSIL${B}EDILEN${B}KDV`,
+  `${TOPLAM}${B}KDV|KDV${B}(?:TUTARI|TOPLAMI|\\bTUT\\.|\\bTOP\\.)|TOTAL${B}VAT|^KDV\\b|HESAPLANAN${B}KDV|TOPKDV|TAHSIL${B}EDILEN${B}KDV`,
 );
 const TOTAL_LABEL = new RegExp(
-  `GENEL${B}TOPLAM|ODENECEK(?:${B}TUTAR)?|TOPLAM${B}TUTAR|GRAND${B}TOTAL|(?:KDV|VERGILER)${B}DAHIL${B}TOPLAM|^(?:TOPLAM|TOTAL)\\b`,
+  `${GENEL}${B}${TOPLAM}|ODENECEK(?:${B}${TUTAR})?|${TOPLAM}${B}${TUTAR}|GRAND${B}TOTAL|(?:KDV|VERGILER)${B}DAHIL${B}${TOPLAM}|^(?:TOPLAM|TOTAL)\\b`,
 );
+const GOODS_TOTAL = `MAL${B}HIZMET`;
 const VAT_WORD = /\bKDV\b|VAT/;
 const INCLUDED = /DAHIL/;
 const NOT_A_TAX = /DAHIL|HARIC|ORAN/;
 // Withheld VAT and withheld income tax are amounts of their own, never the VAT, net or total.
-const WITHHELD = /TEVKIF|STOPAJ|GELIR${B}VERGISI/;
+const WITHHELD = new RegExp(`TEVKIF|STOPAJ|GELIR${B}VERGISI`);
 // The goods total of the official layouts precedes discounts and VAT; a total discount or charge
 // is no document total either.
-const NOT_A_TOTAL = new RegExp(`MAL${B}HIZMET|^(?:TOPLAM|TOTAL)${B}(?:ISKONTO|INDIRIM|ARTIRIM|DISCOUNT|CHARGE)`);
+const NOT_A_TOTAL = new RegExp(
+  `${GOODS_TOTAL}|^(?:TOPLAM|TOTAL|TOP\\.)${B}(?:ISKONTO|INDIRIM|ARTIRIM|DISCOUNT|CHARGE)`,
+);
 // The payable amount is the document total, and the collected VAT the VAT, only when the page
 // prints no total with taxes or no VAT of its own: after a withholding they differ.
 const FALLBACK_LABEL = /^(?:ODENECEK|TAHSIL)/;
+const CURRENCY_CODE = "[Tt][Rr][Yy]|[Tt][Ll]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]";
+// An amount alone on its line, its currency's sign or code before or after it.
 const AMOUNT_ONLY = new RegExp(
-  `^[*₺$€£]?${B}[0-9][0-9.,]*(?:[ \xa0][0-9.,]+)*${B}(?:[Tt][Ll]|[Tt][Rr][Yy]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£])?$`,
+  `^(?:[*₺$€£]|${CURRENCY_CODE})?${B}[0-9][0-9.,]*(?:[ \xa0][0-9.,]+)*${B}(?:${CURRENCY_CODE}|[₺$€£])?$`,
 );
 
 // Every quantifier is followed by something it cannot match, so a failed try never backtracks
@@ -616,7 +665,7 @@ const AMOUNT_ONLY = new RegExp(
 const AMOUNT_TOKEN = /[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*(?:[ \xa0][0-9]{3})*(?:[.,][0-9]{1,2})?/g;
 // A percent figure ends where its own digits do: "%18 180,00" is a rate and an amount.
 const PERCENT_FIGURE = /^[+\-\u2212\u2013\u2014]?[0-9][0-9.,]*/;
-const CURRENCY_AFTER = /[Tt][Rr][Yy]|[Tt][Ll]|[Uu][Ss][Dd]|[Ee][Uu][Rr]|[Gg][Bb][Pp]|[₺$€£]/y;
+const CURRENCY_AFTER = new RegExp(`${CURRENCY_CODE}|[₺$€£]`, "y");
 const BEFORE_SIGN = new Set([...SIGNS, "("]);
 const AFTER_SIGN = new Set([...SIGNS, ")"]);
 
@@ -633,6 +682,15 @@ interface AmountReading {
   invalid: boolean;
   /** The percent figures passed over, as written. */
   rates: string[];
+}
+
+// A photo's text may hold a blank after a thousands mark ("3. 600,00"); the token is read without
+// it only when every group and the decimals are there.
+const SPACED_GROUPS = /^[0-9]{1,3}(?:[.,][ \xa0]?[0-9]{3})+[.,][0-9]{1,2}$/;
+const BLANK_AFTER_MARK = /([.,])[ \xa0]/g;
+
+function closedGroups(token: string): string {
+  return SPACED_GROUPS.test(token) ? token.replace(BLANK_AFTER_MARK, "$1") : token;
 }
 
 function readAmounts(part: string): AmountReading {
@@ -660,7 +718,7 @@ function readAmounts(part: string): AmountReading {
       BEFORE_SIGN.has(part[lead - 1]) ||
       signOrBracketAfter(part, end)
         ? null
-        : normalizeAmount(match[0]);
+        : normalizeAmount(closedGroups(match[0]));
     if (value === null) reading.invalid = true;
     else reading.candidates.push(value);
   }
@@ -746,10 +804,130 @@ function summedByRate(
   return moneySchema.safeParse(sum).success ? sum : null;
 }
 
+// Broken labels. A photo's line may wrap inside a label: its first words end one line and the rest,
+// with the amount, begins the next. Those words are moved to the next line when a label of the
+// amounts (or the goods total, which must not pass for a total) runs on across the break; not when
+// the break follows a whole label of another field, as "Ara Toplam" above "KDV %20 200,00".
+const LABEL_HEAD_WORDS = 3;
+const CONTINUED_LABELS: readonly (readonly [string, RegExp])[] = [
+  ["netAmount", new RegExp(NET_LABEL.source, "y")],
+  ["taxAmount", new RegExp(TAX_LABEL.source, "y")],
+  ["totalAmount", new RegExp(TOTAL_LABEL.source, "y")],
+  ["goods", new RegExp(`${GOODS_TOTAL}(?:${B}${TOPLAM})?`, "y")],
+];
+
+/** Where the last words of a keyword form without digits begin, at most three, left to right. */
+function trailingWords(keyword: string): number[] {
+  const starts: number[] = [];
+  let end = skipWhiteBackward(keyword, keyword.length);
+  while (starts.length < LABEL_HEAD_WORDS && end > 0) {
+    let start = end;
+    while (start > 0 && !isWhite(keyword.charCodeAt(start - 1))) start -= 1;
+    if (DIGIT.test(keyword.slice(start, end))) break;
+    starts.unshift(start);
+    end = skipWhiteBackward(keyword, start);
+  }
+  return starts;
+}
+
+interface LabelSpan {
+  field: string;
+  start: number;
+  end: number;
+}
+
+/** The keyword offset from which a line's last words begin a label that the next line ends, or -1. */
+function labelBreak(line: Line, next: Line): number {
+  const starts = trailingWords(line.keyword);
+  if (starts.length === 0) return -1;
+  // Searched in place, so that a label bound to the line's start is found only there.
+  const joined = `${line.keyword} ${next.keyword}`;
+  const boundary = line.keyword.length + 1;
+  const whole: LabelSpan[] = [];
+  const running: LabelSpan[] = [];
+  for (const start of starts) {
+    for (const [field, pattern] of CONTINUED_LABELS) {
+      pattern.lastIndex = start;
+      const match = pattern.exec(joined);
+      if (match === null) continue;
+      const span = { field, start, end: start + match[0].length };
+      (span.end > boundary ? running : whole).push(span);
+    }
+  }
+  const inside = (span: LabelSpan, at: number): boolean => span.start < at && span.end > at;
+  const runs = running.filter((label) => !whole.some((other) => other.field !== label.field && inside(other, label.start)));
+  if (runs.length === 0) return -1;
+  // The words of a whole label that the running one continues travel with it.
+  let cut = Math.min(...runs.map((label) => label.start));
+  for (let outer = whole.find((span) => inside(span, cut)); outer !== undefined; outer = whole.find((span) => inside(span, cut))) {
+    cut = outer.start;
+  }
+  return cut;
+}
+
+function lineOf(text: string): Line {
+  const trimmed = trimWhite(text);
+  return { text: trimmed, keyword: fold(trimmed) };
+}
+
+function withBrokenLabels(lines: readonly Line[]): Line[] {
+  const joined: Line[] = [];
+  let carried: Line | null = null;
+  lines.forEach((original, index) => {
+    const line: Line =
+      carried === null ? original : { text: `${carried.text} ${original.text}`, keyword: `${carried.keyword} ${original.keyword}` };
+    carried = null;
+    const next = lines[index + 1];
+    const cut = next === undefined ? -1 : labelBreak(line, next);
+    if (cut === -1) {
+      joined.push(line);
+      return;
+    }
+    const at = lineOffset(line.text, cut);
+    const head = lineOf(line.text.slice(0, at));
+    if (head.text !== "") joined.push(head);
+    carried = lineOf(line.text.slice(at));
+  });
+  return joined;
+}
+
+// Summary tables. OCR returns a table's label cells, one a line, and then its amount cells, one a
+// line. The n-th amount is the n-th label's when the two runs are of one length; otherwise no
+// label of the run takes an amount from below it.
+function isBareLabel(line: Line): boolean {
+  if (!AMOUNT_LABELS.some(([, label]) => label.test(line.keyword))) return false;
+  const reading = readAmounts(line.text);
+  return reading.candidates.length === 0 && !reading.invalid;
+}
+
+/** For each label line whose amount stands on a line of its own, that line's index. */
+// Walked back from each run of amounts, so that only the lines just above one are read twice.
+function amountsBelow(lines: readonly Line[]): Map<number, number> {
+  const below = new Map<number, number>();
+  let index = 0;
+  while (index < lines.length) {
+    if (!AMOUNT_ONLY.test(lines[index].text)) {
+      index += 1;
+      continue;
+    }
+    let end = index + 1;
+    while (end < lines.length && AMOUNT_ONLY.test(lines[end].text)) end += 1;
+    const amounts = end - index;
+    let labels = 0;
+    while (labels <= amounts && index - labels > 0 && isBareLabel(lines[index - labels - 1])) labels += 1;
+    if (labels === amounts) {
+      for (let offset = 0; offset < amounts; offset += 1) below.set(index - amounts + offset, index + offset);
+    }
+    index = end;
+  }
+  return below;
+}
+
 function extractAmount(
   key: DocumentOcrFieldKey,
   label: RegExp,
   lines: readonly Line[],
+  below: ReadonlyMap<number, number>,
   warnings: string[],
 ): string | null {
   const counted: AmountLine[] = [];
@@ -758,10 +936,9 @@ function extractAmount(
     if (match === null || !amountCounts(key, line.keyword)) return;
     const part = line.text.slice(lineOffset(line.text, match.index + match[0].length));
     let reading = readAmounts(part);
-    // A label whose amount OCR moved to a line of its own.
-    const next = lines[index + 1];
-    if (reading.candidates.length === 0 && !reading.invalid && next !== undefined && AMOUNT_ONLY.test(next.text)) {
-      reading = readAmounts(`${part} ${next.text}`);
+    const amountLine = below.get(index);
+    if (reading.candidates.length === 0 && !reading.invalid && amountLine !== undefined) {
+      reading = readAmounts(`${part} ${lines[amountLine].text}`);
     }
     const rate = key !== "totalAmount" && reading.rates.length === 1 ? rateOf(reading.rates[0]) : null;
     counted.push({ ...reading, rate, fallback: FALLBACK_LABEL.test(match[0]) });
@@ -812,14 +989,17 @@ export function extractText(text: string, context: DocumentOcrUploadContext): Do
   const fields = emptyFields(context);
   const warnings = perKey<string[]>(() => []);
   const lines = splitLines(text);
-  fields.date = extractDate(lines, warnings.date);
+  const { kind, warnings: classificationWarnings } = documentKind(lines);
+  fields.date = extractDate(lines, fields.kind === "RECEIPT" && kind === "RECEIPT", warnings.date);
   fields.documentNumber = extractDocumentNumber(lines, warnings.documentNumber);
   const party = partyLines(lines, fields.direction);
   fields.counterpartyName = extractCounterpartyName(party, lines, fields.direction, warnings.counterpartyName);
   fields.counterpartyTaxId = extractCounterpartyTaxId(party, warnings.counterpartyTaxId);
   fields.currency = extractCurrency(lines, warnings.currency);
+  const amountLines = withBrokenLabels(lines);
+  const below = amountsBelow(amountLines);
   for (const [key, label] of AMOUNT_LABELS) {
-    fields[key] = extractAmount(key, label, lines, warnings[key]);
+    fields[key] = extractAmount(key, label, amountLines, below, warnings[key]);
   }
   // A "subtotal" that is not below the total of a document that charges VAT includes the VAT, as
   // receipts print it: no net amount.
@@ -832,7 +1012,6 @@ export function extractText(text: string, context: DocumentOcrUploadContext): Do
   ) {
     fields.netAmount = null;
   }
-  const { kind, warnings: classificationWarnings } = documentKind(lines);
   return { fields, warnings, kind, classificationWarnings };
 }
 
