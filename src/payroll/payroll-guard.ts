@@ -10,6 +10,7 @@ import {
   savePersonnelPeriodSchema,
   updatePersonnelCaseSchema,
 } from "@/domain/payroll/personnel";
+import { csvTextCell } from "@/domain/core/csv-cells";
 import { isRecord } from "@/domain/core/refine";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
@@ -193,17 +194,8 @@ export const personnelRequest: PersonnelRequest = (scope, attempt, parse, curren
     verifyClient: verifyPersonnelClient,
   });
 
-// Leading characters a spreadsheet skips before it reads a formula.
-const SKIPPED = /^[\s\u0000-\u001f\ufeff]*/u;
-const FORMULA_START = /^[=+\-@]/;
-
 /** One cell of semicolon-separated text, safe to open in a spreadsheet. */
-export function payrollCsvCell(text: string): string {
-  const skipped = SKIPPED.exec(text)?.[0].length ?? 0;
-  let cell = FORMULA_START.test(text.slice(skipped)) ? `'${text}` : text;
-  if (/[;"\r\n]/.test(cell)) cell = `"${cell.replace(/"/g, '""')}"`;
-  return cell;
-}
+export const payrollCsvCell: (text: string) => string = csvTextCell;
 
 /** A stored version: a whole number from 0 up to 2^53 − 1. */
 export function assertPayrollVersion(value: unknown): number {
