@@ -12,6 +12,7 @@ import {
 } from "@/domain/payroll/personnel";
 import { csvTextCell } from "@/domain/core/csv-cells";
 import { isRecord } from "@/domain/core/refine";
+import { isUuidText } from "@/domain/core/schema-parts";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {
@@ -41,10 +42,8 @@ export type PayrollMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export const payrollScope: (user?: SessionUser | null) => PayrollScope | null = canonicalDocumentScope;
 
-const requestIdSchema = z.uuid();
-
 function carriesRequestId(body: unknown): boolean {
-  return isRecord(body) && requestIdSchema.safeParse(body.requestId).success;
+  return isRecord(body) && isUuidText(body.requestId);
 }
 
 function carriesVersion(body: unknown): boolean {
