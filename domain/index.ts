@@ -11,6 +11,7 @@ export * from "./finance/journal-transfer";
 // normalizeLedgerAmount.
 export {
   ACCOUNT_CODE_PATTERN,
+  LEDGER_FILE_ROW_LIMIT,
   normalizeAmount as normalizeLedgerAmount,
   normalizeDate,
   parseAccountsCsv,

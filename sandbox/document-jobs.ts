@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 
 import { z } from "zod";
 
+import { uuidSchema } from "../domain/core/schema-parts";
 import { documentAccountingAllocationSchema, documentAccountingSuggestionSchema, type DocumentAccountingSuggestion } from "../domain/documents/document-accounting";
 import {
   documentAutomationFieldsSchema,
@@ -19,8 +20,8 @@ import { documentReviewSummarySchema } from "../domain/documents/review-workflow
 // PROCESSING and then to NEEDS_REVIEW, with OCR fields and evidence, over a few reads.
 
 export const documentJobSchema = z.strictObject({
-  id: z.uuid(),
-  clientId: z.uuid(),
+  id: uuidSchema,
+  clientId: uuidSchema,
   fileName: z.string().min(1),
   contentType: z.string().min(1),
   source: documentAutomationSourceSchema,
@@ -38,7 +39,7 @@ export const documentJobSchema = z.strictObject({
   issues: z.array(z.string()),
   error: z.string().nullable(),
   archivedAt: z.string().nullable(),
-  entryId: z.uuid().nullable(),
+  entryId: uuidSchema.nullable(),
 });
 
 export type SandboxJob = z.output<typeof documentJobSchema>;

@@ -3,7 +3,8 @@ import { z } from "zod";
 import { daysInMonth, isCalendarDay } from "../core/calendar-day";
 import { fieldsReadable } from "../core/refine";
 import { unitsBetween } from "../core/text-bounds";
-import { collectionId, exactKurus, pageQueryFields, PAYMENT_AMOUNT } from "./collection-parts";
+import { exactKurus, pageQueryFields, PAYMENT_AMOUNT } from "./collection-parts";
+import { uuidSchema } from "../core/schema-parts";
 import { sourceEventRule, sourceReadable } from "./collections";
 
 // Monthly service fees: the agreement that fixes them, a period's fee, advances paid ahead and
@@ -40,7 +41,7 @@ const advancePaidAt = z
 
 export const saveCollectionAgreementSchema = z
   .strictObject({
-    requestId: collectionId,
+    requestId: uuidSchema,
     expectedVersion: z.int().min(0),
     title: trimmed(3, 200),
     monthlyAmount: billingMoneySchema,
@@ -60,15 +61,15 @@ export const saveCollectionAgreementSchema = z
 export type SaveCollectionAgreement = z.infer<typeof saveCollectionAgreementSchema>;
 
 export const generateCollectionBillingSchema = z.strictObject({
-  requestId: collectionId,
-  agreementId: collectionId,
+  requestId: uuidSchema,
+  agreementId: uuidSchema,
   period: collectionPeriodSchema,
 });
 export type GenerateCollectionBilling = z.infer<typeof generateCollectionBillingSchema>;
 
 export const recordCollectionAdvanceSchema = z
   .strictObject({
-    requestId: collectionId,
+    requestId: uuidSchema,
     amount: billingMoneySchema,
     paidAt: advancePaidAt,
     source: z.enum(["MANUAL", "BANK"]).default("MANUAL"),
@@ -80,14 +81,14 @@ export const recordCollectionAdvanceSchema = z
 export type RecordCollectionAdvance = z.infer<typeof recordCollectionAdvanceSchema>;
 
 export const allocateCollectionAdvanceSchema = z.strictObject({
-  requestId: collectionId,
-  receivableId: collectionId,
+  requestId: uuidSchema,
+  receivableId: uuidSchema,
   amount: billingMoneySchema,
 });
 export type AllocateCollectionAdvance = z.infer<typeof allocateCollectionAdvanceSchema>;
 
 export const collectionAgreementQuerySchema = z.strictObject({
-  clientId: collectionId.optional(),
+  clientId: uuidSchema.optional(),
   ...pageQueryFields(),
   status: collectionAgreementStatusSchema.optional(),
 });

@@ -5,8 +5,6 @@ import { coercedInteger } from "../core/coercion";
 
 // Small schema pieces that the collections contracts share. None carries a message of its own.
 
-/** Any 8-4-4-4-12 hexadecimal text; version and variant bits are not read. */
-export const collectionId = z.guid();
 
 /** An exact amount of any length: digits without leading zeros, a point, two decimals. */
 export const EXACT_AMOUNT = /^(?:0|[1-9]\d*)\.\d{2}$/;

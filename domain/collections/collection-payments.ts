@@ -6,7 +6,8 @@ import { normalizeTRPhone } from "../core/phone";
 import { fieldsReadable } from "../core/refine";
 import { maxUnits } from "../core/text-bounds";
 import { billingMoneySchema } from "./collection-billing";
-import { collectionId, DAY_MS, dayMillis, pageOf, pageQueryFields, PAYMENT_AMOUNT, safeText, utcInstant } from "./collection-parts";
+import { DAY_MS, dayMillis, pageOf, pageQueryFields, PAYMENT_AMOUNT, safeText, utcInstant } from "./collection-parts";
+import { uuidSchema } from "../core/schema-parts";
 
 // Verifying payments: hosted checkout intents, provider settlements and their refunds or cancels,
 // payment entries and reversals, receipts, bank lines and client claims. The app never takes card
@@ -82,22 +83,22 @@ export const collectionCheckoutBuyerInputSchema = z.strictObject({
 export type CollectionCheckoutBuyerInput = z.infer<typeof collectionCheckoutBuyerInputSchema>;
 
 export const createCollectionCheckoutSchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(0),
   buyer: collectionCheckoutBuyerInputSchema,
 });
 
-export const refreshCollectionCheckoutSchema = z.strictObject({ requestId: collectionId });
+export const refreshCollectionCheckoutSchema = z.strictObject({ requestId: uuidSchema });
 
 export const reverseCollectionPaymentSchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(1),
   amount: billingMoneySchema,
   reason,
 });
 
 export const createCollectionProviderOperationSchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(1),
   kind: providerOperationKind,
   amount: billingMoneySchema,
@@ -105,8 +106,8 @@ export const createCollectionProviderOperationSchema = z.strictObject({
 });
 
 export const matchCollectionBankMovementSchema = z.strictObject({
-  requestId: collectionId,
-  receivableId: collectionId,
+  requestId: uuidSchema,
+  receivableId: uuidSchema,
   movementVersion: z.int().min(1),
   receivableVersion: z.int().min(0),
   amount: billingMoneySchema,
@@ -114,17 +115,17 @@ export const matchCollectionBankMovementSchema = z.strictObject({
 });
 
 export const createPortalPaymentClaimSchema = z.strictObject({
-  requestId: collectionId,
-  expectedClientId: collectionId,
+  requestId: uuidSchema,
+  expectedClientId: uuidSchema,
   note: z.string().trim().check(maxUnits(500)).optional(),
 });
 
 export const resolveCollectionPaymentClaimSchema = z
   .strictObject({
-    requestId: collectionId,
+    requestId: uuidSchema,
     expectedVersion: z.int().min(1),
     result: PaymentClaimResult,
-    paymentId: collectionId.nullable(),
+    paymentId: uuidSchema.nullable(),
     note: safeText(1000),
   })
   .refine((command) => (command.result === "LINKED_TO_PAYMENT") === (command.paymentId !== null), {
@@ -136,7 +137,7 @@ export const resolveCollectionPaymentClaimSchema = z
 // Queries, read from query text on the server.
 
 export const collectionPaymentQuerySchema = z.strictObject({
-  clientId: collectionId.optional(),
+  clientId: uuidSchema.optional(),
   ...pageQueryFields(),
 });
 
@@ -181,16 +182,16 @@ function isAbsoluteUrl(text: string): boolean {
 }
 
 const intentFields = {
-  id: collectionId,
-  clientId: collectionId,
-  receivableId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
+  receivableId: uuidSchema,
   amount: exactAmountSchema,
   currency: z.literal("TRY"),
   environment: collectionPaymentEnvironmentSchema,
   status: CheckoutStatus,
   checkoutUrl: z.string().refine(isAbsoluteUrl).nullable(),
   expiresAt: timestamp.nullable(),
-  settlementId: collectionId.nullable(),
+  settlementId: uuidSchema.nullable(),
   errorCode: z.string().nullable(),
   createdAt: timestamp,
   updatedAt: timestamp,
@@ -200,8 +201,8 @@ export const collectionCheckoutIntentSchema = z.strictObject(intentFields);
 export type CollectionCheckoutIntent = z.infer<typeof collectionCheckoutIntentSchema>;
 
 export const collectionProviderOperationSchema = z.strictObject({
-  id: collectionId,
-  settlementId: collectionId,
+  id: uuidSchema,
+  settlementId: uuidSchema,
   kind: providerOperationKind,
   amount: exactAmountSchema,
   currency: z.literal("TRY"),
@@ -213,10 +214,10 @@ export const collectionProviderOperationSchema = z.strictObject({
 export type CollectionProviderOperation = z.infer<typeof collectionProviderOperationSchema>;
 
 export const collectionProviderSettlementSchema = z.strictObject({
-  id: collectionId,
-  intentId: collectionId,
-  clientId: collectionId,
-  receivableId: collectionId,
+  id: uuidSchema,
+  intentId: uuidSchema,
+  clientId: uuidSchema,
+  receivableId: uuidSchema,
   provider: z.literal("IYZICO"),
   environment: collectionPaymentEnvironmentSchema,
   providerPaymentReference: z.string(),
@@ -224,7 +225,7 @@ export const collectionProviderSettlementSchema = z.strictObject({
   refundedAmount: exactAmountSchema,
   netAmount: exactAmountSchema,
   currency: z.literal("TRY"),
-  appliedPaymentId: collectionId.nullable(),
+  appliedPaymentId: uuidSchema.nullable(),
   unappliedReason: z.string().nullable(),
   latestOperation: collectionProviderOperationSchema.nullable().optional(),
   version: z.int().min(1),
@@ -234,8 +235,8 @@ export const collectionProviderSettlementSchema = z.strictObject({
 export type CollectionProviderSettlement = z.infer<typeof collectionProviderSettlementSchema>;
 
 const receivableFields = {
-  id: collectionId,
-  clientId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
   clientName: z.string(),
   kind: receivableKind,
   title: z.string(),
@@ -258,10 +259,10 @@ export const collectionReceivablePaymentSchema = z.strictObject({
 export type CollectionReceivablePayment = z.infer<typeof collectionReceivablePaymentSchema>;
 
 const paymentEntryFields = {
-  id: collectionId,
-  clientId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
   clientName: z.string(),
-  receivableId: collectionId,
+  receivableId: uuidSchema,
   receivableTitle: z.string(),
   kind: receivableKind,
   amount: exactAmountSchema,
@@ -270,8 +271,8 @@ const paymentEntryFields = {
   currency: z.literal("TRY"),
   source: paymentSource,
   evidence: collectionPaymentEvidenceSchema,
-  providerSettlementId: collectionId.nullable(),
-  bankMovementId: collectionId.nullable(),
+  providerSettlementId: uuidSchema.nullable(),
+  bankMovementId: uuidSchema.nullable(),
   paidAt: paymentDateSchema,
   version: z.int().min(1),
   createdAt: timestamp,
@@ -281,8 +282,8 @@ export const collectionPaymentEntrySchema = z.strictObject(paymentEntryFields);
 export type CollectionPaymentEntry = z.infer<typeof collectionPaymentEntrySchema>;
 
 const reversalFields = {
-  id: collectionId,
-  paymentId: collectionId,
+  id: uuidSchema,
+  paymentId: uuidSchema,
   amount: exactAmountSchema,
   kind: reversalKind,
   evidence: reversalEvidence,
@@ -298,8 +299,8 @@ const receiptTotals = z.strictObject({ original: exactAmountSchema, reversed: ex
 const MAX_REVERSALS = 1000;
 
 const receiptHead = {
-  id: collectionId,
-  paymentId: collectionId,
+  id: uuidSchema,
+  paymentId: uuidSchema,
   officeName: z.string(),
   clientName: z.string(),
   receivableTitle: z.string(),
@@ -319,8 +320,8 @@ export const collectionPaymentReceiptSchema = z.strictObject({
 export type CollectionPaymentReceipt = z.infer<typeof collectionPaymentReceiptSchema>;
 
 export const collectionBankMovementSchema = z.strictObject({
-  id: collectionId,
-  clientId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
   date: paymentDateSchema,
   reference: z.string(),
   description: z.string(),
@@ -334,17 +335,17 @@ export const collectionBankMovementSchema = z.strictObject({
 export type CollectionBankMovement = z.infer<typeof collectionBankMovementSchema>;
 
 const claimFields = {
-  id: collectionId,
-  clientId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
   clientName: z.string(),
-  receivableId: collectionId,
+  receivableId: uuidSchema,
   receivableTitle: z.string(),
   source: claimSource,
   status: claimStatus,
   note: z.string(),
   version: z.int().min(1),
-  voiceTaskId: collectionId.nullable(),
-  paymentId: collectionId.nullable(),
+  voiceTaskId: uuidSchema.nullable(),
+  paymentId: uuidSchema.nullable(),
   result: PaymentClaimResult.nullable(),
   resolutionNote: z.string().nullable(),
   createdAt: timestamp,

@@ -2,7 +2,6 @@ import { z } from "zod";
 
 import { unitsBetween } from "../core/text-bounds";
 import {
-  collectionId,
   DAY_MS,
   dayMillis,
   EXACT_AMOUNT,
@@ -12,6 +11,7 @@ import {
   turkishDigits,
   utcInstant,
 } from "./collection-parts";
+import { uuidSchema } from "../core/schema-parts";
 
 // Reminder texts and the sending calendar. The server sends the reminders; these are its rules,
 // and the sending-calendar editor previews with the same renderers.
@@ -197,7 +197,7 @@ export const collectionCalendarQuerySchema = z
   .strictObject({
     from: collectionCalendarDateSchema,
     to: collectionCalendarDateSchema,
-    clientId: collectionId.optional(),
+    clientId: uuidSchema.optional(),
     status: reminderStatusSchema.optional(),
     ...pageQueryFields(),
   })
@@ -210,9 +210,9 @@ export type CollectionCalendarQuery = z.infer<typeof collectionCalendarQuerySche
 const nullableInstant = utcInstant.nullable();
 
 export const collectionCalendarItemSchema = z.strictObject({
-  id: collectionId,
-  receivableId: collectionId,
-  clientId: collectionId,
+  id: uuidSchema,
+  receivableId: uuidSchema,
+  clientId: uuidSchema,
   clientName: z.string(),
   title: z.string(),
   balanceExact: z.string().regex(EXACT_AMOUNT),

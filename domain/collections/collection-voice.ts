@@ -3,7 +3,8 @@ import { z } from "zod";
 import { isCalendarDay } from "../core/calendar-day";
 import { normalizeTRPhone } from "../core/phone";
 import { unitsBetween, maxUnits } from "../core/text-bounds";
-import { collectionId, pageOf, pageQueryFields, PAYMENT_AMOUNT, utcInstant } from "./collection-parts";
+import { pageOf, pageQueryFields, PAYMENT_AMOUNT, utcInstant } from "./collection-parts";
+import { uuidSchema } from "../core/schema-parts";
 
 // AI voice calls about an open debt: the office's policy, a client's verification profile, calls,
 // their events and the follow-up tasks they open. The verification code itself is never part of
@@ -107,7 +108,7 @@ export const collectionVoicePolicySchema = z.strictObject({
 export type CollectionVoicePolicy = z.infer<typeof collectionVoicePolicySchema>;
 
 export const collectionVoiceProfileSchema = z.strictObject({
-  clientId: collectionId,
+  clientId: uuidSchema,
   clientName: z.string(),
   configured: z.boolean(),
   version: z.int().min(0),
@@ -121,11 +122,11 @@ export const collectionVoiceProfileSchema = z.strictObject({
 export type CollectionVoiceProfile = z.infer<typeof collectionVoiceProfileSchema>;
 
 export const collectionVoiceProfilesSchema = z.strictObject({ items: z.array(collectionVoiceProfileSchema) });
-export const collectionVoiceProfilesQuerySchema = z.strictObject({ clientId: collectionId.optional() });
+export const collectionVoiceProfilesQuerySchema = z.strictObject({ clientId: uuidSchema.optional() });
 
 export const collectionVoiceEventSchema = z.strictObject({
-  id: collectionId,
-  callId: collectionId.nullable(),
+  id: uuidSchema,
+  callId: uuidSchema.nullable(),
   action: z.string(),
   actorType,
   actorId: z.string().nullable(),
@@ -135,11 +136,11 @@ export const collectionVoiceEventSchema = z.strictObject({
 export type CollectionVoiceEvent = z.infer<typeof collectionVoiceEventSchema>;
 
 export const collectionVoiceCallSchema = z.strictObject({
-  id: collectionId,
-  clientId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
   clientName: z.string(),
-  receivableId: collectionId,
-  reminderId: collectionId,
+  receivableId: uuidSchema,
+  reminderId: uuidSchema,
   state: collectionVoiceStateSchema,
   verificationStatus: collectionVoiceVerificationSchema,
   verificationAttempts: z.int().min(0).max(3),
@@ -165,9 +166,9 @@ export const collectionVoiceCallsSchema = pageOf(collectionVoiceCallSchema);
 export type CollectionVoiceCalls = z.infer<typeof collectionVoiceCallsSchema>;
 
 export const collectionVoiceTaskSchema = z.strictObject({
-  id: collectionId,
-  clientId: collectionId,
-  callId: collectionId,
+  id: uuidSchema,
+  clientId: uuidSchema,
+  callId: uuidSchema,
   clientName: z.string(),
   title: z.string(),
   kind: voiceTaskKindSchema,
@@ -192,7 +193,7 @@ export const collectionVoiceTaskDetailSchema = z.strictObject({
 });
 export type CollectionVoiceTaskDetail = z.infer<typeof collectionVoiceTaskDetailSchema>;
 
-const voicePageQuery = { ...pageQueryFields(), clientId: collectionId.optional() };
+const voicePageQuery = { ...pageQueryFields(), clientId: uuidSchema.optional() };
 
 export const collectionVoiceCallsQuerySchema = z.strictObject({
   ...voicePageQuery,
@@ -209,7 +210,7 @@ export type CollectionVoiceTasksQuery = z.infer<typeof collectionVoiceTasksQuery
 // Commands.
 
 export const saveCollectionVoicePolicySchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(0),
   enabled: z.boolean(),
   transferPhone: z
@@ -221,7 +222,7 @@ export const saveCollectionVoicePolicySchema = z.strictObject({
 });
 
 export const setCollectionVoiceVerificationSchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(0),
   pin: z
     .string()
@@ -230,13 +231,13 @@ export const setCollectionVoiceVerificationSchema = z.strictObject({
 });
 
 export const reactivateCollectionVoiceSchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(0),
   note: z.string().trim().check(unitsBetween(3, 500)),
 });
 
 export const resolveCollectionVoiceTaskSchema = z.strictObject({
-  requestId: collectionId,
+  requestId: uuidSchema,
   expectedVersion: z.int().min(1),
   note: z.string().trim().check(unitsBetween(3, 1000)),
 });

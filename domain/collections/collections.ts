@@ -2,7 +2,8 @@
 import { z } from "zod";
 
 import { fieldsReadable, isRecord } from "../core/refine";
-import { collectionId, dayMillis, DAY_MS, realDay, boundedText } from "./collection-parts";
+import { dayMillis, DAY_MS, realDay, boundedText } from "./collection-parts";
+import { uuidSchema } from "../core/schema-parts";
 import { collectionCalendarPolicyFields } from "./collection-templates";
 
 // The collections desk's own rules: channels and kinds, the reminder policy, a client's contact
@@ -145,8 +146,8 @@ function isHttpsLink(text: string): boolean {
 
 export const createReceivableSchema = z
   .strictObject({
-    requestId: collectionId.optional(),
-    clientId: collectionId,
+    requestId: uuidSchema.optional(),
+    clientId: uuidSchema,
     kind: CollectionKind.default("SERVICE"),
     title: boundedText(3, 200),
     amount: commandAmount,
@@ -190,7 +191,7 @@ export function sourceEventRule(command: { source?: string; sourceEventId?: stri
 export const recordCollectionPaymentSchema = z
   .strictObject({
     amount: commandAmount,
-    requestId: collectionId,
+    requestId: uuidSchema,
     source: z.enum(["MANUAL", "BANK"]).optional(),
     sourceEventId: optionalText(1, 200),
     paidAt: commandDate.optional(),

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
+import { shareLines } from "../core/share-text";
 import { collectionMoney } from "./collection-checks";
 import { exactKurus, PAYMENT_AMOUNT } from "./collection-parts";
 import {
@@ -325,7 +326,7 @@ export interface ShareableReceipt {
 }
 
 export function ReceiptShareText(receipt: ShareableReceipt, reversedLabel: string = OFFICE_REVERSED_LABEL): string {
-  return [
+  return shareLines([
     receipt.officeName,
     `Tahsilat kayıt belgesi ${receipt.id}`,
     receipt.clientName,
@@ -335,5 +336,5 @@ export function ReceiptShareText(receipt: ShareableReceipt, reversedLabel: strin
     `${reversedLabel}: ${collectionMoney(receipt.totals.reversed)}`,
     `Net: ${collectionMoney(receipt.totals.net)}`,
     receipt.notice,
-  ].join("\n");
+  ]);
 }

@@ -19,6 +19,10 @@ describe("escapeIcsText", () => {
     ["tek\rCR", "tek\\nCR"],
     ["\\,", "\\\\\\,"],
     ["saat: 10", "saat: 10"],
+    ["a\u0000b\u000bc\u000cd", "abcd"],
+    ["\u0001\u0008\u000e\u001b\u001f\u007fson", "son"],
+    ["sekme\tkalır", "sekme\tkalır"],
+    ["satır\u000c\r\nsonu", "satır\\nsonu"],
   ])("escapes %j once", (text, escaped) => {
     expect(escapeIcsText(text)).toBe(escaped);
   });
@@ -97,6 +101,18 @@ describe("buildIcs", () => {
       { uid: "a@x", start: "2026-03-26", end: "2026-03-27", summary: "KDV Beyannamesi", description: "Çok satırlı\nnot, virgül; noktalı\nvirgül \\ ters", transparency: "TRANSPARENT" },
       { uid: "b@x", start: "2026-12-31", end: "2027-01-01", summary: `✓ Uzun ${"başlık ".repeat(20)}`.trim(), description: null, transparency: "TRANSPARENT" },
       { uid: "b@x", start: "2026-12-31", end: "2027-01-01", summary: "Aynı gün aynı uid", description: null, transparency: "TRANSPARENT" },
+    ]);
+  });
+
+  it("writes no control character but the tab and the line ends, and reads back without them", () => {
+    const controls = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code)).join("") + "\u007f";
+    const text = buildIcs(`Ofis${controls}takvimi`, [event({ uid: `a${controls}@x`, summary: `KDV${controls}Beyannamesi`, description: `Şubat${controls}2026` })], MOMENT);
+    expect(text.replace(/\r\n/g, "").replace(/\t/g, "")).not.toMatch(/[\u0000-\u001f\u007f]/);
+    const read = readIcs(text);
+    // LF and the lone CR further on are two line breaks; everything between them is gone.
+    expect(read.calendarName).toBe("Ofis\t\n\ntakvimi");
+    expect(read.events).toEqual([
+      { uid: "a\t\n\n@x", start: "2026-03-26", end: "2026-03-27", summary: "KDV\t\n\nBeyannamesi", description: "Şubat\t\n\n2026", transparency: "TRANSPARENT" },
     ]);
   });
 

@@ -14,14 +14,20 @@ const FIRST_LINE_OCTETS = 75;
 // A continuation line begins with one blank, which counts towards its 75 octets.
 const NEXT_LINE_OCTETS = 74;
 
+// The controls an iCalendar text may not hold (every one but the tab), once the line breaks are
+// escaped: strict calendar programs refuse a file with a NUL, a vertical tab or a form feed.
+const ICS_FORBIDDEN_CONTROLS = /[\u0000-\u0008\u000a-\u001f\u007f]/g;
+
 /**
  * The text escaped for an iCalendar text value. Every line break, a lone CR included, becomes
  * "\n": a raw CR or LF would end the content line and let the rest pass as a property of its own.
+ * Any other control character but the tab is dropped.
  */
 export function escapeIcsText(text: string): string {
   return text
     .replace(/\\/g, "\\\\")
     .replace(/\r\n|\r|\n/g, "\\n")
+    .replace(ICS_FORBIDDEN_CONTROLS, "")
     .replace(/,/g, "\\,")
     .replace(/;/g, "\\;");
 }

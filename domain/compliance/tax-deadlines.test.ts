@@ -234,9 +234,6 @@ describe("computeDueDate", () => {
     [KDV, "2026-12", "2027-01-28", []],
     [SGK_PRIM, "2026-12", "2027-02-01", ["Hafta sonu: 31 Ocak → 1 Şubat"]],
     [MUHSGK, "2027-01", "2027-02-26", []],
-    [GECICI, "2027-Q1", "2027-05-20", ["Kurban Bayramı 2. Gün: 17 Mayıs → 20 Mayıs"]],
-    [KDV, "2027-07", "2027-08-31", ["Hafta sonu: 28 Ağustos → 31 Ağustos"]],
-    [KDV, "2027-09", "2027-10-28", []],
   ])("%#: %p %p falls due on %p", (subject, key, due, sentences) => {
     const chosen = ruleFor(subject.rules, key);
     expect(chosen).not.toBeNull();

@@ -1,5 +1,6 @@
 // Public holidays of Law 2429 and the religious holidays as announced, for tests of deadline moves
-// against real dates; 2025 and 2026 as published, 2027 with its fixed national days and Kurban Bayramı.
+// against real dates: the whole years 2025 and 2026 as published. A year goes in only whole, with
+// both religious holidays as announced.
 export const TR_HOLIDAYS: readonly { date: string; name: string; halfDay: boolean }[] = [
   { date: "2025-01-01", name: "Yılbaşı", halfDay: false },
   { date: "2025-03-29", name: "Ramazan Bayramı Arifesi", halfDay: true },
@@ -35,17 +36,4 @@ export const TR_HOLIDAYS: readonly { date: string; name: string; halfDay: boolea
   { date: "2026-08-30", name: "Zafer Bayramı", halfDay: false },
   { date: "2026-10-28", name: "Cumhuriyet Bayramı Arifesi", halfDay: true },
   { date: "2026-10-29", name: "Cumhuriyet Bayramı", halfDay: false },
-  { date: "2027-01-01", name: "Yılbaşı", halfDay: false },
-  { date: "2027-04-23", name: "Ulusal Egemenlik ve Çocuk Bayramı", halfDay: false },
-  { date: "2027-05-01", name: "Emek ve Dayanışma Günü", halfDay: false },
-  { date: "2027-05-15", name: "Kurban Bayramı Arifesi", halfDay: true },
-  { date: "2027-05-16", name: "Kurban Bayramı 1. Gün", halfDay: false },
-  { date: "2027-05-17", name: "Kurban Bayramı 2. Gün", halfDay: false },
-  { date: "2027-05-18", name: "Kurban Bayramı 3. Gün", halfDay: false },
-  { date: "2027-05-19", name: "Kurban Bayramı 4. Gün", halfDay: false },
-  { date: "2027-05-19", name: "Atatürk'ü Anma, Gençlik ve Spor Bayramı", halfDay: false },
-  { date: "2027-07-15", name: "Demokrasi ve Millî Birlik Günü", halfDay: false },
-  { date: "2027-08-30", name: "Zafer Bayramı", halfDay: false },
-  { date: "2027-10-28", name: "Cumhuriyet Bayramı Arifesi", halfDay: true },
-  { date: "2027-10-29", name: "Cumhuriyet Bayramı", halfDay: false },
 ];

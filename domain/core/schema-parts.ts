@@ -5,7 +5,18 @@ import { z } from "zod";
 /** The largest version a record may be expected at, so that one more write still fits an int32. */
 export const MAX_VERSION = 2147483646;
 
-export const uuidSchema = z.uuid();
+/**
+ * An identifier: 8, 4, 4, 4 and 12 hexadecimal digits of either case joined by hyphens. The
+ * version and variant digits are not tested: the platform's ids need not be random ones.
+ */
+export const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+
+/** The identifier schema of every record; its finding is the validator's UUID one. */
+export const uuidSchema = z.stringFormat("uuid", UUID_PATTERN);
+
+export function isUuidText(value: unknown): value is string {
+  return typeof value === "string" && UUID_PATTERN.test(value);
+}
 
 /** An ISO 8601 date-time with "Z" or a numeric offset. */
 export const timestampSchema = z.iso.datetime({ offset: true });

@@ -11,6 +11,7 @@ import {
   documentDirectionSchema,
   documentKindSchema,
   timestampSchema,
+  uuidSchema,
 } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
@@ -59,8 +60,8 @@ export function documentSubmissionMessage(status: DocumentSubmissionStatus): str
 }
 
 export const uploadDocumentSubmissionSchema = z.strictObject({
-  requestId: z.uuid(),
-  expectedClientId: z.uuid(),
+  requestId: uuidSchema,
+  expectedClientId: uuidSchema,
   kind: documentKindSchema.default("INVOICE"),
   direction: documentDirectionSchema.default("INCOMING"),
   source: documentSubmissionSourceSchema.default("WEB"),
@@ -77,8 +78,8 @@ export const documentSubmissionQuerySchema = z.strictObject({
 });
 
 export const documentSubmissionSchema = z.strictObject({
-  id: z.uuid(),
-  requestId: z.uuid(),
+  id: uuidSchema,
+  requestId: uuidSchema,
   fileName: z.string().check(unitsBetween(1, 180)),
   contentType: documentContentTypeSchema,
   size: z.number().refine(isDocumentFileSize),

@@ -137,6 +137,14 @@ describe("mapping rule schemas", () => {
   const save = { ...fields, expectedVersion: 0 };
 
   it.each([
+    ["no version digit", "11111111-1111-1111-1111-111111111111"],
+    ["capital letters", RULE_ID.toUpperCase()],
+  ])("reads a stored rule whose ids have %s", (_case, anyId) => {
+    const stored = storedRule({ id: anyId, clientId: anyId, accounts: { counterpartyAccountId: anyId, netAccountId: anyId }, allocation: { costCenterId: anyId } });
+    expect(documentAccountingRuleSchema.safeParse(stored).success).toBe(true);
+  });
+
+  it.each([
     [
       "a return rule that drafts automatically",
       { invoiceType: "RETURN", automation: "AUTO_DRAFT" },

@@ -9,6 +9,7 @@ import {
   MAX_VERSION,
   TAX_ID_PATTERN,
   timestampSchema,
+  uuidSchema,
 } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
@@ -16,15 +17,15 @@ const MAX_MESSAGES = 50;
 const MAX_MESSAGE_LENGTH = 300;
 
 export const documentAccountingAccountsSchema = z.strictObject({
-  counterpartyAccountId: z.uuid(),
-  netAccountId: z.uuid(),
-  taxAccountId: z.uuid().optional(),
+  counterpartyAccountId: uuidSchema,
+  netAccountId: uuidSchema,
+  taxAccountId: uuidSchema.optional(),
 });
 export type DocumentAccountingAccounts = z.infer<typeof documentAccountingAccountsSchema>;
 
 export const documentAccountingAllocationSchema = z.strictObject({
-  costCenterId: z.uuid().nullable().optional(),
-  projectId: z.uuid().nullable().optional(),
+  costCenterId: uuidSchema.nullable().optional(),
+  projectId: uuidSchema.nullable().optional(),
 });
 export type DocumentAccountingAllocation = z.infer<typeof documentAccountingAllocationSchema>;
 
@@ -118,8 +119,8 @@ const messageListSchema = z
 export const documentAccountingRuleSchema = withRuleRefinements(
   z.strictObject({
     ...ruleFieldsShape,
-    id: z.uuid(),
-    clientId: z.uuid(),
+    id: uuidSchema,
+    clientId: uuidSchema,
     version: z.int().min(1).max(MAX_VERSION),
     createdAt: timestampSchema,
     updatedAt: timestampSchema,
@@ -155,7 +156,7 @@ export const documentAccountingSuggestionSchema = z.strictObject({
   accounts: documentAccountingAccountsSchema.nullable(),
   category: documentAccountingCategorySchema,
   allocation: documentAccountingAllocationSchema,
-  sourceRuleId: z.uuid().nullable(),
+  sourceRuleId: uuidSchema.nullable(),
   sourceRuleVersion: z.int().min(1).max(MAX_VERSION).nullable(),
   historyCount: z.int().min(0),
   reasons: messageListSchema,

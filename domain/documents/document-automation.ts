@@ -18,6 +18,7 @@ import {
   MAX_VERSION,
   PERIOD_PATTERN,
   TAX_ID_PATTERN,
+  uuidSchema,
 } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
@@ -141,7 +142,7 @@ export function documentAutomationIssues(fields: DocumentAutomationCheckedFields
 }
 
 export const uploadDocumentAutomationSchema = z.object({
-  requestId: z.uuid(),
+  requestId: uuidSchema,
   kind: documentKindSchema.default("INVOICE"),
   direction: documentDirectionSchema.default("INCOMING"),
   source: documentAutomationSourceSchema.default("WEB"),

@@ -9,7 +9,9 @@ import {
   documentKindSchema,
   HEX_DIGEST_PATTERN,
   hexDigestSchema,
+  isUuidText,
   PERIOD_PATTERN,
+  uuidSchema,
 } from "../core/schema-parts";
 import { LOOPBACK_HOST_PATTERN } from "../core/loopback";
 import { unitsBetween } from "../core/text-bounds";
@@ -46,14 +48,11 @@ export function documentQueueKey(scope: OfflineQueueScope): string {
   return JSON.stringify(parts);
 }
 
-const UUID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 // Host: ASCII letters, digits, dots and hyphens; loopback: the three loopback hosts only.
 const HTTPS_API_BASE = /^https:\/\/[A-Za-z0-9.-]+(?::[0-9]{1,5})?\/api$/;
 const LOOPBACK_API_BASE = new RegExp(`^http://(?:${LOOPBACK_HOST_PATTERN})(?::[0-9]{1,5})?/api$`);
 
-export function isUuidText(value: unknown): value is string {
-  return typeof value === "string" && UUID_PATTERN.test(value);
-}
+export { isUuidText };
 
 export function isOfflineDocumentHash(value: unknown): value is string {
   return typeof value === "string" && HEX_DIGEST_PATTERN.test(value);
@@ -90,8 +89,6 @@ export function isOfflineDocumentFileName(value: unknown): value is string {
   }
   return true;
 }
-
-const uuidSchema = z.string().regex(UUID_PATTERN);
 
 export const offlineActorRoleSchema = z.enum(OFFLINE_ACTOR_ROLES);
 export const offlineDocumentHashSchema = hexDigestSchema;

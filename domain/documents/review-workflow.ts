@@ -102,7 +102,7 @@ function noteReadable(payload: { value: unknown }): boolean {
 
 export const documentReviewActionSchema = z
   .strictObject({
-    requestId: z.uuid(),
+    requestId: uuidSchema,
     expectedVersion: z.int().min(1).max(MAX_VERSION),
     action: documentReviewActionKindSchema,
     assigneeId: userIdSchema.nullable().optional(),
@@ -251,8 +251,8 @@ export const documentReviewChangeSchema = z
 export type DocumentReviewChange = z.infer<typeof documentReviewChangeSchema>;
 
 export const documentReviewHistoryItemSchema = z.strictObject({
-  id: z.uuid(),
-  jobId: z.uuid(),
+  id: uuidSchema,
+  jobId: uuidSchema,
   action: z.string().check(unitsBetween(1, 100)),
   actorId: userIdSchema.nullable(),
   actorName: z.string().check(maxUnits(200)).nullable(),
@@ -279,7 +279,7 @@ export type DocumentReviewHistory = z.infer<typeof documentReviewHistorySchema>;
 // A batch only ever makes drafts; posting stays a decision taken document by document.
 export const documentReviewBatchItemSchema = z.strictObject({
   ...reviewDocumentAutomationSchema.shape,
-  jobId: z.uuid(),
+  jobId: uuidSchema,
   status: z.literal("DRAFT"),
 });
 export type DocumentReviewBatchItem = z.infer<typeof documentReviewBatchItemSchema>;
@@ -295,7 +295,7 @@ function itemsReadable(payload: { value: unknown }): boolean {
 
 export const documentReviewBatchSchema = z
   .strictObject({
-    requestId: z.uuid(),
+    requestId: uuidSchema,
     items: z.array(documentReviewBatchItemSchema).min(1).max(DOCUMENT_REVIEW_BATCH_LIMIT),
   })
   .superRefine(
@@ -323,15 +323,15 @@ export type DocumentReviewBatch = z.infer<typeof documentReviewBatchSchema>;
 const batchOutcomeSchema = z.enum(["DRAFTED", "DUPLICATE", "FAILED"]);
 
 export const documentReviewBatchResultItemSchema = z.strictObject({
-  jobId: z.uuid(),
+  jobId: uuidSchema,
   outcome: batchOutcomeSchema,
-  entryId: z.uuid().nullable(),
+  entryId: uuidSchema.nullable(),
   error: z.string().check(maxUnits(2000)).nullable(),
 });
 export type DocumentReviewBatchResultItem = z.infer<typeof documentReviewBatchResultItemSchema>;
 
 export const documentReviewBatchResultSchema = z.strictObject({
-  requestId: z.uuid(),
+  requestId: uuidSchema,
   items: z.array(documentReviewBatchResultItemSchema).max(DOCUMENT_REVIEW_BATCH_LIMIT),
   completed: z.boolean(),
 });

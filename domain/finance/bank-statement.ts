@@ -145,7 +145,7 @@ function judgeBankRow(row: readonly string[]): BankRowVerdict {
  * row; a reference may occur once a year. Never throws.
  */
 export function parseBankCsv(text: string): { rows: BankMovement[]; issues: ImportIssue[] } {
-  const table = parseCsv(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  const table = parseCsv(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text, ";", BANK_ROW_LIMIT + 1);
   if (table.length > BANK_ROW_LIMIT + 1) return { rows: [], issues: [{ row: 1, message: BANK_MESSAGES.limit }] };
   if (!isBankHeader(table[0])) return { rows: [], issues: [{ row: 1, message: BANK_MESSAGES.header }] };
   const rows: BankMovement[] = [];

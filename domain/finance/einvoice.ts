@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
-import { HEX_DIGEST_PATTERN, MAX_VERSION } from "../core/schema-parts";
+import { HEX_DIGEST_PATTERN, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 // The office's read-only link to the e-invoice integrator, as the server offers it: clients,
@@ -10,9 +10,7 @@ import { maxUnits, unitsBetween } from "../core/text-bounds";
 // object refuses keys it does not declare; the phone checks each answer against these before it
 // shows or uses anything of it.
 
-/** Any 8-4-4-4-12 hexadecimal text; version and variant bits are not read. */
-const identifier = z.guid();
-/** UTC with the trailing "Z"; a numeric offset is refused. */
+/** Any 8-4-4-4-12 hexadecimal text; version and variant bits are not read. *//** UTC with the trailing "Z"; a numeric offset is refused. */
 const instant = z.iso.datetime();
 const count = z.int().min(0);
 
@@ -84,7 +82,7 @@ export const eInvoiceProvidersSchema = z.strictObject({
 export type EInvoiceProviders = z.infer<typeof eInvoiceProvidersSchema>;
 
 export const eInvoiceConnectionSchema = z.strictObject({
-  clientId: identifier,
+  clientId: uuidSchema,
   provider: z.literal("EDM"),
   environment: providerEnvironment,
   enabled: z.boolean(),
@@ -102,7 +100,7 @@ const EINVOICE_CREDENTIALS_PAIRED = "Kullanıcı adı ve parola birlikte verilme
 /** Leaving every credential out keeps the stored ones; the passwords are taken as typed. */
 export const saveEInvoiceConnectionSchema = z
   .strictObject({
-    requestId: identifier,
+    requestId: uuidSchema,
     expectedVersion: z.int().min(0).max(MAX_VERSION),
     enabled: z.boolean(),
     environment: providerEnvironment,
@@ -127,7 +125,7 @@ export const eInvoiceClientsQuerySchema = z.strictObject({
 export type EInvoiceClientsQuery = z.infer<typeof eInvoiceClientsQuerySchema>;
 
 export const eInvoiceClientsSchema = z.strictObject({
-  items: z.array(z.strictObject({ id: identifier, name: z.string(), taxId: z.string() })),
+  items: z.array(z.strictObject({ id: uuidSchema, name: z.string(), taxId: z.string() })),
   ...pageFrame,
 });
 export type EInvoiceClients = z.infer<typeof eInvoiceClientsSchema>;
@@ -145,7 +143,7 @@ const sameYear = (from: string, to: string) => from.slice(0, 4) === to.slice(0, 
 
 export const eInvoiceQuerySchema = z
   .strictObject({
-    clientId: identifier.optional(),
+    clientId: uuidSchema.optional(),
     ...pageQuery,
     from: accountingDateSchema.optional(),
     to: accountingDateSchema.optional(),
@@ -166,7 +164,7 @@ function utcMidnight(date: string): number {
 
 export const syncEInvoicesSchema = z
   .strictObject({
-    requestId: identifier,
+    requestId: uuidSchema,
     from: accountingDateSchema,
     to: accountingDateSchema,
     direction: eInvoiceDirectionSchema,
@@ -180,14 +178,14 @@ export const syncEInvoicesSchema = z
   });
 export type SyncEInvoices = z.infer<typeof syncEInvoicesSchema>;
 
-export const eInvoiceArchiveSchema = z.strictObject({ requestId: identifier });
+export const eInvoiceArchiveSchema = z.strictObject({ requestId: uuidSchema });
 export type EInvoiceArchive = z.infer<typeof eInvoiceArchiveSchema>;
 
 export const eInvoiceSchema = z.strictObject({
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   externalId: z.string(),
-  ettn: identifier.nullable(),
+  ettn: uuidSchema.nullable(),
   invoiceNumber: z.string(),
   direction: eInvoiceDirectionSchema,
   kind: z.enum(["E_FATURA", "E_ARSIV"]),
@@ -209,8 +207,8 @@ export const eInvoiceSchema = z.strictObject({
   hasPdf: z.boolean(),
   xmlHash: z.string().regex(HEX_DIGEST_PATTERN).nullable(),
   pdfHash: z.string().regex(HEX_DIGEST_PATTERN).nullable(),
-  jobId: identifier.nullable(),
-  journalId: identifier.nullable(),
+  jobId: uuidSchema.nullable(),
+  journalId: uuidSchema.nullable(),
   createdAt: instant,
 });
 export type EInvoice = z.infer<typeof eInvoiceSchema>;
@@ -221,12 +219,12 @@ export type EInvoices = z.infer<typeof eInvoicesSchema>;
 // Sync runs.
 
 export const eInvoiceSyncRunSchema = z.strictObject({
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   provider: z.literal("EDM"),
   sourceEnvironment: providerEnvironment,
   // Resending the request id that started a run resumes that run.
-  requestId: identifier,
+  requestId: uuidSchema,
   from: accountingDateSchema,
   to: accountingDateSchema,
   direction: eInvoiceDirectionSchema,

@@ -1,4 +1,4 @@
-import { normalizeAmount, normalizeDate, parseAccountsCsv, parseCsv, parseJournalCsv } from "./ledger-csv";
+import { LEDGER_FILE_ROW_LIMIT, normalizeAmount, normalizeDate, parseAccountsCsv, parseCsv, parseJournalCsv } from "./ledger-csv";
 
 describe("semicolon reader", () => {
   it.each([
@@ -19,6 +19,14 @@ describe("semicolon reader", () => {
 
   it("takes another separator when asked", () => {
     expect(parseCsv("a,b;c", ",")).toEqual([["a", "b;c"]]);
+  });
+
+  it.each([
+    ["stops at the first row past its limit", "a\nb\n\nc\nd\ne", [["a"], ["b"], ["c"]]],
+    ["reads a text within its limit whole", "a\nb", [["a"], ["b"]]],
+    ["counts no blank row", "\n\na\n;\nb", [["a"], ["b"]]],
+  ])("%s", (_case, text, rows) => {
+    expect(parseCsv(text, ";", 2)).toEqual(rows);
   });
 });
 
@@ -92,6 +100,21 @@ describe("chart import", () => {
     expect(parseAccountsCsv("X1;Kasa\n100;Kasa").issues).toEqual([{ row: 1, message: "\"X1\" geçerli bir hesap kodu değil (100 veya 100.01)." }]);
   });
 
+  it("shows only the beginning of a huge refused code", () => {
+    expect(parseAccountsCsv(`${"1".repeat(2_000_000)};Kasa`).issues).toEqual([
+      { row: 1, message: `"${"1".repeat(40)}…" geçerli bir hesap kodu değil (100 veya 100.01).` },
+    ]);
+  });
+
+  it("reads a chart of the row limit and refuses one more row alone", () => {
+    const rows = Array.from({ length: LEDGER_FILE_ROW_LIMIT }, (_, i) => `100.${String(i).padStart(4, "0").slice(-4)}.${String(Math.floor(i / 10_000) + 10)};Hesap ${i}`);
+    expect(parseAccountsCsv(["Kod;Ad", ...rows].join("\n"))).toMatchObject({ issues: [] });
+    expect(parseAccountsCsv(["Kod;Ad", ...rows, "101;Çekler"].join("\n"))).toEqual({
+      accounts: [],
+      issues: [{ row: 1, message: `En fazla ${LEDGER_FILE_ROW_LIMIT} hesap yüklenebilir.` }],
+    });
+  });
+
   it("returns nothing for a text of blanks", () => {
     expect(parseAccountsCsv(" \n;;\n")).toEqual({ accounts: [], issues: [] });
     expect(parseJournalCsv("\n\n")).toEqual({ entries: [], issues: [] });
@@ -100,6 +123,8 @@ describe("chart import", () => {
 
 describe("journal import", () => {
   const HEADER = "Tarih;Açıklama;Belge No;Hesap Kodu;Satır Açıklaması;Borç;Alacak";
+  const LONG = "9".repeat(5_000_000);
+  const SHOWN = `"${"9".repeat(40)}…"`;
 
   it("groups consecutive rows of one entry across a refused row and numbers rows after blanks", () => {
     const text = [
@@ -144,8 +169,47 @@ describe("journal import", () => {
     ["01.02.2026;Fiş;;100;;-5;", "Tutar okunamadı: borç \"-5\", alacak \"\"."],
     ["01.02.2026;Fiş;;100;;0,00;", "Her satırda yalnızca borç veya alacak dolu olmalı."],
     ["01.02.2026;Fiş;;100;;5;5", "Her satırda yalnızca borç veya alacak dolu olmalı."],
+    ["01.02.2026;Fiş;;100;;1.234,567,89 TL fazladan uzun bir tutar hücresi;", 'Tutar okunamadı: borç "1.234,567,89 TL fazladan uzun bir tutar …", alacak "".'],
   ])("refuses %p", (row, message) => {
     expect(parseJournalCsv(`${HEADER}\n${row}`).issues[0]).toEqual({ row: 2, message });
+  });
+
+  it.each([
+    ["an entry description of 501 characters", `01.02.2026;${"F".repeat(501)};;100;;1;`, "Fiş açıklaması en fazla 500 karakter olabilir."],
+    ["a document number of 101 characters", `01.02.2026;Fiş;${"B".repeat(101)};100;;1;`, "Belge numarası en fazla 100 karakter olabilir."],
+  ])("refuses %s", (_case, row, message) => {
+    expect(parseJournalCsv(`${HEADER}\n${row}`).issues).toEqual([{ row: 2, message }]);
+  });
+
+  it.each([
+    ["date", `${LONG};Fiş;;100;;1;`, `${SHOWN} geçerli bir tarih değil (GG.AA.YYYY).`],
+    ["account code", `01.02.2026;Fiş;;${LONG};;1;`, `${SHOWN} geçerli bir hesap kodu değil.`],
+    ["amount", `01.02.2026;Fiş;;100;;${LONG}x;`, `Tutar okunamadı: borç ${SHOWN}, alacak "".`],
+  ])("shows only the beginning of a huge refused %s cell", (_cell, row, message) => {
+    expect(parseJournalCsv(`${HEADER}\n${row}`).issues).toEqual([{ row: 2, message }]);
+  });
+
+  it("accepts the longest entry description and document number an entry takes", () => {
+    const description = "F".repeat(500);
+    const documentNumber = "B".repeat(100);
+    const rows = [`01.02.2026;${description};${documentNumber};100;;1;`, `01.02.2026;${description};${documentNumber};600;;;1`];
+    const { entries, issues } = parseJournalCsv(rows.join("\n"));
+    expect(issues).toEqual([]);
+    expect(entries.map((entry) => [entry.description.length, entry.documentNumber.length, entry.lines.length])).toEqual([[500, 100, 2]]);
+  });
+
+  it.each([
+    ["with a header", true],
+    ["without a header", false],
+  ])("reads a file of the row limit %s and refuses one more row alone", (_case, header) => {
+    const line = (i: number) => `01.02.2026;Fiş ${i >> 1};;${i % 2 === 0 ? "100;;1;" : "600;;;1"}`;
+    const rows = Array.from({ length: LEDGER_FILE_ROW_LIMIT }, (_, i) => line(i));
+    const head = header ? [HEADER] : [];
+    const full = parseJournalCsv([...head, ...rows].join("\n"));
+    expect(full.issues).toEqual([]);
+    expect(full.entries).toHaveLength(LEDGER_FILE_ROW_LIMIT / 2);
+    const over = parseJournalCsv([...head, ...rows, line(0)].join("\n"));
+    expect(over).toEqual({ entries: [], issues: [{ row: 1, message: `En fazla ${LEDGER_FILE_ROW_LIMIT} fiş satırı yüklenebilir.` }] });
   });
 
   it("imports a first line whose description begins with a header word", () => {

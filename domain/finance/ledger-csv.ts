@@ -1,4 +1,6 @@
 import { isCalendarDay } from "../core/calendar-day";
+import { clipUnits } from "../core/text-bounds";
+import { ACCOUNTING_TRANSFER_LIMITS } from "./journal-transfer";
 
 // Semicolon files of charts and journals, read leniently: every row is judged on its own, a
 // refused row gets one finding, and nothing here throws.
@@ -47,9 +49,10 @@ function keepRow(rows: string[][], row: string[]): void {
 /**
  * Reads separated text into rows of trimmed cells. A double quote toggles quoting anywhere in a
  * cell, a doubled quote inside quotes is one quote, and CR, LF or CRLF end a row outside quotes.
- * Rows whose cells are all blank are left out.
+ * Rows whose cells are all blank are left out. With a `rowLimit` the reading stops at the first
+ * row past it, so a result longer than the limit says that the text holds more.
  */
-export function parseCsv(text: string, separator: string = ";"): string[][] {
+export function parseCsv(text: string, separator: string = ";", rowLimit: number = Infinity): string[][] {
   const separatorCode = separator.charCodeAt(0);
   const rows: string[][] = [];
   let row: string[] = [];
@@ -90,6 +93,7 @@ export function parseCsv(text: string, separator: string = ";"): string[][] {
     } else if (code === LINE_FEED || code === CARRIAGE_RETURN) {
       row.push(cell + text.slice(runStart, index));
       keepRow(rows, row);
+      if (rows.length > rowLimit) return rows;
       row = [];
       cell = "";
       index += code === CARRIAGE_RETURN && text.charCodeAt(index + 1) === LINE_FEED ? 2 : 1;
@@ -181,20 +185,51 @@ function cellAt(row: readonly string[], index: number): string {
 
 const ACCOUNT_NAME_MAX = 150;
 const LINE_DESCRIPTION_MAX = 250;
+const ENTRY_DESCRIPTION_MAX = 500;
+const DOCUMENT_NUMBER_MAX = 100;
+
+/** Data rows a chart or journal file may hold: as many as the lines of one journal transfer batch. */
+export const LEDGER_FILE_ROW_LIMIT = ACCOUNTING_TRANSFER_LIMITS.lines;
+
+// A refused cell is shown in its finding only by its beginning: the finding must stay readable
+// whatever the file holds.
+const QUOTED_CELL_MAX = 40;
+
+function quotedCell(cell: string): string {
+  const shown = clipUnits(cell, QUOTED_CELL_MAX);
+  return `"${shown === cell ? cell : `${shown}…`}"`;
+}
+
+/**
+ * The file's rows, or the one finding that it holds more data rows than an import takes (then
+ * nothing of it is imported). A first row that is a header does not count.
+ */
+function readLedgerFile(
+  text: string,
+  readsAsData: (row: readonly string[]) => boolean,
+  limitMessage: string,
+): { rows: string[][]; header: boolean } | ImportIssue {
+  const rows = parseCsv(text, ";", LEDGER_FILE_ROW_LIMIT + 1);
+  const header = rows.length > 0 && isHeader(rows[0], readsAsData);
+  if (rows.length - (header ? 1 : 0) > LEDGER_FILE_ROW_LIMIT) return { row: 1, message: limitMessage };
+  return { rows, header };
+}
 
 /** A chart of accounts of code and name; duplicates after the first are refused. */
 export function parseAccountsCsv(text: string): { accounts: CsvAccount[]; issues: ImportIssue[] } {
+  const file = readLedgerFile(text, (first) => ACCOUNT_CODE_PATTERN.test(cellAt(first, 0)), `En fazla ${LEDGER_FILE_ROW_LIMIT} hesap yüklenebilir.`);
+  if ("message" in file) return { accounts: [], issues: [file] };
   const accounts: CsvAccount[] = [];
   const issues: ImportIssue[] = [];
   const accepted = new Set<string>();
-  parseCsv(text).forEach((row, index) => {
+  file.rows.forEach((row, index) => {
     const rowNumber = index + 1;
-    if (rowNumber === 1 && isHeader(row, (first) => ACCOUNT_CODE_PATTERN.test(cellAt(first, 0)))) return;
+    if (rowNumber === 1 && file.header) return;
     const code = cellAt(row, 0);
     const name = cellAt(row, 1);
     let message: string | null = null;
     if (code === "") message = "Hesap kodu boş.";
-    else if (!ACCOUNT_CODE_PATTERN.test(code)) message = `"${code}" geçerli bir hesap kodu değil (100 veya 100.01).`;
+    else if (!ACCOUNT_CODE_PATTERN.test(code)) message = `${quotedCell(code)} geçerli bir hesap kodu değil (100 veya 100.01).`;
     else if (name.length < 2) message = `${code}: hesap adı en az 2 karakter olmalı.`;
     else if (accepted.has(code)) message = `${code} dosyada birden fazla kez geçiyor.`;
     if (message !== null) {
@@ -223,13 +258,16 @@ function judgeJournalRow(row: readonly string[]): JournalRowVerdict {
     (_, cell) => cellAt(row, cell),
   );
   const date = normalizeDate(dateCell);
-  if (date === null) return { message: `"${dateCell}" geçerli bir tarih değil (GG.AA.YYYY).` };
+  if (date === null) return { message: `${quotedCell(dateCell)} geçerli bir tarih değil (GG.AA.YYYY).` };
   if (description.length < 2) return { message: "Fiş açıklaması en az 2 karakter olmalı." };
-  if (!ACCOUNT_CODE_PATTERN.test(accountCode)) return { message: `"${accountCode}" geçerli bir hesap kodu değil.` };
+  // An entry takes no longer description or document number; the import request would refuse it.
+  if (description.length > ENTRY_DESCRIPTION_MAX) return { message: `Fiş açıklaması en fazla ${ENTRY_DESCRIPTION_MAX} karakter olabilir.` };
+  if (documentNumber.length > DOCUMENT_NUMBER_MAX) return { message: `Belge numarası en fazla ${DOCUMENT_NUMBER_MAX} karakter olabilir.` };
+  if (!ACCOUNT_CODE_PATTERN.test(accountCode)) return { message: `${quotedCell(accountCode)} geçerli bir hesap kodu değil.` };
   const debit = normalizeAmount(debitCell);
   const credit = normalizeAmount(creditCell);
   if (debit === null || credit === null) {
-    return { message: `Tutar okunamadı: borç "${debitCell}", alacak "${creditCell}".` };
+    return { message: `Tutar okunamadı: borç ${quotedCell(debitCell)}, alacak ${quotedCell(creditCell)}.` };
   }
   if (isZeroAmount(debit) === isZeroAmount(credit)) return { message: "Her satırda yalnızca borç veya alacak dolu olmalı." };
   const line = { accountCode, description: lineDescription.slice(0, LINE_DESCRIPTION_MAX), debit, credit };
@@ -242,12 +280,14 @@ function judgeJournalRow(row: readonly string[]): JournalRowVerdict {
  * number form one entry, and a refused row between them does not split it.
  */
 export function parseJournalCsv(text: string): { entries: CsvJournalEntry[]; issues: ImportIssue[] } {
+  const file = readLedgerFile(text, (first) => normalizeDate(cellAt(first, 0)) !== null, `En fazla ${LEDGER_FILE_ROW_LIMIT} fiş satırı yüklenebilir.`);
+  if ("message" in file) return { entries: [], issues: [file] };
   const entries: CsvJournalEntry[] = [];
   const issues: ImportIssue[] = [];
   let current: CsvJournalEntry | null = null;
-  parseCsv(text).forEach((row, index) => {
+  file.rows.forEach((row, index) => {
     const rowNumber = index + 1;
-    if (rowNumber === 1 && isHeader(row, (first) => normalizeDate(cellAt(first, 0)) !== null)) return;
+    if (rowNumber === 1 && file.header) return;
     const verdict = judgeJournalRow(row);
     if ("message" in verdict) {
       issues.push({ row: rowNumber, message: verdict.message });

@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
-import { hexDigestSchema, MAX_VERSION } from "../core/schema-parts";
+import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { documentAccountingSuggestionSchema } from "../documents/document-accounting";
 import { financeCents, financeMoneySchema } from "../finance/finance-reports";
@@ -14,8 +14,6 @@ import { canonicalText, canonicalTextWithout } from "./canonical-text";
 
 export const OFFICE_ASSISTANT_RULES_VERSION = "2026-10-v1";
 export const OFFICE_ASSISTANT_SCAN_LIMIT = 20_000;
-
-const uuid = z.uuid();
 function shortText(max: number) {
   return z.string().trim().check(unitsBetween(1, max));
 }
@@ -24,7 +22,7 @@ const timestamp = z.iso.datetime();
 
 export const officeAssistantRoleSchema = z.enum(["OWNER", "ACCOUNTANT", "STAFF"]);
 
-export const officeAssistantScopeSchema = z.strictObject({ officeId: uuid, userId: shortText(200), role: officeAssistantRoleSchema });
+export const officeAssistantScopeSchema = z.strictObject({ officeId: uuidSchema, userId: shortText(200), role: officeAssistantRoleSchema });
 export type OfficeAssistantScope = z.infer<typeof officeAssistantScopeSchema>;
 
 const queryPage = {
@@ -45,7 +43,7 @@ export const officeAssistantCollectionQuerySchema = z.strictObject(queryPage);
 
 export const officeAssistantRequestSchema = z.discriminatedUnion("intent", [
   z.strictObject({ intent: z.literal("DOCUMENT_SEARCH"), q: shortText(160), ...queryPage }),
-  z.strictObject({ intent: z.literal("ACCOUNT_SUGGESTION"), documentId: uuid, expectedVersion }),
+  z.strictObject({ intent: z.literal("ACCOUNT_SUGGESTION"), documentId: uuidSchema, expectedVersion }),
   z.strictObject({ intent: z.literal("MISSING_WORK"), month: monthText, ...queryPage }),
   z.strictObject({ intent: z.literal("COLLECTION_PRIORITY"), ...queryPage }),
 ]);
@@ -73,10 +71,10 @@ export function assistantPageHolds(value: PageCounts, count: number): boolean {
 
 export const officeAssistantClientsSchema = z
   .strictObject({
-    officeId: uuid,
+    officeId: uuidSchema,
     userId: shortText(200),
     role: officeAssistantRoleSchema,
-    items: z.array(z.strictObject({ id: uuid, name: shortText(300) })).max(20),
+    items: z.array(z.strictObject({ id: uuidSchema, name: shortText(300) })).max(20),
     ...resultPage,
   })
   .refine((value) => new Set(value.items.map((item) => item.id)).size === value.items.length && assistantPageHolds(value, value.items.length), {
@@ -90,8 +88,8 @@ export type OfficeAssistantSourceKind = (typeof OFFICE_ASSISTANT_SOURCE_KINDS)[n
 export const officeAssistantSourceSchema = z.strictObject({
   key: shortText(120),
   kind: z.enum(OFFICE_ASSISTANT_SOURCE_KINDS),
-  id: uuid,
-  clientId: uuid,
+  id: uuidSchema,
+  clientId: uuidSchema,
   version: version.nullable(),
   updatedAt: timestamp.nullable(),
   digest: hexDigestSchema,
@@ -119,13 +117,13 @@ const ALLOWED_SOURCES: Readonly<Record<OfficeAssistantIntent, readonly OfficeAss
 });
 
 const resultShape = z.strictObject({
-  officeId: uuid,
+  officeId: uuidSchema,
   userId: shortText(200),
   role: officeAssistantRoleSchema,
   mode: z.literal("RULE_BASED"),
   readOnly: z.literal(true),
   rulesVersion: z.literal(OFFICE_ASSISTANT_RULES_VERSION),
-  client: z.strictObject({ id: uuid, name: shortText(300) }),
+  client: z.strictObject({ id: uuidSchema, name: shortText(300) }),
   request: officeAssistantRequestSchema,
   generatedAt: timestamp,
   asOf: accountingDateSchema,

@@ -1,15 +1,13 @@
 import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
-import { hexDigestSchema, MAX_VERSION } from "../core/schema-parts";
+import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { financeMoneySchema } from "../finance/finance-reports";
 import { canonicalTextWithout } from "./canonical-text";
 
 // The automations' runtime policy (on or off, a monthly budget, per-provider limits and unit costs)
 // and the monitoring snapshot of documents, collections and provider usage against it.
-
-const uuid = z.uuid();
 const version = z.int().min(0).max(MAX_VERSION);
 const counter = z.int().min(0).max(2_147_483_647);
 const timestamp = z.iso.datetime();
@@ -52,10 +50,10 @@ export const DEFAULT_AUTOMATION_RUNTIME_POLICY: AutomationRuntimePolicy = Object
   providers: Object.freeze({ OCR: defaultLimits(), SMS: defaultLimits(), EMAIL: defaultLimits(), VOICE: defaultLimits(), PUSH: defaultLimits() }),
 });
 
-export const saveAutomationRuntimePolicySchema = z.strictObject({ requestId: uuid, expectedVersion: version, policy: automationRuntimePolicySchema });
+export const saveAutomationRuntimePolicySchema = z.strictObject({ requestId: uuidSchema, expectedVersion: version, policy: automationRuntimePolicySchema });
 
 const role = z.enum(["OWNER", "ACCOUNTANT", "STAFF"]);
-const scopeFields = { officeId: uuid, userId: z.string().trim().check(unitsBetween(1, 200)), role };
+const scopeFields = { officeId: uuidSchema, userId: z.string().trim().check(unitsBetween(1, 200)), role };
 export const automationRuntimeScopeSchema = z.strictObject(scopeFields);
 export type AutomationRuntimeScope = z.infer<typeof automationRuntimeScopeSchema>;
 
@@ -86,8 +84,8 @@ export const OFFICE_RECOVERY_HINTS = Object.freeze(["WAIT", "CHECK_SOURCE", "VER
 
 export const officeMonitoringIncidentSchema = z.strictObject({
   kind: z.enum(OFFICE_INCIDENT_KINDS),
-  referenceId: uuid,
-  clientId: uuid,
+  referenceId: uuidSchema,
+  clientId: uuidSchema,
   state: code,
   genericCode: code,
   createdAt: timestamp,

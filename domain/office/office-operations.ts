@@ -3,7 +3,7 @@ import { z } from "zod";
 import { isCalendarDay } from "../core/calendar-day";
 import { coercedInteger } from "../core/coercion";
 import { isRecord } from "../core/refine";
-import { hexDigestSchema, MAX_VERSION } from "../core/schema-parts";
+import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { financeCents, financeMoneySchema } from "../finance/finance-reports";
 import { WORK_STAGES } from "./work-stages";
@@ -11,8 +11,6 @@ import { WORK_STAGES } from "./work-stages";
 // The office's work records: tasks by stage, the month closure, recurring tasks, staff capacity
 // and ledger-balance reconciliations. Every object refuses keys it does not declare. Commands keep
 // their key order, because a freeze and its re-freeze compare their JSON texts byte for byte.
-
-const uuid = z.uuid();
 const userId = z.string().check(unitsBetween(1, 200));
 const recordVersion = z.int().min(1).max(MAX_VERSION);
 const versionFromZero = z.int().min(0).max(MAX_VERSION);
@@ -53,7 +51,7 @@ function pageOf<T extends z.ZodType>(item: T) {
   return z.array(item).max(50);
 }
 
-const envelope = { requestId: uuid, expectedClientId: uuid };
+const envelope = { requestId: uuidSchema, expectedClientId: uuidSchema };
 
 // Queries: every value arrives as text.
 
@@ -68,11 +66,11 @@ export const officeClientsQuerySchema = z.strictObject({
   q: z.string().trim().check(unitsBetween(0, 100)).default(""),
 });
 export const officePeriodQuerySchema = z.strictObject({ ...pageQuery, month: officeMonthSchema });
-export const officeReconciliationSourceQuerySchema = z.strictObject({ accountId: uuid, asOf: officeDateSchema });
+export const officeReconciliationSourceQuerySchema = z.strictObject({ accountId: uuidSchema, asOf: officeDateSchema });
 
 // Clients and assignees.
 
-export const officeClientSchema = z.strictObject({ id: uuid, name: shortText(300) });
+export const officeClientSchema = z.strictObject({ id: uuidSchema, name: shortText(300) });
 export type OfficeClient = z.infer<typeof officeClientSchema>;
 
 export const officeClientsSchema = z.strictObject({ items: pageOf(officeClientSchema), ...pageFields });
@@ -93,8 +91,8 @@ export type OfficeAssignees = z.infer<typeof officeAssigneesSchema>;
 const stage = z.enum(WORK_STAGES);
 
 export const officeTaskSchema = z.strictObject({
-  id: uuid,
-  clientId: uuid,
+  id: uuidSchema,
+  clientId: uuidSchema,
   title: shortText(300),
   dueDate: officeDateSchema,
   stage,
@@ -103,7 +101,7 @@ export const officeTaskSchema = z.strictObject({
   version: recordVersion,
   doneAt: timestamp.nullable(),
   cancelledAt: timestamp.nullable(),
-  recurrenceId: uuid.nullable(),
+  recurrenceId: uuidSchema.nullable(),
   recurrenceMonth: officeMonthSchema.nullable(),
 });
 export type OfficeTask = z.infer<typeof officeTaskSchema>;
@@ -130,8 +128,8 @@ export type UpdateOfficeTask = z.infer<typeof updateOfficeTaskSchema>;
 export const escalateOfficeTaskSchema = z.strictObject({ ...envelope, expectedVersion: recordVersion, note: reason });
 
 export const officeEscalationSchema = z.strictObject({
-  taskId: uuid,
-  clientId: uuid,
+  taskId: uuidSchema,
+  clientId: uuidSchema,
   recipientIds: z.array(userId).min(1).max(1000),
   escalatedAt: timestamp,
 });
@@ -140,7 +138,7 @@ export type OfficeEscalation = z.infer<typeof officeEscalationSchema>;
 // The month of one client.
 
 export const officeClosureSchema = z.strictObject({
-  clientId: uuid,
+  clientId: uuidSchema,
   month: officeMonthSchema,
   version: versionFromZero,
   status: z.enum(["OPEN", "CLOSED"]),
@@ -205,8 +203,8 @@ const recurrenceFields = {
 };
 
 export const officeRecurrenceSchema = z.strictObject({
-  id: uuid,
-  clientId: uuid,
+  id: uuidSchema,
+  clientId: uuidSchema,
   ...recurrenceFields,
   version: recordVersion,
   createdAt: timestamp,
@@ -258,7 +256,7 @@ export const officeCapacitiesSchema = z.strictObject({
 export type OfficeCapacities = z.infer<typeof officeCapacitiesSchema>;
 
 export const saveOfficeCapacitySchema = z.strictObject({
-  requestId: uuid,
+  requestId: uuidSchema,
   expectedVersion: versionFromZero,
   month: officeMonthSchema,
   availableMinutes: minutes(0),
@@ -266,7 +264,7 @@ export const saveOfficeCapacitySchema = z.strictObject({
 
 // Reconciliations.
 
-export const officeReconciliationAccountSchema = z.strictObject({ id: uuid, code: shortText(30), name: shortText(300) });
+export const officeReconciliationAccountSchema = z.strictObject({ id: uuidSchema, code: shortText(30), name: shortText(300) });
 export type OfficeReconciliationAccount = z.infer<typeof officeReconciliationAccountSchema>;
 
 export const officeReconciliationAccountsSchema = z.strictObject({
@@ -286,7 +284,7 @@ function centsOrNull(value: unknown): bigint | null {
 export const officeReconciliationSnapshotSchema = z
   .strictObject({
     source: z.literal("POSTED_LEDGER_ACCOUNT"),
-    accountId: uuid,
+    accountId: uuidSchema,
     accountCode: shortText(30),
     accountName: shortText(300),
     currency: z.literal("TRY"),
@@ -321,7 +319,7 @@ export type OfficeReconciliationSource = z.infer<typeof officeReconciliationSour
 
 export const publishOfficeReconciliationSchema = z.strictObject({
   ...envelope,
-  accountId: uuid,
+  accountId: uuidSchema,
   asOf: officeDateSchema,
   expectedSourceHash: digest,
   title: shortText(180),
@@ -342,9 +340,9 @@ export const respondOfficeReconciliationSchema = z.strictObject({
 });
 
 export const officeReconciliationResponseSchema = z.strictObject({
-  id: uuid,
-  clientId: uuid,
-  reconciliationId: uuid,
+  id: uuidSchema,
+  clientId: uuidSchema,
+  reconciliationId: uuidSchema,
   sourceVersion: recordVersion,
   sourceHash: digest,
   actorId: userId,
@@ -393,8 +391,8 @@ function consistent(record: ConsistencyFields): boolean {
 
 export const officeReconciliationSchema = z
   .strictObject({
-    id: uuid,
-    clientId: uuid,
+    id: uuidSchema,
+    clientId: uuidSchema,
     title: shortText(180),
     note,
     version: recordVersion,

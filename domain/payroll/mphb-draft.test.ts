@@ -27,8 +27,8 @@ function line(overrides: Partial<MphbLine> = {}): MphbLine {
   };
 }
 
-function draft(lines: MphbLine[], overrides: Partial<MphbInput> = {}) {
-  return buildMphbTaslak({
+function draftInput(lines: MphbLine[], overrides: Partial<MphbInput> = {}): MphbInput {
+  return {
     year: 2026,
     month: 1,
     sector: "NONE",
@@ -38,7 +38,11 @@ function draft(lines: MphbLine[], overrides: Partial<MphbInput> = {}) {
     employeeUnemploymentPcm: PARAMETERS_2026.employee.unemploymentPcm,
     lines,
     ...overrides,
-  });
+  };
+}
+
+function draft(lines: MphbLine[], overrides: Partial<MphbInput> = {}) {
+  return buildMphbTaslak(draftInput(lines, overrides));
 }
 
 function messages(lines: MphbLine[], overrides: Partial<MphbInput> = {}): string[] {
@@ -172,6 +176,17 @@ describe("buildMphbTaslak", () => {
     const lines = [line({ result: result({}, () => noUnemployment) })];
     expect(messages(lines, { employeeUnemploymentPcm: 0 })).toEqual([]);
     expect(messages(lines, { employeeUnemploymentPcm: 1_000 })).toHaveLength(1);
+  });
+
+  it.each([
+    ["a retired line whose payroll was not retired", { retired: true }, false],
+    ["a line whose payroll was retired but the card is not", { result: result({ retired: true }) }, false],
+    ["a line whose card and payroll agree", {}, true],
+  ])("judges retirement when the input does not name the unemployment rate: %s", (_case, overrides, hazir) => {
+    const { employeeUnemploymentPcm: _rate, ...withoutRate } = draftInput([line(overrides as Partial<MphbLine>)]);
+    const taslak = buildMphbTaslak(withoutRate);
+    expect(taslak.hazir).toBe(hazir);
+    expect(taslak.sorunlar.some((issue) => issue.mesaj.includes("emeklilik (SGDP) bilgisi"))).toBe(!hazir);
   });
 
   it("writes the advice of a run that is not finalised", () => {

@@ -43,8 +43,11 @@ export interface MphbInput<I extends MphbIsyeri = MphbIsyeri> {
   finalized: boolean;
   isyeri: I;
   minimumWageGrossKurus: number;
-  /** The month's employee unemployment rate; at 0 a zero share says nothing about retirement. */
-  employeeUnemploymentPcm: number;
+  /**
+   * The month's employee unemployment rate, when the caller knows it. Only a rate known to be 0
+   * stops the retirement check: then a zero share says nothing about retirement.
+   */
+  employeeUnemploymentPcm?: number;
   lines: readonly MphbLine[];
 }
 
@@ -170,7 +173,7 @@ export function buildMphbTaslak<I extends MphbIsyeri>(input: MphbInput<I>): Mphb
     } else if (line.days > expected) {
       error(`${name}: elle girilen prim günü (${line.days}) giriş/çıkış aralığındaki ${expected} günden fazla.`);
     }
-    if (input.employeeUnemploymentPcm > 0 && (result.employeeUnemploymentKurus === 0) !== line.retired) {
+    if (input.employeeUnemploymentPcm !== 0 && (result.employeeUnemploymentKurus === 0) !== line.retired) {
       error(`${name}: emeklilik (SGDP) bilgisi bordro hesaplandıktan sonra değişmiş; ${advice}.`);
     }
     if (result.disabilityDeductionKurus > 0 !== degree > 0) {

@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
-import { hexDigestSchema, MAX_VERSION } from "../core/schema-parts";
+import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 import type { PayrollSector } from "./payroll-engine";
 import { EKSIK_GUN_KODLARI } from "./sgk-codes";
@@ -25,8 +25,6 @@ export const RUN_TOTALS_MESSAGE = "Bordro satırları ve kontrol toplamları eş
 // Field shapes
 
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
-
-const identifier = z.uuid();
 
 /** Trimmed first, then 1 to `max` UTF-16 code units without a control character. */
 function boundedText(max: number) {
@@ -62,7 +60,7 @@ export type PersonnelClientsQuery = z.infer<typeof personnelClientsQuerySchema>;
 // ---------------------------------------------------------------------------------------------
 // Clients
 
-export const personnelClientSchema = z.strictObject({ id: identifier, name: boundedText(300) });
+export const personnelClientSchema = z.strictObject({ id: uuidSchema, name: boundedText(300) });
 export type PersonnelClient = z.infer<typeof personnelClientSchema>;
 
 export const personnelClientsSchema = z.strictObject({
@@ -84,7 +82,7 @@ function hasAtMostTwoDecimals(value: number): boolean {
 }
 
 export const personnelAttendanceSchema = z.strictObject({
-  employeeId: identifier,
+  employeeId: uuidSchema,
   days: z.int().min(0).max(30),
   missingDayReason: z
     .string()
@@ -121,7 +119,7 @@ export type PersonnelPeriodData = z.infer<typeof personnelPeriodDataSchema>;
 
 export const savePersonnelPeriodSchema = z.strictObject({
   ...periodFields,
-  requestId: identifier,
+  requestId: uuidSchema,
   expectedVersion: versionSchema,
   ...periodDataFields,
 });
@@ -129,9 +127,9 @@ export type SavePersonnelPeriod = z.infer<typeof savePersonnelPeriodSchema>;
 
 export const reviewPersonnelPeriodSchema = z.strictObject({
   ...periodFields,
-  requestId: identifier,
+  requestId: uuidSchema,
   expectedVersion: versionSchema,
-  expectedRunId: identifier,
+  expectedRunId: uuidSchema,
   expectedRunVersion: versionSchema,
   expectedRunHash: hexDigestSchema,
   note: boundedText(1000),
@@ -148,7 +146,7 @@ export const personnelCaseStatusSchema = z.enum(["OPEN", "DONE", "CANCELLED"]);
 export type PersonnelCaseStatus = z.infer<typeof personnelCaseStatusSchema>;
 
 const caseDataFields = {
-  employeeId: identifier,
+  employeeId: uuidSchema,
   kind: personnelCaseKindSchema,
   startsOn: accountingDateSchema,
   endsOn: accountingDateSchema.nullable(),
@@ -168,17 +166,17 @@ function endsNotBeforeStart(value: { startsOn: string; endsOn: string | null }):
 const dateOrderIssue = { error: CASE_DATE_ORDER_MESSAGE, path: ["endsOn"] };
 
 export const createPersonnelCaseSchema = z
-  .strictObject({ ...caseDataFields, requestId: identifier })
+  .strictObject({ ...caseDataFields, requestId: uuidSchema })
   .refine(endsNotBeforeStart, dateOrderIssue);
 export type CreatePersonnelCase = z.infer<typeof createPersonnelCaseSchema>;
 
 export const updatePersonnelCaseSchema = z
-  .strictObject({ ...caseDataFields, requestId: identifier, expectedVersion: versionSchema })
+  .strictObject({ ...caseDataFields, requestId: uuidSchema, expectedVersion: versionSchema })
   .refine(endsNotBeforeStart, dateOrderIssue);
 export type UpdatePersonnelCase = z.infer<typeof updatePersonnelCaseSchema>;
 
 export const personnelCaseActionSchema = z.strictObject({
-  requestId: identifier,
+  requestId: uuidSchema,
   expectedVersion: versionSchema,
   action: z.enum(["DONE", "CANCEL"]),
   note: boundedText(1000),
@@ -187,8 +185,8 @@ export type PersonnelCaseAction = z.infer<typeof personnelCaseActionSchema>;
 
 export const personnelCaseSchema = z.strictObject({
   ...caseDataFields,
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   status: personnelCaseStatusSchema,
   version: versionSchema,
   createdBy: boundedText(200),
@@ -204,8 +202,8 @@ export type PersonnelCase = z.infer<typeof personnelCaseSchema>;
 
 export const personnelWorkflowPeriodSchema = z.strictObject({
   ...periodFields,
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   version: versionSchema,
   status: z.enum(["DRAFT", "REVIEWED"]),
   data: personnelPeriodDataSchema,
@@ -220,7 +218,7 @@ export const personnelWorkflowPeriodSchema = z.strictObject({
 export type PersonnelWorkflowPeriod = z.infer<typeof personnelWorkflowPeriodSchema>;
 
 export const personnelEmployeeSchema = z.strictObject({
-  id: identifier,
+  id: uuidSchema,
   fullName: boundedText(120),
   startDate: accountingDateSchema,
   endDate: accountingDateSchema.nullable(),
@@ -233,13 +231,13 @@ const runStatusSchema = z.enum(["DRAFT", "FINALIZED"]);
 
 export const personnelWorkflowSchema = z.strictObject({
   ...periodFields,
-  clientId: identifier,
+  clientId: uuidSchema,
   period: personnelWorkflowPeriodSchema.nullable(),
   employees: z.array(personnelEmployeeSchema).max(2000),
   cases: z.array(personnelCaseSchema).max(2000),
   run: z
     .strictObject({
-      id: identifier,
+      id: uuidSchema,
       version: versionSchema,
       status: runStatusSchema,
       calculationHash: hexDigestSchema.nullable(),
@@ -249,7 +247,7 @@ export const personnelWorkflowSchema = z.strictObject({
   blockers: z.array(z.string().check(maxUnits(500))).max(2500),
   canReview: z.boolean(),
   history: z
-    .array(z.strictObject({ id: identifier, actorId: boundedText(200), kind: boundedText(100), createdAt: instant }))
+    .array(z.strictObject({ id: uuidSchema, actorId: boundedText(200), kind: boundedText(100), createdAt: instant }))
     .max(25),
 });
 export type PersonnelWorkflow = z.infer<typeof personnelWorkflowSchema>;
@@ -260,8 +258,8 @@ export type PersonnelWorkflow = z.infer<typeof personnelWorkflowSchema>;
 export const payrollSectorSchema = z.enum(["MANUFACTURING", "OTHER", "NONE"] satisfies PayrollSector[]);
 
 const runShape = z.object({
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   year: z.int(),
   month: z.int(),
   version: versionSchema,
@@ -282,18 +280,18 @@ const runShape = z.object({
     hash: hexDigestSchema.nullable(),
     parameterSets: z.array(
       z.object({
-        id: identifier,
+        id: uuidSchema,
         effectiveFrom: accountingDateSchema,
         effectiveTo: accountingDateSchema.nullable(),
         source: z.string().nullable(),
       }),
     ),
-    attendance: z.object({ periodId: identifier, preparedVersion: versionSchema }).nullable(),
+    attendance: z.object({ periodId: uuidSchema, preparedVersion: versionSchema }).nullable(),
   }),
   lines: z
     .array(
       z.object({
-        employeeId: identifier,
+        employeeId: uuidSchema,
         employeeName: boundedText(120),
         days: z.int().min(1).max(30),
         result: z.object({ grossKurus: kurus, netKurus: kurus }),

@@ -2,7 +2,7 @@ import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
 import { coercedInteger } from "../core/coercion";
-import { hexDigestSchema, MAX_VERSION } from "../core/schema-parts";
+import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 // The client portal's records and commands. Every object refuses keys it does not declare, and
@@ -10,9 +10,7 @@ import { maxUnits, unitsBetween } from "../core/text-bounds";
 // Validated commands keep the schema's key order, because their JSON text is compared byte for
 // byte between a freeze and its re-freeze.
 
-/** Any 8-4-4-4-12 hexadecimal text; version and variant bits are not read. */
-const identifier = z.guid();
-const actorText = z.string().check(unitsBetween(1, 200));
+/** Any 8-4-4-4-12 hexadecimal text; version and variant bits are not read. */const actorText = z.string().check(unitsBetween(1, 200));
 const expectedVersion = z.int().min(0).max(MAX_VERSION);
 const version = z.int().min(1).max(MAX_VERSION);
 /** UTC with the trailing "Z"; a numeric offset is refused. */
@@ -34,8 +32,8 @@ const pageFields = {
 };
 
 const commandHead = {
-  requestId: identifier,
-  expectedClientId: identifier,
+  requestId: uuidSchema,
+  expectedClientId: uuidSchema,
 };
 
 // Enumerations.
@@ -78,7 +76,7 @@ export type PortalThreadQuery = z.infer<typeof portalThreadQuerySchema>;
 // Records.
 
 export const portalClientSchema = z.strictObject({
-  id: identifier,
+  id: uuidSchema,
   name: textOf(300),
 });
 export type PortalClient = z.infer<typeof portalClientSchema>;
@@ -90,8 +88,8 @@ export const portalClientsSchema = z.strictObject({
 export type PortalClients = z.infer<typeof portalClientsSchema>;
 
 export const portalThreadSchema = z.strictObject({
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   kind: portalThreadKindSchema,
   status: portalThreadStatusSchema,
   version,
@@ -105,14 +103,14 @@ export const portalThreadSchema = z.strictObject({
 export type PortalThread = z.infer<typeof portalThreadSchema>;
 
 export const portalThreadMessageSchema = z.strictObject({
-  id: identifier,
-  clientId: identifier,
-  threadId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
+  threadId: uuidSchema,
   actorId: actorText,
   actorName: textOf(300),
   audience: messageAudience,
   text: textOf(4000),
-  submissionId: identifier.nullable(),
+  submissionId: uuidSchema.nullable(),
   createdAt: instant,
 });
 export type PortalThreadMessage = z.infer<typeof portalThreadMessageSchema>;
@@ -133,8 +131,8 @@ export const portalThreadDetailSchema = z.strictObject({
 export type PortalThreadDetail = z.infer<typeof portalThreadDetailSchema>;
 
 export const portalNoticeSchema = z.strictObject({
-  id: identifier,
-  clientId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
   kind: portalNoticeKindSchema,
   title: textOf(180),
   revision: textOf(60),
@@ -149,9 +147,9 @@ export const portalNoticeSchema = z.strictObject({
 export type PortalNotice = z.infer<typeof portalNoticeSchema>;
 
 export const portalNoticeAcknowledgementSchema = z.strictObject({
-  id: identifier,
-  clientId: identifier,
-  noticeId: identifier,
+  id: uuidSchema,
+  clientId: uuidSchema,
+  noticeId: uuidSchema,
   noticeVersion: version,
   noticeHash: contentHash,
   actorId: actorText,
@@ -181,7 +179,7 @@ export const portalChannelsSchema = z.strictObject({
 export type PortalChannels = z.infer<typeof portalChannelsSchema>;
 
 export const portalPreferencesSchema = z.strictObject({
-  clientId: identifier,
+  clientId: uuidSchema,
   version: expectedVersion,
   requested: portalChannelsSchema,
   effective: portalChannelsSchema,
@@ -199,8 +197,8 @@ export type PortalWorkspaceSummary = z.infer<typeof portalWorkspaceSummarySchema
 
 export const portalCompaniesSchema = z.strictObject({
   userId: actorText,
-  officeId: identifier,
-  activeClientId: identifier.nullable(),
+  officeId: uuidSchema,
+  activeClientId: uuidSchema.nullable(),
   items: z.array(portalClientSchema).max(50),
   ...pageFields,
 });
@@ -208,16 +206,16 @@ export type PortalCompanies = z.infer<typeof portalCompaniesSchema>;
 
 export const portalCompanySwitchSchema = z.strictObject({
   userId: actorText,
-  officeId: identifier,
-  previousClientId: identifier.nullable(),
-  clientId: identifier,
+  officeId: uuidSchema,
+  previousClientId: uuidSchema.nullable(),
+  clientId: uuidSchema,
 });
 export type PortalCompanySwitch = z.infer<typeof portalCompanySwitchSchema>;
 
 export const portalMembershipSchema = z.strictObject({
-  id: identifier,
+  id: uuidSchema,
   userId: actorText,
-  clientId: identifier,
+  clientId: uuidSchema,
   clientName: textOf(300),
   version,
   active: z.boolean(),
@@ -247,7 +245,7 @@ export const replyPortalThreadSchema = z.strictObject({
   ...commandHead,
   expectedVersion,
   text: textOf(4000),
-  submissionId: identifier.nullable().default(null),
+  submissionId: uuidSchema.nullable().default(null),
 });
 export type ReplyPortalThread = z.infer<typeof replyPortalThreadSchema>;
 
@@ -292,15 +290,15 @@ export const savePortalPreferencesSchema = z.strictObject({
 export type SavePortalPreferences = z.infer<typeof savePortalPreferencesSchema>;
 
 export const switchPortalCompanySchema = z.strictObject({
-  requestId: identifier,
+  requestId: uuidSchema,
   // A login may have no active company yet.
-  expectedClientId: identifier.nullable(),
-  clientId: identifier,
+  expectedClientId: uuidSchema.nullable(),
+  clientId: uuidSchema,
 });
 export type SwitchPortalCompany = z.infer<typeof switchPortalCompanySchema>;
 
 export const managePortalMembershipSchema = z.strictObject({
-  requestId: identifier,
+  requestId: uuidSchema,
   expectedVersion,
   active: z.boolean(),
 });

@@ -1,6 +1,7 @@
 import type { Context } from "hono";
 import { z } from "zod";
 
+import { uuidSchema } from "../../domain/core/schema-parts";
 import {
   documentAccountingRuleQuerySchema,
   documentAccountingRuleSchema,
@@ -19,8 +20,8 @@ export const SANDBOX_ACCOUNTS = {
   taxAccountId: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a03",
 } as const;
 
-const chartRowSchema = z.strictObject({ id: z.uuid(), code: z.string().min(3), name: z.string().min(2), canPost: z.boolean() });
-const dimensionRowSchema = z.strictObject({ id: z.uuid(), code: z.string().min(1), name: z.string().min(1), kind: z.enum(["COST_CENTER", "PROJECT"]), active: z.boolean() });
+const chartRowSchema = z.strictObject({ id: uuidSchema, code: z.string().min(3), name: z.string().min(2), canPost: z.boolean() });
+const dimensionRowSchema = z.strictObject({ id: uuidSchema, code: z.string().min(1), name: z.string().min(1), kind: z.enum(["COST_CENTER", "PROJECT"]), active: z.boolean() });
 
 const CHART = [
   { id: "0b8e1f7a-1c2d-4e3f-8a4b-5c6d7e8f9a00", code: "320", name: "Satıcılar", canPost: false },
@@ -69,7 +70,7 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
     if (role !== "OWNER" && role !== "ACCOUNTANT") return c.json({ message: ["Eşleme kurallarını yalnız ofis sahibi veya müşavir kaydedebilir."] }, 403);
     const body = saveDocumentAccountingRuleSchema.safeParse(await c.req.json().catch(() => null));
     if (!body.success) return c.json({ message: body.error.issues.map((issue) => issue.message) }, 400);
-    const ruleId = z.uuid().safeParse(c.req.param("ruleId"));
+    const ruleId = uuidSchema.safeParse(c.req.param("ruleId"));
     if (!ruleId.success) return notFound(c);
     const stored = rules.get(ruleId.data);
     const { expectedVersion, ...fields } = body.data;

@@ -21,7 +21,8 @@ import {
   type CollectionAgreement,
   type CollectionPaymentRecord,
 } from "../../domain/collections/collection-checks";
-import { collectionId, exactKurus } from "../../domain/collections/collection-parts";
+import { exactKurus } from "../../domain/collections/collection-parts";
+import { uuidSchema } from "../../domain/core/schema-parts";
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
@@ -68,7 +69,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
   });
 
   const uuidParam = (value: string, message: string) => {
-    if (!collectionId.safeParse(value).success) refuse(400, message);
+    if (!uuidSchema.safeParse(value).success) refuse(400, message);
     return value;
   };
 

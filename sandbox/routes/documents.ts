@@ -21,6 +21,7 @@ import {
   uploadDocumentAutomationSchema,
 } from "../../domain/documents/document-automation";
 import { clientSchema } from "../../domain/core/entities";
+import { uuidSchema } from "../../domain/core/schema-parts";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
 import { documentJobSchema, emptyJob } from "../document-jobs";
@@ -69,8 +70,8 @@ const notFound = (c: Context<ApiEnv>) => c.json({ message: "Kayıt bulunamadı."
 const refused = (c: Context<ApiEnv>, status: 400 | 403 | 409 | 413 | 415, message: string) => c.json({ message: [message] }, status);
 
 const uploadedJobSchema = z.strictObject({
-  id: z.uuid(),
-  clientId: z.uuid(),
+  id: uuidSchema,
+  clientId: uuidSchema,
   fileName: z.string().min(1),
   contentType: z.enum(CONTENT_TYPES),
   source: documentAutomationSourceSchema,
@@ -91,7 +92,7 @@ const uploadedJobSchema = z.strictObject({
   entryId: z.null(),
 });
 
-const portalProfileSchema = z.strictObject({ id: z.uuid(), name: z.string().min(1), taxId: z.string() });
+const portalProfileSchema = z.strictObject({ id: uuidSchema, name: z.string().min(1), taxId: z.string() });
 
 // The answer is the desk's new job record; the upload answer's strict schema checks it is fresh.
 function jobOf(upload: StoredUpload): z.input<typeof uploadedJobSchema> {

@@ -3,6 +3,7 @@ import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {
   freezeGuardedAttempt,
+  IDENTIFIER_SEGMENT,
   runGuardedAttempt,
   type FreshSessionAnswer,
   type GuardedAllowList,
@@ -34,14 +35,11 @@ export interface CanonicalDocumentDeps {
   readonly timeoutMs?: number;
 }
 
-/** 8-4-4-4-12 hexadecimal digits of either case; no version digit is asked for. */
-export const CANONICAL_UUID_PATTERN = /^[a-f0-9]{8}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{4}-[a-f0-9]{12}$/i;
 
 const JOB_PATH = "/document-automation/{clientId}/jobs/{jobId}";
 
 const CANONICAL_ALLOW_LIST: GuardedAllowList = {
   refusal: CANONICAL_DOCUMENT_ERROR,
-  segment: CANONICAL_UUID_PATTERN,
   routes: [{ method: "GET", path: JOB_PATH }],
 };
 
@@ -89,7 +87,7 @@ export async function runCanonicalDocumentRead(
   deps: CanonicalDocumentDeps,
 ): Promise<DocumentAutomationJob> {
   const { clientId, jobId } = target;
-  if (typeof clientId !== "string" || typeof jobId !== "string" || !CANONICAL_UUID_PATTERN.test(clientId) || !CANONICAL_UUID_PATTERN.test(jobId)) {
+  if (typeof clientId !== "string" || typeof jobId !== "string" || !IDENTIFIER_SEGMENT.test(clientId) || !IDENTIFIER_SEGMENT.test(jobId)) {
     throw new Error(CANONICAL_DOCUMENT_ERROR);
   }
   let attempt;

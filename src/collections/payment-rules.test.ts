@@ -334,6 +334,19 @@ describe("receipt text", () => {
     ]);
   });
 
+  it.each([
+    ["a title typed over two lines", { receivableTitle: "Ekim\nücreti" }, 3, "Ekim ücreti"],
+    ["an office name with a carriage return", { officeName: "Velkar\r\nMüşavirlik" }, 0, "Velkar Müşavirlik"],
+    ["a client name with a line separator", { clientName: "Deniz\u2028Ltd." }, 2, "Deniz Ltd."],
+    ["a notice with a form feed and a NUL", { notice: "Bu belge\u000cofis\u0000kaydına dayanır." }, 8, "Bu belge ofis kaydına dayanır."],
+  ])("stays nine lines with %s", (_case, change, index, line) => {
+    for (const label of [undefined, CLIENT_REVERSED_LABEL]) {
+      const lines = ReceiptShareText(receipt(change) as never, label).split("\n");
+      expect(lines).toHaveLength(9);
+      expect(lines[index]).toBe(line);
+    }
+  });
+
   it("changes only its one label for the client", () => {
     const office = ReceiptShareText(receipt() as never).split("\n");
     const other = ReceiptShareText(receipt() as never, CLIENT_REVERSED_LABEL).split("\n");

@@ -122,7 +122,7 @@ export function freezeOfficialAccrualImport(input: unknown): FrozenAttempt {
   return frozenAttempt(`${OFFICE_BASE}/import`, "POST", importOfficialAccrualSchema.parse(input));
 }
 
-const WRITE_PATH = /^\/official-accruals\/([0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12})\/(review|approve)$/;
+const WRITE_PATH = /^\/official-accruals\/([^/]+)\/(review|approve)$/;
 
 /** The attempt frozen again by the freeze of its own kind; throws when it is none of the forms. */
 function refreezeAttempt(attempt: FrozenAttempt): FrozenAttempt {
@@ -134,7 +134,7 @@ function refreezeAttempt(attempt: FrozenAttempt): FrozenAttempt {
   const body = attemptBody(attempt);
   if (attempt.path === `${OFFICE_BASE}/import`) return freezeOfficialAccrualImport(body);
   const write = WRITE_PATH.exec(attempt.path);
-  if (!write) throw new Error(INVALID_TARGET);
+  if (!write || !IDENTIFIER_SEGMENT.test(write[1])) throw new Error(INVALID_TARGET);
   return write[2] === "review" ? freezeOfficialAccrualReview(write[1], body) : freezeOfficialAccrualApproval(write[1], body);
 }
 

@@ -1,6 +1,7 @@
 import type { z } from "zod";
 
 import type { UserRole } from "@/domain/core/enums";
+import { UUID_PATTERN } from "@/domain/core/schema-parts";
 
 import type { SessionUser } from "./session";
 
@@ -93,8 +94,8 @@ export class GuardedRequestError extends Error {
 /** The fixed origin that relative paths are resolved against; it must survive the resolution. */
 export const GUARDED_PLACEHOLDER_ORIGIN = "https://guarded-request.invalid";
 
-/** 8-4-4-4-12 hexadecimal digits of either case, and nothing else. */
-export const IDENTIFIER_SEGMENT = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+/** 8-4-4-4-12 hexadecimal digits of either case, and nothing else: the identifier form. */
+export const IDENTIFIER_SEGMENT = UUID_PATTERN;
 
 export interface ResolvedGuardedPath {
   /** Resolved path and query text: what a frozen attempt carries. */

@@ -105,7 +105,7 @@ function usable(entry: OfflineCaptureEntry, actor: unknown[], origin: string, no
   );
 }
 
-export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
+export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFiles, "removePlainCacheFiles">) {
   const { files, crypto, secureStore, deps } = ctx;
 
   // The catalog last read or written here. Sealing photo after photo of one queue would otherwise
@@ -302,12 +302,12 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     // Plain capture files belong to no account and hold documents all the same: every purge takes them.
     if (!ctx.durable) {
       ctx.memoryQueues.clear();
-      return guarded(PURGE_FAILED_ERROR, () => captures.removeCaptureFiles(false));
+      return guarded(PURGE_FAILED_ERROR, () => captures.removePlainCacheFiles(false));
     }
     return ctx.disk(() =>
       guarded(PURGE_FAILED_ERROR, async () => {
         await (actor ? purgeActor(actor) : purgeEverything());
-        await captures.removeCaptureFiles(false);
+        await captures.removePlainCacheFiles(false);
       }),
     );
   }

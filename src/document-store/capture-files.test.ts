@@ -4,6 +4,7 @@
 import { editDocumentPhoto, pickDocumentPhotos, type PhotoCaptureDeps } from "../documents/photo-capture";
 import { createNodeImageManipulator } from "../platform/image-manipulator.node";
 import { createNodeImagePicker } from "../platform/image-picker.node";
+import { createNodeFileSharer } from "../platform/share-file.node";
 import { isPlainCachePath } from "./capture-files";
 import type { DocumentStore } from "./create-document-store";
 import { createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";
@@ -49,12 +50,32 @@ async function leaveCaptureFiles(device: Device, store: DocumentStore): Promise<
   expect((await plainPhotos(device)).length).toBeGreaterThanOrEqual(6);
 }
 
+const CLEAN_UPS: [string, (device: Device, store: DocumentStore) => Promise<void>][] = [
+  ["the sign-out purge of this account", (_device, store) => store.purgeOfflineDocumentActor({ userId: scope.userId, officeId: scope.officeId })],
+  ["the purge of every account", (_device, store) => store.purgeOfflineDocumentActor()],
+  ["the next run's start-up clean-up", (device) => device.open().initializeDocumentUploadTemps()],
+];
+
+/** Every file (not folder) under a directory. */
+async function filesUnder(device: Device, directory: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const name of await device.files.list(directory)) {
+    const path = device.files.join(directory, name);
+    if ((await device.files.info(path)).isDirectory) found.push(...(await filesUnder(device, path)));
+    else found.push(path);
+  }
+  return found;
+}
+
+/** The deadline calendar as the phone's share sheet leaves it in the cache. */
+async function leaveSharedCalendar(device: Device): Promise<void> {
+  await createNodeFileSharer(device.files)({ name: "son-tarihler.ics", text: "BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n", mimeType: "text/calendar" });
+  const cached = await filesUnder(device, device.files.cacheDirectory);
+  expect(cached.map((path) => path.split("/").pop())).toEqual(["son-tarihler.ics"]);
+}
+
 describe("plain capture files", () => {
-  it.each<[string, (device: Device, store: DocumentStore) => Promise<void>]>([
-    ["the sign-out purge of this account", (_device, store) => store.purgeOfflineDocumentActor({ userId: scope.userId, officeId: scope.officeId })],
-    ["the purge of every account", (_device, store) => store.purgeOfflineDocumentActor()],
-    ["the next run's start-up clean-up", (device) => device.open().initializeDocumentUploadTemps()],
-  ])("are found nowhere after %s", async (_case, purge) => {
+  it.each(CLEAN_UPS)("are found nowhere after %s", async (_case, purge) => {
     const device = createDevice();
     const store = device.open();
     await leaveCaptureFiles(device, store);
@@ -85,6 +106,24 @@ describe("plain capture files", () => {
     expect(await plainPhotos(device)).toEqual([photos[0].uri]);
     expect(earlier).not.toContain(photos[0].uri);
     await expect(store.retainDocumentPhoto(scope, photos[0])).resolves.toMatchObject({ requestId: photos[0].requestId });
+  });
+});
+
+describe("a file written for the share sheet", () => {
+  it.each(CLEAN_UPS)("is found nowhere after %s", async (_case, purge) => {
+    const device = createDevice();
+    const store = device.open();
+    await leaveSharedCalendar(device);
+    await purge(device, store);
+    expect(await filesUnder(device, device.files.cacheDirectory)).toEqual([]);
+  });
+
+  it("is found nowhere after the purge of the in-memory mode either", async () => {
+    const device = createDevice();
+    const store = device.open((files) => ({ ...files, documentDirectory: "" }));
+    await leaveSharedCalendar(device);
+    await store.purgeOfflineDocumentActor();
+    expect(await filesUnder(device, device.files.cacheDirectory)).toEqual([]);
   });
 });
 

@@ -1,8 +1,10 @@
 // Plain photo files of capture: what the camera, the picker and the image manipulator leave in the
 // cache until a queue seals them (picked photos, edit copies, photos of a dropped preview or a
 // failed append). A purge removes every one of them; the start-up clean-up removes those of earlier
-// runs and keeps the ones this run's capture still works on.
+// runs and keeps the ones this run's capture still works on. Files written for the share sheet
+// (the deadline calendar) are plain cache files too and go with them every time.
 import { CAPTURE_CACHE_DIRECTORIES } from "../platform/image-types";
+import { SHARED_FILE_DIRECTORY } from "../platform/shared-files";
 import type { DocumentPhoto } from "./queue-manifest";
 import type { StoreContext } from "./store-context";
 import { guarded } from "./store-error";
@@ -52,8 +54,11 @@ export function createCaptureFiles(ctx: Pick<StoreContext, "files" | "list">) {
     await guarded(CAPTURE_FILE_NOT_REMOVED_ERROR, () => removeFile(photo.uri));
   }
 
-  /** Every capture file, or (`keepRunning`) every one that this run's capture did not make. */
-  async function removeCaptureFiles(keepRunning: boolean): Promise<void> {
+  /**
+   * Every capture file, or (`keepRunning`) every one that this run's capture did not make, then
+   * every shared file.
+   */
+  async function removePlainCacheFiles(keepRunning: boolean): Promise<void> {
     const cache = files.cacheDirectory;
     if (!cache) return;
     await guarded(CAPTURE_FILE_NOT_REMOVED_ERROR, async () => {
@@ -66,9 +71,11 @@ export function createCaptureFiles(ctx: Pick<StoreContext, "files" | "list">) {
       }
       if (!keepRunning) running.clear();
     });
+    // No photo: a failure here is the caller's own (the purge's sentence), not the capture's.
+    await files.delete(files.join(cache, SHARED_FILE_DIRECTORY));
   }
 
-  return { trackDocumentCaptureFile, cleanupDocumentCapturePhoto, removeCaptureFiles };
+  return { trackDocumentCaptureFile, cleanupDocumentCapturePhoto, removePlainCacheFiles };
 }
 
 export type CaptureFiles = ReturnType<typeof createCaptureFiles>;

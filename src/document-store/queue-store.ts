@@ -77,7 +77,7 @@ function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
   return items.map((item) => ({ ...item, photo: { ...item.photo } }));
 }
 
-export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">, captures: Pick<CaptureFiles, "removeCaptureFiles">) {
+export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">, captures: Pick<CaptureFiles, "removePlainCacheFiles">) {
   const { files, crypto } = ctx;
 
   function manifestForm(queueKey: string, directory: string): ManifestForm {
@@ -103,7 +103,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     if (!startupCleanup) {
       startupCleanup = (async () => {
         // Plain photos of earlier runs go too; one that will not go is left for the next purge.
-        await captures.removeCaptureFiles(true).catch(() => undefined);
+        await captures.removePlainCacheFiles(true).catch(() => undefined);
         await cleanupDocumentUploadTemps();
       })();
       startupCleanup.catch(() => undefined);

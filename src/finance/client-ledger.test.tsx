@@ -96,6 +96,14 @@ describe("shared ledger page", () => {
     ]);
   });
 
+  it("keeps one line per ledger row when a name or the client's name carries line breaks", () => {
+    const rows = [{ accountId: id(1), code: "100", name: "Kasa\r\nTL", opening: "0.00", debit: "1.00", credit: "0.00", closing: "1.00" }];
+    const lines = ledgerShareText({ ...report({ rows }), clientName: "Anka\nGıda" }, 1).split("\n");
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toBe("Anka Gıda");
+    expect(lines[3]).toBe("100 Kasa TL: açılış 0,00 TL, borç 1,00 TL, alacak 0,00 TL, kapanış 1,00 TL");
+  });
+
   it("leaves the rows' line empty on a page without rows", () => {
     expect(ledgerShareText(report({ rows: [] }), 1).split("\n")[3]).toBe("");
   });

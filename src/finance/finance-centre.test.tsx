@@ -15,7 +15,7 @@ const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
 const TODAY = "2026-03-10";
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-function officeAnswer(query: URLSearchParams, scope: string) {
+function officeAnswer(query: URLSearchParams, scope: string, client: string) {
   return {
     from: query.get("from"),
     to: query.get("to"),
@@ -32,7 +32,7 @@ function officeAnswer(query: URLSearchParams, scope: string) {
       servicePaymentNet: "100.00",
       advanceAvailable: "0.00",
     },
-    items: [{ id: CLIENT, name: "Anka Gıda", cash: "-250.00", bank: "1000.00", serviceOpen: "500.00", serviceOverdue: "200.00" }],
+    items: [{ id: client, name: "Anka Gıda", cash: "-250.00", bank: "1000.00", serviceOpen: "500.00", serviceOverdue: "200.00" }],
     page: 1,
     limit: 20,
     total: 1,
@@ -40,16 +40,16 @@ function officeAnswer(query: URLSearchParams, scope: string) {
   };
 }
 
-function fakeDeps(officeScope = "OFFICE") {
+function fakeDeps(officeScope = "OFFICE", client = CLIENT) {
   const paths: string[] = [];
   const deps: FinanceDeps = {
     async request<T>(_scope: FinanceScope, attempt: FrozenAttempt, parse: (response: unknown) => T) {
       paths.push(attempt.path);
       const url = new URL(attempt.path, "https://x.invalid");
       if (url.pathname === "/finance/clients") {
-        return parse({ items: [{ id: CLIENT, name: "Anka Gıda" }], page: 1, limit: 20, total: 1, hasMore: false });
+        return parse({ items: [{ id: client, name: "Anka Gıda" }], page: 1, limit: 20, total: 1, hasMore: false });
       }
-      if (url.pathname === "/finance/office") return parse(officeAnswer(url.searchParams, officeScope));
+      if (url.pathname === "/finance/office") return parse(officeAnswer(url.searchParams, officeScope, client));
       throw new Error(`unexpected ${attempt.path}`);
     },
     share: jest.fn(async () => undefined),
@@ -87,6 +87,16 @@ describe("finance centre", () => {
     expect(screen.getByText("Uygulanan dönem: 2026-01-01 – 2026-03-10")).toBeTruthy();
     expect(paths).toContain("/finance/clients?q=&page=1&limit=20");
     expect(paths).toContain("/finance/office?from=2026-01-01&to=2026-03-10&page=1&limit=20");
+  });
+
+  it.each([
+    ["no version digit", "11111111-1111-1111-1111-111111111111"],
+    ["capital letters", CLIENT.toUpperCase()],
+  ])("shows the reports of a client whose id has %s", async (_case, client) => {
+    const { deps } = fakeDeps("OFFICE", client);
+    renderWorkspace("OWNER", deps);
+    expect(await screen.findByText("Ofisin mükellefleri")).toBeTruthy();
+    expect(screen.queryByText(FINANCE_TEXTS.hidden)).toBeNull();
   });
 
   it("keeps a typed range until it is applied and refuses one across two years", async () => {

@@ -1,3 +1,4 @@
+import { shareLines } from "@/domain/core/share-text";
 import type { FinanceClientReport } from "@/domain/finance/finance-reports";
 
 import { signedMoney } from "./finance-reads";
@@ -8,12 +9,12 @@ export function ledgerShareText(report: FinanceClientReport, page: number): stri
     (row) =>
       `${row.code} ${row.name}: açılış ${signedMoney(row.opening)}, borç ${signedMoney(row.debit)}, alacak ${signedMoney(row.credit)}, kapanış ${signedMoney(row.closing)}`,
   );
-  return [
+  return shareLines([
     report.clientName,
     `Defter sayfası ${page}`,
     `${report.from} – ${report.to}`,
     // A page without rows leaves its line empty.
     ...(rows.length === 0 ? [""] : rows),
     "Uygulama raporudur; mali tablolar taslaktır.",
-  ].join("\n");
+  ]);
 }

@@ -262,6 +262,8 @@ describe("payrollCsvCell", () => {
     ["a;b", '"a;b"'],
     ['+1 "x"', '"\'+1 ""x"""'],
     ["satır\nsonu", '"satır\nsonu"'],
+    ["\tAyşe", "'\tAyşe"],
+    ["\rAyşe", '"\'\rAyşe"'],
     ["Ayşe", "Ayşe"],
     ["", ""],
   ])("%j gives %j", (text, cell) => {

@@ -10,7 +10,9 @@ import {
   savePersonnelPeriodSchema,
   updatePersonnelCaseSchema,
 } from "@/domain/payroll/personnel";
+import { csvTextCell } from "@/domain/core/csv-cells";
 import { isRecord } from "@/domain/core/refine";
+import { isUuidText } from "@/domain/core/schema-parts";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {
@@ -40,10 +42,8 @@ export type PayrollMethod = "GET" | "POST" | "PUT" | "DELETE";
 
 export const payrollScope: (user?: SessionUser | null) => PayrollScope | null = canonicalDocumentScope;
 
-const requestIdSchema = z.uuid();
-
 function carriesRequestId(body: unknown): boolean {
-  return isRecord(body) && requestIdSchema.safeParse(body.requestId).success;
+  return isRecord(body) && isUuidText(body.requestId);
 }
 
 function carriesVersion(body: unknown): boolean {
@@ -193,17 +193,8 @@ export const personnelRequest: PersonnelRequest = (scope, attempt, parse, curren
     verifyClient: verifyPersonnelClient,
   });
 
-// Leading characters a spreadsheet skips before it reads a formula.
-const SKIPPED = /^[\s\u0000-\u001f\ufeff]*/u;
-const FORMULA_START = /^[=+\-@]/;
-
 /** One cell of semicolon-separated text, safe to open in a spreadsheet. */
-export function payrollCsvCell(text: string): string {
-  const skipped = SKIPPED.exec(text)?.[0].length ?? 0;
-  let cell = FORMULA_START.test(text.slice(skipped)) ? `'${text}` : text;
-  if (/[;"\r\n]/.test(cell)) cell = `"${cell.replace(/"/g, '""')}"`;
-  return cell;
-}
+export const payrollCsvCell: (text: string) => string = csvTextCell;
 
 /** A stored version: a whole number from 0 up to 2^53 − 1. */
 export function assertPayrollVersion(value: unknown): number {

@@ -1,4 +1,6 @@
 import type { SharedTextFile, ShareTextFile } from "./share-file-types";
+import { writeSharedFile } from "./shared-files";
+import type { FileSystemAdapter } from "./types";
 
 export type { SharedTextFile, ShareTextFile } from "./share-file-types";
 
@@ -24,3 +26,11 @@ export const shareTextFile: ShareTextFile = async (file) => {
   }
   sharedFiles.push({ ...file });
 };
+
+/** A share sheet that also writes the file where the phone's adapter writes it, on these files. */
+export function createNodeFileSharer(files: FileSystemAdapter): ShareTextFile {
+  return async (file) => {
+    await writeSharedFile(files, file.name, file.text);
+    await shareTextFile(file);
+  };
+}
