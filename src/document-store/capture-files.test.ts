@@ -118,6 +118,15 @@ describe("a file written for the share sheet", () => {
     expect(await filesUnder(device, device.files.cacheDirectory)).toEqual([]);
   });
 
+  it.each(CLEAN_UPS)("is found nowhere after %s where an earlier build left it at the top of the cache", async (_case, purge) => {
+    const device = createDevice();
+    const store = device.open();
+    await device.files.makeDirectory(device.files.cacheDirectory);
+    await device.files.writeText(device.files.join(device.files.cacheDirectory, "son-tarihler.ics"), "BEGIN:VCALENDAR\r\nEND:VCALENDAR\r\n");
+    await purge(device, store);
+    expect(await filesUnder(device, device.files.cacheDirectory)).toEqual([]);
+  });
+
   it("is found nowhere after the purge of the in-memory mode either", async () => {
     const device = createDevice();
     const store = device.open((files) => ({ ...files, documentDirectory: "" }));

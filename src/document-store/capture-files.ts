@@ -9,6 +9,9 @@ import type { DocumentPhoto } from "./queue-manifest";
 import type { StoreContext } from "./store-context";
 import { guarded } from "./store-error";
 
+// Builds before the shared-file folder wrote the deadline calendar straight into the cache.
+const EARLIER_SHARED_FILES = ["son-tarihler.ics"];
+
 export const CAPTURE_FILE_NOT_REMOVED_ERROR = "Çekilen fotoğrafın geçici dosyası silinemedi.";
 
 /**
@@ -73,6 +76,7 @@ export function createCaptureFiles(ctx: Pick<StoreContext, "files" | "list">) {
     });
     // No photo: a failure here is the caller's own (the purge's sentence), not the capture's.
     await files.delete(files.join(cache, SHARED_FILE_DIRECTORY));
+    for (const name of EARLIER_SHARED_FILES) await files.delete(files.join(cache, name));
   }
 
   return { trackDocumentCaptureFile, cleanupDocumentCapturePhoto, removePlainCacheFiles };
