@@ -1,5 +1,6 @@
 import {
   amountMinor,
+  amountText,
   formatDateTime,
   formatDay,
   formatInstantDay,
@@ -77,7 +78,7 @@ describe("groupThousands and turkishAmount", () => {
   });
 });
 
-describe("moneyText and liraText", () => {
+describe("amountText, moneyText and liraText", () => {
   it.each([
     ["1234.56", "TL", "1.234,56 TL", "₺1.234,56"],
     ["0.5", "TL", "0,50 TL", "₺0,50"],
@@ -88,11 +89,14 @@ describe("moneyText and liraText", () => {
     [-99n, "EUR", "-0,99 EUR", "-₺0,99"],
   ])("writes %p with the unit %p as %p, and in the lira's form as %p", (value, unit, withUnit, lira) => {
     expect(moneyText(value, unit)).toBe(withUnit);
+    expect(amountText(value)).toBe(withUnit.slice(0, withUnit.lastIndexOf(" ")));
     expect(liraText(value)).toBe(lira);
   });
 
   it.each([null, undefined, "12,50", "abc", Number.NaN])("writes the dash for %p, or the text given for it", (value) => {
     expect(moneyText(value, "TL")).toBe("—");
+    expect(amountText(value)).toBe("—");
+    expect(amountText(value, "")).toBe("");
     expect(liraText(value)).toBe("—");
     expect(moneyText(value, "₺", "Belgeden girilmedi")).toBe("Belgeden girilmedi");
     expect(liraText(value, "Bilinmiyor")).toBe("Bilinmiyor");

@@ -41,10 +41,13 @@ export function turkishAmount(minor: bigint): string {
   return `${negative ? "-" : ""}${lira},${kurus}`;
 }
 
-/**
- * An amount followed by a blank and its unit: "1.234,56 TL", "-5,00 TRY", "12,30 ₺", "7,50 USD".
- * `empty` (the dash by default) stands for a missing or unreadable amount.
- */
+/** An amount in Turkish digits without a unit; `empty` (the dash by default) for a missing or unreadable one. */
+export function amountText(value: unknown, empty: string = MISSING_VALUE): string {
+  const minor = amountMinor(value);
+  return minor === null ? empty : turkishAmount(minor);
+}
+
+/** An amount followed by a blank and its unit: "1.234,56 TL", "-5,00 TRY", "12,30 ₺", "7,50 USD". */
 export function moneyText(value: unknown, unit: string, empty: string = MISSING_VALUE): string {
   const minor = amountMinor(value);
   return minor === null ? empty : `${turkishAmount(minor)} ${unit}`;
