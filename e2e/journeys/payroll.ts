@@ -161,8 +161,8 @@ export const payrollJourneys: JourneyArea = {
         await type(page, "Görev açıklaması", "Çıkış bildirgesi için belgeler toplanacak");
         await button(page, "Personel görevini kaydet").click();
         await see(page, `Personel görevi${SAVED}`);
-        await see(page, "İsmail Çelik · 2026-07-15");
-        await see(page, "Ofis hedef günü: 2026-07-20 · Açık");
+        await see(page, "İsmail Çelik · 15.07.2026");
+        await see(page, "Ofis hedef günü: 20.07.2026 · Açık");
         await see(page, `${reference} · Çıkış bildirgesi için belgeler toplanacak`);
       },
     },
