@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import { formatDay } from "../../domain/core/display";
 import { formatKurus } from "../../domain/payroll/payroll-engine";
 import { personnelPayrollRunSchema, personnelWorkflowSchema } from "../../domain/payroll/personnel";
 import { ISTEN_CIKIS_NEDENLERI } from "../../domain/payroll/sgk-codes";
@@ -101,6 +102,10 @@ export const payrollJourneys: JourneyArea = {
         expect(run.clientId === client.id && run.month === 4, "the run is the month's");
         await see(page, `Brüt: ${formatKurus(run.totals.grossKurus)} · Net: ${formatKurus(run.totals.netKurus)}`);
         for (const line of run.lines) await see(page, `Brüt ${formatKurus(line.result.grossKurus)} · Net ${formatKurus(line.result.netKurus)}`);
+        // The run's parameter sets name their days day first.
+        for (const set of run.calculationSource.parameterSets) {
+          await see(page, `${formatDay(set.effectiveFrom)} — ${formatDay(set.effectiveTo, "Bitiş belirtilmedi")}: ${set.source ?? "Dayanak girilmemiş"}`);
+        }
 
         await type(page, "Müşavir inceleme notu", "Puantaj ve toplamlar kontrol edildi");
         await enabled(page, "Dönem incelemesini onayla");

@@ -418,7 +418,7 @@ function RunTotals({ run }: { run: PersonnelPayrollRun }) {
         {run.calculationSource.state === "CAPTURED" ? "Hesaplama kaynağı saklandı; teşvik hakkı ayrıca doğrulanır." : "Eski hesaplama kaynağı doğrulanamıyor."}
       </Text>
       {run.calculationSource.parameterSets.map((set) => (
-        <Text key={set.id} style={ui.subtle}>{`${set.effectiveFrom} — ${set.effectiveTo ?? "Bitiş belirtilmedi"}: ${set.source ?? "Dayanak girilmemiş"}`}</Text>
+        <Text key={set.id} style={ui.subtle}>{`${formatDay(set.effectiveFrom)} — ${formatDay(set.effectiveTo, "Bitiş belirtilmedi")}: ${set.source ?? "Dayanak girilmemiş"}`}</Text>
       ))}
       {run.lines.map((line) => (
         <View key={line.employeeId}>
