@@ -103,6 +103,7 @@ export const payrollJourneys: JourneyArea = {
         await see(page, `Brüt: ${formatKurus(run.totals.grossKurus)} · Net: ${formatKurus(run.totals.netKurus)}`);
         for (const line of run.lines) await see(page, `Brüt ${formatKurus(line.result.grossKurus)} · Net ${formatKurus(line.result.netKurus)}`);
         // The run's parameter sets name their days day first.
+        expect(run.calculationSource.parameterSets.length > 0, "the run names the parameter sets it used");
         for (const set of run.calculationSource.parameterSets) {
           await see(page, `${formatDay(set.effectiveFrom)} — ${formatDay(set.effectiveTo, "Bitiş belirtilmedi")}: ${set.source ?? "Dayanak girilmemiş"}`);
         }
