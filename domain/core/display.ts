@@ -83,18 +83,9 @@ interface Clock {
 }
 
 function clockOf(millis: number, zone: DisplayZone): Clock {
-  if (zone === "device") {
-    const local = new Date(millis);
-    return {
-      year: local.getFullYear(),
-      month: local.getMonth() + 1,
-      day: local.getDate(),
-      hour: local.getHours(),
-      minute: local.getMinutes(),
-      second: local.getSeconds(),
-    };
-  }
-  const shifted = new Date(millis + zone.offsetMinutes * 60_000);
+  // The device's distance from UTC at that very instant, so summer time is followed.
+  const offsetMinutes = zone === "device" ? -new Date(millis).getTimezoneOffset() : zone.offsetMinutes;
+  const shifted = new Date(millis + offsetMinutes * 60_000);
   return {
     year: shifted.getUTCFullYear(),
     month: shifted.getUTCMonth() + 1,
