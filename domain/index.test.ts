@@ -15,6 +15,7 @@ import * as collectionTemplates from "./collections/collection-templates";
 import * as collectionVoice from "./collections/collection-voice";
 import * as paymentChecks from "./collections/payment-checks";
 import * as dates from "./core/dates";
+import * as display from "./core/display";
 import * as deadlineCalendarFile from "./compliance/deadline-calendar-file";
 import * as einvoice from "./finance/einvoice";
 import * as documentAccounting from "./documents/document-accounting";
@@ -75,6 +76,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["api-contract", apiContract],
   ["money", money],
   ["dates", dates],
+  ["display", display],
   ["ledger", ledger],
   ["journal-transfer", journalTransfer],
   ["ledger-csv", ledgerCsv],

@@ -1,6 +1,7 @@
 import { CollectionKind, collectionPolicySchema, receivableStatusSchema, type CollectionPolicy } from "./collections";
 import { saveCollectionAgreementSchema } from "./collection-billing";
-import { exactKurus, isExactAmount, kurusText, turkishDigits } from "./collection-parts";
+import { MISSING_VALUE, moneyText } from "../core/display";
+import { exactKurus, isExactAmount, kurusText } from "./collection-parts";
 import { reminderStatusSchema } from "./collection-templates";
 
 // Typed amounts to exact texts, money for display, and the checks of the collections server's
@@ -26,7 +27,7 @@ export function collectionAmount(typed: string): string {
 /** The display of an amount: "1.234,50 TL", or "—" for anything that is no exact amount. */
 export function collectionMoney(value: unknown): string {
   const text = typeof value === "number" ? value.toFixed(2) : value;
-  return isExactAmount(text) ? `${turkishDigits(text)} TL` : "—";
+  return isExactAmount(text) ? moneyText(text, "TL") : MISSING_VALUE;
 }
 
 // Building blocks.

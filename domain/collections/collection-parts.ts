@@ -28,11 +28,6 @@ export function kurusText(kurus: bigint): string {
   return `${whole}.${cents}`;
 }
 
-/** Integer digits grouped by threes with ".", then "," and the two decimals. */
-export function turkishDigits(exact: string): string {
-  const [whole, cents] = exact.split(".");
-  return `${whole.replace(/\B(?=(\d{3})+$)/g, ".")},${cents}`;
-}
 
 const UTC_INSTANT = /^(\d{4}-\d{2}-\d{2})T([01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d+)?Z$/;
 

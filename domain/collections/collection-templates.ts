@@ -1,14 +1,15 @@
 import { z } from "zod";
 
+import { turkishAmount } from "../core/display";
 import { unitsBetween } from "../core/text-bounds";
 import {
   DAY_MS,
   dayMillis,
   EXACT_AMOUNT,
+  exactKurus,
   pageOf,
   pageQueryFields,
   realDay,
-  turkishDigits,
   utcInstant,
 } from "./collection-parts";
 import { uuidSchema } from "../core/schema-parts";
@@ -96,7 +97,7 @@ const exactBalanceSchema = z.string().max(100).regex(EXACT_AMOUNT);
 
 /** The Turkish digits of an exact amount, without currency: 1250.50 gives 1.250,50. */
 export function formatCollectionMoney(exact: string): string {
-  return turkishDigits(exactBalanceSchema.parse(exact));
+  return turkishAmount(exactKurus(exactBalanceSchema.parse(exact)));
 }
 
 // Calendar.

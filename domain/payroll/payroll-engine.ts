@@ -4,6 +4,7 @@
 import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
+import { turkishAmount } from "../core/display";
 import { fieldsReadable } from "../core/refine";
 
 export const FULL_MONTH_DAYS = 30;
@@ -370,10 +371,5 @@ export function isValidTckn(text: string): boolean {
 
 /** Kuruş as "1.234.567,89": points between thousands, a comma before two decimals, no sign of currency. */
 export function formatKurus(kurus: number): string {
-  const negative = kurus < 0;
-  const absolute = Math.abs(kurus);
-  const lira = Math.floor(absolute / 100);
-  const cents = absolute - lira * 100;
-  const grouped = String(lira).replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${negative ? "-" : ""}${grouped},${String(cents).padStart(2, "0")}`;
+  return turkishAmount(BigInt(kurus));
 }

@@ -44,6 +44,11 @@ export const clientDocumentsJourneys: JourneyArea = {
         await byText(page, fileName).waitFor({ state: "visible", timeout: UPLOAD });
         // Belgelerim lists both directions: the incoming seeds are there too.
         await see(page, "alis-faturasi-02.pdf");
+        // Each submission's time reads to the minute on the device's clock, beside its period.
+        const times = await page.getByText(/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}(?::\d{2})? · /).filter({ visible: true }).allTextContents();
+        expect(times.length > 0, "the submissions show their times");
+        const withSeconds = times.filter((text) => /^\S+ \d{2}:\d{2}:\d{2} · /.test(text));
+        expect(withSeconds.length === 0, `submission times carry no seconds: ${withSeconds.slice(0, 2).join(", ")}`);
 
         // The original opens outside the app through the short-lived link.
         await button(page, fileName).click();

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { parseAgreements, parseOverview, parsePayments } from "../../domain/collections/collection-checks";
 import { collectionToday } from "../../domain/collections/collections";
+import { formatDay } from "../../domain/core/display";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, see } from "../screens";
 import { choose, openDesk, seeNotice, typeInto } from "./collection-payments";
@@ -78,9 +79,9 @@ export const collectionBillingJourneys: JourneyArea = {
         await typeInto(page, "Avans referansı", "Makbuz 21");
         await button(page, "Avansı kaydet").click();
         await seeNotice(page, "Alınan avans ayrı bakiyeye kaydedildi.");
-        await see(page, `${today} · 2.000,00 TL · Manuel`);
+        await see(page, `${formatDay(today)} · 2.000,00 TL · Manuel`);
 
-        await choose(page, "Kullanılacak avans", `${today} · 2.000,00 TL`);
+        await choose(page, "Kullanılacak avans", `${formatDay(today)} · 2.000,00 TL`);
         await choose(page, "Hizmet ücreti borcu", feeTitle);
         await typeInto(page, "Mahsup tutarı (TL)", "1.750,00");
         await button(page, "Avansı mahsup et").click();
@@ -90,7 +91,7 @@ export const collectionBillingJourneys: JourneyArea = {
         await receivableCard(page, feeTitle).getByRole("button", { name: "Ödeme geçmişini aç", exact: true }).click();
         await see(page, `${feeTitle} · Ödeme geçmişi`);
         await see(page, "Net kaydedilen ödeme: 1.750,00 TL");
-        await see(page, `${today} · 1.750,00 TL net`);
+        await see(page, `${formatDay(today)} · 1.750,00 TL net`);
         await see(page, "Kayıtlı avanstan mahsup · Makbuz 21");
 
         const clientId = await foodId(journey);

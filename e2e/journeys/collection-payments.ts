@@ -4,6 +4,7 @@ import { parseOverview } from "../../domain/collections/collection-checks";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday } from "../../domain/collections/collections";
 import { DEFAULT_COLLECTION_CHECKOUT_HOSTS } from "../../domain/collections/collection-payments";
+import { formatDay } from "../../domain/core/display";
 import { parsePaymentEntries, parsePaymentReceivables, parsePaymentSettlements } from "../../domain/collections/payment-checks";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
@@ -175,12 +176,15 @@ export const collectionPaymentsJourneys: JourneyArea = {
         const title = `İade denemesi ${Date.now()}`;
         await typeInto(page, "Açıklama", title);
         await typeInto(page, "Tutar (TL)", "1000");
-        await typeInto(page, "Vade tarihi (YYYY-AA-GG)", collectionAddDays(collectionToday(), 10));
+        const dueDate = collectionAddDays(collectionToday(), 10);
+        await typeInto(page, "Vade tarihi (YYYY-AA-GG)", dueDate);
         await button(page, "Ödeme kaydını oluştur").click();
         await seeNotice(page, "Ödeme kaydı oluşturuldu. Etkin otomasyonda hatırlatmalar plana alınır.");
         await choosePanelClient(page, TEXTILE);
         await see(page, "Kart bilgisi almadan ödeme bağlantısı");
         await see(page, `${title} · 1.000,00 TL kalan`);
+        // Kind and status stay the codes the server sent; the due date reads day first.
+        await see(page, `SERVICE · ${formatDay(dueDate)} · OPEN`);
         await payThroughLink(journey, title);
         await button(page, "Bağlantının ödeme sonucunu kontrol et").click();
         await see(page, "Ödeme doğrulandı ve borca işlendi");
@@ -224,7 +228,7 @@ export const collectionPaymentsJourneys: JourneyArea = {
         const { page, origin } = journey;
         await openPanel(page, origin, journey, FOOD);
         await see(page, "İçeri alınmış banka ekstresini incele");
-        const lineLabel = `${collectionToday()} · Çıkış · 2.500,00 TL`;
+        const lineLabel = `${formatDay(collectionToday())} · Çıkış · 2.500,00 TL`;
         await choose(page, "İncelenecek banka hareketi", lineLabel);
         await choose(page, "Ekstrenin ilgili olduğu borç", "Eylül müşavirlik ücreti · 3.000,00 TL");
         await typeInto(page, "Alıcı ve ekstre inceleme açıklaması", "Alıcı ofis hesabı, açıklama eylül ücreti");

@@ -2,7 +2,8 @@ import type { Locator, Page } from "playwright-core";
 
 import { parseOverview, type CollectionOverview } from "../../domain/collections/collection-checks";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
-import { collectionToday } from "../../domain/collections/collections";
+import { COLLECTION_KIND_LABELS, collectionToday } from "../../domain/collections/collections";
+import { formatDay } from "../../domain/core/display";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
@@ -144,6 +145,28 @@ export const collectionsJourneys: JourneyArea = {
         expect(after.summary.officeFeeReceivedExact === sumText(before.summary.officeFeeReceivedExact, "250.25"), "the fee income rose by 250,25 TL");
         await see(page, await pageCurrency(page, after.summary.openAmount));
         await see(page, `${after.summary.openCount} ödeme kaydı`);
+      },
+    },
+    {
+      name: "the desk writes due dates and reminder times the Turkish way",
+      async run(journey) {
+        const { page, origin, demo } = journey;
+        await openDesk(page, origin, demo.accounts.accountant);
+        const overview = await readOverview(journey);
+        const receivable = overview.receivables[0];
+        expect(receivable !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(receivable.dueDate), "the seeded desk has a receivable with a due date");
+        const day = formatDay(receivable.dueDate);
+        expect(day !== receivable.dueDate, `the due date ${receivable.dueDate} reads differently on screen`);
+        await see(page, `${COLLECTION_KIND_LABELS[receivable.kind]} · Vade: ${day}`);
+        const isoDue = await page.getByText(/Vade: \d{4}-\d{2}-\d{2}/).filter({ visible: true }).count();
+        expect(isoDue === 0, "no due date is written year first");
+
+        expect(overview.reminders.length > 0, "the seeded desk has reminders");
+        await see(page, "Hatırlatma geçmişi");
+        const times = await page.getByText(/^\d{1,2}\.\d{2}\.\d{4} \d{2}:\d{2}$/).filter({ visible: true }).allTextContents();
+        expect(times.length === overview.reminders.length, `each reminder shows its time: ${times.length} of ${overview.reminders.length}`);
+        const unpadded = times.filter((text) => !/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/.test(text));
+        expect(unpadded.length === 0, `reminder days are written with two digits: ${unpadded.join(", ")}`);
       },
     },
     {

@@ -66,6 +66,10 @@ export const documentAutomationJourneys: JourneyArea = {
         await signInThroughScreen(page, origin, demo.accounts.staff);
         await see(page, SCREEN_TEXT.officeHomeTitle, SLOW);
         await openDesk(page, origin);
+        // A job's total reads in Turkish digits before its currency.
+        await see(page, "OFS2026000045 · 120,00 TRY", SLOW);
+        const pointed = await page.getByText(/ · \d+\.\d{2} [A-Z]{3}$/).filter({ visible: true }).count();
+        expect(pointed === 0, "no job total is written with a decimal point");
         await button(page, "seed-belge-4.jpg · İşlem başarısız").click();
         await see(page, "Belge kontrolü", SLOW);
         await see(page, "Belge okunamadı; görüntü çok karanlık.");

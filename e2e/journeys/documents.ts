@@ -121,7 +121,10 @@ async function openDeviceQueueForClient(journey: JourneyContext): Promise<string
   await page.goto(`${origin}/cevrimdisi-belgeler`);
   await waitForPath(page, "/cevrimdisi-belgeler");
   await byText(page, COMPANY).waitFor({ state: "visible", timeout: UPLOAD });
-  await page.getByText(/^Belge alma süresi: /).filter({ visible: true }).first().waitFor({ timeout: UPLOAD });
+  // The lease's end on the device's clock, to the minute.
+  await page.getByText(/^Belge alma süresi: \d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/).filter({ visible: true }).first().waitFor({ timeout: UPLOAD });
+  // The usage keeps its own form: megabytes with one decimal after a point.
+  await page.getByText(/^Cihaz toplamı: \d+\.\d \/ 100 MB · bu firma \d+\/20 belge$/).filter({ visible: true }).first().waitFor();
   return clientId;
 }
 

@@ -115,6 +115,8 @@ export const efaturaJourneys: JourneyArea = {
       async run({ page, origin, demo }) {
         await openDesk(page, origin, demo.accounts.accountant);
         const card = invoiceCard(page, "EDM2026000000041");
+        // The invoice's day reads day first, beside the counterparty's tax number.
+        await card.getByText(/^\d{2}\.\d{2}\.\d{4} · VKN\/TCKN \d{10,11}$/).waitFor();
         await card.getByText("Muhasebe incelemesini aç →").click();
         await waitForPath(page, "/belge-otomasyonu");
         const params = new URL(page.url()).searchParams;

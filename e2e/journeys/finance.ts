@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import { formatDay } from "../../domain/core/display";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, byText, expectNoText, field, see as seeText, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
 import type { DemoAccount } from "../../sandbox/seed";
@@ -38,10 +39,11 @@ function istanbulToday(): string {
 }
 
 /** A seeded movement's date: a day of early January, never after today. */
+/** A seeded bank movement's day of this January, as the movement picker writes it. */
 function seededDay(dayOfMonth: string): string {
   const today = istanbulToday();
   const date = `${today.slice(0, 4)}-01-${dayOfMonth}`;
-  return date > today ? today : date;
+  return formatDay(date > today ? today : date);
 }
 
 async function openFinance(page: Page, origin: string, account: DemoAccount): Promise<void> {
@@ -76,8 +78,13 @@ async function reviewAndConfirm(page: Page, action: string, note: string): Promi
   await button(page, action).click();
 }
 
+/** A review event of the history, with its Istanbul time to the minute. */
 async function seeEvent(page: Page, action: string): Promise<void> {
-  await page.getByText(new RegExp(`^${action} · `)).filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+  await page
+    .getByText(new RegExp(`^${action} · \\d{2}\\.\\d{2}\\.\\d{4} \\d{2}:\\d{2}$`))
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15_000 });
 }
 
 async function openBank(page: Page, company: string): Promise<void> {
@@ -135,7 +142,7 @@ export const financeJourneys: JourneyArea = {
         await see(page, TEXT.applyHint);
         await button(page, "Finans dönemini uygula").click();
         await see(page, "Geçerli, aynı mali yılda ve doğru sırada tarihler seçin.");
-        await see(page, `Uygulanan dönem: ${from} – ${today}`);
+        await see(page, `Uygulanan dönem: ${formatDay(from)} – ${formatDay(today)}`);
         await field(page, "Dönem başlangıcı").fill(from);
         await button(page, "Finans dönemini uygula").click();
         await expectNoText(page, TEXT.applyHint);
@@ -143,13 +150,16 @@ export const financeJourneys: JourneyArea = {
         await button(page, "102.01 ekstresini aç").click();
         await see(page, "102.01 · Cari ekstre");
         await see(page, "Dönem kapanışı: 7.000,00 TL");
+        await page.getByText(/^\d{2}\.\d{2}\.\d{4} · Fiş /).filter({ visible: true }).first().waitFor();
         await see(page, "Bilanço ve gelir tablosu taslağı");
 
         await button(page, "Vade yaşlandırma").click();
         await see(page, "Güncel vade yaşlandırması");
-        await see(page, `Referans: ${today}`);
+        await see(page, `Referans: ${formatDay(today)}`);
         await see(page, `${FIRST_COMPANY} · Müşavirlik ücreti / geçen ay`);
         await see(page, "Kalan: 5.000,00 TL");
+        const isoDays = await page.getByText(/^\d{4}-\d{2}-\d{2} · /).filter({ visible: true }).count();
+        expect(isoDays === 0, "no aging item's due date is written year first");
       },
     },
     {

@@ -17,7 +17,10 @@ const HOME = {
   signOutRefused: "Oturum kapatılamadı. İnternet bağlantısını kontrol edip tekrar deneyin.",
 } as const;
 
-const OTHER_DEVICE_AGENT = "Firefox on Linux (e2e)";
+// The whole user agent of a desktop browser; the session list names it the way a person knows it.
+const OTHER_DEVICE_AGENT = "Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0";
+const OTHER_DEVICE_NAME = "Firefox (Linux)";
+const SHOWN_TIME = String.raw`\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}`;
 
 /** A session of the account on "another device": signed in outside the browser. */
 async function signInElsewhere({ origin }: JourneyContext, account: DemoAccount): Promise<string> {
@@ -78,8 +81,10 @@ export const homeAccountJourneys: JourneyArea = {
         await waitForPath(page, "/hesabim");
         await see(page, HOME.security);
         await see(page, account.name);
-        await page.getByText(/^Bu cihaz · /).filter({ visible: true }).first().waitFor();
-        await page.getByText(new RegExp(`^${OTHER_DEVICE_AGENT.replace(/[()]/g, "\\$&")} · `)).filter({ visible: true }).first().waitFor();
+        await page.getByText(new RegExp(`^Bu cihaz · ${SHOWN_TIME}$`)).filter({ visible: true }).first().waitFor();
+        await page.getByText(new RegExp(`^${OTHER_DEVICE_NAME.replace(/[()]/g, "\\$&")} · ${SHOWN_TIME}$`)).filter({ visible: true }).first().waitFor();
+        const rawAgents = await page.getByText(/^Mozilla\/5\.0/).filter({ visible: true }).count();
+        expect(rawAgents === 0, "no session should be named by its whole user agent");
         const count = Number((await page.getByText(/^Açık oturum: \d+$/).filter({ visible: true }).first().textContent())?.split(": ")[1]);
         expect(count >= 2, `at least two sessions should be listed, the screen says ${count}`);
 

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from "playwright-core";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday } from "../../domain/collections/collections";
 import { parseOverview } from "../../domain/collections/collection-checks";
+import { formatDay } from "../../domain/core/display";
 import { collectionPaymentClaimsSchema, collectionPaymentReceivablesSchema } from "../../domain/collections/collection-payments";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
@@ -75,6 +76,7 @@ export const myPaymentsJourneys: JourneyArea = {
         const { page, origin, context, demo } = journey;
         const office = await officeRequests(journey, demo.accounts.accountant);
         const title = `Portal ödemesi ${Date.now()}`;
+        const dueDate = collectionAddDays(collectionToday(), 7);
         try {
           const overview = parseOverview(await call(office.request, origin, "GET", "/collections/overview"));
           const clientId = overview.clients.find((client) => client.name === TEXTILE)?.id as string;
@@ -84,7 +86,7 @@ export const myPaymentsJourneys: JourneyArea = {
             kind: "SERVICE",
             title,
             amount: 750,
-            dueDate: collectionAddDays(collectionToday(), 7),
+            dueDate,
           })) as { id: string };
           const rows = collectionPaymentReceivablesSchema.parse(
             await call(office.request, origin, "GET", `/collections/payments/receivables?clientId=${clientId}&page=1&limit=10`),
@@ -111,6 +113,8 @@ export const myPaymentsJourneys: JourneyArea = {
         await routeCheckoutHost(context, origin);
         await openMyPayments(page, origin, journey);
         await see(page, `${title} · 750,00 TL kalan`);
+        // The due date reads day first; the status stays the code the server sent.
+        await see(page, `Vade ${formatDay(dueDate)} · OPEN · toplam 750,00 TL · ödenen 0,00 TL`);
         const opened = context.waitForEvent("page");
         await receivableBlock(page, title, "Ödeme kuruluşunun güvenli ekranını aç").getByRole("button", { name: "Ödeme kuruluşunun güvenli ekranını aç", exact: true }).click();
         const checkout = await opened;
@@ -122,7 +126,7 @@ export const myPaymentsJourneys: JourneyArea = {
         await page.reload();
         await see(page, `${title} · 0,00 TL kalan`);
         await see(page, `${title} · 750,00 TL net`);
-        await see(page, "Ödeme kuruluşunca doğrulandı · " + collectionToday());
+        await see(page, "Ödeme kuruluşunca doğrulandı · " + formatDay(collectionToday()));
       },
     },
     {

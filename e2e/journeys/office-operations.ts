@@ -1,4 +1,4 @@
-import { type JourneyArea, type JourneyContext, storeSession } from "../harness";
+import { expect, type JourneyArea, type JourneyContext, storeSession } from "../harness";
 import { button, choose, fillSurely, see } from "../screens";
 
 // The office's working day: a client's month closed after its last task, a close against a stale
@@ -27,6 +27,10 @@ export const officeOperationsJourneys: JourneyArea = {
       async run(journey) {
         const { page, sandbox, demo } = journey;
         await openOfficeOperations(journey);
+        // A task's due day reads day first.
+        await page.getByText(/^\d{2}\.\d{2}\.\d{4} · \d+ dakika/).filter({ visible: true }).first().waitFor();
+        const isoTasks = await page.getByText(/^\d{4}-\d{2}-\d{2} · \d+ dakika/).filter({ visible: true }).count();
+        expect(isoTasks === 0, "no task's due day is written year first");
         const task = "Muhtasar ve prim hizmet beyannamesi";
         await button(page, `İşi düzenle: ${task}`).click();
         await choose(page, "İş aşaması", "Tamamlandı");
@@ -94,7 +98,9 @@ export const officeOperationsJourneys: JourneyArea = {
         await page.goto(`${origin}/ofis-isleri`);
         await button(page, "Cari mutabakat").click();
         await choose(page, "İşler için mükellef", CLIENT);
-        await page.getByText(`· Kaynak sürümü 1 · ${note}`, { exact: false }).filter({ visible: true }).first().waitFor();
+        // The answer's time reads to the minute on the device's clock.
+        const answered = new RegExp(`^İtiraz · \\d{2}\\.\\d{2}\\.\\d{4} \\d{2}:\\d{2} · Kaynak sürümü 1 · ${note.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
+        await page.getByText(answered).filter({ visible: true }).first().waitFor();
       },
     },
   ],

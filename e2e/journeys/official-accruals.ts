@@ -1,5 +1,7 @@
 import type { Page } from "playwright-core";
 
+import type { OfficialAccrual } from "../../domain/compliance/official-accruals";
+import { formatDay, moneyText } from "../../domain/core/display";
 import { DEMO_DECLARATION_ID } from "../../sandbox/routes/official-accruals";
 import { expect, type JourneyArea } from "../harness";
 import { button, choose, field, openClientRequests, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
@@ -107,6 +109,26 @@ export const officialAccrualsJourneys: JourneyArea = {
         expect(onDesk.length === 1, `one receivable on the collections desk, found ${onDesk.length}`);
         expect(onDesk[0].amountExact === "2750.40" && onDesk[0].dueDate === "2026-12-28", "the desk's receivable carries the reviewed amount and due date");
         expect((await keyLeftAnywhere(page, logs)).length === 0, "the access key stays out of page, storage and console");
+      },
+    },
+    {
+      name: "the accrual list and detail write their days day first and keep the review times as the server wrote them",
+      async run({ page, origin, demo, context }) {
+        await signInThroughScreen(page, origin, demo.accounts.accountant);
+        await waitForPath(page, "/");
+        await page.goto(`${origin}/resmi-belgeler`);
+        await see(page, "Resmi tahakkuk belgeleri");
+        const answer = await context.request.get(`${origin}/api/official-accruals?page=1&limit=20`, { headers: { origin } });
+        expect(answer.ok(), `the accrual list answered ${answer.status()}`);
+        const first = ((await answer.json()) as { items: OfficialAccrual[] }).items[0];
+        expect(first?.dueDate !== null && first?.dueDate !== undefined, "the first seeded accrual has a due date");
+        await see(page, `${moneyText(first.amount, "₺")} · Vade: ${formatDay(first.dueDate)}`);
+        const isoDue = await page.getByText(/Vade: \d{4}-/).filter({ visible: true }).count();
+        expect(isoDue === 0, "no due date on the list is written year first");
+
+        await button(page, "Belgeyi incele").click();
+        await see(page, `Düzenlenme: ${formatDay(first.issuedDate)} · Dış kayıt: ${first.externalAccrualId}`);
+        await see(page, `PDF doğrulama: ${first.verifiedAt ?? "Yok"} · İnsan inceleme: ${first.reviewedAt ?? "Yok"}`);
       },
     },
     {

@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 
+import { formatDay } from "../../domain/core/display";
 import { formatKurus } from "../../domain/payroll/payroll-engine";
 import { personnelPayrollRunSchema, personnelWorkflowSchema } from "../../domain/payroll/personnel";
 import { ISTEN_CIKIS_NEDENLERI } from "../../domain/payroll/sgk-codes";
@@ -101,6 +102,11 @@ export const payrollJourneys: JourneyArea = {
         expect(run.clientId === client.id && run.month === 4, "the run is the month's");
         await see(page, `Brüt: ${formatKurus(run.totals.grossKurus)} · Net: ${formatKurus(run.totals.netKurus)}`);
         for (const line of run.lines) await see(page, `Brüt ${formatKurus(line.result.grossKurus)} · Net ${formatKurus(line.result.netKurus)}`);
+        // The run's parameter sets name their days day first.
+        expect(run.calculationSource.parameterSets.length > 0, "the run names the parameter sets it used");
+        for (const set of run.calculationSource.parameterSets) {
+          await see(page, `${formatDay(set.effectiveFrom)} — ${formatDay(set.effectiveTo, "Bitiş belirtilmedi")}: ${set.source ?? "Dayanak girilmemiş"}`);
+        }
 
         await type(page, "Müşavir inceleme notu", "Puantaj ve toplamlar kontrol edildi");
         await enabled(page, "Dönem incelemesini onayla");
@@ -161,8 +167,8 @@ export const payrollJourneys: JourneyArea = {
         await type(page, "Görev açıklaması", "Çıkış bildirgesi için belgeler toplanacak");
         await button(page, "Personel görevini kaydet").click();
         await see(page, `Personel görevi${SAVED}`);
-        await see(page, "İsmail Çelik · 2026-07-15");
-        await see(page, "Ofis hedef günü: 2026-07-20 · Açık");
+        await see(page, "İsmail Çelik · 15.07.2026");
+        await see(page, "Ofis hedef günü: 20.07.2026 · Açık");
         await see(page, `${reference} · Çıkış bildirgesi için belgeler toplanacak`);
       },
     },

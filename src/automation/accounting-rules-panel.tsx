@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
+import { moneyText } from "@/domain/core/display";
 import { saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@/domain/documents/document-accounting";
 
 import { apiFetch } from "../core/api";
@@ -158,7 +159,7 @@ export function DocumentAccountingRules({ clientId, identityKey, chart, dimensio
     }
     const automation = documentAccountingAutomationOptions.find((option) => option.id === rule.automation)?.label ?? rule.automation;
     const lines = [keyLine(rule), rule.enabled ? automation : "Kural devre dışı bırakılacak."];
-    if (rule.enabled && rule.automation === "AUTO_POST") lines.push(`Kesin kayıt üst sınırı: ${rule.maxAutoPostAmount} TRY`);
+    if (rule.enabled && rule.automation === "AUTO_POST") lines.push(`Kesin kayıt üst sınırı: ${moneyText(rule.maxAutoPostAmount, "TRY")}`);
     lines.push("OCR, mali tutar, dönem, güvenlik ve yetki kontrolleri uygulanmaya devam eder.");
     const id = ruleId;
     const yes = await deps.confirm({ title: "Eşleme kuralı kaydedilsin mi?", message: lines.join("\n"), cancel: "Vazgeç", confirm: "Kuralı kaydet" });

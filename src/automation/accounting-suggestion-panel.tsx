@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
+import { moneyText } from "@/domain/core/display";
 import { documentAccountingChoiceSchema, type DocumentAccountingChoice, type DocumentAccountingSuggestion } from "@/domain/documents/document-accounting";
 
 import { apiFetch } from "../core/api";
@@ -168,7 +169,7 @@ export function DocumentAccountingSuggestionPanel(props: DocumentAccountingSugge
           {shown.reasons?.length > 0 ? <Notice text={shown.reasons.join("\n")} /> : null}
           {shown.warnings?.length > 0 ? <Notice error text={shown.warnings.join("\n")} /> : null}
           <Text style={ui.subtle}>{`Kural politikası: ${automation}`}</Text>
-          {shown.policy?.maxAutoPostAmount ? <Text style={ui.subtle}>{`Otomatik kesin kayıt üst sınırı: ${shown.policy.maxAutoPostAmount} TRY`}</Text> : null}
+          {shown.policy?.maxAutoPostAmount ? <Text style={ui.subtle}>{`Otomatik kesin kayıt üst sınırı: ${moneyText(shown.policy.maxAutoPostAmount, "TRY", `${shown.policy.maxAutoPostAmount} TRY`)}`}</Text> : null}
         </View>
       ) : null}
       <Text style={ui.subtle}>Hesap önerisi OCR, mali tutar, dönem, dosya güvenliği ve yetki kontrollerinin yerine geçmez.</Text>

@@ -1,3 +1,4 @@
+import { moneyText } from "@/domain/core/display";
 import type { DocumentAutomationFields, DocumentAutomationJob, DocumentAutomationJobPage, ReviewDocumentAutomation } from "@/domain/documents/document-automation";
 import { reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
 import type { DocumentQueueItem } from "@/src/document-store/queue-manifest";
@@ -173,7 +174,7 @@ export function jobCardLines(job: DocumentAutomationJob, userId: string): JobCar
   return {
     title: fields.counterpartyName ? fields.counterpartyName : job.fileName,
     state: documentJobStateLabels[job.state] ?? job.state,
-    amounts: `${fields.documentNumber || "Belge numarası okunmadı"} · ${fields.totalAmount ? `${fields.totalAmount} ${fields.currency || "TRY"}` : "Tutar kontrol bekliyor"}`,
+    amounts: `${fields.documentNumber || "Belge numarası okunmadı"} · ${fields.totalAmount ? moneyText(fields.totalAmount, fields.currency || "TRY", `${fields.totalAmount} ${fields.currency || "TRY"}`) : "Tutar kontrol bekliyor"}`,
     origin: `${source} · ${job.period || "Dönem seçilmedi"}`,
     reading: `Okuma: ${ocrConfidenceLabel(job.confidence)}`,
     review: `${reviewStateLabels[job.review?.state ?? "OPEN"]} · ${assignee === null ? "Atanmamış" : assignee === userId ? "Bana atanmış" : "Sorumlu atanmış"}`,

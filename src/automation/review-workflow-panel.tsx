@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { Text, View } from "react-native";
 
+import { formatDateTime } from "@/domain/core/display";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
@@ -216,7 +217,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
           {historyPage.items.map((item) => (
             <View key={item.id} style={{ gap: 2 }}>
               <Text style={ui.text}>{`${reviewActionLabels[item.action as DocumentReviewActionKind] ?? item.action} · ${item.actorName ?? (item.actorId ? "Kullanıcı" : "Sistem")}`}</Text>
-              <Text style={ui.subtle}>{`${new Date(item.createdAt).toLocaleString("tr-TR")} · sürüm ${item.fromVersion ?? "—"} → ${item.toVersion}`}</Text>
+              <Text style={ui.subtle}>{`${formatDateTime(item.createdAt)} · sürüm ${item.fromVersion ?? "—"} → ${item.toVersion}`}</Text>
               {item.note !== "" ? (
                 <Text selectable style={ui.text}>
                   {item.note}

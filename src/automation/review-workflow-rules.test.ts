@@ -128,14 +128,20 @@ describe("documentReviewItemPreview", () => {
     expect(preview.split("\n")).toEqual([
       "A-7 · Tedarikçi",
       `Belge: ${JOB} · sürüm 4`,
-      "2026-03-01 · Alış · Fatura",
-      "Net: 100.00 · KDV: 20.00 · Genel toplam: 120.00 TRY",
+      "01.03.2026 · Alış · Fatura",
+      "Net: 100,00 · KDV: 20,00 · Genel toplam: 120,00 TRY",
       "Cari: 320.01 Satıcılar",
       `Net tutar hesabı: ${NET}`,
       "KDV hesabı: KDV yok",
       "Kategori: Kategori yok",
       "Masraf merkezi: Yok · Proje: Yok",
     ]);
+  });
+
+  it("says what the fields lack: no date, no amounts and no currency", () => {
+    const bare = { ...item, fields: { ...item.fields, date: "", netAmount: null, taxAmount: null, totalAmount: null, currency: "" } };
+    const lines = documentReviewItemPreview(bare as never, []).split("\n");
+    expect(lines.slice(2, 4)).toEqual(["Tarih yok · Alış · Fatura", "Net:  · KDV:  · Genel toplam: "]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { amountText, formatDay } from "@/domain/core/display";
 import {
   documentReviewActionSchema,
   documentReviewBatchItemSchema,
@@ -170,8 +171,8 @@ export function documentReviewItemPreview(item: PreviewedItem, chart: readonly C
   return [
     `${fields.documentNumber || "Numara yok"} · ${fields.counterpartyName || "Unvan yok"}`,
     `Belge: ${item.jobId} · sürüm ${item.expectedVersion}`,
-    `${fields.date || "Tarih yok"} · ${fields.direction === "INCOMING" ? "Alış" : "Satış"} · ${type}`,
-    `Net: ${fields.netAmount ?? ""} · KDV: ${fields.taxAmount ?? ""} · Genel toplam: ${fields.totalAmount ?? ""}${currency}`,
+    `${formatDay(fields.date, "Tarih yok")} · ${fields.direction === "INCOMING" ? "Alış" : "Satış"} · ${type}`,
+    `Net: ${amountText(fields.netAmount, "")} · KDV: ${amountText(fields.taxAmount, "")} · Genel toplam: ${amountText(fields.totalAmount, "")}${currency}`,
     `Cari: ${chartAccountText(chart, item.accounts.counterpartyAccountId)}`,
     `Net tutar hesabı: ${chartAccountText(chart, item.accounts.netAccountId)}`,
     `KDV hesabı: ${chartAccountText(chart, item.accounts.taxAccountId)}`,

@@ -6,6 +6,7 @@ import { collectionMoney } from "@/domain/collections/collection-checks";
 import type { CollectionReceivablePayment } from "@/domain/collections/collection-payments";
 import { collectionToday } from "@/domain/collections/collections";
 import { parseBankMovements } from "@/domain/collections/payment-checks";
+import { formatDay } from "@/domain/core/display";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import type { CollectionFinance } from "./collection-finance";
@@ -115,7 +116,7 @@ export function BankMatching({ finance, clientId, refresh, receivables, baseKey,
               .filter((item) => item.available)
               .map((item) => ({
                 id: item.id,
-                label: `${item.date} · ${item.direction === "IN" ? "Giriş" : "Çıkış"} · ${collectionMoney(item.amount)}`,
+                label: `${formatDay(item.date)} · ${item.direction === "IN" ? "Giriş" : "Çıkış"} · ${collectionMoney(item.amount)}`,
                 subtitle: `${item.reference} · ${item.description}`,
               }))}
             onChange={setLineId}

@@ -158,7 +158,7 @@ describe("the billing panel", () => {
     await chooseClient();
     await screen.findByText("Anlaşma 1 · 2.500,00 TL");
     expect(screen.getByText("2026-01 – 2026-12 · Vade günü 15 · Etkin")).toBeTruthy();
-    expect(screen.getByText("2026-10-01 · 1.000,00 TL · Manuel")).toBeTruthy();
+    expect(screen.getByText("01.10.2026 · 1.000,00 TL · Manuel")).toBeTruthy();
     expect(screen.getByText("Mahsup: 600,00 TL · Kullanılabilir: 400,00 TL")).toBeTruthy();
     expect(screen.getByText("EFT-9")).toBeTruthy();
     for (const label of ["Önceki anlaşmalar", "Sonraki anlaşmalar", "Önceki avanslar", "Sonraki avanslar"]) expect(screen.getByLabelText(label)).toBeTruthy();
@@ -276,11 +276,11 @@ describe("the billing panel", () => {
   it("offsets only an advance with a balance against an open service fee of the client", async () => {
     const server = renderPanel("OWNER", fakeServer({ advances: [advance(1, { allocatedAmount: "1000.00", balance: "0.00" }), advance(2, { amount: "400.00", balance: "400.00" })] }));
     await chooseClient();
-    await screen.findByText("2026-10-01 · 400,00 TL · Manuel");
+    await screen.findByText("01.10.2026 · 400,00 TL · Manuel");
     let sheet = await offers("Kullanılacak avans");
-    expect(sheet.getAllByText(/^2026-10-01 · /).map((node) => node.props.children)).toEqual(["2026-10-01 · 400,00 TL"]);
+    expect(sheet.getAllByText(/^01\.10\.2026 · /).map((node) => node.props.children)).toEqual(["01.10.2026 · 400,00 TL"]);
     await act(async () => {
-      fireEvent.press(sheet.getByText("2026-10-01 · 400,00 TL"));
+      fireEvent.press(sheet.getByText("01.10.2026 · 400,00 TL"));
     });
     sheet = await offers("Hizmet ücreti borcu");
     expect(sheet.getByText("1250.5")).toBeTruthy();
@@ -299,7 +299,7 @@ describe("the billing panel", () => {
       }),
     ]);
     expect(screen.getByLabelText("Mahsup tutarı (TL)").props.value).toBe("");
-    expect(screen.getByLabelText("Kullanılacak avans: 2026-10-01 · 400,00 TL")).toBeTruthy();
+    expect(screen.getByLabelText("Kullanılacak avans: 01.10.2026 · 400,00 TL")).toBeTruthy();
   });
 
   it("shows only the new client's loading texts when the client changes while reads run", async () => {
@@ -317,7 +317,7 @@ describe("the billing panel", () => {
     expect(screen.getAllByText("Anlaşmalar yükleniyor…")).toHaveLength(1);
     expect(screen.getAllByText("Avanslar yükleniyor…")).toHaveLength(1);
     expect(screen.queryByText("Anlaşma 1 · 2.500,00 TL")).toBeNull();
-    expect(screen.queryByText("2026-10-01 · 1.000,00 TL · Manuel")).toBeNull();
+    expect(screen.queryByText("01.10.2026 · 1.000,00 TL · Manuel")).toBeNull();
   });
 
   it("hides the client's records behind a failed read until both read again", async () => {
@@ -369,11 +369,11 @@ describe("the payment history", () => {
     expect(screen.getByText("Ekim hizmet ücreti · Ödeme geçmişi")).toBeTruthy();
     await screen.findByText("Net kaydedilen ödeme: 120,00 TL");
     expect(screen.getByText("Net hizmet ücreti tahsilatı: 120,00 TL")).toBeTruthy();
-    expect(screen.getByText("2026-10-01 · 70,00 TL net")).toBeTruthy();
+    expect(screen.getByText("01.10.2026 · 70,00 TL net")).toBeTruthy();
     expect(screen.getByText("Ofisin elle kaydettiği tahsilat · EFT-1")).toBeTruthy();
     expect(screen.getByText("İlk kayıt 100,00 TL · düzeltme/iade 30,00 TL")).toBeTruthy();
     expect(screen.getByText("Fazla kayıt düzeltildi")).toBeTruthy();
-    expect(screen.getByText("2026-10-01 · 50,00 TL net")).toBeTruthy();
+    expect(screen.getByText("01.10.2026 · 50,00 TL net")).toBeTruthy();
     expect(screen.getByText("Avanstan mahsup")).toBeTruthy();
     expect(screen.getByText("Kayıtlı avanstan mahsup")).toBeTruthy();
     expect(screen.getAllByText(/^İlk kayıt /)).toHaveLength(1);

@@ -21,6 +21,7 @@ import {
   type CollectionReceivable,
 } from "@/domain/collections/collection-checks";
 import { PAYMENT_EVIDENCE_LABELS } from "@/domain/collections/payment-checks";
+import { formatDay } from "@/domain/core/display";
 import type { ChoiceOption } from "@/src/core/ui";
 
 import { FormIssues, issueLines } from "./workspace-rules";
@@ -177,7 +178,7 @@ export function feeAgreementOptions(agreements: readonly CollectionAgreement[]):
 export function offsetAdvanceOptions(advances: readonly CollectionAdvance[]): ChoiceOption[] {
   return advances
     .filter((advance) => advance.balance !== "0.00")
-    .map((advance) => ({ id: advance.id, label: `${advance.paidAt} · ${collectionMoney(advance.balance)}` }));
+    .map((advance) => ({ id: advance.id, label: `${formatDay(advance.paidAt)} · ${collectionMoney(advance.balance)}` }));
 }
 
 /** The client's open or partly paid service fees of the overview. */
@@ -203,7 +204,7 @@ export function agreementLines(agreement: CollectionAgreement): [string, string]
 
 export function advanceLines(advance: CollectionAdvance): string[] {
   const lines = [
-    `${advance.paidAt} · ${collectionMoney(advance.amount)} · ${advance.source === "BANK" ? "Banka referanslı beyan" : "Manuel"}`,
+    `${formatDay(advance.paidAt)} · ${collectionMoney(advance.amount)} · ${advance.source === "BANK" ? "Banka referanslı beyan" : "Manuel"}`,
     `Mahsup: ${collectionMoney(advance.allocatedAmount)} · Kullanılabilir: ${collectionMoney(advance.balance)}`,
   ];
   if (typeof advance.reference === "string" && advance.reference !== "") lines.push(advance.reference);
@@ -219,7 +220,7 @@ export function paymentEvidenceText(payment: CollectionPaymentRecord): string {
 
 /** A payment's lines: its net amount, its evidence, the first amount beside a reversal, its note. */
 export function paymentLines(payment: CollectionPaymentRecord): string[] {
-  const lines = [`${payment.paidAt} · ${collectionMoney(payment.netAmount ?? payment.amount)} net`];
+  const lines = [`${formatDay(payment.paidAt)} · ${collectionMoney(payment.netAmount ?? payment.amount)} net`];
   lines.push(typeof payment.reference === "string" && payment.reference !== "" ? `${paymentEvidenceText(payment)} · ${payment.reference}` : paymentEvidenceText(payment));
   if (payment.reversedAmount !== undefined) {
     lines.push(`İlk kayıt ${collectionMoney(payment.amount)} · düzeltme/iade ${collectionMoney(payment.reversedAmount)}`);

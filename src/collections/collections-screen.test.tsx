@@ -163,7 +163,7 @@ describe("the collections desk", () => {
     expect(screen.getByText("Hizmet anlaşmaları ve avanslar")).toBeTruthy();
     await press("Tahsilat kaydet");
     await press("Ödeme geçmişini aç");
-    await screen.findByText("2026-10-01 · 100,00 TL net");
+    await screen.findByText("01.10.2026 · 100,00 TL net");
     expect(screen.getByText("Ekim ücreti · Ödeme geçmişi")).toBeTruthy();
     expect(server.sent.map((entry) => entry.path)).toContain("/collections/receivables/r-1/payments?page=1&limit=10");
   });

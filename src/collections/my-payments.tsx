@@ -20,6 +20,7 @@ import {
   parsePortalReceivables,
   safeMobileCheckoutUrl,
  CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-checks";
+import { formatDay } from "@/domain/core/display";
 import { useMobileAuth, useMobileSession } from "@/src/core/auth-context";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 import { Action, Card, Field, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
@@ -276,7 +277,7 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
               <View key={item.id} style={{ gap: 4 }}>
                 <Text style={ui.text}>{`${item.title} · ${collectionMoney(item.balance)} kalan`}</Text>
                 <Text style={ui.subtle}>
-                  {`Vade ${item.dueDate} · ${item.status} · toplam ${collectionMoney(item.amount)} · ödenen ${collectionMoney(item.paidAmount)}`}
+                  {`Vade ${formatDay(item.dueDate)} · ${item.status} · toplam ${collectionMoney(item.amount)} · ödenen ${collectionMoney(item.paidAmount)}`}
                 </Text>
                 {item.payeeName ? <Text style={ui.subtle}>{`Alıcı: ${item.payeeName}`}</Text> : null}
                 {item.paymentTarget ? <Text style={ui.subtle}>{`Ödeme hedefi: ${item.paymentTarget}`}</Text> : null}
@@ -333,7 +334,7 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
             {paymentRows?.map((item) => (
               <View key={item.id} style={{ gap: 4 }}>
                 <Text style={ui.text}>{`${item.receivableTitle} · ${collectionMoney(item.netAmount)} net`}</Text>
-                <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[item.evidence]} · ${item.paidAt}`}</Text>
+                <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[item.evidence]} · ${formatDay(item.paidAt)}`}</Text>
                 <Text style={ui.subtle}>{`İlk kayıt ${collectionMoney(item.amount)} · iade/düzeltme ${collectionMoney(item.reversedAmount)}`}</Text>
                 <Action label="Firmamın tahsilat belgesini aç" secondary disabled={held} onPress={() => setPaymentId(item.id)} />
               </View>

@@ -19,6 +19,7 @@ import {
   parseProviderOperation,
   providerOperationBlocksNewAttempt,
  ReceiptShareText } from "@/domain/collections/payment-checks";
+import { formatDay } from "@/domain/core/display";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -123,7 +124,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
       {entries.items.map((entry) => (
         <View key={entry.id} style={{ gap: 4 }}>
           <Text style={ui.text}>{`${entry.receivableTitle} · ${collectionMoney(entry.netAmount)} net`}</Text>
-          <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[entry.evidence]} · ${entry.paidAt}`}</Text>
+          <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[entry.evidence]} · ${formatDay(entry.paidAt)}`}</Text>
           <Text style={ui.subtle}>{`İlk kayıt ${collectionMoney(entry.amount)} · düzeltme/iade ${collectionMoney(entry.reversedAmount)}`}</Text>
           <Action label="Tahsilat belgesini göster" secondary disabled={locked} onPress={() => setReceiptId(entry.id)} />
           {manager && correctionOffered(entry) ? (

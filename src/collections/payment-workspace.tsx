@@ -18,6 +18,7 @@ import {
   parsePaymentSettlements,
   PAYMENT_SENSITIVE_ERROR,
 } from "@/domain/collections/payment-checks";
+import { formatDay } from "@/domain/core/display";
 import { Action, Card, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
 
 import { BankMatching } from "./bank-matching";
@@ -301,7 +302,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
             {rows?.map((row) => (
               <View key={row.id} style={{ gap: 4 }}>
                 <Text style={ui.text}>{`${row.title} · ${collectionMoney(row.balance)} kalan`}</Text>
-                <Text style={ui.subtle}>{[row.kind, row.dueDate, row.status].join(" · ")}</Text>
+                <Text style={ui.subtle}>{[row.kind, formatDay(row.dueDate), row.status].join(" · ")}</Text>
                 {manager && checkoutOffered(row) ? (
                   <Action
                     label="Hizmet ücreti için bağlantı hazırla"

@@ -3,6 +3,7 @@ import { Text, View } from "react-native";
 
 import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
+import { formatDay } from "@/domain/core/display";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -153,7 +154,7 @@ function ReceivableRow({ item, desk, forms, today }: { item: CollectionReceivabl
     <Card>
       <Text style={ui.heading}>{item.clientName}</Text>
       <Text style={ui.text}>{item.title}</Text>
-      <Text style={ui.subtle}>{`${COLLECTION_KIND_LABELS[item.kind]} · Vade: ${item.dueDate}`}</Text>
+      <Text style={ui.subtle}>{`${COLLECTION_KIND_LABELS[item.kind]} · Vade: ${formatDay(item.dueDate)}`}</Text>
       <Text style={ui.subtle}>{target.join(" · ")}</Text>
       {item.billingPeriod ? <Text style={ui.subtle}>{`Hizmet dönemi: ${item.billingPeriod}`}</Text> : null}
       <Text style={[ui.text, { color: TONES[balanceTone(item, today)], fontWeight: "700" }]}>{`${balance} ${balanceSuffix(item)}`}</Text>

@@ -14,6 +14,7 @@ import {
   type CollectionVoiceProfile,
   type CollectionVoiceTask,
 } from "@/domain/collections/collection-voice";
+import { formatDay } from "@/domain/core/display";
 
 import { istanbulTime } from "./workspace-rules";
 
@@ -91,16 +92,11 @@ export function callLines(call: CollectionVoiceCall): [string, string, string] {
   ];
 }
 
-/** A calendar day YYYY-MM-DD as the Turkish DD.MM.YYYY. */
-export function turkishDay(day: string): string {
-  return `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.slice(0, 4)}`;
-}
-
 /** The heading of a task and its promised date, amount and due time, those present. */
 export function taskLines(task: CollectionVoiceTask): string[] {
   return [
     `${VOICE_TASK_LABELS[task.kind]} · ${task.title}`,
-    ...(task.promisedDate !== null ? [`Söz verilen tarih: ${turkishDay(task.promisedDate)}`] : []),
+    ...(task.promisedDate !== null ? [`Söz verilen tarih: ${formatDay(task.promisedDate)}`] : []),
     ...(task.promisedAmount !== null ? [`Söz verilen tutar: ${collectionMoney(task.promisedAmount)}`] : []),
     ...(task.dueAt !== null ? [`Takip zamanı: ${istanbulTime(task.dueAt)}`] : []),
   ];

@@ -1,6 +1,7 @@
 import { collectionDayOffsetsInput, collectionConsentSchema, collectionPolicySchema, type CollectionPolicy } from "@/domain/collections/collections";
 import type { CollectionClient } from "@/domain/collections/collection-checks";
 import type { ReminderStatus } from "@/domain/collections/collection-templates";
+import { formatDateTime, ISTANBUL_ZONE, liraText } from "@/domain/core/display";
 import type { ChoiceOption } from "@/src/core/ui";
 
 // Rules of the collections desk's frame: its status labels, the policy and consent forms, the
@@ -95,21 +96,12 @@ export function failureText(failure: unknown, fallback: string): string {
   return failure instanceof Error && failure.message !== "" ? failure.message : fallback;
 }
 
-const istanbulDateTime = new Intl.DateTimeFormat("tr-TR", {
-  dateStyle: "short",
-  timeStyle: "short",
-  timeZone: "Europe/Istanbul",
-});
-
 /** A date and time for display, in Istanbul time. */
 export function istanbulTime(instant: string): string {
-  const date = new Date(instant);
-  return Number.isNaN(date.getTime()) ? instant : istanbulDateTime.format(date);
+  return formatDateTime(instant, { zone: ISTANBUL_ZONE });
 }
 
-const tryCurrency = new Intl.NumberFormat("tr-TR", { style: "currency", currency: "TRY" });
-
-/** An amount of the overview's number fields for display. */
+/** An amount of the overview's number fields for display, in the locale's currency form of the lira. */
 export function tryAmount(value: number): string {
-  return tryCurrency.format(value);
+  return liraText(value);
 }

@@ -8,6 +8,7 @@ import {
   reviewOfficialAccrualSchema,
   type OfficialAccrual,
 } from "@/domain/compliance/official-accruals";
+import { formatDay } from "@/domain/core/display";
 import { Action, Card, Field, Notice, palette, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
@@ -87,7 +88,7 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
       message: [
         row.clientName,
         row.title,
-        `${officialAccrualMoney(command.amount)} · Vade ${command.dueDate} · Dönem ${command.period}`,
+        `${officialAccrualMoney(command.amount)} · Vade ${formatDay(command.dueDate)} · Dönem ${command.period}`,
         "Bu değerler insan tarafından girilmiş olarak kaydedilecek. Henüz borç oluşturulmayacak.",
       ].join("\n"),
       cancel: "Vazgeç",
@@ -126,7 +127,7 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
       message: [
         row.clientName,
         row.title,
-        `${officialAccrualMoney(row.amount)} · Vade ${row.dueDate ?? "—"}`,
+        `${officialAccrualMoney(row.amount)} · Vade ${formatDay(row.dueDate)}`,
         `Alıcı: ${command.payeeName}`,
         `Ödeme hedefi: ${command.paymentTarget}`,
         `Tek ${row.kind === "TAX" ? "vergi" : "SGK"} yükümlülüğü oluşturulsun mu? Ödeme yapılmayacak.`,
@@ -150,8 +151,9 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
       <Text style={ui.subtle}>{`${govSourceLabel(row.sourceEnvironment)} · ${row.provider}`}</Text>
       <Text style={ui.text}>{row.verification === "VERIFIED_ORIGINAL_PDF" ? "Sağlayıcıdan alınan özgün PDF doğrulandı" : "Kaynak doğrulanmadı"}</Text>
       <Text style={ui.text}>{`Alan kaynağı: ${FIELDS_ORIGIN_LABELS[row.fieldsOrigin]}`}</Text>
-      <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Dönem: ${row.period ?? "—"} · Vade: ${row.dueDate ?? "—"}`}</Text>
-      <Text style={ui.subtle}>{`Düzenlenme: ${row.issuedDate} · Dış kayıt: ${row.externalAccrualId}`}</Text>
+      <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Dönem: ${row.period ?? "—"} · Vade: ${formatDay(row.dueDate)}`}</Text>
+      <Text style={ui.subtle}>{`Düzenlenme: ${formatDay(row.issuedDate)} · Dış kayıt: ${row.externalAccrualId}`}</Text>
+      {/* The verification and review times are shown as the server wrote them. */}
       <Text style={ui.subtle}>{`PDF doğrulama: ${row.verifiedAt ?? "Yok"} · İnsan inceleme: ${row.reviewedAt ?? "Yok"}`}</Text>
       <Text style={ui.subtle}>
         {`${row.fileName} · ${row.size} bayt · ${row.scanStatus === "CLEAN" ? "Tarama temiz" : "Zararlı yazılım taraması yapılmadı"}`}

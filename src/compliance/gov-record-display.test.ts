@@ -53,9 +53,7 @@ describe("recordBodyLines", () => {
       { heading: "Ali Veli", line: "İstirahat · 02.03.2026 — 06.03.2026", muted: null },
     ],
   ])("shows %s", (_label, resource, row, expected) => {
-    // Intl may put a no-break space between the sign and the digits; the reader sees a space.
-    const lines = recordBodyLines(resource, row);
-    expect({ ...lines, line: lines.line.replace(/\u00a0/g, "") }).toEqual(expected);
+    expect(recordBodyLines(resource, row)).toEqual(expected);
   });
 
   it("never shows the premium base, incentive, national id or external id", () => {

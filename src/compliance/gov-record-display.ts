@@ -1,10 +1,11 @@
 import { govSourceLabel, isLiveGovSource } from "@/domain/compliance/gov-source";
+import { formatInstantDay, liraText } from "@/domain/core/display";
 import type { Urgency } from "@/domain/core/enums";
 
 import type { GovRecordResource, GovRecordRow, GovRecordRowOf } from "./gov-record-guard";
 
-// What a government-record card says. Dates and amounts are display only, so the locale's own
-// formatting serves; nothing here decides a rule.
+// What a government-record card says: dates as the Turkish short date of the device's calendar
+// day, amounts in the Turkish currency form of the lira; nothing here decides a rule.
 
 export const GOV_RECORD_TITLES: Readonly<Record<GovRecordResource, string>> = Object.freeze({
   beyanname: "e-Beyanname",
@@ -31,13 +32,11 @@ export const GOV_OTHER_CAUTION =
   "Test, demo ve kaynağı doğrulanmamış kayıtlar resmi ödeme veya işlem onayı olarak kullanılamaz.";
 
 export function govDate(value: Date): string {
-  return value.toLocaleDateString("tr-TR");
+  return formatInstantDay(value);
 }
 
-const TRY_FORMAT = new Intl.NumberFormat("tr-TR", { style: "currency", currency: "TRY" });
-
 export function govAmount(value: number | null): string {
-  return value === null ? "—" : TRY_FORMAT.format(value);
+  return liraText(value);
 }
 
 export interface GovRecordSourceLines {

@@ -19,6 +19,7 @@ import {
   type OfficialAccrualList,
   type ReviewOfficialAccrual,
 } from "@/domain/compliance/official-accruals";
+import { moneyText } from "@/domain/core/display";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {
@@ -290,9 +291,7 @@ export function canApproveOfficialAccrual(scope: OfficialAccrualScope | null | u
 export function officialAccrualMoney(amount: string | null): string {
   if (amount === null) return "Belgeden girilmedi";
   if (typeof amount !== "string" || !ACCRUAL_AMOUNT_PATTERN.test(amount)) throw new Error("Tutar doğrulanamadı.");
-  const [whole, decimals] = amount.split(".");
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${grouped},${decimals} ₺`;
+  return moneyText(amount, "₺");
 }
 
 export const OFFICIAL_ACCRUAL_LINK_LIFETIME_MS = 180_000;

@@ -2,6 +2,7 @@ import { Link, Redirect } from "expo-router";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { govSourceLabel } from "@/domain/compliance/gov-source";
+import { formatDay } from "@/domain/core/display";
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, ChoiceField, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
@@ -91,7 +92,7 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
               <Text style={ui.subtle}>
                 {`${govSourceLabel(row.sourceEnvironment)} · ${row.state === "APPROVED" ? "Yükümlülüğe bağlandı" : "İnceleme bekliyor"}`}
               </Text>
-              <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Vade: ${row.dueDate ?? "Belgeden girilmedi"}`}</Text>
+              <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Vade: ${formatDay(row.dueDate, "Belgeden girilmedi")}`}</Text>
               <Action label="Belgeyi incele" secondary disabled={w.controlsLocked} onPress={() => w.select(row.id)} />
             </Card>
           ))}

@@ -1,6 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { z } from "zod";
 
+import { formatDateTime, type DisplayZone } from "@/domain/core/display";
+
 import { apiFetch, MobileApiError, MobileTransportError } from "./api";
 
 export const ACCOUNT_SECURITY_INVALID = "Güvenlik bilgileri beklenen biçimde gelmedi. Yenilemeyi deneyin.";
@@ -73,7 +75,52 @@ export function useRevokeOtherSessions(userId: string, requests: AccountRequests
   });
 }
 
-/** A session's time as a date and time in the Turkish locale and the device's time zone (or the one given). */
-export function sessionTimeText(updatedAt: string, timeZone?: string): string {
-  return new Date(updatedAt).toLocaleString("tr-TR", timeZone === undefined ? undefined : { timeZone });
+/** A session's time as its Turkish date and time on the device's clock (or the zone given). */
+export function sessionTimeText(updatedAt: string, zone: DisplayZone = "device"): string {
+  return formatDateTime(updatedAt, { zone });
+}
+
+// What a session's user agent names, each table looked through in order: the phone apps' HTTP
+// clients; then the browser, where a Chromium-based one also names Chrome and Safari; then the
+// system, where Android also names Linux and an iPhone names Mac OS X.
+const AGENT_APPS: readonly (readonly [RegExp, string])[] = [
+  [/\bokhttp\//i, "Android uygulaması"],
+  [/\bCFNetwork\//, "iOS uygulaması"],
+];
+
+const AGENT_BROWSERS: readonly (readonly [RegExp, string])[] = [
+  [/\bEdg(?:e|A|iOS)?\//, "Edge"],
+  [/\bOPR\/|\bOpera\b/, "Opera"],
+  [/\bSamsungBrowser\//, "Samsung Internet"],
+  [/\bYaBrowser\//, "Yandex Browser"],
+  [/\bFirefox\b|\bFxiOS\//, "Firefox"],
+  [/\bChrome\/|\bCriOS\/|\bChromium\//, "Chrome"],
+  [/\bVersion\/[\d.]+.*\bSafari\//, "Safari"],
+];
+
+const AGENT_SYSTEMS: readonly (readonly [RegExp, string])[] = [
+  [/\bAndroid\b/, "Android"],
+  [/\biPhone\b|\biPad\b|\biPod\b|\biOS\b/, "iOS"],
+  [/\bCrOS\b/, "ChromeOS"],
+  [/\bWindows\b/, "Windows"],
+  [/\bMacintosh\b|\bMac OS X\b/, "macOS"],
+  [/\bLinux\b|\bX11\b/, "Linux"],
+];
+
+function firstMatch(agent: string, table: readonly (readonly [RegExp, string])[]): string | null {
+  return table.find(([pattern]) => pattern.test(agent))?.[1] ?? null;
+}
+
+/**
+ * The name a person knows a session's device by, read from its user agent: "Chrome (Windows)",
+ * "Safari (iOS)", "Android cihaz"; "Diğer cihaz" when the agent is missing or names nothing known.
+ */
+export function sessionDeviceName(userAgent: string | null): string {
+  const agent = userAgent ?? "";
+  const app = firstMatch(agent, AGENT_APPS);
+  if (app !== null) return app;
+  const browser = firstMatch(agent, AGENT_BROWSERS);
+  const system = firstMatch(agent, AGENT_SYSTEMS);
+  if (browser !== null) return system === null ? browser : `${browser} (${system})`;
+  return system === null ? "Diğer cihaz" : `${system} cihaz`;
 }

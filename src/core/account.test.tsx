@@ -1,12 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { StyleSheet } from "react-native";
 
+import { ISTANBUL_ZONE } from "@/domain/core/display";
 import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 import { openWithSystem } from "@/src/platform/browser";
 import { confirmDestructive } from "@/src/platform/confirm";
 
 import { OTHER_SESSIONS_CLOSED, REVOKE_CONFIRMATION, TWO_FACTOR_REQUIRED } from "./account";
-import { ACCOUNT_SECURITY_INVALID, parseAccountSecurity, sessionTimeText } from "./account-security";
+import { ACCOUNT_SECURITY_INVALID, parseAccountSecurity, sessionDeviceName, sessionTimeText } from "./account-security";
 import { apiFetch, apiTimeoutMessage, MobileApiError, MobileTransportError } from "./api";
 import { MobileAuthProvider } from "./auth-context";
 import { createFakeAuth } from "./fake-auth-client";
@@ -25,7 +26,12 @@ jest.mock("@/src/platform/browser", () => ({ openWithSystem: jest.fn(async () =>
 const user: SessionUser = { id: "u1", officeId: "o1", role: "ACCOUNTANT", isActive: true, name: "Mehmet Demir", email: "mehmet@ofis.example" };
 
 const thisDevice = { id: "s1", current: true, userAgent: "Android", updatedAt: "2025-03-01T09:30:00.000Z" };
-const laptop = { id: "s2", current: false, userAgent: "Firefox on Linux", updatedAt: "2025-02-27T18:05:00.000Z" };
+const laptop = {
+  id: "s2",
+  current: false,
+  userAgent: "Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0",
+  updatedAt: "2025-02-27T18:05:00.000Z",
+};
 const unknown = { id: "s3", current: false, userAgent: null, updatedAt: "2025-02-20T07:00:00.000Z" };
 const security = (sessions: unknown[], extra: object = {}) => ({ twoFactorEnabled: true, officeRequiresTwoFactor: false, sessions, ...extra });
 
@@ -101,24 +107,39 @@ describe("Account", () => {
     expect(screen.getByText(TWO_FACTOR_REQUIRED)).toBeTruthy();
     expect(screen.getByText("Açık oturum: 3")).toBeTruthy();
     const lines = screen.getAllByText(/ · /).map((node) => node.props.children);
-    expect(lines).toEqual([
-      `Bu cihaz · ${sessionTimeText(thisDevice.updatedAt)}`,
-      `Firefox on Linux · ${sessionTimeText(laptop.updatedAt)}`,
-      `Diğer cihaz · ${sessionTimeText(unknown.updatedAt)}`,
-    ]);
+    // The screen suites run on a UTC clock.
+    expect(lines).toEqual(["Bu cihaz · 01.03.2025 09:30", "Firefox (Linux) · 27.02.2025 18:05", "Diğer cihaz · 20.02.2025 07:00"]);
   });
 
   it.each([
-    ["UTC", /01\.03\.2025.*09:30/],
-    ["Europe/Istanbul", /01\.03\.2025.*12:30/],
-    ["America/New_York", /01\.03\.2025.*04:30/],
-  ])("shows a session time in the zone %s", (zone, shown) => {
-    expect(sessionTimeText(thisDevice.updatedAt, zone)).toMatch(shown);
+    ["UTC", { offsetMinutes: 0 }, "01.03.2025 09:30"],
+    ["Istanbul", ISTANBUL_ZONE, "01.03.2025 12:30"],
+    ["New York in winter", { offsetMinutes: -300 }, "01.03.2025 04:30"],
+  ])("shows a session time in %s", (_zone, zone, shown) => {
+    expect(sessionTimeText(thisDevice.updatedAt, zone)).toBe(shown);
   });
 
-  it("shows session times in the device's own zone by default", () => {
-    const deviceZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    expect(sessionTimeText(laptop.updatedAt)).toBe(sessionTimeText(laptop.updatedAt, deviceZone));
+  it("shows session times on the device's own clock by default", () => {
+    expect(sessionTimeText(laptop.updatedAt)).toBe("27.02.2025 18:05");
+  });
+
+  it.each([
+    ["Chrome on Windows", "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36", "Chrome (Windows)"],
+    ["Chrome on an Android phone", "Mozilla/5.0 (Linux; Android 14; SM-A546B) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36", "Chrome (Android)"],
+    ["Edge, which also names Chrome", "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36 Edg/131.0.2903.86", "Edge (Windows)"],
+    ["Samsung Internet", "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 (KHTML, like Gecko) SamsungBrowser/26.0 Chrome/122.0.0.0 Mobile Safari/537.36", "Samsung Internet (Android)"],
+    ["Safari on an iPhone, which names Mac OS X", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1", "Safari (iOS)"],
+    ["Chrome on an iPhone", "Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/131.0.6778.73 Mobile/15E148 Safari/604.1", "Chrome (iOS)"],
+    ["Safari on a Mac", "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Safari/605.1.15", "Safari (macOS)"],
+    ["Chrome on a Chromebook, which names X11", "Mozilla/5.0 (X11; CrOS x86_64 14541.0.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36", "Chrome (ChromeOS)"],
+    ["the Android app's HTTP client", "okhttp/4.12.0", "Android uygulaması"],
+    ["the iOS app's HTTP client", "VelkarMusavir/1 CFNetwork/1494.0.7 Darwin/23.4.0", "iOS uygulaması"],
+    ["a system without a known browser", "Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36", "Android cihaz"],
+    ["a tool the table does not know", "curl/8.5.0", "Diğer cihaz"],
+    ["an empty agent", "", "Diğer cihaz"],
+    ["no agent", null, "Diğer cihaz"],
+  ])("names %s", (_case, agent, name) => {
+    expect(sessionDeviceName(agent)).toBe(name);
   });
 
   it("shows a red notice instead of crashing on an answer without sessions, after the cache's retries", async () => {

@@ -7,6 +7,7 @@ import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm"
 
 import {
   accountFailureText,
+  sessionDeviceName,
   sessionTimeText,
   useAccountSecurity,
   useRevokeOtherSessions,
@@ -47,7 +48,7 @@ function SecurityAnswer({ security }: { security: AccountSecurity }) {
       <Text style={ui.text}>{`Açık oturum: ${security.sessions.length}`}</Text>
       {security.sessions.map((session) => (
         <Text key={session.id} style={ui.subtle}>
-          {`${session.current ? "Bu cihaz" : (session.userAgent ?? "Diğer cihaz")} · ${sessionTimeText(session.updatedAt)}`}
+          {`${session.current ? "Bu cihaz" : sessionDeviceName(session.userAgent)} · ${sessionTimeText(session.updatedAt)}`}
         </Text>
       ))}
     </>

@@ -1,5 +1,6 @@
 // The client document screens' own rules and texts: the page per route, the capture metadata
 // fixed when a pick starts, and the lines of the queue and the submission list.
+import { formatDateTime, megabytesText } from "@/domain/core/display";
 import {
   DOCUMENT_SUBMISSION_STATUS_LABELS,
   documentSubmissionFileSchema,
@@ -106,7 +107,7 @@ export function queueCounts(items: readonly DocumentQueueItem[]): QueueCounts {
 }
 
 export function megabytes(bytes: number): string {
-  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+  return `${megabytesText(bytes, 2)} MB`;
 }
 
 const QUEUE_STATE_TEXT: Record<DocumentQueueItem["status"], string> = {
@@ -125,10 +126,9 @@ export function queueItemLines(item: DocumentQueueItem, position: number): { tit
   };
 }
 
-/** A submission's time in the device's zone, written the Turkish way; display only. */
+/** A submission's time on the device's clock, written the Turkish way; an unreadable one as it came. */
 export function submissionTimeText(iso: string): string {
-  const time = new Date(iso);
-  return Number.isNaN(time.getTime()) ? iso : time.toLocaleString("tr-TR");
+  return formatDateTime(iso, { empty: iso });
 }
 
 export function submissionDateLine(createdAt: string, period: string | null): string {

@@ -108,7 +108,8 @@ describe("the submission list", () => {
     expect(screen.getByText("market-fisi.jpg")).toBeTruthy();
     expect(screen.getByText("Belge reddedildi")).toBeTruthy();
     expect(screen.getByText(record.message)).toBeTruthy();
-    expect(screen.getByText(`${new Date(record.createdAt).toLocaleString("tr-TR")} · Dönem yok`)).toBeTruthy();
+    // The screen suites run on a UTC clock.
+    expect(screen.getByText("07.10.2026 09:30 · Dönem yok")).toBeTruthy();
   });
 
   it("an upload confirmed on page 3 of a filter moves the list to page 1, all statuses, and selects the new submission", async () => {

@@ -1,5 +1,6 @@
 // The device queue screen's small rules: which capture entries a session sees, the period a pick
 // takes, and the lines that describe the device's usage and each queued document.
+import { formatDateTime, megabytesText } from "@/domain/core/display";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
 import type { SessionUser } from "../core/session";
 import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
@@ -27,12 +28,8 @@ export function capturePeriod(text: string): string | null {
   return period;
 }
 
-function megabytes(bytes: number, digits: number): string {
-  return (bytes / 1024 / 1024).toFixed(digits);
-}
-
 export function deviceUsageLine(bytes: number, itemCount: number): string {
-  return `Cihaz toplamı: ${megabytes(bytes, 1)} / ${DEVICE_QUOTA_MB} MB · bu firma ${itemCount}/${DOCUMENT_QUEUE_LIMIT} belge`;
+  return `Cihaz toplamı: ${megabytesText(bytes, 1)} / ${DEVICE_QUOTA_MB} MB · bu firma ${itemCount}/${DOCUMENT_QUEUE_LIMIT} belge`;
 }
 
 export function documentKindLabel(kind: DocumentQueueItem["kind"]): string {
@@ -44,7 +41,7 @@ export function queueItemTitle(item: DocumentQueueItem, index: number): string {
 }
 
 export function queueItemDetail(item: DocumentQueueItem): string {
-  return `${item.period || "Dönem yok"} · ${megabytes(item.photo.size, 2)} MB`;
+  return `${item.period || "Dönem yok"} · ${megabytesText(item.photo.size, 2)} MB`;
 }
 
 export function queueItemState(item: DocumentQueueItem): string {
@@ -53,7 +50,7 @@ export function queueItemState(item: DocumentQueueItem): string {
   return "Şifreli cihaz kuyruğunda";
 }
 
-/** The lease's end as the device shows local times. */
+/** The lease's end on the device's clock. */
 export function captureExpiryLine(expiresAt: number): string {
-  return `Belge alma süresi: ${new Date(expiresAt).toLocaleString("tr-TR")}`;
+  return `Belge alma süresi: ${formatDateTime(expiresAt)}`;
 }

@@ -14,7 +14,7 @@ import type { ConfirmRequest } from "../platform/confirm";
 import { createFakeNetwork } from "../platform/network.node";
 import { ACCOUNT_PURGE_CONFIRMATION } from "./capture-queue";
 import { DEVICE_PURGE_CONFIRMATION, NO_ENTRIES_INFO, OfflineDocuments, type OfflineDocumentsDeps } from "./offline-documents";
-import { CAPTURE_EXPIRED_ERROR, captureExpiryLine, deviceUsageLine, listedCaptureEntries } from "./offline-documents-rules";
+import { CAPTURE_EXPIRED_ERROR, deviceUsageLine, listedCaptureEntries } from "./offline-documents-rules";
 import type { PickedDocumentPhotos } from "./photo-capture";
 import { disabled, press } from "@/src/core/screen-test-kit";
 
@@ -146,8 +146,9 @@ describe("which companies are listed", () => {
     await until(() => chips().length === 2, "both chips");
     expect(chip(labelOf(A)).props.accessibilityState.selected).toBe(true);
     expect(chip(labelOf(B)).props.accessibilityState.selected).toBe(false);
-    // The fixture's clock stands at 1,750,000,000,000 ms when the leases are given.
-    expect(screen.getByText(captureExpiryLine(1_750_000_000_000 + 86_400_000))).toBeTruthy();
+    // The fixture's clock stands at 1,750,000,000,000 ms when the 24-hour leases are given; the
+    // screen suites run on a UTC clock.
+    expect(screen.getByText("Belge alma süresi: 16.06.2025 15:06")).toBeTruthy();
     fireEvent.press(chip(labelOf(B)));
     expect(chip(labelOf(B)).props.accessibilityState.selected).toBe(true);
   });

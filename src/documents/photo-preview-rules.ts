@@ -1,5 +1,7 @@
 // Pure rules of the photo check: when a margin blocks other actions, the crop shown over the
 // photo and the photo's size line.
+import { megabytesText } from "@/domain/core/display";
+
 import type { DocumentPhoto } from "../document-store/document-store";
 import {
   documentPhotoCrop,
@@ -53,5 +55,5 @@ export function cropFrame(photo: DocumentPhoto, rect: DocumentCropRect | null, b
 
 export function documentPhotoSizeLine(photo: DocumentPhoto): string {
   const resolution = hasDocumentPhotoDimensions(photo) ? `${photo.width} × ${photo.height} piksel` : "Çözünürlük bilinmiyor";
-  return `${resolution} · ${(photo.size / 1024 / 1024).toFixed(2)} MB · JPEG`;
+  return `${resolution} · ${megabytesText(photo.size, 2)} MB · JPEG`;
 }

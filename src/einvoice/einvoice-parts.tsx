@@ -2,6 +2,7 @@ import { Link } from "expo-router";
 import { memo } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
+import { formatDay } from "@/domain/core/display";
 import type { EInvoice, EInvoiceSyncRun } from "@/domain/finance/einvoice";
 import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
 
@@ -98,7 +99,7 @@ export const InvoiceCard = memo(function InvoiceCard({ invoice, clientId, manage
         ].join(" · ")}
       </Text>
       <Text style={ui.heading}>{`${invoice.invoiceNumber} · ${invoice.counterpartyName}`}</Text>
-      <Text style={ui.text}>{`${invoice.issueDate} · VKN/TCKN ${invoice.counterpartyTaxId}`}</Text>
+      <Text style={ui.text}>{`${formatDay(invoice.issueDate)} · VKN/TCKN ${invoice.counterpartyTaxId}`}</Text>
       <Text style={ui.text}>{`${moneyText(invoice.totalAmount, invoice.currency)} · KDV ${vat}`}</Text>
       {status ? (
         <>

@@ -1,4 +1,5 @@
 import { collectionToday } from "@/domain/collections/collections";
+import { formatDateTime, moneyText } from "@/domain/core/display";
 import type { EInvoiceSourceEnvironment } from "@/domain/finance/einvoice";
 import { pageEchoes, type PageResult } from "@/src/core/guarded-request";
 import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/core/session";
@@ -34,10 +35,7 @@ const SIGNED_AMOUNT = /^-?(?:0|[1-9]\d*)\.\d{2}$/;
 /** "1234567.50" and "TRY" give "1.234.567,50 TRY"; worked on the text, never through a float. */
 export function efaturaMoney(amount: string, currency: string): string {
   if (typeof amount !== "string" || !SIGNED_AMOUNT.test(amount) || amount === "-0.00") throw new Error(EFATURA_AMOUNT_ERROR);
-  const negative = amount.startsWith("-");
-  const [whole, cents] = (negative ? amount.slice(1) : amount).split(".");
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${negative ? "-" : ""}${grouped},${cents} ${currency}`;
+  return moneyText(amount, currency);
 }
 
 const SOURCE_LABELS: Readonly<Record<EInvoiceSourceEnvironment, string>> = {
@@ -110,10 +108,7 @@ export function efaturaQueryText(values: Readonly<Record<string, string | number
 
 /** A timestamp as date and time for the reader; a missing one reads "Henüz yok". */
 export function efaturaTimeText(timestamp: string | null | undefined): string {
-  if (!timestamp) return "Henüz yok";
-  const time = new Date(timestamp);
-  if (Number.isNaN(time.getTime())) return "Henüz yok";
-  return time.toLocaleString("tr-TR", { dateStyle: "short", timeStyle: "short" });
+  return formatDateTime(timestamp, { empty: "Henüz yok" });
 }
 
 // Istanbul has kept UTC+3 the whole year round since September 2016; the dates here are all later.

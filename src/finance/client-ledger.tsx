@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
+import { formatDay } from "@/domain/core/display";
 import type { FinanceClientReport, FinanceSection, FinanceStatement } from "@/domain/finance/finance-reports";
 import { Action, Card, ChoiceField, Notice, ui } from "@/src/core/ui";
 
@@ -110,7 +111,7 @@ export function ClientLedger(props: ClientLedgerProps) {
           <Metric label="Bu sayfanın açılışı" amount={statement.pageStart} />
           {statement.rows.map((row) => (
             <View key={row.id}>
-              <Text style={ui.text}>{`${row.date} · Fiş ${row.number} · ${row.description}`}</Text>
+              <Text style={ui.text}>{`${formatDay(row.date)} · Fiş ${row.number} · ${row.description}`}</Text>
               <Metric label="Borç / alacak" amount={row.debit} second={row.credit} />
               <Metric label="İşlem sonrası bakiye" amount={row.balance} />
             </View>

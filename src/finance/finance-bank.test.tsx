@@ -137,7 +137,7 @@ async function choose(field: string, option: string | RegExp) {
 
 async function openMovement() {
   await choose("Banka hesabı", "102.01 Ziraat TL");
-  await choose("İncelenecek banka hareketi", "2026-02-01 Giriş 100,00 TL");
+  await choose("İncelenecek banka hareketi", "01.02.2026 Giriş 100,00 TL");
   await screen.findByText("Hareket sürümü 4 · Eşleşen 0,00 TL · Kalan 100,00 TL");
 }
 
@@ -146,8 +146,8 @@ describe("bank reconciliation panel", () => {
     renderPanel("OWNER", fakeDeps(() => ({})).deps);
     await openMovement();
     await act(async () => fireEvent.press(await screen.findByLabelText(/^Otomatik bulunan fiş adayları: /)));
-    expect(screen.getByText("Fiş 1 · 2026-02-01 · 100,00 TL")).toBeTruthy();
-    expect(screen.getByText("Fiş 2 · 2026-02-01 · 150,00 TL")).toBeTruthy();
+    expect(screen.getByText("Fiş 1 · 01.02.2026 · 100,00 TL")).toBeTruthy();
+    expect(screen.getByText("Fiş 2 · 01.02.2026 · 150,00 TL")).toBeTruthy();
     expect(screen.queryByText(/^Fiş 3 /)).toBeNull();
     expect(screen.queryByText(/^Fiş 4 /)).toBeNull();
   });
@@ -187,7 +187,7 @@ describe("bank reconciliation panel", () => {
     const { deps, writes } = fakeDeps(() => ({ clientId: CLIENT, movementId: MOVEMENT, version: 6 }));
     const { refresh, setBankLock } = renderPanel("OWNER", deps);
     await openMovement();
-    await choose("Otomatik bulunan fiş adayları", "Fiş 1 · 2026-02-01 · 100,00 TL");
+    await choose("Otomatik bulunan fiş adayları", "Fiş 1 · 01.02.2026 · 100,00 TL");
     fireEvent.changeText(screen.getByLabelText("Banka inceleme gerekçesi"), " Tutar ve referans aynı ");
     await press("Seçilen fiş satırıyla tam eşleştir");
     expect(await screen.findByText(BANK_TEXTS.unproven)).toBeTruthy();

@@ -3,6 +3,7 @@ import { Text, View } from "react-native";
 
 import { bankActionSchema, type BankActionKind } from "@/domain/finance/bank-statement";
 import { collectionMoney } from "@/domain/collections/collection-checks";
+import { formatDateTime, formatDay, ISTANBUL_ZONE } from "@/domain/core/display";
 import {
   financeBankActionResultSchema,
   financeCents,
@@ -58,10 +59,6 @@ function remainingOf(line: FinanceBankCandidate): string {
 /** A line a full match may take: the movement's direction and enough left on it. */
 export function bankLineFits(line: FinanceBankCandidate, movement: FinanceBankMovement): boolean {
   return line.direction === movement.direction && financeCents(remainingOf(line)) >= financeCents(movement.amount);
-}
-
-function istanbulDateTime(instant: string): string {
-  return new Date(instant).toLocaleString("tr-TR", { timeZone: "Europe/Istanbul" });
 }
 
 export function FinanceBank({ scope, clientId, range, bankAccounts, refresh, visible = true, setBankLock, deps }: FinanceBankProps) {
@@ -251,7 +248,7 @@ export function FinanceBank({ scope, clientId, range, bankAccounts, refresh, vis
             disabled={heldLock}
             options={report.items.map((item) => ({
               id: item.id,
-              label: `${item.date} ${item.direction === "IN" ? "Giriş" : "Çıkış"} ${collectionMoney(item.amount)}`,
+              label: `${formatDay(item.date)} ${item.direction === "IN" ? "Giriş" : "Çıkış"} ${collectionMoney(item.amount)}`,
               subtitle: `${item.reference} · ${item.description}${item.excluded ? " · Hariç" : ""}`,
             }))}
             onChange={(id) => {
@@ -278,7 +275,7 @@ export function FinanceBank({ scope, clientId, range, bankAccounts, refresh, vis
               </Text>
               {movement.note !== "" ? <Text style={ui.text}>{movement.note}</Text> : null}
               {allocations.map((line) => (
-                <Text key={line.id} style={ui.text}>{`Fiş ${line.number} · ${line.date} · ${collectionMoney(line.allocated ?? line.amount)}`}</Text>
+                <Text key={line.id} style={ui.text}>{`Fiş ${line.number} · ${formatDay(line.date)} · ${collectionMoney(line.allocated ?? line.amount)}`}</Text>
               ))}
               {movement.needsReview ? <Notice text={BANK_TEXTS.needsReview} /> : null}
               {!movement.excluded && candidates.data ? (
@@ -289,7 +286,7 @@ export function FinanceBank({ scope, clientId, range, bankAccounts, refresh, vis
                     disabled={heldLock || !mayWrite}
                     options={fitting.map((line) => ({
                       id: line.id,
-                      label: `Fiş ${line.number} · ${line.date} · ${collectionMoney(remainingOf(line))}`,
+                      label: `Fiş ${line.number} · ${formatDay(line.date)} · ${collectionMoney(remainingOf(line))}`,
                       subtitle: `${line.documentNumber} · ${line.referenceMatches === true ? "Referans eşleşiyor" : "Referansı inceleyin"}`,
                     }))}
                     onChange={setLineId}
@@ -345,7 +342,7 @@ export function FinanceBank({ scope, clientId, range, bankAccounts, refresh, vis
           <Text style={ui.heading}>Banka inceleme geçmişi</Text>
           {events.data.items.map((event) => (
             <View key={event.id}>
-              <Text style={ui.text}>{`${event.action} · ${istanbulDateTime(event.createdAt)}`}</Text>
+              <Text style={ui.text}>{`${event.action} · ${formatDateTime(event.createdAt, { zone: ISTANBUL_ZONE })}`}</Text>
               <Text style={ui.subtle}>{event.reason}</Text>
             </View>
           ))}

@@ -84,7 +84,7 @@ describe("finance centre", () => {
     renderWorkspace("OWNER", deps);
     expect(await screen.findByText("Ofisin mükellefleri")).toBeTruthy();
     expect(screen.getByText("Mükellef kasaları / dönem sonu: -250,00 TL")).toBeTruthy();
-    expect(screen.getByText("Uygulanan dönem: 2026-01-01 – 2026-03-10")).toBeTruthy();
+    expect(screen.getByText("Uygulanan dönem: 01.01.2026 – 10.03.2026")).toBeTruthy();
     expect(paths).toContain("/finance/clients?q=&page=1&limit=20");
     expect(paths).toContain("/finance/office?from=2026-01-01&to=2026-03-10&page=1&limit=20");
   });

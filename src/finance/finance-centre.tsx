@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, Text, View } from "react-native";
 
 import { COLLECTION_KIND_LABELS } from "@/domain/collections/collections";
+import { formatDay } from "@/domain/core/display";
 import {
   FINANCE_AGING_BUCKETS,
   FINANCE_AGING_LABELS,
@@ -270,7 +271,7 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
           <Field label="Dönem başlangıcı" value={fromInput} onChangeText={setFromInput} disabled={locked} />
           <Field label="Dönem sonu" value={toInput} onChangeText={setToInput} disabled={locked} />
           <Action label="Finans dönemini uygula" disabled={locked} onPress={applyRange} />
-          <Text style={ui.subtle}>{`Uygulanan dönem: ${range.from} – ${range.to}`}</Text>
+          <Text style={ui.subtle}>{`Uygulanan dönem: ${formatDay(range.from)} – ${formatDay(range.to)}`}</Text>
           {fromInput !== range.from || toInput !== range.to ? <Notice text={FINANCE_TEXTS.applyHint} /> : null}
         </Card>
       ) : null}
@@ -339,7 +340,7 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
           {agingData ? (
             <>
               <Card>
-                <Text style={ui.text}>{`Referans: ${agingData.referenceDate}`}</Text>
+                <Text style={ui.text}>{`Referans: ${formatDay(agingData.referenceDate)}`}</Text>
                 <Metric label="Açık tutar" amount={agingData.totalOpen} />
                 <Metric label="Geciken tutar" amount={agingData.totalOverdue} />
                 {FINANCE_AGING_BUCKETS.map((bucket) => (
@@ -350,7 +351,7 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
                 {agingData.items.map((item) => (
                   <View key={item.id}>
                     <Text style={ui.heading}>{`${item.clientName} · ${item.title}`}</Text>
-                    <Text style={ui.text}>{`${item.dueDate} · ${FINANCE_AGING_LABELS[item.bucket]}`}</Text>
+                    <Text style={ui.text}>{`${formatDay(item.dueDate)} · ${FINANCE_AGING_LABELS[item.bucket]}`}</Text>
                     <Metric label="Kalan" amount={item.balance} />
                   </View>
                 ))}

@@ -11,7 +11,7 @@ import {
   type FinanceSection,
 } from "@/domain/finance/finance-reports";
 import { validateFinanceOffice, validateFinancePage } from "@/domain/finance/finance-report-checks";
-import { collectionMoney } from "@/domain/collections/collection-checks";
+import { moneyText } from "@/domain/core/display";
 
 import type { FinanceScope } from "./finance-guard";
 
@@ -129,7 +129,7 @@ export function checkEvents(raw: unknown, clientId: string, page: number): Finan
 
 /** A signed finance amount in Turkish form: "-1.234,50 TL", "0,00 TL". */
 export function signedMoney(amount: string): string {
-  return amount.startsWith("-") ? `-${collectionMoney(amount.slice(1))}` : collectionMoney(amount);
+  return moneyText(amount, "TL");
 }
 
 /** "Label: amount", or "Label: amount / second" with a second amount. */

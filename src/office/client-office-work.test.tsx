@@ -41,10 +41,10 @@ const period = (blockers: Partial<OfficePeriod["blockers"]> = {}, closure: Parti
 
 describe("task line", () => {
   it.each<[string, Partial<OfficeTask>, string]>([
-    ["a late open task", {}, "2025-03-26 · 90 dakika · Gecikmiş"],
-    ["a late finished task", { stage: "DONE" }, "2025-03-26 · 90 dakika"],
-    ["a task due today", { dueDate: "2025-03-27" }, "2025-03-27 · 90 dakika"],
-    ["a cancelled late task", { cancelledAt: "2025-03-20T10:00:00Z" }, "2025-03-26 · 90 dakika · Gecikmiş · İptal edilmiş"],
+    ["a late open task", {}, "26.03.2025 · 90 dakika · Gecikmiş"],
+    ["a late finished task", { stage: "DONE" }, "26.03.2025 · 90 dakika"],
+    ["a task due today", { dueDate: "2025-03-27" }, "27.03.2025 · 90 dakika"],
+    ["a cancelled late task", { cancelledAt: "2025-03-20T10:00:00Z" }, "26.03.2025 · 90 dakika · Gecikmiş · İptal edilmiş"],
   ])("shows %s", (_label, change, line) => {
     expect(taskLine(task(change), "2025-03-27")).toBe(line);
   });

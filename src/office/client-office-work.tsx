@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
+import { formatDay } from "@/domain/core/display";
 import {
   officeAssigneesSchema,
   officeClosureSchema,
@@ -43,7 +44,7 @@ export interface ClientOfficeWorkProps {
 export function taskLine(task: OfficeTask, today: string): string {
   const late = task.dueDate < today && task.stage !== FINAL_STAGE ? " · Gecikmiş" : "";
   const cancelled = task.cancelledAt !== null ? " · İptal edilmiş" : "";
-  return `${task.dueDate} · ${task.estimateMinutes} dakika${late}${cancelled}`;
+  return `${formatDay(task.dueDate)} · ${task.estimateMinutes} dakika${late}${cancelled}`;
 }
 
 export function performanceLine({ performance }: OfficePeriod): string {

@@ -3,6 +3,7 @@ import { Link, Redirect } from "expo-router";
 import { useEffect, useState } from "react";
 import { ScrollView, Text } from "react-native";
 
+import { formatDateTime } from "@/domain/core/display";
 import {
   officeDateSchema,
   officeReconciliationAccountsSchema,
@@ -18,7 +19,6 @@ import {
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { submissionTimeText as localTime } from "@/src/documents/client-documents-rules";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { newRequestId, officeKeys, reloadAll, utcToday } from "./office-forms";
@@ -88,13 +88,13 @@ export function ReconciliationHistory({ row }: { row: OfficeReconciliation }) {
       ) : null}
       <Snapshot row={row.snapshot} />
       <Text selectable style={ui.subtle}>{`Sürüm ${row.version} · Kaynak özeti ${row.sourceHash}`}</Text>
-      <Text style={ui.text}>{`Yayım ${localTime(row.publishedAt)} · ${RECONCILIATION_STATUS_LABELS[row.status]}`}</Text>
+      <Text style={ui.text}>{`Yayım ${formatDateTime(row.publishedAt)} · ${RECONCILIATION_STATUS_LABELS[row.status]}`}</Text>
       {row.response ? (
         <Notice
-          text={`${row.response.decision === "ACCEPTED" ? "Kabul" : "İtiraz"} · ${localTime(row.response.respondedAt)} · Kaynak sürümü ${row.response.sourceVersion} · ${row.response.note}`}
+          text={`${row.response.decision === "ACCEPTED" ? "Kabul" : "İtiraz"} · ${formatDateTime(row.response.respondedAt)} · Kaynak sürümü ${row.response.sourceVersion} · ${row.response.note}`}
         />
       ) : null}
-      {row.withdrawnAt ? <Notice text={`Geri çekilme: ${localTime(row.withdrawnAt)} · ${row.withdrawalNote ?? ""}`} /> : null}
+      {row.withdrawnAt ? <Notice text={`Geri çekilme: ${formatDateTime(row.withdrawnAt)} · ${row.withdrawalNote ?? ""}`} /> : null}
     </>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Text, View } from "react-native";
 
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
+import { formatDay } from "@/domain/core/display";
 import { formatKurus, type PayrollSector } from "@/domain/payroll/payroll-engine";
 import {
   personnelWorkflowPeriodSchema,
@@ -377,8 +378,8 @@ export function PersonnelPeriod({ scope, clientId, year, month, onLock, selector
           {shown.cases.map((kase) => (
             <Card key={kase.id}>
               <Text style={ui.heading}>{PERSONNEL_CASE_KIND_LABELS[kase.kind]}</Text>
-              <Text style={ui.text}>{`${names.get(kase.employeeId) ?? "Çalışan"} · ${kase.startsOn}${kase.endsOn ? ` — ${kase.endsOn}` : ""}`}</Text>
-              <Text style={ui.subtle}>{`Ofis hedef günü: ${kase.dueDate} · ${PERSONNEL_CASE_STATUS_LABELS[kase.status]}`}</Text>
+              <Text style={ui.text}>{`${names.get(kase.employeeId) ?? "Çalışan"} · ${formatDay(kase.startsOn)}${kase.endsOn ? ` — ${formatDay(kase.endsOn)}` : ""}`}</Text>
+              <Text style={ui.subtle}>{`Ofis hedef günü: ${formatDay(kase.dueDate)} · ${PERSONNEL_CASE_STATUS_LABELS[kase.status]}`}</Text>
               <Text style={ui.subtle}>{`${kase.reference} · ${kase.note}`}</Text>
               {canDecideCase(kase, manager) ? (
                 <View>
@@ -417,7 +418,7 @@ function RunTotals({ run }: { run: PersonnelPayrollRun }) {
         {run.calculationSource.state === "CAPTURED" ? "Hesaplama kaynağı saklandı; teşvik hakkı ayrıca doğrulanır." : "Eski hesaplama kaynağı doğrulanamıyor."}
       </Text>
       {run.calculationSource.parameterSets.map((set) => (
-        <Text key={set.id} style={ui.subtle}>{`${set.effectiveFrom} — ${set.effectiveTo ?? "Bitiş belirtilmedi"}: ${set.source ?? "Dayanak girilmemiş"}`}</Text>
+        <Text key={set.id} style={ui.subtle}>{`${formatDay(set.effectiveFrom)} — ${formatDay(set.effectiveTo, "Bitiş belirtilmedi")}: ${set.source ?? "Dayanak girilmemiş"}`}</Text>
       ))}
       {run.lines.map((line) => (
         <View key={line.employeeId}>

@@ -1,4 +1,5 @@
 import { buildIcs, type IcsEvent } from "@/domain/compliance/deadline-calendar-file";
+import { formatDay } from "@/domain/core/display";
 
 // The deadline checklist's days left, badge and calendar file. Days are the device's calendar
 // days: the same day that the row shows.
@@ -52,8 +53,7 @@ export function etiket(days: number): { text: string; color: string } {
 /** The due date as the row shows it: the Turkish short date of the device's calendar day. */
 export function shownDueDate(dueDate: string): string {
   const day = deviceDay(dueDate);
-  if (day === null) return dueDate;
-  return new Date(day.year, day.month - 1, day.day).toLocaleDateString("tr-TR");
+  return day === null ? dueDate : formatDay(dateText(day));
 }
 
 function dateText({ year, month, day }: { year: number; month: number; day: number }): string {
