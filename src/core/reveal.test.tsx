@@ -158,14 +158,14 @@ describe("a list as the scroll container", () => {
     const scrollToOffset = jest.fn();
     const list: RevealScrollable & RevealMeasurable = { scrollToOffset, measureInWindow: (callback) => callback(0, 0, 400, 600) };
     function Listed({ onReady }: { onReady: (open: () => void) => void }) {
-      const scroller = useRevealScroller();
+      const { register, host } = useRevealScroller();
       const detail = useReveal();
       useLayoutEffect(() => {
-        scroller.ref(list);
+        register(list);
         onReady(detail.reveal);
       });
       return (
-        <RevealProvider scroller={scroller}>
+        <RevealProvider host={host}>
           <RevealView target={detail} testID="detail" />
         </RevealProvider>
       );

@@ -29,9 +29,9 @@ import { ui } from "./ui";
 // container scrolls once the target has been laid out.
 //
 //   <RevealScrollView …ScrollView props…>            a page that scrolls
-//   const scroller = useRevealScroller();            the same for a FlatList or SectionList:
-//   <RevealProvider scroller={scroller}>
-//     <FlatList ref={scroller.ref} {...scroller.props} … />
+//   const { register, props, host } = useRevealScroller();   the same for a FlatList or SectionList:
+//   <RevealProvider host={host}>
+//     <FlatList ref={register} {...props} … />
 //   </RevealProvider>
 //
 //   const detail = useReveal();                      a detail: its heading at the top after a press
@@ -93,7 +93,7 @@ export function revealOffset({ offset, viewport, top, height, align }: RevealGeo
   return Math.abs(target - offset) < 1 ? null : target;
 }
 
-interface RevealHost {
+export interface RevealHost {
   bringIntoView(target: RevealMeasurable, align: RevealAlign): void;
 }
 
@@ -122,8 +122,8 @@ export interface RevealScrollerOptions {
 }
 
 export interface RevealScroller {
-  /** The container's ref. */
-  ref: RefCallback<RevealScrollable>;
+  /** The container's ref callback. */
+  register: RefCallback<RevealScrollable>;
   /** Spread on the container; they pass its own onScroll and onLayout on. */
   props: {
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
@@ -142,7 +142,7 @@ export function useRevealScroller(options: RevealScrollerOptions = {}): RevealSc
     own.current = options;
   });
 
-  const ref = useCallback((instance: RevealScrollable | null) => {
+  const register = useCallback((instance: RevealScrollable | null) => {
     scroller.current = instance;
   }, []);
   const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -168,11 +168,12 @@ export function useRevealScroller(options: RevealScrollerOptions = {}): RevealSc
     [],
   );
 
-  return useMemo(() => ({ ref, props: { onScroll, onLayout, scrollEventThrottle: 32 }, host }), [ref, onScroll, onLayout, host]);
+  return useMemo(() => ({ register, props: { onScroll, onLayout, scrollEventThrottle: 32 }, host }), [register, onScroll, onLayout, host]);
 }
 
-export function RevealProvider({ scroller, children }: { scroller: RevealScroller; children?: ReactNode }) {
-  return <RevealContext.Provider value={scroller.host}>{children}</RevealContext.Provider>;
+/** Hands the targets inside it to the container of `useRevealScroller`. */
+export function RevealProvider({ host, children }: { host: RevealHost; children?: ReactNode }) {
+  return <RevealContext.Provider value={host}>{children}</RevealContext.Provider>;
 }
 
 function assignRef<T>(target: Ref<T> | undefined, value: T | null): void {
@@ -183,7 +184,7 @@ function assignRef<T>(target: Ref<T> | undefined, value: T | null): void {
 /** A ScrollView whose targets can bring themselves into view; it takes every ScrollView prop. */
 export function RevealScrollView({ ref, onScroll, onLayout, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
   const scroller = useRevealScroller({ onScroll, onLayout });
-  const register = scroller.ref;
+  const { register } = scroller;
   const bothRefs = useCallback(
     (instance: ScrollView | null) => {
       register(instance);
@@ -192,7 +193,7 @@ export function RevealScrollView({ ref, onScroll, onLayout, ...props }: ScrollVi
     [register, ref],
   );
   return (
-    <RevealProvider scroller={scroller}>
+    <RevealProvider host={scroller.host}>
       <ScrollView ref={bothRefs} {...props} {...scroller.props} />
     </RevealProvider>
   );
