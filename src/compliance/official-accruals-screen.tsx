@@ -45,13 +45,12 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
     if (confirmed) w.abandon();
   };
 
-  // The detail stands below the list: the press brings it, or its loading line, into view.
+  // The detail stands below the list: once it has been read, the press brings it into view.
   const detail = useReveal();
   const inspect = (id: string) => {
     w.select(id);
     detail.reveal();
   };
-  const detailShown = w.selected !== null || (w.selectedId !== "" && w.detail.isFetching);
 
   return (
     <RevealScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={[ui.page, page]}>
@@ -118,9 +117,10 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
           <Text style={ui.subtle}>{`Sayfa ${w.page} · ${w.list.data?.total ?? 0} belge`}</Text>
         </>
       ) : null}
-      {detailShown ? (
+      {w.selectedId !== "" && w.detail.isFetching && w.selected === null ? <Text style={ui.subtle}>Belge ayrıntısı doğrulanıyor…</Text> : null}
+      {w.selected ? (
         <RevealView target={detail}>
-          {w.selected ? <AccrualDetail key={`${w.selected.id}:${w.selected.version}`} row={w.selected} w={w} /> : <Text style={ui.subtle}>Belge ayrıntısı doğrulanıyor…</Text>}
+          <AccrualDetail key={`${w.selected.id}:${w.selected.version}`} row={w.selected} w={w} />
         </RevealView>
       ) : null}
     </RevealScrollView>
