@@ -26,23 +26,27 @@ import { ui } from "./ui";
 
 // Bringing into view what a press opened or what a notice reports, on the phone and on the web
 // build alike. A scroll container registers itself; a target inside it asks to be shown, and the
-// container scrolls once the target has been laid out.
+// container scrolls once the target has been laid out. Outside a registered container every
+// reveal does nothing.
 //
-//   <RevealScrollView …ScrollView props…>            a page that scrolls
-//   const { register, props, host } = useRevealScroller();   the same for a FlatList or SectionList:
+// A page that scrolls: a ScrollView that takes every ScrollView prop.
+//   <RevealScrollView contentContainerStyle={…}>…</RevealScrollView>
+//
+// A FlatList, SectionList or FlashList: the same through a hook.
+//   const { register, props, host } = useRevealScroller({ onScroll });   // its own handlers pass on
 //   <RevealProvider host={host}>
 //     <FlatList ref={register} {...props} … />
 //   </RevealProvider>
 //
-//   const detail = useReveal();                      a detail: its heading at the top after a press
+// A detail drawn below a list: its heading at the window's top after the press. The hook may sit
+// in the component that draws the container; the view, inside it, finds the container.
+//   const detail = useReveal();
 //   <RevealView target={detail}>…heading…</RevealView>
-//   onPress={() => { select(row); detail.reveal(); }}
+//   onPress={() => { select(row); detail.reveal(); }}   // waits for the view when it comes later
 //
-//   <RevealWhen value={noticeTexts}>…notices…</RevealWhen>
-//                                                    a block that shows itself whenever `value`
-//                                                    turns to a new non-empty text
-//
-// Outside a registered container every reveal does nothing.
+// The notices at a page's top: shown while `value` is not empty, and brought into view whenever
+// it turns to a new non-empty text (join the texts the block shows).
+//   <RevealWhen value={error + info}>{error ? <Notice error text={error} /> : null}…</RevealWhen>
 
 /** The few methods of a scroll container that the kit uses (ScrollView, FlatList, SectionList). */
 export interface RevealScrollable {
@@ -110,7 +114,7 @@ function scrollNodeOf(scroller: RevealScrollable): RevealMeasurable | null {
   return candidates.find(isMeasurable) ?? null;
 }
 
-function scrollBy(scroller: RevealScrollable, y: number): void {
+function scrollContainerTo(scroller: RevealScrollable, y: number): void {
   if (scroller.scrollTo) scroller.scrollTo({ x: 0, y, animated: true });
   else if (scroller.scrollToOffset) scroller.scrollToOffset({ offset: y, animated: true });
   else (scroller.getScrollResponder?.() as RevealScrollable | undefined)?.scrollTo?.({ x: 0, y, animated: true });
@@ -160,7 +164,7 @@ export function useRevealScroller(options: RevealScrollerOptions = {}): RevealSc
         target.measureInWindow((_x, targetTop, _width, targetHeight) => {
           node.measureInWindow((_sx, windowTop, _sw, windowHeight) => {
             const next = revealOffset({ offset: offset.current, viewport: windowHeight, top: targetTop - windowTop, height: targetHeight, align });
-            if (next !== null && scroller.current === container) scrollBy(container, next);
+            if (next !== null && scroller.current === container) scrollContainerTo(container, next);
           });
         });
       },
