@@ -173,3 +173,35 @@ export async function pickFiles(page: Page, action: Locator, files: { name: stri
   await action.click();
   await (await chooser).setFiles(files);
 }
+
+/**
+ * Waits until the element stands wholly within the browser window and within every scrolling
+ * block around it: what a press opened or a notice reported is on screen, not below the fold.
+ */
+export async function inView(page: Page, target: Locator, what: string, timeout = SHORT): Promise<void> {
+  await target.waitFor({ state: "visible", timeout });
+  const element = await target.elementHandle({ timeout });
+  const shown = await page
+    .waitForFunction(
+      (node) => {
+        if (!node) return false;
+        const box = node.getBoundingClientRect();
+        if (box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+        for (let block = node.parentElement; block; block = block.parentElement) {
+          if (!/(auto|scroll|hidden)/.test(getComputedStyle(block).overflowY) || block.scrollHeight <= block.clientHeight) continue;
+          const frame = block.getBoundingClientRect();
+          if (box.top < frame.top - 1 || box.bottom > frame.top + block.clientHeight + 1) return false;
+        }
+        return true;
+      },
+      element,
+      { timeout },
+    )
+    .then(
+      () => true,
+      () => false,
+    );
+  if (shown) return;
+  const box = await target.boundingBox();
+  throw new Error(`${what} is not in view: its top stands at ${Math.round(box?.y ?? Number.NaN)} px in a window ${page.viewportSize()?.height ?? "?"} px high`);
+}

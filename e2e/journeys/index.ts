@@ -11,6 +11,7 @@ import { efaturaJourneys } from "./efatura";
 import { financeJourneys } from "./finance";
 import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
+import { inViewJourneys } from "./in-view";
 import { myPaymentsJourneys } from "./my-payments";
 import { officeAssistantJourneys } from "./office-assistant";
 import { officeMonitoringJourneys } from "./office-monitoring";
@@ -58,4 +59,6 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   // Last: payments, refunds and matches change the balances that the journeys above read.
   collectionPaymentsJourneys,
   myPaymentsJourneys,
+  // After the desk's journeys: this one saves a draft of a job that they only open.
+  inViewJourneys,
 ];

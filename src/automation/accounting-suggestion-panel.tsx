@@ -29,14 +29,19 @@ export interface SuggestionPanelDeps {
   confirm: (request: ConfirmRequest) => Promise<boolean>;
 }
 
-const defaultDeps: SuggestionPanelDeps = {
-  fetchSuggestion: (clientId, jobId, fields) =>
-    apiFetch<DocumentAccountingSuggestion>(`/document-automation/${clientId}/jobs/${jobId}/accounting-suggestion`, {
-      method: "POST",
-      body: JSON.stringify({ fields: copyDocumentReviewFields(fields) }),
-    }),
-  confirm: confirmDestructive,
-};
+/** The panel's request and dialog over a screen's own API call and confirmation. */
+export function suggestionPanelDeps(api: <T>(path: string, init?: RequestInit) => Promise<T>, confirm: SuggestionPanelDeps["confirm"]): SuggestionPanelDeps {
+  return {
+    fetchSuggestion: (clientId, jobId, fields) =>
+      api<DocumentAccountingSuggestion>(`/document-automation/${clientId}/jobs/${jobId}/accounting-suggestion`, {
+        method: "POST",
+        body: JSON.stringify({ fields: copyDocumentReviewFields(fields) }),
+      }),
+    confirm,
+  };
+}
+
+const defaultDeps = suggestionPanelDeps(apiFetch, confirmDestructive);
 
 export interface DocumentAccountingSuggestionPanelProps {
   clientId: string;

@@ -1,5 +1,6 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { Dimensions } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
@@ -101,6 +102,33 @@ describe("DocumentAutomationWorkspace", () => {
     const put = calls.find((call) => call.init?.method === "PUT");
     expect(put?.path).toBe(`/document-automation/${CLIENT}/jobs/${job().id}/review`);
     expect(JSON.parse(String(put?.init?.body))).toMatchObject({ expectedVersion: 2, status: "DRAFT", fields: { documentNumber: "A-2" }, accounts: { counterpartyAccountId: CARI, netAccountId: NET } });
+  });
+
+  it("keeps one suggestion panel through window changes and edits, and an edit after a fetch makes the suggestion stale", async () => {
+    const suggestion = { source: "DEFAULT", accounts: { counterpartyAccountId: CARI, netAccountId: NET }, category: null, allocation: {}, sourceRuleId: null, sourceRuleVersion: null, historyCount: 0, reasons: ["Mükellefin varsayılan hesapları kullanıldı."], warnings: [], policy: { automation: "REVIEW_ONLY", maxAutoPostAmount: null } };
+    const { calls } = mount(accountant, desk([job()], { [`/document-automation/${CLIENT}/jobs/${job().id}/accounting-suggestion`]: suggestion }));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    await screen.findByText("Hesap önerisi");
+    for (const width of [800, 390, 1024, 360]) {
+      await act(async () => Dimensions.set({ window: { width, height: 844, scale: 2, fontScale: 1 }, screen: { width, height: 844, scale: 2, fontScale: 1 } }));
+    }
+    expect(screen.getAllByText("Hesap önerisi")).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText("Güncel alanlarla hesap önerisi al"));
+    await screen.findByText("Mükellefin varsayılan hesapları kullanıldı.");
+    expect(calls.some((call) => call.path.endsWith("/accounting-suggestion") && call.init?.method === "POST")).toBe(true);
+    const apply = () => screen.getByLabelText("Öneriyi uygula");
+    await waitFor(() => expect(apply().props.accessibilityState.disabled).toBe(false));
+
+    fireEvent.changeText(screen.getByLabelText("Belge numarası"), "A-2");
+    await screen.findByText("Öneri alındıktan sonra belge alanları veya sürümü değişti. Uygulamak için güncel öneriyi yeniden alın.");
+    expect(screen.getAllByText("Hesap önerisi")).toHaveLength(1);
+    expect(screen.getAllByLabelText("Öneriyi uygula")).toHaveLength(1);
+    expect(apply().props.accessibilityState.disabled).toBe(true);
+
+    fireEvent.press(screen.getByLabelText("Güncel alanlarla hesap önerisi al"));
+    await waitFor(() => expect(apply().props.accessibilityState.disabled).toBe(false));
+    expect(screen.queryByText("Öneri alındıktan sonra belge alanları veya sürümü değişti. Uygulamak için güncel öneriyi yeniden alın.")).toBeNull();
   });
 
   it("offers a staff user no posting", async () => {

@@ -12,6 +12,7 @@ import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/off
 import { apiFetch } from "../core/api";
 import { useMobileSession } from "../core/auth-context";
 import { API_ORIGIN } from "../core/config";
+import { RevealScrollView, RevealView, RevealWhen, useReveal } from "../core/reveal";
 import { isOfficeMobileRole, type SessionUser } from "../core/session";
 import { Action, Card, Chip, ChoiceField, Notice, palette, ui, useResponsivePage } from "../core/ui";
 import type { DocumentPhoto } from "../document-store/document-store";
@@ -56,6 +57,7 @@ import {
 import { copyDocumentReviewFields, isXmlFinancialDocument, previewDocumentFinancials, replaceFinancialReview, type ReviewFields } from "./financial-review";
 import { canRereadDocument, ocrReviewThreshold, shouldPollDocument } from "./ocr-review";
 import { DocumentAccountingRules } from "./accounting-rules-panel";
+import { suggestionPanelDeps } from "./accounting-suggestion-panel";
 import { DocumentReviewBatchPanel, type DocumentReviewBatchHandle } from "./review-batch-panel";
 import { ReviewCard } from "./review-card";
 import { DocumentReviewWorkflow } from "./review-workflow-panel";
@@ -132,12 +134,15 @@ const ASSIGNEE_OPTIONS = [
   { id: "UNASSIGNED", label: "Atanmamış" },
 ];
 
+const OFFICE_MISSING = "Ofis bağlantınız bulunamadı. Web uygulamasından ofis kurulumunu tamamlayıp yeniden giriş yapın.";
+
 function messageOf(error: unknown): string {
   return failureText(error, "İşlem tamamlanamadı.");
 }
 
 export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps: given }: WorkspaceProps) {
   const deps = useMemo(() => ({ ...defaultDocumentAutomationDeps, ...given }), [given]);
+  const suggestionDeps = useMemo(() => suggestionPanelDeps(deps.api, deps.confirm), [deps]);
   const queryClient = useQueryClient();
   const pageStyle = useResponsivePage();
   const mounted = useMounted();
@@ -267,8 +272,17 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
     setError("");
   };
 
+  // A job opened by a press or a link brings its review card into view.
+  const reviewCardTarget = useReveal();
+  const revealReviewCard = reviewCardTarget.reveal;
   const liveSelectJob = useLive(selectJob);
-  const onSelectJob = useCallback((job: DocumentAutomationJob) => liveSelectJob.current(job), [liveSelectJob]);
+  const onSelectJob = useCallback(
+    (job: DocumentAutomationJob) => {
+      liveSelectJob.current(job);
+      revealReviewCard();
+    },
+    [liveSelectJob, revealReviewCard],
+  );
 
   const dropSelection = () => {
     setSelected(null);
@@ -303,6 +317,7 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
     if (linkedMarker.current === marker) return;
     linkedMarker.current = marker;
     selectJob(linked.data);
+    revealReviewCard();
     // The marker keeps a later render from selecting the linked job again over the user's edits.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [linked.isSuccess, linked.data, scopeKey, chosen, routeClient]);
@@ -609,18 +624,20 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
 
   return (
     <View style={{ flex: 1 }}>
-      <ScrollView
+      <RevealScrollView
         contentContainerStyle={[ui.page, pageStyle]}
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
       >
         <Text style={ui.title}>Belgeyi çek, kayda dönüştür</Text>
         <Text style={ui.subtle}>Fiş ve faturaları kameradan veya galeriden yükleyin. Okunan bilgileri kontrol edip muhasebeye aktarın.</Text>
-        {info !== "" ? <Notice text={info} /> : null}
-        {error !== "" ? <Notice error text={error} /> : null}
-        {queue.error !== "" ? <Notice error text={queue.error} /> : null}
-        {officeId === "" ? <Notice error text="Ofis bağlantınız bulunamadı. Web uygulamasından ofis kurulumunu tamamlayıp yeniden giriş yapın." /> : null}
-        {clients.isError ? <Notice error text={messageOf(clients.error)} /> : null}
+        <RevealWhen value={[info, error, queue.error, officeId === "" ? OFFICE_MISSING : "", clients.isError ? messageOf(clients.error) : ""].join("")}>
+          {info !== "" ? <Notice text={info} /> : null}
+          {error !== "" ? <Notice error text={error} /> : null}
+          {queue.error !== "" ? <Notice error text={queue.error} /> : null}
+          {officeId === "" ? <Notice error text={OFFICE_MISSING} /> : null}
+          {clients.isError ? <Notice error text={messageOf(clients.error)} /> : null}
+        </RevealWhen>
 
         {clients.isError ? null : (
           <>
@@ -657,7 +674,7 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
               listedJobIds={listedJobIds}
               onOpenJob={(jobId) => {
                 const job = jobItems.find((item) => item.id === jobId);
-                if (job && !editLock) selectJob(job);
+                if (job && !editLock) onSelectJob(job);
               }}
               onRemove={(requestId) => void queue.remove(requestId)}
               onRun={(status) => void queue.run(status)}
@@ -701,55 +718,58 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
             ) : null}
 
             {selectionShown && selected && formFields ? (
-              <ReviewCard
-                job={selected}
-                fields={formFields}
-                panelKey={`${selectionScopeKey}:${selected.id}`}
-                choice={choice}
-                threshold={ocrReviewThreshold(settings.data?.minConfidence)}
-                thresholdKnown={settings.isSuccess}
-                chart={{ rows: chartRows, error: chart.isError ? messageOf(chart.error) : "" }}
-                dimensions={{ rows: dimensionRows, error: dimensions.isError ? messageOf(dimensions.error) : "" }}
-                preview={financialPreview}
-                editLock={editLock}
-                manager={manager}
-                saving={saving}
-                rereading={rereading}
-                providerConfigured={providerConfigured}
-                readError={selectedRead.isError ? messageOf(selectedRead.error) : ""}
-                errorNotice={error}
-                workflowPanel={
-                  <DocumentReviewWorkflow
-                    key={`${scopeKey}:${selected.id}`}
-                    clientId={chosen}
-                    identityKey={identityKey}
-                    job={selected}
-                    role={role}
-                    userId={userId}
-                    disabled={busyLock}
-                    onUpdated={workflowUpdated}
-                    onBusyChange={setWorkflowBusy}
-                    onFrozenChange={setWorkflowFrozen}
-                    deps={deps.review}
-                  />
-                }
-                stageAction={
-                  <Action
-                    secondary
-                    label="Kontrol ettim; toplu taslağa ekle"
-                    disabled={editLock || !(financialPreview?.canCreateJournal ?? false) || chartRows === null || dimensionRows === null}
-                    onPress={() => void stageSelected()}
-                  />
-                }
-                onField={(key, text) => (editLock ? undefined : updateField(key, text))}
-                onKind={(value) => setFormFields((current) => (current && !editLock ? { ...current, kind: value } : current))}
-                onFinancials={changeFinancials}
-                onChoice={setChoice}
-                onApplySuggestion={applySuggestion}
-                onSave={(status) => void save(status)}
-                onReread={() => void reread()}
-                onViewFile={() => void viewFile()}
-              />
+              <RevealView target={reviewCardTarget}>
+                <ReviewCard
+                  job={selected}
+                  fields={formFields}
+                  panelKey={`${selectionScopeKey}:${selected.id}`}
+                  choice={choice}
+                  threshold={ocrReviewThreshold(settings.data?.minConfidence)}
+                  thresholdKnown={settings.isSuccess}
+                  chart={{ rows: chartRows, error: chart.isError ? messageOf(chart.error) : "" }}
+                  dimensions={{ rows: dimensionRows, error: dimensions.isError ? messageOf(dimensions.error) : "" }}
+                  preview={financialPreview}
+                  editLock={editLock}
+                  manager={manager}
+                  saving={saving}
+                  rereading={rereading}
+                  providerConfigured={providerConfigured}
+                  readError={selectedRead.isError ? messageOf(selectedRead.error) : ""}
+                  errorNotice={error}
+                  workflowPanel={
+                    <DocumentReviewWorkflow
+                      key={`${scopeKey}:${selected.id}`}
+                      clientId={chosen}
+                      identityKey={identityKey}
+                      job={selected}
+                      role={role}
+                      userId={userId}
+                      disabled={busyLock}
+                      onUpdated={workflowUpdated}
+                      onBusyChange={setWorkflowBusy}
+                      onFrozenChange={setWorkflowFrozen}
+                      deps={deps.review}
+                    />
+                  }
+                  stageAction={
+                    <Action
+                      secondary
+                      label="Kontrol ettim; toplu taslağa ekle"
+                      disabled={editLock || !(financialPreview?.canCreateJournal ?? false) || chartRows === null || dimensionRows === null}
+                      onPress={() => void stageSelected()}
+                    />
+                  }
+                  onField={(key, text) => (editLock ? undefined : updateField(key, text))}
+                  onKind={(value) => setFormFields((current) => (current && !editLock ? { ...current, kind: value } : current))}
+                  onFinancials={changeFinancials}
+                  onChoice={setChoice}
+                  onApplySuggestion={applySuggestion}
+                  onSave={(status) => void save(status)}
+                  onReread={() => void reread()}
+                  onViewFile={() => void viewFile()}
+                  suggestionDeps={suggestionDeps}
+                />
+              </RevealView>
             ) : null}
             {verified ? (
               <DocumentReviewBatchPanel
@@ -778,7 +798,7 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
             ) : null}
           </>
         )}
-      </ScrollView>
+      </RevealScrollView>
       {preview && preview.scopeKey === scopeKey && scopeKey !== "" ? (
         <DocumentPhotoPreview
           key={`${preview.scopeKey}:${preview.photos[0].requestId}`}

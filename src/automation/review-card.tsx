@@ -7,7 +7,7 @@ import type { DocumentFinancials } from "@/domain/documents/document-financials"
 
 import { Action, Card, ChoiceField, Field, Notice, ui } from "../core/ui";
 import type { AccountingDimension, ClientChartAccount, EditedAccountingChoice } from "./accounting-choice";
-import { DocumentAccountingSuggestionPanel } from "./accounting-suggestion-panel";
+import { DocumentAccountingSuggestionPanel, type SuggestionPanelDeps } from "./accounting-suggestion-panel";
 import { DocumentAccountingFields } from "./document-accounting-fields";
 import { canReviewJob, documentJobStateLabels, documentReviewFieldRows, type ReviewFieldKey } from "./document-automation-rules";
 import { DocumentFinancialReview } from "./document-financial-review";
@@ -17,7 +17,9 @@ import { OcrFieldGuidance, OcrReadOnlyFields, OcrReviewOverview } from "./ocr-re
 import { isDocumentReviewBlocked } from "./review-workflow-rules";
 
 // The review card of the selected job: evidence, fields, financials, accounting choice and the
-// actions. The screen owns the form and every request; the card shows and reports.
+// actions. The screen owns the form and every request; the card shows and reports. The panels
+// that keep state of their own are keyed by the job, each under its own name: siblings sharing a
+// key leave stale copies behind when the card is drawn again.
 
 export interface LoadedList<T> {
   readonly rows: readonly T[] | null;
@@ -43,6 +45,7 @@ export interface ReviewCardProps {
   errorNotice: string;
   workflowPanel?: ReactNode;
   stageAction?: ReactNode;
+  suggestionDeps?: SuggestionPanelDeps;
   onField(key: ReviewFieldKey, text: string): void;
   onKind(kind: "INVOICE" | "RECEIPT"): void;
   onFinancials(financials: DocumentFinancials, changes?: Partial<ReviewFields>): void;
@@ -122,7 +125,7 @@ export function ReviewCard(props: ReviewCardProps) {
       ) : null}
       {reviewable || job.accountingSuggestion ? (
         <DocumentAccountingSuggestionPanel
-          key={props.panelKey}
+          key={`suggestion:${props.panelKey}`}
           clientId={job.clientId}
           jobId={job.id}
           version={job.version}
@@ -133,6 +136,7 @@ export function ReviewCard(props: ReviewCardProps) {
           ready={ready}
           editable={editable}
           onApply={props.onApplySuggestion}
+          deps={props.suggestionDeps}
         />
       ) : null}
       {reviewable ? (
@@ -158,7 +162,7 @@ export function ReviewCard(props: ReviewCardProps) {
       ) : null}
       {preview ? (
         <DocumentFinancialReview
-          key={props.panelKey}
+          key={`financials:${props.panelKey}`}
           fields={shown}
           editable={editable}
           allowManualDetails={!xml}

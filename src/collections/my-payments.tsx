@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Link, Redirect } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { RefreshControl, Text, View } from "react-native";
 
 import { collectionMoney } from "@/domain/collections/collection-checks";
 import {
@@ -23,6 +23,7 @@ import {
 import { formatDay } from "@/domain/core/display";
 import { useMobileAuth, useMobileSession } from "@/src/core/auth-context";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
+import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
 import { Action, Card, Field, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
@@ -241,7 +242,7 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
   const shownReceipt = receipt.data && paymentRows?.some((item) => item.id === paymentId) ? receipt.data : undefined;
 
   return (
-    <ScrollView
+    <RevealScrollView
       contentContainerStyle={[ui.page, pageStyle]}
       keyboardShouldPersistTaps="handled"
       refreshControl={<RefreshControl refreshing={refetching} onRefresh={() => void refresh()} tintColor={palette.blue} colors={[palette.blue]} />}
@@ -253,8 +254,10 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
           Firmamın belgelerine dön →
         </Link>
       </Card>
-      {error !== "" ? <Notice text={error} error /> : null}
-      {success !== "" ? <Notice text={success} /> : null}
+      <RevealWhen value={error + success}>
+        {error !== "" ? <Notice text={error} error /> : null}
+        {success !== "" ? <Notice text={success} /> : null}
+      </RevealWhen>
       {held ? (
         <Card>
           <Text style={ui.text}>{MY_PAYMENTS_TEXT.held}</Text>
@@ -370,7 +373,7 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
           </Card>
         </>
       )}
-    </ScrollView>
+    </RevealScrollView>
   );
 }
 

@@ -3,6 +3,7 @@ import { memo, useCallback } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealProvider, RevealWhen, useRevealScroller } from "@/src/core/reveal";
 import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
@@ -63,6 +64,7 @@ export function GovRecordsScreen({ resource, send }: GovRecordsScreenProps) {
   const { mutate } = mark;
   const onMark = useCallback((id: string) => mutate(id), [mutate]);
   const session = useMobileSession();
+  const { register, props: scrollProps, host } = useRevealScroller();
 
   if (session.isPending) return <FullScreenSpinner />;
   if (!session.data?.user) return <Redirect href="/login" />;
@@ -89,8 +91,10 @@ export function GovRecordsScreen({ resource, send }: GovRecordsScreenProps) {
       <Notice text={GOV_NO_SUBMISSION_NOTICE} />
       <Text style={ui.subtle}>{GOV_READ_MARK_LINE}</Text>
       <Action label="Kayıtları yenile" secondary disabled={list.isFetching || marking} onPress={() => void list.refetch()} />
-      {failed ? <Notice text={GOV_RECORD_ERROR} error /> : null}
-      {mark.isError ? <Notice text={GOV_READ_MARK_FAILED} error /> : null}
+      <RevealWhen value={(failed ? GOV_RECORD_ERROR : "") + (mark.isError ? GOV_READ_MARK_FAILED : "")}>
+        {failed ? <Notice text={GOV_RECORD_ERROR} error /> : null}
+        {mark.isError ? <Notice text={GOV_READ_MARK_FAILED} error /> : null}
+      </RevealWhen>
     </View>
   );
 
@@ -98,18 +102,22 @@ export function GovRecordsScreen({ resource, send }: GovRecordsScreenProps) {
   if (!failed) empty = list.isLoading ? <ActivityIndicator color={palette.blue} /> : <Text style={ui.text}>{GOV_EMPTY_LIST}</Text>;
 
   return (
-    <FlatList
-      style={{ backgroundColor: palette.background }}
-      contentContainerStyle={[page, { gap: 12 }]}
-      data={rows}
-      keyExtractor={(row) => row.id}
-      renderItem={renderItem}
-      extraData={`${markingId ?? ""}:${busy}`}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      refreshControl={
-        <RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={palette.blue} colors={[palette.blue]} />
-      }
-    />
+    <RevealProvider host={host}>
+      <FlatList
+        ref={register}
+        {...scrollProps}
+        style={{ backgroundColor: palette.background }}
+        contentContainerStyle={[page, { gap: 12 }]}
+        data={rows}
+        keyExtractor={(row) => row.id}
+        renderItem={renderItem}
+        extraData={`${markingId ?? ""}:${busy}`}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        refreshControl={
+          <RefreshControl refreshing={list.isRefetching} onRefresh={() => void list.refetch()} tintColor={palette.blue} colors={[palette.blue]} />
+        }
+      />
+    </RevealProvider>
   );
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-nat
 import { govSourceLabel } from "@/domain/compliance/gov-source";
 import { formatDay } from "@/domain/core/display";
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
 import { Action, Card, ChoiceField, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
@@ -45,8 +46,15 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
     if (confirmed) w.abandon();
   };
 
+  // The detail stands below the list: once it has been read, the press brings it into view.
+  const detail = useReveal();
+  const inspect = (id: string) => {
+    w.select(id);
+    detail.reveal();
+  };
+
   return (
-    <ScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={[ui.page, page]}>
+    <RevealScrollView style={{ backgroundColor: palette.background }} contentContainerStyle={[ui.page, page]}>
       <Text style={ui.title}>{portal ? "Firmamın tahakkuk belgeleri" : "Resmi tahakkuk belgeleri"}</Text>
       <Card>
         <Text style={ui.text}>
@@ -71,8 +79,10 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
         disabled={w.pending || w.opening}
         onPress={() => void w.refresh()}
       />
-      {w.error || readError ? <Notice text={w.error || OFFICIAL_ACCRUAL_ERROR} error /> : null}
-      {w.notice ? <Notice text={w.notice} /> : null}
+      <RevealWhen value={(w.error || readError ? w.error || OFFICIAL_ACCRUAL_ERROR : "") + w.notice}>
+        {w.error || readError ? <Notice text={w.error || OFFICIAL_ACCRUAL_ERROR} error /> : null}
+        {w.notice ? <Notice text={w.notice} /> : null}
+      </RevealWhen>
       {w.heldLabel ? (
         <Card>
           <Text style={ui.text}>{`${w.heldLabel}: sonuç kesinleşene kadar hedef ve istek sabit. Yeni istek oluşturmayın.`}</Text>
@@ -93,7 +103,7 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
                 {`${govSourceLabel(row.sourceEnvironment)} · ${row.state === "APPROVED" ? "Yükümlülüğe bağlandı" : "İnceleme bekliyor"}`}
               </Text>
               <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Vade: ${formatDay(row.dueDate, "Belgeden girilmedi")}`}</Text>
-              <Action label="Belgeyi incele" secondary disabled={w.controlsLocked} onPress={() => w.select(row.id)} />
+              <Action label="Belgeyi incele" secondary disabled={w.controlsLocked} onPress={() => inspect(row.id)} />
             </Card>
           ))}
           <View style={ui.row}>
@@ -109,8 +119,12 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
         </>
       ) : null}
       {w.selectedId !== "" && w.detail.isFetching && w.selected === null ? <Text style={ui.subtle}>Belge ayrıntısı doğrulanıyor…</Text> : null}
-      {w.selected ? <AccrualDetail key={`${w.selected.id}:${w.selected.version}`} row={w.selected} w={w} /> : null}
-    </ScrollView>
+      {w.selected ? (
+        <RevealView target={detail}>
+          <AccrualDetail key={`${w.selected.id}:${w.selected.version}`} row={w.selected} w={w} />
+        </RevealView>
+      ) : null}
+    </RevealScrollView>
   );
 }
 

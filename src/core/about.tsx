@@ -1,9 +1,10 @@
 import { useState } from "react";
-import { ScrollView, Text } from "react-native";
+import { Text } from "react-native";
 
 import { openWithSystem } from "@/src/platform/browser";
 
 import { APP_VERSION, SITE_ORIGIN, SUPPORT_EMAIL } from "./config";
+import { RevealScrollView, RevealWhen } from "./reveal";
 import { Action, BrandIcon, Card, Notice, ui, useResponsivePage } from "./ui";
 
 export const SUPPORT_SUBJECT = "VelkarMusavir%20mobil%20destek";
@@ -61,11 +62,13 @@ export function About({ settings = APP_SETTINGS, openUrl = openWithSystem }: Abo
   };
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, page]}>
+    <RevealScrollView contentContainerStyle={[ui.page, page]}>
       <BrandIcon size={80} />
       <Text style={ui.heading}>VelkarMüşavir</Text>
       <Text style={ui.subtle}>{`Sürüm ${settings.version ?? "—"}`}</Text>
-      {refused ? <Notice error text={aboutRefusalText(settings.supportEmail)} /> : null}
+      <RevealWhen value={refused ? aboutRefusalText(settings.supportEmail) : ""}>
+        <Notice error text={aboutRefusalText(settings.supportEmail)} />
+      </RevealWhen>
 
       <Card>
         <Text style={ui.heading}>Destek ve güncellemeler</Text>
@@ -85,6 +88,6 @@ export function About({ settings = APP_SETTINGS, openUrl = openWithSystem }: Abo
           Hesap silme bağlantısı talep yönergelerini açar. Talep, destek ekibinin kimlik ve kapsam kontrolünden sonra işleme alınır; bu düğme verilerinizi otomatik silmez.
         </Text>
       </Card>
-    </ScrollView>
+    </RevealScrollView>
   );
 }

@@ -4,6 +4,7 @@ import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/documents/client-submissions";
+import { RevealWhen } from "../core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, shownText, ui } from "../core/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
@@ -61,10 +62,12 @@ export function ClientDocumentIntro({ title, profile, info, error, queueError, p
       </View>
       <Text style={ui.text}>{company}</Text>
       <Text style={ui.subtle}>{OWN_DOCUMENTS_LINE}</Text>
-      {info ? <Notice text={info} /> : null}
-      {error ? <Notice error text={error} /> : null}
-      {queueError ? <Notice error text={queueError} /> : null}
-      {profileError ? <Notice error text={profileError} /> : null}
+      <RevealWhen value={info + error + queueError + profileError}>
+        {info ? <Notice text={info} /> : null}
+        {error ? <Notice error text={error} /> : null}
+        {queueError ? <Notice error text={queueError} /> : null}
+        {profileError ? <Notice error text={profileError} /> : null}
+      </RevealWhen>
     </View>
   );
 }

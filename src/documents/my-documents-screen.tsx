@@ -5,6 +5,7 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileSignOut } from "../core/mobile-sign-out";
+import { RevealProvider, RevealView, useReveal, useRevealScroller } from "../core/reveal";
 import { PushRegistrationStatus } from "../core/push-registration-status";
 import { palette, ui, useResponsivePage } from "../core/ui";
 import type { DocumentPhoto } from "../document-store/document-store";
@@ -179,7 +180,17 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
     setSelected(null);
   };
 
-  const select = useCallback((submission: DocumentSubmission) => setSelected(submission), []);
+  // A pressed submission's status card stands below the list: the press brings it into view.
+  const { register, props: scrollProps, host } = useRevealScroller();
+  const detailTarget = useReveal();
+  const revealDetail = detailTarget.reveal;
+  const select = useCallback(
+    (submission: DocumentSubmission) => {
+      setSelected(submission);
+      revealDetail();
+    },
+    [revealDetail],
+  );
   const renderRow = useCallback<ListRenderItem<DocumentSubmission>>(
     ({ item }) => <SubmissionRow submission={item} disabled={locked} onSelect={select} />,
     [locked, select],
@@ -248,15 +259,17 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
         />
       ) : null}
       {shown ? (
-        <SubmissionDetailPanel
-          queueKey={queueKey}
-          submission={shown}
-          error={detail.error ? failureText(detail.error, "") : ""}
-          opening={opening}
-          locked={locked}
-          onRefresh={() => void detail.refetch()}
-          onOpen={() => void openFile(shown)}
-        />
+        <RevealView target={detailTarget}>
+          <SubmissionDetailPanel
+            queueKey={queueKey}
+            submission={shown}
+            error={detail.error ? failureText(detail.error, "") : ""}
+            opening={opening}
+            locked={locked}
+            onRefresh={() => void detail.refetch()}
+            onOpen={() => void openFile(shown)}
+          />
+        </RevealView>
       ) : null}
       {pending ? (
         <DocumentPhotoPreview
@@ -273,15 +286,19 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
   );
 
   return (
-    <FlatList
-      data={list?.items ?? []}
-      keyExtractor={(item) => item.id}
-      renderItem={renderRow}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
-      contentContainerStyle={[ui.page, pageStyle]}
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
-      keyboardShouldPersistTaps="handled"
-    />
+    <RevealProvider host={host}>
+      <FlatList
+        ref={register}
+        {...scrollProps}
+        data={list?.items ?? []}
+        keyExtractor={(item) => item.id}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListFooterComponent={footer}
+        contentContainerStyle={[ui.page, pageStyle]}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
+        keyboardShouldPersistTaps="handled"
+      />
+    </RevealProvider>
   );
 }

@@ -3,10 +3,11 @@
 // queues are shown and managed. It creates no accounting record and no payment.
 import { Link } from "expo-router";
 import { useEffect, useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { useMobileSession } from "../core/auth-context";
 import { API_ORIGIN } from "../core/config";
+import { RevealScrollView, RevealWhen } from "../core/reveal";
 import { Action, Chip, Notice, palette, ui, useResponsivePage } from "../core/ui";
 import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
 import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor } from "../document-store/document-store";
@@ -127,13 +128,15 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
   };
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, page]} keyboardShouldPersistTaps="handled">
+    <RevealScrollView contentContainerStyle={[ui.page, page]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>Cihaz belge kuyruğu</Text>
       <Notice text={OFFLINE_DOCUMENTS_INFO} />
       {!deps.durable ? <Notice text={NOT_DURABLE_INFO} /> : null}
       {!loaded ? <ActivityIndicator color={palette.blue} /> : null}
-      {listError !== "" ? <Notice error text={listError} /> : null}
-      {purgeError !== "" ? <Notice error text={purgeError} /> : null}
+      <RevealWhen value={listError + purgeError}>
+        {listError !== "" ? <Notice error text={listError} /> : null}
+        {purgeError !== "" ? <Notice error text={purgeError} /> : null}
+      </RevealWhen>
       {loaded && entries.length === 0 ? <Notice text={NO_ENTRIES_INFO} /> : null}
 
       {entries.length > 0 ? (
@@ -153,6 +156,6 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
         Giriş ekranına dön
       </Link>
       <Action label="Cihazdaki tüm hesapların belge verilerini temizle" secondary onPress={() => void purgeDevice()} />
-    </ScrollView>
+    </RevealScrollView>
   );
 }

@@ -11,6 +11,7 @@ import {
   type SyncEInvoices,
 } from "@/domain/finance/einvoice";
 import { createHeldWrite, type HeldAttempt } from "@/src/core/guarded-request";
+import { RevealWhen } from "@/src/core/reveal";
 import { Action, Card, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
 
 import {
@@ -104,6 +105,16 @@ function createLife() {
     inFlight: () => facts.inFlight,
     actions: () => facts.actions,
   };
+}
+
+/** The panel's outcome texts; a write pressed far below brings them into view. */
+function PanelNotices({ error, success }: { error: string; success: string }) {
+  return (
+    <RevealWhen value={error + success}>
+      {error ? <Notice text={error} error /> : null}
+      {success ? <Notice text={success} /> : null}
+    </RevealWhen>
+  );
 }
 
 export interface ClientWorkspaceProps {
@@ -278,8 +289,7 @@ export function ClientWorkspace({ scope, clientId, visible, deps, onLock }: Clie
           <Action label={REFRESH_LABEL} secondary onPress={refresh} />
         </Card>
         {held ? <HeldWriteCard busy={busy} clear={clear} onRetry={retry} onDrop={drop} /> : null}
-        {errorNotice ? <Notice text={errorNotice} error /> : null}
-        {successNotice ? <Notice text={successNotice} /> : null}
+        <PanelNotices error={errorNotice} success={successNotice} />
       </>
     );
   }
@@ -291,8 +301,7 @@ export function ClientWorkspace({ scope, clientId, visible, deps, onLock }: Clie
   return (
     <>
       {held ? <HeldWriteCard busy={busy} clear={clear} onRetry={retry} onDrop={drop} /> : null}
-      {errorNotice ? <Notice text={errorNotice} error /> : null}
-      {successNotice ? <Notice text={successNotice} /> : null}
+      <PanelNotices error={errorNotice} success={successNotice} />
 
       <Card>
         <Text style={ui.heading}>EDM bağlantısı</Text>

@@ -1,9 +1,10 @@
 import { keepPreviousData, useQuery } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
 import { useCallback, useState } from "react";
-import { ScrollView, Text } from "react-native";
+import { Text } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealScrollView } from "@/src/core/reveal";
 import { Action, ChoiceField, Field, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
@@ -69,7 +70,7 @@ export function Workspace({ scope, deps }: WorkspaceProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
+    <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>e-Fatura / e-Arşiv</Text>
       <Text style={ui.text}>EDM’den yalnız belge okuma, kaynak doğrulaması ve insan incelemesine hazırlık.</Text>
       <Notice text="Test, demo ve kaynağı doğrulanmamış eski kayıtlar muhasebeye aktarılamaz. Resmi fatura gönderimi, kabul veya iptal işlemi yapılmaz." />
@@ -89,7 +90,7 @@ export function Workspace({ scope, deps }: WorkspaceProps) {
       ) : (
         <Text style={ui.subtle}>{CHOOSE_CLIENT}</Text>
       )}
-    </ScrollView>
+    </RevealScrollView>
   );
 }
 

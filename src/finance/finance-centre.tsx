@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { RefreshControl, Text, View } from "react-native";
 
 import { COLLECTION_KIND_LABELS } from "@/domain/collections/collections";
 import { formatDay } from "@/domain/core/display";
@@ -15,6 +15,7 @@ import {
 } from "@/domain/finance/finance-reports";
 import { validateFinanceAging, validateFinanceReport, validateFinanceStatement } from "@/domain/finance/finance-report-checks";
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
@@ -203,7 +204,7 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
   );
 
   return (
-    <ScrollView
+    <RevealScrollView
       contentContainerStyle={[ui.page, pageStyle]}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
     >
@@ -276,7 +277,9 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
         </Card>
       ) : null}
 
-      {errorText !== "" ? <Notice text={errorText} error /> : null}
+      <RevealWhen value={errorText}>
+        <Notice text={errorText} error />
+      </RevealWhen>
 
       {inError ? (
         <Card>
@@ -402,7 +405,7 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
           deps={deps}
         />
       ) : null}
-    </ScrollView>
+    </RevealScrollView>
   );
 }
 

@@ -1,10 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { Link, Redirect } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealScrollView } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
@@ -83,7 +84,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
   const options = clients.isError ? [] : (clients.data?.items ?? []).map((client) => ({ id: client.id, label: client.name }));
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
+    <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>Ofis işleri</Text>
       <Text style={ui.subtle}>Mevcut son tarih işlerinin aşamaları, aylık kapanış, kapasite ve cari mutabakat.</Text>
       <Link href="/kontrol-listesi" style={officeStyles.link}>
@@ -129,6 +130,6 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
       {tab === "RECONCILIATION" && clientId !== "" ? (
         <OfficeReconciliations key={clientId} scope={scope} clientId={clientId} onLock={onLock} selectorBlocked={selectorBlocked} />
       ) : null}
-    </ScrollView>
+    </RevealScrollView>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { RevealWhen } from "@/src/core/reveal";
 import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
 
 import type { OfficeOperationHandle } from "./use-office-operation";
@@ -19,12 +20,17 @@ export interface OperationStatusProps {
   refresh: () => Promise<unknown>;
 }
 
-/** The office write's texts, its held retry and drop, and the reload of the screen's records. */
+/**
+ * The office write's texts, its held retry and drop, and the reload of the screen's records. The
+ * texts stand above the panel's forms, so a write pressed below them brings them into view.
+ */
 export function OperationStatus({ operation, refresh }: OperationStatusProps) {
   return (
     <>
-      {operation.error !== "" ? <Notice error text={operation.error} /> : null}
-      {operation.notice !== "" ? <Notice text={operation.notice} /> : null}
+      <RevealWhen value={operation.error + operation.notice}>
+        {operation.error !== "" ? <Notice error text={operation.error} /> : null}
+        {operation.notice !== "" ? <Notice text={operation.notice} /> : null}
+      </RevealWhen>
       {operation.pending ? (
         <Card>
           <Notice

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { Link, Redirect } from "expo-router";
 import { useEffect, useState } from "react";
-import { ScrollView, Text } from "react-native";
+import { Text } from "react-native";
 
 import { formatDateTime } from "@/domain/core/display";
 import {
@@ -18,6 +18,7 @@ import {
   type OfficeReconciliationStatus,
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealScrollView } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
@@ -178,7 +179,7 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
   };
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
+    <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>Cari mutabakatlarım</Text>
       <Text style={ui.subtle}>
         Ofisinizin gönderdiği defter görüntüsünü inceleyin. Kabul veya itirazınız tarih, sürüm ve kaynak özetiyle saklanır; ödeme veya muhasebe kaydı oluşturmaz.
@@ -236,7 +237,7 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
           <Action label="Mutabakat yanıt taslağını bırak" secondary disabled={busy} onPress={clearDraft} />
         </Card>
       ) : null}
-    </ScrollView>
+    </RevealScrollView>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   type PersonnelWorkflowPeriod,
 } from "@/domain/payroll/personnel";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
+import { RevealWhen } from "@/src/core/reveal";
 import { Action, Card, ChoiceField, Notice, palette, ui } from "@/src/core/ui";
 import { subscribeAppState } from "@/src/platform/app-state";
 import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
@@ -251,12 +252,15 @@ export function PersonnelPeriod({ scope, clientId, year, month, onLock, selector
     );
 
   const names = new Map((shown?.employees ?? []).map((employee) => [employee.id, employee.fullName]));
+  const failureShown = error || snapshotRead.isError || (runBrief !== null && runRead.isError) ? error || PAYROLL_ACCESS_ERROR : "";
 
   return (
     <View>
       <Text style={ui.heading}>{`${TR_MONTHS[month - 1]} ${year}`}</Text>
-      {error || snapshotRead.isError || (runBrief !== null && runRead.isError) ? <Notice error text={error || PAYROLL_ACCESS_ERROR} /> : null}
-      {success ? <Notice text={success} /> : null}
+      <RevealWhen value={failureShown + success}>
+        {failureShown ? <Notice error text={failureShown} /> : null}
+        {success ? <Notice text={success} /> : null}
+      </RevealWhen>
       <Action label="Dönemi yenile" secondary busy={snapshotRead.isFetching} disabled={sending} onPress={() => void refresh()} />
       {held ? (
         <Card>

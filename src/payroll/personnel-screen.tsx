@@ -1,10 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
 import { useCallback, useState } from "react";
-import { ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
 import { useMobileSession } from "@/src/core/auth-context";
+import { RevealScrollView } from "@/src/core/reveal";
 import { Action, Card, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
@@ -57,7 +58,7 @@ export function PersonnelWorkspace({ scope, request = personnelRequest, newReque
   };
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, pageStyle]}>
+    <RevealScrollView contentContainerStyle={[ui.page, pageStyle]}>
       <Text style={ui.title}>Personel ve bordro</Text>
       <Card>
         <Text style={ui.text}>İşveren puantajı → bordro hesabı → müşavir incelemesi → kesinleştirme.</Text>
@@ -100,7 +101,7 @@ export function PersonnelWorkspace({ scope, request = personnelRequest, newReque
           newRequestId={newRequestId}
         />
       ) : null}
-    </ScrollView>
+    </RevealScrollView>
   );
 }
 

@@ -1,7 +1,8 @@
-import { ScrollView, Text } from "react-native";
+import { Text } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
 import { MobileSignOut, type MobileSignOutProps } from "@/src/core/mobile-sign-out";
+import { RevealScrollView } from "@/src/core/reveal";
 import { ui, useResponsivePage } from "@/src/core/ui";
 import { portalDocumentList } from "@/src/documents/portal-documents";
 
@@ -43,7 +44,7 @@ export function ClientPortalWorkspace({ scope, deps, signOutDeps }: ClientPortal
   const { derived, operations } = workspace;
 
   return (
-    <ScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
+    <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>Talepler ve Mesajlar</Text>
       <Text style={ui.subtle}>Ofisinizin belge talepleri, mesajları ve bilgilendirme metinleri.</Text>
       <WorkspaceNotices workspace={workspace} />
@@ -62,6 +63,6 @@ export function ClientPortalWorkspace({ scope, deps, signOutDeps }: ClientPortal
         </>
       ) : null}
       <MobileSignOut scope={clientDeviceScope(scope)} beforeLeave={operations.beforeLeave} deps={signOutDeps} />
-    </ScrollView>
+    </RevealScrollView>
   );
 }

@@ -2,6 +2,7 @@ import { Link } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
 import type { PortalNotice, PortalNoticeAcknowledgement, PortalThreadDetail } from "@/domain/portal/portal";
+import { RevealWhen } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui, type ChoiceOption } from "@/src/core/ui";
 
 import { PORTAL_WORKSPACE_ERROR } from "./portal-guard";
@@ -61,12 +62,12 @@ interface SectionProps {
 export function WorkspaceNotices({ workspace }: SectionProps) {
   const { state, derived } = workspace;
   return (
-    <>
+    <RevealWhen value={state.errorNotice + state.infoNotice + (derived.readInError ? PORTAL_WORKSPACE_ERROR : "")}>
       {state.errorNotice !== "" ? <Notice error text={state.errorNotice} /> : null}
       {state.infoNotice !== "" ? <Notice text={state.infoNotice} /> : null}
       {/* A read's own failure text is never shown; the family's message stands for all of them. */}
       {derived.readInError ? <Notice error text={PORTAL_WORKSPACE_ERROR} /> : null}
-    </>
+    </RevealWhen>
   );
 }
 

@@ -1,0 +1,308 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefCallback,
+} from "react";
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from "react-native";
+
+import { ui } from "./ui";
+
+// Bringing into view what a press opened or what a notice reports, on the phone and on the web
+// build alike. A scroll container registers itself; a target inside it asks to be shown, and the
+// container scrolls once the target has been laid out. Outside a registered container every
+// reveal does nothing.
+//
+// A page that scrolls: a ScrollView that takes every ScrollView prop.
+//   <RevealScrollView contentContainerStyle={…}>…</RevealScrollView>
+//
+// A FlatList, SectionList or FlashList: the same through a hook.
+//   const { register, props, host } = useRevealScroller({ onScroll });   // its own handlers pass on
+//   <RevealProvider host={host}>
+//     <FlatList ref={register} {...props} … />
+//   </RevealProvider>
+//
+// A detail drawn below a list: its heading at the window's top after the press. The hook may sit
+// in the component that draws the container; the view, inside it, finds the container.
+//   const detail = useReveal();
+//   <RevealView target={detail}>…heading…</RevealView>
+//   onPress={() => { select(row); detail.reveal(); }}   // waits for the view when it comes later
+//
+// The notices at a page's top: shown while `value` is not empty, and brought into view whenever
+// it turns to a new non-empty text (join the texts the block shows).
+//   <RevealWhen value={error + info}>{error ? <Notice error text={error} /> : null}…</RevealWhen>
+
+/** The few methods of a scroll container that the kit uses (ScrollView, FlatList, SectionList). */
+export interface RevealScrollable {
+  scrollTo?: (options: { x?: number; y?: number; animated?: boolean }) => void;
+  scrollToOffset?: (options: { offset: number; animated?: boolean }) => void;
+  getNativeScrollRef?: () => unknown;
+  getScrollResponder?: () => unknown;
+}
+
+type WindowBox = (x: number, y: number, width: number, height: number) => void;
+
+/** A laid-out view that can say where it stands in the window. */
+export interface RevealMeasurable {
+  measureInWindow: (callback: WindowBox) => void;
+}
+
+export type RevealAlign = "start" | "nearest";
+
+/** Space kept between the scroller's edge and a revealed target. */
+export const REVEAL_MARGIN = 12;
+
+export interface RevealGeometry {
+  /** The scroller's current offset. */
+  offset: number;
+  /** The height of the scroller's visible window. */
+  viewport: number;
+  /** The target's top, measured from the top of the scroller's visible window. */
+  top: number;
+  height: number;
+  align: RevealAlign;
+}
+
+/**
+ * The offset that brings a target into view, or null when it needs no scroll. "start" puts the
+ * target's top just below the window's top (a detail that was opened); "nearest" scrolls only as
+ * far as needed to show the whole target, or its top when it is taller than the window (a notice).
+ */
+export function revealOffset({ offset, viewport, top, height, align }: RevealGeometry): number | null {
+  let delta: number;
+  if (align === "start" || top < 0 || height + 2 * REVEAL_MARGIN > viewport) {
+    delta = top - REVEAL_MARGIN;
+  } else if (top + height > viewport) {
+    delta = top + height - viewport + REVEAL_MARGIN;
+  } else {
+    return null;
+  }
+  const target = Math.max(0, offset + delta);
+  return Math.abs(target - offset) < 1 ? null : target;
+}
+
+export interface RevealHost {
+  bringIntoView(target: RevealMeasurable, align: RevealAlign): void;
+}
+
+const RevealContext = createContext<RevealHost | null>(null);
+
+function isMeasurable(value: unknown): value is RevealMeasurable {
+  return typeof (value as RevealMeasurable | null)?.measureInWindow === "function";
+}
+
+/** The view whose window box is the scroller's visible window. */
+function scrollNodeOf(scroller: RevealScrollable): RevealMeasurable | null {
+  const responder = scroller.getScrollResponder?.() as RevealScrollable | undefined;
+  const candidates = [scroller.getNativeScrollRef?.(), responder?.getNativeScrollRef?.(), scroller];
+  return candidates.find(isMeasurable) ?? null;
+}
+
+function scrollContainerTo(scroller: RevealScrollable, y: number): void {
+  if (scroller.scrollTo) scroller.scrollTo({ x: 0, y, animated: true });
+  else if (scroller.scrollToOffset) scroller.scrollToOffset({ offset: y, animated: true });
+  else (scroller.getScrollResponder?.() as RevealScrollable | undefined)?.scrollTo?.({ x: 0, y, animated: true });
+}
+
+export interface RevealScrollerOptions {
+  onScroll?: ScrollViewProps["onScroll"];
+  onLayout?: ScrollViewProps["onLayout"];
+}
+
+export interface RevealScroller {
+  /** The container's ref callback. */
+  register: RefCallback<RevealScrollable>;
+  /** Spread on the container; they pass its own onScroll and onLayout on. */
+  props: {
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+    onLayout: (event: LayoutChangeEvent) => void;
+    scrollEventThrottle: number;
+  };
+  host: RevealHost;
+}
+
+/** Registers any scroll container (a ScrollView, FlatList or SectionList) for the targets inside it. */
+export function useRevealScroller(options: RevealScrollerOptions = {}): RevealScroller {
+  const scroller = useRef<RevealScrollable | null>(null);
+  const offset = useRef(0);
+  const own = useRef(options);
+  useEffect(() => {
+    own.current = options;
+  });
+
+  const register = useCallback((instance: RevealScrollable | null) => {
+    scroller.current = instance;
+  }, []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    own.current.onScroll?.(event);
+  }, []);
+  const onLayout = useCallback((event: LayoutChangeEvent) => own.current.onLayout?.(event), []);
+
+  const host = useMemo<RevealHost>(
+    () => ({
+      bringIntoView(target, align) {
+        const container = scroller.current;
+        const node = container ? scrollNodeOf(container) : null;
+        if (!container || !node) return;
+        target.measureInWindow((_x, targetTop, _width, targetHeight) => {
+          node.measureInWindow((_sx, windowTop, _sw, windowHeight) => {
+            const next = revealOffset({ offset: offset.current, viewport: windowHeight, top: targetTop - windowTop, height: targetHeight, align });
+            if (next !== null && scroller.current === container) scrollContainerTo(container, next);
+          });
+        });
+      },
+    }),
+    [],
+  );
+
+  return useMemo(() => ({ register, props: { onScroll, onLayout, scrollEventThrottle: 32 }, host }), [register, onScroll, onLayout, host]);
+}
+
+/** Hands the targets inside it to the container of `useRevealScroller`. */
+export function RevealProvider({ host, children }: { host: RevealHost; children?: ReactNode }) {
+  return <RevealContext.Provider value={host}>{children}</RevealContext.Provider>;
+}
+
+function assignRef<T>(target: Ref<T> | undefined, value: T | null): void {
+  if (typeof target === "function") target(value);
+  else if (target) target.current = value;
+}
+
+/** A ScrollView whose targets can bring themselves into view; it takes every ScrollView prop. */
+export function RevealScrollView({ ref, onScroll, onLayout, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const scroller = useRevealScroller({ onScroll, onLayout });
+  const { register } = scroller;
+  const bothRefs = useCallback(
+    (instance: ScrollView | null) => {
+      register(instance);
+      assignRef(ref, instance);
+    },
+    [register, ref],
+  );
+  return (
+    <RevealProvider host={scroller.host}>
+      <ScrollView ref={bothRefs} {...props} {...scroller.props} />
+    </RevealProvider>
+  );
+}
+
+/** What a target and its view share; the kit's own. */
+interface RevealLink {
+  attach(host: RevealHost | null, node: RevealMeasurable | null): void;
+  detach(host: RevealHost | null): void;
+  /** Scrolls when a reveal is pending and the view is there. */
+  attempt(): void;
+}
+
+export interface RevealTarget {
+  /** Scrolls the target into view now, or as soon as its view has been laid out. */
+  reveal: () => void;
+  readonly link: RevealLink;
+}
+
+function createTarget(align: RevealAlign, requested: () => void): RevealTarget {
+  let host: RevealHost | null = null;
+  let node: RevealMeasurable | null = null;
+  let pending = false;
+  const link: RevealLink = {
+    attach(nextHost, nextNode) {
+      host = nextHost;
+      node = nextNode;
+    },
+    detach(oldHost) {
+      if (host !== oldHost) return;
+      host = null;
+      node = null;
+    },
+    attempt() {
+      if (!pending || !node || !host) return;
+      pending = false;
+      host.bringIntoView(node, align);
+    },
+  };
+  return {
+    link,
+    reveal() {
+      pending = true;
+      requested();
+    },
+  };
+}
+
+/**
+ * A target that a press or a notice brings into view; its view is a `RevealView`. The hook may sit
+ * in the screen that draws the scroll container: the view, inside it, finds the container.
+ */
+export function useReveal(align: RevealAlign = "start"): RevealTarget {
+  const [request, setRequest] = useState(0);
+  const [target] = useState(() => createTarget(align, () => setRequest((count) => count + 1)));
+  // After the render that the press caused, when the target stands where it will stay.
+  useEffect(() => {
+    if (request > 0) target.link.attempt();
+  }, [request, target]);
+  return target;
+}
+
+export interface RevealViewProps {
+  target: RevealTarget;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+/** The view of a target: put it around a detail's heading (or the whole detail). */
+export function RevealView({ target, style, testID, children }: RevealViewProps) {
+  const host = useContext(RevealContext);
+  const { link } = target;
+  const ref = useCallback(
+    (instance: RevealMeasurable | null) => {
+      if (instance) link.attach(host, instance);
+      else link.detach(host);
+    },
+    [link, host],
+  );
+  const onLayout = useCallback(() => link.attempt(), [link]);
+  return (
+    <View ref={ref} onLayout={onLayout} style={style} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  group: { gap: ui.page.gap },
+});
+
+/**
+ * A block shown while `value` is not empty, brought into view whenever `value` changes to a new
+ * non-empty text: the notices at the top of a page, so that a press far below them shows them.
+ */
+export function RevealWhen({ value, children }: { value: string; children?: ReactNode }) {
+  const target = useReveal("nearest");
+  useEffect(() => {
+    if (value !== "") target.reveal();
+  }, [value, target]);
+  if (value === "") return null;
+  return (
+    <RevealView target={target} style={styles.group}>
+      {children}
+    </RevealView>
+  );
+}
