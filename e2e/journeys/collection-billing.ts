@@ -5,6 +5,7 @@ import { collectionToday } from "../../domain/collections/collections";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, see } from "../screens";
 import { choose, openDesk, seeNotice, typeInto } from "./collection-payments";
+import { deskSection } from "./collections";
 
 // The office's fee business on the collections desk: an agreement, the month's fee made from it
 // (once), an advance offset against that fee and the fee's payment history, and a held agreement
@@ -55,6 +56,7 @@ export const collectionBillingJourneys: JourneyArea = {
         const title = `Aylık defter hizmeti ${Date.now()}`;
         const feeTitle = `${title} · ${month}`;
         await openDesk(page, origin, journey);
+        await deskSection(page, "Anlaşmalar ve avanslar");
         await choose(page, CLIENT_PICKER, FOOD);
         await see(page, "Bu mükellefin hizmet anlaşması yok.");
         await see(page, "Avans kaydı yok.");
@@ -87,6 +89,7 @@ export const collectionBillingJourneys: JourneyArea = {
         await seeNotice(page, "Avans hizmet ücretine mahsup edildi.");
         await see(page, "Mahsup: 1.750,00 TL · Kullanılabilir: 250,00 TL");
 
+        await deskSection(page, "Ödeme takibi");
         await receivableCard(page, feeTitle).getByRole("button", { name: "Ödeme geçmişini aç", exact: true }).click();
         await see(page, `${feeTitle} · Ödeme geçmişi`);
         await see(page, "Net kaydedilen ödeme: 1.750,00 TL");
@@ -107,6 +110,7 @@ export const collectionBillingJourneys: JourneyArea = {
         const { page, origin, sandbox } = journey;
         const title = `Reddedilen anlaşma ${Date.now()}`;
         await openDesk(page, origin, journey);
+        await deskSection(page, "Anlaşmalar ve avanslar");
         const clientId = await foodId(journey);
         await choose(page, CLIENT_PICKER, FOOD);
         await typeInto(page, "Hizmet açıklaması", title);
