@@ -5,7 +5,7 @@ import { collectionToday } from "../../domain/collections/collections";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, see } from "../screens";
 import { choose, openDesk, seeNotice, typeInto } from "./collection-payments";
-import { deskSection } from "./collections";
+import { deskSection, scrollListTo } from "./collections";
 
 // The office's fee business on the collections desk: an agreement, the month's fee made from it
 // (once), an advance offset against that fee and the fee's payment history, and a held agreement
@@ -74,7 +74,9 @@ export const collectionBillingJourneys: JourneyArea = {
         await seeNotice(page, "Dönem ücreti oluşturuldu.");
         await button(page, "Dönem ücretini oluştur").click();
         await seeNotice(page, "Bu dönem için mevcut ücret kaydı kullanıldı.");
-        await see(page, feeTitle);
+        await deskSection(page, "Ödeme takibi");
+        await scrollListTo(page, feeTitle);
+        await deskSection(page, "Anlaşmalar ve avanslar");
 
         await typeInto(page, "Avans tutarı (TL)", "2.000,00");
         await typeInto(page, "Avans referansı", "Makbuz 21");
@@ -90,6 +92,7 @@ export const collectionBillingJourneys: JourneyArea = {
         await see(page, "Mahsup: 1.750,00 TL · Kullanılabilir: 250,00 TL");
 
         await deskSection(page, "Ödeme takibi");
+        await scrollListTo(page, feeTitle);
         await receivableCard(page, feeTitle).getByRole("button", { name: "Ödeme geçmişini aç", exact: true }).click();
         await see(page, `${feeTitle} · Ödeme geçmişi`);
         await see(page, "Net kaydedilen ödeme: 1.750,00 TL");
