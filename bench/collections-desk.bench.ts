@@ -1,9 +1,11 @@
 // The collections desk as a person opens it: the web build in Chromium against the sandbox, with
 // the demo seed and with 1,000 and 5,000 receivables more (an office of 500 clients makes about
-// 6,000 a year), as ratios to the demo seed in one run. "Render" runs from the moment the
-// overview's answer has arrived to the first frame that shows the receivable list (the answer's
-// parse, its checks, React's render and the browser's layout); "open" runs from the start of the
-// page load. The elements are those of the page once the list has settled.
+// 6,000 a year), as ratios to the demo seed in one run. Each round opens the desk from the office
+// home twice: first with nothing cached ("open": the guarded reads, the answer's parse and checks,
+// and the render), then again after going back, when the desk draws from the query cache
+// ("render": the desk's own render of the data, React's work and the browser's layout and paint,
+// up to the first painted frame that shows the list). The elements are those of the page once
+// the list has settled.
 //   npx tsx bench/collections-desk.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -29,6 +31,8 @@ const SHOWN_LIMIT_MS = 60_000;
 // A line of the seeded tax receivable's card: on the page only once the list is drawn.
 const LIST_SENTINEL = "Kadıköy Vergi Dairesi · GİB internet vergi dairesi · KDV 2026/09";
 const OVERVIEW_PATH = "/api/collections/overview";
+const HOME_TITLE = "Ofisiniz cebinizde";
+const DESK_LINK = "Tahsilat Otomasyonu";
 
 export interface DeskFigure {
   extra: number;
@@ -37,6 +41,7 @@ export interface DeskFigure {
   openMs: number;
   elements: number;
   renderRatio: number;
+  openRatio: number;
   elementRatio: number;
 }
 
@@ -46,33 +51,47 @@ interface Round {
   elements: number;
 }
 
-// Runs in the page before the app: looks at the start of every frame, and once the list is in
-// the page marks the moment that frame has been laid out and painted (a message posted from the
-// frame's callback arrives after its rendering). A text, so that the bench's own transpiler adds
-// nothing to it that the page lacks.
-const WATCH_FOR_LIST = `(() => {
+// Runs in the page: window.deskWatch() marks the next press, then looks at the start of every
+// frame and, once the list is in the page, marks the moment that frame has been laid out and
+// painted (a message posted from the frame's callback arrives after its rendering). A text, so
+// that the bench's own transpiler adds nothing to it that the page lacks.
+const DESK_WATCH = `window.deskWatch = () => {
   const sentinel = ${JSON.stringify(LIST_SENTINEL)};
+  window.deskPressedAt = undefined;
+  window.deskShownAt = undefined;
   const after = new MessageChannel();
   after.port1.onmessage = () => { window.deskShownAt = performance.now(); };
   const look = () => {
-    if (document.body && document.body.textContent.includes(sentinel)) after.port2.postMessage(null);
+    if (document.body.textContent.includes(sentinel)) after.port2.postMessage(null);
     else requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
-})();`;
+  document.addEventListener("pointerdown", () => {
+    window.deskPressedAt = performance.now();
+    requestAnimationFrame(look);
+  }, { capture: true, once: true });
+};`;
 
-async function openDeskOnce(page: Page, origin: string): Promise<Round> {
-  await page.goto(`${origin}/tahsilat`);
-  await page.waitForFunction(() => (window as unknown as { deskShownAt?: number }).deskShownAt !== undefined, undefined, {
-    timeout: SHOWN_LIMIT_MS,
-    polling: 100,
+interface Marks {
+  deskPressedAt?: number;
+  deskShownAt?: number;
+  deskWatch: () => void;
+}
+
+/** From the office home's link to the first painted frame of the list, in ms. */
+async function pressToList(page: Page): Promise<number> {
+  const hasList = await page.evaluate((sentinel) => document.body.textContent?.includes(sentinel) ?? false, LIST_SENTINEL);
+  if (hasList) throw new Error("the list is still in the page before the desk is opened");
+  await page.evaluate(() => (window as unknown as Marks).deskWatch());
+  await page.getByRole("link", { name: DESK_LINK, exact: true }).filter({ visible: true }).first().click();
+  await page.waitForFunction(() => (window as unknown as Marks).deskShownAt !== undefined, undefined, { timeout: SHOWN_LIMIT_MS, polling: 50 });
+  return page.evaluate(() => {
+    const marks = window as unknown as Marks;
+    return (marks.deskShownAt ?? Number.NaN) - (marks.deskPressedAt ?? Number.NaN);
   });
-  const { shownAt, answeredAt } = await page.evaluate((path) => {
-    const answer = performance.getEntriesByType("resource").find((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming | undefined;
-    return { shownAt: (window as unknown as { deskShownAt: number }).deskShownAt, answeredAt: answer?.responseEnd ?? Number.NaN };
-  }, OVERVIEW_PATH);
-  if (!Number.isFinite(answeredAt)) throw new Error("the desk drew its list without an overview answer");
-  // The list keeps filling its window for a moment after the first frame; count once it stops.
+}
+
+/** The page's element count once it stops changing. */
+async function settledElements(page: Page): Promise<number> {
   let elements = -1;
   for (let look = 0; look < 50; look += 1) {
     const now = await page.evaluate(() => document.querySelectorAll("*").length);
@@ -80,7 +99,19 @@ async function openDeskOnce(page: Page, origin: string): Promise<Round> {
     elements = now;
     await page.waitForTimeout(200);
   }
-  return { renderMs: shownAt - answeredAt, openMs: shownAt, elements };
+  return elements;
+}
+
+async function openDeskTwice(page: Page, origin: string): Promise<Round> {
+  await page.goto(`${origin}/`);
+  await page.getByText(HOME_TITLE, { exact: true }).first().waitFor({ timeout: SHOWN_LIMIT_MS });
+  const openMs = await pressToList(page);
+  const elements = await settledElements(page);
+  await page.goBack();
+  await page.getByText(HOME_TITLE, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SHOWN_LIMIT_MS });
+  await page.waitForFunction((sentinel) => !document.body.textContent?.includes(sentinel), LIST_SENTINEL, { timeout: SHOWN_LIMIT_MS });
+  const renderMs = await pressToList(page);
+  return { renderMs, openMs, elements };
 }
 
 export async function run(): Promise<DeskFigure[]> {
@@ -94,7 +125,7 @@ export async function run(): Promise<DeskFigure[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: "tr-TR", timezoneId: "Europe/Istanbul" });
-    await context.addInitScript(WATCH_FOR_LIST);
+    await context.addInitScript(DESK_WATCH);
     const owner = sandbox.demo.accounts.owner;
     const signIn = await context.request.post(`${origin}/api/auth/sign-in/email`, {
       headers: { origin },
@@ -103,15 +134,15 @@ export async function run(): Promise<DeskFigure[]> {
     if (!signIn.ok()) throw new Error(`the owner's sign-in answered ${signIn.status()}`);
     const page = await context.newPage();
 
-    const figures: Omit<DeskFigure, "renderRatio" | "elementRatio">[] = [];
+    const figures: Omit<DeskFigure, "renderRatio" | "openRatio" | "elementRatio">[] = [];
     let added = 0;
     for (const extra of EXTRAS) {
       if (extra > added) await control.addReceivables(extra - added);
       added = extra;
-      // One load to warm the server and the browser's caches, then the measured ones.
-      await openDeskOnce(page, origin);
+      // One round to warm the server and the browser's caches, then the measured ones.
+      await openDeskTwice(page, origin);
       const rounds: Round[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) rounds.push(await openDeskOnce(page, origin));
+      for (let round = 0; round < ROUNDS; round += 1) rounds.push(await openDeskTwice(page, origin));
       figures.push({
         extra,
         receivables: await countReceivables(page, origin),
@@ -121,7 +152,12 @@ export async function run(): Promise<DeskFigure[]> {
       });
     }
     const [seed] = figures;
-    const result = figures.map((figure) => ({ ...figure, renderRatio: figure.renderMs / seed.renderMs, elementRatio: figure.elements / seed.elements }));
+    const result = figures.map((figure) => ({
+      ...figure,
+      renderRatio: figure.renderMs / seed.renderMs,
+      openRatio: figure.openMs / seed.openMs,
+      elementRatio: figure.elements / seed.elements,
+    }));
     print(result);
     return result;
   } finally {
@@ -137,7 +173,7 @@ async function countReceivables(page: Page, origin: string): Promise<number> {
 }
 
 function print(figures: readonly DeskFigure[]): void {
-  console.log("extra  receivables  render ms  render/seed  open ms  elements  elements/seed");
+  console.log("extra  receivables  render ms  render/seed  open ms  open/seed  elements  elements/seed");
   for (const figure of figures) {
     console.log(
       [
@@ -146,6 +182,7 @@ function print(figures: readonly DeskFigure[]): void {
         figure.renderMs.toFixed(0).padStart(10),
         `${figure.renderRatio.toFixed(2)}×`.padStart(12),
         figure.openMs.toFixed(0).padStart(8),
+        `${figure.openRatio.toFixed(2)}×`.padStart(10),
         String(figure.elements).padStart(9),
         `${figure.elementRatio.toFixed(2)}×`.padStart(14),
       ].join(" "),
