@@ -1,16 +1,10 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
-import { memo, useCallback, useMemo, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 
-import {
-  collectionMoney,
-  parseOverview,
-  type CollectionOverview,
-  type CollectionReceivable,
-  type CollectionReminderSummary,
-} from "@/domain/collections/collection-checks";
-import { COLLECTION_CHANNEL_LABELS, collectionToday, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
+import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
+import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
@@ -18,26 +12,18 @@ import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
-import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
 import { useCollectionFinance } from "./collection-finance";
 import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { DeskTools } from "./desk";
-import { DeskPage, DeskSpotView, useDeskScroll, type DeskList, type DeskReveal, type DeskSection } from "./desk-page";
+import { useDeskLists, type DeskRow } from "./desk-lists";
+import { DeskPage, DeskSpotView, useDeskScroll, type DeskReveal, type DeskSection } from "./desk-page";
 import { CollectionPaymentHistory } from "./payment-history";
 import { CollectionPayments } from "./payment-workspace";
-import {
-  NewReceivableCard,
-  NoReceivables,
-  PaymentFormCard,
-  ReceivableRow,
-  ReceivablesHeading,
-  useReceivableForms,
-  type ReceivableForms,
-} from "./receivables";
+import { NewReceivableCard, PaymentFormCard, ReceivablesHeading, useReceivableForms, type ReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
 import { CollectionVoice } from "./voice-panel";
-import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
+import { failureText, tryAmount } from "./workspace-rules";
 
 // The office's collections desk: what clients owe and what was received, reminder automation,
 // consents, reminders and the panels of the desk. One holder serves every write of it.
@@ -204,78 +190,6 @@ function ProvidersCard({ overview }: { overview: CollectionOverview }) {
       ))}
     </Card>
   );
-}
-
-/** One reminder's card; drawn again only when its record changes. */
-const ReminderRow = memo(function ReminderRow({ reminder }: { reminder: CollectionReminderSummary }) {
-  const status = REMINDER_STATUS_LABELS[reminder.status as keyof typeof REMINDER_STATUS_LABELS];
-  const delivery = COLLECTION_DELIVERY_LABELS[reminder.deliveryStatus as keyof typeof COLLECTION_DELIVERY_LABELS];
-  return (
-    <Card>
-      <Text style={ui.heading}>{reminder.clientName}</Text>
-      <Text style={ui.text}>{`${COLLECTION_CHANNEL_LABELS[reminder.channel]} · ${status}`}</Text>
-      {reminder.deliveryStatus && delivery ? <Text style={ui.subtle}>{delivery}</Text> : null}
-      <Text style={ui.subtle}>{istanbulTime(reminder.scheduledAt)}</Text>
-      {reminder.error ? <Notice text={reminder.error} error /> : null}
-    </Card>
-  );
-});
-
-type DeskRow = { kind: "receivable"; item: CollectionReceivable } | { kind: "reminder"; item: CollectionReminderSummary };
-
-const rowKey = (row: DeskRow) => `${row.kind}:${row.item.id}`;
-
-const NO_REMINDERS = (
-  <Card>
-    <Text style={ui.text}>Henüz planlanan hatırlatma yok.</Text>
-  </Card>
-);
-
-/**
- * The rows of the two sections with a list. Unchanged records keep their objects across a
- * re-read (the query cache shares what did not change), and so their rows are not drawn again.
- */
-function useDeskLists(
-  overview: CollectionOverview | undefined,
-  locked: boolean,
-  forms: ReceivableForms,
-  reveal: DeskReveal["reveal"],
-  setError: (text: string) => void,
-) {
-  const { openPayment, openHistory } = forms;
-  const receivables = overview?.receivables;
-  const reminders = overview?.reminders;
-  const receivableRows = useMemo(() => (receivables ?? []).map((item): DeskRow => ({ kind: "receivable", item })), [receivables]);
-  const reminderRows = useMemo(() => (reminders ?? []).map((item): DeskRow => ({ kind: "reminder", item })), [reminders]);
-  const today = collectionToday();
-
-  const onRecord = useCallback(
-    (item: CollectionReceivable) => {
-      setError("");
-      openPayment(item);
-      reveal("payment");
-    },
-    [openPayment, reveal, setError],
-  );
-  const onHistory = useCallback(
-    (item: CollectionReceivable) => {
-      openHistory(item);
-      reveal("history");
-    },
-    [openHistory, reveal],
-  );
-
-  const render = (row: DeskRow) =>
-    row.kind === "receivable" ? (
-      <ReceivableRow item={row.item} today={today} locked={locked} onRecord={onRecord} onHistory={onHistory} />
-    ) : (
-      <ReminderRow reminder={row.item} />
-    );
-  return (section: DeskSection): DeskList<DeskRow> | null => {
-    if (section === "receivables") return { rows: receivableRows, key: rowKey, render, empty: <NoReceivables /> };
-    if (section === "reminders") return { rows: reminderRows, key: rowKey, render, empty: NO_REMINDERS };
-    return null;
-  };
 }
 
 interface SectionCardsProps {

@@ -27,8 +27,8 @@ export const DESK_SECTIONS: readonly { id: DeskSection; label: string }[] = [
   { id: "settings", label: "Otomasyon ve izinler" },
 ];
 
-/** What a press asks the page to bring into view. */
-export type DeskSpot = "section" | "payment" | "history";
+/** A card of a section that a press opens and brings into view. */
+export type DeskSpot = "payment" | "history";
 
 /** A section's rows: receivables, reminders, or none. */
 export interface DeskList<T> {
@@ -41,8 +41,8 @@ export interface DeskList<T> {
 /** Brings a spot of the chosen section into view, at once or as soon as it has been laid out. */
 export interface DeskReveal {
   reveal: (spot: DeskSpot) => void;
-  placed: (spot: Exclude<DeskSpot, "section">, view: View | null) => void;
-  laidOut: (spot: Exclude<DeskSpot, "section">) => void;
+  placed: (spot: DeskSpot, view: View | null) => void;
+  laidOut: (spot: DeskSpot) => void;
 }
 
 /** What the page needs to scroll to a view a press asks for. */
@@ -69,7 +69,7 @@ export function useDeskScroll<T>(): DeskScroll<T> {
   const listRef = useRef<FlatList<T>>(null);
   const barRef = useRef<View>(null);
   const offset = useRef(0);
-  const spots = useRef(new Map<Exclude<DeskSpot, "section">, View>());
+  const spots = useRef(new Map<DeskSpot, View>());
   const pending = useRef<DeskSpot | null>(null);
 
   // Where a view stands in the scrolled content: the page's offset plus its distance from the
@@ -88,7 +88,7 @@ export function useDeskScroll<T>(): DeskScroll<T> {
 
   const reveal = useCallback(
     (spot: DeskSpot) => {
-      const target = spot === "section" ? barRef.current : spots.current.get(spot);
+      const target = spots.current.get(spot);
       if (!target) {
         pending.current = spot;
         return;
@@ -99,12 +99,12 @@ export function useDeskScroll<T>(): DeskScroll<T> {
     [measure, scrollTo],
   );
 
-  const placed = useCallback((spot: Exclude<DeskSpot, "section">, view: View | null) => {
+  const placed = useCallback((spot: DeskSpot, view: View | null) => {
     if (view === null) spots.current.delete(spot);
     else spots.current.set(spot, view);
   }, []);
   const laidOut = useCallback(
-    (spot: Exclude<DeskSpot, "section">) => {
+    (spot: DeskSpot) => {
       if (pending.current === spot) reveal(spot);
     },
     [reveal],
@@ -168,7 +168,8 @@ export function DeskPage<T>({ pageRef, listRef, barRef, onScroll, backToBar, hea
     </View>
   );
 
-  const renderItem: ListRenderItem<T> = useCallback(({ item }) => <>{shown?.render(item)}</>, [shown]);
+  // The rows themselves are memoised; a new list of the same records draws none of them again.
+  const renderItem: ListRenderItem<T> = ({ item }) => <>{shown?.render(item)}</>;
 
   return (
     <View ref={pageRef} style={{ flex: 1 }}>
@@ -195,7 +196,7 @@ export function DeskPage<T>({ pageRef, listRef, barRef, onScroll, backToBar, hea
 const fallbackKey = (_row: unknown, index: number) => String(index);
 
 /** A view that holds a spot of a section and tells the page where it is, while it is there. */
-export function DeskSpotView({ spot, tools, children }: { spot: Exclude<DeskSpot, "section">; tools: DeskReveal; children: ReactNode }) {
+export function DeskSpotView({ spot, tools, children }: { spot: DeskSpot; tools: DeskReveal; children: ReactNode }) {
   const { placed, laidOut } = tools;
   const ref = useCallback((view: View | null) => placed(spot, view), [placed, spot]);
   return (
