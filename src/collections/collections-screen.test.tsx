@@ -9,6 +9,7 @@ import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
 import * as receivableRules from "./receivable-rules";
+import * as workspaceRules from "./workspace-rules";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
 import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
@@ -324,22 +325,46 @@ describe("the desk's sections and lists", () => {
     expect(shown(empty)).toBe(true);
   });
 
-  it("draws no row again on a re-read that changed nothing, and only the changed row on one that did", async () => {
+  const at = (n: number) => `2026-10-2${n}T07:00:00.000Z`;
+  it.each([
+    {
+      list: "receivables",
+      section: "Ödeme takibi",
+      rows: [1, 2, 3, 4].map((n) => receivable(n)),
+      // A receivable's card reads its balance's tone once per drawing.
+      drawing: () => jest.spyOn(receivableRules, "balanceTone"),
+      rowOf: (call: unknown[]) => (call[0] as { id: string }).id,
+      changed: { title: "Düzeltilmiş ücret" },
+      seen: "Düzeltilmiş ücret",
+    },
+    {
+      list: "reminders",
+      section: "Hatırlatmalar",
+      rows: [1, 2, 3, 4].map((n) => reminder(n, { scheduledAt: at(n) })),
+      // A reminder's card writes its time once per drawing.
+      drawing: () => jest.spyOn(workspaceRules, "istanbulTime"),
+      rowOf: (call: unknown[]) => `m-${[1, 2, 3, 4].find((n) => at(n) === call[0])}`,
+      changed: { status: "SENT" },
+      seen: "SMS · Sağlayıcıya iletildi",
+    },
+  ])("draws no $list row again on a re-read that changed nothing, and only the changed row on one that did", async ({ list, section, rows, drawing, rowOf, changed, seen }) => {
     jest.useFakeTimers();
     const server = fakeServer();
-    server.answer((now) => ({ ...now, receivables: [1, 2, 3, 4].map((n) => receivable(n)) }));
-    const drawn = jest.spyOn(receivableRules, "balanceTone");
+    server.answer((now) => ({ ...now, [list]: rows }));
+    const drawn = drawing();
     await renderDesk("OWNER", server);
-    expect(shown("Dönem ücreti 4")).toBe(true);
+    await press(section);
+    expect(drawn.mock.calls.map(rowOf)).toEqual(expect.arrayContaining(rows.map((row) => row.id)));
 
     drawn.mockClear();
     await poll(server);
     expect(drawn).not.toHaveBeenCalled();
 
-    server.answer((now) => ({ ...now, receivables: now.receivables.map((item) => (item.id === "r-3" ? { ...item, title: "Düzeltilmiş ücret" } : item)) }));
+    const third = rows[2].id;
+    server.answer((now) => ({ ...now, [list]: rows.map((row) => (row.id === third ? { ...row, ...changed } : row)) }));
     await poll(server);
-    expect(shown("Düzeltilmiş ücret")).toBe(true);
-    expect(drawn.mock.calls.map(([item]) => item.id)).toEqual(["r-3"]);
+    expect(screen.getByText(seen)).toBeTruthy();
+    expect(drawn.mock.calls.map(rowOf)).toEqual([third]);
   });
 
   it("hides the sections after a failed read and drops what their panels held", async () => {
