@@ -153,7 +153,7 @@ export function DeskPage<T>({ pageRef, listRef, barRef, onScroll, backToBar, hea
       {head}
       {sections ? (
         <>
-          <View ref={barRef} accessibilityRole="tablist" style={ui.row}>
+          <View ref={barRef} style={ui.row}>
             {DESK_SECTIONS.map(({ id, label }) => (
               <Chip key={id} label={label} selected={section === id} onPress={() => choose(id)} />
             ))}
