@@ -2,10 +2,11 @@
 // the demo seed and with 1,000 and 5,000 receivables more (an office of 500 clients makes about
 // 6,000 a year), as ratios to the demo seed in one run. Each round opens the desk from the office
 // home twice: first with nothing cached ("open": the guarded reads, the answer's parse and checks,
-// and the render), then again after going back, when the desk draws from the query cache
-// ("render": the desk's own render of the data, React's work and the browser's layout and paint,
-// up to the first painted frame that shows the list). The elements are those of the page once
-// the list has settled.
+// and the render), then again after going back, when the desk draws from the query cache while
+// the sandbox holds back its re-read ("render": the desk's own render of the data, React's work
+// and the browser's layout and paint, up to the first painted frame that shows the list). The
+// sizes take turns within each round; medians of seven rounds. The elements are those of the page
+// once the list has settled.
 //   npx tsx bench/collections-desk.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import { join } from "node:path";
 import { type Page, chromium } from "playwright-core";
 
 import { CHROMIUM_ARGS, findChromium } from "../e2e/chromium";
-import { createSandboxControl } from "../e2e/harness";
+import { createSandboxControl, type SandboxControl } from "../e2e/harness";
 import { freePort } from "../sandbox/port";
 import { startSandbox } from "../sandbox/server";
 import { readSandboxSettings, sandboxOrigin } from "../sandbox/settings";
@@ -25,7 +26,8 @@ import { median } from "./timing";
 export const DESK_TARGET_RATIO = 1.5;
 
 const EXTRAS = [0, 1_000, 5_000] as const;
-const ROUNDS = 5;
+const ROUNDS = 7;
+const REREAD_DELAY_MS = 3_000;
 const SHOWN_LIMIT_MS = 60_000;
 
 // A line of the seeded tax receivable's card: on the page only once the list is drawn.
@@ -102,7 +104,7 @@ async function settledElements(page: Page): Promise<number> {
   return elements;
 }
 
-async function openDeskTwice(page: Page, origin: string): Promise<Round> {
+async function openDeskTwice(page: Page, origin: string, control: SandboxControl): Promise<Round> {
   await page.goto(`${origin}/`);
   await page.getByText(HOME_TITLE, { exact: true }).first().waitFor({ timeout: SHOWN_LIMIT_MS });
   const openMs = await pressToList(page);
@@ -110,7 +112,11 @@ async function openDeskTwice(page: Page, origin: string): Promise<Round> {
   await page.goBack();
   await page.getByText(HOME_TITLE, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: SHOWN_LIMIT_MS });
   await page.waitForFunction((sentinel) => !document.body.textContent?.includes(sentinel), LIST_SENTINEL, { timeout: SHOWN_LIMIT_MS });
+  // The desk re-reads its overview as it opens; held back, that answer's parse does not land in
+  // the render measured from the cache.
+  await control.arm({ method: "GET", path: OVERVIEW_PATH, answer: { kind: "slow", delayMs: REREAD_DELAY_MS } });
   const renderMs = await pressToList(page);
+  await control.clear();
   return { renderMs, openMs, elements };
 }
 
@@ -134,23 +140,29 @@ export async function run(): Promise<DeskFigure[]> {
     if (!signIn.ok()) throw new Error(`the owner's sign-in answered ${signIn.status()}`);
     const page = await context.newPage();
 
-    const figures: Omit<DeskFigure, "renderRatio" | "openRatio" | "elementRatio">[] = [];
-    let added = 0;
-    for (const extra of EXTRAS) {
-      if (extra > added) await control.addReceivables(extra - added);
-      added = extra;
-      // One round to warm the server and the browser's caches, then the measured ones.
-      await openDeskTwice(page, origin);
-      const rounds: Round[] = [];
-      for (let round = 0; round < ROUNDS; round += 1) rounds.push(await openDeskTwice(page, origin));
-      figures.push({
-        extra,
-        receivables: await countReceivables(page, origin),
-        renderMs: median(rounds.map((each) => each.renderMs)),
-        openMs: median(rounds.map((each) => each.openMs)),
-        elements: median(rounds.map((each) => each.elements)),
-      });
+    // The sizes take turns within each round, so that a machine that grows busier during the run
+    // weighs on every size alike. The first round warms the server and the browser's caches.
+    const rounds = new Map<number, Round[]>(EXTRAS.map((extra) => [extra, []]));
+    const counts = new Map<number, number>();
+    for (let round = 0; round <= ROUNDS; round += 1) {
+      for (const extra of EXTRAS) {
+        await control.dropReceivables();
+        if (extra > 0) await control.addReceivables(extra);
+        counts.set(extra, await countReceivables(page, origin));
+        const measured = await openDeskTwice(page, origin, control);
+        if (round > 0) rounds.get(extra)?.push(measured);
+      }
     }
+    const figures = EXTRAS.map((extra) => {
+      const each = rounds.get(extra) ?? [];
+      return {
+        extra,
+        receivables: counts.get(extra) ?? 0,
+        renderMs: median(each.map((one) => one.renderMs)),
+        openMs: median(each.map((one) => one.openMs)),
+        elements: median(each.map((one) => one.elements)),
+      };
+    });
     const [seed] = figures;
     const result = figures.map((figure) => ({
       ...figure,
