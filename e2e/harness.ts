@@ -11,6 +11,10 @@ export interface SandboxControl {
   arm(rule: Record<string, unknown>): Promise<void>;
   clear(): Promise<void>;
   mails(): Promise<SandboxMail[]>;
+  /** Gives the demo office this many more receivables; answers how many it holds then. */
+  addReceivables(count: number): Promise<number>;
+  /** Takes the added receivables away again. */
+  dropReceivables(): Promise<void>;
 }
 
 export interface JourneyContext {
@@ -59,6 +63,12 @@ export function createSandboxControl(apiOrigin: string): SandboxControl {
     },
     async mails() {
       return (await (await call("GET", "/__sandbox/mails")).json()) as SandboxMail[];
+    },
+    async addReceivables(count) {
+      return ((await (await call("POST", "/__sandbox/collections/receivables", { count })).json()) as { receivables: number }).receivables;
+    },
+    async dropReceivables() {
+      await call("DELETE", "/__sandbox/collections/receivables");
     },
   };
 }

@@ -1,9 +1,9 @@
 import { appendFileSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 
 import { type Browser, chromium } from "playwright-core";
 
+import { freePort } from "../sandbox/port";
 import { type RunningSandbox, startSandbox } from "../sandbox/server";
 import { readSandboxSettings, sandboxOrigin } from "../sandbox/settings";
 import { buildWebApp, REPOSITORY_ROOT } from "../sandbox/web-build";
@@ -17,18 +17,6 @@ import { JOURNEY_AREAS } from "./journeys";
 const ARTIFACTS = resolve(import.meta.dirname, "artifacts");
 const WEB_DIR = join(REPOSITORY_ROOT, "dist-e2e-web");
 const DEFAULT_TIMEOUT_MS = 45_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 function slug(text: string): string {
   return text

@@ -11,6 +11,7 @@ export function sandboxBanner(origin: string, demo: DemoData, served: "web" | "a
     served === "web" ? `  web app:  ${origin}/` : "  web app:  not served (no web export)",
     `  API:      ${origin}/api   auth: ${origin}/api/auth`,
     `  test:     ${origin}/__sandbox/mails (reset mails), ${origin}/__sandbox/refusals`,
+    `            POST ${origin}/__sandbox/collections/receivables {"count": N} gives the office N more receivables; DELETE takes them away`,
     `  reset:    ${origin}/sifre-sifirla (the web panel's password-reset page, opened by the reset mail's link)`,
     ...(siteOrigin ? [`  site:     ${siteOrigin}/ (stand-in pages of the product site that "Hakkında" links to)`] : []),
     "",

@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:net";
 
-import { portInUseMessage, portIsFree } from "./port";
+import { freePort, portInUseMessage, portIsFree } from "./port";
 
 describe("port check", () => {
   let holder: Server;
@@ -20,6 +20,12 @@ describe("port check", () => {
     await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
     const free = (other.address() as { port: number }).port;
     await new Promise<void>((resolve) => other.close(() => resolve()));
+    expect(await portIsFree(free, "127.0.0.1")).toBe(true);
+  });
+
+  it("hands out a port that a server can then take", async () => {
+    const free = await freePort();
+    expect(free).not.toBe(port);
     expect(await portIsFree(free, "127.0.0.1")).toBe(true);
   });
 

@@ -272,6 +272,7 @@ describe("start-up banner", () => {
     for (const company of sandbox().demo.companies) expect(banner).toContain(`${company.id}  ${company.name}`);
     expect(sandbox().demo.companies.map((company) => company.id)).toContain(sandbox().demo.accounts.client.fields.clientId);
     expect(banner).toContain(`${origin}/sifre-sifirla`);
+    expect(banner).toContain(`${origin}/__sandbox/collections/receivables`);
     expect(banner).toContain(`http://127.0.0.1:${PORT}/`);
   });
 });

@@ -15,6 +15,7 @@ import type { ApiEnv, SandboxDeps } from "./context";
 import { createMailbox } from "./mailbox";
 import { registerPages } from "./pages";
 import { FEATURE_ROUTES } from "./routes";
+import { registerCollectionScaleControl } from "./routes/collection-scale";
 import { type DemoData, seedDemoData } from "./seed";
 import { type SandboxSettings, sandboxOrigin } from "./settings";
 import { createStore } from "./store";
@@ -151,6 +152,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     controls.clear();
     return c.body(null, 204);
   });
+  registerCollectionScaleControl(app, store, now);
   app.all("/__sandbox/*", (c) => c.json({ message: "Not found" }, 404));
 
   const webDir = options.webDir;

@@ -6,6 +6,7 @@ import { formatDay } from "../../domain/core/display";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, see } from "../screens";
 import { choose, openDesk, seeNotice, typeInto } from "./collection-payments";
+import { deskSection, scrollListTo } from "./collections";
 
 // The office's fee business on the collections desk: an agreement, the month's fee made from it
 // (once), an advance offset against that fee and the fee's payment history, and a held agreement
@@ -56,6 +57,7 @@ export const collectionBillingJourneys: JourneyArea = {
         const title = `Aylık defter hizmeti ${Date.now()}`;
         const feeTitle = `${title} · ${month}`;
         await openDesk(page, origin, journey);
+        await deskSection(page, "Anlaşmalar ve avanslar");
         await choose(page, CLIENT_PICKER, FOOD);
         await see(page, "Bu mükellefin hizmet anlaşması yok.");
         await see(page, "Avans kaydı yok.");
@@ -73,7 +75,9 @@ export const collectionBillingJourneys: JourneyArea = {
         await seeNotice(page, "Dönem ücreti oluşturuldu.");
         await button(page, "Dönem ücretini oluştur").click();
         await seeNotice(page, "Bu dönem için mevcut ücret kaydı kullanıldı.");
-        await see(page, feeTitle);
+        await deskSection(page, "Ödeme takibi");
+        await scrollListTo(page, feeTitle);
+        await deskSection(page, "Anlaşmalar ve avanslar");
 
         await typeInto(page, "Avans tutarı (TL)", "2.000,00");
         await typeInto(page, "Avans referansı", "Makbuz 21");
@@ -88,6 +92,8 @@ export const collectionBillingJourneys: JourneyArea = {
         await seeNotice(page, "Avans hizmet ücretine mahsup edildi.");
         await see(page, "Mahsup: 1.750,00 TL · Kullanılabilir: 250,00 TL");
 
+        await deskSection(page, "Ödeme takibi");
+        await scrollListTo(page, feeTitle);
         await receivableCard(page, feeTitle).getByRole("button", { name: "Ödeme geçmişini aç", exact: true }).click();
         await see(page, `${feeTitle} · Ödeme geçmişi`);
         await see(page, "Net kaydedilen ödeme: 1.750,00 TL");
@@ -108,6 +114,7 @@ export const collectionBillingJourneys: JourneyArea = {
         const { page, origin, sandbox } = journey;
         const title = `Reddedilen anlaşma ${Date.now()}`;
         await openDesk(page, origin, journey);
+        await deskSection(page, "Anlaşmalar ve avanslar");
         const clientId = await foodId(journey);
         await choose(page, CLIENT_PICKER, FOOD);
         await typeInto(page, "Hizmet açıklaması", title);

@@ -8,6 +8,7 @@ import { formatDay } from "../../domain/core/display";
 import { parsePaymentEntries, parsePaymentReceivables, parsePaymentSettlements } from "../../domain/collections/payment-checks";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { deskSection } from "./collections";
 
 // The payment verification panel of the collections desk: a hosted checkout link paid on the
 // provider's page, a partial provider refund that leaves the first amount as it was, and a bank
@@ -64,6 +65,7 @@ export async function openDesk(page: Page, origin: string, journey: JourneyConte
 }
 
 async function choosePanelClient(page: Page, client: string): Promise<void> {
+  await deskSection(page, "Ödeme doğrulama");
   await button(page, "Ödeme doğrulama panelini aç").click();
   await choose(page, "Ödeme doğrulaması için mükellef", client);
 }
@@ -174,6 +176,7 @@ export const collectionPaymentsJourneys: JourneyArea = {
         await openDesk(page, origin, journey);
         // A fresh fee of the desk's own, paid through its link.
         const title = `İade denemesi ${Date.now()}`;
+        await deskSection(page, "Yeni ödeme isteği");
         await typeInto(page, "Açıklama", title);
         await typeInto(page, "Tutar (TL)", "1000");
         const dueDate = collectionAddDays(collectionToday(), 10);

@@ -4,6 +4,7 @@ import { VOICE_PIN_ERROR } from "../../domain/collections/collection-voice";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 import { choose, seeNotice, typeInto } from "./collection-payments";
+import { deskSection } from "./collections";
 
 // The AI voice calls panel of the collections desk: a manager reads a client's calls, lifts a
 // call stop, resolves a follow-up task and sets the verification code. The code is typed into
@@ -80,6 +81,7 @@ async function openClient(journey: JourneyContext, client: string): Promise<void
   await page.goto(`${origin}/tahsilat`);
   await waitForPath(page, "/tahsilat");
   await see(page, "Toplam açık yükümlülük");
+  await deskSection(page, "Yapay zekâ aramaları");
   await button(page, "Arama panelini aç").click();
   await see(page, "Ofis arama ayarları");
   await choose(page, "Arama takibi için mükellef", client);

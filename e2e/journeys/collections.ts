@@ -6,7 +6,7 @@ import { COLLECTION_KIND_LABELS, collectionToday } from "../../domain/collection
 import { formatDay } from "../../domain/core/display";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, byText, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
 // The office's collections desk: the reminder policy and its plan, a receivable with a partial
 // payment whose totals agree to the kuruş, a staff user's locked policy, and a held payment that
@@ -42,6 +42,16 @@ async function readOverview({ page, origin }: JourneyContext): Promise<Collectio
   return parseOverview(await response.json());
 }
 
+// The colour of a chosen chip of the section bar.
+const CHOSEN_CHIP = "rgb(29, 78, 216)";
+
+/** Chooses a section of the desk from its bar and waits until the bar shows it chosen. */
+export async function deskSection(page: Page, label: string): Promise<void> {
+  const chip = page.getByRole("button", { name: label, exact: true }).filter({ visible: true }).first();
+  await chip.click();
+  await page.waitForFunction(([element, colour]) => element !== null && getComputedStyle(element as Element).backgroundColor === colour, [await chip.elementHandle(), CHOSEN_CHIP] as const);
+}
+
 function switchNamed(page: Page, name: string): Locator {
   return page.getByRole("switch", { name, exact: true }).filter({ visible: true }).first();
 }
@@ -61,18 +71,96 @@ function pageCurrency(page: Page, value: number): Promise<string> {
 }
 
 async function createReceivable(page: Page, title: string, amount: string, dueDate: string): Promise<void> {
+  await deskSection(page, "Yeni ödeme isteği");
   await field(page, "Açıklama").fill(title);
   await field(page, "Tutar (TL)").fill(amount);
   await field(page, "Vade tarihi (YYYY-AA-GG)").fill(dueDate);
   await button(page, "Ödeme kaydını oluştur").click();
   await see(page, DESK.created);
-  await see(page, title);
+  await deskSection(page, "Ödeme takibi");
+  await scrollListTo(page, title);
+}
+
+/** Scrolls the receivable list down, as a person would, until a card with this title is drawn. */
+export async function scrollListTo(page: Page, title: string): Promise<void> {
+  const card = byText(page, title);
+  for (let turn = 0; turn < 30; turn += 1) {
+    try {
+      await card.waitFor({ timeout: 700 });
+      await card.scrollIntoViewIfNeeded();
+      return;
+    } catch {
+      await page.mouse.move(200, 600);
+      await page.mouse.wheel(0, 1_500);
+    }
+  }
+  throw new Error(`the receivable "${title}" did not come up in the list`);
 }
 
 async function openPaymentForm(page: Page, title: string, amount: string): Promise<void> {
   await receivableCard(page, title).getByRole("button", { name: "Tahsilat kaydet", exact: true }).click();
   await see(page, "Alınan ödemeyi kaydet");
   await field(page, "Tahsil edilen tutar (TL)").fill(amount);
+}
+
+/** The desk's sections, each by the label of its bar and a heading its first card shows. */
+const DESK_SECTIONS = [
+  ["Yeni ödeme isteği", "Ödeme isteği oluştur"],
+  ["Hatırlatmalar", "Hatırlatma takvimi"],
+  ["Anlaşmalar ve avanslar", "Hizmet anlaşmaları ve avanslar"],
+  ["Ödeme doğrulama", "Ödeme doğrulaması ve banka eşleştirmesi"],
+  ["Yapay zekâ aramaları", "Türkçe yapay zekâ aramaları"],
+  ["Otomasyon ve izinler", "İletişim kanalları"],
+  ["Ödeme takibi", "Ödeme takibi"],
+] as const;
+
+/** Waits until the element stands wholly inside the window (a reveal may still be scrolling). */
+async function waitInView(page: Page, target: Locator, what: string): Promise<void> {
+  const handle = await target.elementHandle();
+  try {
+    await page.waitForFunction(
+      (element) => {
+        if (!element) return false;
+        const box = element.getBoundingClientRect();
+        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      handle,
+      { timeout: 5_000 },
+    );
+  } catch {
+    const box = await target.boundingBox();
+    expect(false, `${what} is not in view: it stands at ${box ? Math.round(box.y) : "nowhere"} px in a window of ${page.viewportSize()?.height} px`);
+  }
+}
+
+/** The number of elements in the page once the desk has stopped drawing. */
+async function settledElementCount(page: Page): Promise<number> {
+  let last = -1;
+  let steady = 0;
+  for (let look = 0; look < 40 && steady < 3; look += 1) {
+    const now = await page.evaluate(() => document.querySelectorAll("*").length);
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+    await page.waitForTimeout(250);
+  }
+  return last;
+}
+
+/** A "Tahsilat kaydet" button of the list that stands inside the window, with its card's title. */
+async function recordButtonInView(page: Page): Promise<{ action: Locator; title: string }> {
+  const height = page.viewportSize()?.height ?? 0;
+  const actions = page.getByRole("button", { name: "Tahsilat kaydet", exact: true }).filter({ visible: true });
+  for (let index = 0; index < (await actions.count()); index += 1) {
+    const action = actions.nth(index);
+    const box = await action.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) {
+      // The card's second line is the receivable's title.
+      const title = await action.evaluate((element) => element.parentElement?.children[1]?.textContent ?? "");
+      expect(/dönemi kaydı \d+$/.test(title), `the card in view is an added receivable, not "${title}"`);
+      return { action, title };
+    }
+  }
+  throw new Error("no receivable of the list is in view");
 }
 
 function kurus(value: number): number {
@@ -83,6 +171,45 @@ export const collectionsJourneys: JourneyArea = {
   area: "collections",
   journeys: [
     {
+      name: "the daily list opens first, every section shows in view, and a year of receivables keeps the page light",
+      timeoutMs: 120_000,
+      async run(journey) {
+        const { page, origin, demo, sandbox } = journey;
+        await openDesk(page, origin, demo.accounts.accountant);
+        await waitInView(page, page.getByRole("heading", { name: "Ödeme takibi", exact: true }), 'The heading "Ödeme takibi"');
+        for (const [section, heading] of DESK_SECTIONS) {
+          await deskSection(page, section);
+          await waitInView(page, byText(page, heading), `After "${section}", "${heading}"`);
+        }
+        const seeded = await settledElementCount(page);
+
+        try {
+          const total = await sandbox.addReceivables(1_000);
+          await page.reload();
+          await see(page, DESK.title);
+          const { summary } = await readOverview(journey);
+          await see(page, `${summary.openCount} ödeme kaydı`);
+          await waitInView(page, page.getByRole("heading", { name: "Ödeme takibi", exact: true }), 'With a year of receivables, "Ödeme takibi"');
+          const large = await settledElementCount(page);
+          expect(large <= seeded * 1.5, `${total} receivables make ${large} page elements, the demo seed ${seeded}`);
+
+          // Far down the list, a payment opened from a card is recorded in a form that comes into view.
+          await page.mouse.move(200, 600);
+          for (let turn = 0; turn < 6; turn += 1) await page.mouse.wheel(0, 4_000);
+          const drawn = await page.getByRole("button", { name: "Ödeme geçmişini aç", exact: true }).count();
+          expect(drawn < 100, `${drawn} of ${total} receivable cards are in the page`);
+          const { action, title } = await recordButtonInView(page);
+          await action.click();
+          await waitInView(page, byText(page, "Alınan ödemeyi kaydet"), "The payment form");
+          await page.getByText(new RegExp(`· ${title}$`)).filter({ visible: true }).first().waitFor();
+          await button(page, "Vazgeç").click();
+          await byText(page, "Alınan ödemeyi kaydet").waitFor({ state: "detached" });
+        } finally {
+          await sandbox.dropReceivables();
+        }
+      },
+    },
+    {
       name: "an accountant sets the policy and sees the planned reminders change",
       timeoutMs: 60_000,
       async run(journey) {
@@ -91,6 +218,7 @@ export const collectionsJourneys: JourneyArea = {
         const before = await readOverview(journey);
         await see(page, `${before.summary.scheduledCount} hatırlatma planlı`);
 
+        await deskSection(page, "Otomasyon ve izinler");
         if (!(await switchNamed(page, "Otomatik ödeme hatırlatma").isChecked())) {
           await switchNamed(page, "Otomatik ödeme hatırlatma").click();
         }
@@ -173,6 +301,7 @@ export const collectionsJourneys: JourneyArea = {
       name: "a staff user cannot change the policy but can add a receivable",
       async run({ page, origin, demo }) {
         await openDesk(page, origin, demo.accounts.staff);
+        await deskSection(page, "Otomasyon ve izinler");
         expect(await switchNamed(page, "Otomatik ödeme hatırlatma").isDisabled(), "the automation switch is locked for staff");
         expect(!(await field(page, "Hatırlatma günleri").isEditable()), "the reminder days are locked for staff");
         for (const label of ["Otomasyon ayarlarını kaydet", "Hatırlatma planını yenile", "İletişim izinlerini kaydet"]) {
@@ -199,6 +328,7 @@ export const collectionsJourneys: JourneyArea = {
         await see(page, "İşlem sonucu bekleniyor…");
         await see(page, DESK.timeout, 70_000);
         await see(page, DESK.uncertain);
+        await deskSection(page, "Yeni ödeme isteği");
         expect((await field(page, "Açıklama").isEditable()) === false, "the desk is locked while the write is held");
 
         // Let the late request land on the server, then resend the same request.
@@ -235,6 +365,7 @@ export const collectionsJourneys: JourneyArea = {
         await reread;
         await page.getByText(DESK.uncertain, { exact: true }).filter({ visible: true }).waitFor({ state: "detached" });
         expect((await page.getByText("Alınan ödemeyi kaydet", { exact: true }).filter({ visible: true }).count()) === 0, "the payment form closed");
+        await deskSection(page, "Yeni ödeme isteği");
         expect(await field(page, "Açıklama").isEditable(), "the desk is unlocked again");
         const stored = (await readOverview(journey)).receivables.find((item) => item.id === receivable.id);
         expect(stored?.paidAmountExact === "0.00", "nothing was recorded");

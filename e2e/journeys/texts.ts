@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 
 import { expect, type JourneyArea, type JourneyContext, storeSession } from "../harness";
 import { button, fillSignIn, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { deskSection } from "./collections";
 
 // Every text a user sees or hears is Turkish: the visible text and every accessibility label of
 // each screen a journey passes, on the main road and under each kind of refusal, is scanned for
@@ -133,6 +134,10 @@ export const textsJourneys: JourneyArea = {
         await page.goto(`${origin}/tahsilat`);
         await waitForPath(page, "/tahsilat");
         await expectTurkishScreen(page, "the collections desk");
+        for (const section of ["Yeni ödeme isteği", "Hatırlatmalar", "Anlaşmalar ve avanslar", "Ödeme doğrulama", "Yapay zekâ aramaları", "Otomasyon ve izinler"]) {
+          await deskSection(page, section);
+          await expectTurkishScreen(page, `the collections desk's "${section}"`);
+        }
 
         await context.clearCookies();
         await signInThroughScreen(page, origin, demo.accounts.client);

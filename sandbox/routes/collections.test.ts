@@ -3,11 +3,12 @@ import { collectionAddDays } from "../../domain/collections/collection-templates
 import { collectionToday, DEFAULT_COLLECTION_POLICY } from "../../domain/collections/collections";
 import { collectionCalendarPath, parseCollectionCalendar } from "../../src/collections/calendar-rules";
 import { setUpSandbox } from "./route-test-kit";
+import { EXTRA_RECEIVABLES_MAX } from "./collection-scale";
 import { DEMO_COLLECTION_SUMMARY } from "./collections";
 
 // The collections desk's answers, read back with the desk's own checks.
 
-const { cookieOf, call } = setUpSandbox(8798);
+const { cookieOf, call, request } = setUpSandbox(8798);
 
 const overviewOf = async (cookie: string) => parseOverview((await call(cookie, "GET", "/collections/overview")).json);
 
@@ -85,5 +86,56 @@ describe("the collections desk's sandbox", () => {
     expect((await call(accountant, "POST", cancel, {})).json).toEqual({ cancelled: true });
     const sent = (await overviewOf(accountant)).reminders.find((item) => item.status === "SENT");
     expect((await call(accountant, "POST", `/collections/reminders/${sent?.id}/cancel`, {})).status).toBe(409);
+  });
+});
+
+describe("the control that gives the desk a year's receivables", () => {
+  const extras = (init: RequestInit) => request("/__sandbox/collections/receivables", init);
+  const kurus = (text: string | undefined) => BigInt((text ?? "0.00").replace(".", ""));
+
+  it("adds receivables of every kind and status whose paid parts are booked payments, and takes only them away", async () => {
+    const owner = await cookieOf("owner");
+    const before = await overviewOf(owner);
+    const added = await extras({ method: "POST", body: JSON.stringify({ count: 1_000 }) });
+    expect(added.status).toBe(201);
+    expect(await added.json()).toEqual({ receivables: before.receivables.length + 1_000 });
+
+    const large = await overviewOf(owner);
+    const extra = large.receivables.slice(before.receivables.length);
+    expect(extra).toHaveLength(1_000);
+    expect(new Set(extra.map((item) => item.kind))).toEqual(new Set(["SERVICE", "TAX", "SGK", "CUSTOMER", "OTHER"]));
+    expect(new Set(extra.map((item) => item.status))).toEqual(new Set(["OPEN", "PARTIAL", "PAID", "CANCELLED"]));
+    expect(new Set(extra.map((item) => item.id)).size).toBe(1_000);
+    const servicePaid = extra.filter((item) => item.kind === "SERVICE").reduce((sum, item) => sum + kurus(item.paidAmountExact), 0n);
+    expect(servicePaid).toBeGreaterThan(0n);
+    expect(kurus(large.summary.officeFeeReceivedExact) - kurus(before.summary.officeFeeReceivedExact)).toBe(servicePaid);
+
+    // A receivable made through the desk meanwhile is not one of the extras.
+    const clientId = before.clients[0].id;
+    const made = await call(owner, "POST", "/collections/receivables", {
+      requestId: crypto.randomUUID(),
+      clientId,
+      kind: "SERVICE",
+      title: "Aradaki kayıt",
+      amount: 40,
+      dueDate: "2026-12-31",
+      currency: "TRY",
+    });
+    const own = parseReceivable(made.json, clientId);
+
+    const dropped = await extras({ method: "DELETE" });
+    expect(await dropped.json()).toEqual({ dropped: 1_000 });
+    const after = await overviewOf(owner);
+    expect(after.receivables.map((item) => item.id)).toEqual([...before.receivables.map((item) => item.id), own.id]);
+    expect(after.summary.officeFeeReceivedExact).toBe(before.summary.officeFeeReceivedExact);
+  });
+
+  it.each([
+    ["no count", {}],
+    ["none", { count: 0 }],
+    ["more than the bound", { count: EXTRA_RECEIVABLES_MAX + 1 }],
+    ["a fraction", { count: 2.5 }],
+  ])("refuses %s", async (_name, body) => {
+    expect((await extras({ method: "POST", body: JSON.stringify(body) })).status).toBe(400);
   });
 });

@@ -176,11 +176,12 @@ export function manualPayment(item: StoredReceivable, amount: bigint, paidAt: st
   };
 }
 
-function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
-  const today = collectionToday(now);
-  const officeId = store.office.id;
-  const [textile, food] = store.clients;
-  const receivable = (fields: Partial<StoredReceivable> & Pick<StoredReceivable, "clientId" | "kind" | "title" | "amount" | "dueDate">): StoredReceivable => ({
+/** A receivable of the office, open and unpaid unless the fields say otherwise. */
+export function storedReceivable(
+  officeId: string,
+  fields: Partial<StoredReceivable> & Pick<StoredReceivable, "clientId" | "kind" | "title" | "amount" | "dueDate">,
+): StoredReceivable {
+  return {
     id: randomUUID(),
     officeId,
     status: "OPEN",
@@ -192,7 +193,14 @@ function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
     billingPeriod: null,
     version: 1,
     ...fields,
-  });
+  };
+}
+
+function seedRecords(store: SandboxStore, now: Date): CollectionRecords {
+  const today = collectionToday(now);
+  const officeId = store.office.id;
+  const [textile, food] = store.clients;
+  const receivable = (fields: Parameters<typeof storedReceivable>[1]) => storedReceivable(officeId, fields);
   const taxPayee = { payeeName: "Kadıköy Vergi Dairesi", paymentTarget: "GİB internet vergi dairesi", paymentReference: "KDV 2026/09" };
   const receivables: StoredReceivable[] = [
     receivable({ clientId: textile.id, kind: "SERVICE", title: "Aylık müşavirlik ücreti", amount: 250_000n, dueDate: shiftDays(today, 10), billingPeriod: today.slice(0, 7) }),

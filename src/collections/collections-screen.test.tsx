@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
 import { Modal } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -8,6 +8,8 @@ import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
+import * as receivableRules from "./receivable-rules";
+import * as workspaceRules from "./workspace-rules";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
 import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
@@ -21,7 +23,7 @@ function overview(policy = DEFAULT_COLLECTION_POLICY) {
       { id: "r-1", clientId: CLIENT, kind: "SERVICE", status: "OPEN", currency: "TRY", amount: 1250.5, paidAmount: 0, balance: 1250.5, balanceExact: "1250.50", title: "Ekim ücreti", clientName: "Deniz Ltd.", dueDate: "2099-10-31" },
     ],
     providers: [{ channel: "SMS", configured: true }],
-    reminders: [],
+    reminders: [] as Record<string, unknown>[],
     policy,
     summary: { openAmount: 1250.5, overdueAmount: 0, openCount: 1, scheduledCount: 0 },
   };
@@ -39,11 +41,15 @@ function fakeServer() {
   const sent: Sent[] = [];
   let state = overview();
   const failures: Error[] = [];
+  const readFailures: Error[] = [];
   const run: CollectionRequest = async (_scope, attempt: FrozenCollectionAttempt, parse) => {
     const body = attempt.body === undefined ? undefined : JSON.parse(attempt.body);
     sent.push({ method: attempt.method, path: attempt.path, body, manager: attempt.manager });
     if (attempt.method !== "GET" && failures.length > 0) throw failures.shift();
-    if (attempt.path === "/collections/overview") return parse(state);
+    if (attempt.path === "/collections/overview") {
+      if (readFailures.length > 0) throw readFailures.shift();
+      return parse(state);
+    }
     if (attempt.path === "/collections/policy") {
       state = overview({ ...DEFAULT_COLLECTION_POLICY, ...body });
       return parse(state.policy);
@@ -69,7 +75,19 @@ function fakeServer() {
     if (attempt.path === "/collections/plan") return parse({ planned: 2, blocked: 1 });
     throw new Error(`unexpected ${attempt.method} ${attempt.path}`);
   };
-  return { run, sent, failNext: (message: string) => failures.push(new Error(message)), writes: () => sent.filter((entry) => entry.method !== "GET") };
+  return {
+    run,
+    sent,
+    failNext: (message: string) => failures.push(new Error(message)),
+    writes: () => sent.filter((entry) => entry.method !== "GET"),
+    /** What the next overview reads answer. */
+    answer: (change: (now: ReturnType<typeof overview>) => ReturnType<typeof overview>) => {
+      state = change(state);
+    },
+    /** Makes the next overview read fail. */
+    failReads: (message: string) => readFailures.push(new Error(message)),
+    reads: () => sent.filter((entry) => entry.path === "/collections/overview").length,
+  };
 }
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -77,9 +95,11 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 let ids = 0;
 const newRequestId = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, "0")}`;
 
+let client: QueryClient;
+
 async function renderDesk(role: CollectionScope["role"], server = fakeServer()) {
   // No cache timers, so nothing outlives a test.
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+  client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <QueryClientProvider client={client}>
@@ -94,8 +114,10 @@ async function renderDesk(role: CollectionScope["role"], server = fakeServer()) 
 describe("the collections desk", () => {
   it("locks every policy control for staff, yet lets them create a receivable", async () => {
     const server = await renderDesk("STAFF");
+    await press("Otomasyon ve izinler");
     for (const label of ["Otomasyon ayarlarını kaydet", "Hatırlatma planını yenile", "İletişim izinlerini kaydet"]) expect(disabled(label)).toBe(true);
     expect(screen.getByLabelText("Otomatik ödeme hatırlatma").props.disabled).toBe(true);
+    await press("Yeni ödeme isteği");
     await type("Açıklama", "Kasım ücreti");
     await type("Tutar (TL)", "1.250,50");
     await press("Ödeme kaydını oluştur");
@@ -107,6 +129,7 @@ describe("the collections desk", () => {
 
   it("saves the days typed with a trailing comma as the days typed", async () => {
     const server = await renderDesk("ACCOUNTANT");
+    await press("Otomasyon ve izinler");
     await type("Hatırlatma günleri", "7,3,");
     await press("Otomasyon ayarlarını kaydet");
     await screen.findByText("Hatırlatma ve aylık ücret otomasyonu ayarları kaydedildi.");
@@ -118,6 +141,7 @@ describe("the collections desk", () => {
     ["the end of the allowed hours", "7,3", "18", "Gönderim saati izin verilen saatler içinde olmalı."],
   ])("sends nothing for %s", async (_name, days, hour, message) => {
     const server = await renderDesk("OWNER");
+    await press("Otomasyon ve izinler");
     await type("Hatırlatma günleri", days);
     await type("Gönderim saati (İstanbul)", hour);
     await press("Otomasyon ayarlarını kaydet");
@@ -134,6 +158,7 @@ describe("the collections desk", () => {
     await press("Tahsilatı kaydet");
     expect(await screen.findByText(HELD_UNCERTAIN)).toBeTruthy();
     expect(screen.getAllByText("Sunucu geçici olarak yanıt vermiyor.").length).toBeGreaterThan(0);
+    await press("Yeni ödeme isteği");
     expect(disabled("Ödeme kaydını oluştur")).toBe(true);
     await press("Aynı isteği tekrar dene");
     await screen.findByText(PAYMENT_RECORDED);
@@ -155,12 +180,15 @@ describe("the collections desk", () => {
     expect(screen.queryByText(HELD_UNCERTAIN)).toBeNull();
     expect(screen.queryByText("Alınan ödemeyi kaydet")).toBeNull();
     expect(server.sent.filter((entry) => entry.path === "/collections/overview").length).toBeGreaterThan(reads);
+    await press("Yeni ödeme isteği");
     expect(disabled("Ödeme kaydını oluştur")).toBe(false);
   });
 
   it("opens a receivable's payment history from the list", async () => {
     const server = await renderDesk("STAFF");
+    await press("Anlaşmalar ve avanslar");
     expect(screen.getByText("Hizmet anlaşmaları ve avanslar")).toBeTruthy();
+    await press("Ödeme takibi");
     await press("Tahsilat kaydet");
     await press("Ödeme geçmişini aç");
     await screen.findByText("01.10.2026 · 100,00 TL net");
@@ -170,6 +198,7 @@ describe("the collections desk", () => {
 
   it("lets staff open the calendar, refuses a range over 93 days and cancels only a pending reminder", async () => {
     const server = await renderDesk("STAFF");
+    await press("Hatırlatmalar");
     await press("Takvimi aç");
     await screen.findByText("Sağlayıcı: NETGSM");
     expect(screen.getAllByLabelText("Bekleyen hatırlatmayı iptal et")).toHaveLength(1);
@@ -182,6 +211,7 @@ describe("the collections desk", () => {
 
   it("asks for a client and a real source before saving consents", async () => {
     const server = await renderDesk("OWNER");
+    await press("Otomasyon ve izinler");
     await press("İletişim izinlerini kaydet");
     expect(screen.getByText("İletişim izni için mükellef seçin.")).toBeTruthy();
     await press("İzin kaydı düzenlenecek mükellef: Seçin");
@@ -202,9 +232,161 @@ describe("the collections desk", () => {
 
   it("keeps an emptied limit field empty and shows the preview's failure", async () => {
     await renderDesk("OWNER");
+    await press("Otomasyon ve izinler");
     expect(screen.getByText(/^SMS: Örnek Firma, Aylık müşavirlik ücreti için 1\.250,50 TL/)).toBeTruthy();
     await type("Günlük müşteri temas sınırı (1–10)", "");
     expect(screen.getByLabelText("Günlük müşteri temas sınırı (1–10)").props.value).toBe("");
     expect(screen.getByText(PREVIEW_ERROR)).toBeTruthy();
+  });
+});
+
+describe("the desk's sections and lists", () => {
+  const receivable = (n: number, change: Record<string, unknown> = {}) => ({
+    ...overview().receivables[0],
+    id: `r-${n}`,
+    title: `Dönem ücreti ${n}`,
+    ...change,
+  });
+  const reminder = (n: number, change: Record<string, unknown> = {}) => ({
+    id: `m-${n}`,
+    clientName: "Deniz Ltd.",
+    scheduledAt: "2026-10-20T07:00:00.000Z",
+    channel: "SMS",
+    status: "SCHEDULED",
+    ...change,
+  });
+  const shown = (text: string) => screen.queryByText(text) !== null;
+
+  /** The desk's 30-second re-read of its overview, with everything it starts settled. */
+  async function poll(server: ReturnType<typeof fakeServer>) {
+    const before = server.reads();
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(server.reads()).toBe(before + 1);
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("opens on the receivable list and shows each section's cards only once it is chosen", async () => {
+    await renderDesk("OWNER");
+    expect(screen.getByRole("header", { name: "Ödeme takibi" })).toBeTruthy();
+    expect(shown("Ekim ücreti")).toBe(true);
+    expect(shown("Otomatik hatırlatma")).toBe(false);
+    expect(shown("Ödeme isteği oluştur")).toBe(false);
+    await press("Otomasyon ve izinler");
+    expect(shown("Otomatik hatırlatma")).toBe(true);
+    expect(shown("Mükellef iletişim izinleri")).toBe(true);
+    expect(shown("Ekim ücreti")).toBe(false);
+    expect(screen.getByLabelText("Otomasyon ve izinler").props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByLabelText("Ödeme takibi").props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it("keeps what was typed in a section while another one is shown", async () => {
+    await renderDesk("ACCOUNTANT");
+    await press("Yeni ödeme isteği");
+    await type("Açıklama", "Kasım ücreti");
+    await press("Otomasyon ve izinler");
+    await type("Hatırlatma günleri", "5,2");
+    await press("Ödeme takibi");
+    await press("Yeni ödeme isteği");
+    expect(screen.getByLabelText("Açıklama").props.value).toBe("Kasım ücreti");
+    await press("Otomasyon ve izinler");
+    expect(screen.getByLabelText("Hatırlatma günleri").props.value).toBe("5,2");
+  });
+
+  it("lists the reminders with this screen's labels under their own section", async () => {
+    const server = fakeServer();
+    server.answer((now) => ({
+      ...now,
+      reminders: [reminder(1, { status: "FAILED", error: "Numara reddedildi." }), reminder(2, { status: "NEEDS_REVIEW", channel: "EMAIL", deliveryStatus: "DELIVERED" })],
+    }));
+    await renderDesk("STAFF", server);
+    expect(shown("SMS · Başarısız")).toBe(false);
+    await press("Hatırlatmalar");
+    expect(screen.getByRole("header", { name: "Hatırlatma geçmişi" })).toBeTruthy();
+    expect(shown("SMS · Başarısız")).toBe(true);
+    expect(shown("Numara reddedildi.")).toBe(true);
+    expect(shown("E-posta · Sonuç kontrol bekliyor")).toBe(true);
+    expect(shown("Henüz planlanan hatırlatma yok.")).toBe(false);
+    expect(shown("Ekim ücreti")).toBe(false);
+  });
+
+  it.each([
+    ["receivables", "Ödeme takibi", "Henüz ödeme kaydı yok."],
+    ["reminders", "Hatırlatmalar", "Henüz planlanan hatırlatma yok."],
+  ])("says so when there are no %s", async (key, section, empty) => {
+    const server = fakeServer();
+    server.answer((now) => ({ ...now, [key]: [] }));
+    await renderDesk("OWNER", server);
+    await press(section);
+    expect(shown(empty)).toBe(true);
+  });
+
+  const at = (n: number) => `2026-10-2${n}T07:00:00.000Z`;
+  it.each([
+    {
+      list: "receivables",
+      section: "Ödeme takibi",
+      rows: [1, 2, 3, 4].map((n) => receivable(n)),
+      // A receivable's card reads its balance's tone once per drawing.
+      drawing: () => jest.spyOn(receivableRules, "balanceTone"),
+      rowOf: (call: unknown[]) => (call[0] as { id: string }).id,
+      changed: { title: "Düzeltilmiş ücret" },
+      seen: "Düzeltilmiş ücret",
+    },
+    {
+      list: "reminders",
+      section: "Hatırlatmalar",
+      rows: [1, 2, 3, 4].map((n) => reminder(n, { scheduledAt: at(n) })),
+      // A reminder's card writes its time once per drawing.
+      drawing: () => jest.spyOn(workspaceRules, "istanbulTime"),
+      rowOf: (call: unknown[]) => `m-${[1, 2, 3, 4].find((n) => at(n) === call[0])}`,
+      changed: { status: "SENT" },
+      seen: "SMS · Sağlayıcıya iletildi",
+    },
+  ])("draws no $list row again on a re-read that changed nothing, and only the changed row on one that did", async ({ list, section, rows, drawing, rowOf, changed, seen }) => {
+    jest.useFakeTimers();
+    const server = fakeServer();
+    server.answer((now) => ({ ...now, [list]: rows }));
+    const drawn = drawing();
+    await renderDesk("OWNER", server);
+    await press(section);
+    expect(drawn.mock.calls.map(rowOf)).toEqual(expect.arrayContaining(rows.map((row) => row.id)));
+
+    drawn.mockClear();
+    await poll(server);
+    expect(drawn).not.toHaveBeenCalled();
+
+    const third = rows[2].id;
+    server.answer((now) => ({ ...now, [list]: rows.map((row) => (row.id === third ? { ...row, ...changed } : row)) }));
+    await poll(server);
+    expect(screen.getByText(seen)).toBeTruthy();
+    expect(drawn.mock.calls.map(rowOf)).toEqual([third]);
+  });
+
+  it("hides the sections after a failed read and drops what their panels held", async () => {
+    jest.useFakeTimers();
+    const server = await renderDesk("OWNER");
+    await press("Otomasyon ve izinler");
+    await press("İzin kaydı düzenlenecek mükellef: Seçin");
+    await act(async () => {
+      const sheet = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible === true);
+      fireEvent.press(within(sheet as never).getByText("Deniz Ltd."));
+    });
+    expect(shown("Mükellefin kayıtlı onayının kaynağı")).toBe(true);
+
+    server.failReads("Tahsilat özeti doğrulanamadı.");
+    await poll(server);
+    expect(shown("Tahsilat özeti doğrulanamadı.")).toBe(true);
+    for (const gone of ["Ödeme takibi", "Otomasyon ve izinler", "Mükellef iletişim izinleri", "Toplam açık yükümlülük"]) expect(shown(gone)).toBe(false);
+
+    await poll(server);
+    expect(shown("Tahsilat özeti doğrulanamadı.")).toBe(false);
+    await press("Otomasyon ve izinler");
+    expect(screen.getByLabelText("İzin kaydı düzenlenecek mükellef: Seçin")).toBeTruthy();
+    expect(shown("Mükellefin kayıtlı onayının kaynağı")).toBe(false);
   });
 });

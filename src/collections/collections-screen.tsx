@@ -1,28 +1,29 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import { RefreshControl, ScrollView, Text, View } from "react-native";
+import { Text, View } from "react-native";
 
 import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
-import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
 import { useCollectionFinance } from "./collection-finance";
 import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { DeskTools } from "./desk";
+import { useDeskLists, type DeskRow } from "./desk-lists";
+import { DeskPage, DeskSpotView, useDeskScroll, type DeskReveal, type DeskSection } from "./desk-page";
 import { CollectionPaymentHistory } from "./payment-history";
 import { CollectionPayments } from "./payment-workspace";
-import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
+import { NewReceivableCard, PaymentFormCard, ReceivablesHeading, useReceivableForms, type ReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
 import { CollectionVoice } from "./voice-panel";
-import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
+import { failureText, tryAmount } from "./workspace-rules";
 
 // The office's collections desk: what clients owe and what was received, reminder automation,
 // consents, reminders and the panels of the desk. One holder serves every write of it.
@@ -48,7 +49,6 @@ const defaultRequestId = () => cryptoAdapter.randomUUID();
 export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequestId }: CollectionsWorkspaceProps) {
   const finance = useCollectionFinance(scope, run);
   const queryClient = useQueryClient();
-  const pageStyle = useResponsivePage();
   const [success, setSuccess] = useState("");
   const [error, setError] = useState("");
   const [pulling, setPulling] = useState(false);
@@ -109,13 +109,11 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
   const desk: DeskTools | null = overview
     ? { scope, finance, refresh, clients: overview.clients, overview, manager: isCollectionManager(scope.role), startAction, setSuccess, setError, error }
     : null;
+  const { page, tools } = useDeskScroll<DeskRow>();
+  const lists = useDeskLists(overview, finance.locked, forms, tools.reveal, setError);
 
-  return (
-    <ScrollView
-      contentContainerStyle={[ui.page, pageStyle]}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
-    >
+  const head = (
+    <>
       <Text style={ui.title}>Tahsilat asistanı</Text>
       <Text style={ui.subtle}>
         Vadesi yaklaşan ödemeleri takip edin. İzin verilen kanallarda SMS, e-posta ve yapay zekâ aramalarını otomatik planlayın.
@@ -132,8 +130,19 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
       ) : null}
       {overviewRead.isError ? <Notice text={failureText(overviewRead.error, "Tahsilat özeti okunamadı.")} error /> : null}
       {overviewRead.isPending ? <FullScreenSpinner /> : null}
-      {desk ? <DeskBody desk={desk} policyTools={policyTools} forms={forms} /> : null}
-    </ScrollView>
+      {overview ? <SummaryCards overview={overview} /> : null}
+    </>
+  );
+
+  return (
+    <DeskPage
+      {...page}
+      head={head}
+      sections={desk ? (section) => <DeskSectionCards section={section} desk={desk} policyTools={policyTools} forms={forms} tools={tools} /> : null}
+      list={lists}
+      refreshing={pulling}
+      onRefresh={() => void pullToRefresh()}
+    />
   );
 }
 
@@ -143,12 +152,12 @@ function SummaryCards({ overview }: { overview: CollectionOverview }) {
   return (
     <>
       <View style={ui.row}>
-        <View style={[ui.card, { flexGrow: 1, flexBasis: 200 }]}>
+        <View style={[ui.card, { flexGrow: 1, flexBasis: 140 }]}>
           <Text style={ui.label}>Toplam açık yükümlülük</Text>
           <Text style={ui.heading}>{tryAmount(summary.openAmount)}</Text>
           <Text style={ui.subtle}>{`${summary.openCount} ödeme kaydı`}</Text>
         </View>
-        <View style={[ui.card, { flexGrow: 1, flexBasis: 200 }]}>
+        <View style={[ui.card, { flexGrow: 1, flexBasis: 140 }]}>
           <Text style={ui.label}>Vadesi geçen</Text>
           <Text style={[ui.heading, { color: palette.danger }]}>{tryAmount(summary.overdueAmount)}</Text>
           <Text style={ui.subtle}>{`${summary.scheduledCount} hatırlatma planlı`}</Text>
@@ -183,53 +192,61 @@ function ProvidersCard({ overview }: { overview: CollectionOverview }) {
   );
 }
 
-function ReminderHistory({ overview }: { overview: CollectionOverview }) {
-  return (
-    <>
-      <Text style={ui.heading}>Hatırlatma geçmişi</Text>
-      {overview.reminders.length === 0 ? (
-        <Card>
-          <Text style={ui.text}>Henüz planlanan hatırlatma yok.</Text>
-        </Card>
-      ) : (
-        overview.reminders.map((reminder) => {
-          const status = REMINDER_STATUS_LABELS[reminder.status as keyof typeof REMINDER_STATUS_LABELS];
-          const delivery = COLLECTION_DELIVERY_LABELS[reminder.deliveryStatus as keyof typeof COLLECTION_DELIVERY_LABELS];
-          return (
-            <Card key={reminder.id}>
-              <Text style={ui.heading}>{reminder.clientName}</Text>
-              <Text style={ui.text}>{`${COLLECTION_CHANNEL_LABELS[reminder.channel]} · ${status}`}</Text>
-              {reminder.deliveryStatus && delivery ? <Text style={ui.subtle}>{delivery}</Text> : null}
-              <Text style={ui.subtle}>{istanbulTime(reminder.scheduledAt)}</Text>
-              {reminder.error ? <Notice text={reminder.error} error /> : null}
-            </Card>
-          );
-        })
-      )}
-    </>
-  );
+interface SectionCardsProps {
+  section: DeskSection;
+  desk: DeskTools;
+  policyTools: PolicyFormTools;
+  forms: ReceivableForms;
+  tools: DeskReveal;
 }
 
-function DeskBody({ desk, policyTools, forms }: { desk: DeskTools; policyTools: PolicyFormTools; forms: ReturnType<typeof useReceivableForms> }) {
+/** The cards of one section of the desk, above its list when it has one. */
+function DeskSectionCards({ section, desk, policyTools, forms, tools }: SectionCardsProps) {
   const { overview } = desk;
   const panel = { scope: desk.scope, finance: desk.finance, refresh: desk.refresh, clients: desk.clients };
-  return (
-    <>
-      <SummaryCards overview={overview} />
-      <CollectionBilling scope={desk.scope} finance={desk.finance} overview={overview} refresh={desk.refresh} />
-      <CollectionCalendar {...panel} />
-      <CollectionVoice {...panel} />
-      <CollectionPayments {...panel} />
-      <ProvidersCard overview={overview} />
-      <AutomationCard desk={desk} tools={policyTools} />
-      <NewReceivableCard desk={desk} forms={forms} />
-      <ConsentCard desk={desk} />
-      <ReceivableList desk={desk} forms={forms} />
-      <PaymentFormCard desk={desk} forms={forms} />
-      {forms.history ? <CollectionPaymentHistory key={forms.history.id} item={forms.history} scope={desk.scope} finance={desk.finance} /> : null}
-      <ReminderHistory overview={overview} />
-    </>
-  );
+  switch (section) {
+    case "receivables":
+      return (
+        <>
+          <ReceivablesHeading />
+          {forms.payment ? (
+            <DeskSpotView spot="payment" tools={tools}>
+              <PaymentFormCard desk={desk} forms={forms} />
+            </DeskSpotView>
+          ) : null}
+          {forms.history ? (
+            <DeskSpotView spot="history" tools={tools}>
+              <CollectionPaymentHistory key={forms.history.id} item={forms.history} scope={desk.scope} finance={desk.finance} />
+            </DeskSpotView>
+          ) : null}
+        </>
+      );
+    case "newReceivable":
+      return <NewReceivableCard desk={desk} forms={forms} />;
+    case "reminders":
+      return (
+        <>
+          <CollectionCalendar {...panel} />
+          <Text accessibilityRole="header" style={ui.heading}>
+            Hatırlatma geçmişi
+          </Text>
+        </>
+      );
+    case "billing":
+      return <CollectionBilling scope={desk.scope} finance={desk.finance} overview={overview} refresh={desk.refresh} />;
+    case "payments":
+      return <CollectionPayments {...panel} />;
+    case "voice":
+      return <CollectionVoice {...panel} />;
+    case "settings":
+      return (
+        <>
+          <ProvidersCard overview={overview} />
+          <AutomationCard desk={desk} tools={policyTools} />
+          <ConsentCard desk={desk} />
+        </>
+      );
+  }
 }
 
 /** The screen of the route tahsilat: the office's collections desk. */

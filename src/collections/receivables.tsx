@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 
 import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
@@ -54,7 +54,7 @@ export function useReceivableForms(newRequestId: () => string, clients: readonly
 
   // Until a client is chosen, the overview's first client stands chosen.
   const firstClient = clients?.[0]?.id ?? "";
-  const shown = form.clientId === "" ? { ...form, clientId: firstClient } : form;
+  const shown = useMemo(() => (form.clientId === "" ? { ...form, clientId: firstClient } : form), [form, firstClient]);
 
   const change = useCallback(
     (fields: Partial<Omit<ReceivableForm, "requestId">>) =>
@@ -67,22 +67,27 @@ export function useReceivableForms(newRequestId: () => string, clients: readonly
     [newRequestId, firstClient],
   );
 
-  return {
-    form: shown,
-    change,
-    payment,
-    openPayment: (receivable) =>
+  const openPayment = useCallback(
+    (receivable: CollectionReceivable) =>
       setPayment({ receivable, requestId: newRequestId(), amount: openingAmount(receivable), paidAt: collectionToday(), reference: "" }),
-    changePayment: (fields) => setPayment((now) => (now ? { ...now, ...fields } : now)),
-    closePayment: () => setPayment(null),
-    history,
-    openHistory: setHistory,
-    created: () => setForm((now) => ({ ...now, ...EMPTY_TEXTS, requestId: newRequestId() })),
-    reset: () => {
-      setForm((now) => ({ ...now, requestId: newRequestId() }));
-      setPayment(null);
-    },
-  };
+    [newRequestId],
+  );
+  const changePayment = useCallback(
+    (fields: Partial<Pick<PaymentForm, "amount" | "paidAt" | "reference">>) => setPayment((now) => (now ? { ...now, ...fields } : now)),
+    [],
+  );
+  const closePayment = useCallback(() => setPayment(null), []);
+  const created = useCallback(() => setForm((now) => ({ ...now, ...EMPTY_TEXTS, requestId: newRequestId() })), [newRequestId]);
+  const reset = useCallback(() => {
+    setForm((now) => ({ ...now, requestId: newRequestId() }));
+    setPayment(null);
+  }, [newRequestId]);
+
+  // The row buttons take these, so they stay the same functions from one render to the next.
+  return useMemo(
+    () => ({ form: shown, change, payment, openPayment, changePayment, closePayment, history, openHistory: setHistory, created, reset }),
+    [shown, change, payment, openPayment, changePayment, closePayment, history, created, reset],
+  );
 }
 
 export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: ReceivableForms }) {
@@ -146,7 +151,17 @@ export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: Rec
 
 const TONES = { success: palette.success, danger: palette.danger, ink: palette.ink } as const;
 
-function ReceivableRow({ item, desk, forms, today }: { item: CollectionReceivable; desk: DeskTools; forms: ReceivableForms; today: string }) {
+export interface ReceivableRowProps {
+  item: CollectionReceivable;
+  /** Today's date, by which an open balance shows as overdue. */
+  today: string;
+  locked: boolean;
+  onRecord: (item: CollectionReceivable) => void;
+  onHistory: (item: CollectionReceivable) => void;
+}
+
+/** One receivable's card; drawn again only when its record, today, the lock or a handler changes. */
+export const ReceivableRow = memo(function ReceivableRow({ item, today, locked, onRecord, onHistory }: ReceivableRowProps) {
   const balance = collectionMoney(item.balanceExact ?? item.balance);
   const target = [item.payeeName || "Alıcı bilgisi yok", item.paymentTarget || "Ödeme hedefi yok"];
   if (item.paymentReference) target.push(item.paymentReference);
@@ -162,35 +177,27 @@ function ReceivableRow({ item, desk, forms, today }: { item: CollectionReceivabl
         <Text style={ui.subtle}>{`${collectionMoney(item.paidAmountExact ?? item.paidAmount)} tahsil edildi.`}</Text>
       ) : null}
       {item.status === "OPEN" || item.status === "PARTIAL" ? (
-        <Action
-          label="Tahsilat kaydet"
-          secondary
-          disabled={desk.finance.locked}
-          onPress={() => {
-            desk.setError("");
-            forms.openPayment(item);
-          }}
-        />
+        <Action label="Tahsilat kaydet" secondary disabled={locked} onPress={() => onRecord(item)} />
       ) : null}
-      <Action label="Ödeme geçmişini aç" secondary disabled={desk.finance.locked} onPress={() => forms.openHistory(item)} />
+      <Action label="Ödeme geçmişini aç" secondary disabled={locked} onPress={() => onHistory(item)} />
     </Card>
+  );
+});
+
+/** The heading of the receivable list. */
+export function ReceivablesHeading() {
+  return (
+    <Text accessibilityRole="header" style={ui.heading}>
+      Ödeme takibi
+    </Text>
   );
 }
 
-export function ReceivableList({ desk, forms }: { desk: DeskTools; forms: ReceivableForms }) {
-  const today = collectionToday();
-  const { receivables } = desk.overview;
+export function NoReceivables() {
   return (
-    <View style={{ gap: 14 }}>
-      <Text style={ui.heading}>Ödeme takibi</Text>
-      {receivables.length === 0 ? (
-        <Card>
-          <Text style={ui.text}>Henüz ödeme kaydı yok.</Text>
-        </Card>
-      ) : (
-        receivables.map((item) => <ReceivableRow key={item.id} item={item} desk={desk} forms={forms} today={today} />)
-      )}
-    </View>
+    <Card>
+      <Text style={ui.text}>Henüz ödeme kaydı yok.</Text>
+    </Card>
   );
 }
 
