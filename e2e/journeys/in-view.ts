@@ -13,6 +13,7 @@ const SUGGESTION = "Hesap önerisi";
 const STALE = "Öneri alındıktan sonra belge alanları veya sürümü değişti. Uygulamak için güncel öneriyi yeniden alın.";
 const APPLY = "Öneriyi uygula";
 const FILE_REFUSED = "Belge bağlantısı şu anda alınamıyor.";
+const SAVE_REFUSED = "Muhasebe dönemi kapalı; taslak kaydedilemedi.";
 
 async function suggestionPanels(page: Page): Promise<number> {
   return page.getByText(SUGGESTION, { exact: true }).filter({ visible: true }).count();
@@ -54,7 +55,7 @@ export const inViewJourneys: JourneyArea = {
     {
       name: "the desk opens a job's review card in view, keeps one suggestion panel through resizes and edits, and shows a saved draft's notice",
       timeoutMs: 120_000,
-      async run({ page, origin, demo }) {
+      async run({ page, origin, demo, sandbox }) {
         page.on("dialog", (dialog) => void dialog.accept());
         await signInThroughScreen(page, origin, demo.accounts.accountant);
         await see(page, TEXT.officeHomeTitle, SLOW);
@@ -85,6 +86,12 @@ export const inViewJourneys: JourneyArea = {
         await button(page, "Güncel alanlarla hesap önerisi al").click();
         await byText(page, STALE).waitFor({ state: "hidden", timeout: SLOW });
         expect(!(await applyDisabled(page)), "the suggestion fetched again for the edited fields can be applied");
+
+        // A refused save repeats its reason above the buttons, where the press was: the page stays there.
+        await sandbox.arm({ method: "PUT", path: "/api/document-automation/*", times: 1, answer: { kind: "messages", status: 409, messages: [SAVE_REFUSED] } });
+        await button(page, "Muhasebe taslağını kaydet").click();
+        await inView(page, byText(page, SAVE_REFUSED).last(), "the refused save's reason above the buttons", SLOW);
+        await inView(page, button(page, "Muhasebe taslağını kaydet"), "the pressed save button", SLOW);
 
         // The save stands at the card's foot; its notice at the top of the page comes into view.
         await button(page, "Muhasebe taslağını kaydet").click();

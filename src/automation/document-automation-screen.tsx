@@ -631,7 +631,8 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
       >
         <Text style={ui.title}>Belgeyi çek, kayda dönüştür</Text>
         <Text style={ui.subtle}>Fiş ve faturaları kameradan veya galeriden yükleyin. Okunan bilgileri kontrol edip muhasebeye aktarın.</Text>
-        <RevealWhen value={[info, error, queue.error, officeId === "" ? OFFICE_MISSING : "", clients.isError ? messageOf(clients.error) : ""].join("")}>
+        {/* An open review card repeats the error above its buttons, where the press was: no jump to the top then. */}
+        <RevealWhen value={[info, selectionShown ? "" : error, queue.error, officeId === "" ? OFFICE_MISSING : "", clients.isError ? messageOf(clients.error) : ""].join("")}>
           {info !== "" ? <Notice text={info} /> : null}
           {error !== "" ? <Notice error text={error} /> : null}
           {queue.error !== "" ? <Notice error text={queue.error} /> : null}
