@@ -6,7 +6,7 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
 import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../core/failure-text";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,
@@ -16,7 +16,6 @@ import {
   reviewStateLabels,
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
-import { issuesText } from "./issues-text";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "./use-live";
 
@@ -120,7 +119,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
       noteText = frozenRequest.note ?? "";
       body = JSON.stringify(frozenRequest);
     } catch (failure) {
-      setError(issuesText(failure, "İnceleme alanlarını kontrol edin."));
+      setError(failureText(failure, "İnceleme alanlarını kontrol edin."));
       return;
     }
     const chosenName = assignee === "" || assignee === UNASSIGN ? "Atanmamış" : (reviewerRows.find((row) => row.id === assignee)?.name ?? "Atanmamış");

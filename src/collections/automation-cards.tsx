@@ -2,12 +2,13 @@ import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
 import { COLLECTION_CHANNEL_LABELS, CollectionChannel, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, ui } from "@/src/core/ui";
 
 import { CollectionCalendarPolicy } from "./calendar-policy";
 import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
-import { clientOptions, consentBody, consentOf, failureText, parsePlanAnswer, planNotice, policyFromForm, type ConsentForm } from "./workspace-rules";
+import { clientOptions, consentBody, consentOf, parsePlanAnswer, planNotice, policyFromForm, type ConsentForm } from "./workspace-rules";
 
 // The automation card (policy, channels, days, hours, sending calendar) and the consent card.
 

@@ -10,6 +10,7 @@ import {
   type CollectionOverview,
 } from "@/domain/collections/collection-checks";
 import { collectionToday } from "@/domain/collections/collections";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
@@ -38,7 +39,7 @@ import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
 import { RecordLines } from "./payment-history";
 import { PaymentPagination } from "./payment-pagination";
-import { clientOptions, failureText } from "./workspace-rules";
+import { clientOptions } from "./workspace-rules";
 
 // The office's own fee business with a client: service agreements, a month's fee made from one,
 // advances the client paid ahead and their offsetting against a fee. Staff only read; every

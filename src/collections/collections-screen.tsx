@@ -6,6 +6,7 @@ import { RefreshControl, ScrollView, Text, View } from "react-native";
 import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
@@ -22,7 +23,7 @@ import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivableList, useReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
 import { CollectionVoice } from "./voice-panel";
-import { failureText, istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
+import { istanbulTime, REMINDER_STATUS_LABELS, tryAmount } from "./workspace-rules";
 
 // The office's collections desk: what clients owe and what was received, reminder automation,
 // consents, reminders and the panels of the desk. One holder serves every write of it.

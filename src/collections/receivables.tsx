@@ -3,12 +3,13 @@ import { Text, View } from "react-native";
 
 import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
 import { balanceSuffix, balanceTone, openingAmount, paymentCommand, receivableCommand, type PaymentForm, type ReceivableForm } from "./receivable-rules";
-import { clientOptions, failureText, tryAmount } from "./workspace-rules";
+import { clientOptions, tryAmount } from "./workspace-rules";
 
 // The receivable half of the desk: a new payment request, the receivables with their balances,
 // a payment recorded by hand and a receivable's payment history. Both writes are held writes of

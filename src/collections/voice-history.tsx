@@ -14,6 +14,7 @@ import {
   type CollectionVoiceEvent,
   type CollectionVoiceTasksQuery,
 } from "@/domain/collections/collection-voice";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -22,7 +23,6 @@ import { useCollectionRead } from "./collection-read";
 import type { CollectionPanelProps } from "./desk";
 import { PaymentPagination } from "./payment-pagination";
 import { callLines, eventLine, taskLines, voiceResolveBody } from "./voice-rules";
-import { failureText } from "./workspace-rules";
 
 // The calls and the follow-up tasks of one client, with the detail of one call or task and a
 // task's resolution, which every office role may make.

@@ -8,6 +8,7 @@ import {
   VOICE_PIN_ERROR,
   type CollectionVoicePolicy,
 } from "@/domain/collections/collection-voice";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, ChoiceField, Chip, Field, Notice, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
@@ -16,7 +17,7 @@ import { collectionKeys } from "./collection-query-keys";
 import type { CollectionPanelProps } from "./desk";
 import { useVoiceRead, VoiceCalls, VoiceTasks, type ClientVoiceProps } from "./voice-history";
 import { policyDraftOf, stopLabel, voicePinBody, voicePolicyBody, voiceReactivateBody, type VoicePolicyDraft } from "./voice-rules";
-import { clientOptions, failureText, istanbulTime } from "./workspace-rules";
+import { clientOptions, istanbulTime } from "./workspace-rules";
 
 // The AI voice calls panel of the collections desk: the office's call settings, and for one
 // client its verification code and call stop, its calls and the office's follow-up tasks.

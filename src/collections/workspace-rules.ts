@@ -90,11 +90,6 @@ export function clientOptions(clients: readonly CollectionClient[]): ChoiceOptio
   });
 }
 
-/** The message of an error for a notice, or the fallback when it carries none. */
-export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message !== "" ? failure.message : fallback;
-}
-
 const istanbulDateTime = new Intl.DateTimeFormat("tr-TR", {
   dateStyle: "short",
   timeStyle: "short",

@@ -6,6 +6,7 @@ import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileSignOut } from "../core/mobile-sign-out";
 import { PushRegistrationStatus } from "../core/push-registration-status";
+import { failureText } from "../core/failure-text";
 import { palette, ui, useResponsivePage } from "../core/ui";
 import type { DocumentPhoto } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
@@ -26,7 +27,6 @@ import {
   checkedFileLink,
   clientDocumentPage,
   FILE_OPEN_FAILED_ERROR,
-  failureText,
   isStatusFilter,
   PICK_FAILED_ERROR,
   queueCounts,

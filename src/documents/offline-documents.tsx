@@ -13,7 +13,7 @@ import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor }
 import { documentQueueKey } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
-import { failureText } from "./client-documents-rules";
+import { failureText } from "../core/failure-text";
 import { listedCaptureEntries } from "./offline-documents-rules";
 
 export const LIST_FAILED_ERROR = "Cihaz kuyruğu açılamadı.";
