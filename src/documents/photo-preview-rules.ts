@@ -1,5 +1,6 @@
 // Pure rules of the photo check: when a margin blocks other actions, the crop shown over the
 // photo and the photo's size line.
+import { failureText } from "../core/failure-text";
 import type { DocumentPhoto } from "../document-store/document-store";
 import {
   documentPhotoCrop,
@@ -28,7 +29,7 @@ export function previewCrop(photo: DocumentPhoto, margins: DocumentCropMargins):
   try {
     return { rect: documentPhotoCrop(photo, margins), error: "" };
   } catch (failure) {
-    return { rect: null, error: (failure instanceof Error && failure.message) || "Kenarları kontrol edin." };
+    return { rect: null, error: failureText(failure, "Kenarları kontrol edin.") };
   }
 }
 
