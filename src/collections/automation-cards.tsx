@@ -14,6 +14,9 @@ import { clientOptions, consentBody, consentOf, parsePlanAnswer, planNotice, pol
 
 export const POLICY_SAVED = "Hatırlatma ve aylık ücret otomasyonu ayarları kaydedildi.";
 export const CONSENT_SAVED = "Mükellefin iletişim izinleri kaydedildi.";
+// Why a staff user sees the two cards' controls greyed out.
+export const POLICY_MANAGERS_ONLY = "Otomatik hatırlatma ayarlarını ofis sahibi veya muhasebeci yönetir.";
+export const CONSENT_MANAGERS_ONLY = "Mükellef iletişim izinlerini ofis sahibi veya muhasebeci yönetir.";
 
 export interface PolicyForm {
   policy: CollectionPolicy;
@@ -74,6 +77,7 @@ export function AutomationCard({ desk, tools }: { desk: DeskTools; tools: Policy
   return (
     <Card>
       <Text style={ui.heading}>Otomatik hatırlatma</Text>
+      {manager ? null : <Text style={ui.subtle}>{POLICY_MANAGERS_ONLY}</Text>}
       <View style={ui.row}>
         <Switch
           accessibilityLabel="Otomatik ödeme hatırlatma"
@@ -158,6 +162,7 @@ export function ConsentCard({ desk }: { desk: DeskTools }) {
   return (
     <Card>
       <Text style={ui.heading}>Mükellef iletişim izinleri</Text>
+      {manager ? null : <Text style={ui.subtle}>{CONSENT_MANAGERS_ONLY}</Text>}
       <ChoiceField
         label="İzin kaydı düzenlenecek mükellef"
         value={clientId}

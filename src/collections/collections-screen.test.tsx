@@ -7,6 +7,7 @@ import { calendarItem, CLIENT } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
+import { CONSENT_MANAGERS_ONLY, POLICY_MANAGERS_ONLY } from "./automation-cards";
 import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
@@ -103,6 +104,15 @@ describe("the collections desk", () => {
     expect(server.writes()).toEqual([
       expect.objectContaining({ path: "/collections/receivables", manager: false, body: expect.objectContaining({ amount: 1250.5, clientId: CLIENT }) }),
     ]);
+  });
+
+  it.each<[CollectionScope["role"], boolean]>([
+    ["STAFF", true],
+    ["ACCOUNTANT", false],
+    ["OWNER", false],
+  ])("tells a %s user who manages the greyed settings: %s", async (role, told) => {
+    await renderDesk(role);
+    for (const text of [POLICY_MANAGERS_ONLY, CONSENT_MANAGERS_ONLY]) expect(screen.queryByText(text) !== null).toBe(told);
   });
 
   it("saves the days typed with a trailing comma as the days typed", async () => {

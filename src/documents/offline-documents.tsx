@@ -149,9 +149,16 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
         <CaptureQueue key={documentQueueKey(selectedEntry.scope)} entry={selectedEntry} afterPurge={afterPurge} deps={given?.panel} />
       ) : null}
 
-      <Link href="/login" style={styles.link}>
-        Giriş ekranına dön
-      </Link>
+      {/* Signed in, the sign-in screen is closed to the user: the way back is the home screen. */}
+      {signedIn ? (
+        <Link href="/" style={styles.link}>
+          Ana ekrana dön
+        </Link>
+      ) : (
+        <Link href="/login" style={styles.link}>
+          Giriş ekranına dön
+        </Link>
+      )}
       <Action label="Cihazdaki tüm hesapların belge verilerini temizle" secondary onPress={() => void purgeDevice()} />
     </ScrollView>
   );

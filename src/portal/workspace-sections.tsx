@@ -37,6 +37,37 @@ const styles = StyleSheet.create({
   item: { gap: 6, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
 });
 
+/** The parts of the page that the portal home's settings link leads to. */
+export type SettingsSection = "companies" | "notices" | "preferences";
+
+const SETTINGS_TARGETS: readonly { section: SettingsSection; label: string }[] = [
+  { section: "companies", label: "Bağlı firmalara git" },
+  { section: "notices", label: "Bilgilendirme metinlerine git" },
+  { section: "preferences", label: "Hatırlatma kanallarına git" },
+];
+
+export const SETTINGS_WAITING = "Bu bölümler, firmanızın kayıtları yüklenince açılır.";
+
+/**
+ * The way in from the portal home's "Firma seçimi, bildirimler ve hesap tercihleri →": one press
+ * to each of the three parts of this page that the link names.
+ */
+export function SettingsGuideCard({ workspace, onGo }: SectionProps & { onGo: (section: SettingsSection) => void }) {
+  const { derived } = workspace;
+  const shown: Record<SettingsSection, boolean> = { companies: derived.companiesShown, notices: derived.mainShown, preferences: derived.mainShown };
+  return (
+    <Card>
+      <Text style={ui.heading}>Firma seçimi, bildirimler ve hesap tercihleri</Text>
+      <View style={ui.row}>
+        {SETTINGS_TARGETS.map(({ section, label }) => (
+          <Action key={section} label={label} secondary disabled={!shown[section]} onPress={() => onGo(section)} />
+        ))}
+      </View>
+      {shown.companies && shown.notices ? null : <Text style={ui.subtle}>{SETTINGS_WAITING}</Text>}
+    </Card>
+  );
+}
+
 export interface PagerProps {
   page: number;
   hasMore: boolean;

@@ -3,6 +3,7 @@ import { Link } from "expo-router";
 import { useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from "react-native";
 
+import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 import { can } from "@/domain/core/roles";
 
 import { apiFetch } from "../../core/api";
@@ -122,6 +123,7 @@ export function AddClientForm({ post = defaultPost, newRequestId = () => cryptoA
             value={name}
             onChangeText={(text) => edit(() => setName(text))}
             disabled={saving}
+            maxLength={CLIENT_NAME_MAX_LENGTH}
           />
           <Field
             label="Vergi No / T.C. Kimlik No"
