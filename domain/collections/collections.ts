@@ -2,6 +2,7 @@
 import { z } from "zod";
 
 import { fieldsReadable, isRecord } from "../core/refine";
+import { maxUnits } from "../core/text-bounds";
 import { collectionId, dayMillis, DAY_MS, realDay, boundedText } from "./collection-parts";
 import { collectionCalendarPolicyFields } from "./collection-templates";
 
@@ -133,8 +134,10 @@ function optionalText(min: number, max: number) {
 
 const HTTPS_ERROR = "Ödeme bağlantısı HTTPS olmalı.";
 
+const PAYMENT_URL_MAX = 1000;
+
 function isHttpsLink(text: string): boolean {
-  if (text.length > 1000 || !text.startsWith("https://")) return false;
+  if (text.length > PAYMENT_URL_MAX || !text.startsWith("https://")) return false;
   try {
     new URL(text);
     return true;
@@ -152,7 +155,8 @@ export const createReceivableSchema = z
     amount: commandAmount,
     dueDate: commandDate,
     currency: z.literal("TRY").default("TRY"),
-    paymentUrl: z.string().refine(isHttpsLink, { error: HTTPS_ERROR }).optional(),
+    // The length is a bound of its own as well, so that a form can read it off the schema.
+    paymentUrl: z.string().check(maxUnits(PAYMENT_URL_MAX, HTTPS_ERROR)).refine(isHttpsLink, { error: HTTPS_ERROR }).optional(),
     sourceReference: optionalText(0, 200),
     payeeName: optionalText(1, 200),
     paymentTarget: optionalText(1, 500),

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { clipUnits, exactUnits, maxUnits, minUnits, textMaxLength, unitsBetween } from "./text-bounds";
+import { clipUnits, exactUnits, maxUnits, minUnits, textMaxLength, textMaxLengths, unitsBetween } from "./text-bounds";
 
 describe("text bounds in UTF-16 code units", () => {
   const emoji = "😀"; // one code point, two code units
@@ -59,6 +59,11 @@ describe("textMaxLength", () => {
     ["no bound for a format without a length", z.email(), undefined],
   ])("reads %s", (_case, schema, expected) => {
     expect(textMaxLength(schema)).toBe(expected);
+  });
+
+  it("reads every field of a shape", () => {
+    const shape = z.strictObject({ title: z.string().check(unitsBetween(3, 200)), amount: z.number(), note: z.string().check(maxUnits(1000)).optional() }).shape;
+    expect(textMaxLengths(shape)).toEqual({ title: 200, amount: undefined, note: 1000 });
   });
 
   it("follows the check into every copy of the schema", () => {

@@ -131,3 +131,10 @@ function takesText(schema: z.core.$ZodType): boolean {
   if (def.type === "pipe") return (def.in ? takesText(def.in) : false) || (def.out ? takesText(def.out) : false);
   return false;
 }
+
+/** `textMaxLength` of every field of an object schema's shape, by the field's key. */
+export function textMaxLengths<K extends string>(shape: Readonly<Record<K, z.core.$ZodType>>): Readonly<Record<K, number | undefined>> {
+  const bounds = {} as Record<K, number | undefined>;
+  for (const key of Object.keys(shape) as K[]) bounds[key] = textMaxLength(shape[key]);
+  return bounds;
+}

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import { COLLECTION_CHANNEL_LABELS, CollectionChannel, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
+import { COLLECTION_CHANNEL_LABELS, CollectionChannel, collectionConsentSchema, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
+import { textMaxLength } from "@/domain/core/text-bounds";
 import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, ui } from "@/src/core/ui";
 
@@ -190,6 +191,7 @@ export function ConsentCard({ desk }: { desk: DeskTools }) {
             multiline
             onChangeText={(note) => setConsent((now) => ({ ...now, note }))}
             disabled={fieldsDisabled}
+            maxLength={textMaxLength(collectionConsentSchema.shape.note)}
           />
         </>
       ) : null}

@@ -15,8 +15,10 @@ import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/u
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import {
+  ADVANCE_TEXT_BOUNDS,
   advanceCommand,
   advanceLines,
+  AGREEMENT_TEXT_BOUNDS,
   AGREEMENT_STATUS_CHIPS,
   AGREEMENT_STATUSES,
   agreementCommand,
@@ -210,10 +212,24 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
     });
 
   const formField = (key: keyof Omit<AgreementForm, "id" | "version" | "status">, label: string, numeric = false) => (
-    <Field label={label} value={form[key]} onChangeText={(value) => setForm((now) => ({ ...now, [key]: value }))} numeric={numeric} disabled={locked} />
+    <Field
+      label={label}
+      value={form[key]}
+      onChangeText={(value) => setForm((now) => ({ ...now, [key]: value }))}
+      numeric={numeric}
+      disabled={locked}
+      maxLength={AGREEMENT_TEXT_BOUNDS[key]}
+    />
   );
   const advanceField = (key: keyof AdvanceForm, label: string, options: { numeric?: boolean; multiline?: boolean } = {}) => (
-    <Field label={label} value={advance[key]} onChangeText={(value) => setAdvance((now) => ({ ...now, [key]: value }))} disabled={locked} {...options} />
+    <Field
+      label={label}
+      value={advance[key]}
+      onChangeText={(value) => setAdvance((now) => ({ ...now, [key]: value }))}
+      disabled={locked}
+      maxLength={ADVANCE_TEXT_BOUNDS[key]}
+      {...options}
+    />
   );
 
   return (

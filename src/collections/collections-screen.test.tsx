@@ -126,6 +126,9 @@ describe("the collections desk", () => {
   it.each([
     ["a repeated day", "7,7", "10", "Hatırlatma günü tekrarlanamaz."],
     ["the end of the allowed hours", "7,3", "18", "Gönderim saati izin verilen saatler içinde olmalı."],
+    ["a send hour that is no number", "7,3", "abc", "Gönderim saati bir tam sayı olmalı."],
+    ["a day that is no number", "7,abc", "10", "Hatırlatma günlerinin her biri bir tam sayı olmalı."],
+    ["a day beyond a month", "45", "10", "Hatırlatma günlerinin her biri en fazla 30 olabilir."],
   ])("sends nothing for %s", async (_name, days, hour, message) => {
     const server = await renderDesk("OWNER");
     await type("Hatırlatma günleri", days);

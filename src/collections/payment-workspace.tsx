@@ -36,6 +36,7 @@ import {
   openableCheckoutUrl,
   parseRefreshedCheckout,
   PAYMENT_CHECK_TEXT,
+  PAYMENT_TEXT_BOUNDS,
   providerReady,
   refreshBody,
   type BuyerForm,
@@ -270,6 +271,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
       value={buyer[key]}
       onChangeText={(value) => setBuyer((now) => ({ ...now, [key]: value }))}
       disabled={locked}
+      maxLength={PAYMENT_TEXT_BOUNDS.buyer[key]}
       numeric={masked}
       secure={masked}
     />

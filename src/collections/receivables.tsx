@@ -8,7 +8,17 @@ import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/s
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
-import { balanceSuffix, balanceTone, openingAmount, paymentCommand, receivableCommand, type PaymentForm, type ReceivableForm } from "./receivable-rules";
+import {
+  balanceSuffix,
+  balanceTone,
+  openingAmount,
+  PAYMENT_TEXT_BOUNDS,
+  paymentCommand,
+  RECEIVABLE_TEXT_BOUNDS,
+  receivableCommand,
+  type PaymentForm,
+  type ReceivableForm,
+} from "./receivable-rules";
 import { clientOptions, tryAmount } from "./workspace-rules";
 
 // The receivable half of the desk: a new payment request, the receivables with their balances,
@@ -117,6 +127,7 @@ export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: Rec
       placeholder={placeholder}
       numeric={numeric}
       disabled={locked}
+      maxLength={RECEIVABLE_TEXT_BOUNDS[key]}
     />
   );
 
@@ -232,7 +243,7 @@ export function PaymentFormCard({ desk, forms }: { desk: DeskTools; forms: Recei
       <Text style={ui.subtle}>{`Kayda geçecek tahsilatı girin. Bekleyen bakiye: ${tryAmount(receivable.balance)}.`}</Text>
       <Field label="Tahsil edilen tutar (TL)" value={payment.amount} onChangeText={(amount) => forms.changePayment({ amount })} numeric disabled={locked} />
       <Field label="Ödeme tarihi (YYYY-AA-GG)" value={payment.paidAt} onChangeText={(paidAt) => forms.changePayment({ paidAt })} disabled={locked} />
-      <Field label="Ödeme referansı" value={payment.reference} onChangeText={(reference) => forms.changePayment({ reference })} disabled={locked} />
+      <Field label="Ödeme referansı" value={payment.reference} onChangeText={(reference) => forms.changePayment({ reference })} disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.reference} />
       <Text style={ui.subtle}>Alınan ödeme kullanıcı beyanına göre kaydedilir.</Text>
       {desk.error !== "" ? <Notice text={desk.error} error /> : null}
       <Action label="Tahsilatı kaydet" onPress={record} disabled={locked} busy={finance.pending} />
