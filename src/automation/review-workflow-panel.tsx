@@ -15,6 +15,7 @@ import {
   reviewActionLabels,
   reviewStateLabels,
   withDocumentReviewDeadline,
+  REVIEW_NOTE_MAX_LENGTH,
 } from "./review-workflow-rules";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "./use-live";
@@ -192,6 +193,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
             value={note}
             disabled={locked}
             onChangeText={setNote}
+            maxLength={REVIEW_NOTE_MAX_LENGTH}
           />
           <Text style={ui.subtle}>Notlar iç iş kuyruğunda tutulur. Değişiklik talebi SMS, e-posta veya arama başlatmaz.</Text>
           {frozen === null ? <Action label="İnceleme işlemini kaydet" disabled={disabled || !offered.includes(action)} onPress={() => void save()} /> : null}

@@ -1,7 +1,14 @@
 import { Link } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { PortalNotice, PortalNoticeAcknowledgement, PortalThreadDetail } from "@/domain/portal/portal";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import {
+  createPortalThreadSchema,
+  replyPortalThreadSchema,
+  type PortalNotice,
+  type PortalNoticeAcknowledgement,
+  type PortalThreadDetail,
+} from "@/domain/portal/portal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui, type ChoiceOption } from "@/src/core/ui";
 
 import { PORTAL_WORKSPACE_ERROR } from "./portal-guard";
@@ -29,6 +36,11 @@ export const THREAD_CLOSED = "Bu konu kapalı. Yeni bir soru açabilir veya ofis
 export const THREAD_MOVED = "Konu siz yazarken değişmiş. Taslağınız korunuyor; güncel mesajları inceleyip sürümü forma yükleyin.";
 export const NOTICE_WITHDRAWN = "Ofis bu metni yayından kaldırmış. Yeni okundu kaydı alınmaz.";
 export const NOTICE_ACKNOWLEDGED = "Bu metin sürümü için okundu kaydınız var.";
+// The most the request texts take: the bounds of the commands they are sent in.
+const SUBJECT_MAX_LENGTH = textMaxLength(createPortalThreadSchema.shape.subject);
+const DESCRIPTION_MAX_LENGTH = textMaxLength(createPortalThreadSchema.shape.description);
+const REPLY_MAX_LENGTH = textMaxLength(replyPortalThreadSchema.shape.text);
+
 export const PREFERENCES_MOVED = "Tercihler sunucuda değişmiş. Taslağınız korunuyor; güncel tercihleri forma yükleyerek yeniden düzenleyin.";
 
 const styles = StyleSheet.create({
@@ -190,13 +202,14 @@ export function NewQuestionCard({ workspace }: SectionProps) {
   return (
     <Card>
       <Text style={ui.heading}>Yeni talep oluştur</Text>
-      <Field label="Konu" value={state.subjectDraft} onChangeText={controls.setSubjectDraft} disabled={derived.locked} />
+      <Field label="Konu" value={state.subjectDraft} onChangeText={controls.setSubjectDraft} disabled={derived.locked} maxLength={SUBJECT_MAX_LENGTH} />
       <Field
         label="Talebiniz / mesajınız"
         value={state.descriptionDraft}
         onChangeText={controls.setDescriptionDraft}
         multiline
         disabled={derived.locked}
+        maxLength={DESCRIPTION_MAX_LENGTH}
       />
       <Action
         label="Talebi gönder"
@@ -290,7 +303,14 @@ function ReplyForm({ workspace, detail }: SectionProps & { detail: PortalThreadD
           <Action label="Güncel konu sürümünü forma yükle" secondary disabled={derived.locked} onPress={controls.loadThreadVersion} />
         </>
       ) : null}
-      <Field label="Konuya yanıtınız" value={state.replyDraft} onChangeText={controls.setReplyDraft} multiline disabled={derived.locked} />
+      <Field
+        label="Konuya yanıtınız"
+        value={state.replyDraft}
+        onChangeText={controls.setReplyDraft}
+        multiline
+        disabled={derived.locked}
+        maxLength={REPLY_MAX_LENGTH}
+      />
       {documents ? (
         <>
           <ChoiceField
