@@ -3,6 +3,7 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 
 import { readIcs } from "../../domain/compliance/deadline-calendar-reader.fixture";
+import { freshVkn } from "../../domain/compliance/tax-id.fixture";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
@@ -20,8 +21,6 @@ const TEXTS = {
   shared: "Takvim dosyası hazırlandı.",
 } as const;
 
-// A ten-digit tax number whose check digit is right.
-const VKN = "0000000001";
 
 interface ServerClient {
   id: string;
@@ -66,6 +65,8 @@ export const clientsJourneys: JourneyArea = {
         await signedInAt(page, origin, demo.accounts.accountant, "/mukellef-ekle");
         await see(page, "Firma adı ve vergi numarasıyla ofisinize yeni mükellef ekleyin.");
         const name = `Deniz Gıda Ltd. Şti. ${Date.now()}`;
+        // A ten-digit tax number whose check digit is right, held by no other client.
+        const VKN = freshVkn();
 
         // A wrong check digit only warns; the valid number takes the warning away.
         await fillClient(page, name, "0000000002");
@@ -97,6 +98,7 @@ export const clientsJourneys: JourneyArea = {
         const { page, origin, demo, sandbox } = journey;
         await signedInAt(page, origin, demo.accounts.staff, "/mukellef-ekle");
         const name = `Kuzey Yapı A.Ş. ${Date.now()}`;
+        const VKN = freshVkn();
         // The server takes the add only after the page gave up waiting for its answer.
         await sandbox.arm({ method: "POST", path: "/api/clients", answer: { kind: "slow", delayMs: 61_000 } });
         await fillClient(page, name, VKN);
