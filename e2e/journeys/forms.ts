@@ -4,9 +4,8 @@ import { CLIENT_NAME_MAX_LENGTH } from "../../domain/compliance/client-name";
 import { freshVkn } from "../../domain/compliance/tax-id.fixture";
 import { createPortalThreadSchema } from "../../domain/portal/portal";
 import { textMaxLength } from "../../domain/core/text-bounds";
-import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea } from "../harness";
-import { button, expectNoText, field, openClientRequests, PORTAL_TEXT, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, expectNoText, field, openClientRequests, openSignedIn, PORTAL_TEXT, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
 // Forms that say what a field takes, fields that take no more than the records they make can
 // carry, and controls that lead somewhere: the new-client form and the screens that name clients
@@ -28,13 +27,6 @@ const ACCESS_ERRORS = [
   "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.",
   "Asistan verilerine erişim doğrulanamadı. Önceki özel bilgiler gizlendi. Erişimi yenileyip tekrar deneyin.",
 ];
-
-async function signedInAt(page: Page, origin: string, account: DemoAccount, path: string): Promise<void> {
-  await signInThroughScreen(page, origin, account);
-  await see(page, TEXT.officeHomeTitle);
-  await page.goto(`${origin}${path}`);
-  await waitForPath(page, path);
-}
 
 /** Opens a screen and waits for its client list's answer, which must pass. */
 async function openWithClientList(page: Page, origin: string, path: string, listPath: string): Promise<void> {
@@ -61,7 +53,7 @@ export const formsJourneys: JourneyArea = {
       name: "a client name takes no more than the office's records carry, a tax number already held is refused, and the office's screens keep working",
       timeoutMs: 90_000,
       async run({ page, origin, demo }) {
-        await signedInAt(page, origin, demo.accounts.accountant, "/mukellef-ekle");
+        await openSignedIn(page, origin, demo.accounts.accountant, "/mukellef-ekle");
         const long = "Zeytinlik Tarım Ürünleri Pazarlama Ltd. Şti. ".repeat(13).slice(0, 570);
         await field(page, "Firma adı").fill(long);
         const kept = await field(page, "Firma adı").inputValue();
@@ -90,7 +82,7 @@ export const formsJourneys: JourneyArea = {
     {
       name: "the collections desk names the field and what it takes when the automation settings do not pass",
       async run({ page, origin, demo }) {
-        await signedInAt(page, origin, demo.accounts.owner, "/tahsilat");
+        await openSignedIn(page, origin, demo.accounts.owner, "/tahsilat");
         await see(page, "Toplam açık yükümlülük");
         await field(page, "Gönderim saati (İstanbul)").fill("abc");
         await button(page, "Otomasyon ayarlarını kaydet").click();
@@ -106,7 +98,7 @@ export const formsJourneys: JourneyArea = {
     {
       name: "a staff user reads who manages the desk's greyed settings",
       async run({ page, origin, demo }) {
-        await signedInAt(page, origin, demo.accounts.staff, "/tahsilat");
+        await openSignedIn(page, origin, demo.accounts.staff, "/tahsilat");
         await see(page, "Toplam açık yükümlülük");
         await see(page, TEXTS.policyManagers);
         await see(page, TEXTS.consentManagers);
@@ -131,7 +123,7 @@ export const formsJourneys: JourneyArea = {
     {
       name: "the client list shows its clients as entries of one list, none of them a button",
       async run({ page, origin, demo }) {
-        await signedInAt(page, origin, demo.accounts.owner, "/clients");
+        await openSignedIn(page, origin, demo.accounts.owner, "/clients");
         const [first, second] = demo.companies;
         await see(page, first.name);
         await see(page, second.taxId);
@@ -144,7 +136,7 @@ export const formsJourneys: JourneyArea = {
     {
       name: "signed in, the device queue's way back leads to the home screen",
       async run({ page, origin, demo }) {
-        await signedInAt(page, origin, demo.accounts.staff, "/cevrimdisi-belgeler");
+        await openSignedIn(page, origin, demo.accounts.staff, "/cevrimdisi-belgeler");
         await see(page, "Cihaz belge kuyruğu");
         await see(page, "Ana ekrana dön");
         await expectNoText(page, "Giriş ekranına dön");
