@@ -94,6 +94,14 @@ export async function signInThroughScreen(page: Page, origin: string, account: D
   await fillSignIn(page, account.email, account.password);
 }
 
+/** Signs an office user in through the sign-in screen, then opens a path of the app. */
+export async function openSignedIn(page: Page, origin: string, account: DemoAccount, path: string): Promise<void> {
+  await signInThroughScreen(page, origin, account);
+  await see(page, TEXT.officeHomeTitle);
+  await page.goto(`${origin}${path}`);
+  await waitForPath(page, path);
+}
+
 export async function expectNoText(page: Page, text: string): Promise<void> {
   const shown = await page.getByText(text, { exact: true }).filter({ visible: true }).count();
   expect(shown === 0, `"${text}" should not be on screen`);

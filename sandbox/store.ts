@@ -58,11 +58,12 @@ export function createStore(now: () => Date = () => new Date(), newId: () => str
     taxId: "1234567890",
     createdAt,
   });
+  // The companies' tax numbers carry correct check digits, as real ones do.
   const client: SandboxClientCompany = checkedRecord("seeded client company", clientSchema, {
     id: newId(),
     officeId: office.id,
     name: "Örnek Tekstil Ltd. Şti.",
-    taxId: "9876543210",
+    taxId: "9876543217",
     email: "muhasebe@ornektekstil.example",
     phone: "+905321234567",
     createdAt,
@@ -72,7 +73,7 @@ export function createStore(now: () => Date = () => new Date(), newId: () => str
     id: newId(),
     officeId: office.id,
     name: "Örnek Gıda A.Ş.",
-    taxId: "4567890123",
+    taxId: "4567890128",
     email: "muhasebe@ornekgida.example",
     createdAt,
   });

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { DATE_FORM, isCalendarDay } from "../core/calendar-day";
 import { coercedInteger } from "../core/coercion";
+import { unitsBetween } from "../core/text-bounds";
 
 // Small schema pieces that the collections contracts share. None carries a message of its own.
 
@@ -73,10 +74,7 @@ export function pageOf<T extends z.ZodType>(item: T) {
 
 /** Trimmed text of `min` to `max` UTF-16 units. */
 export function boundedText(min: number, max: number, error?: string) {
-  return z
-    .string()
-    .trim()
-    .refine((text) => text.length >= min && text.length <= max, error === undefined ? undefined : { error });
+  return z.string().trim().check(unitsBetween(min, max, error));
 }
 
 const CONTROL = /[\u0000-\u001f\u007f]/;
@@ -86,6 +84,6 @@ export function safeText(max: number, min = 1, error?: string) {
   return z
     .string()
     .trim()
-    .refine((text) => text.length >= min && text.length <= max, error === undefined ? undefined : { error })
+    .check(unitsBetween(min, max, error))
     .refine((text) => !CONTROL.test(text));
 }

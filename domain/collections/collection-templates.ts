@@ -1,7 +1,7 @@
 import { z } from "zod";
 
 import { turkishAmount } from "../core/display";
-import { unitsBetween } from "../core/text-bounds";
+import { maxUnits, unitsBetween } from "../core/text-bounds";
 import {
   DAY_MS,
   dayMillis,
@@ -65,10 +65,12 @@ export const collectionTemplateSchema = z
     error: "Şablonda izin verilmeyen alan veya ifade var.",
   });
 
-const subjectTemplateSchema = collectionTemplateSchema.refine(
-  (text) => text.length <= MAX_SUBJECT && !LINE_BREAK.test(text),
-  { error: "E-posta başlığı tek satır ve en fazla 200 karakter olmalı." },
-);
+const SUBJECT_ERROR = "E-posta başlığı tek satır ve en fazla 200 karakter olmalı.";
+
+// The length as a bound of its own, so that a form can read it off the schema.
+const subjectTemplateSchema = collectionTemplateSchema
+  .check(maxUnits(MAX_SUBJECT, SUBJECT_ERROR))
+  .refine((text) => !LINE_BREAK.test(text), { error: SUBJECT_ERROR });
 
 export type CollectionTemplateValues = Partial<Record<string, unknown>>;
 

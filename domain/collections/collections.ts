@@ -2,8 +2,9 @@
 import { z } from "zod";
 
 import { fieldsReadable, isRecord } from "../core/refine";
-import { dayMillis, DAY_MS, realDay, boundedText } from "./collection-parts";
+import { maxUnits } from "../core/text-bounds";
 import { uuidSchema } from "../core/schema-parts";
+import { dayMillis, DAY_MS, realDay, boundedText } from "./collection-parts";
 import { collectionCalendarPolicyFields } from "./collection-templates";
 
 // The collections desk's own rules: channels and kinds, the reminder policy, a client's contact
@@ -134,8 +135,10 @@ function optionalText(min: number, max: number) {
 
 const HTTPS_ERROR = "Ödeme bağlantısı HTTPS olmalı.";
 
+const PAYMENT_URL_MAX = 1000;
+
 function isHttpsLink(text: string): boolean {
-  if (text.length > 1000 || !text.startsWith("https://")) return false;
+  if (text.length > PAYMENT_URL_MAX || !text.startsWith("https://")) return false;
   try {
     new URL(text);
     return true;
@@ -153,7 +156,8 @@ export const createReceivableSchema = z
     amount: commandAmount,
     dueDate: commandDate,
     currency: z.literal("TRY").default("TRY"),
-    paymentUrl: z.string().refine(isHttpsLink, { error: HTTPS_ERROR }).optional(),
+    // The length is a bound of its own as well, so that a form can read it off the schema.
+    paymentUrl: z.string().check(maxUnits(PAYMENT_URL_MAX, HTTPS_ERROR)).refine(isHttpsLink, { error: HTTPS_ERROR }).optional(),
     sourceReference: optionalText(0, 200),
     payeeName: optionalText(1, 200),
     paymentTarget: optionalText(1, 500),

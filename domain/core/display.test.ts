@@ -1,4 +1,5 @@
 import {
+  numberText,
   amountMinor,
   amountText,
   formatDateTime,
@@ -75,6 +76,22 @@ describe("groupThousands and turkishAmount", () => {
     [10n ** 32n + 7n, "1.000.000.000.000.000.000.000.000.000.000,07"],
   ])("writes %p kuruş as %p", (minor, text) => {
     expect(turkishAmount(minor)).toBe(text);
+  });
+});
+
+describe("numberText", () => {
+  it.each<[number | bigint, string]>([
+    [0, "0"],
+    [999_999_999, "999.999.999"],
+    [-1250, "-1.250"],
+    [0.5, "0,5"],
+    [1234.75, "1.234,75"],
+    [12_345_678_901_234_567_890n, "12.345.678.901.234.567.890"],
+    [-5n, "-5"],
+    [1e21, "1e+21"],
+    [Number.NaN, "NaN"],
+  ])("writes %p as %p", (value, expected) => {
+    expect(numberText(value)).toBe(expected);
   });
 });
 

@@ -32,6 +32,17 @@ export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ".");
 }
 
+/**
+ * A plain number in Turkish digits, as a form's message quotes a bound: "999.999.999", "0,5",
+ * "-1.250". A value JavaScript would write with an exponent is left in that form.
+ */
+export function numberText(value: number | bigint): string {
+  const text = typeof value === "bigint" ? value.toString() : String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?$/.exec(text);
+  if (match === null) return text;
+  return `${match[1]}${groupThousands(match[2])}${match[3] === undefined ? "" : `,${match[3]}`}`;
+}
+
 /** Kuruş in Turkish digits without a unit: -123456 gives "-1.234,56", 5 gives "0,05". */
 export function turkishAmount(minor: bigint): string {
   const negative = minor < 0n;

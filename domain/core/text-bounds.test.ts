@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { clipUnits, exactUnits, maxUnits, minUnits, unitsBetween } from "./text-bounds";
+import { clipUnits, exactUnits, maxUnits, minUnits, textMaxLength, textMaxLengths, unitsBetween } from "./text-bounds";
 
 describe("text bounds in UTF-16 code units", () => {
   const emoji = "😀"; // one code point, two code units
@@ -37,5 +37,38 @@ describe("clipUnits", () => {
     ["nothing for a bound of 0", "abc", 0, ""],
   ])("keeps %s", (_case, text, max, clipped) => {
     expect(clipUnits(text, max)).toBe(clipped);
+  });
+});
+
+describe("textMaxLength", () => {
+  const bounded = z.string().trim().check(unitsBetween(1, 180));
+  it.each<[string, z.core.$ZodType, number | undefined]>([
+    ["a bound in code units", z.string().check(maxUnits(40)), 40],
+    ["the upper end of a range", bounded, 180],
+    ["an exact length", z.string().check(exactUnits(16)), 16],
+    ["the validator's own bound", z.string().max(7), 7],
+    ["the tighter of two bounds", z.string().max(30).check(maxUnits(20)), 20],
+    ["a bound under optional, nullable and default", bounded.optional().nullable().default(""), 180],
+    ["the input side of a transform", bounded.transform((text) => text.length), 180],
+    ["the output side of a preprocess", z.preprocess((value) => value, bounded), 180],
+    ["the widest text of a union", z.union([z.literal(""), z.string().check(maxUnits(10)), z.string().check(maxUnits(25))]), 25],
+    ["no bound for a union with an unbounded text", z.union([bounded, z.string()]), undefined],
+    ["no bound for an unbounded text", z.string().trim(), undefined],
+    ["no bound for a lower bound only", z.string().check(minUnits(3)), undefined],
+    ["no bound for a number", z.int().max(20), undefined],
+    ["no bound for a format without a length", z.email(), undefined],
+  ])("reads %s", (_case, schema, expected) => {
+    expect(textMaxLength(schema)).toBe(expected);
+  });
+
+  it("reads every field of a shape", () => {
+    const shape = z.strictObject({ title: z.string().check(unitsBetween(3, 200)), amount: z.number(), note: z.string().check(maxUnits(1000)).optional() }).shape;
+    expect(textMaxLengths(shape)).toEqual({ title: 200, amount: undefined, note: 1000 });
+  });
+
+  it("follows the check into every copy of the schema", () => {
+    const base = z.string().check(maxUnits(12));
+    expect(textMaxLength(base.refine((text) => text !== "x"))).toBe(12);
+    expect(textMaxLength(z.object({ name: base }).shape.name)).toBe(12);
   });
 });

@@ -18,7 +18,7 @@ export const clientDocumentsJourneys: JourneyArea = {
         await waitForPath(page, "/giden-evrak");
 
         // The company is proven before anything else shows; the outgoing list already has seeds.
-        await see(page, "Örnek Tekstil Ltd. Şti. · 9876543210");
+        await see(page, `${demo.companies[0].name} · ${demo.companies[0].taxId}`);
         await see(page, "Giden evraklarım");
         await see(page, "satis-faturasi-01.pdf");
         await see(page, "Satış / gelir belgesi ▾");

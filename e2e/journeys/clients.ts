@@ -3,9 +3,9 @@ import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 
 import { readIcs } from "../../domain/compliance/deadline-calendar-reader.fixture";
-import type { DemoAccount } from "../../sandbox/seed";
+import { freshVkn } from "../../domain/compliance/tax-id.fixture";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, field, openSignedIn, see, waitForPath } from "../screens";
 
 // The office's client book: a client added with a tax number and its first deadlines on the
 // checklist, an add whose answer is lost and retried with the same request, and the checklist's
@@ -20,8 +20,6 @@ const TEXTS = {
   shared: "Takvim dosyası hazırlandı.",
 } as const;
 
-// A ten-digit tax number whose check digit is right.
-const VKN = "0000000001";
 
 interface ServerClient {
   id: string;
@@ -35,13 +33,6 @@ interface ServerDeadline {
   period: string;
   dueDate: string;
   isDone: boolean;
-}
-
-async function signedInAt(page: Page, origin: string, account: DemoAccount, path: string): Promise<void> {
-  await signInThroughScreen(page, origin, account);
-  await see(page, TEXT.officeHomeTitle);
-  await page.goto(`${origin}${path}`);
-  await waitForPath(page, path);
 }
 
 async function read<T>({ page, origin }: JourneyContext, path: string): Promise<T> {
@@ -63,9 +54,11 @@ export const clientsJourneys: JourneyArea = {
       timeoutMs: 60_000,
       async run(journey) {
         const { page, origin, demo } = journey;
-        await signedInAt(page, origin, demo.accounts.accountant, "/mukellef-ekle");
+        await openSignedIn(page, origin, demo.accounts.accountant, "/mukellef-ekle");
         await see(page, "Firma adı ve vergi numarasıyla ofisinize yeni mükellef ekleyin.");
         const name = `Deniz Gıda Ltd. Şti. ${Date.now()}`;
+        // A ten-digit tax number whose check digit is right, held by no other client.
+        const VKN = freshVkn();
 
         // A wrong check digit only warns; the valid number takes the warning away.
         await fillClient(page, name, "0000000002");
@@ -95,8 +88,9 @@ export const clientsJourneys: JourneyArea = {
       timeoutMs: 150_000,
       async run(journey) {
         const { page, origin, demo, sandbox } = journey;
-        await signedInAt(page, origin, demo.accounts.staff, "/mukellef-ekle");
+        await openSignedIn(page, origin, demo.accounts.staff, "/mukellef-ekle");
         const name = `Kuzey Yapı A.Ş. ${Date.now()}`;
+        const VKN = freshVkn();
         // The server takes the add only after the page gave up waiting for its answer.
         await sandbox.arm({ method: "POST", path: "/api/clients", answer: { kind: "slow", delayMs: 61_000 } });
         await fillClient(page, name, VKN);
@@ -117,7 +111,7 @@ export const clientsJourneys: JourneyArea = {
       timeoutMs: 60_000,
       async run(journey) {
         const { page, origin, demo } = journey;
-        await signedInAt(page, origin, demo.accounts.owner, "/kontrol-listesi");
+        await openSignedIn(page, origin, demo.accounts.owner, "/kontrol-listesi");
         const rows = await read<ServerDeadline[]>(journey, "/kontrol-listesi");
         await see(page, rows[0].title);
         await see(page, "Son gün bugün");

@@ -9,6 +9,7 @@ import { documentAutomationJourneys, documentReviewJourneys } from "./document-a
 import { documentsJourneys } from "./documents";
 import { efaturaJourneys } from "./efatura";
 import { financeJourneys } from "./finance";
+import { formsJourneys } from "./forms";
 import { govRecordsJourneys } from "./gov-records";
 import { homeAccountJourneys } from "./home-account";
 import { inViewJourneys } from "./in-view";
@@ -45,6 +46,8 @@ export const JOURNEY_AREAS: readonly JourneyArea[] = [
   collectionsJourneys,
   financeJourneys,
   clientsJourneys,
+  // After the client book's journeys: a client it adds joins the lists the later journeys read.
+  formsJourneys,
   efaturaJourneys,
   documentAutomationJourneys,
   documentReviewJourneys,

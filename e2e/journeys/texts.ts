@@ -72,8 +72,12 @@ const ACCOUNT = {
 
 const DOCUMENTS = {
   listHeading: "Firmamın gönderimleri",
-  company: "Örnek Tekstil Ltd. Şti. · 9876543210",
 } as const;
+
+/** The company line of the client's document screens: its name and tax number. */
+function companyLine({ demo }: JourneyContext): string {
+  return `${demo.companies[0].name} · ${demo.companies[0].taxId}`;
+}
 
 const LIST_PATH = "/api/portal/document-submissions";
 const UNREACHABLE = "Sunucuya ulaşılamadı. İnternet bağlantınızı kontrol edip yeniden deneyin.";
@@ -271,7 +275,7 @@ export const textsJourneys: JourneyArea = {
         for (const [kind, arm, shown] of cases) {
           await arm();
           await openMyDocuments(journey);
-          await see(page, DOCUMENTS.company, 20_000);
+          await see(page, companyLine(journey), 20_000);
           await see(page, shown, 20_000);
           await expectTurkishScreen(page, `Belgelerim under ${kind}`);
           await page.unrouteAll();
@@ -286,7 +290,7 @@ export const textsJourneys: JourneyArea = {
         const { page, sandbox } = journey;
         await sandbox.arm({ method: "GET", path: LIST_PATH, answer: { kind: "hang" } });
         await openMyDocuments(journey);
-        await see(page, DOCUMENTS.company, 20_000);
+        await see(page, companyLine(journey), 20_000);
         await see(page, "Sunucu 60 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip yeniden deneyin.", 90_000);
         await expectTurkishScreen(page, "Belgelerim under a hanging read");
       },

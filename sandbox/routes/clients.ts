@@ -7,6 +7,7 @@ import { z } from "zod";
 import { clientProfileSchema, deriveObligations, taxIdKind } from "../../domain/compliance/client-card";
 import { planClientDeadlines } from "../../domain/compliance/client-deadline-plan";
 import { inferLegalForm } from "../../domain/compliance/client-import";
+import { clientNameRefusal } from "../../domain/compliance/client-name";
 import type { TaxCalendarObligation, TaxCalendarRule } from "../../domain/compliance/tax-calendar";
 import { addDays, periodLabel } from "../../domain/compliance/tax-deadlines";
 import { clientSchema, createClientSchema, deadlineSchema } from "../../domain/core/entities";
@@ -21,13 +22,17 @@ import type { SandboxClientCompany, SandboxStore } from "../store";
 // checklist. A new client that carries a request id is created once: a resend with the same id
 // gets the first answer, so a retry after a lost answer makes no second client. A new client's
 // first deadlines join the checklist as the platform plans them: a card with the legal form its
-// name or national id shows, monthly VAT and withholding, planned on a small tax calendar.
+// name or national id shows, monthly VAT and withholding, planned on a small tax calendar. Like the
+// platform, the book refuses a name that the records carrying client names would refuse, and a
+// tax number that another client of the office already holds.
 
 type DeadlineRow = z.input<typeof deadlineSchema>;
 
 const clientListSchema = z.array(clientSchema);
 const deadlineListSchema = z.array(deadlineSchema);
 const newClientSchema = createClientSchema.extend({ requestId: uuidSchema.optional() });
+
+export const TAX_ID_TAKEN = "Bu vergi numarasıyla ofisinizde kayıtlı bir mükellef var. Mükellef listesini kontrol edin.";
 
 function refuse(status: 400 | 403 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
@@ -155,6 +160,9 @@ export const clientsRoutes: SandboxRoutes = (api, { store, now }) => {
       if (earlier.userId !== caller.userId) refuse(409, "Bu istek kimliği başka bir işlemde kullanıldı.");
       return answer(c, clientSchema, earlier.client, 201);
     }
+    const nameRefusal = clientNameRefusal(fields.name);
+    if (nameRefusal !== null) refuse(400, nameRefusal);
+    if (officeClients(caller.officeId).some((client) => client.taxId === fields.taxId)) refuse(409, TAX_ID_TAKEN);
     const client: SandboxClientCompany = checkedRecord("new client", clientSchema, {
       id: randomUUID(),
       officeId: caller.officeId,

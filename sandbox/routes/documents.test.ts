@@ -180,7 +180,8 @@ describe("client uploads", () => {
   });
 
   it("serves the bound company's profile to its client user only", async () => {
-    expect(await (await as("client", "/api/portal/profile")).json()).toEqual({ id: clientId, name: "Örnek Tekstil Ltd. Şti.", taxId: "9876543210" });
+    const { name, taxId } = sandbox().deps.store.clients[0];
+    expect(await (await as("client", "/api/portal/profile")).json()).toEqual({ id: clientId, name, taxId });
     expect((await as("owner", "/api/portal/profile")).status).toBe(403);
   });
 });

@@ -3,11 +3,13 @@ import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
 import { moneyText } from "@/domain/core/display";
-import { saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@/domain/documents/document-accounting";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { documentAccountingRuleQuerySchema, saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@/domain/documents/document-accounting";
 
 import { apiFetch } from "../core/api";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../core/failure-text";
+import { checkedForm, type FieldLabels } from "../core/form-issues";
 import { cryptoAdapter } from "../platform/crypto";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
@@ -28,6 +30,23 @@ import { useMounted } from "./use-live";
 // review, and saved after a confirmation. Only owners and accountants reach this panel.
 
 const RULE_PAGE_LIMIT = 25;
+const SEARCH_MAX_LENGTH = textMaxLength(documentAccountingRuleQuerySchema.shape.q);
+
+/** The rule form's fields as its messages name them. */
+const RULE_LABELS: FieldLabels = {
+  counterpartyTaxId: "Tam eşleşecek VKN / TCKN",
+  direction: "Alış / satış",
+  kind: "Belge türü",
+  invoiceType: "Mali belge türü",
+  "accounts.counterpartyAccountId": "Cari hesap",
+  "accounts.netAccountId": "Net tutar hesabı",
+  "accounts.taxAccountId": "KDV hesabı",
+  category: "Ofis kategorisi",
+  "allocation.costCenterId": "Masraf merkezi",
+  "allocation.projectId": "Proje",
+  automation: "Açık otomasyon tercihi",
+  maxAutoPostAmount: "Otomatik kesin kayıt üst sınırı",
+};
 
 export interface AccountingRulesDeps {
   api: <T>(path: string, init?: RequestInit) => Promise<T>;
@@ -146,12 +165,13 @@ export function DocumentAccountingRules({ clientId, identityKey, chart, dimensio
 
   const save = async () => {
     if (!form || !ready || saving) return;
-    const parsed = saveDocumentAccountingRuleSchema.safeParse(form);
-    if (!parsed.success) {
-      setError(parsed.error.issues.map((issue) => issue.message).join("\n"));
+    let rule: ReturnType<typeof saveDocumentAccountingRuleSchema.parse>;
+    try {
+      rule = checkedForm(saveDocumentAccountingRuleSchema, form, RULE_LABELS);
+    } catch (failure) {
+      setError(failureText(failure, "Kural formunu kontrol edin."));
       return;
     }
-    const rule = parsed.data;
     const issues = documentAccountingChoiceIssues(rule, chart, dimensions);
     if (issues.length > 0 && rule.enabled) {
       setError(issues.join("\n"));
@@ -194,7 +214,7 @@ export function DocumentAccountingRules({ clientId, identityKey, chart, dimensio
       </Text>
       <Action secondary label="Yeni boş kural" disabled={saving} onPress={() => newDraft(false)} />
       {prefill ? <Action secondary label="Seçili belgenin hesaplarıyla yeni kural hazırla" disabled={saving} onPress={() => newDraft(true)} /> : null}
-      <Field label="Kurallarda VKN veya kategori ara" value={searchText} disabled={saving} onChangeText={setSearchText} />
+      <Field label="Kurallarda VKN veya kategori ara" value={searchText} disabled={saving} onChangeText={setSearchText} maxLength={SEARCH_MAX_LENGTH} />
       <Action
         secondary
         label="Kuralları ara"

@@ -5,6 +5,7 @@ import { moneyText } from "@/domain/core/display";
 import { documentAccountingChoiceSchema, type DocumentAccountingChoice, type DocumentAccountingSuggestion } from "@/domain/documents/document-accounting";
 
 import { apiFetch } from "../core/api";
+import { failureText } from "../core/failure-text";
 import { Action, Notice, ui } from "../core/ui";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
@@ -110,8 +111,7 @@ export function DocumentAccountingSuggestionPanel(props: DocumentAccountingSugge
       setError("");
     } catch (failure) {
       if (!mounted.current) return;
-      const message = failure instanceof Error ? failure.message : "";
-      setError(message !== "" ? message : "Hesap önerisi alınamadı.");
+      setError(failureText(failure, "Hesap önerisi alınamadı."));
     } finally {
       if (mounted.current) setLoading(false);
     }

@@ -1,7 +1,12 @@
 import { Text, View } from "react-native";
 
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { documentAccountingCategorySchema } from "@/domain/documents/document-accounting";
+
 import { ChoiceField, Field, ui } from "../core/ui";
 import { activeDocumentDimensions, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
+
+const CATEGORY_MAX_LENGTH = textMaxLength(documentAccountingCategorySchema);
 
 // The pickers of one accounting choice. Only postable chart rows and active dimensions of the
 // right kind are offered; a chosen id outside them shows as unchosen.
@@ -60,6 +65,7 @@ export function DocumentAccountingFields({ value, chart, dimensions, disabled, o
         value={value.category ?? ""}
         disabled={disabled}
         onChangeText={(text) => onChange({ ...value, category: text.trim() === "" ? null : text })}
+        maxLength={CATEGORY_MAX_LENGTH}
       />
       <Text style={ui.subtle}>Kategori ofisin kendi tanımıdır; KDV oranı veya vergi uygulaması seçmez.</Text>
       <ChoiceField

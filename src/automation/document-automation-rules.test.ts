@@ -132,6 +132,8 @@ describe("prepareReviewSubmission", () => {
     ["a chart not loaded", { chart: null }, "DRAFT", /^Hesap planı ve dağıtım seçenekleri yüklenmelidir\.$/],
     ["empty accounts", { choice: { accounts: EMPTY_DOCUMENT_ACCOUNTS, category: null, allocation: {} } }, "DRAFT", /^Cari ve net tutar hesaplarını seçin/],
     ["an empty VAT amount", { fields: { ...fields, taxAmount: null } }, "DRAFT", /KDV tutarı doğrulanmalıdır; KDV yoksa 0 girin\./],
+    ["a document number over its bound", { fields: { ...fields, documentNumber: "A".repeat(101) } }, "DRAFT", /^Belge numarası en fazla 100 karakter olabilir\.$/],
+    ["a counterparty name over its bound", { fields: { ...fields, counterpartyName: "Ş".repeat(201) } }, "DRAFT", /^Karşı taraf unvanı en fazla 200 karakter olabilir\.$/],
   ])("stops on %s", (_label, change, status, message) => {
     const prepared = prepareReviewSubmission({ ...base, ...change }, status);
     expect(prepared.ok).toBe(false);

@@ -1,6 +1,8 @@
 import { moneyText } from "@/domain/core/display";
 import type { DocumentAutomationFields, DocumentAutomationJob, DocumentAutomationJobPage, ReviewDocumentAutomation } from "@/domain/documents/document-automation";
-import { reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
+import { documentAutomationFieldsSchema, reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
+import { textMaxLengths } from "@/domain/core/text-bounds";
+import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
 import type { DocumentQueueItem } from "@/src/document-store/queue-manifest";
 
 import { canManageDocumentAccountingRules, documentAccountingChoiceIssues, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
@@ -64,16 +66,24 @@ export function pagePolls(page: DocumentAutomationJobPage | undefined): boolean 
 
 export type ReviewFieldKey = "date" | "documentNumber" | "counterpartyName" | "counterpartyTaxId" | "netAmount" | "taxAmount" | "totalAmount" | "currency";
 
-export const documentReviewFieldRows: readonly { key: ReviewFieldKey; label: string; placeholder?: string; numeric: boolean }[] = Object.freeze([
+const FIELD_BOUNDS = textMaxLengths(documentAutomationFieldsSchema.shape);
+
+export const documentReviewFieldRows: readonly { key: ReviewFieldKey; label: string; placeholder?: string; numeric: boolean; maxLength?: number }[] = Object.freeze([
   { key: "date", label: "Belge tarihi (YYYY-AA-GG)", placeholder: "2026-10-07", numeric: false },
-  { key: "documentNumber", label: "Belge numarası", numeric: false },
-  { key: "counterpartyName", label: "Karşı taraf unvanı", numeric: false },
+  { key: "documentNumber", label: "Belge numarası", numeric: false, maxLength: FIELD_BOUNDS.documentNumber },
+  { key: "counterpartyName", label: "Karşı taraf unvanı", numeric: false, maxLength: FIELD_BOUNDS.counterpartyName },
   { key: "counterpartyTaxId", label: "Karşı taraf VKN / TCKN", numeric: true },
   { key: "netAmount", label: "Vergisiz tutar", numeric: true },
   { key: "taxAmount", label: "KDV tutarı (yoksa 0)", numeric: true },
   { key: "totalAmount", label: "Genel toplam", numeric: true },
   { key: "currency", label: "Para birimi", placeholder: "TRY", numeric: false },
 ]);
+
+/** The review's fields as its messages name them: the rows' labels without their hints. */
+const REVIEW_LABELS: FieldLabels = {
+  ...Object.fromEntries(documentReviewFieldRows.map((row) => [`fields.${row.key}`, row.label.replace(/ \(.*\)$/, "")])),
+  category: "Ofis kategorisi",
+};
 
 const AMOUNT_KEYS: ReadonlySet<ReviewFieldKey> = new Set(["netAmount", "taxAmount", "totalAmount"]);
 
@@ -124,16 +134,16 @@ export function prepareReviewSubmission(input: ReviewPreparation, status: "DRAFT
   if (!input.chart || !input.dimensions) return { ok: false, message: "Hesap planı ve dağıtım seçenekleri yüklenmelidir." };
   const issues = documentAccountingChoiceIssues(input.choice, input.chart, input.dimensions);
   if (issues.length > 0) return { ok: false, message: issues.join("\n") };
-  const parsed = reviewDocumentAutomationSchema.safeParse({
-    expectedVersion: job.version,
-    fields,
-    accounts: input.choice.accounts,
-    category: input.choice.category,
-    allocation: input.choice.allocation,
-    status,
-  });
-  if (!parsed.success) return { ok: false, message: parsed.error.issues.map((issue) => issue.message).join("\n") };
-  return { ok: true, submission: parsed.data };
+  try {
+    const submission = checkedForm(
+      reviewDocumentAutomationSchema,
+      { expectedVersion: job.version, fields, accounts: input.choice.accounts, category: input.choice.category, allocation: input.choice.allocation, status },
+      REVIEW_LABELS,
+    );
+    return { ok: true, submission };
+  } catch (failure) {
+    return { ok: false, message: (failure as Error).message };
+  }
 }
 
 /** The job that polling may put in place of the selected one: a higher version only. */

@@ -18,7 +18,8 @@ import { Action, Card, Chip, ChoiceField, Notice, palette, ui, useResponsivePage
 import type { DocumentPhoto } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
-import { captureMetadata, failureText } from "../documents/client-documents-rules";
+import { failureText } from "../core/failure-text";
+import { captureMetadata } from "../documents/client-documents-rules";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "../documents/document-photo-preview";
 import { pickDocumentPhotos, type DocumentPhotoSource, type PickedDocumentPhotos } from "../documents/photo-capture";
 import { useDocumentUploadQueue, type DocumentUploadQueueOptions } from "../documents/use-document-upload-queue";
@@ -63,7 +64,6 @@ import { ReviewCard } from "./review-card";
 import { DocumentReviewWorkflow } from "./review-workflow-panel";
 import type { ReviewDeps } from "./review-panel-kit";
 import { documentReviewConfirmationKey, documentReviewItemPreview, isDocumentReviewBlocked, reviewStateLabels, stageDocumentReviewItem } from "./review-workflow-rules";
-import { issuesText } from "./issues-text";
 import { useLive, useMounted } from "./use-live";
 
 // The office's document desk: a verified client, its device queue, the server's job list and the
@@ -416,7 +416,7 @@ export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps:
       item = stageDocumentReviewItem({ ...prepared.submission, status: "DRAFT", jobId: selected.id });
       preview = documentReviewItemPreview(item, chartRows ?? [], dimensionRows ?? []);
     } catch (failure) {
-      setError(issuesText(failure, "Belgeyi ve hesapları kontrol edin."));
+      setError(failureText(failure, "Belgeyi ve hesapları kontrol edin."));
       return;
     }
     const opened = live.current;

@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
 import { Action, Card, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../core/failure-text";
 import {
   DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
   documentReviewBatchProgress,
@@ -13,7 +13,6 @@ import {
   stageDocumentReviewItem,
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
-import { issuesText } from "./issues-text";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "./use-live";
 
@@ -125,7 +124,7 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
         list.current.map((entry) => entry.item),
       );
     } catch (failure) {
-      setError(issuesText(failure, "Toplu taslak listesini kontrol edin."));
+      setError(failureText(failure, "Toplu taslak listesini kontrol edin."));
       return;
     }
     const key = documentReviewConfirmationKey(scopeKey, list.current);

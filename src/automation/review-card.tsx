@@ -151,6 +151,7 @@ export function ReviewCard(props: ReviewCardProps) {
                 placeholder={row.placeholder}
                 numeric={row.numeric}
                 value={fields[row.key] ?? ""}
+                maxLength={row.maxLength}
                 disabled={editLock || (row.key === "currency" && fields.financials !== undefined && fields.financials.source !== "MANUAL")}
                 onChangeText={(text) => props.onField(row.key, text)}
               />

@@ -7,7 +7,7 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
 import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../core/failure-text";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,
@@ -16,8 +16,8 @@ import {
   reviewActionLabels,
   reviewStateLabels,
   withDocumentReviewDeadline,
+  REVIEW_NOTE_MAX_LENGTH,
 } from "./review-workflow-rules";
-import { issuesText } from "./issues-text";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "./use-live";
 
@@ -121,7 +121,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
       noteText = frozenRequest.note ?? "";
       body = JSON.stringify(frozenRequest);
     } catch (failure) {
-      setError(issuesText(failure, "İnceleme alanlarını kontrol edin."));
+      setError(failureText(failure, "İnceleme alanlarını kontrol edin."));
       return;
     }
     const chosenName = assignee === "" || assignee === UNASSIGN ? "Atanmamış" : (reviewerRows.find((row) => row.id === assignee)?.name ?? "Atanmamış");
@@ -194,6 +194,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
             value={note}
             disabled={locked}
             onChangeText={setNote}
+            maxLength={REVIEW_NOTE_MAX_LENGTH}
           />
           <Text style={ui.subtle}>Notlar iç iş kuyruğunda tutulur. Değişiklik talebi SMS, e-posta veya arama başlatmaz.</Text>
           {frozen === null ? <Action label="İnceleme işlemini kaydet" disabled={disabled || !offered.includes(action)} onPress={() => void save()} /> : null}

@@ -10,6 +10,8 @@ import {
   type DocumentReviewBatchResult,
 } from "@/domain/documents/review-workflow";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { checkedForm } from "@/src/core/form-issues";
 
 import { canManageDocumentAccountingRules, chartAccountText, type AccountingDimension, type ClientChartAccount } from "./accounting-choice";
 
@@ -112,8 +114,12 @@ export function freezeDocumentReviewValue<T>(value: T): Frozen<T> {
   return deepFreeze(JSON.parse(JSON.stringify(value)) as T) as Frozen<T>;
 }
 
+/** The most the review panel's internal note takes. */
+export const REVIEW_NOTE_MAX_LENGTH = textMaxLength(documentReviewActionSchema.shape.note);
+
+/** The review action of the panel, frozen; a refusal names the panel's fields. */
 export function frozenDocumentReviewAction(request: unknown): Frozen<DocumentReviewAction> {
-  return freezeDocumentReviewValue(documentReviewActionSchema.parse(request));
+  return freezeDocumentReviewValue(checkedForm(documentReviewActionSchema, request, { note: "İç açıklama", assigneeId: "Sorumlu" }));
 }
 
 export function stageDocumentReviewItem(item: unknown): Frozen<DocumentReviewBatchItem> {

@@ -1,18 +1,23 @@
 import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import { COLLECTION_CHANNEL_LABELS, CollectionChannel, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
+import { COLLECTION_CHANNEL_LABELS, CollectionChannel, collectionConsentSchema, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, ui } from "@/src/core/ui";
 
 import { CollectionCalendarPolicy } from "./calendar-policy";
 import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
-import { clientOptions, consentBody, consentOf, failureText, parsePlanAnswer, planNotice, policyFromForm, type ConsentForm } from "./workspace-rules";
+import { clientOptions, consentBody, consentOf, parsePlanAnswer, planNotice, policyFromForm, type ConsentForm } from "./workspace-rules";
 
 // The automation card (policy, channels, days, hours, sending calendar) and the consent card.
 
 export const POLICY_SAVED = "Hatırlatma ve aylık ücret otomasyonu ayarları kaydedildi.";
 export const CONSENT_SAVED = "Mükellefin iletişim izinleri kaydedildi.";
+// Why a staff user sees the two cards' controls greyed out.
+export const POLICY_MANAGERS_ONLY = "Otomatik hatırlatma ayarlarını ofis sahibi veya muhasebeci yönetir.";
+export const CONSENT_MANAGERS_ONLY = "Mükellef iletişim izinlerini ofis sahibi veya muhasebeci yönetir.";
 
 export interface PolicyForm {
   policy: CollectionPolicy;
@@ -73,6 +78,7 @@ export function AutomationCard({ desk, tools }: { desk: DeskTools; tools: Policy
   return (
     <Card>
       <Text style={ui.heading}>Otomatik hatırlatma</Text>
+      {manager ? null : <Text style={ui.subtle}>{POLICY_MANAGERS_ONLY}</Text>}
       <View style={ui.row}>
         <Switch
           accessibilityLabel="Otomatik ödeme hatırlatma"
@@ -157,6 +163,7 @@ export function ConsentCard({ desk }: { desk: DeskTools }) {
   return (
     <Card>
       <Text style={ui.heading}>Mükellef iletişim izinleri</Text>
+      {manager ? null : <Text style={ui.subtle}>{CONSENT_MANAGERS_ONLY}</Text>}
       <ChoiceField
         label="İzin kaydı düzenlenecek mükellef"
         value={clientId}
@@ -184,6 +191,7 @@ export function ConsentCard({ desk }: { desk: DeskTools }) {
             multiline
             onChangeText={(note) => setConsent((now) => ({ ...now, note }))}
             disabled={fieldsDisabled}
+            maxLength={textMaxLength(collectionConsentSchema.shape.note)}
           />
         </>
       ) : null}

@@ -13,7 +13,7 @@ import type { CollectionFinance } from "./collection-finance";
 import { freezeCollectionAttempt, type CollectionScope } from "./collection-guard";
 import type { PaymentDeps } from "./payment-deps";
 import { PaymentPagination } from "./payment-pagination";
-import { BANK_MATCH_CHECK_TEXT, BANK_RANGE_ERROR, bankCandidates, bankRangeValid, checkBankMatch, defaultBankRange, matchBody } from "./payment-rules";
+import { BANK_MATCH_CHECK_TEXT, BANK_RANGE_ERROR, bankCandidates, bankRangeValid, checkBankMatch, defaultBankRange, matchBody, PAYMENT_TEXT_BOUNDS } from "./payment-rules";
 
 // A manager's review of one imported bank-statement line against one open receivable. This is
 // the office's reading of a statement, not an online confirmation by the bank.
@@ -130,7 +130,7 @@ export function BankMatching({ finance, clientId, refresh, receivables, baseKey,
             disabled={locked}
           />
           {line ? <Text style={ui.subtle}>{`${line.reference} · ${line.description}`}</Text> : null}
-          <Field label="Alıcı ve ekstre inceleme açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} />
+          <Field label="Alıcı ve ekstre inceleme açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.matchNote} />
           <Action label="İncelenen ekstreyi tahsilatla eşleştir" disabled={locked || !line || !receivable} onPress={match} />
           <PaymentPagination
             page={page}

@@ -10,12 +10,15 @@ import {
   type CollectionOverview,
 } from "@/domain/collections/collection-checks";
 import { collectionToday } from "@/domain/collections/collections";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import {
+  ADVANCE_TEXT_BOUNDS,
   advanceCommand,
   advanceLines,
+  AGREEMENT_TEXT_BOUNDS,
   AGREEMENT_STATUS_CHIPS,
   AGREEMENT_STATUSES,
   agreementCommand,
@@ -38,7 +41,7 @@ import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
 import { RecordLines } from "./payment-history";
 import { PaymentPagination } from "./payment-pagination";
-import { clientOptions, failureText } from "./workspace-rules";
+import { clientOptions } from "./workspace-rules";
 
 // The office's own fee business with a client: service agreements, a month's fee made from one,
 // advances the client paid ahead and their offsetting against a fee. Staff only read; every
@@ -209,10 +212,24 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
     });
 
   const formField = (key: keyof Omit<AgreementForm, "id" | "version" | "status">, label: string, numeric = false) => (
-    <Field label={label} value={form[key]} onChangeText={(value) => setForm((now) => ({ ...now, [key]: value }))} numeric={numeric} disabled={locked} />
+    <Field
+      label={label}
+      value={form[key]}
+      onChangeText={(value) => setForm((now) => ({ ...now, [key]: value }))}
+      numeric={numeric}
+      disabled={locked}
+      maxLength={AGREEMENT_TEXT_BOUNDS[key]}
+    />
   );
   const advanceField = (key: keyof AdvanceForm, label: string, options: { numeric?: boolean; multiline?: boolean } = {}) => (
-    <Field label={label} value={advance[key]} onChangeText={(value) => setAdvance((now) => ({ ...now, [key]: value }))} disabled={locked} {...options} />
+    <Field
+      label={label}
+      value={advance[key]}
+      onChangeText={(value) => setAdvance((now) => ({ ...now, [key]: value }))}
+      disabled={locked}
+      maxLength={ADVANCE_TEXT_BOUNDS[key]}
+      {...options}
+    />
   );
 
   return (

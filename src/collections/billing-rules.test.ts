@@ -39,6 +39,16 @@ describe("the billing commands", () => {
     expect(command).toEqual({ requestId: REQUEST, amount: "500.00", paidAt: "2024-02-29", source: "MANUAL", ...expected });
   });
 
+  it.each<[string, Partial<ReturnType<typeof emptyAgreement>>, string]>([
+    ["a title under its bound", { title: "Ek" }, "Hizmet açıklaması en az 3 karakter olmalı."],
+    ["a payee over its bound", { payeeName: "a".repeat(201) }, "Ödemeyi alacak kişi / kurum en fazla 200 karakter olabilir."],
+    ["a due day past a month", { dueDay: "32" }, "Vade günü en fazla 31 olabilir."],
+    ["a due day that is no number", { dueDay: "on beş" }, "Vade günü bir tam sayı olmalı."],
+  ])("refuses an agreement with %s, naming the field", (_case, change, message) => {
+    const form = { ...emptyAgreement(uuid(1), "2026-12-02"), monthlyAmount: "1.250,50", ...change };
+    expect(() => agreementCommand(form, REQUEST)).toThrow(message);
+  });
+
   it("refuses an advance dated on a day that does not exist", () => {
     expect(() => advanceCommand(REQUEST, { amount: "500", paidAt: "2025-02-29", reference: "", note: "" })).toThrow("Geçerli ödeme tarihi gerekli.");
   });

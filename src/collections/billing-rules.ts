@@ -1,5 +1,3 @@
-import type { z } from "zod";
-
 import {
   allocateCollectionAdvanceSchema,
   generateCollectionBillingSchema,
@@ -22,9 +20,9 @@ import {
 } from "@/domain/collections/collection-checks";
 import { PAYMENT_EVIDENCE_LABELS } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
+import { textMaxLengths } from "@/domain/core/text-bounds";
+import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
 import type { ChoiceOption } from "@/src/core/ui";
-
-import { FormIssues, issueLines } from "./workspace-rules";
 
 // Rules of the billing and payment history panels: the agreement form and its command, the other
 // three commands, the pickers' offers and the lines the lists show.
@@ -104,28 +102,45 @@ function orAbsent(text: string): string | undefined {
   return trimmed === "" ? undefined : trimmed;
 }
 
-/** Parses a command; a refusal carries every issue's message on its own line. */
-function checked<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const parsed = schema.safeParse(value);
-  if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
-  return parsed.data;
-}
+/** The fields of the panel's forms, as the panel names them. */
+export const AGREEMENT_LABELS: FieldLabels = {
+  title: "Hizmet açıklaması",
+  monthlyAmount: "Aylık ücret",
+  startPeriod: "Başlangıç dönemi",
+  endPeriod: "Bitiş dönemi",
+  dueDay: "Vade günü",
+  payeeName: "Ödemeyi alacak kişi / kurum",
+  paymentTarget: "Ödeme hedefi",
+  paymentReference: "Ödeme referansı",
+  status: "Anlaşma durumu",
+};
+export const BILLING_LABELS: FieldLabels = { agreementId: "Ücretin hizmet anlaşması", period: "Ücret dönemi" };
+export const ADVANCE_LABELS: FieldLabels = { amount: "Avans tutarı", paidAt: "Avans tarihi", reference: "Avans referansı", note: "Avans notu" };
+export const ALLOCATION_LABELS: FieldLabels = { receivableId: "Mahsup edilecek ücret", amount: "Mahsup tutarı" };
+
+/** The most each text of the agreement and advance forms takes, read off their commands. */
+export const AGREEMENT_TEXT_BOUNDS = textMaxLengths(saveCollectionAgreementSchema.shape);
+export const ADVANCE_TEXT_BOUNDS = textMaxLengths(recordCollectionAdvanceSchema.shape);
 
 export function agreementCommand(form: AgreementForm, requestId: string): SaveCollectionAgreement {
-  return checked(saveCollectionAgreementSchema, {
-    requestId,
-    expectedVersion: form.version,
-    title: form.title,
-    monthlyAmount: collectionAmount(form.monthlyAmount),
-    startPeriod: form.startPeriod,
-    endPeriod: orNull(form.endPeriod),
-    // An empty day reads as 0, which the schema refuses.
-    dueDay: Number(form.dueDay),
-    payeeName: orNull(form.payeeName),
-    paymentTarget: orNull(form.paymentTarget),
-    paymentReference: orNull(form.paymentReference),
-    status: form.status,
-  });
+  return checkedForm(
+    saveCollectionAgreementSchema,
+    {
+      requestId,
+      expectedVersion: form.version,
+      title: form.title,
+      monthlyAmount: collectionAmount(form.monthlyAmount),
+      startPeriod: form.startPeriod,
+      endPeriod: orNull(form.endPeriod),
+      // An empty day reads as 0, which the schema refuses.
+      dueDay: Number(form.dueDay),
+      payeeName: orNull(form.payeeName),
+      paymentTarget: orNull(form.paymentTarget),
+      paymentReference: orNull(form.paymentReference),
+      status: form.status,
+    },
+    AGREEMENT_LABELS,
+  );
 }
 
 /** The saved agreement, which must be the one the form saved. */
@@ -136,7 +151,7 @@ export function parseSavedAgreement(answer: unknown, clientId: string, agreement
 }
 
 export function billingCommand(requestId: string, agreementId: string, period: string): GenerateCollectionBilling {
-  return checked(generateCollectionBillingSchema, { requestId, agreementId, period });
+  return checkedForm(generateCollectionBillingSchema, { requestId, agreementId, period }, BILLING_LABELS);
 }
 
 export interface AdvanceForm {
@@ -150,19 +165,23 @@ export interface AdvanceForm {
 export function advanceCommand(requestId: string, form: AdvanceForm): RecordCollectionAdvance {
   const reference = orAbsent(form.reference);
   const note = orAbsent(form.note);
-  return checked(recordCollectionAdvanceSchema, {
-    requestId,
-    amount: collectionAmount(form.amount),
-    paidAt: form.paidAt,
-    source: "MANUAL",
-    ...(reference === undefined ? {} : { reference }),
-    ...(note === undefined ? {} : { note }),
-  });
+  return checkedForm(
+    recordCollectionAdvanceSchema,
+    {
+      requestId,
+      amount: collectionAmount(form.amount),
+      paidAt: form.paidAt,
+      source: "MANUAL",
+      ...(reference === undefined ? {} : { reference }),
+      ...(note === undefined ? {} : { note }),
+    },
+    ADVANCE_LABELS,
+  );
 }
 
 export function allocationCommand(requestId: string, advanceId: string, receivableId: string, amount: string): AllocateCollectionAdvance {
   if (advanceId === "") throw new Error(NO_ADVANCE_CHOSEN);
-  return checked(allocateCollectionAdvanceSchema, { requestId, receivableId, amount: collectionAmount(amount) });
+  return checkedForm(allocateCollectionAdvanceSchema, { requestId, receivableId, amount: collectionAmount(amount) }, ALLOCATION_LABELS);
 }
 
 // The pickers.

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import { COLLECTION_TEMPLATE_VARIABLES } from "@/domain/collections/collection-templates";
+import { COLLECTION_TEMPLATE_VARIABLES, collectionCalendarPolicyFields } from "@/domain/collections/collection-templates";
 import type { CollectionPolicy } from "@/domain/collections/collections";
+import { textMaxLength, textMaxLengths } from "@/domain/core/text-bounds";
 import { Chip, Field, Notice, ui } from "@/src/core/ui";
 
 import { collectionHolidayInput, collectionTemplatePreview, PREVIEW_VALUES } from "./calendar-rules";
@@ -33,6 +34,10 @@ function textsOf(policy: CollectionPolicy): TypedTexts {
     monthlyBillingDay: String(policy.monthlyBillingDay),
   };
 }
+
+/** The most each template takes, read off the policy's schema. */
+const TEMPLATE_BOUNDS = textMaxLengths(collectionCalendarPolicyFields.templates.unwrap().shape);
+const SUBJECT_BOUND = textMaxLength(collectionCalendarPolicyFields.emailSubjectTemplate);
 
 const FIELDS_LINE = `Kullanılabilir alanlar: ${COLLECTION_TEMPLATE_VARIABLES.map((name) => `{{${name}}}`).join(", ")}`;
 
@@ -140,12 +145,14 @@ export function CollectionCalendarPolicy({ policy, editing, disabled, onChange }
         multiline
         disabled={disabled}
         onChangeText={(SMS) => onChange({ templates: { ...policy.templates, SMS } })}
+        maxLength={TEMPLATE_BOUNDS.SMS}
       />
       <Field
         label="E-posta başlığı şablonu"
         value={policy.emailSubjectTemplate}
         disabled={disabled}
         onChangeText={(emailSubjectTemplate) => onChange({ emailSubjectTemplate })}
+        maxLength={SUBJECT_BOUND}
       />
       <Field
         label="E-posta şablonu"
@@ -153,6 +160,7 @@ export function CollectionCalendarPolicy({ policy, editing, disabled, onChange }
         multiline
         disabled={disabled}
         onChangeText={(EMAIL) => onChange({ templates: { ...policy.templates, EMAIL } })}
+        maxLength={TEMPLATE_BOUNDS.EMAIL}
       />
       {preview === null ? (
         <Notice text={PREVIEW_ERROR} error />

@@ -4,6 +4,7 @@ import { ZodError } from "zod";
 import { COLLECTION_RESPONSE_ERROR } from "@/domain/collections/collection-checks";
 
 import { useMobileAuth } from "@/src/core/auth-context";
+import { failureText } from "@/src/core/failure-text";
 
 import { collectionRequestWith, type CollectionRequest, type CollectionScope, type FrozenCollectionAttempt } from "./collection-guard";
 
@@ -42,10 +43,6 @@ export interface CollectionHolderState {
 }
 
 const IDLE: CollectionHolderState = Object.freeze({ locked: false, pending: false, error: "" });
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error && failure.message !== "" ? failure.message : "";
-}
 
 /**
  * A schema's refusal of an answer becomes the family's fixed sentence: the validator's own text is a
@@ -93,10 +90,10 @@ export function createCollectionHolder(scope: CollectionScope, run: CollectionRe
       try {
         await write.onSuccess(value);
       } catch (failure) {
-        set({ error: messageOf(failure) || COLLECTION_UNKNOWN_ERROR });
+        set({ error: failureText(failure, COLLECTION_UNKNOWN_ERROR) });
       }
     } catch (failure) {
-      set({ error: write.fixedError ?? (messageOf(failure) || COLLECTION_UNKNOWN_ERROR) });
+      set({ error: write.fixedError ?? failureText(failure, COLLECTION_UNKNOWN_ERROR) });
     } finally {
       onWire = false;
       set({ pending: false });

@@ -7,6 +7,7 @@ import { calendarItem, CLIENT } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
+import { CONSENT_MANAGERS_ONLY, POLICY_MANAGERS_ONLY } from "./automation-cards";
 import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
 import * as receivableRules from "./receivable-rules";
 import * as workspaceRules from "./workspace-rules";
@@ -127,6 +128,15 @@ describe("the collections desk", () => {
     ]);
   });
 
+  it.each<[CollectionScope["role"], boolean]>([
+    ["STAFF", true],
+    ["ACCOUNTANT", false],
+    ["OWNER", false],
+  ])("tells a %s user who manages the greyed settings: %s", async (role, told) => {
+    await renderDesk(role);
+    for (const text of [POLICY_MANAGERS_ONLY, CONSENT_MANAGERS_ONLY]) expect(screen.queryByText(text) !== null).toBe(told);
+  });
+
   it("saves the days typed with a trailing comma as the days typed", async () => {
     const server = await renderDesk("ACCOUNTANT");
     await press("Otomasyon ve izinler");
@@ -139,6 +149,9 @@ describe("the collections desk", () => {
   it.each([
     ["a repeated day", "7,7", "10", "Hatırlatma günü tekrarlanamaz."],
     ["the end of the allowed hours", "7,3", "18", "Gönderim saati izin verilen saatler içinde olmalı."],
+    ["a send hour that is no number", "7,3", "abc", "Gönderim saati bir tam sayı olmalı."],
+    ["a day that is no number", "7,abc", "10", "Hatırlatma günlerinin her biri bir tam sayı olmalı."],
+    ["a day beyond a month", "45", "10", "Hatırlatma günlerinin her biri en fazla 30 olabilir."],
   ])("sends nothing for %s", async (_name, days, hour, message) => {
     const server = await renderDesk("OWNER");
     await press("Otomasyon ve izinler");

@@ -6,6 +6,7 @@ import { Text, View } from "react-native";
 import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
@@ -23,7 +24,7 @@ import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivablesHeading, useReceivableForms, type ReceivableForms } from "./receivables";
 import { CollectionCalendar } from "./reminder-calendar";
 import { CollectionVoice } from "./voice-panel";
-import { failureText, tryAmount } from "./workspace-rules";
+import { tryAmount } from "./workspace-rules";
 
 // The office's collections desk: what clients owe and what was received, reminder automation,
 // consents, reminders and the panels of the desk. One holder serves every write of it.

@@ -21,6 +21,7 @@ import {
   safeMobileCheckoutUrl,
  CLIENT_REVERSED_LABEL, ReceiptShareText } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
+import { textMaxLength } from "@/domain/core/text-bounds";
 import { useMobileAuth, useMobileSession } from "@/src/core/auth-context";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
@@ -55,6 +56,7 @@ export const MY_PAYMENTS_TEXT = {
 
 const CLAIMS_PAGE_ERROR = "Ödeme bildirimi sayfası eşleşmedi.";
 const CLAIM_TARGET_ERROR = "Ödeme bildiriminin hedefi eşleşmedi.";
+const CLAIM_NOTE_MAX_LENGTH = textMaxLength(createPortalPaymentClaimSchema.shape.note);
 
 export function parsePortalClaims(answer: unknown, page: number) {
   const parsed = portalPaymentClaimsSchema.parse(answer);
@@ -325,7 +327,7 @@ export function MyPaymentsWorkspace({ scope, run, deps = defaultPaymentDeps }: M
             ) : null}
             {chosenReceivable ? (
               <View style={{ gap: 8 }}>
-                <Field label="Ödeme bildirimi açıklaması (isteğe bağlı)" value={note} onChangeText={setNote} multiline disabled={held} />
+                <Field label="Ödeme bildirimi açıklaması (isteğe bağlı)" value={note} onChangeText={setNote} multiline disabled={held} maxLength={CLAIM_NOTE_MAX_LENGTH} />
                 <Text style={ui.subtle}>Bu bildirim ödeme belgesi değildir. Ofis kontrol edene kadar borç bakiyesi değişmez.</Text>
                 <Action label="Ödedim bildirimini ofise ilet" disabled={held} onPress={submitClaim} />
               </View>

@@ -31,6 +31,7 @@ import {
   linkableEntries,
   operationBody,
   operationMessage,
+  PAYMENT_TEXT_BOUNDS,
   RECEIPT_SHARE_ERROR,
   reversalBody,
 } from "./payment-rules";
@@ -147,7 +148,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
           <Text style={ui.heading}>{`Kayıt düzeltmesi · ${chosen.receivableTitle}`}</Text>
           <Text style={ui.subtle}>Bu işlem banka hesabından para göndermez. Orijinal kayıt korunur, net tutar ve borç güncellenir.</Text>
           <Field label="Düzeltilecek tutar" value={amount} onChangeText={setAmount} numeric disabled={locked} />
-          <Field label="Düzeltme nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} />
+          <Field label="Düzeltme nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.reversalReason} />
           <Action label="Kayıt düzeltmesini incele" disabled={locked} onPress={reverse} />
         </View>
       ) : null}
@@ -259,7 +260,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
             />
           </View>
           <Field label="Sağlayıcıdan istenecek tutar" value={amount} onChangeText={setAmount} numeric disabled={locked || kind === "CANCEL"} />
-          <Field label="İade/iptal nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} />
+          <Field label="İade/iptal nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.operationReason} />
           <Text style={ui.subtle}>Kesin sağlayıcı sonucu alınmadan bakiye azaltılmaz. Belirsiz işlem yeni kimlikle tekrar gönderilmemeli.</Text>
           <Action label="İade/iptal isteğini incele" disabled={locked} onPress={operate} />
         </View>
@@ -355,7 +356,7 @@ export function ClaimsCard({
         <View style={{ gap: 8 }}>
           <ChoiceField label="Ödeme bildirimi sonucu" value={result} options={CLAIM_RESULTS} onChange={(id) => setResult(id as PaymentClaimResult)} disabled={locked} />
           {result === "LINKED_TO_PAYMENT" ? <ChoiceField label="Bu borca ait tahsilat" value={paymentId} options={options} onChange={setPaymentId} disabled={locked} /> : null}
-          <Field label="Ödeme kontrolü sonuç açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} />
+          <Field label="Ödeme kontrolü sonuç açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.claimNote} />
           <Action label="Ödeme kontrolünü sonuçlandır" disabled={locked} onPress={resolve} />
         </View>
       ) : null}

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { collectionMoney, parsePayments, type CollectionReceivable } from "@/domain/collections/collection-checks";
+import { failureText } from "@/src/core/failure-text";
 import { Card, Notice, ui } from "@/src/core/ui";
 
 import { paymentLines } from "./billing-rules";
@@ -10,7 +11,6 @@ import type { CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
 import { PaymentPagination } from "./payment-pagination";
-import { failureText } from "./workspace-rules";
 
 // The payments recorded on one receivable, with its net totals. Mounted afresh for each
 // receivable, so another one's history starts on its first page.

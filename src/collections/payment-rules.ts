@@ -19,6 +19,7 @@ import {
   type PaymentClaimResult,
 } from "@/domain/collections/collection-payments";
 import { parseCheckout, safeMobileCheckoutUrl, validPaymentDay } from "@/domain/collections/payment-checks";
+import { textMaxLength, textMaxLengths } from "@/domain/core/text-bounds";
 
 // The payment desk's rules outside React: the bodies of its writes, the checks of their answers,
 // which rows offer which action, the bank range and the checkout link that may be opened.
@@ -32,6 +33,15 @@ export const BANK_MATCH_MISMATCH = "Banka eşleştirme sonucu eşleşmedi.";
 export const REVERSAL_MISMATCH = "Düzeltme hedefi eşleşmedi.";
 export const CLAIM_MISMATCH = "Bildirim sonucu eşleşmedi.";
 export const REFRESH_MISMATCH = "Bağlantı kontrol hedefi eşleşmedi.";
+
+/** The most the payment desk's texts take: the bounds of the commands they go into. */
+export const PAYMENT_TEXT_BOUNDS = {
+  buyer: textMaxLengths(createCollectionCheckoutSchema.shape.buyer.shape),
+  reversalReason: textMaxLength(reverseCollectionPaymentSchema.shape.reason),
+  operationReason: textMaxLength(createCollectionProviderOperationSchema.shape.reason),
+  claimNote: textMaxLength(resolveCollectionPaymentClaimSchema.shape.note),
+  matchNote: textMaxLength(matchCollectionBankMovementSchema.shape.note),
+} as const;
 
 export interface BuyerForm {
   name: string;

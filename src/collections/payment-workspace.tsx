@@ -37,6 +37,7 @@ import {
   openableCheckoutUrl,
   parseRefreshedCheckout,
   PAYMENT_CHECK_TEXT,
+  PAYMENT_TEXT_BOUNDS,
   providerReady,
   refreshBody,
   type BuyerForm,
@@ -271,6 +272,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
       value={buyer[key]}
       onChangeText={(value) => setBuyer((now) => ({ ...now, [key]: value }))}
       disabled={locked}
+      maxLength={PAYMENT_TEXT_BOUNDS.buyer[key]}
       numeric={masked}
       secure={masked}
     />

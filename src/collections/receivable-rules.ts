@@ -7,7 +7,8 @@ import {
   type RecordCollectionPayment,
 } from "@/domain/collections/collections";
 
-import { FormIssues, issueLines } from "./workspace-rules";
+import { textMaxLengths } from "@/domain/core/text-bounds";
+import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
 
 // The new-receivable and payment forms turned into their commands. The amount is read as an
 // exact text first; the command carries it as the JSON number of that text, which for amounts
@@ -43,9 +44,30 @@ function withoutEmpty<T extends Record<string, unknown>>(record: T): T {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as T;
 }
 
+/** The fields of the new-receivable card, as it names them. */
+export const RECEIVABLE_LABELS: FieldLabels = {
+  clientId: "Mükellef",
+  kind: "Ödeme türü",
+  title: "Açıklama",
+  amount: "Tutar",
+  dueDate: "Vade tarihi",
+  paymentUrl: "Ödeme bağlantısı",
+  payeeName: "Ödemeyi alacak kişi / kurum",
+  paymentTarget: "Ödeme hedefi",
+  paymentReference: "Ödeme referansı",
+};
+
+/** The fields of the payment form, as it names them. */
+export const PAYMENT_LABELS: FieldLabels = { amount: "Tahsil edilen tutar", paidAt: "Ödeme tarihi", reference: "Ödeme referansı" };
+
+/** The most each text of the two forms takes: the bounds of the commands the forms become. */
+export const RECEIVABLE_TEXT_BOUNDS = textMaxLengths(createReceivableSchema.shape);
+export const PAYMENT_TEXT_BOUNDS = textMaxLengths(recordCollectionPaymentSchema.shape);
+
 export function receivableCommand(form: ReceivableForm): CreateReceivable {
   const amount = Number(collectionAmount(form.amount));
-  const parsed = createReceivableSchema.safeParse(
+  return checkedForm(
+    createReceivableSchema,
     withoutEmpty({
       requestId: form.requestId,
       clientId: form.clientId,
@@ -59,14 +81,14 @@ export function receivableCommand(form: ReceivableForm): CreateReceivable {
       paymentTarget: optional(form.paymentTarget),
       paymentReference: optional(form.paymentReference),
     }),
+    RECEIVABLE_LABELS,
   );
-  if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
-  return parsed.data;
 }
 
 export function paymentCommand(form: PaymentForm): RecordCollectionPayment {
   const amount = Number(collectionAmount(form.amount));
-  const parsed = recordCollectionPaymentSchema.safeParse(
+  return checkedForm(
+    recordCollectionPaymentSchema,
     withoutEmpty({
       amount,
       requestId: form.requestId,
@@ -74,9 +96,8 @@ export function paymentCommand(form: PaymentForm): RecordCollectionPayment {
       paidAt: form.paidAt,
       reference: optional(form.reference),
     }),
+    PAYMENT_LABELS,
   );
-  if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
-  return parsed.data;
 }
 
 /** What the payment form starts with: the exact balance, else the balance number as text. */

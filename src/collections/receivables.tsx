@@ -4,12 +4,23 @@ import { Text, View } from "react-native";
 import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
 import { formatDay } from "@/domain/core/display";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
-import { balanceSuffix, balanceTone, openingAmount, paymentCommand, receivableCommand, type PaymentForm, type ReceivableForm } from "./receivable-rules";
-import { clientOptions, failureText, tryAmount } from "./workspace-rules";
+import {
+  balanceSuffix,
+  balanceTone,
+  openingAmount,
+  PAYMENT_TEXT_BOUNDS,
+  paymentCommand,
+  RECEIVABLE_TEXT_BOUNDS,
+  receivableCommand,
+  type PaymentForm,
+  type ReceivableForm,
+} from "./receivable-rules";
+import { clientOptions, tryAmount } from "./workspace-rules";
 
 // The receivable half of the desk: a new payment request, the receivables with their balances,
 // a payment recorded by hand and a receivable's payment history. Both writes are held writes of
@@ -122,6 +133,7 @@ export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: Rec
       placeholder={placeholder}
       numeric={numeric}
       disabled={locked}
+      maxLength={RECEIVABLE_TEXT_BOUNDS[key]}
     />
   );
 
@@ -239,7 +251,7 @@ export function PaymentFormCard({ desk, forms }: { desk: DeskTools; forms: Recei
       <Text style={ui.subtle}>{`Kayda geçecek tahsilatı girin. Bekleyen bakiye: ${tryAmount(receivable.balance)}.`}</Text>
       <Field label="Tahsil edilen tutar (TL)" value={payment.amount} onChangeText={(amount) => forms.changePayment({ amount })} numeric disabled={locked} />
       <Field label="Ödeme tarihi (YYYY-AA-GG)" value={payment.paidAt} onChangeText={(paidAt) => forms.changePayment({ paidAt })} disabled={locked} />
-      <Field label="Ödeme referansı" value={payment.reference} onChangeText={(reference) => forms.changePayment({ reference })} disabled={locked} />
+      <Field label="Ödeme referansı" value={payment.reference} onChangeText={(reference) => forms.changePayment({ reference })} disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.reference} />
       <Text style={ui.subtle}>Alınan ödeme kullanıcı beyanına göre kaydedilir.</Text>
       {desk.error !== "" ? <Notice text={desk.error} error /> : null}
       <Action label="Tahsilatı kaydet" onPress={record} disabled={locked} busy={finance.pending} />

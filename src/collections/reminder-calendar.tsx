@@ -5,6 +5,7 @@ import { Text, View } from "react-native";
 import { collectionMoney } from "@/domain/collections/collection-checks";
 import { collectionAddDays, reminderStatusSchema, type CollectionCalendarItem, type ReminderStatus } from "@/domain/collections/collection-templates";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import {
@@ -17,7 +18,7 @@ import {
 import { freezeCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { CollectionPanelProps } from "./desk";
-import { failureText, istanbulTime } from "./workspace-rules";
+import { istanbulTime } from "./workspace-rules";
 
 // The reminders the server scheduled, paged and filtered, with a pending one's cancel.
 

@@ -14,6 +14,7 @@ import {
   type CollectionVoiceEvent,
   type CollectionVoiceTasksQuery,
 } from "@/domain/collections/collection-voice";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, Chip, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -21,8 +22,7 @@ import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
 import type { CollectionPanelProps } from "./desk";
 import { PaymentPagination } from "./payment-pagination";
-import { callLines, eventLine, taskLines, voiceResolveBody } from "./voice-rules";
-import { failureText } from "./workspace-rules";
+import { callLines, eventLine, taskLines, VOICE_TEXT_BOUNDS, voiceResolveBody } from "./voice-rules";
 
 // The calls and the follow-up tasks of one client, with the detail of one call or task and a
 // task's resolution, which every office role may make.
@@ -234,7 +234,7 @@ function TaskDetail({ scope, finance, refresh, clientId, newRequestId, taskId }:
           <VoiceEvents events={detail.events} />
           {detail.task.status === "OPEN" ? (
             <>
-              <Field label="Takip işi tamamlama açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} />
+              <Field label="Takip işi tamamlama açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={VOICE_TEXT_BOUNDS.taskNote} />
               <Action label="Takip işini tamamla" disabled={locked} onPress={resolve} />
             </>
           ) : null}

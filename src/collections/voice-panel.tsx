@@ -8,6 +8,7 @@ import {
   VOICE_PIN_ERROR,
   type CollectionVoicePolicy,
 } from "@/domain/collections/collection-voice";
+import { failureText } from "@/src/core/failure-text";
 import { Action, Card, ChoiceField, Chip, Field, Notice, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
@@ -15,8 +16,8 @@ import { freezeCollectionAttempt, isCollectionManager } from "./collection-guard
 import { collectionKeys } from "./collection-query-keys";
 import type { CollectionPanelProps } from "./desk";
 import { useVoiceRead, VoiceCalls, VoiceTasks, type ClientVoiceProps } from "./voice-history";
-import { policyDraftOf, stopLabel, voicePinBody, voicePolicyBody, voiceReactivateBody, type VoicePolicyDraft } from "./voice-rules";
-import { clientOptions, failureText, istanbulTime } from "./workspace-rules";
+import { policyDraftOf, stopLabel, VOICE_TEXT_BOUNDS, voicePinBody, voicePolicyBody, voiceReactivateBody, type VoicePolicyDraft } from "./voice-rules";
+import { clientOptions, istanbulTime } from "./workspace-rules";
 
 // The AI voice calls panel of the collections desk: the office's call settings, and for one
 // client its verification code and call stop, its calls and the office's follow-up tasks.
@@ -124,6 +125,7 @@ function VoicePolicy({ scope, finance, refresh, newRequestId }: CollectionPanelP
                 onChangeText={(transferPhone) => setDraft({ ...draft, transferPhone })}
                 placeholder="+90…"
                 disabled={locked}
+                maxLength={VOICE_TEXT_BOUNDS.transferPhone}
               />
               <Text style={ui.subtle}>Temsilci numarası yoksa devir talebi ofis takip işi olarak açılır.</Text>
               <Action label="Arama ayarlarını kaydet" disabled={locked} onPress={save} />
@@ -227,7 +229,7 @@ function VoiceVerification({ scope, finance, refresh, clientId, newRequestId }: 
               {profile.configured ? <Action label="Ofis kodunu kaldır" secondary disabled={locked} onPress={() => savePin(true)} /> : null}
               {profile.suppressed ? (
                 <>
-                  <Field label="Yeni arama talebinin açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} />
+                  <Field label="Yeni arama talebinin açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={VOICE_TEXT_BOUNDS.reactivateNote} />
                   <Text style={ui.subtle}>Müşterinin yeni talebini kaydedin. Yanlış numara varsa önce mükellefin telefonunu düzeltin.</Text>
                   <Action label="Yeni talebe göre arama engelini kaldır" disabled={locked} onPress={reactivate} />
                 </>

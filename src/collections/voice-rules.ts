@@ -15,6 +15,7 @@ import {
   type CollectionVoiceTask,
 } from "@/domain/collections/collection-voice";
 import { formatDay } from "@/domain/core/display";
+import { textMaxLength } from "@/domain/core/text-bounds";
 
 import { istanbulTime } from "./workspace-rules";
 
@@ -26,6 +27,13 @@ export const VOICE_PIN_MISMATCH = "Doğrulama kodları aynı olmalı.";
 export const VOICE_PIN_FORM_ERROR = "Ofisle kararlaştırılmış 6–12 haneli kod girin.";
 export const VOICE_STOP_NOTE_ERROR = "Yeni arama talebinin nasıl alındığını en az 3 karakterle açıklayın.";
 export const VOICE_TASK_NOTE_ERROR = "İşin nasıl tamamlandığını en az 3 karakterle açıklayın.";
+
+/** The most the panel's texts take: the bounds of the commands they go into. */
+export const VOICE_TEXT_BOUNDS = {
+  transferPhone: textMaxLength(saveCollectionVoicePolicySchema.shape.transferPhone),
+  reactivateNote: textMaxLength(reactivateCollectionVoiceSchema.shape.note),
+  taskNote: textMaxLength(resolveCollectionVoiceTaskSchema.shape.note),
+} as const;
 
 /** A local refusal of a form: its text is the card's own, never the validator's. */
 export class VoiceFormRefusal extends Error {

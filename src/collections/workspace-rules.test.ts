@@ -94,6 +94,9 @@ describe("receivable and payment commands", () => {
     [{ kind: "TAX" as const }, "Ödeme yapılacak kişi veya kurum gerekli.\nÖdeme hedefi gerekli."],
     [{ amount: "1.250" }, "Tutarı en fazla iki ondalıkla girin (ör. 1250,50)."],
     [{ dueDate: "2026-02-30" }, "Geçerli bir tarih girin."],
+    [{ title: "Ek" }, "Açıklama en az 3 karakter olmalı."],
+    [{ title: "a".repeat(201) }, "Açıklama en fazla 200 karakter olabilir."],
+    [{ paymentReference: "r".repeat(201) }, "Ödeme referansı en fazla 200 karakter olabilir."],
   ])("refuses %j", (change, message) => {
     expect(() => receivableCommand({ ...form, ...change })).toThrow(message);
   });

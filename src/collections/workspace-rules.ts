@@ -2,6 +2,7 @@ import { collectionDayOffsetsInput, collectionConsentSchema, collectionPolicySch
 import type { CollectionClient } from "@/domain/collections/collection-checks";
 import type { ReminderStatus } from "@/domain/collections/collection-templates";
 import { formatDateTime, ISTANBUL_ZONE, liraText } from "@/domain/core/display";
+import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
 import type { ChoiceOption } from "@/src/core/ui";
 
 // Rules of the collections desk's frame: its status labels, the policy and consent forms, the
@@ -17,24 +18,38 @@ export const REMINDER_STATUS_LABELS: Readonly<Record<ReminderStatus, string>> = 
   NEEDS_REVIEW: "Sonuç kontrol bekliyor",
 });
 
-export function issueLines(issues: readonly { message: string }[]): string {
-  return issues.map((issue) => issue.message).join("\n");
-}
+/** The policy's fields as the automation card and its sending-calendar editor name them. */
+export const POLICY_LABELS: FieldLabels = {
+  enabled: "Otomatik ödeme hatırlatma",
+  channels: "Hatırlatma kanalları",
+  dayOffsets: "Hatırlatma günleri",
+  "dayOffsets.*": "Hatırlatma günlerinin her biri",
+  sendHour: "Gönderim saati",
+  quietHourStart: "İzin verilen başlangıç saati",
+  quietHourEnd: "İzin verilen bitiş saati",
+  skipWeekends: "Hafta sonu gönderme",
+  holidayDates: "Ofisin tatil günleri",
+  "holidayDates.*": "Ofisin tatil günlerinin her biri",
+  nonBusinessDayBehavior: "Tatil gününde gönderim",
+  dailyContactLimit: "Günlük müşteri temas sınırı",
+  weeklyContactLimit: "Haftalık müşteri temas sınırı",
+  autoMonthlyBilling: "Aylık ücretleri otomatik oluşturma",
+  monthlyBillingDay: "Ücret oluşturma günü",
+  "templates.SMS": "SMS şablonu",
+  "templates.EMAIL": "E-posta şablonu",
+  emailSubjectTemplate: "E-posta başlığı şablonu",
+};
 
-/** A check that failed its schema: every issue's message on its own line. */
-export class FormIssues extends Error {
-  override name = "FormIssues";
-}
-
-/** The policy of the form with the two typed texts read in; throws every issue's message. */
+/**
+ * The policy of the form with the two typed texts read in; a refusal throws every finding, each
+ * naming its field.
+ */
 export function policyFromForm(policy: CollectionPolicy, dayOffsetsText: string, sendHourText: string): CollectionPolicy {
-  const parsed = collectionPolicySchema.safeParse({
-    ...policy,
-    dayOffsets: collectionDayOffsetsInput(dayOffsetsText),
-    sendHour: Number(sendHourText.trim()),
-  });
-  if (!parsed.success) throw new FormIssues(issueLines(parsed.error.issues));
-  return parsed.data;
+  return checkedForm(
+    collectionPolicySchema,
+    { ...policy, dayOffsets: collectionDayOffsetsInput(dayOffsetsText), sendHour: Number(sendHourText.trim()) },
+    POLICY_LABELS,
+  );
 }
 
 export const CONSENT_NOTE_ERROR = "İzin kaydının kaynağını en az 3 karakterle açıklayın.";
@@ -91,10 +106,6 @@ export function clientOptions(clients: readonly CollectionClient[]): ChoiceOptio
   });
 }
 
-/** The message of an error for a notice, or the fallback when it carries none. */
-export function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message !== "" ? failure.message : fallback;
-}
 
 /** A date and time for display, in Istanbul time. */
 export function istanbulTime(instant: string): string {

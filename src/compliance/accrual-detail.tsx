@@ -9,6 +9,7 @@ import {
   type OfficialAccrual,
 } from "@/domain/compliance/official-accruals";
 import { formatDay } from "@/domain/core/display";
+import { textMaxLength, textMaxLengths } from "@/domain/core/text-bounds";
 import { Action, Card, Field, Notice, palette, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
@@ -24,6 +25,10 @@ import {
   parseOfficialAccrualReview,
 } from "./official-accrual-guard";
 import type { OfficialAccrualsHandle } from "./use-official-accruals";
+
+// The most each text takes: the bounds of the review and approval commands.
+const REVIEW_NOTE_MAX_LENGTH = textMaxLength(reviewOfficialAccrualSchema.shape.note);
+const APPROVAL_BOUNDS = textMaxLengths(approveOfficialAccrualSchema.shape);
 
 export const REVIEW_REFUSED = "Tutarı 1234.56 biçiminde, geçerli vade/dönem ve inceleme notuyla girin.";
 export const APPROVAL_REFUSED = "Alıcı ve ödeme hedefini açıkça girin; alan uzunluklarını kontrol edin.";
@@ -184,16 +189,22 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
             {periodFixed ? (
               <Text style={ui.subtle}>GİB sağlayıcısının doğruladığı mevcut dönem korunur. Tutar ve vade ayrıca insan incelemesiyle girilir.</Text>
             ) : null}
-            <Field label="İnceleme notu" value={reviewNote} onChangeText={setReviewNote} multiline disabled={locked} />
+            <Field label="İnceleme notu" value={reviewNote} onChangeText={setReviewNote} multiline disabled={locked} maxLength={REVIEW_NOTE_MAX_LENGTH} />
             <Action label="İncelemeyi kaydet" disabled={locked} onPress={() => void review()} />
           </View>
           <View style={styles.step}>
             <Text style={ui.heading}>2. Yükümlülük oluşturmayı onayla</Text>
             <Text style={ui.subtle}>Ödeme hedefi tahmin edilmez. Onay tek vergi/SGK borç kaydına bağlar; ödeme başlatmaz.</Text>
-            <Field label="Alıcı adı" value={payeeName} onChangeText={setPayeeName} disabled={locked || !approvable} />
-            <Field label="Ödeme hedefi" value={paymentTarget} onChangeText={setPaymentTarget} disabled={locked || !approvable} />
-            <Field label="Ödeme referansı (isteğe bağlı)" value={paymentReference} onChangeText={setPaymentReference} disabled={locked || !approvable} />
-            <Field label="Onay notu (isteğe bağlı)" value={approvalNote} onChangeText={setApprovalNote} disabled={locked || !approvable} />
+            <Field label="Alıcı adı" value={payeeName} onChangeText={setPayeeName} disabled={locked || !approvable} maxLength={APPROVAL_BOUNDS.payeeName} />
+            <Field label="Ödeme hedefi" value={paymentTarget} onChangeText={setPaymentTarget} disabled={locked || !approvable} maxLength={APPROVAL_BOUNDS.paymentTarget} />
+            <Field
+              label="Ödeme referansı (isteğe bağlı)"
+              value={paymentReference}
+              onChangeText={setPaymentReference}
+              disabled={locked || !approvable}
+              maxLength={APPROVAL_BOUNDS.paymentReference}
+            />
+            <Field label="Onay notu (isteğe bağlı)" value={approvalNote} onChangeText={setApprovalNote} disabled={locked || !approvable} maxLength={APPROVAL_BOUNDS.note} />
             <Action label="Tek yükümlülük oluştur" disabled={locked || !approvable} onPress={() => void approve()} />
           </View>
         </>

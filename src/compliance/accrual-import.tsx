@@ -2,7 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import { officialAccrualProvidersSchema } from "@/domain/compliance/official-accruals";
+import { importOfficialAccrualSchema, officialAccrualClientsQuerySchema, officialAccrualProvidersSchema } from "@/domain/compliance/official-accruals";
+import { textMaxLength } from "@/domain/core/text-bounds";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
@@ -116,7 +117,13 @@ export function GibClient(props: GibClientProps) {
             disabled={w.controlsLocked || holder.pending || holder.query.isFetching}
             save={(values) => void holder.save(values)}
           />
-          <Field label="Beyanname kimliği (sağlayıcıdaki)" value={declarationId} onChangeText={setDeclarationId} disabled={w.controlsLocked} />
+          <Field
+            label="Beyanname kimliği (sağlayıcıdaki)"
+            value={declarationId}
+            onChangeText={setDeclarationId}
+            disabled={w.controlsLocked}
+            maxLength={textMaxLength(importOfficialAccrualSchema.shape.externalId)}
+          />
           <Action label="Özgün PDF’yi arşive al" disabled={!importable} onPress={() => onImport(row)} />
         </>
       ) : null}
@@ -225,7 +232,7 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
         <>
           <Text style={ui.subtle}>GİB KDV1 sağlayıcısından yalnız onaylı PDF okunur. Resmi gönderim veya ödeme yapılmaz. TEST kaynağı borç oluşturamaz.</Text>
           {failed ? <Notice text={PICKER_FAILED} error /> : null}
-          <Field label="Mükellef ara" value={search} onChangeText={setSearch} disabled={w.controlsLocked} />
+          <Field label="Mükellef ara" value={search} onChangeText={setSearch} disabled={w.controlsLocked} maxLength={textMaxLength(officialAccrualClientsQuerySchema.shape.q)} />
           <Action
             label="Mükellefleri filtrele"
             secondary

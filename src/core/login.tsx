@@ -14,12 +14,13 @@ import {
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { AUTH_ERROR_TR } from "@/domain/core/auth-errors";
-import { authRefusalText, shownFailureText } from "@/domain/core/server-texts";
+import { authRefusalText } from "@/domain/core/server-texts";
 import { subscribeAppState } from "@/src/platform/app-state";
 
 import { useMobileAuth } from "./auth-context";
 import { completeSignInWith } from "./complete-sign-in";
 import { enableSignedInActor } from "./device-store-duties";
+import { failureText } from "./failure-text";
 import { BrandIcon, shownText } from "./ui";
 
 export const PUSH_CLEANUP_WARNING =
@@ -179,17 +180,6 @@ export function makeStyles(colors: LoginPalette) {
     styleCache.set(colors, styles);
   }
   return styles;
-}
-
-/** The message a thrown value carries, whether or not it is an Error. */
-function messageOf(failure: unknown): string | null {
-  const message = typeof failure === "object" && failure !== null ? (failure as { message?: unknown }).message : undefined;
-  return typeof message === "string" && message !== "" ? message : null;
-}
-
-// A library's or the browser's English words never reach the error box.
-function failureText(failure: unknown, fallback: string): string {
-  return shownFailureText(messageOf(failure), fallback);
 }
 
 type Mode = "sign-in" | "sign-up";

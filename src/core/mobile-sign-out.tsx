@@ -7,6 +7,7 @@ import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 
 import type { AuthAnswer } from "./auth-client";
 import { useMobileAuth } from "./auth-context";
+import { failureText } from "./failure-text";
 import { preparePushSignOut } from "./push-registration";
 import type { SessionUser } from "./session";
 import { Action, Notice, ui } from "./ui";
@@ -45,9 +46,6 @@ export function signOutActor(scope: OfflineQueueScope | undefined, user: Session
   return { userId: user.id, officeId: user.officeId ? user.officeId : "" };
 }
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error && failure.message ? failure.message : SIGN_OUT_FAILED;
-}
 
 /**
  * Purge, push clean-up and sign-out, in this order, then the sign-in screen. A failure throws
@@ -74,7 +72,7 @@ export async function runMobileSignOut(
     await Promise.race([signedOut, limit]);
     deps.replace(pushCleaned ? { pathname: "/login" } : { pathname: "/login", params: { pushCleanup: "incomplete" } });
   } catch (failure) {
-    throw new Error(failureText(failure));
+    throw new Error(failureText(failure, SIGN_OUT_FAILED));
   } finally {
     clearTimeout(timer);
   }
@@ -140,7 +138,7 @@ export function MobileSignOut({ scope, beforeLeave, deps }: MobileSignOutProps) 
         { ...appDeps, ...deps, signOut: () => auth.signOut(), sessionEnded },
       );
     } catch (failure) {
-      setError(failureText(failure));
+      setError(failureText(failure, SIGN_OUT_FAILED));
     } finally {
       running.current = false;
       setBusy(false);

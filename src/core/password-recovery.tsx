@@ -6,6 +6,7 @@ import { openInAppBrowser } from "@/src/platform/browser";
 
 import { useMobileAuth } from "./auth-context";
 import { WEB_ORIGIN } from "./config";
+import { failureText } from "./failure-text";
 import { passwordRecoveryEmail, passwordRecoveryTargets } from "./password-recovery-rules";
 import { Action, Card, Field, Notice, palette, ui } from "./ui";
 
@@ -17,10 +18,6 @@ export const WEB_LOGIN_FAILED = "Web girişi açılamadı. Ofisinizin web adresi
 const styles = StyleSheet.create({
   link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 10 },
 });
-
-function failureText(failure: unknown, fallback: string): string {
-  return failure instanceof Error && failure.message ? failure.message : fallback;
-}
 
 export function PasswordRecovery() {
   const auth = useMobileAuth();

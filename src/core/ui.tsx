@@ -166,6 +166,8 @@ export interface FieldProps {
   multiline?: boolean;
   disabled?: boolean;
   secure?: boolean;
+  /** The most UTF-16 code units the field takes: the bound of the schema its text must pass. */
+  maxLength?: number;
 }
 
 export function Field({
@@ -177,6 +179,7 @@ export function Field({
   multiline = false,
   disabled = false,
   secure = false,
+  maxLength,
 }: FieldProps) {
   return (
     <View style={ui.field}>
@@ -192,6 +195,7 @@ export function Field({
         multiline={multiline}
         editable={!disabled}
         secureTextEntry={secure}
+        maxLength={maxLength}
         {...(secure ? { autoComplete: "off", autoCorrect: false, textContentType: "none", importantForAutofill: "no" } : {})}
         style={[ui.input, multiline && local.multiline, disabled && ui.faded]}
       />

@@ -9,6 +9,7 @@ import {
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
 import { clipUnits } from "@/domain/core/text-bounds";
+import { failureText } from "@/src/core/failure-text";
 import { QUEUE_ITEM_ERROR_MAX_LENGTH, type DocumentDirection, type DocumentKind, type DocumentPhoto, type DocumentQueueItem, type DocumentQueueJobState } from "./queue-manifest";
 import type { DocumentQueueStorage } from "./queue-store";
 
@@ -120,10 +121,8 @@ function copyItem(item: DocumentQueueItem): DocumentQueueItem {
 }
 
 /** An item's error as it is kept: a server's text may be of any length, the item's is bounded. */
-function failureText(error: unknown): string {
-  if (error instanceof Error && error.message) return clipUnits(error.message, QUEUE_ITEM_ERROR_MAX_LENGTH);
-  if (typeof error === "string" && error) return clipUnits(error, QUEUE_ITEM_ERROR_MAX_LENGTH);
-  return UPLOAD_FAILED_ERROR;
+function itemError(error: unknown): string {
+  return clipUnits(failureText(error, UPLOAD_FAILED_ERROR), QUEUE_ITEM_ERROR_MAX_LENGTH);
 }
 
 export class DocumentUploadQueue {
@@ -260,7 +259,7 @@ export class DocumentUploadQueue {
           );
         } catch (error) {
           if (this.request === controller) this.request = null;
-          await this.patch(id, { status: "FAILED", error: this.stopRequested ? UPLOAD_INTERRUPTED_ERROR : failureText(error) });
+          await this.patch(id, { status: "FAILED", error: this.stopRequested ? UPLOAD_INTERRUPTED_ERROR : itemError(error) });
           continue;
         }
         if (this.request === controller) this.request = null;

@@ -74,12 +74,6 @@ export function captureMetadata(kind: DocumentKind, direction: PortalDocumentDir
   return { kind, direction, period: period === "" ? null : period };
 }
 
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return fallback;
-}
-
 /**
  * The file link as the system may open it. The link leaves the app, so it is checked here again,
  * whoever fetched it: HTTP or HTTPS, no user name or password, valid for 120 s.

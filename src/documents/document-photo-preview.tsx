@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Image, Modal, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { failureText } from "../core/failure-text";
 import { Action, Chip, Field, Notice, palette, ui } from "../core/ui";
 import { cleanupDocumentCapturePhoto, type DocumentPhoto } from "../document-store/document-store";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
@@ -57,12 +58,6 @@ const MARGIN_FIELDS: { side: keyof DocumentCropMargins; word: string }[] = [
   { side: "right", word: "Sağ" },
   { side: "bottom", word: "Alt" },
 ];
-
-function failureMessage(error: unknown): string | null {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return null;
-}
 
 export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel, deps: given }: DocumentPhotoPreviewProps) {
   const deps = { ...defaultDeps, ...given };
@@ -148,7 +143,7 @@ export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel
         setMargins(EMPTY_DOCUMENT_CROP);
       }
     } catch (failure) {
-      if (shown.current) setError(failureMessage(failure) ?? EDIT_FAILED_ERROR);
+      if (shown.current) setError(failureText(failure, EDIT_FAILED_ERROR));
     } finally {
       inFlight.current = false;
       if (shown.current) setBusy(false);
@@ -178,7 +173,7 @@ export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel
         setError(ACCEPT_UNCONFIRMED_ERROR);
       }
     } catch (failure) {
-      if (shown.current) setError(failureMessage(failure) ?? ACCEPT_FAILED_ERROR);
+      if (shown.current) setError(failureText(failure, ACCEPT_FAILED_ERROR));
     } finally {
       inFlight.current = false;
       if (shown.current) setBusy(false);

@@ -121,6 +121,7 @@ function show({ device, store }: Device0, options: { user?: SessionUser | null; 
         </MobileAuthProvider>
       ),
       login: () => <Text>Giriş ekranı</Text>,
+      index: () => <Text>Ana ekran</Text>,
     },
     { initialUrl: "/cevrimdisi-belgeler" },
   );
@@ -171,6 +172,19 @@ describe("which companies are listed", () => {
     ["nobody (signed out)", null, [CLIENT_1, CLIENT_2]],
   ])("signed in as %s", (_name, user, clients) => {
     expect(listedCaptureEntries([entry(A), entry(B)], user).map((listed) => listed.scope.clientId)).toEqual(clients);
+  });
+
+  it.each<[string, { user?: SessionUser | null; pending?: boolean }, string, string, string]>([
+    ["signed out", { user: null }, "Giriş ekranına dön", "/login", "Giriş ekranı"],
+    ["while the session is read", { pending: true }, "Giriş ekranına dön", "/login", "Giriş ekranı"],
+    ["signed in, whom the sign-in screen is closed to", { user: owner }, "Ana ekrana dön", "/", "Ana ekran"],
+  ])("%s, the way back leads somewhere the user may go", async (_name, options, link, path, landing) => {
+    show(await deviceWith([]), options);
+    await until(shows(NO_ENTRIES_INFO), "the list read");
+    expect(screen.queryByText(link === "Ana ekrana dön" ? "Giriş ekranına dön" : "Ana ekrana dön")).toBeNull();
+    fireEvent.press(screen.getByText(link));
+    await until(shows(landing), landing);
+    expect(screen).toHavePathname(path);
   });
 
   it("a device without live entries shows the empty notice", async () => {

@@ -14,7 +14,7 @@ import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor }
 import { documentQueueKey } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
-import { failureText } from "./client-documents-rules";
+import { failureText } from "../core/failure-text";
 import { listedCaptureEntries } from "./offline-documents-rules";
 
 export const LIST_FAILED_ERROR = "Cihaz kuyruğu açılamadı.";
@@ -152,9 +152,16 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
         <CaptureQueue key={documentQueueKey(selectedEntry.scope)} entry={selectedEntry} afterPurge={afterPurge} deps={given?.panel} />
       ) : null}
 
-      <Link href="/login" style={styles.link}>
-        Giriş ekranına dön
-      </Link>
+      {/* Signed in, the sign-in screen is closed to the user: the way back is the home screen. */}
+      {signedIn ? (
+        <Link href="/" style={styles.link}>
+          Ana ekrana dön
+        </Link>
+      ) : (
+        <Link href="/login" style={styles.link}>
+          Giriş ekranına dön
+        </Link>
+      )}
       <Action label="Cihazdaki tüm hesapların belge verilerini temizle" secondary onPress={() => void purgeDevice()} />
     </RevealScrollView>
   );

@@ -1,5 +1,6 @@
 // Photos enter the app here: from the camera or the gallery, re-encoded as JPEG files in the cache
 // directory, each with a request id of its own; edits make new files with new request ids.
+import { failureText } from "../core/failure-text";
 import { isPlainCachePath } from "../document-store/capture-files";
 import { trackDocumentCaptureFile, type DocumentPhoto } from "../document-store/document-store";
 import { isOfflineDocumentSize } from "@/domain/documents/offline-document";
@@ -46,12 +47,6 @@ export const EDIT_SAME_FILE_ERROR = "Düzenleme ayrı bir dosya oluşturmadı. K
 const MAX_LONG_SIDE = 4096;
 const PICK_QUALITY = 0.97;
 const EDIT_QUALITY = 0.98;
-
-function failureMessage(error: unknown): string | null {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === "string" && error) return error;
-  return null;
-}
 
 function reportedSide(value: number | undefined): number {
   return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : 0;
@@ -126,7 +121,7 @@ export async function pickDocumentPhotos(
     try {
       photos.push(await normalizePhoto(image, deps));
     } catch (error) {
-      errors.push(`${image.fileName || "Fotoğraf"}: ${failureMessage(error) ?? "Hazırlanamadı."}`);
+      errors.push(`${image.fileName || "Fotoğraf"}: ${failureText(error, "Hazırlanamadı.")}`);
     }
   }
   return { photos, errors };

@@ -2,6 +2,7 @@
 // photo and the photo's size line.
 import { megabytesText } from "@/domain/core/display";
 
+import { failureText } from "../core/failure-text";
 import type { DocumentPhoto } from "../document-store/document-store";
 import {
   documentPhotoCrop,
@@ -30,7 +31,7 @@ export function previewCrop(photo: DocumentPhoto, margins: DocumentCropMargins):
   try {
     return { rect: documentPhotoCrop(photo, margins), error: "" };
   } catch (failure) {
-    return { rect: null, error: (failure instanceof Error && failure.message) || "Kenarları kontrol edin." };
+    return { rect: null, error: failureText(failure, "Kenarları kontrol edin.") };
   }
 }
 

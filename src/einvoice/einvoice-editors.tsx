@@ -10,10 +10,14 @@ import {
   type SaveEInvoiceConnection,
   type SyncEInvoices,
 } from "@/domain/finance/einvoice";
+import { textMaxLengths } from "@/domain/core/text-bounds";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import { DIRECTION_LABELS } from "./einvoice-parts";
 import { monthStart } from "./einvoice-rules";
+
+/** The most each credential takes: the bounds of the connection command. */
+const CREDENTIAL_BOUNDS = textMaxLengths(saveEInvoiceConnectionSchema.shape);
 
 // The connection and sync editors of a manager. Typed credentials live in the form only until the
 // form is accepted; they are never shown back and never stored on the device.
@@ -75,9 +79,9 @@ export function ConnectionEditor({ connection, locked, newRequestId, onSave }: C
       />
       <Chip label="Belge okuma etkin" selected={enabled} onPress={() => setEnabled(true)} disabled={locked} />
       <Chip label="Belge okuma kapalı" selected={!enabled} onPress={() => setEnabled(false)} disabled={locked} />
-      <Field label="EDM kullanıcı adı (değiştirmek için)" value={username} onChangeText={setUsername} disabled={locked} />
-      <Field label="EDM parola (değiştirmek için)" value={password} onChangeText={setPassword} disabled={locked} secure />
-      <Field label="EDM ek anahtar (gerekiyorsa)" value={secretKey} onChangeText={setSecretKey} disabled={locked} secure />
+      <Field label="EDM kullanıcı adı (değiştirmek için)" value={username} onChangeText={setUsername} disabled={locked} maxLength={CREDENTIAL_BOUNDS.username} />
+      <Field label="EDM parola (değiştirmek için)" value={password} onChangeText={setPassword} disabled={locked} secure maxLength={CREDENTIAL_BOUNDS.password} />
+      <Field label="EDM ek anahtar (gerekiyorsa)" value={secretKey} onChangeText={setSecretKey} disabled={locked} secure maxLength={CREDENTIAL_BOUNDS.secretKey} />
       <Action label="EDM bağlantısını kaydet" disabled={locked} onPress={save} />
       <Text style={ui.subtle}>
         Boş kimlik alanları kayıtlı bilgiyi korur; mevcut parola veya anahtar gösterilmez. Gönderimde alanlar temizlenir; belirsiz tekrar yalnız bellekte

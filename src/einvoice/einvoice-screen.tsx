@@ -3,6 +3,8 @@ import { Redirect } from "expo-router";
 import { useCallback, useState } from "react";
 import { Text } from "react-native";
 
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { eInvoiceClientsQuerySchema } from "@/domain/finance/einvoice";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
 import { Action, ChoiceField, Field, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
@@ -74,7 +76,7 @@ export function Workspace({ scope, deps }: WorkspaceProps) {
       <Text style={ui.title}>e-Fatura / e-Arşiv</Text>
       <Text style={ui.text}>EDM’den yalnız belge okuma, kaynak doğrulaması ve insan incelemesine hazırlık.</Text>
       <Notice text="Test, demo ve kaynağı doğrulanmamış eski kayıtlar muhasebeye aktarılamaz. Resmi fatura gönderimi, kabul veya iptal işlemi yapılmaz." />
-      <Field label="Erişilebilir mükellef ara" value={typed} onChangeText={setTyped} disabled={panelLocked} />
+      <Field label="Erişilebilir mükellef ara" value={typed} onChangeText={setTyped} disabled={panelLocked} maxLength={textMaxLength(eInvoiceClientsQuerySchema.shape.q)} />
       <Action label="Mükellefleri ara" secondary disabled={panelLocked || clients.isFetching} onPress={runSearch} />
       <ChoiceField label="e-Fatura mükellefi" value={chosen} options={options} onChange={setChosen} disabled={panelLocked || failed} />
       {failed ? (

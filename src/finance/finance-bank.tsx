@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import { bankActionSchema, type BankActionKind } from "@/domain/finance/bank-statement";
+import { textMaxLength } from "@/domain/core/text-bounds";
 import { collectionMoney } from "@/domain/collections/collection-checks";
 import { formatDateTime, formatDay, ISTANBUL_ZONE } from "@/domain/core/display";
 import {
@@ -304,7 +305,7 @@ export function FinanceBank({ scope, clientId, range, bankAccounts, refresh, vis
               ) : null}
               {mayWrite ? (
                 <>
-                  <Field label="Banka inceleme gerekçesi" value={note} onChangeText={setNote} multiline disabled={heldLock} />
+                  <Field label="Banka inceleme gerekçesi" value={note} onChangeText={setNote} multiline disabled={heldLock} maxLength={textMaxLength(bankActionSchema.shape.note)} />
                   {movement.excluded ? (
                     <Action label="Ekstre hareketini geri al" disabled={heldLock} onPress={() => void review("RESTORE")} />
                   ) : (

@@ -8,12 +8,14 @@ import { formatDay } from "@/domain/core/display";
 import {
   FINANCE_AGING_BUCKETS,
   FINANCE_AGING_LABELS,
+  financeClientsQuerySchema,
   financeRangeSchema,
   type FinanceAgingBucket,
   type FinanceKind,
   type FinanceSection,
 } from "@/domain/finance/finance-reports";
 import { validateFinanceAging, validateFinanceReport, validateFinanceStatement } from "@/domain/finance/finance-report-checks";
+import { textMaxLength } from "@/domain/core/text-bounds";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
@@ -229,7 +231,7 @@ export function FinanceWorkspace({ scope, deps = defaultFinanceDeps }: FinanceWo
       </Card>
 
       <Card>
-        <Field label="Mükellef ara" value={searchInput} onChangeText={setSearchInput} disabled={locked} />
+        <Field label="Mükellef ara" value={searchInput} onChangeText={setSearchInput} disabled={locked} maxLength={textMaxLength(financeClientsQuerySchema.shape.q)} />
         <Action
           label="Mükellefleri ara"
           secondary

@@ -19,7 +19,7 @@ import {
 import { FINAL_STAGE, WORK_STAGE_LABELS, WORK_STAGES, type WorkStage } from "@/domain/office/work-stages";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
-import { fieldNumber, newRequestId, officeKeys, reloadAll } from "./office-forms";
+import { fieldNumber, newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreAtTwenty,
@@ -396,7 +396,14 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
             onChange={(id) => setEditor({ ...editor, assigneeId: id })}
           />
           <Field label="İşin tahmini dakikası" value={editor.estimate} numeric disabled={busy} onChangeText={(estimate) => setEditor({ ...editor, estimate })} />
-          <Field label="İş değişikliği açıklaması" value={editor.note} multiline disabled={busy} onChangeText={(note) => setEditor({ ...editor, note })} />
+          <Field
+            label="İş değişikliği açıklaması"
+            value={editor.note}
+            multiline
+            disabled={busy}
+            onChangeText={(note) => setEditor({ ...editor, note })}
+            maxLength={OFFICE_TEXT_BOUNDS.taskNote}
+          />
           <Action label="İşi kaydet" disabled={busy || taskMoved} onPress={saveTask} />
           {manager && editor.task.dueDate < p.today && editor.task.stage !== FINAL_STAGE ? (
             <Action
@@ -412,7 +419,7 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
       {manager ? (
         <Card>
           <Text style={ui.heading}>Yeni ofis işi</Text>
-          <Field label="Yeni iş başlığı" value={newTitle} disabled={busy} onChangeText={setNewTitle} />
+          <Field label="Yeni iş başlığı" value={newTitle} disabled={busy} onChangeText={setNewTitle} maxLength={OFFICE_TEXT_BOUNDS.taskTitle} />
           <Field label="Yeni iş tarihi (YYYY-AA-GG)" value={newDate} disabled={busy} onChangeText={setNewDate} />
           <Field label="Yeni iş tahmini dakika" value={newEstimate} numeric disabled={busy} onChangeText={setNewEstimate} />
           <ChoiceField label="Yeni iş sorumlusu" value={newAssignee} options={assigneeOptions} disabled={busy} onChange={setNewAssignee} />
@@ -428,7 +435,7 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
         {!p.closureCurrent ? <Notice error text="Kapanıştan sonra kaynaklar değişmiş. Kapanışı yeniden inceleyin." /> : null}
         {manager ? (
           <>
-            <Field label="Kapanış açıklaması" value={closureNote} multiline disabled={busy} onChangeText={changeClosureNote} />
+            <Field label="Kapanış açıklaması" value={closureNote} multiline disabled={busy} onChangeText={changeClosureNote} maxLength={OFFICE_TEXT_BOUNDS.closureNote} />
             {pinMoved ? (
               <>
                 <Notice error text="Kapanış kaynağı değişti. Açıklama taslağınız korunuyor; güncel durumu inceleyip forma yükleyin." />
@@ -489,7 +496,7 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
               />
             </>
           ) : null}
-          <Field label="Tekrarlayan iş başlığı" value={form.title} disabled={busy} onChangeText={(title) => setFormField({ title })} />
+          <Field label="Tekrarlayan iş başlığı" value={form.title} disabled={busy} onChangeText={(title) => setFormField({ title })} maxLength={OFFICE_TEXT_BOUNDS.recurrenceTitle} />
           <Field label="Ayın kaçıncı günü (1–28)" value={form.day} numeric disabled={busy} onChangeText={(day) => setFormField({ day })} />
           <Field label="Tekrar tahmini dakika" value={form.estimate} numeric disabled={busy} onChangeText={(estimate) => setFormField({ estimate })} />
           <ChoiceField label="Tekrar sorumlusu" value={form.assigneeId} options={assigneeOptions} disabled={busy} onChange={(assigneeId) => setFormField({ assigneeId })} />

@@ -28,7 +28,7 @@ import {
   type AssistantScope,
 } from "./assistant-guard";
 import { documentAccountingSourceLabels } from "@/src/automation/accounting-choice";
-import { utcMonth } from "./office-forms";
+import { OFFICE_TEXT_BOUNDS, utcMonth } from "./office-forms";
 import { officeStyles } from "./operation-status";
 
 export const assistantIntentChips: readonly { id: Exclude<OfficeAssistantIntent, "ACCOUNT_SUGGESTION">; label: string }[] = [
@@ -192,6 +192,7 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
             life.current.search = text;
             setSearch(text);
           }}
+          maxLength={OFFICE_TEXT_BOUNDS.assistantClientSearch}
         />
         <Action label="Asistan mükelleflerini yenile" secondary busy={busy} disabled={busy || !online} onPress={() => void loadClients(1)} />
         <ChoiceField
@@ -234,6 +235,7 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
             lightReset();
             setPhrase(text);
           }}
+          maxLength={OFFICE_TEXT_BOUNDS.assistantDocumentSearch}
         />
       ) : null}
       {intent === "MISSING_WORK" ? (

@@ -1,11 +1,38 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { officeAssistantClientsQuerySchema, officeAssistantDocumentsQuerySchema } from "@/domain/office/office-assistant";
+import {
+  createOfficeTaskSchema,
+  officeClientsQuerySchema,
+  publishOfficeReconciliationSchema,
+  respondOfficeReconciliationSchema,
+  saveOfficeClosureSchema,
+  saveOfficeRecurrenceSchema,
+  updateOfficeTaskSchema,
+  withdrawOfficeReconciliationSchema,
+} from "@/domain/office/office-operations";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { OFFICE_OPERATIONS_ERROR, type OfficeOperationsScope } from "./office-operations-guard";
 
 // Small pieces the office screens share: the number a field's text stands for, request ids,
 // the UTC starting day and month, and the query keys of the family.
+
+/** The most each text of the office screens takes: the bound of the request it goes into. */
+export const OFFICE_TEXT_BOUNDS = {
+  clientSearch: textMaxLength(officeClientsQuerySchema.shape.q),
+  taskTitle: textMaxLength(createOfficeTaskSchema.shape.title),
+  taskNote: textMaxLength(updateOfficeTaskSchema.shape.note),
+  closureNote: textMaxLength(saveOfficeClosureSchema.shape.note),
+  recurrenceTitle: textMaxLength(saveOfficeRecurrenceSchema.shape.title),
+  responseNote: textMaxLength(respondOfficeReconciliationSchema.shape.note),
+  withdrawalNote: textMaxLength(withdrawOfficeReconciliationSchema.shape.note),
+  reconciliationTitle: textMaxLength(publishOfficeReconciliationSchema.shape.title),
+  reconciliationNote: textMaxLength(publishOfficeReconciliationSchema.shape.note),
+  assistantClientSearch: textMaxLength(officeAssistantClientsQuerySchema.shape.q),
+  assistantDocumentSearch: textMaxLength(officeAssistantDocumentsQuerySchema.shape.q),
+} as const;
 
 /** The whole text as a number: surrounding spaces ignored, an empty text giving 0. A bad text fails the schema later. */
 export function fieldNumber(text: string): number {

@@ -11,7 +11,7 @@ import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";
-import { officeKeys, utcMonth } from "./office-forms";
+import { OFFICE_TEXT_BOUNDS, officeKeys, utcMonth } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreAtTwenty,
@@ -107,6 +107,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
               setPage(1);
               setClientId("");
             }}
+            maxLength={OFFICE_TEXT_BOUNDS.clientSearch}
           />
           {clients.isError ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
           <ChoiceField label="İşler için mükellef" value={clientId} options={options} disabled={locked || clients.isError} onChange={setClientId} />

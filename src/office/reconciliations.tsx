@@ -22,7 +22,7 @@ import { RevealScrollView } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
-import { newRequestId, officeKeys, reloadAll, utcToday } from "./office-forms";
+import { newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll, utcToday } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreAtTwenty,
@@ -231,7 +231,7 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
             disabled={busy}
             onChange={(id) => setDecision(id === "DISPUTED" ? "DISPUTED" : "ACCEPTED")}
           />
-          <Field label="Mutabakat yanıt açıklamanız" value={note} onChangeText={setNote} multiline disabled={busy} />
+          <Field label="Mutabakat yanıt açıklamanız" value={note} onChangeText={setNote} multiline disabled={busy} maxLength={OFFICE_TEXT_BOUNDS.responseNote} />
           <Chip label="Gösterilen hesap, tarih ve tutarları inceledim" selected={confirmed} disabled={busy} onPress={() => setConfirmed(!confirmed)} />
           <Action label="Mutabakat yanıtını kaydet" disabled={busy || !current || !confirmed || note.trim() === ""} onPress={save} />
           <Action label="Mutabakat yanıt taslağını bırak" secondary disabled={busy} onPress={clearDraft} />
@@ -416,7 +416,14 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
             <Card>
               <Text style={ui.heading}>{`İsteği geri çek · ${target.title}`}</Text>
               {!targetCurrent ? <Notice error text="İstek değişmiş. Bu taslağı bırakıp güncel kaydı inceleyin." /> : null}
-              <Field label="Mutabakat geri çekme açıklaması" value={withdrawNote} onChangeText={setWithdrawNote} multiline disabled={busy} />
+              <Field
+                label="Mutabakat geri çekme açıklaması"
+                value={withdrawNote}
+                onChangeText={setWithdrawNote}
+                multiline
+                disabled={busy}
+                maxLength={OFFICE_TEXT_BOUNDS.withdrawalNote}
+              />
               <Action label="Geri çekmeyi kaydet" disabled={busy || withdrawNote.trim() === "" || !targetCurrent} onPress={withdraw} />
               <Action label="Geri çekme taslağını bırak" secondary disabled={busy} onPress={() => setTarget(null)} />
             </Card>
@@ -446,8 +453,15 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
                   <Chip label="Bu defter görüntüsünü inceledim" selected={confirmed} disabled={busy} onPress={() => setConfirmed(!confirmed)} />
                 </>
               ) : null}
-              <Field label="Mutabakat başlığı" value={title} onChangeText={setTitle} disabled={busy || target !== null} />
-              <Field label="Mutabakat ofis açıklaması" value={note} onChangeText={setNote} multiline disabled={busy || target !== null} />
+              <Field label="Mutabakat başlığı" value={title} onChangeText={setTitle} disabled={busy || target !== null} maxLength={OFFICE_TEXT_BOUNDS.reconciliationTitle} />
+              <Field
+                label="Mutabakat ofis açıklaması"
+                value={note}
+                onChangeText={setNote}
+                multiline
+                disabled={busy || target !== null}
+                maxLength={OFFICE_TEXT_BOUNDS.reconciliationNote}
+              />
               <Action
                 label="Mutabakat isteğini yayımla"
                 disabled={busy || target !== null || reviewed === null || !confirmed || title.trim() === "" || sourceMoved}

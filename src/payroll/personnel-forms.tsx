@@ -1,7 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import type { CreatePersonnelCase, PersonnelCaseKind, PersonnelWorkflow, PersonnelWorkflowPeriod, SavePersonnelPeriod } from "@/domain/payroll/personnel";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import {
+  createPersonnelCaseSchema,
+  reviewPersonnelPeriodSchema,
+  savePersonnelPeriodSchema,
+  type CreatePersonnelCase,
+  type PersonnelCaseKind,
+  type PersonnelWorkflow,
+  type PersonnelWorkflowPeriod,
+  type SavePersonnelPeriod,
+} from "@/domain/payroll/personnel";
 import { EKSIK_GUN_NEDENLERI } from "@/domain/payroll/sgk-codes";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
@@ -26,6 +36,15 @@ import {
   type AttendanceValues,
   type CaseFormValues,
 } from "./personnel-rules";
+
+// The most each text takes: the bounds of the commands the forms send.
+const BOUNDS = {
+  source: textMaxLength(savePersonnelPeriodSchema.shape.sourceReference),
+  periodNote: textMaxLength(savePersonnelPeriodSchema.shape.note),
+  reviewNote: textMaxLength(reviewPersonnelPeriodSchema.shape.note),
+  caseReference: textMaxLength(createPersonnelCaseSchema.shape.reference),
+  caseNote: textMaxLength(createPersonnelCaseSchema.shape.note),
+} as const;
 
 // The three forms of the month panel. Each validates what was typed and hands a finished body to
 // the panel, which freezes, holds and sends it; none of them talks to the server.
@@ -136,6 +155,7 @@ export function AttendanceForm({ data, savedPeriod, disabled, onSave, onState, r
         value={values.source}
         onChangeText={(source) => setValues((current) => ({ ...current, source }))}
         disabled={locked}
+        maxLength={BOUNDS.source}
       />
       <Field
         label="Dönem inceleme açıklaması"
@@ -143,6 +163,7 @@ export function AttendanceForm({ data, savedPeriod, disabled, onSave, onState, r
         value={values.note}
         onChangeText={(note) => setValues((current) => ({ ...current, note }))}
         disabled={locked}
+        maxLength={BOUNDS.periodNote}
       />
       {values.rows.map((row, index) => (
         <View key={row.employeeId}>
@@ -177,7 +198,7 @@ export function ReviewForm({ disabled, onReview }: { disabled: boolean; onReview
   const [note, setNote] = useState("");
   return (
     <View>
-      <Field label="Müşavir inceleme notu" multiline value={note} onChangeText={setNote} disabled={disabled} />
+      <Field label="Müşavir inceleme notu" multiline value={note} onChangeText={setNote} disabled={disabled} maxLength={BOUNDS.reviewNote} />
       <Action label="Dönem incelemesini onayla" disabled={disabled || note.trim() === ""} onPress={() => onReview(note.trim())} />
     </View>
   );
@@ -228,8 +249,8 @@ export function PersonnelCaseForm({ data, scope, disabled, onCreate, newRequestI
         <Field label="Bitiş tarihi" placeholder="YYYY-AA-GG" value={values.endsOn} onChangeText={(endsOn) => set({ endsOn })} disabled={disabled} />
       ) : null}
       <Field label="Ofis hedef günü" placeholder="YYYY-AA-GG" value={values.dueDate} onChangeText={(dueDate) => set({ dueDate })} disabled={disabled} />
-      <Field label="Görev kaynak referansı" value={values.reference} onChangeText={(reference) => set({ reference })} disabled={disabled} />
-      <Field label="Görev açıklaması" multiline value={values.note} onChangeText={(note) => set({ note })} disabled={disabled} />
+      <Field label="Görev kaynak referansı" value={values.reference} onChangeText={(reference) => set({ reference })} disabled={disabled} maxLength={BOUNDS.caseReference} />
+      <Field label="Görev açıklaması" multiline value={values.note} onChangeText={(note) => set({ note })} disabled={disabled} maxLength={BOUNDS.caseNote} />
       <LabelledSwitch label="Görevi kendime ata" value={values.assignToMe} onChange={(assignToMe) => set({ assignToMe })} disabled={disabled} />
       {error ? <Notice error text={error} /> : null}
       <Action label="Personel görevini kaydet" onPress={create} disabled={disabled || values.employeeId === ""} />

@@ -4,6 +4,8 @@ import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import { personnelClientsQuerySchema } from "@/domain/payroll/personnel";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
 import { Action, Card, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
@@ -72,6 +74,7 @@ export function PersonnelWorkspace({ scope, request = personnelRequest, newReque
           turnPage(1);
         }}
         disabled={locked}
+        maxLength={textMaxLength(personnelClientsQuerySchema.shape.q)}
       />
       {clientsRead.isError ? <Notice error text={PAYROLL_ACCESS_ERROR} /> : null}
       <ChoiceField

@@ -68,7 +68,7 @@ interface Rendered {
   signOut: { purge: jest.Mock; preparePushSignOut: jest.Mock; replace: jest.Mock };
 }
 
-function renderWorkspace(user: SessionUser = client(COMPANY_A.id), server = createFakePortalServer()): Rendered {
+function renderWorkspace(user: SessionUser = client(COMPANY_A.id), server = createFakePortalServer(), initialUrl = "/talepler"): Rendered {
   const auth = createFakeAuth({ user });
   server.state.active = user.clientId ?? null;
   // The server moves the login's company; the session hook's next refetch shows it.
@@ -101,7 +101,7 @@ function renderWorkspace(user: SessionUser = client(COMPANY_A.id), server = crea
   const signOut = { purge: jest.fn(async () => undefined), preparePushSignOut: jest.fn(async () => true), replace: jest.fn() };
   const Layout = appLayout(auth);
   const Screen = () => <Requests deps={deps} signOutDeps={signOut} />;
-  renderRouter({ appDir: "routes", overrides: { _layout: Layout, talepler: Screen } }, { initialUrl: "/talepler" });
+  renderRouter({ appDir: "routes", overrides: { _layout: Layout, talepler: Screen } }, { initialUrl });
   return { auth, server, documents, signOut };
 }
 
@@ -138,6 +138,29 @@ async function openThread(subject: string) {
 
 beforeEach(() => clearHeldSwitches());
 afterEach(() => jest.useRealTimers());
+
+describe("the way in from the portal home's settings link", () => {
+  const GOTO = ["Bağlı firmalara git", "Bilgilendirme metinlerine git", "Hatırlatma kanallarına git"];
+
+  it.each<[string, string, boolean]>([
+    ["opened by the settings link", "/talepler?bolum=ayarlar", true],
+    ["opened from the tile", "/talepler", false],
+    ["opened with another section", "/talepler?bolum=mesajlar", false],
+  ])("offers one press to each settings part only when %s", async (_case, url, offered) => {
+    renderWorkspace(client(COMPANY_A.id), createFakePortalServer(), url);
+    await flush();
+    expect(shown("Bağlı firmalar")).toBe(true);
+    for (const label of GOTO) expect(screen.queryByLabelText(label) !== null).toBe(offered);
+  });
+
+  it("says why its parts wait while the company's records are not shown", async () => {
+    renderWorkspace(client(null), createFakePortalServer(), "/talepler?bolum=ayarlar");
+    await flush();
+    expect(shown("Bu bölümler, firmanızın kayıtları yüklenince açılır.")).toBe(true);
+    expect(screen.getByLabelText("Hatırlatma kanallarına git")).toBeDisabled();
+    expect(screen.getByLabelText("Bağlı firmalara git")).toBeEnabled();
+  });
+});
 
 describe("the workspace of the active company", () => {
   it("shows the company's summary, threads, notices and preferences", async () => {

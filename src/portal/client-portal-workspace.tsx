@@ -2,7 +2,7 @@ import { Text } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
 import { MobileSignOut, type MobileSignOutProps } from "@/src/core/mobile-sign-out";
-import { RevealScrollView } from "@/src/core/reveal";
+import { RevealScrollView, RevealView, useReveal, type RevealTarget } from "@/src/core/reveal";
 import { ui, useResponsivePage } from "@/src/core/ui";
 import { portalDocumentList } from "@/src/documents/portal-documents";
 
@@ -17,6 +17,8 @@ import {
   NoticesCard,
   PreferencesCard,
   RefreshAction,
+  SettingsGuideCard,
+  type SettingsSection,
   SummaryCard,
   ThreadCard,
   ThreadsCard,
@@ -34,32 +36,47 @@ export interface ClientPortalWorkspaceProps {
   /** The guard, the submissions read and request ids; the app's own unless a test gives others. */
   deps?: Partial<PortalWorkspaceDeps>;
   signOutDeps?: MobileSignOutProps["deps"];
+  /** Opened from the portal home's settings link: the page offers its settings parts first. */
+  openedFor?: "settings";
 }
 
 /** The client's requests and messages: companies, threads, notices and reminder channels. */
-export function ClientPortalWorkspace({ scope, deps, signOutDeps }: ClientPortalWorkspaceProps) {
+export function ClientPortalWorkspace({ scope, deps, signOutDeps, openedFor }: ClientPortalWorkspaceProps) {
   const session = useMobileSession();
   const workspace = usePortalWorkspace(scope, { ...appDeps, ...deps }, session);
   const pageStyle = useResponsivePage();
   const { derived, operations } = workspace;
+  const sections: Record<SettingsSection, RevealTarget> = {
+    companies: useReveal(),
+    notices: useReveal(),
+    preferences: useReveal(),
+  };
+  const go = (section: SettingsSection) => sections[section].reveal();
 
   return (
     <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>Talepler ve Mesajlar</Text>
       <Text style={ui.subtle}>Ofisinizin belge talepleri, mesajları ve bilgilendirme metinleri.</Text>
+      {openedFor === "settings" ? <SettingsGuideCard workspace={workspace} onGo={go} /> : null}
       <WorkspaceNotices workspace={workspace} />
       <HeldWriteCard workspace={workspace} />
       <RefreshAction workspace={workspace} />
       <DraftsCard workspace={workspace} />
-      <CompaniesCard workspace={workspace} />
+      <RevealView target={sections.companies}>
+        <CompaniesCard workspace={workspace} />
+      </RevealView>
       {derived.mainShown ? (
         <>
           <SummaryCard workspace={workspace} />
           <NewQuestionCard workspace={workspace} />
           <ThreadsCard workspace={workspace} />
           <ThreadCard workspace={workspace} />
-          <NoticesCard workspace={workspace} />
-          <PreferencesCard workspace={workspace} />
+          <RevealView target={sections.notices}>
+            <NoticesCard workspace={workspace} />
+          </RevealView>
+          <RevealView target={sections.preferences}>
+            <PreferencesCard workspace={workspace} />
+          </RevealView>
         </>
       ) : null}
       <MobileSignOut scope={clientDeviceScope(scope)} beforeLeave={operations.beforeLeave} deps={signOutDeps} />

@@ -71,6 +71,15 @@ describe("the portal home", () => {
     expect(screen).toHavePathname("/gelen-evrak");
   });
 
+  it("opens the requests page at its settings parts from the settings link", async () => {
+    renderPortal(client);
+    await flush();
+    fireEvent.press(screen.getByText("Firma seçimi, bildirimler ve hesap tercihleri →"));
+    await flush();
+    expect(screen).toHavePathname("/talepler");
+    expect(screen).toHaveSearchParams({ bolum: "ayarlar" });
+  });
+
   it("signs out with the client's device scope", async () => {
     const { signOut } = renderPortal(client);
     await flush();

@@ -10,6 +10,9 @@ import { clientDeviceScope } from "./client-device-scope";
 import { FullScreenSpinner } from "./full-screen-spinner";
 import { portalWorkspaceScope, type PortalWorkspaceScope } from "./portal-guard";
 
+/** The value of the route parameter `bolum` with which the settings link opens the requests page. */
+export const PORTAL_SETTINGS_SECTION = "ayarlar";
+
 export type PortalTileIcon = "download" | "upload" | "speech";
 
 export interface PortalTile {
@@ -142,7 +145,7 @@ export function PortalHome({ user, scope, signOutDeps }: PortalHomeProps) {
         </Text>
       </View>
 
-      <Link href="/talepler" style={styles.link}>
+      <Link href={{ pathname: "/talepler", params: { bolum: PORTAL_SETTINGS_SECTION } }} style={styles.link}>
         Firma seçimi, bildirimler ve hesap tercihleri →
       </Link>
       <Link href="/hesabim" style={styles.link}>

@@ -1,7 +1,14 @@
 import { Link } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { PortalNotice, PortalNoticeAcknowledgement, PortalThreadDetail } from "@/domain/portal/portal";
+import { textMaxLength } from "@/domain/core/text-bounds";
+import {
+  createPortalThreadSchema,
+  replyPortalThreadSchema,
+  type PortalNotice,
+  type PortalNoticeAcknowledgement,
+  type PortalThreadDetail,
+} from "@/domain/portal/portal";
 import { RevealWhen } from "@/src/core/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui, type ChoiceOption } from "@/src/core/ui";
 
@@ -30,6 +37,11 @@ export const THREAD_CLOSED = "Bu konu kapalı. Yeni bir soru açabilir veya ofis
 export const THREAD_MOVED = "Konu siz yazarken değişmiş. Taslağınız korunuyor; güncel mesajları inceleyip sürümü forma yükleyin.";
 export const NOTICE_WITHDRAWN = "Ofis bu metni yayından kaldırmış. Yeni okundu kaydı alınmaz.";
 export const NOTICE_ACKNOWLEDGED = "Bu metin sürümü için okundu kaydınız var.";
+// The most the request texts take: the bounds of the commands they are sent in.
+const SUBJECT_MAX_LENGTH = textMaxLength(createPortalThreadSchema.shape.subject);
+const DESCRIPTION_MAX_LENGTH = textMaxLength(createPortalThreadSchema.shape.description);
+const REPLY_MAX_LENGTH = textMaxLength(replyPortalThreadSchema.shape.text);
+
 export const PREFERENCES_MOVED = "Tercihler sunucuda değişmiş. Taslağınız korunuyor; güncel tercihleri forma yükleyerek yeniden düzenleyin.";
 
 const styles = StyleSheet.create({
@@ -37,6 +49,37 @@ const styles = StyleSheet.create({
   link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 8 },
   item: { gap: 6, paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
 });
+
+/** The parts of the page that the portal home's settings link leads to. */
+export type SettingsSection = "companies" | "notices" | "preferences";
+
+const SETTINGS_TARGETS: readonly { section: SettingsSection; label: string }[] = [
+  { section: "companies", label: "Bağlı firmalara git" },
+  { section: "notices", label: "Bilgilendirme metinlerine git" },
+  { section: "preferences", label: "Hatırlatma kanallarına git" },
+];
+
+export const SETTINGS_WAITING = "Bu bölümler, firmanızın kayıtları yüklenince açılır.";
+
+/**
+ * The way in from the portal home's "Firma seçimi, bildirimler ve hesap tercihleri →": one press
+ * to each of the three parts of this page that the link names.
+ */
+export function SettingsGuideCard({ workspace, onGo }: SectionProps & { onGo: (section: SettingsSection) => void }) {
+  const { derived } = workspace;
+  const shown: Record<SettingsSection, boolean> = { companies: derived.companiesShown, notices: derived.mainShown, preferences: derived.mainShown };
+  return (
+    <Card>
+      <Text style={ui.heading}>Firma seçimi, bildirimler ve hesap tercihleri</Text>
+      <View style={ui.row}>
+        {SETTINGS_TARGETS.map(({ section, label }) => (
+          <Action key={section} label={label} secondary disabled={!shown[section]} onPress={() => onGo(section)} />
+        ))}
+      </View>
+      {shown.companies && shown.notices ? null : <Text style={ui.subtle}>{SETTINGS_WAITING}</Text>}
+    </Card>
+  );
+}
 
 export interface PagerProps {
   page: number;
@@ -160,13 +203,14 @@ export function NewQuestionCard({ workspace }: SectionProps) {
   return (
     <Card>
       <Text style={ui.heading}>Yeni talep oluştur</Text>
-      <Field label="Konu" value={state.subjectDraft} onChangeText={controls.setSubjectDraft} disabled={derived.locked} />
+      <Field label="Konu" value={state.subjectDraft} onChangeText={controls.setSubjectDraft} disabled={derived.locked} maxLength={SUBJECT_MAX_LENGTH} />
       <Field
         label="Talebiniz / mesajınız"
         value={state.descriptionDraft}
         onChangeText={controls.setDescriptionDraft}
         multiline
         disabled={derived.locked}
+        maxLength={DESCRIPTION_MAX_LENGTH}
       />
       <Action
         label="Talebi gönder"
@@ -260,7 +304,14 @@ function ReplyForm({ workspace, detail }: SectionProps & { detail: PortalThreadD
           <Action label="Güncel konu sürümünü forma yükle" secondary disabled={derived.locked} onPress={controls.loadThreadVersion} />
         </>
       ) : null}
-      <Field label="Konuya yanıtınız" value={state.replyDraft} onChangeText={controls.setReplyDraft} multiline disabled={derived.locked} />
+      <Field
+        label="Konuya yanıtınız"
+        value={state.replyDraft}
+        onChangeText={controls.setReplyDraft}
+        multiline
+        disabled={derived.locked}
+        maxLength={REPLY_MAX_LENGTH}
+      />
       {documents ? (
         <>
           <ChoiceField

@@ -3,6 +3,8 @@ import { Slot } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
+import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
+
 import { MobileApiError, MobileTransportError } from "../../core/api";
 import { MobileAuthProvider } from "../../core/auth-context";
 import { createFakeAuth } from "../../core/fake-auth-client";
@@ -74,6 +76,13 @@ describe("AddClientPage gate", () => {
 });
 
 describe("AddClientForm", () => {
+  it("takes no longer a name than every record that carries a client's name takes", async () => {
+    open(owner);
+    await act(async () => undefined);
+    expect(nameField().props.maxLength).toBe(CLIENT_NAME_MAX_LENGTH);
+    expect(CLIENT_NAME_MAX_LENGTH).toBe(300);
+  });
+
   it("keeps the digits of the number, at most eleven", async () => {
     open(owner);
     await act(async () => undefined);

@@ -3,10 +3,12 @@ import { Link } from "expo-router";
 import { useRef, useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from "react-native";
 
+import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 import { can } from "@/domain/core/roles";
 
 import { apiFetch } from "../../core/api";
 import { useMobileSession } from "../../core/auth-context";
+import { failureText } from "../../core/failure-text";
 import { FullScreenSpinner } from "../../core/placeholders/area";
 import { isOfficeMobileRole, type SessionUser } from "../../core/session";
 import { Action, Card, Field, Notice, palette, ui } from "../../core/ui";
@@ -102,8 +104,7 @@ export function AddClientForm({ post = defaultPost, newRequestId = () => cryptoA
       void queryClient.invalidateQueries({ queryKey: clientQueryKeys.root });
     } catch (failure) {
       if (!addMayHaveLanded(failure)) held.current = null;
-      const text = failure instanceof Error && failure.message.trim() !== "" ? failure.message : FAILED_FALLBACK;
-      setNotice({ text, error: true });
+      setNotice({ text: failureText(failure, FAILED_FALLBACK), error: true });
     } finally {
       running.current = false;
       setSaving(false);
@@ -122,6 +123,7 @@ export function AddClientForm({ post = defaultPost, newRequestId = () => cryptoA
             value={name}
             onChangeText={(text) => edit(() => setName(text))}
             disabled={saving}
+            maxLength={CLIENT_NAME_MAX_LENGTH}
           />
           <Field
             label="Vergi No / T.C. Kimlik No"

@@ -15,21 +15,32 @@ interface ClientRow {
   taxId: string;
 }
 
+// The rows are entries of one list, not buttons: they stand in a single frame, divided by lines,
+// and their texts can be selected (a tax number is often copied from here).
 const styles = StyleSheet.create({
-  list: { backgroundColor: palette.background },
-  content: { padding: 16, gap: 8 },
-  row: { gap: 2, padding: 14, backgroundColor: "#ffffff", borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: palette.line },
+  list: { flex: 1, padding: 16, backgroundColor: palette.background },
+  frame: { flexGrow: 0, backgroundColor: "#ffffff", borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: palette.line, overflow: "hidden" },
+  row: { gap: 2, paddingVertical: 12, paddingHorizontal: 14 },
+  divider: { height: StyleSheet.hairlineWidth, marginLeft: 14, backgroundColor: palette.line },
   name: { fontWeight: "700" },
 });
 
 const ClientItem = memo(function ClientItem({ name, taxId }: { name: string; taxId: string }) {
   return (
-    <View style={styles.row}>
-      <Text style={[ui.text, styles.name]}>{name}</Text>
-      <Text style={ui.subtle}>{taxId}</Text>
+    <View style={styles.row} role="listitem">
+      <Text style={[ui.text, styles.name]} selectable>
+        {name}
+      </Text>
+      <Text style={ui.subtle} selectable>
+        {taxId}
+      </Text>
     </View>
   );
 });
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
 
 /** The office's clients, in the server's order. */
 export function Clients({ fetchJson }: { fetchJson?: FetchJson } = {}) {
@@ -38,12 +49,15 @@ export function Clients({ fetchJson }: { fetchJson?: FetchJson } = {}) {
   if (query.isError) return <CentredText text={CLIENTS_FAILED} />;
   if (query.data.length === 0) return <CentredText text={CLIENTS_EMPTY} />;
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={styles.content}
-      data={query.data}
-      keyExtractor={(item) => String(item.id)}
-      renderItem={({ item }) => <ClientItem name={String(item.name)} taxId={String(item.taxId)} />}
-    />
+    <View style={styles.list}>
+      <FlatList
+        style={styles.frame}
+        role="list"
+        data={query.data}
+        keyExtractor={(item) => String(item.id)}
+        ItemSeparatorComponent={Divider}
+        renderItem={({ item }) => <ClientItem name={String(item.name)} taxId={String(item.taxId)} />}
+      />
+    </View>
   );
 }

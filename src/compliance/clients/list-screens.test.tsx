@@ -43,6 +43,16 @@ describe("Clients", () => {
     expect(fetchJson).toHaveBeenCalledTimes(1);
   });
 
+  it("shows the clients as entries of one list, none of them a control", async () => {
+    show(<Clients fetchJson={async () => [{ id: "c1", name: "Ayva Ltd.", taxId: "0000000001" }, { id: "c2", name: "Zeytin A.Ş.", taxId: "10000000146" }]} />);
+    await settle();
+    // A row is a list item for the screen reader, with nothing in it to press.
+    const items = screen.UNSAFE_getAllByProps({ role: "listitem" }).filter((node) => typeof node.type === "string");
+    expect(items).toHaveLength(2);
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    expect(screen.getByText("10000000146").props.selectable).toBe(true);
+  });
+
   it.each<[string, () => Promise<unknown>, string]>([
     ["a refused read", failing(new MobileApiError("Oturumunuz sona erdi. Yeniden giriş yapın.", 401)), CLIENTS_FAILED],
     ["an answer that is not a list", async () => ({ items: [] }), CLIENTS_FAILED],
