@@ -134,6 +134,7 @@ describe("the collections desk", () => {
     ["OWNER", false],
   ])("tells a %s user who manages the greyed settings: %s", async (role, told) => {
     await renderDesk(role);
+    await press("Otomasyon ve izinler");
     for (const text of [POLICY_MANAGERS_ONLY, CONSENT_MANAGERS_ONLY]) expect(screen.queryByText(text) !== null).toBe(told);
   });
 
