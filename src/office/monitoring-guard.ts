@@ -25,6 +25,8 @@ export const MONITORING_ACCESS_ERROR = "İzleme erişimi doğrulanamadı. Öncek
 const CONFLICT_TEXT = "Ayarların sürümü değişti. Güncel ayarları yükleyin.";
 const UNCERTAIN_TEXT = "Kaydın sonucu doğrulanamadı. Aynı işlemi yeniden deneyin veya güncel ayarları yükleyin.";
 
+export const MONITORING_TIMEOUT_MS = 60_000;
+
 export type MonitoringFailureReason = "ACCESS" | "CONFLICT" | "UNCERTAIN";
 
 export class MonitoringRequestError extends Error {
@@ -124,7 +126,7 @@ function monitoringFailure({ reason, sent, cause, cancelledByCaller, attempt }: 
 
 const MONITORING_FAMILY: GuardedFamily<MonitoringScope, MonitoringRun> = {
   scopeOf: monitoringScope,
-  timeoutMs: 60_000,
+  timeoutMs: MONITORING_TIMEOUT_MS,
   failure: { classify: monitoringFailure },
   refreeze: (run) => {
     checkAttempt(run.monitoring);
