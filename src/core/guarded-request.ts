@@ -278,8 +278,6 @@ export interface SessionRead<S extends RequestScope, A extends FrozenAttempt, C 
   /** The run's own send, for the proof's reads. */
   readonly send: (path: string, options: GuardedSendOptions) => Promise<unknown>;
   readonly signal: AbortSignal;
-  /** Fails the run when the caller is no longer current or the run was cancelled. */
-  readonly ensure: () => void;
 }
 
 /**
@@ -336,8 +334,9 @@ class Refusal extends Error {
 /**
  * Sends a frozen attempt under its family's rules: re-freeze and compare, attempt rules, then,
  * raced against the time limit, a fresh session read, the send, a second fresh read, the parse and
- * a last currency test. At expiry the controller is cancelled, which cancels the session read or
- * request in flight. The timer is cleared whichever way the run ends.
+ * a last currency test; the family's after-read proof follows each session read. At expiry the
+ * controller is cancelled, which cancels the session read or request in flight. The timer is
+ * cleared whichever way the run ends, and the controller cancelled unless the family keeps it.
  */
 export async function runGuardedAttempt<S extends RequestScope, A extends FrozenAttempt, T, C = undefined>(
   family: GuardedFamily<S, A, C>,
@@ -376,7 +375,7 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
   const fresh = async (phase: SessionPhase, answer?: T): Promise<void> => {
     await readSession(phase);
     if (!proof) return;
-    const proven = await proof.prove({ phase, scope, attempt, claim: deps.claim, answer, send, signal: controller.signal, ensure });
+    const proven = await proof.prove({ phase, scope, attempt, claim: deps.claim, answer, send, signal: controller.signal });
     ensure();
     if (proven === false) throw new Refusal("access");
     if (proof.readsAgain) await readSession(phase);
