@@ -71,7 +71,6 @@ export * from "./finance/einvoice";
 export * from "./compliance/gov-source";
 export * from "./compliance/gib-connection";
 export * from "./compliance/official-accruals";
-export * from "./compliance/official-accrual-values";
 export * from "./payroll/personnel";
 export * from "./payroll/personnel-canonical";
 export * from "./office/office-operations";
