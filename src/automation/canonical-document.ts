@@ -1,11 +1,11 @@
 import { documentAutomationFieldsSchema, documentAutomationStateSchema, type DocumentAutomationJob } from "@/domain/documents/document-automation";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import { guardedRequestWith } from "@/src/core/guarded-binding";
 import {
   freezeGuardedAttempt,
   IDENTIFIER_SEGMENT,
   runGuardedAttempt,
   type FreshSessionAnswer,
+  type FrozenAttempt,
   type GuardedAllowList,
   type GuardedFamily,
 } from "@/src/core/guarded-request";
@@ -61,10 +61,12 @@ const CANONICAL_FAMILY: GuardedFamily<OfficeRequestScope> = {
   scopeOf: canonicalDocumentScope,
   timeoutMs: CANONICAL_DOCUMENT_TIMEOUT_MS,
   failure: { fixed: CANONICAL_DOCUMENT_ERROR },
-  cancelAtEnd: true,
-  async afterSession(scope, attempt, { send, signal }) {
-    const clients = await send("/clients", { method: "GET", signal });
-    return clientListHolds(clients, targetOfPath(attempt.path).clientId, scope.officeId);
+  // The client must still be one of the office's, at each session read.
+  afterRead: {
+    prove: async ({ scope, attempt, send, signal }) => {
+      const clients = await send("/clients", { method: "GET", signal });
+      return clientListHolds(clients, targetOfPath(attempt.path).clientId, scope.officeId);
+    },
   },
 };
 
@@ -80,12 +82,13 @@ export function parseCanonicalDocumentJob(response: unknown): DocumentAutomation
   return response as DocumentAutomationJob;
 }
 
-/** Reads one linked job under the proofs; every failure rejects with `CANONICAL_DOCUMENT_ERROR`. */
-export async function runCanonicalDocumentRead(
-  scope: OfficeRequestScope,
-  target: CanonicalDocumentTarget,
-  deps: CanonicalDocumentDeps,
-): Promise<DocumentAutomationJob> {
+interface CanonicalRead {
+  readonly attempt: FrozenAttempt;
+  readonly parse: (response: unknown) => DocumentAutomationJob;
+}
+
+/** The frozen read of a linked job and the check of its answer; a malformed target is refused. */
+function canonicalRead(target: CanonicalDocumentTarget, parseJob: (response: unknown) => DocumentAutomationJob): CanonicalRead {
   const { clientId, jobId } = target;
   if (typeof clientId !== "string" || typeof jobId !== "string" || !IDENTIFIER_SEGMENT.test(clientId) || !IDENTIFIER_SEGMENT.test(jobId)) {
     throw new Error(CANONICAL_DOCUMENT_ERROR);
@@ -96,30 +99,41 @@ export async function runCanonicalDocumentRead(
   } catch {
     throw new Error(CANONICAL_DOCUMENT_ERROR);
   }
+  return {
+    attempt,
+    parse: (response) => {
+      const job = parseJob(response);
+      // Exact text comparison: a link in upper case does not match ids the server writes in lower case.
+      if (job.id !== jobId || job.clientId !== clientId) throw new Error(CANONICAL_DOCUMENT_ERROR);
+      return job;
+    },
+  };
+}
+
+/** Reads one linked job under the proofs; every failure rejects with `CANONICAL_DOCUMENT_ERROR`. */
+export async function runCanonicalDocumentRead(
+  scope: OfficeRequestScope,
+  target: CanonicalDocumentTarget,
+  deps: CanonicalDocumentDeps,
+): Promise<DocumentAutomationJob> {
+  const { attempt, parse } = canonicalRead(target, deps.parse);
   return runGuardedAttempt(CANONICAL_FAMILY, scope, attempt, {
     current: deps.current,
     session: deps.session,
     send: (path, options) => deps.send(path, options.signal),
     timeoutMs: deps.timeoutMs,
-    parse: (response) => {
-      const job = deps.parse(response);
-      // Exact text comparison: a link in upper case does not match ids the server writes in lower case.
-      if (job.id !== jobId || job.clientId !== clientId) throw new Error(CANONICAL_DOCUMENT_ERROR);
-      return job;
-    },
+    parse,
   });
 }
 
-/** The read bound to the uncached session read and `apiFetch` (a GET with only the signal). */
-export function canonicalDocumentRequest(
+const CANONICAL_DOCUMENT_REQUEST = guardedRequestWith(CANONICAL_FAMILY);
+
+/** The read bound to the uncached session read and `apiFetch`. */
+export async function canonicalDocumentRequest(
   scope: OfficeRequestScope,
   target: CanonicalDocumentTarget,
   current: () => boolean,
 ): Promise<DocumentAutomationJob> {
-  return runCanonicalDocumentRead(scope, target, {
-    current,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, signal) => apiFetch(path, { signal }),
-    parse: parseCanonicalDocumentJob,
-  });
+  const { attempt, parse } = canonicalRead(target, parseCanonicalDocumentJob);
+  return CANONICAL_DOCUMENT_REQUEST(scope, attempt, parse, current);
 }

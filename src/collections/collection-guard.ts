@@ -1,4 +1,4 @@
-import { mobileAuth, type MobileAuth } from "@/src/core/auth-client";
+import type { MobileAuth } from "@/src/core/auth-client";
 import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   runGuardedAttempt,
@@ -93,5 +93,3 @@ export type CollectionRequest = GuardedRequest<CollectionScope, FrozenCollection
 export function collectionRequestWith(auth: Pick<MobileAuth, "getSession">): CollectionRequest {
   return guardedRequestWith(COLLECTION_FAMILY, auth);
 }
-
-export const collectionRequest: CollectionRequest = collectionRequestWith(mobileAuth);

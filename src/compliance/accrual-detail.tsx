@@ -3,6 +3,7 @@ import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { govSourceLabel } from "@/domain/compliance/gov-source";
+import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import {
   approveOfficialAccrualSchema,
   reviewOfficialAccrualSchema,
@@ -20,7 +21,6 @@ import {
   freezeOfficialAccrualApproval,
   freezeOfficialAccrualReview,
   officialAccrualManager,
-  officialAccrualMoney,
   parseOfficialAccrualApproval,
   parseOfficialAccrualReview,
 } from "./official-accrual-guard";

@@ -4,9 +4,15 @@ import {
   type GibConnectionInput,
   type GibConnectionStatus,
 } from "@/domain/compliance/gib-connection";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
-import { frozenAttempt, IDENTIFIER_SEGMENT, runGuardedAttempt, type GuardedFamily, type GuardedRequestDeps } from "@/src/core/guarded-request";
+import { guardedRequestWith } from "@/src/core/guarded-binding";
+import {
+  frozenAttempt,
+  IDENTIFIER_SEGMENT,
+  runGuardedAttempt,
+  type FrozenAttempt,
+  type GuardedFamily,
+  type GuardedRequestDeps,
+} from "@/src/core/guarded-request";
 
 import { officialAccrualManager, officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 
@@ -43,18 +49,17 @@ const FAMILY: GuardedFamily<OfficialAccrualScope> = {
   admitsAttempt: (scope) => officialAccrualManager(scope),
   admitsSession: (fresh, scope) =>
     officialAccrualManager(fresh) && fresh.userId === scope.userId && fresh.officeId === scope.officeId && fresh.role === scope.role,
-  cancelAtEnd: true,
 };
 
 export type GibConnectionDeps = Omit<GuardedRequestDeps<GibConnectionStatus>, "parse" | "signal">;
 
-/** Without an input it reads the connection, with one it saves it; resolves to the checked record. */
-export async function runGibConnectionRequest(
-  scope: OfficialAccrualScope,
-  clientId: string,
-  input: GibConnectionInput | null | undefined,
-  deps: GibConnectionDeps,
-): Promise<GibConnectionStatus> {
+interface GibConnectionCall {
+  readonly attempt: FrozenAttempt;
+  readonly parse: (answer: unknown) => GibConnectionStatus;
+}
+
+/** Without an input the read of the connection, with one its save, and the check of the answer. */
+function gibConnectionCall(scope: OfficialAccrualScope, clientId: string, input: GibConnectionInput | null | undefined): GibConnectionCall {
   let body: GibConnectionInput | undefined;
   if (!officialAccrualManager(scope) || typeof clientId !== "string" || !IDENTIFIER_SEGMENT.test(clientId)) {
     throw new Error(GIB_CONNECTION_ERROR);
@@ -65,26 +70,36 @@ export async function runGibConnectionRequest(
     body = parsed.data;
   }
   const path = `/gov-providers/clients/${clientId}/gib-kdv1`;
-  const attempt = body === undefined ? frozenAttempt(path, "GET") : frozenAttempt(path, "PATCH", body);
-  return runGuardedAttempt(FAMILY, scope, attempt, {
-    ...deps,
+  return {
+    attempt: body === undefined ? frozenAttempt(path, "GET") : frozenAttempt(path, "PATCH", body),
     parse: (answer) => {
       const row = parseGibConnection(answer);
       if (body !== undefined && row.version !== body.expectedVersion + 1) throw new Error();
       return row;
     },
-  });
+  };
 }
 
-export function gibConnectionRequest(
+/** Without an input it reads the connection, with one it saves it; resolves to the checked record. */
+export async function runGibConnectionRequest(
+  scope: OfficialAccrualScope,
+  clientId: string,
+  input: GibConnectionInput | null | undefined,
+  deps: GibConnectionDeps,
+): Promise<GibConnectionStatus> {
+  const { attempt, parse } = gibConnectionCall(scope, clientId, input);
+  return runGuardedAttempt(FAMILY, scope, attempt, { ...deps, parse });
+}
+
+const GIB_CONNECTION_REQUEST = guardedRequestWith(FAMILY);
+
+/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+export async function gibConnectionRequest(
   scope: OfficialAccrualScope,
   clientId: string,
   input: GibConnectionInput | null | undefined,
   current: () => boolean,
 ): Promise<GibConnectionStatus> {
-  return runGibConnectionRequest(scope, clientId, input, {
-    current,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, options) => apiFetch(path, options),
-  });
+  const { attempt, parse } = gibConnectionCall(scope, clientId, input);
+  return GIB_CONNECTION_REQUEST(scope, attempt, parse, current);
 }

@@ -1,8 +1,8 @@
 import type { z } from "zod";
 
 import { beyannameSchema, bildirgeSchema, raporSchema, tebligatSchema } from "@/domain/core/entities";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession, type MobileAuth } from "@/src/core/auth-client";
+import type { MobileAuth } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedSend } from "@/src/core/guarded-binding";
 import {
   IDENTIFIER_SEGMENT,
   runGuardedAttempt,
@@ -146,7 +146,24 @@ function family(access: GovRecordAccess): GuardedFamily<GovRecordScope, GovFroze
     failure: { fixed: GOV_RECORD_ERROR },
     refreeze: (attempt) => ({ path: govRecordPath(access, refreeze(attempt.descriptor)), method: attempt.descriptor.method }),
     admitsAttempt: (scope, attempt) => scope.access !== "PORTAL" || attempt.method === "GET",
-    cancelAtEnd: true,
+  };
+}
+
+interface GovRecordCall<R extends GovRecordResource> {
+  readonly frozen: GovFrozen;
+  readonly parse: (body: unknown) => GovRecordRowOf[R][];
+}
+
+function govRecordCall<R extends GovRecordResource>(scope: GovRecordScope, attempt: GovRecordAttempt & { readonly resource: R }): GovRecordCall<R> {
+  const markedId = attempt.method === "POST" ? attempt.id : undefined;
+  return {
+    frozen: {
+      // The descriptor's own path; the family freezes it again before anything is read or sent.
+      path: isResource(attempt.resource) ? govRecordPath(scope.access, attempt) : "",
+      method: attempt.method,
+      descriptor: attempt,
+    },
+    parse: (body) => parseGovRecordRows(attempt.resource, markedId === undefined ? body : [body], scope, markedId),
   };
 }
 
@@ -156,29 +173,24 @@ export function runGovRecordRequest<R extends GovRecordResource>(
   attempt: GovRecordAttempt & { readonly resource: R },
   deps: GovRecordDeps,
 ): Promise<GovRecordRowOf[R][]> {
-  const markedId = attempt.method === "POST" ? attempt.id : undefined;
-  const frozen: GovFrozen = {
-    // The descriptor's own path; the family freezes it again before anything is read or sent.
-    path: isResource(attempt.resource) ? govRecordPath(scope.access, attempt) : "",
-    method: attempt.method,
-    descriptor: attempt,
-  };
+  const { frozen, parse } = govRecordCall(scope, attempt);
   return runGuardedAttempt(family(scope.access), scope, frozen, {
     current: deps.current,
     session: deps.session,
     send: deps.send,
     timeoutMs: deps.timeoutMs,
-    parse: (body) => parseGovRecordRows(attempt.resource, markedId === undefined ? body : [body], scope, markedId),
+    parse,
   });
 }
 
-/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+/** The run bound to the authentication client's uncached session read and `apiFetch` (or a stand-in `send`). */
 export function fetchGovRecords<R extends GovRecordResource>(
   scope: GovRecordScope,
   attempt: GovRecordAttempt & { readonly resource: R },
   current: () => boolean,
-  auth: Pick<MobileAuth, "getSession"> = mobileAuth,
-  send: GovRecordDeps["send"] = (path, options) => apiFetch(path, options),
+  auth?: Pick<MobileAuth, "getSession">,
+  send?: GuardedSend,
 ): Promise<GovRecordRowOf[R][]> {
-  return runGovRecordRequest(scope, attempt, { current, session: (signal) => readFreshSession(auth, signal), send });
+  const { frozen, parse } = govRecordCall(scope, attempt);
+  return guardedRequestWith(family(scope.access), auth, send)(scope, frozen, parse, current);
 }

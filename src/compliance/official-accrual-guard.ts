@@ -1,13 +1,11 @@
 import type { z } from "zod";
 
 import {
-  ACCRUAL_AMOUNT_PATTERN,
   approveOfficialAccrualSchema,
   importOfficialAccrualSchema,
   officialAccrualApprovalResultSchema,
   officialAccrualClientsQuerySchema,
   officialAccrualClientsSchema,
-  officialAccrualFileSchema,
   officialAccrualListSchema,
   officialAccrualQuerySchema,
   officialAccrualSchema,
@@ -19,9 +17,7 @@ import {
   type OfficialAccrualList,
   type ReviewOfficialAccrual,
 } from "@/domain/compliance/official-accruals";
-import { moneyText } from "@/domain/core/display";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   attemptBody,
   frozenAttempt,
@@ -287,38 +283,6 @@ export function canApproveOfficialAccrual(scope: OfficialAccrualScope | null | u
   );
 }
 
-/** "1234567.89" reads "1.234.567,89 ₺"; no amount reads "Belgeden girilmedi". */
-export function officialAccrualMoney(amount: string | null): string {
-  if (amount === null) return "Belgeden girilmedi";
-  if (typeof amount !== "string" || !ACCRUAL_AMOUNT_PATTERN.test(amount)) throw new Error("Tutar doğrulanamadı.");
-  return moneyText(amount, "₺");
-}
-
-export const OFFICIAL_ACCRUAL_LINK_LIFETIME_MS = 180_000;
-
-/** A signed link is opened only over https, without credentials, and expiring within 180 s. */
-export function officialAccrualDownload(answer: unknown, now: number = Date.now()): string {
-  const refused = "Arşiv bağlantısı doğrulanamadı.";
-  const parsed = officialAccrualFileSchema.safeParse(answer);
-  if (!parsed.success) fail(refused);
-  let url: URL;
-  try {
-    url = new URL(parsed.data.url);
-  } catch {
-    fail(refused);
-  }
-  const expiry = Date.parse(parsed.data.expiresAt);
-  const sound =
-    url.protocol === "https:" &&
-    url.username === "" &&
-    url.password === "" &&
-    Number.isFinite(expiry) &&
-    expiry > now &&
-    expiry - now <= OFFICIAL_ACCRUAL_LINK_LIFETIME_MS;
-  if (!sound) fail(refused);
-  return url.toString();
-}
-
 // ---------------------------------------------------------------------------------------------
 // Run
 
@@ -332,7 +296,6 @@ function family(access: GovRecordAccess): GuardedFamily<OfficialAccrualScope> {
       if (attempt.path.startsWith("/portal/") !== (scope.access === "PORTAL")) return false;
       return attempt.method === "GET" || officialAccrualManager(scope);
     },
-    cancelAtEnd: true,
   };
 }
 
@@ -342,18 +305,7 @@ export function runOfficialAccrualRequest<T>(scope: OfficialAccrualScope, attemp
 }
 
 /** The run bound to the authentication client's uncached session read and `apiFetch`. */
-export function officialAccrualRequest<T>(
-  scope: OfficialAccrualScope,
-  attempt: FrozenAttempt,
-  parse: (answer: unknown) => T,
-  current: () => boolean,
-): Promise<T> {
-  return runOfficialAccrualRequest(scope, attempt, {
-    current,
-    parse,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, options) => apiFetch(path, options),
-  });
-}
+export const officialAccrualRequest: GuardedRequest<OfficialAccrualScope, FrozenAttempt> = (scope, attempt, parse, current) =>
+  guardedRequestWith(family(scope.access))(scope, attempt, parse, current);
 
 export const OFFICIAL_ACCRUAL_BASES = { OFFICE: OFFICE_BASE, PORTAL: PORTAL_BASE } as const;

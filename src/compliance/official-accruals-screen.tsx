@@ -2,6 +2,7 @@ import { Link, Redirect } from "expo-router";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { govSourceLabel } from "@/domain/compliance/gov-source";
+import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import { formatDay } from "@/domain/core/display";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
@@ -11,7 +12,7 @@ import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { AccrualDetail } from "./accrual-detail";
 import { OfficialAccrualImport } from "./accrual-import";
-import { OFFICIAL_ACCRUAL_ERROR, officialAccrualMoney, officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
+import { OFFICIAL_ACCRUAL_ERROR, officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 import { useOfficialAccruals, type OfficialAccrualsDeps } from "./use-official-accruals";
 
 const styles = StyleSheet.create({

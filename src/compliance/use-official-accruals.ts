@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
 import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/official-accruals";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 
@@ -8,7 +9,6 @@ import {
   freezeOfficialAccrualRead,
   OFFICIAL_ACCRUAL_BASES,
   OFFICIAL_ACCRUAL_ERROR,
-  officialAccrualDownload,
   officialAccrualManager,
   officialAccrualRequest,
   parseOfficialAccrual,

@@ -2,7 +2,6 @@ import { z, ZodError } from "zod";
 
 import { MobileApiError } from "./api";
 import {
-  type AccessProof,
   checkedResponse,
   createHeldWrite,
   freezeGuardedAttempt,
@@ -16,8 +15,11 @@ import {
   type GuardedAllowList,
   type GuardedFamily,
   type GuardedRequestDeps,
+  type GuardedRunFailure,
+  type GuardedSendOptions,
   type HeldAttempt,
   type RequestScope,
+  type SessionRead,
 } from "./guarded-request";
 import type { SessionUser } from "./session";
 
@@ -121,7 +123,7 @@ function officeScope(user: SessionUser | null | undefined): OfficeScope | null {
   return { officeId: user.officeId, userId: user.id, role: user.role };
 }
 
-function family(overrides: Partial<GuardedFamily<OfficeScope, OfficeAttempt>> = {}): GuardedFamily<OfficeScope, OfficeAttempt> {
+function family<C = undefined>(overrides: Partial<GuardedFamily<OfficeScope, OfficeAttempt, C>> = {}): GuardedFamily<OfficeScope, OfficeAttempt, C> {
   return { scopeOf: officeScope, timeoutMs: 60_000, failure: { fixed: FIXED }, ...overrides };
 }
 
@@ -141,7 +143,7 @@ function harness(options: { sessions?: (FreshSessionAnswer | Error)[]; response?
       if (next instanceof Error) throw next;
       return next as FreshSessionAnswer;
     }),
-    send: jest.fn(async (_path: string, _options: { method: string; body?: string; signal: AbortSignal }) => {
+    send: jest.fn(async (_path: string, _options: GuardedSendOptions) => {
       calls.push("send");
       if (options.response instanceof Error) throw options.response;
       return options.response ?? { ok: true };
@@ -190,28 +192,149 @@ describe("runGuardedAttempt", () => {
     expect(deps.parse).not.toHaveBeenCalled();
   });
 
-  it.each<[string, boolean | Error, boolean]>([
-    ["a proof that holds", true, false],
-    ["a proof that says no", false, true],
-    ["a proof that fails", new Error("liste okunamadı"), true],
-  ])("runs the family's further proof after each session read with the run's send: %s", async (_label, outcome, refused) => {
-    const { deps, calls } = harness();
-    const afterSession = jest.fn(async (_scope: OfficeScope, _attempt: OfficeAttempt, proof: AccessProof) => {
-      calls.push("proof");
-      expect(proof.send).toBe(deps.send);
-      expect(proof.signal).toBe(deps.session.mock.calls[0][0]);
-      if (outcome instanceof Error) throw outcome;
-      return outcome;
-    });
-    const run = runGuardedAttempt(family({ afterSession }), SCOPE, WRITE, deps);
-    if (refused) {
-      await expect(run).rejects.toThrow(new Error(FIXED));
-      await expect(run).rejects.toMatchObject({ sent: false });
-      expect(calls).toEqual(["session", "proof"]);
-    } else {
-      await run;
-      expect(calls).toEqual(["session", "proof", "send", "session", "proof", "parse"]);
+  describe("the after-read proof", () => {
+    type Outcome = boolean | Error;
+    // A proof that answers in turn for the read before the send and the read after it.
+    function proving(outcomes: { before: Outcome; after: Outcome }, calls: string[]) {
+      const seen: SessionRead<OfficeScope, OfficeAttempt, { clientId: string }>[] = [];
+      const prove = jest.fn(async (read: SessionRead<OfficeScope, OfficeAttempt, { clientId: string }>) => {
+        calls.push(`proof ${read.phase}`);
+        seen.push(read);
+        const outcome = outcomes[read.phase];
+        if (outcome instanceof Error) throw outcome;
+        return outcome;
+      });
+      return { prove, seen };
     }
+
+    it.each<[string, { before: Outcome; after: Outcome }, string[] | null, boolean]>([
+      ["holds at both reads", { before: true, after: true }, ["session", "proof before", "send", "session", "proof after", "parse"], false],
+      ["says no after the first read", { before: false, after: true }, ["session", "proof before"], false],
+      ["fails after the first read", { before: new Error("liste okunamadı"), after: true }, ["session", "proof before"], false],
+      ["says no after the second read", { before: true, after: false }, ["session", "proof before", "send", "session", "proof after"], true],
+      ["fails after the second read", { before: true, after: new Error("liste okunamadı") }, ["session", "proof before", "send", "session", "proof after"], true],
+    ])("%s", async (_label, outcomes, expected, sent) => {
+      const { deps, calls } = harness();
+      const { prove } = proving(outcomes, calls);
+      const run = runGuardedAttempt(family({ afterRead: { prove } }), SCOPE, WRITE, deps);
+      if (outcomes.before === true && outcomes.after === true) {
+        await expect(run).resolves.toEqual({ ok: true });
+      } else {
+        await expect(run).rejects.toThrow(new Error(FIXED));
+        await expect(run).rejects.toMatchObject({ sent });
+        expect(deps.parse).not.toHaveBeenCalled();
+      }
+      expect(calls).toEqual(expected);
+    });
+
+    it("is given the run's send, signal, scope, attempt and the caller's claim", async () => {
+      const { deps, calls } = harness();
+      const { prove, seen } = proving({ before: true, after: true }, calls);
+      await runGuardedAttempt(family({ afterRead: { prove } }), SCOPE, WRITE, { ...deps, claim: { clientId: "c-7" } });
+      expect(seen.map((read) => read.phase)).toEqual(["before", "after"]);
+      for (const read of seen) {
+        expect(read).toMatchObject({ scope: SCOPE, attempt: WRITE, claim: { clientId: "c-7" }, answer: undefined });
+        expect(read.send).toBe(deps.send);
+        expect(read.signal).toBe(deps.session.mock.calls[0][0]);
+      }
+    });
+
+    it("takes the checked answer before the second read when it asks for it", async () => {
+      const { deps, calls } = harness({ response: { clientId: "c-7" } });
+      const { prove, seen } = proving({ before: true, after: true }, calls);
+      await expect(runGuardedAttempt(family({ afterRead: { prove, takesAnswer: true } }), SCOPE, READ, deps)).resolves.toEqual({ clientId: "c-7" });
+      expect(calls).toEqual(["session", "proof before", "send", "parse", "session", "proof after"]);
+      expect(seen.map((read) => read.answer)).toEqual([undefined, { clientId: "c-7" }]);
+    });
+
+    it("reads the session again after each proof when asked, under the same rules", async () => {
+      const steady = harness();
+      const { prove } = proving({ before: true, after: true }, steady.calls);
+      await runGuardedAttempt(family({ afterRead: { prove, readsAgain: true } }), SCOPE, READ, steady.deps);
+      expect(steady.calls).toEqual(["session", "proof before", "session", "send", "session", "proof after", "session", "parse"]);
+
+      // The office changes while the proof after the send is read: only the read after the proof sees it.
+      const moved = harness({ sessions: [asUser(USER), asUser(USER), asUser(USER), asUser({ ...USER, officeId: "o2" })] });
+      const second = proving({ before: true, after: true }, moved.calls);
+      await expect(runGuardedAttempt(family({ afterRead: { prove: second.prove, readsAgain: true } }), SCOPE, READ, moved.deps)).rejects.toMatchObject({
+        message: FIXED,
+        reason: "access",
+        sent: true,
+      });
+      expect(moved.deps.parse).not.toHaveBeenCalled();
+    });
+
+    it("tests currency again once the proof is done", async () => {
+      const { deps, calls } = harness();
+      const prove = jest.fn(async () => {
+        calls.push("proof");
+        deps.current.mockReturnValue(false);
+      });
+      await expect(runGuardedAttempt(family({ afterRead: { prove } }), SCOPE, WRITE, deps)).rejects.toMatchObject({ reason: "stale", sent: false });
+      expect(deps.send).not.toHaveBeenCalled();
+    });
+  });
+
+  it("makes every request of a no-store family, the proof's included, bypass the fetch cache", async () => {
+    const { deps } = harness();
+    const prove = async ({ send, signal }: SessionRead<OfficeScope, OfficeAttempt>) => {
+      await send("/office/tasks?page=1", { method: "GET", signal });
+    };
+    await runGuardedAttempt(family({ noStore: true, afterRead: { prove } }), SCOPE, WRITE, deps);
+    expect(deps.send.mock.calls.map(([, options]) => options.cache)).toEqual(["no-store", "no-store", "no-store"]);
+
+    const plain = harness();
+    await runGuardedAttempt(family(), SCOPE, WRITE, plain.deps);
+    expect(plain.deps.send.mock.calls[0][1]).not.toHaveProperty("cache");
+  });
+
+  it("hands the session read as it came to the session rule", async () => {
+    const answer = { data: { user: USER, session: { id: "s-1" } }, error: null } as FreshSessionAnswer;
+    const { deps } = harness({ sessions: [answer, answer] });
+    const admitsSession = jest.fn((..._args: Parameters<NonNullable<GuardedFamily<OfficeScope, OfficeAttempt>["admitsSession"]>>) => true);
+    await runGuardedAttempt(family({ admitsSession }), SCOPE, READ, deps);
+    expect(admitsSession.mock.calls.map((call) => [call[2], call[4]])).toEqual([
+      ["before", answer],
+      ["after", answer],
+    ]);
+  });
+
+  describe("a family that makes its own errors", () => {
+    const classify = jest.fn((failure: GuardedRunFailure<OfficeAttempt>) => Object.assign(new Error("kendi"), { failure }));
+    const own = () => family({ failure: { classify } });
+    beforeEach(() => classify.mockClear());
+
+    it.each<[string, Parameters<typeof harness>[0], Partial<GuardedRunFailure<OfficeAttempt>>]>([
+      ["the guard's refusal before the send", { sessions: [asUser({ ...USER, role: "STAFF" })] }, { reason: "access", sent: false, cause: undefined }],
+      ["the guard's refusal after the send", { sessions: [asUser(USER), asUser(null)] }, { reason: "access", sent: true, cause: undefined }],
+      ["the server's error", { response: new MobileApiError("Sürüm çakışması.", 409) }, { reason: "request", sent: true, cause: new MobileApiError("Sürüm çakışması.", 409) }],
+    ])("is told the reason as a code: %s", async (_label, options, expected) => {
+      const { deps } = harness(options);
+      await expect(runGuardedAttempt(own(), SCOPE, WRITE, deps)).rejects.toMatchObject({ message: "kendi", failure: { ...expected, cancelledByCaller: false, attempt: WRITE } });
+      expect(classify).toHaveBeenCalledTimes(1);
+    });
+
+    it("is told a failed check by its stage and its own error", async () => {
+      const { deps } = harness();
+      const broken = new Error("Yanıt okunamadı");
+      deps.parse.mockImplementation(() => {
+        throw broken;
+      });
+      await expect(runGuardedAttempt(own(), SCOPE, READ, deps)).rejects.toMatchObject({ failure: { reason: "response", sent: true } });
+      expect(classify.mock.calls[0][0].cause).toBe(broken);
+    });
+
+    it("is told when the caller's own signal ended the run", async () => {
+      const { deps } = harness();
+      const outer = new AbortController();
+      deps.send.mockImplementation(async () => {
+        outer.abort();
+        return new Promise<never>(() => undefined);
+      });
+      await expect(runGuardedAttempt(own(), SCOPE, WRITE, { ...deps, signal: outer.signal })).rejects.toMatchObject({
+        failure: { reason: "stale", sent: true, cause: undefined, cancelledByCaller: true },
+      });
+    });
   });
 
   it("never passes the server's text or the check's text on under a fixed text", async () => {
@@ -325,15 +448,25 @@ describe("runGuardedAttempt", () => {
       expect(deps.send).not.toHaveBeenCalled();
     });
 
-    it("clears the timer after a success and, when asked, cancels what the run started", async () => {
-      const plain = harness();
-      await runGuardedAttempt(family(), SCOPE, READ, plain.deps);
-      expect(jest.getTimerCount()).toBe(0);
-      expect(plain.deps.send.mock.calls[0][1].signal.aborted).toBe(false);
-
+    it("clears the timer after a success and, unless the family keeps it, cancels what the run started", async () => {
       const cancelling = harness();
-      await runGuardedAttempt(family({ cancelAtEnd: true }), SCOPE, READ, cancelling.deps);
+      await runGuardedAttempt(family(), SCOPE, READ, cancelling.deps);
+      expect(jest.getTimerCount()).toBe(0);
       expect(cancelling.deps.send.mock.calls[0][1].signal.aborted).toBe(true);
+
+      const keeping = harness();
+      await runGuardedAttempt(family({ cancelAtEnd: false }), SCOPE, READ, keeping.deps);
+      expect(jest.getTimerCount()).toBe(0);
+      expect(keeping.deps.send.mock.calls[0][1].signal.aborted).toBe(false);
+    });
+
+    it.each<[string, Parameters<typeof harness>[0]]>([
+      ["a refused session", { sessions: [asUser(null)] }],
+      ["a server error", { response: new MobileApiError("Sunucu hatası.", 500) }],
+    ])("cancels the run's signal after %s by default", async (_label, options) => {
+      const { deps } = harness(options);
+      await runGuardedAttempt(family(), SCOPE, WRITE, deps).catch(() => undefined);
+      expect(deps.session.mock.calls[0][0].aborted).toBe(true);
     });
 
     it("ends at once when the caller's own signal is cancelled", async () => {

@@ -51,9 +51,11 @@ export interface GuardedSendOptions {
   readonly method: GuardedMethod;
   readonly body?: string;
   readonly signal: AbortSignal;
+  /** Set for a family whose every request bypasses the fetch cache. */
+  readonly cache?: "no-store";
 }
 
-export interface GuardedRequestDeps<T> {
+export interface GuardedRequestDeps<T, C = undefined> {
   /** The caller still wants the result. */
   readonly current: () => boolean;
   /** A session read that bypasses every cache, cancelled through the signal. */
@@ -66,11 +68,8 @@ export interface GuardedRequestDeps<T> {
   readonly timeoutMs?: number;
   /** The caller's own cancellation; it ends the run at once. */
   readonly signal?: AbortSignal;
-  /**
-   * A further proof at the end of each fresh session read (a client still listed, for one), given
-   * the parsed result after the send when the family parses before its second read.
-   */
-  readonly verify?: (phase: SessionPhase, result: T | undefined, signal: AbortSignal) => Promise<void>;
+  /** The caller's part of the family's after-read proof: what this run is about (a client, say). */
+  readonly claim?: C;
 }
 
 /** Why a guarded step failed. `sent` tells whether the request had left the device. */
@@ -245,43 +244,83 @@ export interface GuardStepTexts {
   readonly timeout: string;
 }
 
+/** What a failed run tells a family that makes its own errors. */
+export interface GuardedRunFailure<A extends FrozenAttempt = FrozenAttempt> {
+  /** The guard's own refusal, or the step under way when another error arose. */
+  readonly reason: GuardedFailureReason;
+  readonly sent: boolean;
+  /** The failing step's own error (session reader, server, check, proof); undefined when the guard refused. */
+  readonly cause: unknown;
+  /** The caller's own signal has been cancelled. */
+  readonly cancelledByCaller: boolean;
+  readonly attempt: A;
+}
+
 /**
  * `fixed`: every failure becomes this one text and nothing of the cause is passed on.
  * `steps`: the guard's own steps fail with these texts; the session reader's, the server's and the
  * response check's errors reach the caller unchanged.
+ * `classify`: the family makes the error of every failure from its reason code and its cause.
  */
-export type GuardFailure = { readonly fixed: string } | { readonly steps: GuardStepTexts };
+export type GuardFailure<A extends FrozenAttempt = FrozenAttempt> =
+  | { readonly fixed: string }
+  | { readonly steps: GuardStepTexts }
+  | { readonly classify: (failure: GuardedRunFailure<A>) => unknown };
 
-export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt = FrozenAttempt> {
+/** What a family's after-read proof is given. */
+export interface SessionRead<S extends RequestScope, A extends FrozenAttempt, C = undefined> {
+  readonly phase: SessionPhase;
+  readonly scope: S;
+  readonly attempt: A;
+  /** The caller's part of the proof, as the run was given it. */
+  readonly claim: C | undefined;
+  /** After the send, the checked answer when the proof takes it; undefined otherwise. */
+  readonly answer: unknown;
+  /** The run's own send, for the proof's reads. */
+  readonly send: (path: string, options: GuardedSendOptions) => Promise<unknown>;
+  readonly signal: AbortSignal;
+}
+
+/**
+ * What a family proves after each admitted session read, beyond the scope: a client still its
+ * own, the owner of the answer, a server-side access check.
+ */
+export interface AfterReadProof<S extends RequestScope, A extends FrozenAttempt, C = undefined> {
+  /**
+   * False refuses the run as an access failure; a rejection is the run's failure under the family's
+   * failure rule. Currency is tested again afterwards.
+   */
+  readonly prove: (read: SessionRead<S, A, C>) => Promise<boolean | void>;
+  /** The answer is checked before the read after the send, so that the proof can name what it holds. */
+  readonly takesAnswer?: boolean;
+  /** The session is read afresh once more after each proof, so that every proof sits between two reads. */
+  readonly readsAgain?: boolean;
+}
+
+export interface GuardedFamily<S extends RequestScope, A extends FrozenAttempt = FrozenAttempt, C = undefined> {
   /** The family's scope of a session user; null means no access. */
   readonly scopeOf: (user: SessionUser | null | undefined) => S | null;
   /** The time limit when the caller gives none, armed with the first session read. */
   readonly timeoutMs: number;
-  readonly failure: GuardFailure;
+  readonly failure: GuardFailure<A>;
   /** Freeze the attempt again; path and body text must come out identical. */
   readonly refreeze?: (attempt: A) => FrozenAttempt;
   /** Rules of the scope and the attempt (roles, client), checked before anything is read or sent. */
   readonly admitsAttempt?: (scope: S, attempt: A) => boolean;
-  /** Whether a fresh session's scope still proves the run's; field-by-field equality by default. */
-  readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A) => boolean;
   /**
-   * A further proof after each admitted session read (a membership read, a client still visible),
-   * made with the run's send and signal. False refuses the run as an access failure; a rejection
-   * is the run's failure under the family's failure rule. Currency is tested again afterwards.
+   * Whether a fresh session's scope still proves the run's; field-by-field equality by default.
+   * `answer` is the session read as it came, for what the scope does not carry.
    */
-  readonly afterSession?: (scope: S, attempt: A, proof: AccessProof) => Promise<boolean | void>;
-  /** Cancel the run's controller when it ends, so that nothing it started outlives it. */
+  readonly admitsSession?: (fresh: S, scope: S, phase: SessionPhase, attempt: A, answer: FreshSessionAnswer) => boolean;
+  /** The family's one after-read proof. */
+  readonly afterRead?: AfterReadProof<S, A, C>;
+  /** Every request of the run, the proof's included, bypasses the fetch cache. */
+  readonly noStore?: boolean;
+  /**
+   * Whether the run's controller is cancelled when the run ends, so that nothing it started
+   * outlives it. True unless the family's rules leave it as it is.
+   */
   readonly cancelAtEnd?: boolean;
-  /** Parse the answer before the second session read, so that the read can prove what it names. */
-  readonly parseBeforeSecondRead?: boolean;
-}
-
-/** What a family's further proof may use of the run. */
-export interface AccessProof {
-  readonly send: (path: string, options: GuardedSendOptions) => Promise<unknown>;
-  readonly signal: AbortSignal;
-  /** Fails the run when the caller is no longer current or the run was cancelled. */
-  readonly ensure: () => void;
 }
 
 class Refusal extends Error {
@@ -296,14 +335,15 @@ class Refusal extends Error {
 /**
  * Sends a frozen attempt under its family's rules: re-freeze and compare, attempt rules, then,
  * raced against the time limit, a fresh session read, the send, a second fresh read, the parse and
- * a last currency test. At expiry the controller is cancelled, which cancels the session read or
- * request in flight. The timer is cleared whichever way the run ends.
+ * a last currency test; the family's after-read proof follows each session read. At expiry the
+ * controller is cancelled, which cancels the session read or request in flight. The timer is
+ * cleared whichever way the run ends, and the controller cancelled unless the family keeps it.
  */
-export async function runGuardedAttempt<S extends RequestScope, A extends FrozenAttempt, T>(
-  family: GuardedFamily<S, A>,
+export async function runGuardedAttempt<S extends RequestScope, A extends FrozenAttempt, T, C = undefined>(
+  family: GuardedFamily<S, A, C>,
   scope: S,
   attempt: A,
-  deps: GuardedRequestDeps<T>,
+  deps: GuardedRequestDeps<T, C>,
 ): Promise<T> {
   const controller = new AbortController();
   let sent = false;
@@ -311,31 +351,35 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
   let stage: GuardedFailureReason = "access";
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopOuter: (() => void) | undefined;
+  const proof = family.afterRead;
+  const send: GuardedRequestDeps<T, C>["send"] = family.noStore
+    ? (path, options) => deps.send(path, { ...options, cache: "no-store" })
+    : deps.send;
 
   const ensure = (): void => {
     if (!deps.current() || controller.signal.aborted) throw new Refusal("stale");
   };
 
-  const fresh = async (phase: SessionPhase, result?: T): Promise<void> => {
+  const readSession = async (phase: SessionPhase): Promise<void> => {
     ensure();
     const answer = await deps.session(controller.signal);
     if (answer.error !== undefined && answer.error !== null) throw new Refusal("access");
     const freshScope = family.scopeOf(answer.data?.user);
     if (freshScope === null) throw new Refusal("access");
     const admits = family.admitsSession
-      ? family.admitsSession(freshScope, scope, phase, attempt)
+      ? family.admitsSession(freshScope, scope, phase, attempt, answer)
       : sameRequestScope(freshScope, scope);
     if (!admits) throw new Refusal("access");
     ensure();
-    if (family.afterSession) {
-      const proven = await family.afterSession(scope, attempt, { send: deps.send, signal: controller.signal, ensure });
-      ensure();
-      if (proven === false) throw new Refusal("access");
-    }
-    if (deps.verify) {
-      await deps.verify(phase, result, controller.signal);
-      ensure();
-    }
+  };
+
+  const fresh = async (phase: SessionPhase, answer?: T): Promise<void> => {
+    await readSession(phase);
+    if (!proof) return;
+    const proven = await proof.prove({ phase, scope, attempt, claim: deps.claim, answer, send, signal: controller.signal });
+    ensure();
+    if (proven === false) throw new Refusal("access");
+    if (proof.readsAgain) await readSession(phase);
   };
 
   const work = async (): Promise<T> => {
@@ -346,8 +390,8 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
         : { method: attempt.method, body: attempt.body, signal: controller.signal };
     sent = true;
     stage = "request";
-    const response = await deps.send(attempt.path, options);
-    if (family.parseBeforeSecondRead) {
+    const response = await send(attempt.path, options);
+    if (proof?.takesAnswer) {
       stage = "response";
       const parsed = await deps.parse(response);
       stage = "access";
@@ -396,21 +440,31 @@ export async function runGuardedAttempt<S extends RequestScope, A extends Frozen
     ending.catch(() => undefined);
     return await Promise.race([running, ending]);
   } catch (failure) {
-    throw guardedFailure(family.failure, failure, stage, sent);
+    const own = failure instanceof Refusal;
+    const run: GuardedRunFailure<A> = {
+      reason: own ? failure.reason : stage,
+      sent,
+      cause: own ? undefined : failure,
+      cancelledByCaller: deps.signal?.aborted === true,
+      attempt,
+    };
+    throw guardedFailure(family.failure, run, own);
   } finally {
     if (timer !== undefined) clearTimeout(timer);
     stopOuter?.();
-    if (family.cancelAtEnd) controller.abort();
+    if (family.cancelAtEnd !== false) controller.abort();
   }
 }
 
-function guardedFailure(failure: GuardFailure, cause: unknown, stage: GuardedFailureReason, sent: boolean): unknown {
-  if (cause instanceof Refusal) {
-    const text = "fixed" in failure ? failure.fixed : stepText(failure.steps, cause.reason);
-    return new GuardedRequestError(text, cause.reason, sent);
+function guardedFailure<A extends FrozenAttempt>(rule: GuardFailure<A>, failure: GuardedRunFailure<A>, own: boolean): unknown {
+  if ("classify" in rule) return rule.classify(failure);
+  const { reason, sent, cause } = failure;
+  if (own) {
+    const text = "fixed" in rule ? rule.fixed : stepText(rule.steps, reason);
+    return new GuardedRequestError(text, reason, sent);
   }
   // A new error, so that neither the server's text nor any other cause travels with it.
-  if ("fixed" in failure) return new GuardedRequestError(failure.fixed, stage, sent);
+  if ("fixed" in rule) return new GuardedRequestError(rule.fixed, reason, sent);
   return cause;
 }
 

@@ -2,7 +2,7 @@ import type { FrozenAttempt } from "@/src/core/guarded-request";
 import { openWithSystem } from "@/src/platform/browser";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
-import { efaturaRequest } from "./einvoice-request";
+import { efaturaRequest } from "./einvoice-guard";
 import type { EfaturaScope } from "./einvoice-rules";
 
 // What the e-invoice desk reaches outside itself; tests hand in their own.

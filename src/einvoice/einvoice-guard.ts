@@ -1,3 +1,4 @@
+import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   frozenAttempt,
   resolveGuardedPath,
@@ -53,10 +54,12 @@ const EFATURA_FAMILY: GuardedFamily<EfaturaScope> = {
     fresh.userId === scope.userId &&
     fresh.role === scope.role &&
     (attempt.method === "GET" || canManageEfatura(fresh)),
-  cancelAtEnd: true,
 };
 
 /** Sends a frozen e-invoice attempt; every failure rejects with `EFATURA_ERROR`. */
 export function runEfaturaAttempt<T>(scope: EfaturaScope, attempt: FrozenAttempt, deps: GuardedRequestDeps<T>): Promise<T> {
   return runGuardedAttempt(EFATURA_FAMILY, scope, attempt, deps);
 }
+
+/** The run bound to the uncached session read and `apiFetch`, within the family's limit. */
+export const efaturaRequest: GuardedRequest<EfaturaScope, FrozenAttempt> = guardedRequestWith(EFATURA_FAMILY);

@@ -124,6 +124,15 @@ describe("runFinanceAttempt", () => {
     await expect(runFinanceAttempt(scopeOf("OWNER"), read(), { ...leaving, session: freshSessions(user()), parse: (r) => r })).rejects.toThrow(FINANCE_ERROR);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ["an answered read", async () => ({ ok: true })],
+    ["a read the server refused", async () => Promise.reject(new Error("Sunucu hatası"))],
+  ])("leaves the run's signal uncancelled once %s has settled", async (_label, answer) => {
+    const send = jest.fn((_path: string, _options: GuardedSendOptions) => answer());
+    await runFinanceAttempt(scopeOf("OWNER"), read(), { current: () => true, session: freshSessions(user()), send, parse: (r) => r }).catch(() => undefined);
+    expect(send.mock.calls[0][1].signal.aborted).toBe(false);
+  });
+
   it("aborts a request with no answer in 60,000 ms, and a late answer changes nothing", async () => {
     jest.useFakeTimers();
     try {

@@ -1,5 +1,4 @@
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   frozenAttempt,
   resolveGuardedPath,
@@ -71,6 +70,8 @@ const FINANCE_FAMILY: GuardedFamily<FinanceScope> = {
   // before the send and again after the answer.
   admitsSession: (fresh, scope, _phase, attempt) =>
     sameRequestScope(fresh, scope) && (attempt.method !== "POST" || financeMayWrite(fresh.role)),
+  // The finance rules clear only the timer when a run ends; its controller is left as it is.
+  cancelAtEnd: false,
 };
 
 /** Sends a frozen finance attempt; every failure rejects with `FINANCE_ERROR`. */
@@ -79,16 +80,4 @@ export function runFinanceAttempt<T>(scope: FinanceScope, attempt: FrozenAttempt
 }
 
 /** The run bound to the authentication client's uncached session read and `apiFetch`. */
-export function financeRequest<T>(
-  scope: FinanceScope,
-  attempt: FrozenAttempt,
-  parse: (response: unknown) => T | Promise<T>,
-  current: () => boolean,
-): Promise<T> {
-  return runFinanceAttempt(scope, attempt, {
-    current,
-    parse,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (requestPath, options) => apiFetch(requestPath, options),
-  });
-}
+export const financeRequest: GuardedRequest<FinanceScope, FrozenAttempt> = guardedRequestWith(FINANCE_FAMILY);

@@ -9,19 +9,13 @@ import {
   type OfficeAssistantSource,
 } from "@/domain/office/office-assistant";
 import { officeClientSchema } from "@/domain/office/office-operations";
-import {
-  GUARDED_PLACEHOLDER_ORIGIN,
-  IDENTIFIER_SEGMENT,
-  runGuardedAttempt,
-  type FrozenAttempt,
-  type GuardedFamily,
-  type GuardedSendOptions,
-} from "@/src/core/guarded-request";
+import { guardedRequestWith } from "@/src/core/guarded-binding";
+import { GUARDED_PLACEHOLDER_ORIGIN, IDENTIFIER_SEGMENT, runGuardedAttempt, type FrozenAttempt, type GuardedFamily } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
 
 import type { OfficeRequestScope } from "@/src/core/office-scope";
 
-import { appOfficeReadDeps, officeReadRunDeps, refusingImpersonation, sameOfficeScope, type OfficeReadDeps } from "./office-read";
+import { admitsOfficeRead, type OfficeReadDeps } from "./office-read";
 
 // The assistant only reads. Around its main read it reads the target client again, before and
 // after, refuses a session opened by an administrator in the user's name, and ends every failure
@@ -103,25 +97,9 @@ function checkAttempt(given: AssistantAttempt): void {
 
 export type AssistantReadDeps = OfficeReadDeps;
 
-/** Reads a frozen assistant attempt; every failure rejects with `ASSISTANT_ACCESS_ERROR`. */
-export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt, deps: AssistantReadDeps): Promise<OfficeAssistantClients | OfficeAssistantResult> {
-  const session = refusingImpersonation(deps.session);
-  const send = (path: string, options: GuardedSendOptions) => deps.send(path, { ...options, cache: "no-store" });
-
-  const target = async (signal: AbortSignal): Promise<void> => {
-    if (given.clientId !== null && given.request !== null) {
-      const { intent } = officeAssistantRequestSchema.parse(JSON.parse(given.request));
-      const answer = await send(`/office-assistant/clients/${given.clientId}?${query([["intent", intent]])}`, { method: "GET", signal });
-      if (officeClientSchema.parse(answer).id !== given.clientId) throw new Error(ASSISTANT_ACCESS_ERROR);
-    }
-    if (!deps.current() || signal.aborted) throw new Error(ASSISTANT_ACCESS_ERROR);
-    // A second session read after the target check, so that each proof is bracketed.
-    const again = await session(signal);
-    const fresh = again.error ? null : assistantScope(again.data?.user);
-    if (fresh === null || !sameOfficeScope(fresh, scope)) throw new Error(ASSISTANT_ACCESS_ERROR);
-  };
-
-  const parse = (response: unknown): OfficeAssistantClients | OfficeAssistantResult => {
+/** The answer's check, which follows from the attempt: the reader's client list or the analysis asked for. */
+function assistantAnswerCheck(scope: AssistantScope, given: AssistantAttempt): (response: unknown) => OfficeAssistantClients | OfficeAssistantResult {
+  return (response) => {
     if (given.clientId === null) {
       const page = officeAssistantClientsSchema.parse(response);
       const asked = new URL(given.path, GUARDED_PLACEHOLDER_ORIGIN).searchParams;
@@ -138,21 +116,36 @@ export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt,
     }
     return verifyOfficeAssistantResult(response, scope, given.clientId, JSON.parse(given.request ?? "null"));
   };
-
-  const family: GuardedFamily<AssistantScope, AssistantAttempt> = {
-    scopeOf: assistantScope,
-    timeoutMs: ASSISTANT_TIMEOUT_MS,
-    failure: { fixed: ASSISTANT_ACCESS_ERROR },
-    refreeze: (frozen) => {
-      checkAttempt(frozen);
-      return frozen;
-    },
-    admitsSession: (fresh, runScope) => sameOfficeScope(fresh, runScope),
-    afterSession: (_scope, _attempt, { signal }) => target(signal),
-    cancelAtEnd: true,
-  };
-  return runGuardedAttempt(family, scope, given, officeReadRunDeps(deps, session, send, parse));
 }
+
+const ASSISTANT_FAMILY: GuardedFamily<AssistantScope, AssistantAttempt> = {
+  scopeOf: assistantScope,
+  timeoutMs: ASSISTANT_TIMEOUT_MS,
+  failure: { fixed: ASSISTANT_ACCESS_ERROR },
+  refreeze: (frozen) => {
+    checkAttempt(frozen);
+    return frozen;
+  },
+  admitsSession: admitsOfficeRead,
+  // Around the main read the target client is read again, each time between two session reads.
+  afterRead: {
+    readsAgain: true,
+    prove: async ({ attempt, send, signal }) => {
+      if (attempt.clientId === null || attempt.request === null) return;
+      const { intent } = officeAssistantRequestSchema.parse(JSON.parse(attempt.request));
+      const answer = await send(`/office-assistant/clients/${attempt.clientId}?${query([["intent", intent]])}`, { method: "GET", signal });
+      return officeClientSchema.parse(answer).id === attempt.clientId;
+    },
+  },
+  noStore: true,
+};
+
+/** Reads a frozen assistant attempt; every failure rejects with `ASSISTANT_ACCESS_ERROR`. */
+export function runAssistantRead(scope: AssistantScope, given: AssistantAttempt, deps: AssistantReadDeps): Promise<OfficeAssistantClients | OfficeAssistantResult> {
+  return runGuardedAttempt(ASSISTANT_FAMILY, scope, given, { ...deps, parse: assistantAnswerCheck(scope, given) });
+}
+
+const ASSISTANT_REQUEST = guardedRequestWith(ASSISTANT_FAMILY);
 
 /** The run bound to the uncached session read and `apiFetch`. */
 export function assistantRequest(
@@ -161,7 +154,7 @@ export function assistantRequest(
   current: () => boolean,
   signal?: AbortSignal,
 ): Promise<OfficeAssistantClients | OfficeAssistantResult> {
-  return runAssistantRead(scope, given, appOfficeReadDeps(current, signal));
+  return ASSISTANT_REQUEST(scope, given, assistantAnswerCheck(scope, given), current, { signal });
 }
 
 /** The route that opens a cited document in the document workspace; null for every other source. */

@@ -10,11 +10,12 @@ import {
   type OfficeMonitoringSnapshot,
 } from "@/domain/office/office-monitoring";
 import { canonicalText } from "@/domain/office/canonical-text";
-import { GuardedRequestError, runGuardedAttempt, type GuardedFamily, type GuardedSendOptions } from "@/src/core/guarded-request";
+import { guardedRequestWith } from "@/src/core/guarded-binding";
+import { runGuardedAttempt, type FrozenAttempt, type GuardedFamily, type GuardedRunFailure } from "@/src/core/guarded-request";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { assistantScope, type AssistantScope } from "./assistant-guard";
-import { appOfficeReadDeps, officeReadRunDeps, refusingImpersonation, sameOfficeScope, type OfficeReadDeps } from "./office-read";
+import { admitsOfficeRead, sameOfficeScope, type OfficeReadDeps } from "./office-read";
 
 // Monitoring asks the server, before and after its main request, whether the user may see the
 // attempt's domain, recomputes the snapshot's digest on the device, and tells three reasons of
@@ -23,6 +24,8 @@ import { appOfficeReadDeps, officeReadRunDeps, refusingImpersonation, sameOffice
 export const MONITORING_ACCESS_ERROR = "İzleme erişimi doğrulanamadı. Önceki özel bilgiler gizlendi; güncel hesabınızla yeniden deneyin.";
 const CONFLICT_TEXT = "Ayarların sürümü değişti. Güncel ayarları yükleyin.";
 const UNCERTAIN_TEXT = "Kaydın sonucu doğrulanamadı. Aynı işlemi yeniden deneyin veya güncel ayarları yükleyin.";
+
+export const MONITORING_TIMEOUT_MS = 60_000;
 
 export type MonitoringFailureReason = "ACCESS" | "CONFLICT" | "UNCERTAIN";
 
@@ -86,6 +89,17 @@ export interface MonitoringReadDeps extends OfficeReadDeps {
   readonly hash: (text: string) => Promise<string>;
 }
 
+/** The request the kit sends for an attempt, which it carries for the family's own checks. */
+interface MonitoringRun extends FrozenAttempt {
+  readonly monitoring: MonitoringAttempt;
+}
+
+function monitoringRun(given: MonitoringAttempt): MonitoringRun {
+  return given.kind === "POLICY_SAVE"
+    ? { path: given.path, method: "PUT", body: given.body ?? "", monitoring: given }
+    : { path: given.path, method: "GET", monitoring: given };
+}
+
 function statusOf(error: unknown): number | null {
   if (typeof error !== "object" || error === null) return null;
   const status = (error as { status?: unknown }).status;
@@ -94,38 +108,53 @@ function statusOf(error: unknown): number | null {
   return match ? Number(match[1]) : null;
 }
 
-/** Sends a frozen monitoring attempt; every failure rejects with a `MonitoringRequestError`. */
-export async function runMonitoringRead(
+/** The reason of a failed run, from the kit's reason code and the failing step's own error. */
+function monitoringFailure({ reason, sent, cause, cancelledByCaller, attempt }: GuardedRunFailure<MonitoringRun>): MonitoringRequestError {
+  const saveSent = sent && attempt.monitoring.kind === "POLICY_SAVE";
+  if (cause === undefined) {
+    // After the save left, only a cancellation by the caller or the time limit leaves its outcome unknown.
+    if (reason === "access" || reason === "stale") return new MonitoringRequestError(saveSent && reason === "stale" && cancelledByCaller ? "UNCERTAIN" : "ACCESS");
+    return new MonitoringRequestError(saveSent ? "UNCERTAIN" : "ACCESS");
+  }
+  const status = statusOf(cause);
+  if (status === 409) return new MonitoringRequestError("CONFLICT");
+  if (cause instanceof MonitoringRequestError && cause.reason === "ACCESS") return cause;
+  if (status === 401 || status === 403) return new MonitoringRequestError("ACCESS");
+  if (cause instanceof MonitoringRequestError) return cause;
+  return new MonitoringRequestError(saveSent ? "UNCERTAIN" : "ACCESS");
+}
+
+const MONITORING_FAMILY: GuardedFamily<MonitoringScope, MonitoringRun> = {
+  scopeOf: monitoringScope,
+  timeoutMs: MONITORING_TIMEOUT_MS,
+  failure: { classify: monitoringFailure },
+  refreeze: (run) => {
+    checkAttempt(run.monitoring);
+    return run;
+  },
+  admitsAttempt: (scope, run) => !(run.monitoring.domain === "USAGE" && scope.role === "STAFF"),
+  admitsSession: admitsOfficeRead,
+  // Before and after the main request the server says whether the user may see the attempt's
+  // domain, each answer between two session reads.
+  afterRead: {
+    readsAgain: true,
+    prove: async ({ scope, attempt, send, signal }) => {
+      const { domain } = attempt.monitoring;
+      const answer = await send(`/office-monitoring/access?${new URLSearchParams({ domain }).toString()}`, { method: "GET", signal });
+      const access = officeMonitoringAccessSchema.safeParse(answer);
+      return access.success && sameOfficeScope(access.data, scope) && access.data.domain === domain;
+    },
+  },
+  noStore: true,
+};
+
+/** The answer's check, which follows from the attempt's kind. */
+function monitoringAnswerCheck(
   scope: MonitoringScope,
   given: MonitoringAttempt,
-  deps: MonitoringReadDeps,
-): Promise<OfficeMonitoringSnapshot | AutomationRuntimePolicyResponse> {
-  checkAttempt(given);
-  if (given.domain === "USAGE" && scope.role === "STAFF") throw new MonitoringRequestError("ACCESS");
-
-  let saveSent = false;
-  const session = refusingImpersonation(deps.session);
-  const send = (path: string, options: GuardedSendOptions) => {
-    if (given.kind === "POLICY_SAVE" && options.method === "PUT") saveSent = true;
-    return deps.send(path, { ...options, cache: "no-store" });
-  };
-  const ensure = (signal: AbortSignal) => {
-    if (!deps.current() || signal.aborted) throw new MonitoringRequestError("ACCESS");
-  };
-
-  const accessThenFresh = async (signal: AbortSignal): Promise<void> => {
-    ensure(signal);
-    const answer = await send(`/office-monitoring/access?${new URLSearchParams({ domain: given.domain }).toString()}`, { method: "GET", signal });
-    const access = officeMonitoringAccessSchema.safeParse(answer);
-    if (!access.success || !sameOfficeScope(access.data, scope) || access.data.domain !== given.domain) throw new MonitoringRequestError("ACCESS");
-    ensure(signal);
-    const again = await session(signal);
-    const fresh = again.error ? null : monitoringScope(again.data?.user);
-    if (fresh === null || !sameOfficeScope(fresh, scope)) throw new MonitoringRequestError("ACCESS");
-    ensure(signal);
-  };
-
-  const parse = async (response: unknown): Promise<OfficeMonitoringSnapshot | AutomationRuntimePolicyResponse> => {
+  hash: MonitoringReadDeps["hash"],
+): (response: unknown) => Promise<OfficeMonitoringSnapshot | AutomationRuntimePolicyResponse> {
+  return async (response) => {
     if (given.kind === "SNAPSHOT") {
       const query = officeMonitoringQuerySchema.parse(JSON.parse(given.query ?? "null"));
       let snapshot: OfficeMonitoringSnapshot;
@@ -134,11 +163,12 @@ export async function runMonitoringRead(
       } catch {
         throw new MonitoringRequestError("ACCESS");
       }
-      if ((await deps.hash(officeMonitoringHashInput(snapshot))) !== snapshot.sourceHash) throw new MonitoringRequestError("ACCESS");
+      if ((await hash(officeMonitoringHashInput(snapshot))) !== snapshot.sourceHash) throw new MonitoringRequestError("ACCESS");
       return snapshot;
     }
     const parsed = automationRuntimePolicyResponseSchema.safeParse(response);
-    if (!parsed.success) throw new MonitoringRequestError(saveSent ? "UNCERTAIN" : "ACCESS");
+    // The check runs only once the request has left: a save's outcome is then unknown.
+    if (!parsed.success) throw new MonitoringRequestError(given.kind === "POLICY_SAVE" ? "UNCERTAIN" : "ACCESS");
     if (!sameOfficeScope(parsed.data, scope)) throw new MonitoringRequestError("ACCESS");
     if (given.kind === "POLICY_SAVE") {
       const command = saveAutomationRuntimePolicySchema.parse(JSON.parse(given.body ?? "null"));
@@ -148,37 +178,19 @@ export async function runMonitoringRead(
     }
     return parsed.data;
   };
-
-  const family: GuardedFamily<MonitoringScope> = {
-    scopeOf: monitoringScope,
-    timeoutMs: 60_000,
-    // The guard's own steps pass their reasons on; the classification below names the failure.
-    failure: { steps: { stale: "stale", access: "access", timeout: "timeout" } },
-    admitsSession: (fresh, runScope) => sameOfficeScope(fresh, runScope),
-    afterSession: (_scope, _attempt, { signal }) => accessThenFresh(signal),
-    cancelAtEnd: true,
-  };
-  const frozen = given.kind === "POLICY_SAVE" ? { path: given.path, method: "PUT" as const, body: given.body ?? "" } : { path: given.path, method: "GET" as const };
-  try {
-    return await runGuardedAttempt(family, scope, frozen, officeReadRunDeps(deps, session, send, parse));
-  } catch (error) {
-    throw classify(error, saveSent, deps.signal);
-  }
 }
 
-function classify(error: unknown, saveSent: boolean, callerSignal: AbortSignal | undefined): MonitoringRequestError {
-  const status = statusOf(error);
-  if (status === 409) return new MonitoringRequestError("CONFLICT");
-  if (error instanceof MonitoringRequestError && error.reason === "ACCESS") return error;
-  if (status === 401 || status === 403) return new MonitoringRequestError("ACCESS");
-  if (error instanceof GuardedRequestError && (error.reason === "access" || error.reason === "stale")) {
-    // After the save left, only a cancellation by the caller leaves its outcome unknown.
-    const cancelled = error.reason === "stale" && callerSignal?.aborted === true;
-    return new MonitoringRequestError(saveSent && cancelled ? "UNCERTAIN" : "ACCESS");
-  }
-  if (error instanceof MonitoringRequestError) return error;
-  return new MonitoringRequestError(saveSent ? "UNCERTAIN" : "ACCESS");
+/** Sends a frozen monitoring attempt; every failure rejects with a `MonitoringRequestError`. */
+export function runMonitoringRead(
+  scope: MonitoringScope,
+  given: MonitoringAttempt,
+  deps: MonitoringReadDeps,
+): Promise<OfficeMonitoringSnapshot | AutomationRuntimePolicyResponse> {
+  const { hash, ...guarded } = deps;
+  return runGuardedAttempt(MONITORING_FAMILY, scope, monitoringRun(given), { ...guarded, parse: monitoringAnswerCheck(scope, given, hash) });
 }
+
+const MONITORING_REQUEST = guardedRequestWith(MONITORING_FAMILY);
 
 /** The run bound to the uncached session read, `apiFetch` and the platform's SHA-256. */
 export function monitoringRequest(
@@ -187,8 +199,6 @@ export function monitoringRequest(
   current: () => boolean,
   signal?: AbortSignal,
 ): Promise<OfficeMonitoringSnapshot | AutomationRuntimePolicyResponse> {
-  return runMonitoringRead(scope, given, {
-    ...appOfficeReadDeps(current, signal),
-    hash: (text) => cryptoAdapter.sha256HexOfText(text),
-  });
+  const check = monitoringAnswerCheck(scope, given, (text) => cryptoAdapter.sha256HexOfText(text));
+  return MONITORING_REQUEST(scope, monitoringRun(given), check, current, { signal });
 }

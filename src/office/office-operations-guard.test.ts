@@ -1,9 +1,12 @@
+import { apiFetch } from "@/src/core/api";
+import { mobileAuth } from "@/src/core/auth-client";
 import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
 
 import {
   freezeOfficeOperationsAttempt,
   OFFICE_OPERATIONS_ERROR,
+  officeOperationsRequest,
   officeOperationsScope,
   officeTaskUpdateResult,
   runOfficeOperationsAttempt,
@@ -12,6 +15,11 @@ import {
 } from "./office-operations-guard";
 
 jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("@/src/core/api", () => ({ ...jest.requireActual("@/src/core/api"), apiFetch: jest.fn() }));
+jest.mock("@/src/core/auth-client", () => {
+  const actual = jest.requireActual("@/src/core/auth-client");
+  return { ...actual, mobileAuth: { ...actual.mobileAuth, getSession: jest.fn() } };
+});
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
@@ -204,6 +212,23 @@ describe("verifyOfficeClient", () => {
     if (ok) await expect(check).resolves.toBeUndefined();
     else await expect(check).rejects.toThrow();
     expect(paths).toEqual([runScope.role === "CLIENT" ? "/portal/workspace/summary" : BASE]);
+  });
+});
+
+describe("officeOperationsRequest", () => {
+  it.each<[string, SessionUser, string, unknown, string]>([
+    ["the office's client record", user(), `${BASE}/period?month=2025-03`, { id: A, name: "Örnek" }, BASE],
+    ["the client user's own summary", clientUser(), "/portal/reconciliations?page=1&limit=20", { client: { id: A, name: "Örnek" }, openThreads: 0, unreadNotices: 0, preferences: { clientId: A, version: 0, requested: { sms: true, email: true, aiVoice: false }, effective: { sms: true, email: true, aiVoice: false }, updatedAt: null } }, "/portal/workspace/summary"],
+  ])("reads %s through apiFetch around the send", async (_label, who, path, proof, proofPath) => {
+    jest.mocked(mobileAuth.getSession).mockResolvedValue({ data: { user: who }, error: null } as never);
+    jest.mocked(apiFetch).mockReset();
+    jest.mocked(apiFetch).mockImplementation(async (requested: string) => (requested === path ? { ok: true } : proof));
+    await expect(officeOperationsRequest(scope(who), freezeOfficeOperationsAttempt(path), (answer) => answer, () => true)).resolves.toEqual({ ok: true });
+    expect(jest.mocked(apiFetch).mock.calls.map(([requested, options]) => [requested, options?.method])).toEqual([
+      [proofPath, "GET"],
+      [path, "GET"],
+      [proofPath, "GET"],
+    ]);
   });
 });
 

@@ -20,8 +20,7 @@ import {
   type OfficeTask,
 } from "@/domain/office/office-operations";
 import { portalWorkspaceSummarySchema } from "@/domain/portal/portal";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedRequest, type GuardedSend } from "@/src/core/guarded-binding";
 import {
   attemptBody,
   checkedResponse,
@@ -155,57 +154,51 @@ function admitsSession(fresh: OfficeOperationsScope, scope: OfficeOperationsScop
   return true;
 }
 
-export interface OfficeOperationsDeps<T> extends GuardedRequestDeps<T> {
-  /** Proves that the client is still one the scope may see. */
-  readonly verifyClient: (clientId: string, signal: AbortSignal) => Promise<void>;
-}
-
-/** Sends a frozen attempt; every failure rejects with `OFFICE_OPERATIONS_ERROR`. */
-export function runOfficeOperationsAttempt<T>(scope: OfficeOperationsScope, attempt: FrozenAttempt, deps: OfficeOperationsDeps<T>): Promise<T> {
-  const family: GuardedFamily<OfficeOperationsScope> = {
-    scopeOf: officeOperationsScope,
-    timeoutMs: OFFICE_OPERATIONS_TIMEOUT_MS,
-    failure: { fixed: OFFICE_OPERATIONS_ERROR },
-    refreeze: (frozen) => freezeOfficeOperationsAttempt(frozen.path, frozen.method, attemptBody(frozen)),
-    admitsAttempt,
-    admitsSession,
-    afterSession: async (runScope, runAttempt, { signal }) => {
-      const clientId = clientToVerify(runScope, runAttempt);
-      if (clientId !== null) await deps.verifyClient(clientId, signal);
-    },
-    cancelAtEnd: true,
-  };
-  return runGuardedAttempt(family, scope, attempt, deps);
-}
-
 /** The proof of a client, read directly: the portal summary for a client user, the client record for the office. */
-export function verifyOfficeClient(
-  scope: OfficeOperationsScope,
-  fetcher: (path: string, options: { method: "GET"; signal: AbortSignal }) => Promise<unknown> = apiFetch,
-): (clientId: string, signal: AbortSignal) => Promise<void> {
+export function verifyOfficeClient(scope: OfficeOperationsScope, send: GuardedSend): (clientId: string, signal: AbortSignal) => Promise<void> {
   return async (clientId, signal) => {
     const path = isClientScope(scope) ? "/portal/workspace/summary" : officeClientPath(clientId);
-    const answer = await fetcher(path, { method: "GET", signal });
+    const answer = await send(path, { method: "GET", signal });
     const id = isClientScope(scope) ? portalWorkspaceSummarySchema.parse(answer).client.id : officeClientSchema.parse(answer).id;
     if (id !== clientId) throw new Error(OFFICE_OPERATIONS_ERROR);
   };
 }
 
-/** The run bound to the authentication client's uncached session read and `apiFetch`. */
-export function officeOperationsRequest<T>(
-  scope: OfficeOperationsScope,
-  attempt: FrozenAttempt,
-  parse: (response: unknown) => T | Promise<T>,
-  current: () => boolean,
-): Promise<T> {
-  return runOfficeOperationsAttempt(scope, attempt, {
-    current,
-    parse,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, options) => apiFetch(path, options),
-    verifyClient: verifyOfficeClient(scope),
-  });
+/** A stand-in for the proof of a client, for a run that is not to read it through its own send. */
+export interface OfficeOperationsClaim {
+  readonly verifyClient?: (clientId: string, signal: AbortSignal) => Promise<void>;
 }
+
+const OFFICE_OPERATIONS_FAMILY: GuardedFamily<OfficeOperationsScope, FrozenAttempt, OfficeOperationsClaim> = {
+  scopeOf: officeOperationsScope,
+  timeoutMs: OFFICE_OPERATIONS_TIMEOUT_MS,
+  failure: { fixed: OFFICE_OPERATIONS_ERROR },
+  refreeze: (frozen) => freezeOfficeOperationsAttempt(frozen.path, frozen.method, attemptBody(frozen)),
+  admitsAttempt,
+  admitsSession,
+  // The client the attempt concerns must still be one the scope may see, at each session read.
+  afterRead: {
+    prove: async ({ scope, attempt, claim, send, signal }) => {
+      const clientId = clientToVerify(scope, attempt);
+      if (clientId !== null) await (claim?.verifyClient ?? verifyOfficeClient(scope, send))(clientId, signal);
+    },
+  },
+};
+
+export interface OfficeOperationsDeps<T> extends GuardedRequestDeps<T> {
+  /** Proves that the client is still one the scope may see; a read through `send` when absent. */
+  readonly verifyClient?: (clientId: string, signal: AbortSignal) => Promise<void>;
+}
+
+/** Sends a frozen attempt; every failure rejects with `OFFICE_OPERATIONS_ERROR`. */
+export function runOfficeOperationsAttempt<T>(scope: OfficeOperationsScope, attempt: FrozenAttempt, deps: OfficeOperationsDeps<T>): Promise<T> {
+  const { verifyClient, ...guarded } = deps;
+  return runGuardedAttempt(OFFICE_OPERATIONS_FAMILY, scope, attempt, { ...guarded, claim: { verifyClient } });
+}
+
+/** The run bound to the authentication client's uncached session read and `apiFetch`. */
+export const officeOperationsRequest: GuardedRequest<OfficeOperationsScope, FrozenAttempt, OfficeOperationsClaim> =
+  guardedRequestWith(OFFICE_OPERATIONS_FAMILY);
 
 /** A response check of this family: the schema first, then the comparison with the request. */
 export function officeChecked<T>(schema: z.ZodType<T>, echoes?: (value: T) => boolean): (response: unknown) => T {

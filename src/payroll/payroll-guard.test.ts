@@ -1,4 +1,5 @@
 import { apiFetch } from "@/src/core/api";
+import { mobileAuth } from "@/src/core/auth-client";
 import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
 import { FIXTURE_CLIENT_ID, FIXTURE_EMPLOYEES, fixtureRun } from "@/domain/payroll/personnel.fixture";
@@ -7,8 +8,10 @@ import {
   assertPayrollVersion,
   freezePayrollAttempt,
   PAYROLL_ACCESS_ERROR,
+  PAYROLL_TIMEOUT_MS,
   payrollCsvCell,
   payrollScope,
+  personnelRequest,
   runPayrollAttempt,
   verifyPersonnelClient,
   type PayrollMethod,
@@ -17,6 +20,10 @@ import {
 } from "./payroll-guard";
 
 jest.mock("@/src/core/api", () => ({ ...jest.requireActual("@/src/core/api"), apiFetch: jest.fn() }));
+jest.mock("@/src/core/auth-client", () => {
+  const actual = jest.requireActual("@/src/core/auth-client");
+  return { ...actual, mobileAuth: { ...actual.mobileAuth, getSession: jest.fn() } };
+});
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = FIXTURE_CLIENT_ID;
@@ -247,10 +254,38 @@ describe("verifyPersonnelClient", () => {
     [{ id: CLIENT }, false],
   ])("answer %j proves the client: %s", async (answer, proves) => {
     fetch.mockResolvedValueOnce(answer);
-    const check = verifyPersonnelClient(CLIENT, new AbortController().signal);
+    const check = verifyPersonnelClient(fetch)(CLIENT, new AbortController().signal);
     if (proves) await expect(check).resolves.toBeUndefined();
     else await expect(check).rejects.toThrow(PAYROLL_ACCESS_ERROR);
     expect(fetch).toHaveBeenLastCalledWith(`/personnel/clients/${CLIENT}`, expect.objectContaining({ signal: expect.any(AbortSignal) }));
+  });
+});
+
+describe("personnelRequest", () => {
+  const fetch = apiFetch as jest.MockedFunction<typeof apiFetch>;
+  const clientRead = (id: string) => `/personnel/clients/${id}`;
+
+  beforeEach(() => {
+    fetch.mockReset();
+    jest.mocked(mobileAuth.getSession).mockResolvedValue({ data: { user: user() }, error: null } as never);
+  });
+
+  it.each<[string, string | undefined, string, string[] | null]>([
+    ["the client asked for, before and after", CLIENT, CLIENT, [clientRead(CLIENT), periodPath, clientRead(CLIENT)]],
+    ["the answer's client when none was asked for", undefined, OTHER_CLIENT, [periodPath, clientRead(OTHER_CLIENT)]],
+    ["no client once the answer names another than asked", CLIENT, OTHER_CLIENT, null],
+  ])("verifies %s through apiFetch", async (_label, asked, answered, reads) => {
+    fetch.mockImplementation(async (path: string) => (path === periodPath ? { clientId: answered } : { id: path.split("/").pop(), name: "Deniz Gıda" }));
+    const run = personnelRequest(scopeOf("ACCOUNTANT"), freezePayrollAttempt(periodPath), (answer) => answer as { clientId: string }, () => true, asked, (result) => result.clientId);
+    if (reads === null) {
+      await expect(run).rejects.toThrow(new Error(PAYROLL_ACCESS_ERROR));
+      expect(fetch.mock.calls.map(([path]) => path)).toEqual([clientRead(CLIENT), periodPath]);
+    } else {
+      await expect(run).resolves.toEqual({ clientId: answered });
+      expect(fetch.mock.calls.map(([path]) => path)).toEqual(reads);
+    }
+    expect(fetch.mock.calls.find(([path]) => path === periodPath)?.[1]).toMatchObject({ method: "GET", timeoutMs: PAYROLL_TIMEOUT_MS });
+    expect(jest.mocked(mobileAuth.getSession)).toHaveBeenCalledWith({ query: { disableCookieCache: true }, fetchOptions: { signal: expect.any(AbortSignal) } });
   });
 });
 

@@ -13,8 +13,7 @@ import {
 import { csvTextCell } from "@/domain/core/csv-cells";
 import { isRecord } from "@/domain/core/refine";
 import { isUuidText } from "@/domain/core/schema-parts";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedSend } from "@/src/core/guarded-binding";
 import {
   attemptBody,
   freezeGuardedAttempt,
@@ -119,7 +118,25 @@ export function isManagerOnlyPath(path: string): boolean {
   return pathname.endsWith("/finalize") || pathname.endsWith("/reopen") || REVIEW_PATH.test(pathname);
 }
 
-const PAYROLL_FAMILY: GuardedFamily<PayrollScope> = {
+/** What a payroll run is about, for the proof after each session read. */
+export interface PayrollClaim {
+  /** The client the request is about. */
+  readonly clientId?: string;
+  /** Reads the client id out of a parsed result. */
+  readonly resultClientId?: (result: never) => string | null | undefined;
+  /** Proves that the server lists the client for this user; a plain read through the run's send when absent. */
+  readonly verifyClient?: (clientId: string, signal: AbortSignal) => Promise<void>;
+}
+
+/** A plain read of the client, outside the freeze: the server must still list it for this user. */
+export function verifyPersonnelClient(send: GuardedSend): (clientId: string, signal: AbortSignal) => Promise<void> {
+  return async (clientId, signal) => {
+    const answer = personnelClientSchema.safeParse(await send(`/personnel/clients/${encodeURIComponent(clientId)}`, { method: "GET", signal }));
+    if (!answer.success || answer.data.id !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
+  };
+}
+
+const PAYROLL_FAMILY: GuardedFamily<PayrollScope, FrozenAttempt, PayrollClaim> = {
   scopeOf: payrollScope,
   timeoutMs: PAYROLL_TIMEOUT_MS,
   failure: { fixed: PAYROLL_ACCESS_ERROR },
@@ -129,42 +146,38 @@ const PAYROLL_FAMILY: GuardedFamily<PayrollScope> = {
     fresh.userId === scope.userId &&
     fresh.role === scope.role &&
     !(fresh.role === "STAFF" && isManagerOnlyPath(attempt.path)),
-  cancelAtEnd: true,
-  parseBeforeSecondRead: true,
+  // A request about a client proves, right before the send and again after the answer, that the
+  // server still lists the client; after the answer, the client it names, which must be the one asked.
+  afterRead: {
+    takesAnswer: true,
+    prove: async ({ phase, answer, claim, send, signal }) => {
+      let client = claim?.clientId;
+      const read = claim?.resultClientId as ((result: unknown) => string | null | undefined) | undefined;
+      if (phase === "after" && read && answer !== undefined) {
+        const answered = read(answer);
+        if (typeof answered === "string") {
+          if (client !== undefined && answered !== client) return false;
+          client = answered;
+        }
+      }
+      if (client !== undefined) await (claim?.verifyClient ?? verifyPersonnelClient(send))(client, signal);
+    },
+  },
 };
 
-export interface PayrollRequestDeps<T> extends Omit<GuardedRequestDeps<T>, "verify"> {
+export interface PayrollRequestDeps<T> extends GuardedRequestDeps<T> {
   /** The client the request is about. */
   readonly clientId?: string;
   /** Reads the client id out of a parsed result. */
   readonly resultClientId?: (result: T) => string | null | undefined;
-  /** Proves that the server lists the client for this user. */
-  readonly verifyClient: (clientId: string, signal: AbortSignal) => Promise<void>;
+  /** Proves that the server lists the client for this user; a plain read through `send` when absent. */
+  readonly verifyClient?: (clientId: string, signal: AbortSignal) => Promise<void>;
 }
 
 /** Sends a frozen payroll attempt; every failure rejects with `PAYROLL_ACCESS_ERROR`. */
 export function runPayrollAttempt<T>(scope: PayrollScope, attempt: FrozenAttempt, deps: PayrollRequestDeps<T>): Promise<T> {
   const { clientId, resultClientId, verifyClient, ...guarded } = deps;
-  return runGuardedAttempt(PAYROLL_FAMILY, scope, attempt, {
-    ...guarded,
-    verify: async (phase, result, signal) => {
-      let client = clientId;
-      if (phase === "after" && resultClientId && result !== undefined) {
-        const answered = resultClientId(result);
-        if (typeof answered === "string") {
-          if (clientId !== undefined && answered !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
-          client = answered;
-        }
-      }
-      if (client !== undefined) await verifyClient(client, signal);
-    },
-  });
-}
-
-/** A plain read of the client, outside the freeze: the server must still list it for this user. */
-export async function verifyPersonnelClient(clientId: string, signal: AbortSignal): Promise<void> {
-  const answer = personnelClientSchema.safeParse(await apiFetch(`/personnel/clients/${encodeURIComponent(clientId)}`, { signal }));
-  if (!answer.success || answer.data.id !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
+  return runGuardedAttempt(PAYROLL_FAMILY, scope, attempt, { ...guarded, claim: { clientId, resultClientId, verifyClient } });
 }
 
 /**
@@ -180,18 +193,11 @@ export type PersonnelRequest = <T>(
   resultClientId?: (result: T) => string | null | undefined,
 ) => Promise<T>;
 
+const PAYROLL_REQUEST = guardedRequestWith(PAYROLL_FAMILY);
+
 /** The run bound to the authentication client's uncached session read and `apiFetch`. */
 export const personnelRequest: PersonnelRequest = (scope, attempt, parse, current, clientId, resultClientId) =>
-  runPayrollAttempt(scope, attempt, {
-    current,
-    parse,
-    clientId,
-    resultClientId,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    // The transport's own limit would cut the family's longer one short.
-    send: (path, options) => apiFetch(path, { ...options, timeoutMs: PAYROLL_TIMEOUT_MS }),
-    verifyClient: verifyPersonnelClient,
-  });
+  PAYROLL_REQUEST(scope, attempt, parse, current, { claim: { clientId, resultClientId } });
 
 /** One cell of semicolon-separated text, safe to open in a spreadsheet. */
 export const payrollCsvCell: (text: string) => string = csvTextCell;

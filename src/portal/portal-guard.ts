@@ -10,8 +10,7 @@ import {
   switchPortalCompanySchema,
   type CreatePortalThread,
 } from "@/domain/portal/portal";
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   attemptBody,
   checkedResponse,
@@ -134,19 +133,7 @@ export function runPortalWorkspaceAttempt<T>(
 }
 
 /** The run bound to the authentication client's uncached session read and `apiFetch`. */
-export function portalWorkspaceRequest<T>(
-  scope: PortalWorkspaceScope,
-  attempt: FrozenAttempt,
-  parse: (response: unknown) => T | Promise<T>,
-  current: () => boolean,
-): Promise<T> {
-  return runPortalWorkspaceAttempt(scope, attempt, {
-    current,
-    parse,
-    session: (signal) => readFreshSession(mobileAuth, signal),
-    send: (path, options) => apiFetch(path, options),
-  });
-}
+export const portalWorkspaceRequest: GuardedRequest<PortalWorkspaceScope, FrozenAttempt> = guardedRequestWith(PORTAL_WORKSPACE_FAMILY);
 
 /**
  * The check of a portal page: its strict schema (at most 50 items), `page` echoing the request,
