@@ -24,7 +24,7 @@ import {
 } from "./accounting-choice";
 import { DocumentAccountingFields } from "./document-accounting-fields";
 import type { ReviewFields } from "./financial-review";
-import { useMounted } from "./use-live";
+import { useMounted } from "../core/use-live";
 
 // The client's mapping rules: listed and searched, opened, drafted blank or from the document under
 // review, and saved after a confirmation. Only owners and accountants reach this panel.

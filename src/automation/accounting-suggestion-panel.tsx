@@ -18,7 +18,7 @@ import {
   type ClientChartAccount,
 } from "./accounting-choice";
 import { copyDocumentReviewFields } from "./financial-review";
-import { useLive, useMounted } from "./use-live";
+import { useLive, useMounted } from "../core/use-live";
 
 // The server's suggestion for the current fields. It is tied to the job, version and fields it was
 // asked for; any change makes it stale, and applying re-checks the choice after the user's yes.

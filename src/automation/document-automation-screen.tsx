@@ -64,7 +64,7 @@ import { ReviewCard } from "./review-card";
 import { DocumentReviewWorkflow } from "./review-workflow-panel";
 import type { ReviewDeps } from "./review-panel-kit";
 import { documentReviewConfirmationKey, documentReviewItemPreview, isDocumentReviewBlocked, reviewStateLabels, stageDocumentReviewItem } from "./review-workflow-rules";
-import { useLive, useMounted } from "./use-live";
+import { useLive, useMounted } from "../core/use-live";
 
 // The office's document desk: a verified client, its device queue, the server's job list and the
 // review of one job. Everything private hangs on the scope key (user, office, client, role), so a

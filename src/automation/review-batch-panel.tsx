@@ -14,7 +14,7 @@ import {
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
-import { useLive, useMounted } from "./use-live";
+import { useLive, useMounted } from "../core/use-live";
 
 // Up to 25 documents a person checked one by one, sent together as drafts in one frozen request;
 // a retry resends the same bytes, so the server drafts nothing twice. The list lives only here.

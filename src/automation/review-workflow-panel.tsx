@@ -19,7 +19,7 @@ import {
   REVIEW_NOTE_MAX_LENGTH,
 } from "./review-workflow-rules";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
-import { useLive, useMounted } from "./use-live";
+import { useLive, useMounted } from "../core/use-live";
 
 // The internal review of the selected job: one action at a time, frozen until its outcome is
 // certain and resent byte for byte, and the job's unchangeable history page by page.

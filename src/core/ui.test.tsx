@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 import { useState } from "react";
 
-import { Action, ChoiceField, matchingChoices, Notice, responsivePageStyle, SHOWN_TEXT_MAX_LENGTH, turkishLowerCase, type ChoiceOption } from "./ui";
+import { Action, ChoiceField, matchingChoices, Notice, Pager, responsivePageStyle, SHOWN_TEXT_MAX_LENGTH, turkishLowerCase, type ChoiceOption } from "./ui";
 
 const options: ChoiceOption[] = [
   { id: "izmir", label: "İZMİR ŞUBESİ" },
@@ -128,5 +128,31 @@ describe("Notice", () => {
   ])("shows %s", (_case, text, shown) => {
     render(<Notice error text={text} />);
     expect(screen.getByRole("alert").props.children).toBe(shown);
+  });
+});
+
+describe("Pager", () => {
+  const disabledOf = (label: string) => screen.getByLabelText(label).props.accessibilityState.disabled;
+
+  it.each<[string, number, boolean, boolean, boolean, boolean]>([
+    ["the first page with more behind it", 1, true, false, true, false],
+    ["a middle page", 3, true, false, false, false],
+    ["the last page", 3, false, false, false, true],
+    ["a single page", 1, false, false, true, true],
+    ["a locked middle page", 3, true, true, true, true],
+  ])("on %s lets the buttons move as far as there are pages", (_case, page, hasMore, locked, previousDisabled, nextDisabled) => {
+    render(<Pager page={page} hasMore={hasMore} locked={locked} onChange={() => undefined} />);
+    expect(disabledOf("Önceki sayfa")).toBe(previousDisabled);
+    expect(disabledOf("Sonraki sayfa")).toBe(nextDisabled);
+    expect(screen.getByText(`Sayfa ${page}`)).toBeTruthy();
+  });
+
+  it("asks for the page before and after under the screen's own labels", () => {
+    const asked: number[] = [];
+    render(<Pager page={2} hasMore onChange={(page) => asked.push(page)} labels={["Daha yeni belgeler", "Daha eski belgeler"]} showPage={false} />);
+    fireEvent.press(screen.getByLabelText("Daha yeni belgeler"));
+    fireEvent.press(screen.getByLabelText("Daha eski belgeler"));
+    expect(asked).toEqual([1, 3]);
+    expect(screen.queryByText("Sayfa 2")).toBeNull();
   });
 });

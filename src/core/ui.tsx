@@ -121,6 +121,7 @@ const local = StyleSheet.create({
     gap: 2,
   },
   empty: { paddingHorizontal: 16 },
+  centred: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: palette.background },
 });
 
 export function Card({ children }: { children?: ReactNode }) {
@@ -154,6 +155,39 @@ export function Action({ label, onPress, busy = false, secondary = false, disabl
         </Text>
       )}
     </Pressable>
+  );
+}
+
+/** The whole screen while its first read or the session is pending. */
+export function FullScreenSpinner() {
+  return (
+    <View style={local.centred}>
+      <ActivityIndicator color={palette.blue} size="large" />
+    </View>
+  );
+}
+
+export interface PagerProps {
+  /** The page on screen, from 1. */
+  page: number;
+  hasMore: boolean;
+  /** While a write is held or a read runs: neither button moves. */
+  locked?: boolean;
+  onChange: (page: number) => void;
+  /** The two buttons' labels, where a screen names its own pages. */
+  labels?: readonly [previous: string, next: string];
+  /** Whether the page number stands between the buttons. */
+  showPage?: boolean;
+}
+
+/** The one pager of a paged list: back a page, forward while the server says there is more. */
+export function Pager({ page, hasMore, locked = false, onChange, labels = ["Önceki sayfa", "Sonraki sayfa"], showPage = true }: PagerProps) {
+  return (
+    <View style={ui.row}>
+      <Action label={labels[0]} secondary disabled={locked || page <= 1} onPress={() => onChange(page - 1)} />
+      {showPage ? <Text style={ui.text}>{`Sayfa ${page}`}</Text> : null}
+      <Action label={labels[1]} secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} />
+    </View>
   );
 }
 
