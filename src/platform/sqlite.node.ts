@@ -1,0 +1,46 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { SqlDatabase, SqliteAdapter, SqlValue } from "./sqlite-types";
+
+// A real SQLite on Node (better-sqlite3), synchronous behind the promises, as the phone's module
+// answers one call at a time too. Bytes are bound as they are, without a copy.
+
+function bind(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) => (value instanceof Uint8Array && !Buffer.isBuffer(value) ? Buffer.from(value.buffer, value.byteOffset, value.byteLength) : value));
+}
+
+/** The database file at `path`, as the phone's adapter opens it. */
+export function openNodeDatabase(path: string): SqlDatabase {
+  const db = new Database(path);
+  const statements = new Map<string, Database.Statement>();
+  const prepared = (sql: string): Database.Statement => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    return statement;
+  };
+  return {
+    async exec(sql) {
+      db.exec(sql);
+    },
+    async run(sql, params = []) {
+      prepared(sql).run(...bind(params));
+    },
+    async all(sql, params = []) {
+      return prepared(sql).all(...bind(params)) as never;
+    },
+    async close() {
+      if (db.open) db.close();
+    },
+  };
+}
+
+export const sqlite: SqliteAdapter | null = {
+  async open(directory, name) {
+    mkdirSync(directory, { recursive: true });
+    return openNodeDatabase(join(directory, name));
+  },
+};
