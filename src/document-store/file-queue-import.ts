@@ -49,6 +49,8 @@ export function createFileQueueImport(ctx: Pick<StoreContext, "files" | "root" |
   async function importFileQueue(records: StoreRecords): Promise<void> {
     if ((await records.read((reader) => reader.state(FILE_QUEUE_IMPORTED))) !== null) return;
     const { found, leftovers } = await findFiles();
+    // A device that never had a file queue keeps no mark of one.
+    if (found.length === 0 && leftovers.length === 0) return;
     await records.write(async (writer) => {
       for (const file of found) {
         // One file at a time: a queue of photos never sits in memory whole.

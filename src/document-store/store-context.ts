@@ -148,6 +148,9 @@ export function createStoreContext(deps: DocumentStoreDeps) {
       if (!deps.sqlite) return fileRecords(files, root);
       const opened = await openDatabaseRecords(await deps.sqlite.open(files.documentDirectory, DATABASE_NAME));
       try {
+        // What an earlier run's commits left for after them goes first: a file that a commit
+        // already holds is never taken over again.
+        await finishPending(opened);
         for (const prepare of preparations) await prepare(opened);
         await finishPending(opened);
       } catch (error) {
