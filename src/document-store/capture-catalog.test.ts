@@ -10,7 +10,6 @@ import {
 } from "./capture-catalog";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { SCOPE_KEY_PREFIX, KEY_MISSING_READ_ERROR } from "./store-context";
-import type { FileSystemAdapter } from "../platform/types";
 import { openQueueBytes, queueHexToBytes, queueText } from "./sealed-envelope";
 import { createFaultyFileSystem } from "./testing/faulty-files";
 import {

@@ -326,7 +326,11 @@ describe("quota and free space", () => {
 
   it("reports the database's pages in use and the older files under the root, without the decrypted copies, and gives pages back after a removal", async () => {
     const device = createDevice();
-    const [item] = await sealedItems(device, 2);
+    await sealedItems(device, 1);
+    // A photo of many pages, so that its removal frees whole pages.
+    const opened = device.open();
+    const item = pendingItem(await opened.retainDocumentPhoto(scope, await capturePhoto(device, cryptoAdapter.randomBytes(400_000))));
+    await opened.documentQueueStorage.save(scope, [item]);
     const older = device.files.join(device.files.documentDirectory, "document-queue", "eski.jpg");
     await device.files.makeDirectory(device.files.join(device.files.documentDirectory, "document-queue"));
     await device.files.writeBytes(older, new Uint8Array(777));

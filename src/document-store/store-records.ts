@@ -53,15 +53,19 @@ export interface StoreRecords {
 
 export const DATABASE_NAME = "document-queue.db";
 
-// Pages go back to the device after removals (incremental vacuum, which must be chosen before the
-// first table), removed content is overwritten where that costs nothing more, and every commit is
-// flushed to the disk before it returns (WAL with full synchronisation).
+// Pages of 64 KiB, the largest, since nearly every byte is a photo's envelope of up to 14 MB: a
+// fraction of the page writes and reads that the default size takes. Pages go back to the device
+// after removals (incremental vacuum). Both must be chosen before the first table. Removed content
+// is overwritten where that costs nothing more, and every commit is flushed to the disk before it
+// returns (WAL with full synchronisation). The journal keeps its size between checkpoints (a
+// journal cut back after each one costs a photo's commit half again to grow back); the purges
+// empty it.
 const OPEN_SQL = `
+PRAGMA page_size = 65536;
 PRAGMA auto_vacuum = INCREMENTAL;
 PRAGMA journal_mode = WAL;
 PRAGMA synchronous = FULL;
 PRAGMA secure_delete = FAST;
-PRAGMA journal_size_limit = 4194304;
 CREATE TABLE IF NOT EXISTS sealed_records (id INTEGER PRIMARY KEY, place TEXT NOT NULL, name TEXT NOT NULL, body NOT NULL, UNIQUE (place, name));
 CREATE TABLE IF NOT EXISTS store_state (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS pending_tasks (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, target TEXT NOT NULL, UNIQUE (kind, target));
