@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import {
   ACTIVE_ACTOR_ENTRY,
   CATALOG_INVALID_ERROR,
@@ -23,6 +24,7 @@ import {
   officeScope,
   ORIGIN,
   pendingItem,
+  closeStores,
   removeTempRoots,
   wrappedSqlite,
   type Device,
@@ -361,6 +363,23 @@ describe("purging", () => {
     await expect(store.documentQueueStorage.save(otherUserA, [])).rejects.toThrow("Bu hesabın cihaz kuyruğu temizlendi. Yeniden giriş yapın.");
     await store.enableOfflineDocumentActor({ userId: "user-2", officeId: OFFICE_A, role: "ACCOUNTANT" });
     await expect(store.documentQueueStorage.save(otherUserA, [])).resolves.toBeUndefined();
+  });
+
+  it("purges everything also when the database itself does not open, and the store starts afresh", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    await closeStores();
+    const [database] = device.databaseFiles();
+    writeFileSync(database, "bu bir veritabanı değil".repeat(100));
+    const broken = device.open();
+    await expect(broken.documentQueueStorage.load(accountantA)).rejects.toThrow();
+    await broken.purgeOfflineDocumentActor();
+    // Without the database only the queue directories could name queue keys, and none is left.
+    expect([...device.secure.entries.keys()].filter((key) => !key.startsWith(SCOPE_KEY_PREFIX))).toEqual([]);
+    expect(device.databaseFiles()).toEqual([]);
+    await broken.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" });
+    await seal(device, accountantA);
+    expect(await device.open().documentQueueStorage.load(accountantA)).toHaveLength(1);
   });
 
   it("also removes keys minted for confirmed clients that never got a file, when the catalog is readable", async () => {

@@ -1,4 +1,4 @@
-// The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
+// The offline-capture catalog (every queue with records on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -6,7 +6,7 @@ import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";
-import type { RecordReader, RecordWriter } from "./store-records";
+import { DATABASE_NAME, type RecordReader, type RecordWriter } from "./store-records";
 
 export const CATALOG_KEY_ENTRY = "velkarmm.document.catalog.v2";
 export const ACTIVE_ACTOR_ENTRY = "velkarmm.document.active-actor.v2";
@@ -269,7 +269,21 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     return (await ctx.list(ctx.root)).filter((name) => QUEUE_DIRECTORY.test(name));
   }
 
+  /** The way out when the database itself does not open: its files go, with every key they name. */
+  async function discardDatabase(): Promise<void> {
+    for (const queueDigest of await queueDirectories()) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
+    await secureStore.deleteItem(CATALOG_KEY_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    const database = files.join(files.documentDirectory, DATABASE_NAME);
+    for (const path of [database, `${database}-wal`, `${database}-shm`]) await files.delete(path);
+    await files.delete(ctx.root);
+    if (ctx.uploadRoot) await files.delete(ctx.uploadRoot);
+    known = null;
+  }
+
   async function purgeEverything(): Promise<void> {
+    // Nothing of the store opens without its database; removing everything must still work then.
+    if (ctx.deps.sqlite && (await ctx.records().then(() => false, () => true))) return discardDatabase();
     // Keys minted for confirmed clients that never got a record are named by a readable catalog
     // only. An unreadable one must not stop this purge.
     const named = await ctx

@@ -250,7 +250,7 @@ export function createStoreContext(deps: DocumentStoreDeps) {
 
   /**
    * A 32-byte key from the secure store. A writer may mint a missing one, but never while
-   * `sealedPlace` holds sealed records: those would be lost to a new key.
+   * the `sealed` place holds sealed records: those would be lost to a new key.
    */
   async function storedKey(entry: string, mint: boolean, sealed?: { reader: RecordReader; place: string }): Promise<Uint8Array> {
     const value = await secureStore.getItem(entry, DOCUMENT_SECURE_OPTIONS);
