@@ -282,8 +282,9 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
   }
 
   async function purgeEverything(): Promise<void> {
-    // Nothing of the store opens without its database; removing everything must still work then.
-    if (ctx.deps.sqlite && (await ctx.records().then(() => false, () => true))) return discardDatabase();
+    // Nothing of the store opens without its database; removing everything must still work when
+    // it does not open, also at a second try.
+    if (ctx.deps.sqlite && (await ctx.records().catch(() => ctx.records()).then(() => false, () => true))) return discardDatabase();
     // Keys minted for confirmed clients that never got a record are named by a readable catalog
     // only. An unreadable one must not stop this purge.
     const named = await ctx

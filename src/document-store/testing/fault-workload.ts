@@ -4,6 +4,8 @@
 import type { DocumentStore } from "../create-document-store";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem } from "../queue-manifest";
+import { openFaultyStore } from "./faulty-database";
+import type { FaultPlan } from "./faulty-files";
 import { capturePhoto, cryptoAdapter, pendingItem, type Device } from "./store-fixture";
 
 export interface Ledger {
@@ -162,4 +164,65 @@ export async function reopen(device: Device, ledger: Ledger): Promise<Outcome> {
   const candidates = [ledger.acknowledged, ...ledger.unanswered].map(shape);
   const ids = items.map((item) => item.photo.requestId);
   return { lost, unreadable: null, stray: !candidates.includes(shape(items)) || new Set(ids).size !== ids.length, items };
+}
+
+/** The ledger of a copy of the device (cloneDevice): every path under the template's folder moved to the copy's. */
+export function rebasedLedger(ledger: Ledger, from: string, to: string): Ledger {
+  const move = (path: string) => (path.startsWith(`${from}/`) ? to + path.slice(from.length) : path);
+  const items = (list: DocumentQueueItem[]) => list.map((item) => ({ ...item, photo: { ...item.photo, uri: move(item.photo.uri) } }));
+  return {
+    scope: ledger.scope,
+    acknowledged: items(ledger.acknowledged),
+    unanswered: ledger.unanswered.map(items),
+    appended: new Set(ledger.appended),
+    captureGone: new Set(ledger.captureGone),
+    settled: new Set(ledger.settled),
+    removing: new Set(ledger.removing),
+    bytes: new Map(ledger.bytes),
+  };
+}
+
+// ---- the phone's fault plans and their tally ------------------------------------------------
+
+/** The phone's files: the file module offers no flush. */
+export const PHONE = { sync: false } as const;
+
+/** Every way a step can break on the phone; a power loss always takes the unflushed file contents. */
+export const PHONE_PLANS: Omit<FaultPlan, "at">[] = [
+  { mode: "fail" },
+  { mode: "power-loss", unsynced: true },
+  { mode: "power-loss", unsynced: true, torn: true },
+  { mode: "power-loss", unsynced: true, committed: true },
+];
+
+export function planLabel(plan: Omit<FaultPlan, "at">, at: number): string {
+  return `${plan.mode}${plan.torn ? " torn" : ""}${plan.committed ? " committed" : ""} at step ${at}`;
+}
+
+/** What every faulted case cost, by kind. */
+export interface Tally {
+  cases: number;
+  lost: string[];
+  unreadable: string[];
+  stray: string[];
+}
+
+export function newTally(): Tally {
+  return { cases: 0, lost: [], unreadable: [], stray: [] };
+}
+
+/** Reopens the device for one queue and adds what the fault cost to the tally. */
+export async function tallyReopened(tally: Tally, device: Device, ledger: Ledger, name: string): Promise<void> {
+  const outcome = await reopen(device, ledger);
+  tally.cases += 1;
+  for (const id of outcome.lost) tally.lost.push(`${name}: ${id}`);
+  if (outcome.unreadable !== null) tally.unreadable.push(`${name}: ${outcome.unreadable}`);
+  if (outcome.stray) tally.stray.push(name);
+}
+
+/** How many mutating steps a run makes on the phone without a fault. */
+export async function phoneStepsOf(device: Device, run: (store: DocumentStore) => Promise<unknown>): Promise<number> {
+  const { store, fault } = openFaultyStore(device, null, PHONE);
+  await run(store);
+  return fault.steps;
 }

@@ -1,7 +1,7 @@
 // A document store on real files, real ciphers and a real SQLite (the Node siblings) in a
 // temporary folder, for the store's tests. Reopening the same folder and secure store is an app
 // restart.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cryptoAdapter } from "../../platform/crypto.node";
@@ -77,6 +77,18 @@ export interface Device {
   clock: { now: number };
   /** Opens a store on this device, as a fresh app run; `wrap` may put a faulty layer over the files. */
   open(wrap?: (files: FileSystemAdapter) => FileSystemAdapter, database?: (sqlite: SqliteAdapter) => SqliteAdapter | null): DocumentStore;
+}
+
+/**
+ * A copy of a device as it stands, files, database and secure store alike: a crash test plants a
+ * device once and breaks a fresh copy of it for every step. The device's stores must be closed.
+ */
+export function cloneDevice(template: Device): Device {
+  const copy = createDevice();
+  cpSync(template.root, copy.root, { recursive: true });
+  for (const [key, value] of template.secure.entries) copy.secure.entries.set(key, value);
+  copy.clock.now = template.clock.now;
+  return copy;
 }
 
 export function createDevice(root: string = tempRoot()): Device {
