@@ -129,18 +129,18 @@ describe.each<[string, { userId: string; officeId: string } | undefined, number]
             items: (await Promise.all(gone.map((ledger) => device.open().documentQueueStorage.load(ledger.scope)))).flat().length,
             records: records.filter((path) => digests.some((digest) => path.includes(digest))),
             keys: digests.filter((digest) => device.secure.entries.has(SCOPE_KEY_PREFIX + digest)),
-            // Everything: no record, state or pending work at all, and no photo byte or request id in any file.
+            // Everything: no record, state or pending work at all.
             rows: actor ? [] : [...records, ...(await device.sql<{ name: string }>("SELECT name FROM store_state UNION ALL SELECT target FROM pending_tasks")).map((row) => row.name)],
             found: [] as string[],
           };
-          if (!actor) {
-            await closeStores();
-            left.found = await foundAnywhere(
-              device,
-              ledgers.flatMap((ledger) => [...ledger.bytes.values()]),
-              ledgers.flatMap((ledger) => [...ledger.bytes.keys()]),
-            );
-          }
+          // No photo byte or request id of a purged queue in any file: not in the database's free
+          // pages or journal, nor in a capture file or a decrypted copy.
+          await closeStores();
+          left.found = await foundAnywhere(
+            device,
+            gone.flatMap((ledger) => [...ledger.bytes.values()]),
+            gone.flatMap((ledger) => [...ledger.bytes.keys()]),
+          );
           if (left.items + left.records.length + left.keys.length + left.rows.length + left.found.length > 0) leftovers.push(left);
           await closeStores();
         }
