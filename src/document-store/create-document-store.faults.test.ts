@@ -13,6 +13,7 @@ import { newLedger, prepareCaptures, reopen, runWorkload, type Ledger, type Step
 import { faultySqlite, openFaultyStore } from "./testing/faulty-database";
 import { createFaultInjector, createFaultyFileSystem, type FaultPlan } from "./testing/faulty-files";
 import { CLIENT_2, closeStores, createDevice, cryptoAdapter, officeScope, removeTempRoots, type Device } from "./testing/store-fixture";
+import { openNodeDatabase, sqlite as nodeSqlite } from "../platform/sqlite.node";
 
 afterAll(removeTempRoots);
 afterEach(closeStores);
@@ -312,3 +313,43 @@ describe("the fault-injecting file system", () => {
   });
 });
 
+
+describe("the fault-injecting database", () => {
+  async function connection(device: Device, plan: FaultPlan | null) {
+    const fault = createFaultInjector(plan);
+    const db = await faultySqlite(fault)(nodeSqlite!).open(device.files.documentDirectory, "t.db");
+    return { db, fault };
+  }
+
+  async function rows(device: Device): Promise<string[]> {
+    const db = openNodeDatabase(device.files.join(device.files.documentDirectory, "t.db"));
+    const found = (await db.all<{ v: string }>("SELECT v FROM t ORDER BY v")).map((row) => row.v);
+    await db.close();
+    return found;
+  }
+
+  // Step 1 creates the table, step 2 is the commit of "a" and "b"; a statement outside a
+  // transaction is a step of its own, one inside is not.
+  it.each<[string, Omit<FaultPlan, "at">, string[], boolean]>([
+    ["a failed commit keeps nothing of its transaction, and the next one goes through", { mode: "fail" }, ["c"], false],
+    ["a power loss at the commit leaves the transaction wholly absent", { mode: "power-loss" }, [], true],
+    ["a power loss at the commit may leave the transaction wholly there", { mode: "power-loss", committed: true }, ["a", "b"], true],
+  ])("%s", async (_, plan, expected, dark) => {
+    const device = createDevice();
+    const { db, fault } = await connection(device, { ...plan, at: 2 });
+    await db.exec("CREATE TABLE t (v TEXT)");
+    await db.exec("BEGIN IMMEDIATE");
+    await db.run("INSERT INTO t (v) VALUES (?)", ["a"]);
+    await db.run("INSERT INTO t (v) VALUES (?)", ["b"]);
+    await expect(db.exec("COMMIT")).rejects.toThrow(`injected ${plan.mode} at step 2 (commit)`);
+    if (dark) {
+      await expect(db.all("SELECT v FROM t")).rejects.toThrow("power lost");
+    } else {
+      await db.exec("ROLLBACK");
+      await db.run("INSERT INTO t (v) VALUES (?)", ["c"]);
+      await db.close();
+    }
+    expect(fault.log.map((r) => [r.step, r.operation, r.happened])).toEqual(dark ? [[1, "statement", true], [2, "commit", false]] : [[1, "statement", true], [2, "commit", false], [3, "statement", true]]);
+    expect(await rows(device)).toEqual(expected);
+  });
+});
