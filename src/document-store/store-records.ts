@@ -57,9 +57,9 @@ export const DATABASE_NAME = "document-queue.db";
 // fraction of the page writes and reads that the default size takes. Pages go back to the device
 // after removals (incremental vacuum). Both must be chosen before the first table. Removed content
 // is overwritten where that costs nothing more, and every commit is flushed to the disk before it
-// returns (WAL with full synchronisation). The journal keeps its size between checkpoints (a
-// journal cut back after each one costs a photo's commit half again to grow back); the purges
-// empty it.
+// returns (WAL with full synchronisation). The journal keeps its size between checkpoints: cut
+// back after each one, it must grow again for the next photo, which made a commit half again as
+// slow. The purges empty it.
 const OPEN_SQL = `
 PRAGMA page_size = 65536;
 PRAGMA auto_vacuum = INCREMENTAL;
