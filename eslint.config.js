@@ -8,6 +8,7 @@ const NATIVE_MODULES = [
   "expo-file-system",
   "expo-file-system/*",
   "expo-crypto",
+  "expo-sqlite",
   "expo-image-picker",
   "expo-image-manipulator",
   "expo-notifications",

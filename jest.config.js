@@ -17,8 +17,8 @@ const ESM_ONLY = [
 ];
 
 // Device adapters resolve to their Node siblings under Jest: real files, node:crypto, an
-// in-memory secure store.
-const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state", "share-file"];
+// in-memory secure store, a real SQLite.
+const NODE_ADAPTERS = ["crypto", "files", "secure-store", "sqlite", "network", "app-state", "share-file"];
 
 const base = {
   preset: "jest-expo",

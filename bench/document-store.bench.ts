@@ -1,7 +1,10 @@
-// Sealing and reopening a 10 MiB photo through the document store (Node siblings, a temporary
-// folder), paired round by round with two floors in the same process:
-//   - the same-work floor: by hand with node:crypto, Buffer and node:fs, every hash, seal, open,
-//     Base64 step and file read, write, flush and move that the store's seal and reopen make;
+// Sealing, committing and reopening a 10 MiB photo through the document store (Node siblings, a
+// temporary folder, the store's SQLite through better-sqlite3), paired round by round with two
+// floors in the same process:
+//   - the same-work floor: by hand with node:crypto, Buffer, node:fs and better-sqlite3 on a
+//     database of the same settings (WAL, full synchronisation), every hash, seal, open, Base64
+//     step, file read and write, row write and read-back, and commit that the store's seal and
+//     reopen make;
 //   - the bare floor: the same hashes, seals, opens and Base64 steps in memory, no files.
 // Then the JavaScript share of the phone's path, timed under --jitless as the stand-in for its
 // engine (bench/jitless-codec.ts).
@@ -11,13 +14,15 @@
 import { execFileSync } from "node:child_process";
 import { isAscii } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { cryptoAdapter } from "../src/platform/crypto.node";
-import { createNodeFileSystem, flushToDisk } from "../src/platform/files.node";
+import { createNodeFileSystem } from "../src/platform/files.node";
 import { createMemorySecureStore } from "../src/platform/secure-store.node";
+import { openNodeDatabase, sqlite } from "../src/platform/sqlite.node";
+import type { SqlDatabase } from "../src/platform/sqlite-types";
 import { createDocumentStore } from "../src/document-store/create-document-store";
 import type { OfflineQueueScope } from "../domain/documents/offline-document";
 import type { JitlessFigures } from "./jitless-codec";
@@ -98,28 +103,45 @@ function openAndCheck(key: Buffer, envelope: Buffer, hash: string): Buffer {
   return plain;
 }
 
+/** A database as the store keeps its records: WAL, every commit flushed, pages given back. */
+async function floorDatabase(path: string): Promise<SqlDatabase> {
+  const db = openNodeDatabase(path);
+  await db.exec(`
+    PRAGMA page_size = 65536;
+    PRAGMA auto_vacuum = INCREMENTAL;
+    PRAGMA journal_mode = WAL;
+    PRAGMA synchronous = FULL;
+    CREATE TABLE IF NOT EXISTS records (id INTEGER PRIMARY KEY, place TEXT NOT NULL, name TEXT NOT NULL, body NOT NULL, UNIQUE (place, name));
+  `);
+  return db;
+}
+
+async function bodyOf(db: SqlDatabase, name: string): Promise<Buffer> {
+  const [row] = await db.all<{ body: Buffer }>("SELECT body FROM records WHERE place = 'floor' AND name = ?", [name]);
+  return row.body;
+}
+
 /**
- * Seal (read, hash, seal, write, read back, open, check, flush, move, flush) and reopen (read,
- * open, check, write the copy), with Node's synchronous whole-file calls: the quickest it has for
- * a file read or written in one piece. The flushes are the store's: the temporary file and its
- * folder before the rename, the named file and its folder after it.
+ * Seal and commit (read, hash, seal, write the row, read it back, open, check, commit) and reopen
+ * (read the row, open, check, write the copy), with Node's synchronous whole-file calls and the
+ * same SQLite driver: the quickest they have for a photo written and read in one piece.
  */
-function sameWorkRound(key: Buffer, capture: string, directory: string, name: string): number {
-  const temporary = join(directory, `${name}.tmp`);
-  const sealedPath = join(directory, `${name}.enc`);
+async function sameWorkRound(key: Buffer, capture: string, db: SqlDatabase, directory: string, name: string): Promise<number> {
   const copy = join(directory, `${name}.jpg`);
   const start = performance.now();
   const source = readFileSync(capture);
   const hash = sha256(source);
-  writeFileSync(temporary, seal(key, source));
-  openAndCheck(key, readFileSync(temporary), hash);
-  flushToDisk(temporary);
-  renameSync(temporary, sealedPath);
-  flushToDisk(sealedPath);
-  writeFileSync(copy, openAndCheck(key, readFileSync(sealedPath), hash));
+  await db.exec("BEGIN IMMEDIATE");
+  await db.run("INSERT INTO records (place, name, body) VALUES ('floor', ?, ?)", [name, seal(key, source)]);
+  openAndCheck(key, await bodyOf(db, name), hash);
+  await db.exec("COMMIT");
+  writeFileSync(copy, openAndCheck(key, await bodyOf(db, name), hash));
   const elapsed = performance.now() - start;
   rmSync(copy);
-  rmSync(sealedPath);
+  await db.exec("BEGIN IMMEDIATE");
+  await db.run("DELETE FROM records WHERE name = ?", [name]);
+  await db.exec("PRAGMA incremental_vacuum");
+  await db.exec("COMMIT");
   return elapsed;
 }
 
@@ -153,7 +175,7 @@ export async function run(): Promise<DocumentStoreBenchFigures> {
   const root = mkdtempSync(join(tmpdir(), "velkarmm-bench-"));
   try {
     const files = createNodeFileSystem(root);
-    const store = createDocumentStore({ files, crypto: cryptoAdapter, secureStore: createMemorySecureStore(), now: () => Date.now() });
+    const store = createDocumentStore({ files, crypto: cryptoAdapter, secureStore: createMemorySecureStore(), sqlite, now: () => Date.now() });
     const scope: OfflineQueueScope = {
       origin: "https://api.velkar.example",
       officeId: "0f2c4a6e-8b1d-4c3e-9f5a-7b6c5d4e3f2a",
@@ -168,6 +190,7 @@ export async function run(): Promise<DocumentStoreBenchFigures> {
     await files.writeBytes(capture, bytes);
     const floorDirectory = join(root, "floor");
     await files.makeDirectory(floorDirectory);
+    const floorDb = await floorDatabase(join(floorDirectory, "floor.db"));
 
     const storeRound = async (): Promise<number> => {
       const requestId = cryptoAdapter.randomUUID();
@@ -187,7 +210,7 @@ export async function run(): Promise<DocumentStoreBenchFigures> {
       const order = (["store", "sameWork", "bare"] as const).map((_, i, all) => all[(i + round) % all.length]);
       for (const which of order) {
         if (which === "store") timed.store = await storeRound();
-        else if (which === "sameWork") timed.sameWork = sameWorkRound(key, capture, floorDirectory, `round-${round}`);
+        else if (which === "sameWork") timed.sameWork = await sameWorkRound(key, capture, floorDb, floorDirectory, `round-${round}`);
         else timed.bare = bareRound(key, bytes);
       }
       if (round < WARM_UP_ROUNDS) continue;
@@ -209,9 +232,11 @@ export async function run(): Promise<DocumentStoreBenchFigures> {
     const ms = (s: Spread) => `${s.median.toFixed(1)} ms (${s.min.toFixed(1)}–${s.max.toFixed(1)})`;
     const ratio = (s: Spread, target: number) =>
       `${s.median.toFixed(2)}x (${s.min.toFixed(2)}–${s.max.toFixed(2)}), target ${target}x: ${s.median <= target ? "met" : "MISSED"}`;
-    console.log(`10 MiB photo, seal + reopen, median (min–max) of ${ROUNDS} paired rounds after ${WARM_UP_ROUNDS} warm-up`);
+    await floorDb.close();
+    await store.close();
+    console.log(`10 MiB photo, seal + commit + reopen through SQLite, median (min–max) of ${ROUNDS} paired rounds after ${WARM_UP_ROUNDS} warm-up`);
     console.log(`  store (retainDocumentPhoto + prepareDocumentPhotoUpload)  ${ms(figures.store)}`);
-    console.log(`  same-work floor (same crypto, Base64 and file work)        ${ms(figures.sameWork)}`);
+    console.log(`  same-work floor (same crypto, SQLite writes and commits)   ${ms(figures.sameWork)}`);
     console.log(`  bare floor (same crypto and Base64, in memory)             ${ms(figures.bare)}`);
     console.log(`  store / same-work floor  ${ratio(figures.ratioToSameWork, SAME_WORK_TARGET)}`);
     console.log(`  store / bare floor       ${ratio(figures.ratioToBare, BARE_TARGET)}`);

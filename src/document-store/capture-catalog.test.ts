@@ -1,3 +1,4 @@
+import { writeFileSync } from "node:fs";
 import {
   ACTIVE_ACTOR_ENTRY,
   CATALOG_INVALID_ERROR,
@@ -10,7 +11,6 @@ import {
 } from "./capture-catalog";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { SCOPE_KEY_PREFIX, KEY_MISSING_READ_ERROR } from "./store-context";
-import type { FileSystemAdapter } from "../platform/types";
 import { openQueueBytes, queueHexToBytes, queueText } from "./sealed-envelope";
 import { createFaultyFileSystem } from "./testing/faulty-files";
 import {
@@ -24,7 +24,9 @@ import {
   officeScope,
   ORIGIN,
   pendingItem,
+  closeStores,
   removeTempRoots,
+  wrappedSqlite,
   type Device,
 } from "./testing/store-fixture";
 
@@ -53,7 +55,7 @@ async function seal(device: Device, scope: OfflineQueueScope): Promise<void> {
 async function readEntries(device: Device): Promise<OfflineCaptureEntry[]> {
   const [newest] = (await catalogNames(device)).reverse();
   const key = queueHexToBytes((await device.secure.getItem(CATALOG_KEY_ENTRY))!);
-  const text = await device.files.readText(device.files.join(device.files.documentDirectory, "document-queue", newest));
+  const text = await device.stored.readText(device.files.join(device.files.documentDirectory, "document-queue", newest));
   return parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${newest}`, cryptoAdapter)));
 }
 
@@ -208,15 +210,15 @@ describe("tracking and reading the catalog", () => {
   it("opens the catalog once for photo after photo of a queue it already names", async () => {
     const device = createDevice();
     const catalogReads: string[] = [];
-    const counting = (files: FileSystemAdapter): FileSystemAdapter => ({
-      ...files,
-      readText: async (path) => {
-        if (/catalog-[^/]*$/.test(path)) catalogReads.push(path);
-        return files.readText(path);
+    const counting = wrappedSqlite((db) => ({
+      ...db,
+      all: async (sql, params) => {
+        if (sql.startsWith("SELECT body") && params?.[0] === "") catalogReads.push(String(params[1]));
+        return db.all(sql, params);
       },
-    });
+    }));
     await seal(device, accountantA);
-    const store = device.open(counting);
+    const store = device.open(undefined, counting);
     for (let i = 0; i < 3; i += 1) await store.retainDocumentPhoto(accountantA, await capturePhoto(device));
     expect(catalogReads).toHaveLength(1);
     // A queue the catalog does not name yet is still added to it.
@@ -231,7 +233,7 @@ describe("tracking and reading the catalog", () => {
       "its newest file was damaged",
       async (device) => {
         const [newest] = (await catalogNames(device)).reverse();
-        await device.files.writeText(device.files.join(device.files.documentDirectory, "document-queue", newest), "bozuk");
+        await device.stored.writeText(device.files.join(device.files.documentDirectory, "document-queue", newest), "bozuk");
       },
       CATALOG_UNREADABLE_ERROR,
     ],
@@ -250,9 +252,9 @@ describe("tracking and reading the catalog", () => {
     await store.rememberOfflineCaptureScope(accountantA, "A2");
     const [older, newest] = await catalogNames(device);
     const root = device.files.join(device.files.documentDirectory, "document-queue");
-    await device.files.writeText(device.files.join(root, newest), "bozuk");
+    await device.stored.writeText(device.files.join(root, newest), "bozuk");
     expect((await device.open().offlineCaptureScopes(ORIGIN)).map((e) => e.label)).toEqual(["A"]);
-    await device.files.writeText(device.files.join(root, older), "bozuk");
+    await device.stored.writeText(device.files.join(root, older), "bozuk");
     const broken = device.open();
     await expect(broken.offlineCaptureScopes(ORIGIN)).rejects.toThrow(CATALOG_UNREADABLE_ERROR);
     await expect(broken.documentQueueStorage.save(accountantA, [])).rejects.toThrow(CATALOG_UNREADABLE_ERROR);
@@ -300,7 +302,9 @@ describe("purging", () => {
     await expect(store.rememberOfflineCaptureScope(accountantA, "A")).resolves.toBeUndefined();
   });
 
-  it("deletes every key of the actor's queues before any directory", async () => {
+  // A queue is never left with records and without its key: the records of all the actor's
+  // queues go in one commit, and only then their keys and the directories of older versions.
+  it("removes the actor's records in one commit before any key, then its keys and older directories", async () => {
     const device = createDevice();
     await seal(device, accountantA);
     await seal(device, ownerA);
@@ -310,18 +314,37 @@ describe("purging", () => {
       if (key.startsWith(SCOPE_KEY_PREFIX)) events.push("key");
       return original(key, options);
     };
-    const store = device.open((files) => ({
-      ...files,
-      delete: async (path) => {
-        events.push(path.includes(device.files.cacheDirectory) ? "copies" : "directory");
-        return files.delete(path);
+    const watched = wrappedSqlite((db) => ({
+      ...db,
+      exec: async (sql) => {
+        if (sql === "COMMIT") events.push("commit");
+        return db.exec(sql);
+      },
+      run: async (sql, params) => {
+        if (sql.startsWith("DELETE FROM sealed_records WHERE place = ?") && params?.length === 1) events.push("records");
+        return db.run(sql, params);
       },
     }));
+    const store = device.open(
+      (files) => ({
+        ...files,
+        delete: async (path) => {
+          events.push(path.includes(device.files.cacheDirectory) ? "copies" : "directory");
+          return files.delete(path);
+        },
+      }),
+      watched,
+    );
     await store.purgeOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A });
-    const lastKey = events.lastIndexOf("key");
-    const firstDirectory = events.indexOf("directory");
+    const removals = events.filter((e) => e === "records").length;
+    expect(removals).toBeGreaterThanOrEqual(2);
+    const firstCommitAfterRemovals = events.indexOf("commit", events.lastIndexOf("records"));
     expect(events.filter((e) => e === "key").length).toBeGreaterThanOrEqual(2);
-    expect(lastKey).toBeLessThan(firstDirectory);
+    expect(firstCommitAfterRemovals).toBeLessThan(events.indexOf("key"));
+    expect(events.indexOf("key")).toBeLessThan(events.indexOf("directory"));
+    // Only the catalogs stay, without the actor's entries.
+    expect((await device.stored.recordPaths()).filter((path) => !/\/catalog-[0-9]+-[0-9a-f-]+\.enc$/.test(path))).toEqual([]);
+    expect(JSON.stringify(await readEntries(device))).not.toContain(OFFICE_A);
   });
 
   it("purges everything, also while the catalog is unreadable", async () => {
@@ -333,12 +356,30 @@ describe("purging", () => {
     const store = device.open();
     await store.purgeOfflineDocumentActor();
     expect((await device.files.info(device.files.join(device.files.documentDirectory, "document-queue"))).exists).toBe(false);
+    expect(await device.stored.recordPaths()).toEqual([]);
     // Only the key of a confirmed client that never got a directory can stay, as the catalog that names it is unreadable.
     const neverSealed = SCOPE_KEY_PREFIX + (await digestOf(accountantB));
     expect([...device.secure.entries.keys()]).toEqual([neverSealed]);
     await expect(store.documentQueueStorage.save(otherUserA, [])).rejects.toThrow("Bu hesabın cihaz kuyruğu temizlendi. Yeniden giriş yapın.");
     await store.enableOfflineDocumentActor({ userId: "user-2", officeId: OFFICE_A, role: "ACCOUNTANT" });
     await expect(store.documentQueueStorage.save(otherUserA, [])).resolves.toBeUndefined();
+  });
+
+  it("purges everything also when the database itself does not open, and the store starts afresh", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    await closeStores();
+    const [database] = device.databaseFiles();
+    writeFileSync(database, "bu bir veritabanı değil".repeat(100));
+    const broken = device.open();
+    await expect(broken.documentQueueStorage.load(accountantA)).rejects.toThrow();
+    await broken.purgeOfflineDocumentActor();
+    // Without the database only the queue directories could name queue keys, and none is left.
+    expect([...device.secure.entries.keys()].filter((key) => !key.startsWith(SCOPE_KEY_PREFIX))).toEqual([]);
+    expect(device.databaseFiles()).toEqual([]);
+    await broken.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" });
+    await seal(device, accountantA);
+    expect(await device.open().documentQueueStorage.load(accountantA)).toHaveLength(1);
   });
 
   it("also removes keys minted for confirmed clients that never got a file, when the catalog is readable", async () => {

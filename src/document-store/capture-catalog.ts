@@ -1,4 +1,4 @@
-// The offline-capture catalog (every queue with files on the device, and the 24-hour lease of the
+// The offline-capture catalog (every queue with records on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -6,6 +6,7 @@ import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
 import { DOCUMENT_SECURE_OPTIONS, SCOPE_KEY_PREFIX, sequencedFiles, type StoreContext } from "./store-context";
 import { guarded, storeFailure } from "./store-error";
+import { DATABASE_NAME, type RecordReader, type RecordWriter } from "./store-records";
 
 export const CATALOG_KEY_ENTRY = "velkarmm.document.catalog.v2";
 export const ACTIVE_ACTOR_ENTRY = "velkarmm.document.active-actor.v2";
@@ -22,6 +23,8 @@ export const ACTOR_NOT_SAVED_ERROR = "Çevrimdışı belge hesabı cihaza kayded
 const CATALOG_FILE = /^catalog-([0-9]+)-[0-9a-f-]+\.enc$/;
 const QUEUE_DIRECTORY = /^[0-9a-f]{64}$/;
 const CATALOG_SERIES = "catalog";
+// The catalogs' place among the records: the store's own, beside the queues'.
+const ROOT_PLACE = "";
 
 export interface OfflineCaptureEntry {
   scope: OfflineQueueScope;
@@ -109,24 +112,23 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
   const { files, crypto, secureStore, deps } = ctx;
 
   // The catalog last read or written here. Sealing photo after photo of one queue would otherwise
-  // open it again for each; it is taken again only while it is still the newest catalog file, of
-  // the same size, under the same key.
+  // open it again for each; it is taken again only while it is still the newest catalog record,
+  // of the same length, under the same key.
   let known: { name: string; size: number; key: string; entries: OfflineCaptureEntry[] } | null = null;
 
-  async function readCatalog(reuse = false): Promise<OfflineCaptureEntry[]> {
-    const found = sequencedFiles(await ctx.list(ctx.root), CATALOG_FILE);
+  async function readCatalog(reader: RecordReader, reuse = false): Promise<OfflineCaptureEntry[]> {
+    const found = sequencedFiles(await reader.names(ROOT_PLACE), CATALOG_FILE);
     if (found.length === 0) return [];
     const key = await ctx.storedKey(CATALOG_KEY_ENTRY, false);
     const keyHex = queueBytesToHex(key);
-    if (reuse && known && known.name === found[0].name && known.key === keyHex && (await files.info(files.join(ctx.root, known.name))).size === known.size) {
-      return known.entries;
-    }
+    if (reuse && known && known.name === found[0].name && known.key === keyHex && (await reader.size(ROOT_PLACE, known.name)) === known.size) return known.entries;
     for (const file of found) {
       try {
-        const text = await files.readText(files.join(ctx.root, file.name));
-        const entries = parseCatalog(queueText(await openQueueBytes(key, text, `CATALOG|${file.name}`, crypto)));
-        ctx.opened(CATALOG_SERIES, ctx.root, file.name);
-        known = { name: file.name, size: text.length, key: keyHex, entries };
+        const content = await reader.read(ROOT_PLACE, file.name);
+        if (content === null) continue;
+        const entries = parseCatalog(queueText(await openQueueBytes(key, content, `CATALOG|${file.name}`, crypto)));
+        ctx.opened(CATALOG_SERIES, file.name);
+        known = { name: file.name, size: content.length, key: keyHex, entries };
         return entries;
       } catch {
         // An unreadable catalog is skipped and kept; the next older one may still open.
@@ -135,18 +137,18 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     throw storeFailure(CATALOG_UNREADABLE_ERROR);
   }
 
-  async function writeCatalog(entries: OfflineCaptureEntry[]): Promise<void> {
+  async function writeCatalog(entries: OfflineCaptureEntry[], writer: RecordWriter): Promise<void> {
     // Writers always read first, and reading fails while catalogs exist without their key, so
-    // this never mints a key over existing catalog files.
+    // this never mints a key over existing catalog records.
     const key = await ctx.storedKey(CATALOG_KEY_ENTRY, true);
-    await files.makeDirectory(ctx.root);
-    const existing = sequencedFiles(await ctx.list(ctx.root), CATALOG_FILE);
+    const existing = sequencedFiles(await writer.names(ROOT_PLACE), CATALOG_FILE);
     const name = `catalog-${ctx.nextSequence(CATALOG_SERIES, existing)}-${crypto.randomUUID()}.enc`;
     const purpose = `CATALOG|${name}`;
     const sealed = await sealQueueBytes(key, queueUtf8(JSON.stringify(entries)), purpose, crypto);
-    await ctx.reserve(sealed.length);
-    const flushed = await ctx.writeVerified(
-      ctx.root,
+    await ctx.reserve(sealed.length, writer);
+    await ctx.writeVerified(
+      writer,
+      ROOT_PLACE,
       name,
       sealed,
       async (written) => {
@@ -154,18 +156,20 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
       },
       CATALOG_NOT_SAVED_ERROR,
     );
-    await ctx.prune(ctx.root, CATALOG_FILE, name, CATALOG_SERIES, flushed);
+    await ctx.prune(writer, ROOT_PLACE, CATALOG_FILE, name, CATALOG_SERIES);
+    ctx.opened(CATALOG_SERIES, name);
     known = { name, size: sealed.length, key: queueBytesToHex(key), entries };
   }
 
-  /** Records a queue before its first file is written, so that a purge finds its directory and key. */
-  async function trackScope(scope: OfflineQueueScope): Promise<void> {
-    const entries = await readCatalog(true);
+  /** Records a queue before its first record is written (in the same commit), so that a purge
+   *  finds its records and key. */
+  async function trackScope(scope: OfflineQueueScope, writer: RecordWriter): Promise<void> {
+    const entries = await readCatalog(writer, true);
     const queueKey = documentQueueKey(scope);
     if (entries.some((entry) => documentQueueKey(entry.scope) === queueKey)) return;
     const next: OfflineCaptureEntry[] = [...entries, { scope: catalogScope(scope), label: scope.clientId, verifiedAt: 0, expiresAt: OFFLINE_CAPTURE_LEASE_MS }];
     parseCatalog(JSON.stringify(next));
-    await writeCatalog(next);
+    await writeCatalog(next, writer);
   }
 
   async function readActor(): Promise<unknown[]> {
@@ -188,7 +192,7 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     return ctx.disk(() =>
       guarded(CATALOG_UNREADABLE_ERROR, async () => {
         const actor = await readActor();
-        const entries = await readCatalog();
+        const entries = await ctx.read((reader) => readCatalog(reader));
         return entries.filter((entry) => usable(entry, actor, origin, now));
       }),
     );
@@ -206,20 +210,22 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     return ctx.disk(() =>
       guarded(CATALOG_NOT_SAVED_ERROR, async () => {
         if (ctx.isRevoked(scope)) throw storeFailure(SIGN_OUT_STARTED_ERROR);
-        const entries = await readCatalog();
-        const now = deps.now();
-        const queueKey = documentQueueKey(scope);
-        const next = entries
-          .filter((entry) => documentQueueKey(entry.scope) !== queueKey)
-          .map((entry) =>
-            entry.scope.userId === scope.userId && (entry.scope.officeId !== scope.officeId || roleOf(entry.scope) !== roleOf(scope))
-              ? { ...entry, captureEnabled: false }
-              : entry,
-          );
-        next.push({ scope: catalogScope(scope), label: String(label).slice(0, 200), verifiedAt: now, expiresAt: now + OFFLINE_CAPTURE_LEASE_MS, captureEnabled: true });
-        parseCatalog(JSON.stringify(next));
-        await ctx.scopeKey(scope, true);
-        await writeCatalog(next);
+        await ctx.write(async (writer) => {
+          const entries = await readCatalog(writer);
+          const now = deps.now();
+          const queueKey = documentQueueKey(scope);
+          const next = entries
+            .filter((entry) => documentQueueKey(entry.scope) !== queueKey)
+            .map((entry) =>
+              entry.scope.userId === scope.userId && (entry.scope.officeId !== scope.officeId || roleOf(entry.scope) !== roleOf(scope))
+                ? { ...entry, captureEnabled: false }
+                : entry,
+            );
+          next.push({ scope: catalogScope(scope), label: String(label).slice(0, 200), verifiedAt: now, expiresAt: now + OFFLINE_CAPTURE_LEASE_MS, captureEnabled: true });
+          parseCatalog(JSON.stringify(next));
+          await ctx.scopeKey(scope, true, writer);
+          await writeCatalog(next, writer);
+        });
         await writeActor([scope.officeId, scope.userId, roleOf(scope), true]);
       }),
     );
@@ -233,11 +239,17 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
       guarded(CATALOG_NOT_SAVED_ERROR, async () => {
         // The actor is written first, so a catalog that cannot be read still leaves it in force.
         await writeActor([user.officeId ?? "", id, user.role ?? "", active]);
-        const entries = await readCatalog();
-        const next = entries.map((entry) =>
-          entry.scope.userId === id && !(active && entry.scope.officeId === user.officeId && entry.scope.role === user.role) ? { ...entry, captureEnabled: false } : entry,
-        );
-        if (JSON.stringify(next) !== JSON.stringify(entries)) await writeCatalog(next);
+        const restrict = (entries: OfflineCaptureEntry[]) =>
+          entries.map((entry) =>
+            entry.scope.userId === id && !(active && entry.scope.officeId === user.officeId && entry.scope.role === user.role) ? { ...entry, captureEnabled: false } : entry,
+          );
+        const changes = (entries: OfflineCaptureEntry[]) => JSON.stringify(restrict(entries)) !== JSON.stringify(entries);
+        // Most restrictions change nothing: they commit nothing either.
+        if (!changes(await ctx.read((reader) => readCatalog(reader)))) return;
+        await ctx.write(async (writer) => {
+          const entries = await readCatalog(writer);
+          if (changes(entries)) await writeCatalog(restrict(entries), writer);
+        });
       }),
     );
   }
@@ -252,47 +264,78 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     await guarded(ACTOR_NOT_SAVED_ERROR, () => writeActor([actor.officeId, actor.userId, actor.role ?? "", true]));
   }
 
-  async function deleteQueueFiles(queueDigests: readonly string[]): Promise<void> {
-    for (const queueDigest of queueDigests) {
-      await files.delete(files.join(ctx.root, queueDigest));
-      if (ctx.uploadRoot) await files.delete(files.join(ctx.uploadRoot, queueDigest));
-    }
+  /** Queue directories of the root: those of older versions' files. */
+  async function queueDirectories(): Promise<string[]> {
+    return (await ctx.list(ctx.root)).filter((name) => QUEUE_DIRECTORY.test(name));
+  }
+
+  /** The way out when the database itself does not open: its files go, with every key they name. */
+  async function discardDatabase(): Promise<void> {
+    for (const queueDigest of await queueDirectories()) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
+    await secureStore.deleteItem(CATALOG_KEY_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
+    const database = files.join(files.documentDirectory, DATABASE_NAME);
+    for (const path of [database, `${database}-wal`, `${database}-shm`]) await files.delete(path);
+    await files.delete(ctx.root);
+    if (ctx.uploadRoot) await files.delete(ctx.uploadRoot);
+    known = null;
   }
 
   async function purgeEverything(): Promise<void> {
-    const queueDigests = new Set((await ctx.list(ctx.root)).filter((name) => QUEUE_DIRECTORY.test(name)));
-    // Keys minted for confirmed clients that never got a file have no directory; a readable
-    // catalog still names them. An unreadable one must not stop this purge.
-    try {
-      for (const entry of await readCatalog()) queueDigests.add(await ctx.digest(entry.scope));
-    } catch {
-      // The directories present are enough to find every key that guards a file.
-    }
-    for (const queueDigest of queueDigests) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
-    await secureStore.deleteItem(CATALOG_KEY_ENTRY, DOCUMENT_SECURE_OPTIONS);
-    await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
-    await files.delete(ctx.root);
+    // Nothing of the store opens without its database; removing everything must still work when
+    // it does not open, also at a second try.
+    if (ctx.deps.sqlite && (await ctx.records().catch(() => ctx.records()).then(() => false, () => true))) return discardDatabase();
+    // Keys minted for confirmed clients that never got a record are named by a readable catalog
+    // only. An unreadable one must not stop this purge.
+    const named = await ctx
+      .read(async (reader) => Promise.all((await readCatalog(reader)).map((entry) => ctx.digest(entry.scope))))
+      .catch(() => [] as string[]);
+    // One commit removes every record; the keys, the older files and the copies go after it, also
+    // when a power loss cuts this short (the commit keeps them as work for the next start).
+    await ctx.write(async (writer) => {
+      const queueDigests = new Set([...(await writer.places()).filter((name) => QUEUE_DIRECTORY.test(name)), ...(await queueDirectories()), ...named]);
+      for (const place of await writer.places()) await writer.removePlace(place);
+      for (const name of await writer.names(ROOT_PLACE)) await writer.remove(ROOT_PLACE, name);
+      for (const queueDigest of queueDigests) await writer.later({ kind: "key", target: SCOPE_KEY_PREFIX + queueDigest });
+      await writer.later({ kind: "key", target: CATALOG_KEY_ENTRY });
+      await writer.later({ kind: "key", target: ACTIVE_ACTOR_ENTRY });
+      if (!(await ctx.records()).transactional) return;
+      await writer.later({ kind: "file", target: ctx.root });
+      if (ctx.uploadRoot) await writer.later({ kind: "file", target: ctx.uploadRoot });
+    });
+    // Nothing of the records is left, not even in the database's free pages or journal.
+    await (await ctx.records()).wipe();
+    known = null;
     if (ctx.uploadRoot) await files.delete(ctx.uploadRoot);
   }
 
   async function purgeActor(actor: { userId: string; officeId: string }): Promise<void> {
-    const entries = await readCatalog();
     const own = ctx.actorKey(actor.officeId, actor.userId);
-    ctx.revokedActors.add(own);
-    const mine = entries.filter((entry) => entry.scope.userId === actor.userId && entry.scope.officeId === actor.officeId);
+    await ctx.write(async (writer) => {
+      const entries = await readCatalog(writer);
+      ctx.revokedActors.add(own);
+      const mine = entries.filter((entry) => entry.scope.userId === actor.userId && entry.scope.officeId === actor.officeId);
+      const queueDigests: string[] = [];
+      for (const entry of mine) {
+        ctx.revokedActors.add(ctx.actorKey(entry.scope.officeId, entry.scope.userId));
+        queueDigests.push(await ctx.digest(entry.scope));
+        // The role-less directory is where an older version kept this queue.
+        if (entry.scope.role) queueDigests.push(await ctx.digest(withoutRole(entry.scope)));
+      }
+      // One commit removes the actor's records of every queue at once and names what goes after
+      // it: their keys, older files and copies. A queue is thus never left without its key while
+      // a record of it remains, and no record survives whose key is still there once it returned.
+      for (const queueDigest of queueDigests) {
+        await writer.removePlace(queueDigest);
+        await writer.later({ kind: "key", target: SCOPE_KEY_PREFIX + queueDigest });
+        await writer.later({ kind: "file", target: files.join(ctx.root, queueDigest) });
+        if (ctx.uploadRoot) await writer.later({ kind: "file", target: files.join(ctx.uploadRoot, queueDigest) });
+      }
+      if (mine.length > 0) await writeCatalog(entries.filter((entry) => !mine.includes(entry)), writer);
+    });
     const current = await readActor();
     if (current[1] === actor.userId) await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
-    const queueDigests: string[] = [];
-    for (const entry of mine) {
-      ctx.revokedActors.add(ctx.actorKey(entry.scope.officeId, entry.scope.userId));
-      queueDigests.push(await ctx.digest(entry.scope));
-      // The role-less directory is where an older version kept this queue.
-      if (entry.scope.role) queueDigests.push(await ctx.digest(withoutRole(entry.scope)));
-    }
-    // Every key goes before any directory, so a purge cut short leaves no copy that still opens.
-    for (const queueDigest of queueDigests) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
-    await deleteQueueFiles(queueDigests);
-    if (mine.length > 0) await writeCatalog(entries.filter((entry) => !mine.includes(entry)));
+    await (await ctx.records()).expunge();
   }
 
   /** Revokes at once, before any waiting; the disk work follows on the chain. */

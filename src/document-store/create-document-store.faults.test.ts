@@ -1,229 +1,125 @@
-// The store's promise under failure, on real files and ciphers: for every mutating step in turn a
-// write, move, delete, flush or directory creation fails, or the power goes at that step
-// (optionally tearing the write, or taking every file content that was not flushed), and the
-// folder is reopened by a fresh store, as after a restart.
+// The store's promise under failure, on real files, real ciphers and a real SQLite: for every
+// mutating step in turn (a file write, move, delete, flush or directory creation, or a database
+// commit) that step fails, or the power goes at that step (tearing the write, taking every file
+// content that was not flushed, and leaving the commit wholly absent or wholly there), and the
+// folder is reopened by a fresh store, as after a restart. The phone's own mode, where no plain
+// file is ever flushed, is in create-document-store.phone.faults.test.ts.
 import { withoutRole } from "./capture-catalog";
 import type { DocumentStore } from "./create-document-store";
 import { LEGACY_DONE_NOTE } from "./legacy-migration";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
-import { QUEUE_UNREADABLE_ERROR } from "./queue-store";
-import { createFaultyFileSystem, type FaultPlan, type FaultyFileSystem } from "./testing/faulty-files";
-import { capturePhoto, CLIENT_2, createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";
+import type { DocumentPhoto } from "./queue-manifest";
+import { newLedger, prepareCaptures, reopen, runWorkload, type Ledger, type Step } from "./testing/fault-workload";
+import { faultySqlite, openFaultyStore } from "./testing/faulty-database";
+import { createFaultInjector, createFaultyFileSystem, type FaultPlan } from "./testing/faulty-files";
+import { CLIENT_2, closeStores, createDevice, cryptoAdapter, officeScope, removeTempRoots, type Device } from "./testing/store-fixture";
+import { openNodeDatabase, sqlite as nodeSqlite } from "../platform/sqlite.node";
 
 afterAll(removeTempRoots);
+afterEach(closeStores);
 
 const scope = officeScope();
 
-interface Ledger {
-  /** Items of the last save that resolved. */
-  acknowledged: DocumentQueueItem[];
-  /** Items of every save that resolved, the last one included. */
-  history: DocumentQueueItem[][];
-  /** Items of a save that failed or never answered: they may or may not be on disk. */
-  unanswered: DocumentQueueItem[][];
-  /** Request ids whose append was acknowledged. */
-  appended: Set<string>;
-  /** Request ids whose sealed photo the workload asked to remove (after DONE was acknowledged). */
-  removalRequested: Set<string>;
-  bytes: Map<string, Uint8Array>;
-}
+/** Every way a step can break: fail it, or lose the power there (torn, or with the commit kept). */
+const PLANS: Omit<FaultPlan, "at">[] = [
+  { mode: "fail" },
+  { mode: "power-loss" },
+  { mode: "power-loss", torn: true },
+  { mode: "power-loss", committed: true },
+];
 
-type Step = { kind: "append"; photo: DocumentPhoto } | { kind: "done"; index: number } | { kind: "confirm" };
-
-function newLedger(): Ledger {
-  return { acknowledged: [], history: [], unanswered: [], appended: new Set(), removalRequested: new Set(), bytes: new Map() };
-}
-
-async function prepareCaptures(device: Device, ledger: Ledger, count: number): Promise<DocumentPhoto[]> {
-  const photos: DocumentPhoto[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const bytes = cryptoAdapter.randomBytes(1500 + i * 37);
-    const photo = await capturePhoto(device, bytes);
-    ledger.bytes.set(photo.requestId, bytes);
-    photos.push(photo);
-  }
-  return photos;
-}
-
-async function save(store: DocumentStore, ledger: Ledger, items: DocumentQueueItem[]): Promise<boolean> {
-  try {
-    await store.documentQueueStorage.save(scope, items);
-    ledger.acknowledged = items;
-    ledger.history.push(items);
-    return true;
-  } catch {
-    ledger.unanswered.push(items);
-    return false;
-  }
-}
-
-/** What a queue screen does: open the queue, append photos one by one, finish one upload. */
-async function runWorkload(store: DocumentStore, ledger: Ledger, steps: Step[]): Promise<void> {
-  try {
-    ledger.acknowledged = await store.documentQueueStorage.load(scope);
-  } catch {
-    // A failed open leaves the last acknowledged state as the base, as the queue keeps its items.
-  }
-  for (const step of steps) {
-    if (step.kind === "confirm") {
-      // The server confirmed the client: a catalog write of its own.
-      await store.rememberOfflineCaptureScope(scope, "Örnek Tekstil").catch(() => undefined);
-    } else if (step.kind === "append") {
-      let retained: DocumentPhoto;
-      try {
-        retained = await store.retainDocumentPhoto(scope, step.photo);
-      } catch {
-        continue;
-      }
-      if (await save(store, ledger, [...ledger.acknowledged, pendingItem(retained)])) ledger.appended.add(step.photo.requestId);
-    } else {
-      const target = ledger.acknowledged[step.index];
-      if (!target || target.status === "DONE") continue;
-      const items = ledger.acknowledged.map((item) => (item === target ? { ...item, status: "DONE" as const, jobId: "job-1", jobState: null } : item));
-      if (!(await save(store, ledger, items))) continue;
-      ledger.removalRequested.add(target.photo.requestId);
-      await store.documentQueueStorage.removePhoto(scope, target.photo).catch(() => undefined);
-    }
-  }
-}
-
-function shape(items: readonly DocumentQueueItem[]): string[] {
-  return items.map((item) => `${item.photo.requestId}:${item.status}`);
-}
-
-/**
- * With `durable` false the faulted run could flush nothing (as on a phone): what it wrote may be
- * gone, so the queue in force may be any state acknowledged before, and a photo whose removal
- * followed a server receipt may be gone while an older manifest still lists it.
- */
-async function checkReopened(device: Device, ledger: Ledger, logs: FaultyFileSystem[], label: string, durable = true): Promise<void> {
-  const store = device.open();
-  let items: DocumentQueueItem[];
-  try {
-    items = await store.documentQueueStorage.load(scope);
-  } catch (error) {
-    // A queue whose very first manifest never reached the disk has nothing readable to open; it
-    // keeps its files for the user to retry or purge. Any acknowledged state must open.
-    if (ledger.history.length === 0 && (error as Error).message === QUEUE_UNREADABLE_ERROR) return;
-    throw new Error(`${label}: the reopened queue does not open: ${(error as Error).message}`);
-  }
-  const ids = items.map((item) => item.photo.requestId);
-  expect({ label, duplicates: ids.length - new Set(ids).size }).toEqual({ label, duplicates: 0 });
-  if (durable) for (const id of ledger.appended) expect({ label, id, held: ids.includes(id) }).toEqual({ label, id, held: true });
-  // The manifest in force is the last acknowledged one or one of a save that did not answer.
-  const candidates = [...(durable ? [ledger.acknowledged] : ledger.history), ...ledger.unanswered].map(shape).map((s) => s.join(","));
-  expect({ label, inForce: candidates.includes(shape(items).join(",")) }).toEqual({ label, inForce: true });
-  for (const item of items) {
-    if (item.status === "DONE" || (!durable && ledger.removalRequested.has(item.photo.requestId))) continue;
-    const prepared = await store.prepareDocumentPhotoUpload(scope, item.photo);
-    expect({ label, same: Buffer.from(await device.files.readBytes(prepared.photo.uri)).equals(Buffer.from(ledger.bytes.get(item.photo.requestId)!)) }).toEqual({
-      label,
-      same: true,
-    });
-    await prepared.dispose();
-  }
-  // No failure path deleted a sealed photo: the only photos deleted are those the workload removed.
-  for (const log of logs) {
-    for (const record of log.log) {
-      const match = /\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.enc$/.exec(record.path);
-      if (record.operation === "delete" && record.happened && match) {
-        expect({ label, deleted: match[1], requested: ledger.removalRequested.has(match[1]) }).toEqual({ label, deleted: match[1], requested: true });
-      }
-    }
-  }
+function planLabel(plan: Omit<FaultPlan, "at">): string {
+  return [plan.mode, plan.torn ? "torn" : "", plan.committed ? "committed" : "", plan.unsynced ? "unflushed" : ""].filter(Boolean).join(" ");
 }
 
 async function countSteps(build: (device: Device, ledger: Ledger) => Promise<(store: DocumentStore) => Promise<void>>): Promise<number> {
   const device = createDevice();
-  const run = await build(device, newLedger());
-  const counting = createFaultyFileSystem(device.files);
-  await run(device.open(() => counting));
-  return counting.steps;
+  const run = await build(device, newLedger(scope));
+  const { store, fault } = openFaultyStore(device, null);
+  await run(store);
+  return fault.steps;
 }
 
-const MODES: FaultPlan["mode"][] = ["fail", "power-loss"];
+/** Everything the store acknowledged is there, exactly once, and opens as the bytes it was given. */
+async function expectNothingLostAfterRestart(device: Device, ledger: Ledger, label: string): Promise<void> {
+  const outcome = await reopen(device, ledger);
+  expect({ label, lost: outcome.lost, unreadable: outcome.unreadable, stray: outcome.stray }).toEqual({ label, lost: [], unreadable: null, stray: false });
+}
 
 describe("appending under faults", () => {
   const build = async (device: Device, ledger: Ledger) => {
     const photos = await prepareCaptures(device, ledger, 3);
-    const steps: Step[] = [{ kind: "append", photo: photos[0] }, { kind: "append", photo: photos[1] }, { kind: "done", index: 0 }, { kind: "append", photo: photos[2] }];
+    const steps: Step[] = [{ kind: "capture", photo: photos[0] }, { kind: "capture", photo: photos[1] }, { kind: "upload", index: 0 }, { kind: "capture", photo: photos[2] }];
     return (store: DocumentStore) => runWorkload(store, ledger, steps);
   };
 
   it("keeps every acknowledged document exactly once, whatever step fails or loses power", async () => {
     const total = await countSteps(build);
-    expect(total).toBeGreaterThan(15);
-    for (const mode of MODES) {
-      for (const torn of mode === "power-loss" ? [false, true] : [false]) {
-        for (let at = 1; at <= total; at += 1) {
-          const device = createDevice();
-          const ledger = newLedger();
-          const run = await build(device, ledger);
-          const faulty = createFaultyFileSystem(device.files, { at, mode, torn });
-          await run(device.open(() => faulty));
-          expect(faulty.faulted).toBe(true);
-          await checkReopened(device, ledger, [faulty], `${mode}${torn ? " torn" : ""} at step ${at}`);
-        }
+    expect(total).toBeGreaterThan(8);
+    for (const plan of PLANS) {
+      for (let at = 1; at <= total; at += 1) {
+        const device = createDevice();
+        const ledger = newLedger(scope);
+        const run = await build(device, ledger);
+        const { store, fault } = openFaultyStore(device, { ...plan, at });
+        await run(store);
+        expect(fault.faulted).toBe(true);
+        await expectNothingLostAfterRestart(device, ledger, `${planLabel(plan)} at step ${at}`);
       }
     }
   }, 120_000);
 
   it("recovers from a power loss even when the recovery itself loses power, at every step of both", async () => {
     const total = await countSteps(build);
-    for (let at = 1; at <= total; at += 2) {
-      const firstDevice = createDevice();
-      const ledgerProbe = newLedger();
-      const probeRun = await build(firstDevice, ledgerProbe);
-      await probeRun(firstDevice.open(() => createFaultyFileSystem(firstDevice.files, { at, mode: "power-loss", torn: true })));
-      const extra = await prepareCaptures(firstDevice, ledgerProbe, 1);
-      const recovery = (store: DocumentStore) => runWorkload(store, ledgerProbe, [{ kind: "append", photo: extra[0] }, { kind: "done", index: 1 }]);
-      const counting = createFaultyFileSystem(firstDevice.files);
-      await recovery(firstDevice.open(() => counting));
-      const recoverySteps = counting.steps;
+    for (let at = 1; at <= total; at += 1) {
+      const probe = createDevice();
+      const probeLedger = newLedger(scope);
+      await (await build(probe, probeLedger))(openFaultyStore(probe, { at, mode: "power-loss", torn: true }).store);
+      const [probePhoto] = await prepareCaptures(probe, probeLedger, 1);
+      const counting = openFaultyStore(probe, null);
+      await runWorkload(counting.store, probeLedger, [{ kind: "capture", photo: probePhoto }, { kind: "upload", index: 1 }]);
+      const recoverySteps = counting.fault.steps;
 
       for (let second = 1; second <= recoverySteps; second += 1) {
         const device = createDevice();
-        const ledger = newLedger();
-        const run = await build(device, ledger);
-        const first = createFaultyFileSystem(device.files, { at, mode: "power-loss", torn: true });
-        await run(device.open(() => first));
+        const ledger = newLedger(scope);
+        await (await build(device, ledger))(openFaultyStore(device, { at, mode: "power-loss", torn: true }).store);
         const [photo] = await prepareCaptures(device, ledger, 1);
-        const again = createFaultyFileSystem(device.files, { at: second, mode: "power-loss", torn: true });
-        await runWorkload(device.open(() => again), ledger, [{ kind: "append", photo }, { kind: "done", index: 1 }]);
-        await checkReopened(device, ledger, [first, again], `power loss at ${at}, then at recovery step ${second}`);
+        await runWorkload(openFaultyStore(device, { at: second, mode: "power-loss", committed: second % 2 === 0 }).store, ledger, [
+          { kind: "capture", photo },
+          { kind: "upload", index: 1 },
+        ]);
+        await expectNothingLostAfterRestart(device, ledger, `power loss at ${at}, then at recovery step ${second}`);
       }
+      await closeStores();
     }
   }, 180_000);
 });
 
-describe("losing unflushed file contents with the power", () => {
-  const otherScope = officeScope({ clientId: CLIENT_2 });
-
+describe("losing unflushed file contents with the power where the platform flushes", () => {
   const build = async (device: Device, ledger: Ledger) => {
     const photos = await prepareCaptures(device, ledger, 3);
     const steps: Step[] = [
-      { kind: "append", photo: photos[0] },
+      { kind: "capture", photo: photos[0] },
       { kind: "confirm" },
-      { kind: "append", photo: photos[1] },
-      { kind: "done", index: 0 },
-      { kind: "append", photo: photos[2] },
+      { kind: "capture", photo: photos[1] },
+      { kind: "upload", index: 0 },
+      { kind: "capture", photo: photos[2] },
       { kind: "confirm" },
     ];
     return (store: DocumentStore) => runWorkload(store, ledger, steps);
   };
 
-  it("keeps every acknowledged document where the platform flushes, whatever step loses power", async () => {
+  it("keeps every acknowledged document and a readable catalog, whatever step loses power", async () => {
     const total = await countSteps(build);
     for (const torn of [false, true]) {
       for (let at = 1; at <= total; at += 1) {
         const device = createDevice();
-        const ledger = newLedger();
+        const ledger = newLedger(scope);
         const run = await build(device, ledger);
-        const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", torn, unsynced: true });
-        await run(device.open(() => faulty));
+        await run(openFaultyStore(device, { at, mode: "power-loss", torn, unsynced: true }).store);
         const label = `unflushed${torn ? " torn" : ""} at step ${at}`;
-        await checkReopened(device, ledger, [faulty], label);
+        await expectNothingLostAfterRestart(device, ledger, label);
         // The catalog stays readable, so the device can go on writing.
         const listed = await device.open().offlineCaptureScopes(scope.origin).then(
           () => "readable",
@@ -231,50 +127,6 @@ describe("losing unflushed file contents with the power", () => {
         );
         expect({ label, listed }).toEqual({ label, listed: "readable" });
       }
-    }
-  }, 120_000);
-
-  /** A first run that ends well: two documents in the queue, one in another client's, a lease. */
-  async function settledDevice(ledger: Ledger): Promise<Device> {
-    const device = createDevice();
-    const photos = await prepareCaptures(device, ledger, 2);
-    await runWorkload(device.open(), ledger, [{ kind: "append", photo: photos[0] }, { kind: "append", photo: photos[1] }, { kind: "confirm" }]);
-    const store = device.open();
-    const other = await store.retainDocumentPhoto(otherScope, await capturePhoto(device));
-    await store.documentQueueStorage.save(otherScope, [pendingItem(other)]);
-    return device;
-  }
-
-  /** The other client's queue and the catalog work on as if nothing happened to this one. */
-  async function expectOthersUnharmed(device: Device, label: string): Promise<void> {
-    const store = device.open();
-    const before = await store.documentQueueStorage.load(otherScope);
-    const added = await store.retainDocumentPhoto(otherScope, await capturePhoto(device));
-    await store.documentQueueStorage.save(otherScope, [...before, pendingItem(added)]);
-    await store.rememberOfflineCaptureScope(otherScope, "Başka Firma");
-    const reopened = device.open();
-    expect({ label, other: (await reopened.documentQueueStorage.load(otherScope)).length }).toEqual({ label, other: before.length + 1 });
-    const leased = (await reopened.offlineCaptureScopes(otherScope.origin)).map((entry) => entry.label);
-    expect({ label, leased: leased.includes("Başka Firma") }).toEqual({ label, leased: true });
-  }
-
-  it("opens the newest manifest that survived and harms no other queue where the platform cannot flush", async () => {
-    const probe = newLedger();
-    const probeDevice = await settledDevice(probe);
-    const probeRun = await build(probeDevice, probe);
-    const counting = createFaultyFileSystem(probeDevice.files, null, { sync: false });
-    await probeRun(probeDevice.open(() => counting));
-    const total = counting.steps;
-
-    for (let at = 1; at <= total; at += 1) {
-      const ledger = newLedger();
-      const device = await settledDevice(ledger);
-      const run = await build(device, ledger);
-      const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", unsynced: true }, { sync: false });
-      await run(device.open(() => faulty));
-      const label = `unflushed, no flush offered, at step ${at}`;
-      await checkReopened(device, ledger, [faulty], label, false);
-      await expectOthersUnharmed(device, label);
     }
   }, 120_000);
 });
@@ -336,20 +188,19 @@ describe("migrating a plaintext queue under faults", () => {
   it("never loses a photo, and a reopened store completes the migration, whatever step breaks", async () => {
     const probe = createDevice();
     await plant(probe);
-    const counting = createFaultyFileSystem(probe.files);
-    await probe.open(() => counting).documentQueueStorage.load(scope);
-    const total = counting.steps;
-    expect(total).toBeGreaterThan(10);
+    const counting = openFaultyStore(probe, null);
+    await counting.store.documentQueueStorage.load(scope);
+    const total = counting.fault.steps;
+    expect(total).toBeGreaterThan(8);
 
-    for (const mode of MODES) {
+    for (const plan of PLANS) {
       for (let at = 1; at <= total; at += 1) {
         const device = createDevice();
         const planted = await plant(device);
-        await device
-          .open(() => createFaultyFileSystem(device.files, { at, mode, torn: mode === "power-loss" }))
-          .documentQueueStorage.load(scope)
+        await openFaultyStore(device, { ...plan, at })
+          .store.documentQueueStorage.load(scope)
           .catch(() => undefined);
-        const label = `${mode} at migration step ${at}`;
+        const label = `${planLabel(plan)} at migration step ${at}`;
         await expectNothingLost(device, planted, label);
         await expectMigrated(device, planted, label);
       }
@@ -360,17 +211,18 @@ describe("migrating a plaintext queue under faults", () => {
     const probe = createDevice();
     await probe.open().rememberOfflineCaptureScope(officeScope({ clientId: CLIENT_2 }), "Başka Firma");
     await plant(probe);
-    const counting = createFaultyFileSystem(probe.files, null, { sync: false });
-    await probe.open(() => counting).documentQueueStorage.load(scope);
-    const total = counting.steps;
+    const counting = openFaultyStore(probe, null, { sync: false });
+    await counting.store.documentQueueStorage.load(scope);
+    const total = counting.fault.steps;
     for (let at = 1; at <= total + 1; at += 1) {
       const device = createDevice();
       // The device already holds a catalog from an earlier run, as any device with a lease does.
       await device.open().rememberOfflineCaptureScope(officeScope({ clientId: CLIENT_2 }), "Başka Firma");
       const planted = await plant(device);
       // One step past the last one: the migration ends, then the power goes with nothing flushed.
-      const faulty = createFaultyFileSystem(device.files, { at, mode: "power-loss", unsynced: true }, { sync: false });
-      const store = device.open(() => faulty);
+      const fault = createFaultInjector({ at, mode: "power-loss", unsynced: true });
+      const faulty = createFaultyFileSystem(device.files, fault, { sync: false });
+      const store = device.open(() => faulty, faultySqlite(fault));
       await store.documentQueueStorage.load(scope).catch(() => undefined);
       if (!faulty.faulted) await faulty.delete(device.files.join(device.files.cacheDirectory, "nothing")).catch(() => undefined);
       const label = `unflushed migration, power lost at step ${at}`;
@@ -379,26 +231,29 @@ describe("migrating a plaintext queue under faults", () => {
     }
   }, 120_000);
 
-  it("survives a second power loss during the reopened migration", async () => {
+  it("survives a second power loss during the reopened migration, at every step of both", async () => {
     const probe = createDevice();
     await plant(probe);
-    const counting = createFaultyFileSystem(probe.files);
-    await probe.open(() => counting).documentQueueStorage.load(scope);
-    const total = counting.steps;
-    for (let at = 1; at <= total; at += 3) {
-      for (let second = 1; second <= total; second += 2) {
+    const counting = openFaultyStore(probe, null);
+    await counting.store.documentQueueStorage.load(scope);
+    const total = counting.fault.steps;
+    for (let at = 1; at <= total; at += 1) {
+      for (let second = 1; second <= total; second += 1) {
         const device = createDevice();
         const planted = await plant(device);
-        for (const plan of [at, second]) {
-          await device
-            .open(() => createFaultyFileSystem(device.files, { at: plan, mode: "power-loss", torn: true }))
-            .documentQueueStorage.load(scope)
+        for (const [step, committed] of [
+          [at, at % 2 === 0],
+          [second, second % 2 === 1],
+        ] as const) {
+          await openFaultyStore(device, { at: step, mode: "power-loss", torn: true, committed })
+            .store.documentQueueStorage.load(scope)
             .catch(() => undefined);
         }
         const label = `power loss at ${at}, then at ${second}`;
         await expectNothingLost(device, planted, label);
         await expectMigrated(device, planted, label);
       }
+      await closeStores();
     }
   }, 180_000);
 });
@@ -458,3 +313,43 @@ describe("the fault-injecting file system", () => {
   });
 });
 
+
+describe("the fault-injecting database", () => {
+  async function connection(device: Device, plan: FaultPlan | null) {
+    const fault = createFaultInjector(plan);
+    const db = await faultySqlite(fault)(nodeSqlite!).open(device.files.documentDirectory, "t.db");
+    return { db, fault };
+  }
+
+  async function rows(device: Device): Promise<string[]> {
+    const db = openNodeDatabase(device.files.join(device.files.documentDirectory, "t.db"));
+    const found = (await db.all<{ v: string }>("SELECT v FROM t ORDER BY v")).map((row) => row.v);
+    await db.close();
+    return found;
+  }
+
+  // Step 1 creates the table, step 2 is the commit of "a" and "b"; a statement outside a
+  // transaction is a step of its own, one inside is not.
+  it.each<[string, Omit<FaultPlan, "at">, string[], boolean]>([
+    ["a failed commit keeps nothing of its transaction, and the next one goes through", { mode: "fail" }, ["c"], false],
+    ["a power loss at the commit leaves the transaction wholly absent", { mode: "power-loss" }, [], true],
+    ["a power loss at the commit may leave the transaction wholly there", { mode: "power-loss", committed: true }, ["a", "b"], true],
+  ])("%s", async (_, plan, expected, dark) => {
+    const device = createDevice();
+    const { db, fault } = await connection(device, { ...plan, at: 2 });
+    await db.exec("CREATE TABLE t (v TEXT)");
+    await db.exec("BEGIN IMMEDIATE");
+    await db.run("INSERT INTO t (v) VALUES (?)", ["a"]);
+    await db.run("INSERT INTO t (v) VALUES (?)", ["b"]);
+    await expect(db.exec("COMMIT")).rejects.toThrow(`injected ${plan.mode} at step 2 (commit)`);
+    if (dark) {
+      await expect(db.all("SELECT v FROM t")).rejects.toThrow("power lost");
+    } else {
+      await db.exec("ROLLBACK");
+      await db.run("INSERT INTO t (v) VALUES (?)", ["c"]);
+      await db.close();
+    }
+    expect(fault.log.map((r) => [r.step, r.operation, r.happened])).toEqual(dark ? [[1, "statement", true], [2, "commit", false]] : [[1, "statement", true], [2, "commit", false], [3, "statement", true]]);
+    expect(await rows(device)).toEqual(expected);
+  });
+});

@@ -2,6 +2,7 @@
 // to the device in document-store.ts; tests and the benchmark build their own.
 import { createCaptureCatalog } from "./capture-catalog";
 import { createCaptureFiles } from "./capture-files";
+import { createFileQueueImport } from "./file-queue-import";
 import { createLegacyMigration } from "./legacy-migration";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
@@ -16,6 +17,7 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
   const catalog = createCaptureCatalog(ctx, captures);
   const queue = createQueueStore(ctx, catalog, captures);
   const legacy = createLegacyMigration(ctx, queue, catalog);
+  ctx.preparations.push(createFileQueueImport(ctx).importFileQueue);
 
   function load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
     if (!ctx.durable) return queue.loadInMemory(scope);
@@ -67,6 +69,8 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
     assertOfflineCaptureLease: catalog.assertOfflineCaptureLease,
     purgeOfflineDocumentActor: catalog.purgeOfflineDocumentActor,
     documentQueueDigest: (scope: OfflineQueueScope) => documentQueueDigest(scope, deps.crypto),
+    /** Closes the database once the work queued before has settled (a test's restart). */
+    close: () => ctx.disk(() => ctx.close()),
   };
 }
 

@@ -3,6 +3,7 @@
 import { cryptoAdapter } from "@/src/platform/crypto";
 import { fileSystem } from "@/src/platform/files";
 import { secureStore } from "@/src/platform/secure-store";
+import { sqlite } from "@/src/platform/sqlite";
 import type { CaptureSessionUser, OfflineCaptureEntry } from "./capture-catalog";
 import { createDocumentStore, type DocumentStore } from "./create-document-store";
 import type { OfflineActorRole, OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -12,7 +13,7 @@ import type { DocumentQueueStorage, PreparedDocumentPhoto } from "./queue-store"
 let instance: DocumentStore | null = null;
 
 function store(): DocumentStore {
-  instance ??= createDocumentStore({ files: fileSystem, crypto: cryptoAdapter, secureStore, now: () => Date.now() });
+  instance ??= createDocumentStore({ files: fileSystem, crypto: cryptoAdapter, secureStore, sqlite, now: () => Date.now() });
   return instance;
 }
 

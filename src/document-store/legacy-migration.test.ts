@@ -73,7 +73,7 @@ describe("migrating a plaintext queue", () => {
       const prepared = await store.prepareDocumentPhotoUpload(scope, item.photo);
       expect(await device.files.readBytes(prepared.photo.uri)).toEqual(photos[i].bytes);
     }
-    expect((await device.files.list(own)).filter((n) => n.startsWith("queue-"))).toHaveLength(1);
+    expect((await device.stored.list(own)).filter((n) => n.startsWith("queue-"))).toHaveLength(1);
     expect((await device.files.list(directory)).filter((n) => n.endsWith(".jpg") || n.endsWith(".json"))).toEqual([]);
     expect(await device.open().documentQueueStorage.load(scope)).toEqual(items);
   });
@@ -83,7 +83,7 @@ describe("migrating a plaintext queue", () => {
     const { directory, photos } = await plantLegacyQueue(device, ["PENDING"]);
     const items = await device.open().documentQueueStorage.load(legacyScope);
     expect(items[0].photo.uri).toBe(device.files.join(directory, `${photos[0].requestId}.enc`));
-    const names = await device.files.list(directory);
+    const names = await device.stored.list(directory);
     expect(names.filter((n) => n.endsWith(".jpg") || n.endsWith(".json"))).toEqual([]);
     expect(names.filter((n) => n.endsWith(".enc"))).toHaveLength(2);
   });
@@ -95,7 +95,7 @@ describe("migrating a plaintext queue", () => {
     const before = await device.files.list(directory);
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(PHOTO_CHANGED_ERROR);
     expect(await device.files.list(directory)).toEqual(before);
-    expect((await device.files.list(await directoryOf(device, scope))).filter((n) => n.startsWith("queue-"))).toEqual([]);
+    expect((await device.stored.list(await directoryOf(device, scope))).filter((n) => n.startsWith("queue-"))).toEqual([]);
   });
 
   it("resumes an interrupted migration without writing a photo twice", async () => {
@@ -106,10 +106,10 @@ describe("migrating a plaintext queue", () => {
     await device.files.writeBytes(second, cryptoAdapter.randomBytes(original.length));
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(PHOTO_CHANGED_ERROR);
     const firstSealed = device.files.join(await directoryOf(device, scope), `${photos[0].requestId}.enc`);
-    const sealedBefore = await device.files.readText(firstSealed);
+    const sealedBefore = await device.stored.readText(firstSealed);
     await device.files.writeBytes(second, original);
     expect(await device.open().documentQueueStorage.load(scope)).toHaveLength(2);
-    expect(await device.files.readText(firstSealed)).toBe(sealedBefore);
+    expect(await device.stored.readText(firstSealed)).toBe(sealedBefore);
   });
 
   it("reports JPEGs without a manifest and tracks the scope, so that a purge reaches them", async () => {
@@ -165,7 +165,7 @@ describe("retiring plaintext remnants", () => {
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(LEGACY_MISMATCH_ERROR);
     expect((await device.files.info(remnant)).exists).toBe(true);
     await device.files.writeBytes(remnant, photos[0].bytes);
-    await device.files.writeText(item.photo.uri, (await device.files.readText(item.photo.uri)).replace(/ciphertext":"(.)/, (_, c: string) => `ciphertext":"${c === "A" ? "B" : "A"}`));
+    await device.stored.writeText(item.photo.uri, (await device.stored.readText(item.photo.uri)).replace(/ciphertext":"(.)/, (_, c: string) => `ciphertext":"${c === "A" ? "B" : "A"}`));
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(LEGACY_MISMATCH_ERROR);
     expect(await device.files.readBytes(remnant)).toEqual(photos[0].bytes);
   });

@@ -33,22 +33,23 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
     const names = await ctx.list(directory);
     const manifests = names.filter((name) => LEGACY_MANIFEST.test(name));
     if (manifests.length === 0 && !names.some((name) => name.endsWith(".jpg"))) return;
-    // Plaintext goes only once its sealed copies and manifest are on the disk for good; where the
-    // platform cannot flush, a later run retires what this one sealed.
-    if (ctx.holdsUnflushed(await ctx.directory(scope))) return;
+    // Every sealed copy and manifest read here was committed before: on the device for good.
     const present = new Set(names);
     const queueKey = documentQueueKey(scope);
+    const place = await ctx.digest(scope);
     let key: Uint8Array | null = null;
     for (const item of items) {
       const legacyName = `${item.photo.requestId}.jpg`;
       if (!present.has(legacyName)) continue;
-      key ??= await ctx.scopeKey(scope, false);
+      key ??= await ctx.read((reader) => ctx.scopeKey(scope, false, reader));
       const sealedKey = key;
       const hash = item.photo.contentHash;
       const proven = await (async () => {
         if (typeof hash !== "string") return false;
         const legacyBytes = await files.readBytes(files.join(directory, legacyName));
-        const plain = await openQueueBytes(sealedKey, await files.readSealed(item.photo.uri), photoPurpose(queueKey, item.photo), crypto);
+        const sealed = await ctx.read((reader) => reader.read(place, `${item.photo.requestId}.enc`));
+        if (sealed === null) return false;
+        const plain = await openQueueBytes(sealedKey, sealed, photoPurpose(queueKey, item.photo), crypto);
         return (await crypto.sha256HexOfBytes(legacyBytes)) === hash && (await crypto.sha256HexOfBytes(plain)) === hash;
       })().catch(() => false);
       if (!proven) throw storeFailure(LEGACY_MISMATCH_ERROR);
@@ -86,7 +87,7 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
     if (manifests.length > 0) throw storeFailure(LEGACY_UNREADABLE_ERROR);
     if (!names.some((name) => name.endsWith(".jpg"))) return [];
     // Tracked so that a purge reaches the directory.
-    await catalog.trackScope(scope);
+    await ctx.write((writer) => catalog.trackScope(scope, writer));
     throw storeFailure(LEGACY_UNRECORDED_ERROR);
   }
 

@@ -30,6 +30,7 @@ import {
   officeScope,
   pendingItem,
   removeTempRoots,
+  wrappedSqlite,
   type Device,
 } from "./testing/store-fixture";
 
@@ -61,7 +62,7 @@ async function sealedItems(device: Device, count: number, target: OfflineQueueSc
 async function writeRawManifest(device: Device, manifest: unknown, name: string, target: OfflineQueueScope = scope): Promise<void> {
   const key = queueHexToBytes((await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(target))))!);
   const text = await sealQueueBytes(key, queueUtf8(JSON.stringify(manifest)), `${documentQueueKey(target)}|MANIFEST|${name}`, cryptoAdapter);
-  await device.files.writeText(device.files.join(await queueDirectory(device, target), name), text);
+  await device.stored.writeText(device.files.join(await queueDirectory(device, target), name), text);
 }
 
 describe("sealing, saving and loading", () => {
@@ -75,7 +76,7 @@ describe("sealing, saving and loading", () => {
     const directory = await queueDirectory(device);
     expect(retained.uri).toBe(device.files.join(directory, `${photo.requestId}.enc`));
     expect(retained.contentHash).toBe(await cryptoAdapter.sha256HexOfBytes(bytes));
-    const onDisk = await device.files.readText(retained.uri);
+    const onDisk = await device.stored.readText(retained.uri);
     expect(onDisk.startsWith('{"version":2,"nonce":"')).toBe(true);
     expect(onDisk).not.toContain(Buffer.from(bytes.slice(0, 64)).toString("base64").slice(0, 40));
     expect((await device.files.info(photo.uri)).exists).toBe(true);
@@ -100,12 +101,12 @@ describe("sealing, saving and loading", () => {
     const device = createDevice();
     const photo = await capturePhoto(device);
     const first = await device.open().retainDocumentPhoto(scope, photo);
-    const before = await device.files.readText(first.uri);
+    const before = await device.stored.readText(first.uri);
     const watched = createFaultyFileSystem(device.files);
     const again = await device.open(() => watched).retainDocumentPhoto(scope, photo);
     expect(again).toEqual(first);
     expect(watched.log).toEqual([]);
-    expect(await device.files.readText(first.uri)).toBe(before);
+    expect(await device.stored.readText(first.uri)).toBe(before);
   });
 
   // A power loss can take the contents of a seal that already reached its name: the file is then
@@ -118,7 +119,7 @@ describe("sealing, saving and loading", () => {
     const bytes = cryptoAdapter.randomBytes(3000);
     const photo = await capturePhoto(device, bytes);
     const first = await device.open().retainDocumentPhoto(scope, photo);
-    await device.files.writeText(first.uri, lose(await device.files.readText(first.uri)));
+    await device.stored.writeText(first.uri, lose(await device.stored.readText(first.uri)));
     const again = await device.open().retainDocumentPhoto(scope, photo);
     expect(again).toEqual(first);
     const prepared = await device.open().prepareDocumentPhotoUpload(scope, again);
@@ -130,10 +131,10 @@ describe("sealing, saving and loading", () => {
     const device = createDevice();
     const photo = await capturePhoto(device);
     const first = await device.open().retainDocumentPhoto(scope, photo);
-    const before = await device.files.readText(first.uri);
+    const before = await device.stored.readText(first.uri);
     const other = await capturePhoto(device, cryptoAdapter.randomBytes(photo.size), photo.requestId);
     await expect(device.open().retainDocumentPhoto(scope, other)).rejects.toThrow(REQUEST_ID_TAKEN_ERROR);
-    expect(await device.files.readText(first.uri)).toBe(before);
+    expect(await device.stored.readText(first.uri)).toBe(before);
   });
 
   it.each([
@@ -182,8 +183,8 @@ describe("sealing, saving and loading", () => {
     await store.documentQueueStorage.save(scope, [first, pendingItem(await store.retainDocumentPhoto(scope, await capturePhoto(device)))]);
     const names = await manifestNames(device);
     const newest = device.files.join(await queueDirectory(device), names[1]);
-    const text = await device.files.readText(newest);
-    await device.files.writeText(newest, text.slice(0, -10) + "AAAAAAAA\"}");
+    const text = await device.stored.readText(newest);
+    await device.stored.writeText(newest, text.slice(0, -10) + "AAAAAAAA\"}");
 
     const items = await device.open().documentQueueStorage.load(scope);
     expect(items.map((i) => i.photo.requestId)).toEqual([first.photo.requestId]);
@@ -195,7 +196,7 @@ describe("sealing, saving and loading", () => {
     const [first] = await sealedItems(device, 1);
     const [older] = await manifestNames(device);
     const directory = await queueDirectory(device);
-    await device.files.move(device.files.join(directory, older), device.files.join(directory, `queue-${device.clock.now + 10}-abc.enc`));
+    await device.stored.move(device.files.join(directory, older), device.files.join(directory, `queue-${device.clock.now + 10}-abc.enc`));
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(QUEUE_UNREADABLE_ERROR);
 
     const good = { version: 2, scope: documentQueueKey(scope), items: [first] };
@@ -221,7 +222,7 @@ describe("sealing, saving and loading", () => {
     const [first] = await sealedItems(device, 1);
     const [good] = await manifestNames(device);
     const directory = await queueDirectory(device);
-    for (const n of [1, 2]) await device.files.writeText(device.files.join(directory, `queue-${device.clock.now + 100 + n}-dead.enc`), "kırık");
+    for (const n of [1, 2]) await device.stored.writeText(device.files.join(directory, `queue-${device.clock.now + 100 + n}-dead.enc`), "kırık");
     const store = device.open();
     expect(await store.documentQueueStorage.load(scope)).toHaveLength(1);
     device.clock.now -= 1000;
@@ -286,16 +287,31 @@ describe("quota and free space", () => {
     return (files: FileSystemAdapter): FileSystemAdapter => ({ ...files, freeSpace: async () => (free instanceof Error ? Promise.reject(free) : free) });
   }
 
-  it("refuses a write that would bring the root above 100 MiB, deleting nothing", async () => {
+  // What counts: the database's pages in use, and files that older versions left under the root.
+  it.each<[string, (device: Device, bytes: number) => Promise<void>]>([
+    [
+      "the database's pages",
+      async (device, bytes) => {
+        await device.sql("INSERT INTO sealed_records (place, name, body) VALUES ('filler', 'filler.enc', zeroblob(?)) ON CONFLICT (place, name) DO UPDATE SET body = excluded.body", [bytes]);
+      },
+    ],
+    [
+      "older files under the root",
+      async (device, bytes) => {
+        const filler = device.files.join(device.files.documentDirectory, "document-queue", "filler.bin");
+        await device.files.makeDirectory(device.files.join(device.files.documentDirectory, "document-queue"));
+        await device.files.writeBytes(filler, new Uint8Array(1));
+        truncateSync(filler, bytes);
+      },
+    ],
+  ])("refuses a write that would bring %s above 100 MiB, deleting nothing", async (_, fill) => {
     const device = createDevice();
     const [item] = await sealedItems(device, 1);
-    const filler = device.files.join(device.files.documentDirectory, "document-queue", "filler.bin");
-    await device.files.writeBytes(filler, new Uint8Array(1));
-    truncateSync(filler, 104_857_600 - 200_000);
+    await fill(device, 104_857_600 - 200_000);
     const before = await listNames(device, await digestOf(scope));
     const store = device.open();
     await expect(store.retainDocumentPhoto(scope, await capturePhoto(device))).rejects.toThrow(QUOTA_ERROR);
-    truncateSync(filler, 104_857_600 - 1_000);
+    await fill(device, 104_857_600 - 1_000);
     await expect(store.documentQueueStorage.save(scope, [item])).rejects.toThrow(QUOTA_ERROR);
     expect(await listNames(device, await digestOf(scope))).toEqual(before);
   });
@@ -308,22 +324,28 @@ describe("quota and free space", () => {
     await expect(device.open(withFreeSpace(new Error("no statfs"))).retainDocumentPhoto(scope, photo)).resolves.toMatchObject({ requestId: photo.requestId });
   });
 
-  it("reports the bytes under the root, without the decrypted copies", async () => {
+  it("reports the database's pages in use and the older files under the root, without the decrypted copies, and gives pages back after a removal", async () => {
     const device = createDevice();
-    const [item] = await sealedItems(device, 2);
+    await sealedItems(device, 1);
+    // A photo of many pages, so that its removal frees whole pages.
+    const opened = device.open();
+    const item = pendingItem(await opened.retainDocumentPhoto(scope, await capturePhoto(device, cryptoAdapter.randomBytes(400_000))));
+    await opened.documentQueueStorage.save(scope, [item]);
+    const older = device.files.join(device.files.documentDirectory, "document-queue", "eski.jpg");
+    await device.files.makeDirectory(device.files.join(device.files.documentDirectory, "document-queue"));
+    await device.files.writeBytes(older, new Uint8Array(777));
     const store = device.open();
     const prepared = await store.prepareDocumentPhotoUpload(scope, item.photo);
-    let expected = 0;
-    const walk = async (path: string): Promise<void> => {
-      for (const name of await device.files.list(path)) {
-        const info = await device.files.info(device.files.join(path, name));
-        if (info.isDirectory) await walk(device.files.join(path, name));
-        else expected += info.size;
-      }
-    };
-    await walk(device.files.join(device.files.documentDirectory, "document-queue"));
-    expect(expected).toBeGreaterThan(4000);
-    await expect(store.documentQueueDiskUsage()).resolves.toBe(expected);
+    const pages = async () => (await device.sql<{ count: number; free: number; size: number }>("SELECT c.page_count AS count, f.freelist_count AS free, s.page_size AS size FROM pragma_page_count() c, pragma_freelist_count() f, pragma_page_size() s"))[0];
+    const before = await pages();
+    expect((before.count - before.free) * before.size).toBeGreaterThan(4000);
+    await expect(store.documentQueueDiskUsage()).resolves.toBe((before.count - before.free) * before.size + 777);
+
+    await store.documentQueueStorage.removePhoto(scope, item.photo);
+    const after = await pages();
+    expect(after.free).toBe(0);
+    expect(after.count).toBeLessThan(before.count);
+    await expect(store.documentQueueDiskUsage()).resolves.toBe(after.count * after.size + 777);
     await prepared.dispose();
   });
 });
@@ -347,10 +369,10 @@ describe("opening for upload", () => {
   ])("refuses a sealed file %s and keeps it", async (_, tamper) => {
     const device = createDevice();
     const [item] = await sealedItems(device, 1);
-    const tampered = tamper(await device.files.readText(item.photo.uri));
-    await device.files.writeText(item.photo.uri, tampered);
+    const tampered = tamper(await device.stored.readText(item.photo.uri));
+    await device.stored.writeText(item.photo.uri, tampered);
     await expect(device.open().prepareDocumentPhotoUpload(scope, item.photo)).rejects.toThrow(PREPARE_CONTENT_ERROR);
-    expect(await device.files.readText(item.photo.uri)).toBe(tampered);
+    expect(await device.stored.readText(item.photo.uri)).toBe(tampered);
   });
 
   it("refuses a photo whose path points into another queue, or that has no content hash", async () => {
@@ -369,7 +391,7 @@ describe("opening for upload", () => {
     const otherDirectory = await queueDirectory(device, other);
     await device.files.makeDirectory(otherDirectory);
     const copied = device.files.join(otherDirectory, `${item.photo.requestId}.enc`);
-    await device.files.writeText(copied, await device.files.readText(item.photo.uri));
+    await device.stored.writeText(copied, await device.stored.readText(item.photo.uri));
     await device.secure.setItem(SCOPE_KEY_PREFIX + (await digestOf(other)), (await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(scope))))!);
     await expect(device.open().prepareDocumentPhotoUpload(other, { ...item.photo, uri: copied })).rejects.toThrow(PREPARE_CONTENT_ERROR);
   });
@@ -397,7 +419,7 @@ describe("opening for upload", () => {
     const prepared = await store.prepareDocumentPhotoUpload(scope, item.photo);
     await store.documentQueueStorage.load(scope);
     expect((await device.files.info(prepared.photo.uri)).exists).toBe(false);
-    expect((await device.files.info(item.photo.uri)).exists).toBe(true);
+    expect(await device.stored.exists(item.photo.uri)).toBe(true);
   });
 
   it("reports an available photo only while its file is there", async () => {
@@ -483,16 +505,18 @@ describe("the disk chain", () => {
     const device = createDevice();
     const [item] = await sealedItems(device, 1);
     let writes = 0;
-    const slowThenFailing = (files: FileSystemAdapter): FileSystemAdapter => ({
-      ...files,
-      writeText: async (path, text) => {
-        writes += 1;
-        await new Promise((resolve) => setTimeout(resolve, 30));
-        if (writes === 1) throw new Error("ENOSPC");
-        return files.writeText(path, text);
+    const slowThenFailing = wrappedSqlite((db) => ({
+      ...db,
+      run: async (sql, params) => {
+        if (sql.startsWith("INSERT INTO sealed_records")) {
+          writes += 1;
+          await new Promise((resolve) => setTimeout(resolve, 30));
+          if (writes === 1) throw new Error("SQLITE_FULL");
+        }
+        return db.run(sql, params);
       },
-    });
-    const store = device.open(slowThenFailing);
+    }));
+    const store = device.open(undefined, slowThenFailing);
     const second = pendingItem(await device.open().retainDocumentPhoto(scope, await capturePhoto(device)));
     const failed = store.documentQueueStorage.save(scope, [item, second]);
     const loadedAfterFailure = store.documentQueueStorage.load(scope);
@@ -561,14 +585,14 @@ describe("what is on disk", () => {
     const device = createDevice();
     const [item] = await sealedItems(device, 1);
     const directory = await queueDirectory(device);
-    for (const name of await device.files.list(directory)) {
-      const text = await device.files.readText(device.files.join(directory, name));
+    for (const name of await device.stored.list(directory)) {
+      const text = await device.stored.readText(device.files.join(directory, name));
       expect(text).not.toContain(item.photo.requestId.slice(0, 8) + "-");
       expect(text).not.toContain("PENDING");
     }
     const [manifest] = await manifestNames(device);
     const key = queueHexToBytes((await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(scope))))!);
-    const plain = queueText(await openQueueBytes(key, await device.files.readText(device.files.join(directory, manifest)), `${documentQueueKey(scope)}|MANIFEST|${manifest}`, cryptoAdapter));
+    const plain = queueText(await openQueueBytes(key, await device.stored.readText(device.files.join(directory, manifest)), `${documentQueueKey(scope)}|MANIFEST|${manifest}`, cryptoAdapter));
     expect(JSON.parse(plain).items[0].status).toBe("PENDING");
   });
 });

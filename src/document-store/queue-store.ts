@@ -1,5 +1,5 @@
-// Sealed photos and manifests of the device queues, the decrypted copies that an upload sends,
-// and the in-memory queues of a platform without a documents directory.
+// Sealed photos and manifests of the device queues (records of the store), the decrypted copies
+// that an upload sends, and the in-memory queues of a platform without a documents directory.
 import { documentQueueKey, isOfflineDocumentFileName, isOfflineDocumentSize, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
 import type { SealedContent } from "../platform/types";
@@ -119,52 +119,63 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   async function saveManifest(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
-    await catalog.trackScope(scope);
     const directory = await ctx.directory(scope);
-    await files.makeDirectory(directory);
-    const key = await ctx.scopeKey(scope, true);
-    const existing = sequencedFiles(await ctx.list(directory), MANIFEST_FILE);
-    const name = `queue-${ctx.nextSequence(directory, existing)}-${crypto.randomUUID()}.enc`;
+    const place = await ctx.digest(scope);
     const queueKey = documentQueueKey(scope);
     const form = manifestForm(queueKey, directory);
     const text = manifestText(queueKey, items);
+    // An invalid list never reaches the device.
     parseManifest(text, form);
-    const purpose = `${queueKey}|MANIFEST|${name}`;
-    const sealed = await sealQueueBytes(key, queueUtf8(text), purpose, crypto);
-    await ctx.reserve(sealed.length);
-    const flushed = await ctx.writeVerified(
-      directory,
-      name,
-      sealed,
-      async (written) => {
-        parseManifest(queueText(await openQueueBytes(key, written, purpose, crypto)), form);
-      },
-      MANIFEST_NOT_SAVED_ERROR,
-    );
-    await ctx.prune(directory, MANIFEST_FILE, name, directory, flushed);
+    // The queue's catalog entry, its key and the manifest go in one commit.
+    const name = await ctx.write(async (writer) => {
+      await catalog.trackScope(scope, writer);
+      const key = await ctx.scopeKey(scope, true, writer);
+      const existing = sequencedFiles(await writer.names(place), MANIFEST_FILE);
+      const written = `queue-${ctx.nextSequence(place, existing)}-${crypto.randomUUID()}.enc`;
+      const purpose = `${queueKey}|MANIFEST|${written}`;
+      const sealed = await sealQueueBytes(key, queueUtf8(text), purpose, crypto);
+      await ctx.reserve(sealed.length, writer);
+      await ctx.writeVerified(
+        writer,
+        place,
+        written,
+        sealed,
+        async (back) => {
+          parseManifest(queueText(await openQueueBytes(key, back, purpose, crypto)), form);
+        },
+        MANIFEST_NOT_SAVED_ERROR,
+      );
+      await ctx.prune(writer, place, MANIFEST_FILE, written, place);
+      return written;
+    });
+    ctx.opened(place, name);
   }
 
   /** The newest manifest that opens, or null when the queue has no sealed manifest. */
   async function loadSealed(scope: OfflineQueueScope): Promise<DocumentQueueItem[] | null> {
     const directory = await ctx.directory(scope);
-    const found = sequencedFiles(await ctx.list(directory), MANIFEST_FILE);
-    if (found.length === 0) return null;
-    const key = await ctx.scopeKey(scope, false);
-    const queueKey = documentQueueKey(scope);
-    const form = manifestForm(queueKey, directory);
-    for (const file of found) {
-      try {
-        const text = await files.readText(files.join(directory, file.name));
-        const items = parseManifest(queueText(await openQueueBytes(key, text, `${queueKey}|MANIFEST|${file.name}`, crypto)), form);
-        const sequence = Number(file.digits);
-        if (Number.isSafeInteger(sequence)) ctx.lastSequence.set(directory, Math.max(ctx.lastSequence.get(directory) ?? 0, sequence));
-        ctx.opened(directory, directory, file.name);
-        return items;
-      } catch {
-        // Skipped and kept: the older manifest is the fallback.
+    const place = await ctx.digest(scope);
+    return ctx.read(async (reader) => {
+      const found = sequencedFiles(await reader.names(place), MANIFEST_FILE);
+      if (found.length === 0) return null;
+      const key = await ctx.scopeKey(scope, false, reader);
+      const queueKey = documentQueueKey(scope);
+      const form = manifestForm(queueKey, directory);
+      for (const file of found) {
+        try {
+          const content = await reader.read(place, file.name);
+          if (content === null) continue;
+          const items = parseManifest(queueText(await openQueueBytes(key, content, `${queueKey}|MANIFEST|${file.name}`, crypto)), form);
+          const sequence = Number(file.digits);
+          if (Number.isSafeInteger(sequence)) ctx.lastSequence.set(place, Math.max(ctx.lastSequence.get(place) ?? 0, sequence));
+          ctx.opened(place, file.name);
+          return items;
+        } catch {
+          // Skipped and kept: the older manifest is the fallback.
+        }
       }
-    }
-    throw storeFailure(QUEUE_UNREADABLE_ERROR);
+      throw storeFailure(QUEUE_UNREADABLE_ERROR);
+    });
   }
 
   // ---- photos --------------------------------------------------------------------------------
@@ -181,25 +192,34 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     return bytes;
   }
 
+  /** The record of a photo sealed in this scope's queue, or null when its path names another. */
+  async function sealedAddress(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<{ place: string; name: string } | null> {
+    const address = sealedPlace(photo.uri);
+    const place = await ctx.digest(scope);
+    return isUuidText(photo.requestId) && address?.place === place && address.name === `${photo.requestId}.enc` ? address : null;
+  }
+
   async function retain(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
     if (!isUuidText(photo.requestId) || !isOfflineDocumentFileName(photo.name)) throw storeFailure(INVALID_PHOTO_ID_ERROR);
-    await catalog.trackScope(scope);
     const directory = await ctx.directory(scope);
-    const key = await ctx.scopeKey(scope, true);
-    const bytes = await readSource(photo);
-    const contentHash = await sha256(bytes);
-    if (typeof photo.contentHash === "string" && photo.contentHash !== contentHash) throw storeFailure(PHOTO_CHANGED_ERROR);
-    const target: DocumentPhoto = { ...photo, uri: files.join(directory, `${photo.requestId}.enc`), contentHash };
-    const purpose = photoPurpose(documentQueueKey(scope), target);
+    const place = await ctx.digest(scope);
+    const name = `${photo.requestId}.enc`;
+    // The catalog entry, the key and the sealed photo go in one commit: once it returned, the
+    // photo is on the device for good and its capture file may go.
+    return ctx.write(async (writer) => {
+      await catalog.trackScope(scope, writer);
+      const key = await ctx.scopeKey(scope, true, writer);
+      const bytes = await readSource(photo);
+      const contentHash = await sha256(bytes);
+      if (typeof photo.contentHash === "string" && photo.contentHash !== contentHash) throw storeFailure(PHOTO_CHANGED_ERROR);
+      const target: DocumentPhoto = { ...photo, uri: files.join(directory, name), contentHash };
+      const purpose = photoPurpose(documentQueueKey(scope), target);
 
-    if ((await files.info(target.uri)).exists) {
-      const existing = await files.readSealed(target.uri);
-      if (isUnfinishedWrite(existing)) {
-        // A power loss took the contents of an earlier seal of this very request: no document is
-        // in it, and the seal is made again.
-        await files.delete(target.uri);
-      } else {
+      const existing = await writer.read(place, name);
+      // A file of an older version that a power loss emptied or cut short holds no document: the
+      // seal is made again.
+      if (existing !== null && !isUnfinishedWrite(existing)) {
         const same = await openQueueBytes(key, existing, purpose, crypto).then(
           async (plain) => plain.length === bytes.length && (await sha256(plain)) === contentHash,
           () => false,
@@ -207,21 +227,23 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
         if (!same) throw storeFailure(REQUEST_ID_TAKEN_ERROR);
         return target;
       }
-    }
 
-    // A photo's envelope stays in its platform's form from the cipher to the disk and back.
-    const sealed = await sealQueueEnvelope(key, bytes, purpose, crypto);
-    await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES);
-    await guarded(PHOTO_WRITE_ERROR, async () => {
-      await files.makeDirectory(directory);
-      const temporary = files.join(directory, `photo-${photo.requestId}-${crypto.randomUUID()}.tmp`);
-      await files.writeSealed(temporary, sealed);
-      const plain = await openQueueBytes(key, await files.readSealed(temporary), purpose, crypto);
-      if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
-      await ctx.moveFlushed(temporary, target.uri);
-      await ctx.flush(target.uri);
+      // A photo's envelope stays in its platform's form from the cipher to the device and back.
+      const sealed = await sealQueueEnvelope(key, bytes, purpose, crypto);
+      await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES, writer);
+      await ctx.writeVerified(
+        writer,
+        place,
+        name,
+        sealed,
+        async (back) => {
+          const plain = await openQueueBytes(key, back, purpose, crypto);
+          if (plain.length !== bytes.length || (await sha256(plain)) !== contentHash) throw storeFailure(PHOTO_WRITE_ERROR);
+        },
+        PHOTO_WRITE_ERROR,
+      );
+      return target;
     });
-    return target;
   }
 
   async function assertDocumentPhotoAvailable(photo: DocumentPhoto): Promise<void> {
@@ -235,8 +257,20 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
       });
       return;
     }
-    const info = await guarded(DEVICE_PHOTO_MISSING_ERROR, () => files.info(photo.uri));
-    if (!info.exists || info.isDirectory) throw storeFailure(DEVICE_PHOTO_MISSING_ERROR);
+    const present = await guarded(DEVICE_PHOTO_MISSING_ERROR, async () => {
+      const address = sealedPlace(photo.uri);
+      if (address) return ctx.disk(() => ctx.read((reader) => reader.exists(address.place, address.name)));
+      const info = await files.info(photo.uri);
+      return info.exists && !info.isDirectory;
+    });
+    if (!present) throw storeFailure(DEVICE_PHOTO_MISSING_ERROR);
+  }
+
+  /** The record that a path under the root names: root/place/name. */
+  function sealedPlace(uri: string): { place: string; name: string } | null {
+    if (!ctx.durable || typeof uri !== "string" || !uri.startsWith(`${ctx.root}/`)) return null;
+    const parts = uri.slice(ctx.root.length + 1).split("/");
+    return parts.length === 2 && parts[0] !== "" && parts[1] !== "" ? { place: parts[0], name: parts[1] } : null;
   }
 
   function prepareDocumentPhotoUpload(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto> {
@@ -252,12 +286,16 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     await initializeDocumentUploadTemps();
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_PREPARE_ERROR);
     const queueDigest = await ctx.digest(scope);
-    const expected = files.join(ctx.root, queueDigest, `${photo.requestId}.enc`);
-    if (!isUuidText(photo.requestId) || photo.uri !== expected || typeof photo.contentHash !== "string") throw storeFailure(PREPARE_SCOPE_ERROR);
-    const key = await ctx.scopeKey(scope, false);
+    const address = await sealedAddress(scope, photo);
+    if (!address || typeof photo.contentHash !== "string") throw storeFailure(PREPARE_SCOPE_ERROR);
+    // The record is read on the disk chain, between commits; it is opened off the chain.
+    const { key, content } = await ctx.disk(() =>
+      ctx.read(async (reader) => ({ key: await ctx.scopeKey(scope, false, reader), content: await reader.read(address.place, address.name) })),
+    );
     const plain = await guarded(PREPARE_CONTENT_ERROR, async () => {
       try {
-        return await openQueueBytes(key, await files.readSealed(photo.uri), photoPurpose(documentQueueKey(scope), photo), crypto);
+        if (content === null) throw storeFailure(PREPARE_CONTENT_ERROR);
+        return await openQueueBytes(key, content, photoPurpose(documentQueueKey(scope), photo), crypto);
       } catch (error) {
         throw storeFailure(PREPARE_CONTENT_ERROR, error);
       }
@@ -285,8 +323,11 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   async function removeSealedPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void> {
     if (!isUuidText(photo.requestId)) return;
-    const path = files.join(await ctx.directory(scope), `${photo.requestId}.enc`);
-    if ((await files.info(path)).exists) await files.delete(path);
+    const place = await ctx.digest(scope);
+    const name = `${photo.requestId}.enc`;
+    await ctx.write(async (writer) => {
+      if (await writer.exists(place, name)) await writer.remove(place, name);
+    });
   }
 
   function saveInMemory(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
@@ -329,7 +370,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   function documentQueueDiskUsage(): Promise<number> {
     if (!ctx.durable) return Promise.resolve(0);
-    return ctx.disk(() => guarded(QUEUE_UNREADABLE_ERROR, () => ctx.bytesOnDisk(ctx.root)));
+    return ctx.disk(() => guarded(QUEUE_UNREADABLE_ERROR, () => ctx.read((reader) => ctx.storedBytes(reader))));
   }
 
   return {

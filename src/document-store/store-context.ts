@@ -1,15 +1,20 @@
-// State and helpers that the queue store, the capture catalog and the legacy migration share: the
-// single disk chain, the revocations, the places on the device, the secret keys and the quota.
-import type { CryptoAdapter, FileSystemAdapter, SecureStoreAdapter, SecureStoreOptions } from "../platform/types";
+// State and helpers that the queue store, the capture catalog and the migrations share: the single
+// disk chain, the revocations, the records and the places on the device, the secret keys and the
+// quota.
+import type { SqliteAdapter } from "../platform/sqlite-types";
+import type { CryptoAdapter, FileSystemAdapter, SealedContent, SecureStoreAdapter, SecureStoreOptions } from "../platform/types";
 import { documentQueueKey, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import { documentQueueDigest, queueBytesToHex, queueHexToBytes } from "./sealed-envelope";
 import { guarded, storeFailure } from "./store-error";
+import { DATABASE_NAME, fileRecords, openDatabaseRecords, type PendingTask, type RecordReader, type RecordWriter, type StoreRecords } from "./store-records";
 
 export interface DocumentStoreDeps {
   files: FileSystemAdapter;
   crypto: CryptoAdapter;
   secureStore: SecureStoreAdapter;
+  /** SQLite, where the platform has it: the durable store's records live there. */
+  sqlite?: SqliteAdapter | null;
   now: () => number;
 }
 
@@ -30,7 +35,6 @@ export const QUOTA_ERROR =
 export const FREE_SPACE_ERROR = "Cihazda yeterli boş alan yok. Mevcut belgeler korundu.";
 
 const KEY_TEXT = /^[0-9a-f]{64}$/;
-const TEMPORARY_SUFFIX = ".tmp";
 
 export interface SequencedFile {
   name: string;
@@ -89,13 +93,11 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return revocation.all || revokedActors.has(actorKey(scope.officeId, scope.userId));
   }
 
-  // Per file series (a queue directory, or the catalog): the last sequence number used, the file
-  // last proven to be on the disk for good (which a clean-up never deletes), and the files this
-  // run wrote without the platform flushing them. Such a file reads back whole from the system's
-  // cache, yet a power loss may still leave it empty or torn; until the next run it is no anchor.
+  // Per record series (a queue's manifests, or the catalogs): the last sequence number used, and
+  // the record last opened or written, which a clean-up never removes even when newer records
+  // that do not open sort above it.
   const lastSequence = new Map<string, number>();
   const lastGood = new Map<string, string>();
-  const unflushedFiles = new Set<string>();
 
   function nextSequence(series: string, existing: readonly SequencedFile[]): number {
     let next = Math.max(deps.now(), (lastSequence.get(series) ?? 0) + 1);
@@ -108,79 +110,96 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return next;
   }
 
-  /** Whether this run wrote the file and the platform could not flush it. */
-  function isUnflushed(path: string): boolean {
-    return unflushedFiles.has(path);
-  }
-
-  /** Whether this run wrote any file under the directory that the platform could not flush. */
-  function holdsUnflushed(directory: string): boolean {
-    for (const path of unflushedFiles) if (path.startsWith(`${directory}/`)) return true;
-    return false;
-  }
-
-  /** A load opened this file: it becomes the series' anchor unless it may not survive a power loss. */
-  function opened(series: string, directory: string, name: string): void {
-    if (!isUnflushed(files.join(directory, name))) lastGood.set(series, name);
-  }
-
-  /** Flushes a file that was just written; remembers it when the platform cannot. */
-  async function flush(path: string): Promise<boolean> {
-    const flushed = await files.syncFile(path);
-    if (flushed) unflushedFiles.delete(path);
-    else unflushedFiles.add(path);
-    return flushed;
+  /** A load opened this record, or a commit wrote it: it becomes the series' anchor. */
+  function opened(series: string, name: string): void {
+    lastGood.set(series, name);
   }
 
   /**
-   * Moves a written file to its name once its contents are on the disk (where the platform can
-   * flush), so that the name never stands for a file whose contents a power loss took.
+   * Writes a sealed record, reads it back and verifies it before the commit, so that the commit
+   * holds only an envelope that opens.
    */
-  async function moveFlushed(temporary: string, target: string): Promise<void> {
-    await files.syncFile(temporary);
-    await files.move(temporary, target);
-  }
-
-  /**
-   * Writes a sealed file under a temporary name, reads it back and verifies it there, moves it to
-   * its name and flushes it: a write cut short by power loss never leaves a torn file under a name
-   * that readers try first without an older complete one behind it. Answers whether the file is
-   * on the disk for good.
-   */
-  async function writeVerified(directory: string, name: string, sealed: string, verify: (text: string) => Promise<void>, failure: string): Promise<boolean> {
-    const temporary = files.join(directory, `${name}${TEMPORARY_SUFFIX}`);
-    return guarded(failure, async () => {
-      await files.writeText(temporary, sealed);
-      await verify(await files.readText(temporary));
-      const target = files.join(directory, name);
-      await moveFlushed(temporary, target);
-      return flush(target);
+  async function writeVerified(writer: RecordWriter, place: string, name: string, sealed: SealedContent, verify: (content: SealedContent) => Promise<void>, failure: string): Promise<void> {
+    await guarded(failure, async () => {
+      await writer.write(place, name, sealed);
+      const back = await writer.read(place, name);
+      if (back === null) throw storeFailure(failure);
+      await verify(back);
     });
   }
 
   /**
-   * After a verified write: keeps the new file and the anchor (else the next newest), and removes
-   * the rest and leftovers of writes that never completed. A flushed new file becomes the anchor;
-   * an unflushed one does not, so the file that a power loss cannot take stays. Failures are ignored.
+   * After a verified write, in the same commit: keeps the new record and the anchor (else the next
+   * newest), and removes the other records of the series.
    */
-  async function prune(directory: string, pattern: RegExp, written: string, series: string, flushed: boolean): Promise<void> {
-    const names = await list(directory).catch(() => [] as string[]);
-    const others = sequencedFiles(names, pattern).filter((file) => file.name !== written);
+  async function prune(writer: RecordWriter, place: string, pattern: RegExp, written: string, series: string): Promise<void> {
+    const others = sequencedFiles(await writer.names(place), pattern).filter((file) => file.name !== written);
     const good = lastGood.get(series);
     const keep = others.find((file) => file.name === good) ?? others[0];
-    if (flushed) lastGood.set(series, written);
-    const doomed = others.filter((file) => file !== keep).map((file) => file.name);
-    for (const name of names) {
-      if (name.endsWith(TEMPORARY_SUFFIX) && pattern.test(name.slice(0, -TEMPORARY_SUFFIX.length))) doomed.push(name);
-    }
-    for (const name of doomed) {
+    for (const file of others) if (file !== keep) await writer.remove(place, file.name);
+  }
+
+  // The records: opened on first use, on the disk chain. Work that earlier commits left for after
+  // them (a cut-short purge, a migration's retired files) is finished right after opening.
+  let opening: Promise<StoreRecords> | null = null;
+  function records(): Promise<StoreRecords> {
+    requireDurable();
+    opening ??= (async () => {
+      if (!deps.sqlite) return fileRecords(files, root);
+      const opened = await openDatabaseRecords(await deps.sqlite.open(files.documentDirectory, DATABASE_NAME));
       try {
-        await files.delete(files.join(directory, name));
-        unflushedFiles.delete(files.join(directory, name));
+        // What an earlier run's commits left for after them goes first: a file that a commit
+        // already holds is never taken over again.
+        await finishPending(opened);
+        for (const prepare of preparations) await prepare(opened);
+        await finishPending(opened);
+      } catch (error) {
+        await opened.close().catch(() => undefined);
+        throw error;
+      }
+      return opened;
+    })();
+    // A failed opening is tried again by the next operation.
+    opening.catch(() => {
+      opening = null;
+    });
+    return opening;
+  }
+
+  // Steps run once the database is open, before any other work: the move of an older file queue.
+  const preparations: ((records: StoreRecords) => Promise<void>)[] = [];
+
+  /** Does what commits left for after them; what fails stays for the next try. */
+  async function finishPending(target: StoreRecords): Promise<void> {
+    const done: PendingTask[] = [];
+    for (const task of await target.pending()) {
+      try {
+        if (task.kind === "file") await files.delete(task.target);
+        else await secureStore.deleteItem(task.target, DOCUMENT_SECURE_OPTIONS);
+        done.push(task);
       } catch {
-        // A leftover is harmless; the next write tries again.
+        // Kept for the next opening.
       }
     }
+    await target.done(done);
+  }
+
+  async function read<T>(work: (reader: RecordReader) => Promise<T>): Promise<T> {
+    return (await records()).read(work);
+  }
+
+  /** One commit; then the work it left for after it. */
+  async function write<T>(work: (writer: RecordWriter) => Promise<T>): Promise<T> {
+    const target = await records();
+    const result = await target.write(work);
+    await finishPending(target);
+    return result;
+  }
+
+  async function close(): Promise<void> {
+    const current = opening;
+    opening = null;
+    if (current) await (await current.catch(() => null))?.close();
   }
 
   function requireDurable(): void {
@@ -212,8 +231,14 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return total;
   }
 
-  async function reserve(bytes: number): Promise<void> {
-    if ((await bytesOnDisk(root)) + bytes > DOCUMENT_QUEUE_DISK_QUOTA_BYTES) throw storeFailure(QUOTA_ERROR);
+  /** What the store keeps on the device: its records, and the files of older versions under the root. */
+  async function storedBytes(reader: RecordReader): Promise<number> {
+    const records = await reader.usedBytes();
+    return deps.sqlite ? records + (await bytesOnDisk(root)) : records;
+  }
+
+  async function reserve(bytes: number, reader: RecordReader): Promise<void> {
+    if ((await storedBytes(reader)) + bytes > DOCUMENT_QUEUE_DISK_QUOTA_BYTES) throw storeFailure(QUOTA_ERROR);
     let free: number | null = null;
     try {
       free = await files.freeSpace();
@@ -225,12 +250,12 @@ export function createStoreContext(deps: DocumentStoreDeps) {
 
   /**
    * A 32-byte key from the secure store. A writer may mint a missing one, but never while
-   * `sealedDirectory` holds sealed files: those would be lost to a new key.
+   * the `sealed` place holds sealed records: those would be lost to a new key.
    */
-  async function storedKey(entry: string, mint: boolean, sealedDirectory?: string): Promise<Uint8Array> {
+  async function storedKey(entry: string, mint: boolean, sealed?: { reader: RecordReader; place: string }): Promise<Uint8Array> {
     const value = await secureStore.getItem(entry, DOCUMENT_SECURE_OPTIONS);
     if (value === null && mint) {
-      if (sealedDirectory !== undefined && (await list(sealedDirectory)).some((name) => name.endsWith(".enc"))) {
+      if (sealed !== undefined && (await sealed.reader.names(sealed.place)).some((name) => name.endsWith(".enc"))) {
         throw storeFailure(KEY_MISSING_WRITE_ERROR);
       }
       const fresh = queueBytesToHex(crypto.randomBytes(32));
@@ -243,9 +268,9 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     throw storeFailure(KEY_MISSING_READ_ERROR);
   }
 
-  async function scopeKey(scope: OfflineQueueScope, mint: boolean): Promise<Uint8Array> {
+  async function scopeKey(scope: OfflineQueueScope, mint: boolean, reader: RecordReader): Promise<Uint8Array> {
     const queueDigest = await digest(scope);
-    return storedKey(SCOPE_KEY_PREFIX + queueDigest, mint, files.join(root, queueDigest));
+    return storedKey(SCOPE_KEY_PREFIX + queueDigest, mint, { reader, place: queueDigest });
   }
 
   return {
@@ -263,15 +288,16 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     actorKey,
     isRevoked,
     lastSequence,
-    lastGood,
     nextSequence,
-    isUnflushed,
-    holdsUnflushed,
     opened,
-    flush,
-    moveFlushed,
     writeVerified,
     prune,
+    records,
+    preparations,
+    read,
+    write,
+    close,
+    storedBytes,
     requireDurable,
     digest,
     directory,

@@ -157,7 +157,7 @@ async function setUp(count = 0, overrides: Partial<DocumentQueueItem>[] = []) {
   }
 
   async function sealedPhotoExists(photo: DocumentPhoto): Promise<boolean> {
-    return (await device.files.info(photo.uri)).exists;
+    return device.stored.exists(photo.uri);
   }
 
   return { device, store, scope, photos, server, changes, queue, stored, sealedPhotoExists };

@@ -204,7 +204,7 @@ describe("as the queue's upload dependency", () => {
     await queue.initialize();
     await queue.run("PENDING");
     expect(queue.items).toMatchObject([{ status: "DONE", jobId: REFERENCE, jobState: null, error: null }]);
-    expect((await s.device.files.info(s.photo.uri)).exists).toBe(false);
+    expect(await s.device.stored.exists(s.photo.uri)).toBe(false);
   });
 
   it("a receipt that never says STORED leaves the item FAILED with its sealed photo kept", async () => {
@@ -220,6 +220,6 @@ describe("as the queue's upload dependency", () => {
     await queue.initialize();
     await queue.run("PENDING");
     expect(queue.items).toMatchObject([{ status: "FAILED", error: SYNC_NOT_STORED_ERROR, jobId: null }]);
-    expect((await s.device.files.info(s.photo.uri)).exists).toBe(true);
+    expect(await s.device.stored.exists(s.photo.uri)).toBe(true);
   });
 });

@@ -344,6 +344,7 @@ describe("purges", () => {
     expect(shown.purge).toHaveBeenCalledWith();
     await until(shows(NO_ENTRIES_INFO), "the empty notice");
     expect(await during(() => d.device.files.list(d.device.files.documentDirectory))).not.toContain("document-queue");
+    expect(await during(() => d.device.stored.recordPaths())).toEqual([]);
   });
 
   it("a failed device purge shows the store's text on the screen", async () => {

@@ -372,7 +372,7 @@ describe("failures along the way", () => {
     for (const answers of [["STORED"], ["404", "STORED"], ["404", "PENDING"], ["MISMATCH"]] as ReceiptAnswer[][]) {
       const h = await harness(answers);
       await h.run().catch(() => undefined);
-      expect((await h.device.files.info(h.item.photo.uri)).exists).toBe(true);
+      expect(await h.device.stored.exists(h.item.photo.uri)).toBe(true);
     }
   });
 });

@@ -1,9 +1,11 @@
-// The phone's own adapters (crypto.ts, files.ts) over Node-backed stand-ins of the native modules:
-// a photo travels from capture to sealed file to upload copy without the JavaScript Base64 codec,
+// The phone's own adapters (crypto.ts, files.ts, sqlite.ts) over Node-backed stand-ins of the
+// native modules: a photo travels from capture to sealed record to upload copy without the
+// JavaScript Base64 codec,
 // every strictness rule of the envelope's Base64 still holds, and envelopes written before open.
 import { createCipheriv, randomBytes } from "node:crypto";
-import { readFileSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import * as FileSystem from "expo-file-system";
+import * as ExpoSqlite from "expo-sqlite";
 import * as base64 from "./base64";
 // The linter's resolver takes "./crypto" for its browser sibling; Jest and Metro on the phone do not.
 // eslint-disable-next-line import/no-duplicates
@@ -12,12 +14,14 @@ import { cryptoAdapter as nodeCrypto } from "./crypto.node";
 // eslint-disable-next-line import/no-duplicates
 import { cryptoAdapter as webCrypto } from "./crypto.web";
 import { fileSystem as phoneFiles } from "./files";
+import { sqlite as phoneSqlite } from "./sqlite";
 import { createMemorySecureStore } from "./secure-store.node";
-import type { FileWrites } from "./testing/native-fakes";
+import type { FileWrites, SqlBinds } from "./testing/native-fakes";
 import type { CryptoAdapter } from "./types";
 import { createDocumentStore } from "../document-store/create-document-store";
 import { photoPurpose } from "../document-store/queue-store";
 import { SCOPE_KEY_PREFIX } from "../document-store/store-context";
+import { DATABASE_NAME } from "../document-store/store-records";
 import { ENVELOPE_BASE64_ERROR, ENVELOPE_JSON_ERROR, ENVELOPE_TAG_ERROR, openQueueBytes, queueUtf8 } from "../document-store/sealed-envelope";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 
@@ -28,12 +32,14 @@ jest.mock("expo-file-system", () => {
   const { tmpdir } = jest.requireActual("node:os");
   return jest.requireActual("./testing/native-fakes").createExpoFileSystemFake(mkdtempSync(join(tmpdir(), "velkarmm-phone-")));
 });
+jest.mock("expo-sqlite", () => jest.requireActual("./testing/native-fakes").createExpoSqliteFake());
 jest.mock("./base64", () => {
   const actual = jest.requireActual("./base64");
   return { ...actual, encodeBase64: jest.fn(actual.encodeBase64), decodeBase64: jest.fn(actual.decodeBase64), decodeBase64OrNull: jest.fn(actual.decodeBase64OrNull) };
 });
 
 const writes = (FileSystem as unknown as { writes: FileWrites }).writes;
+const binds = (ExpoSqlite as unknown as { binds: SqlBinds }).binds;
 const codec = [base64.encodeBase64, base64.decodeBase64, base64.decodeBase64OrNull] as unknown as jest.Mock[];
 
 /** The longest input that the JavaScript Base64 codec was given since the last reset. */
@@ -53,9 +59,22 @@ const scope: OfflineQueueScope = {
 const secure = createMemorySecureStore();
 
 function phoneStore() {
-  const store = createDocumentStore({ files: phoneFiles, crypto: phoneCrypto, secureStore: secure, now: () => Date.now() });
+  const store = createDocumentStore({ files: phoneFiles, crypto: phoneCrypto, secureStore: secure, sqlite: phoneSqlite, now: () => Date.now() });
   const queueKeyBytes = async () => Buffer.from(secure.entries.get(SCOPE_KEY_PREFIX + (await store.documentQueueDigest(scope)))!, "hex");
-  return { store, queueKeyBytes };
+  // The sealed photo as the database holds it, read and replaced through the phone's own adapter.
+  const database = () => phoneSqlite!.open(phoneFiles.documentDirectory, DATABASE_NAME);
+  const sealedOf = async (photo: { requestId: string }) => {
+    const db = await database();
+    const [row] = await db.all<{ body: string }>("SELECT body FROM sealed_records WHERE place = ? AND name = ?", [await store.documentQueueDigest(scope), `${photo.requestId}.enc`]);
+    await db.close();
+    return row?.body;
+  };
+  const replaceSealed = async (photo: { requestId: string }, text: string) => {
+    const db = await database();
+    await db.run("UPDATE sealed_records SET body = ? WHERE place = ? AND name = ?", [text, await store.documentQueueDigest(scope), `${photo.requestId}.enc`]);
+    await db.close();
+  };
+  return { store, queueKeyBytes, sealedOf, replaceSealed };
 }
 
 async function capture(bytes: Uint8Array) {
@@ -97,17 +116,24 @@ beforeEach(() => {
 describe("a photo on the phone's adapters", () => {
   it("is sealed, verified, reopened and copied for upload by the native modules alone", async () => {
     const decode = jest.spyOn(TextDecoder.prototype, "decode");
-    const { store } = phoneStore();
+    const { store, sealedOf } = phoneStore();
     const bytes = new Uint8Array(randomBytes(3 * 1024 * 1024 + 1));
-    const textsBefore = writes.texts;
+    const captured = await capture(bytes);
+    const bytesBefore = binds.bytes;
+    const fileBytesBefore = writes.bytes;
 
-    const retained = await store.retainDocumentPhoto(scope, await capture(bytes));
+    const retained = await store.retainDocumentPhoto(scope, captured);
     const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
 
     expect(Buffer.from(readFileSync(prepared.photo.uri)).equals(Buffer.from(bytes))).toBe(true);
-    expect(readFileSync(retained.uri, "latin1")).toMatch(/^\{"version":2,"nonce":"[0-9a-f]{24}","ciphertext":"[A-Za-z0-9+/]+={0,2}"\}$/);
-    // The sealed photo went to the file module as a text, which the native side encodes.
-    expect(writes.texts).toBeGreaterThan(textsBefore);
+    const sealed = await sealedOf(retained);
+    expect(typeof sealed).toBe("string");
+    expect(sealed).toMatch(/^\{"version":2,"nonce":"[0-9a-f]{24}","ciphertext":"[A-Za-z0-9+/]+={0,2}"\}$/);
+    // The sealed photo went to the database as the native cipher's text, never as bytes.
+    expect(binds.longestText).toBe(sealed!.length);
+    expect(binds.bytes).toBe(bytesBefore);
+    // The one byte write of the road: the decrypted copy that the upload sends.
+    expect(writes.bytes - fileBytesBefore).toBe(1);
     // Neither the JavaScript Base64 codec nor the engine's byte-to-text decoder saw the photo.
     expect(longestCodecInput()).toBeLessThanOrEqual(4);
     expect(Math.max(0, ...decode.mock.calls.map(([input]) => (input as Uint8Array | undefined)?.byteLength ?? 0))).toBeLessThan(64 * 1024);
@@ -120,13 +146,13 @@ describe("a photo on the phone's adapters", () => {
     ["with an unused low bit set in its last character", (parts: { nonce: string; ciphertext: string }) => compact({ ...parts, ciphertext: withLowBitSet(parts.ciphertext) })],
     ["with blanks and another member order", (parts: { nonce: string; ciphertext: string }) => JSON.stringify({ ciphertext: parts.ciphertext, nonce: parts.nonce, version: 2 }, null, 2)],
   ])("opens a photo sealed by the earlier store, %s", async (_, write) => {
-    const { store, queueKeyBytes } = phoneStore();
+    const { store, queueKeyBytes, replaceSealed } = phoneStore();
     // 100,016 sealed bytes: the Base64 ends in "=".
     const bytes = new Uint8Array(randomBytes(100_000));
     const retained = await store.retainDocumentPhoto(scope, await capture(bytes));
     // The same photo, sealed again under the same key and purpose by the earlier writer.
     const key = await queueKeyBytes();
-    writeFileSync(retained.uri, write(earlierEnvelope(key, bytes, photoPurpose(documentQueueKey(scope), retained))), "latin1");
+    await replaceSealed(retained, write(earlierEnvelope(key, bytes, photoPurpose(documentQueueKey(scope), retained))));
     const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
     expect(Buffer.from(readFileSync(prepared.photo.uri)).equals(Buffer.from(bytes))).toBe(true);
     expect(longestCodecInput()).toBeLessThanOrEqual(4);

@@ -7,6 +7,8 @@
 // With `unsynced`, the power loss also takes the contents of every file written through this
 // file system and not flushed since (renames and deletes stay done, as a journaling file system
 // keeps them): such a file is left empty, or with its first half when `torn` is set too.
+// A database commit is one step (see faulty-database.ts): a power loss there leaves it wholly
+// absent, or wholly there with `committed`, as SQLite's journal does.
 // The folder is then reopened with a fresh store, as after a restart.
 import type { FileSystemAdapter } from "../../platform/types";
 
@@ -20,6 +22,8 @@ export interface FaultPlan {
   torn?: boolean;
   /** Power loss also loses the contents written since their last flush (see above). */
   unsynced?: boolean;
+  /** Power loss at a database commit: whether the commit reached the disk before the power went. */
+  committed?: boolean;
 }
 
 export interface FaultyFileOptions {
@@ -29,7 +33,7 @@ export interface FaultyFileOptions {
 
 export interface MutationRecord {
   step: number;
-  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory" | "syncFile";
+  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory" | "syncFile" | "commit" | "statement";
   path: string;
   to?: string;
   /** False for the step that broke and everything after a power loss. */
@@ -52,11 +56,71 @@ export interface FaultyFileSystem extends FileSystemAdapter {
   readonly powerLost: boolean;
 }
 
-export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan | null = null, options: FaultyFileOptions = {}): FaultyFileSystem {
+/** One count of mutating steps and one fault, shared by the files and the database of a device. */
+export interface FaultInjector {
+  readonly plan: FaultPlan | null;
+  readonly steps: number;
+  readonly log: MutationRecord[];
+  readonly faulted: boolean;
+  readonly powerLost: boolean;
+  /** Throws once the power is gone. */
+  alive(): void;
+  /**
+   * One mutating step: `run` happens, or the fault strikes instead. At a power loss `atPowerLoss`
+   * runs first (what reaches the disk as the power goes), then every `onPowerLoss` hook.
+   */
+  step(operation: MutationRecord["operation"], path: string, run: () => Promise<void>, options?: { to?: string; atPowerLoss?: () => Promise<void> }): Promise<void>;
+  onPowerLoss(hook: () => Promise<void>): void;
+}
+
+export function createFaultInjector(plan: FaultPlan | null = null): FaultInjector {
   let steps = 0;
   let faulted = false;
   let powerLost = false;
   const log: MutationRecord[] = [];
+  const hooks: (() => Promise<void>)[] = [];
+  return {
+    plan,
+    get steps() {
+      return steps;
+    },
+    log,
+    get faulted() {
+      return faulted;
+    },
+    get powerLost() {
+      return powerLost;
+    },
+    alive() {
+      if (powerLost) throw new InjectedFault("power lost");
+    },
+    async step(operation, path, run, options = {}) {
+      this.alive();
+      steps += 1;
+      const record: MutationRecord = { step: steps, operation, path, happened: false };
+      if (options.to !== undefined) record.to = options.to;
+      log.push(record);
+      if (plan && steps === plan.at) {
+        faulted = true;
+        if (plan.mode === "power-loss") {
+          powerLost = true;
+          await options.atPowerLoss?.();
+          for (const hook of hooks) await hook();
+        }
+        throw new InjectedFault(`injected ${plan.mode} at step ${steps} (${operation})`);
+      }
+      await run();
+      record.happened = true;
+    },
+    onPowerLoss(hook) {
+      hooks.push(hook);
+    },
+  };
+}
+
+export function createFaultyFileSystem(inner: FileSystemAdapter, fault: FaultPlan | FaultInjector | null = null, options: FaultyFileOptions = {}): FaultyFileSystem {
+  const injector = fault !== null && "step" in fault ? fault : createFaultInjector(fault);
+  const plan = injector.plan;
   const offersSync = options.sync ?? true;
   // Files written through here whose contents are not yet flushed, by path (renames follow them).
   const unflushed = new Set<string>();
@@ -65,40 +129,24 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
     for (const entry of [...unflushed]) if (entry === path || entry.startsWith(`${path}/`)) unflushed.delete(entry);
   }
 
-  async function loseUnflushed(): Promise<void> {
+  injector.onPowerLoss(async () => {
+    if (!plan?.unsynced) return;
     for (const path of unflushed) {
       const text = await inner.readText(path).catch(() => null);
-      if (text !== null) await inner.writeText(path, plan?.torn ? text.slice(0, Math.floor(text.length / 2)) : "");
+      if (text !== null) await inner.writeText(path, plan.torn ? text.slice(0, Math.floor(text.length / 2)) : "");
     }
     unflushed.clear();
-  }
+  });
 
-  function alive(): void {
-    if (powerLost) throw new InjectedFault("power lost");
-  }
+  const alive = () => injector.alive();
 
-  async function mutate(
+  function mutate(
     operation: MutationRecord["operation"],
     path: string,
     run: () => Promise<void>,
     options: { to?: string; tear?: () => Promise<void> } = {},
   ): Promise<void> {
-    alive();
-    steps += 1;
-    const record: MutationRecord = { step: steps, operation, path, happened: false };
-    if (options.to !== undefined) record.to = options.to;
-    log.push(record);
-    if (plan && steps === plan.at) {
-      faulted = true;
-      if (plan.mode === "power-loss") {
-        powerLost = true;
-        if (plan.torn && options.tear) await options.tear();
-        if (plan.unsynced) await loseUnflushed();
-      }
-      throw new InjectedFault(`injected ${plan.mode} at step ${steps} (${operation})`);
-    }
-    await run();
-    record.happened = true;
+    return injector.step(operation, path, run, { to: options.to, atPowerLoss: plan?.torn ? options.tear : undefined });
   }
 
   /** A write: one step, torn by a power loss that meets it, its contents at risk until flushed. */
@@ -122,16 +170,16 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, plan: FaultPlan
       return inner.cacheDirectory;
     },
     get steps() {
-      return steps;
+      return injector.steps;
     },
     get log() {
-      return log;
+      return injector.log;
     },
     get faulted() {
-      return faulted;
+      return injector.faulted;
     },
     get powerLost() {
-      return powerLost;
+      return injector.powerLost;
     },
     join: (directory, ...names) => inner.join(directory, ...names),
     async info(path) {

@@ -1,15 +1,19 @@
-// A document store on real files and real ciphers (the Node siblings) in a temporary folder,
-// for the store's tests. Reopening the same folder and secure store is an app restart.
-import { mkdtempSync, rmSync } from "node:fs";
+// A document store on real files, real ciphers and a real SQLite (the Node siblings) in a
+// temporary folder, for the store's tests. Reopening the same folder and secure store is an app
+// restart.
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { cryptoAdapter } from "../../platform/crypto.node";
 import { createNodeFileSystem } from "../../platform/files.node";
 import { createMemorySecureStore } from "../../platform/secure-store.node";
-import type { FileSystemAdapter } from "../../platform/types";
+import { openNodeDatabase, sqlite as nodeSqlite } from "../../platform/sqlite.node";
+import type { SqlDatabase, SqliteAdapter, SqlValue } from "../../platform/sqlite-types";
+import type { FileSystemAdapter, SealedContent } from "../../platform/types";
 import { createDocumentStore, type DocumentStore } from "../create-document-store";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem } from "../queue-manifest";
+import { DATABASE_NAME, openDatabaseRecords, type StoreRecords } from "../store-records";
 
 export const OFFICE_A = "0f2c4a6e-8b1d-4c3e-9f5a-7b6c5d4e3f2a";
 export const OFFICE_B = "1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d";
@@ -22,37 +26,196 @@ export function officeScope(overrides: Partial<OfflineQueueScope> = {}): Offline
 }
 
 const roots: string[] = [];
+const openStores: DocumentStore[] = [];
+// The database flushes every commit; in memory-backed folders a flush costs nothing, so the
+// exhaustive fault loops stay quick while they run the same SQL on the same SQLite.
+const TEMP_BASE = existsSync("/dev/shm") ? "/dev/shm" : tmpdir();
 
 export function tempRoot(): string {
-  const root = mkdtempSync(join(tmpdir(), "velkarmm-store-"));
+  const root = mkdtempSync(join(TEMP_BASE, "velkarmm-store-"));
   roots.push(root);
   return root;
 }
 
-export function removeTempRoots(): void {
+/** Closes every store the fixture opened, as the end of their app runs. */
+export async function closeStores(): Promise<void> {
+  await Promise.all(openStores.splice(0).map((store) => store.close().catch(() => undefined)));
+}
+
+export async function removeTempRoots(): Promise<void> {
+  await closeStores();
   for (const root of roots.splice(0)) rmSync(root, { recursive: true, force: true });
+}
+
+/**
+ * What the device holds for the store, as one file tree: under the store's root, a sealed record
+ * stands as the file root/place/name (a catalog as root/name), beside the files that older
+ * versions left there; everything else is the real file. Tests read, tamper with and plant
+ * records through it as they would files.
+ */
+export interface StoredView {
+  list(directory: string): Promise<string[]>;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  /** Writes a record for a name ending in ".enc" under the root, else a file. */
+  writeText(path: string, text: string): Promise<void>;
+  move(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+  /** Every record, as its path. */
+  recordPaths(): Promise<string[]>;
 }
 
 export interface Device {
   root: string;
   files: FileSystemAdapter & { root: string };
+  stored: StoredView;
+  /** The database file and its journal files. */
+  databaseFiles(): string[];
+  /** Runs one statement on the device's database from outside the store; its rows. */
+  sql<T = Record<string, unknown>>(statement: string, params?: SqlValue[]): Promise<T[]>;
   secure: ReturnType<typeof createMemorySecureStore>;
   clock: { now: number };
   /** Opens a store on this device, as a fresh app run; `wrap` may put a faulty layer over the files. */
-  open(wrap?: (files: FileSystemAdapter) => FileSystemAdapter): DocumentStore;
+  open(wrap?: (files: FileSystemAdapter) => FileSystemAdapter, database?: (sqlite: SqliteAdapter) => SqliteAdapter | null): DocumentStore;
+}
+
+/**
+ * A copy of a device as it stands, files, database and secure store alike: a crash test plants a
+ * device once and breaks a fresh copy of it for every step. The device's stores must be closed.
+ */
+export function cloneDevice(template: Device): Device {
+  const copy = createDevice();
+  cpSync(template.root, copy.root, { recursive: true });
+  for (const [key, value] of template.secure.entries) copy.secure.entries.set(key, value);
+  copy.clock.now = template.clock.now;
+  return copy;
 }
 
 export function createDevice(root: string = tempRoot()): Device {
   const files = createNodeFileSystem(root);
   const secure = createMemorySecureStore();
   const clock = { now: 1_750_000_000_000 };
+  const databasePath = join(files.documentDirectory, DATABASE_NAME);
   return {
     root,
     files,
     secure,
     clock,
-    open: (wrap) => createDocumentStore({ files: wrap ? wrap(files) : files, crypto: cryptoAdapter, secureStore: secure, now: () => clock.now }),
+    stored: storedView(files, databasePath),
+    databaseFiles: () => [databasePath, `${databasePath}-wal`, `${databasePath}-shm`].filter((path) => existsSync(path)),
+    async sql<T>(statement: string, params: SqlValue[] = []) {
+      mkdirSync(files.documentDirectory, { recursive: true });
+      const db = openNodeDatabase(databasePath);
+      try {
+        // The store's own schema, so that a test may plant rows before the first opening.
+        await (await openDatabaseRecords(db)).read(async () => undefined);
+        return /^\s*(SELECT|PRAGMA)/i.test(statement) ? ((await db.all(statement, params)) as T[]) : (await db.run(statement, params), []);
+      } finally {
+        await db.close();
+      }
+    },
+    open(wrap, database) {
+      const store = createDocumentStore({
+        files: wrap ? wrap(files) : files,
+        crypto: cryptoAdapter,
+        secureStore: secure,
+        sqlite: database ? database(nodeSqlite!) : nodeSqlite,
+        now: () => clock.now,
+      });
+      openStores.push(store);
+      return store;
+    },
   };
+}
+
+function storedView(files: FileSystemAdapter, databasePath: string): StoredView {
+  const root = files.join(files.documentDirectory, "document-queue");
+
+  async function withRecords<T>(work: (records: StoreRecords) => Promise<T>): Promise<T> {
+    mkdirSync(files.documentDirectory, { recursive: true });
+    const records = await openDatabaseRecords(openNodeDatabase(databasePath));
+    try {
+      return await work(records);
+    } finally {
+      await records.close();
+    }
+  }
+
+  /** The record a path names, or null for a path outside the root. */
+  function address(path: string): { place: string; name: string } | null {
+    if (!path.startsWith(`${root}/`)) return null;
+    const parts = path.slice(root.length + 1).split("/");
+    if (parts.length === 1) return { place: "", name: parts[0] };
+    return parts.length === 2 ? { place: parts[0], name: parts[1] } : null;
+  }
+
+  const text = (content: SealedContent) => (typeof content === "string" ? content : Buffer.from(content).toString("latin1"));
+
+  async function readRecord(path: string): Promise<SealedContent | null> {
+    const at = address(path);
+    return at ? withRecords((records) => records.read((reader) => reader.read(at.place, at.name))) : null;
+  }
+
+  return {
+    async list(directory) {
+      const fileNames = (await files.info(directory)).isDirectory ? await files.list(directory) : [];
+      const at = address(directory);
+      const place = directory === root ? "" : at?.place === "" ? at.name : null;
+      const recordNames =
+        place === null ? [] : await withRecords((records) => records.read(async (reader) => [...(await reader.names(place)), ...(place === "" ? await reader.places() : [])]));
+      return [...new Set([...fileNames, ...recordNames])].sort();
+    },
+    async exists(path) {
+      return (await readRecord(path)) !== null || (await files.info(path)).exists;
+    },
+    async readText(path) {
+      const record = await readRecord(path);
+      return record === null ? files.readText(path) : text(record);
+    },
+    async writeText(path, content) {
+      const at = address(path);
+      if (at && path.endsWith(".enc")) await withRecords((records) => records.write((writer) => writer.write(at.place, at.name, Buffer.from(content, "latin1"))));
+      else await files.writeText(path, content);
+    },
+    async move(from, to) {
+      const source = address(from);
+      const target = address(to);
+      const record = await readRecord(from);
+      if (!source || !target || record === null) return files.move(from, to);
+      await withRecords((records) =>
+        records.write(async (writer) => {
+          await writer.write(target.place, target.name, record);
+          await writer.remove(source.place, source.name);
+        }),
+      );
+    },
+    async delete(path) {
+      const at = address(path);
+      if (at) {
+        await withRecords((records) =>
+          records.write(async (writer) => {
+            await writer.remove(at.place, at.name);
+            if (at.place === "") await writer.removePlace(at.name);
+          }),
+        );
+      }
+      await files.delete(path);
+    },
+    async recordPaths() {
+      return withRecords((records) =>
+        records.read(async (reader) => {
+          const paths = (await reader.names("")).map((name) => files.join(root, name));
+          for (const place of await reader.places()) for (const name of await reader.names(place)) paths.push(files.join(root, place, name));
+          return paths;
+        }),
+      );
+    },
+  };
+}
+
+/** A SQLite whose connections pass through `wrap`: a test's slow, failing or faulty layer. */
+export function wrappedSqlite(wrap: (db: SqlDatabase) => SqlDatabase): (sqlite: SqliteAdapter) => SqliteAdapter {
+  return (sqlite) => ({ open: async (directory, name) => wrap(await sqlite.open(directory, name)) });
 }
 
 let photoCounter = 0;
@@ -99,8 +262,9 @@ export function receiptFor(scope: OfflineQueueScope, item: DocumentQueueItem, ou
   };
 }
 
+/** Names under the store's root (or a queue's place in it): records and older files alike. */
 export async function listNames(device: Device, ...path: string[]): Promise<string[]> {
-  return device.files.list(device.files.join(device.files.documentDirectory, "document-queue", ...path));
+  return device.stored.list(device.files.join(device.files.documentDirectory, "document-queue", ...path));
 }
 
 export { cryptoAdapter };

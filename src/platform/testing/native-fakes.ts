@@ -5,6 +5,7 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes, randomUUID as nodeRandomUUID } from "node:crypto";
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import type { NodeSqliteDriver } from "../sqlite.node";
 
 type Binary = string | Uint8Array | ArrayBuffer;
 
@@ -141,4 +142,52 @@ export function createExpoFileSystemFake(root: string, writes: FileWrites = { te
   };
 
   return { File, Directory, Paths, writes };
+}
+
+/** What the fake SQLite module was handed to bind, by form: a phone binds a sealed photo as a text. */
+export interface SqlBinds {
+  texts: number;
+  bytes: number;
+  /** The longest text bound. */
+  longestText: number;
+}
+
+/**
+ * expo-sqlite's asynchronous API over a real SQLite (better-sqlite3), with its database path made
+ * as the module makes it: the directory (a file URI or a path) and the name.
+ */
+export function createExpoSqliteFake(binds: SqlBinds = { texts: 0, bytes: 0, longestText: 0 }) {
+  // Loaded only when a test opens a database, as the native module is.
+  const Driver = jest.requireActual<new (path: string) => NodeSqliteDriver>("better-sqlite3");
+  const count = (params: unknown[]) => {
+    for (const value of params) {
+      if (typeof value === "string") {
+        binds.texts += 1;
+        binds.longestText = Math.max(binds.longestText, value.length);
+      } else if (value instanceof Uint8Array) binds.bytes += 1;
+    }
+    return params.map((value) => (value instanceof Uint8Array ? Buffer.from(value) : value));
+  };
+  return {
+    binds,
+    async openDatabaseAsync(name: string, _options: unknown, directory: string) {
+      mkdirSync(pathOf(directory), { recursive: true });
+      const db = new Driver(join(pathOf(directory), name));
+      return {
+        async execAsync(source: string) {
+          db.exec(source);
+        },
+        async runAsync(source: string, params: unknown[]) {
+          const result = db.prepare(source).run(...count(params)) as { changes: number; lastInsertRowid: number | bigint };
+          return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
+        },
+        async getAllAsync(source: string, params: unknown[]) {
+          return db.prepare(source).all(...count(params));
+        },
+        async closeAsync() {
+          db.close();
+        },
+      };
+    },
+  };
 }
