@@ -2,15 +2,13 @@
 // and window comes from the caller.
 import { daysInMonth } from "../core/calendar-day";
 import { compareTr } from "../core/turkish-text";
-import type {
-  TaxCalendarExtension,
-  TaxCalendarHoliday,
-  TaxCalendarObligation,
-  TaxCalendarRule,
-} from "./tax-calendar";
 
 export const PERIODICITIES = ["MONTHLY", "QUARTERLY", "YEARLY"] as const;
 export type Periodicity = (typeof PERIODICITIES)[number];
+
+/** The revenue administration and the social-security institution. */
+export const DEADLINE_AUTHORITIES = ["GIB", "SGK"] as const;
+export type DeadlineAuthority = (typeof DEADLINE_AUTHORITIES)[number];
 
 export const TR_MONTHS = Object.freeze([
   "Ocak",
@@ -54,19 +52,39 @@ export interface DueDateResult {
 export interface UpcomingDeadline extends DueDateResult {
   code: string;
   name: string;
-  authority: TaxCalendarObligation["authority"];
+  authority: DeadlineAuthority;
   periodLabel: string;
 }
 
+// The engine reads only these fields of the calendar's records, so any record that carries them
+// (a stored calendar, a client's plan, a test's table) can be given as it is.
+
 /** The fields of a calendar rule that the engine reads. */
-export type DeadlineRule = Pick<
-  TaxCalendarRule,
-  "periodicity" | "monthsAfter" | "day" | "maliTatil" | "effectiveFrom" | "effectiveTo"
-> & { periodEndMonths: readonly number[] };
-export type DeadlineHoliday = Pick<TaxCalendarHoliday, "date" | "name" | "halfDay">;
-export type DeadlineExtension = Pick<TaxCalendarExtension, "periodKey" | "dueDate" | "reason">;
-export type HolidayLookup = ReadonlyMap<string, Pick<TaxCalendarHoliday, "name" | "halfDay">>;
-export interface DeadlineObligation extends Pick<TaxCalendarObligation, "code" | "name" | "authority" | "periodicity"> {
+export interface DeadlineRule {
+  periodicity: Periodicity;
+  monthsAfter: number;
+  day: number;
+  maliTatil: boolean;
+  effectiveFrom: string;
+  effectiveTo: string | null;
+  periodEndMonths: readonly number[];
+}
+export interface DeadlineHoliday {
+  date: string;
+  name: string;
+  halfDay: boolean;
+}
+export interface DeadlineExtension {
+  periodKey: string;
+  dueDate: string;
+  reason: string;
+}
+export type HolidayLookup = ReadonlyMap<string, Pick<DeadlineHoliday, "name" | "halfDay">>;
+export interface DeadlineObligation {
+  code: string;
+  name: string;
+  authority: DeadlineAuthority;
+  periodicity: Periodicity;
   rules: readonly DeadlineRule[];
   extensions: readonly DeadlineExtension[];
 }
