@@ -1,4 +1,4 @@
-import { govSourceLabel, isLiveGovSource } from "@/domain/compliance/gov-source";
+import { govSourceLabel, isLiveGovSource } from "@/domain/core/gov-source";
 import type { Urgency } from "@/domain/core/enums";
 
 import type { GovRecordResource, GovRecordRow, GovRecordRowOf } from "./gov-record-guard";
