@@ -3,8 +3,7 @@ import { memo, useCallback } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 
 import {
   GOV_EMPTY_LIST,

@@ -121,7 +121,17 @@ const local = StyleSheet.create({
     gap: 2,
   },
   empty: { paddingHorizontal: 16 },
+  centred: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: palette.background },
 });
+
+/** A screen that waits for what it needs first, such as the session read. */
+export function FullScreenSpinner() {
+  return (
+    <View style={local.centred}>
+      <ActivityIndicator color={palette.blue} size="large" />
+    </View>
+  );
+}
 
 export function Card({ children }: { children?: ReactNode }) {
   return <View style={ui.card}>{children}</View>;

@@ -4,8 +4,7 @@ import { useCallback, useState } from "react";
 import { ScrollView, Text } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, ChoiceField, Field, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
 
 import { ClientWorkspace, useAlive } from "./client-workspace";
 import { clientsCheck, efaturaPaths } from "./einvoice-checks";

@@ -14,8 +14,7 @@ import {
 } from "@/domain/finance/finance-reports";
 import { validateFinanceAging, validateFinanceReport, validateFinanceStatement } from "@/domain/finance/finance-report-checks";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 
 import { ClientLedger } from "./client-ledger";
 import { FinanceBank } from "./finance-bank";

@@ -5,9 +5,8 @@ import { ScrollView, Text, View } from "react-native";
 
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, payrollScope, personnelRequest, type PayrollScope } from "./payroll-guard";
 import { PersonnelPeriod, type PersonnelRequest } from "./personnel-period";
