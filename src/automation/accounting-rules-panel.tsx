@@ -6,7 +6,7 @@ import { saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@
 
 import { apiFetch } from "../core/api";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../documents";
 import { cryptoAdapter } from "../platform/crypto";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {

@@ -1,6 +1,6 @@
 import { ZodError } from "zod";
 
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../documents";
 
 /** A failure as the user reads it: a schema's issue messages one per line, else its message. */
 export function issuesText(error: unknown, fallback: string): string {

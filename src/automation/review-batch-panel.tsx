@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
 import { Action, Card, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../documents";
 import {
   DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
   documentReviewBatchProgress,

@@ -6,7 +6,7 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
 import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../documents/client-documents-rules";
+import { failureText } from "../documents";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,

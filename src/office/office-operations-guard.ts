@@ -35,7 +35,7 @@ import {
   type GuardedRequestDeps,
 } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
-import { portalWorkspaceScope } from "@/src/portal/portal-guard";
+import { portalWorkspaceScope } from "@/src/portal";
 
 import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
 

@@ -17,9 +17,8 @@ import {
   type OfficeReconciliationStatus,
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { submissionTimeText as localTime } from "@/src/documents/client-documents-rules";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
+import { submissionTimeText as localTime } from "@/src/documents";
 
 import { newRequestId, officeKeys, reloadAll, utcToday } from "./office-forms";
 import {
