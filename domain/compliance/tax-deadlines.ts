@@ -149,9 +149,9 @@ export function weekdayOf(date: string): number {
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
 export function daysBetween(from: string, to: string): number {
-  const a = readDate(from);
-  const b = readDate(to);
-  return dayNumber(b.year, b.month, b.day) - dayNumber(a.year, a.month, a.day);
+  const start = readDate(from);
+  const end = readDate(to);
+  return dayNumber(end.year, end.month, end.day) - dayNumber(start.year, start.month, start.day);
 }
 
 /** "5 Mart 2026", or "5 Mart" without the year. */
@@ -271,9 +271,9 @@ export function ruleFor<R extends DeadlineRule>(rules: readonly R[], key: string
 /** The unadjusted due date of the period under the rule. */
 export function baseDueDate(rule: Pick<DeadlineRule, "monthsAfter" | "day">, key: string): string {
   const { year, month } = periodEndMonth(key);
-  const n = year * 12 + (month - 1) + rule.monthsAfter;
-  const dueYear = Math.floor(n / 12);
-  const dueMonth = (n % 12) + 1;
+  const monthCount = year * 12 + (month - 1) + rule.monthsAfter;
+  const dueYear = Math.floor(monthCount / 12);
+  const dueMonth = (monthCount % 12) + 1;
   const last = daysInMonth(dueYear, dueMonth);
   return writeDate(dueYear, dueMonth, rule.day === 0 ? last : Math.min(rule.day, last));
 }

@@ -9,7 +9,7 @@ export const collectionKeys = {
   root: (scope: CollectionScope) => [COLLECTIONS_KEY_ROOT, scope.officeId, scope.userId, scope.role] as const,
   calendar: (scope: CollectionScope, path: string) => [...collectionKeys.root(scope), "calendar", path] as const,
   /** The payment verification reads of one client. */
-  payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), "payments13", clientId] as const,
+  payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), "payment-verification", clientId] as const,
   /** A page of one client's agreements or advances. */
   billing: (scope: CollectionScope, clientId: string, list: "agreements" | "advances", page: number) =>
     [...collectionKeys.root(scope), clientId, list, page] as const,

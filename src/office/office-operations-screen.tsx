@@ -12,7 +12,7 @@ import { OfficeCapacityWorkspace } from "./office-capacity";
 import { officeKeys, utcMonth } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
-  hasMoreAtTwenty,
+  hasMoreMatchesTotal,
   isClientScope,
   OFFICE_OPERATIONS_ERROR,
   officeChecked,
@@ -71,7 +71,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
         freezeOfficeOperationsAttempt(officeClientsPath(page, search)),
         officeChecked(
           officeClientsSchema,
-          (value) => value.page === page && value.limit === 20 && hasMoreAtTwenty(value) && new Set(value.items.map((item) => item.id)).size === value.items.length,
+          (value) => value.page === page && value.limit === 20 && hasMoreMatchesTotal(value) && new Set(value.items.map((item) => item.id)).size === value.items.length,
         ),
         () => mounted.current,
       ),

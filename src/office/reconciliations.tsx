@@ -23,7 +23,7 @@ import { submissionTimeText as localTime } from "@/src/documents";
 import { newRequestId, officeKeys, reloadAll, utcToday } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
-  hasMoreAtTwenty,
+  hasMoreMatchesTotal,
   isClientScope,
   OFFICE_OPERATIONS_ERROR,
   officeChecked,
@@ -50,7 +50,7 @@ const DECISION_OPTIONS: { id: OfficeReconciliationDecision; label: string }[] = 
 /** A reconciliation page of one client, with every stored answer tied to its request. */
 export function validateOfficeReconciliations(response: unknown, clientId: string, page: number): OfficeReconciliationsPage {
   return officeChecked(officeReconciliationsSchema, (value) => {
-    if (value.client.id !== clientId || value.page !== page || value.limit !== 20 || !hasMoreAtTwenty(value)) return false;
+    if (value.client.id !== clientId || value.page !== page || value.limit !== 20 || !hasMoreMatchesTotal(value)) return false;
     if (new Set(value.items.map((item) => item.id)).size !== value.items.length) return false;
     return value.items.every(
       (item) =>
