@@ -34,8 +34,8 @@ const PUBLIC_FILE = "^src/[^/]+/index\\.ts$";
 
 /** @type {import("dependency-cruiser").IForbiddenRuleType[]} */
 const layerRules = LAYERS.map((layer, index) => ({
-  name: "layer-reaches-up",
-  comment: `${layer.join(", ")} may import only the folders of the layers beneath: ${LAYERS.slice(0, index).flat().join(", ") || "none"}.`,
+  name: `layer-reaches-up: ${layer.join(", ")}`,
+  comment: `The layer of ${layer.join(", ")} may import only from the layers beneath: ${LAYERS.slice(0, index).flat().join(", ") || "none"}.`,
   severity: "error",
   from: { path: anyOf(layer), pathNot: TEST },
   to: { path: anyOf(LAYERS.slice(index).flat()), pathNot: "^src/$1/" },

@@ -25,23 +25,27 @@ const FLOOR_AND_AREA_FILES: Record<string, string> = {
 
 type Files = Record<string, string>;
 
-const REFUSED: [string, Files, string][] = [
-  ["an area reaching into another area's inner file", { "src/office/reach.ts": 'import { rule } from "@/src/documents/rules";\nexport const a = rule;\n' }, "area-through-public-file"],
-  ["the same reach by a relative path", { "src/office/reach-relative.ts": 'import { rule } from "../documents/rules";\nexport const a = rule;\n' }, "area-through-public-file"],
-  ["a test reaching into another area's inner file", { "src/office/reach.test.ts": 'import { rule } from "@/src/documents/rules";\ntest("x", () => expect(rule).toBe(1));\n' }, "area-through-public-file"],
-  ["a floor importing a feature area", { "src/core/home.ts": 'import { rule } from "@/src/documents";\nexport const a = rule;\n' }, "layer-reaches-up"],
-  ["an area importing an area above it", { "src/documents/up.ts": 'import { office } from "@/src/office";\nexport const a = office;\n' }, "layer-reaches-up"],
-  ["an area importing an area of its own layer", { "src/collections/side.ts": 'import { finance } from "@/src/finance";\nexport const a = finance;\n' }, "layer-reaches-up"],
-  ["a lower floor importing a higher one", { "src/platform/adapter.ts": 'import { store } from "@/src/document-store/store";\nexport const a = store;\n' }, "layer-reaches-up"],
-  ["a folder with no place in the layers", { "src/reports/report.ts": 'import { ui } from "@/src/core/ui";\nexport const a = ui;\n' }, "folder-without-layer"],
-  ["domain/core importing a domain family", { "domain/core/total.ts": 'import { ledger } from "../finance/ledger";\nexport const a = ledger;\n' }, "domain-core-reaches-up"],
+const rule = (name: string) => new RegExp(`^${name}$`);
+// Each layer has its own rule, named after the folders it holds.
+const layerOf = (folder: string) => new RegExp(`^layer-reaches-up: (.+, )?${folder}(, .+)?$`);
+
+const REFUSED: [string, Files, RegExp][] = [
+  ["an area reaching into another area's inner file", { "src/office/reach.ts": 'import { rule } from "@/src/documents/rules";\nexport const a = rule;\n' }, rule("area-through-public-file")],
+  ["the same reach by a relative path", { "src/office/reach-relative.ts": 'import { rule } from "../documents/rules";\nexport const a = rule;\n' }, rule("area-through-public-file")],
+  ["a test reaching into another area's inner file", { "src/office/reach.test.ts": 'import { rule } from "@/src/documents/rules";\ntest("x", () => expect(rule).toBe(1));\n' }, rule("area-through-public-file")],
+  ["a floor importing a feature area", { "src/core/home.ts": 'import { rule } from "@/src/documents";\nexport const a = rule;\n' }, layerOf("core")],
+  ["an area importing an area above it", { "src/documents/up.ts": 'import { office } from "@/src/office";\nexport const a = office;\n' }, layerOf("documents")],
+  ["an area importing an area of its own layer", { "src/collections/side.ts": 'import { finance } from "@/src/finance";\nexport const a = finance;\n' }, layerOf("collections")],
+  ["a lower floor importing a higher one", { "src/platform/adapter.ts": 'import { store } from "@/src/document-store/store";\nexport const a = store;\n' }, layerOf("platform")],
+  ["a folder with no place in the layers", { "src/reports/report.ts": 'import { ui } from "@/src/core/ui";\nexport const a = ui;\n' }, rule("folder-without-layer")],
+  ["domain/core importing a domain family", { "domain/core/total.ts": 'import { ledger } from "../finance/ledger";\nexport const a = ledger;\n' }, rule("domain-core-reaches-up")],
   [
     "two modules importing each other",
     {
       "src/core/ping.ts": 'import { pong } from "./pong";\nexport const ping = () => pong;\n',
       "src/core/pong.ts": 'import { ping } from "./ping";\nexport const pong = () => ping;\n',
     },
-    "no-import-circle",
+    rule("no-import-circle"),
   ],
   [
     "a circle of type-only imports through the alias",
@@ -49,7 +53,7 @@ const REFUSED: [string, Files, string][] = [
       "src/core/left.ts": 'import type { Right } from "@/src/core/right";\nexport interface Left { right?: Right }\n',
       "src/core/right.ts": 'import type { Left } from "@/src/core/left";\nexport interface Right { left?: Left }\n',
     },
-    "no-import-circle",
+    rule("no-import-circle"),
   ],
   [
     "a circle in the sandbox",
@@ -57,7 +61,7 @@ const REFUSED: [string, Files, string][] = [
       "sandbox/routes/first.ts": 'import { second } from "./second";\nexport const first = () => second;\n',
       "sandbox/routes/second.ts": 'import { first } from "./first";\nexport const second = () => first;\n',
     },
-    "no-import-circle",
+    rule("no-import-circle"),
   ],
 ];
 
@@ -109,8 +113,8 @@ afterAll(() => rmSync(root, { recursive: true, force: true }));
 const firedFrom = (files: Files) => violations.filter((violation) => violation.from in files).map((violation) => violation.rule.name);
 
 describe("the boundary rules", () => {
-  it.each(REFUSED)("refuse %s", (_case, files, rule) => {
-    expect([...new Set(firedFrom(files))]).toEqual([rule]);
+  it.each(REFUSED)("refuse %s", (_case, files, name) => {
+    expect([...new Set(firedFrom(files))]).toEqual([expect.stringMatching(name)]);
   });
 
   it.each(ALLOWED)("allow %s", (_case, files) => {
