@@ -23,7 +23,7 @@ const NODE_ADAPTERS = ["crypto", "files", "secure-store", "sqlite", "network", "
 const base = {
   preset: "jest-expo",
   testEnvironment: "<rootDir>/jest/time-zone-environment.js",
-  testMatch: ["<rootDir>/{domain,src,routes,sandbox}/**/*.test.{ts,tsx}"],
+  testMatch: ["<rootDir>/{domain,src,routes,sandbox,scripts}/**/*.test.{ts,tsx}"],
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", resolveBabelOptions(__dirname)],
   },

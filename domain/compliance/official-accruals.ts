@@ -3,7 +3,7 @@ import { z } from "zod";
 import { accountingDateSchema } from "../core/dates";
 import { MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits } from "../core/text-bounds";
-import { govSourceEnvironmentSchema } from "./gov-source";
+import { govSourceEnvironmentSchema } from "../core/gov-source";
 
 // Official accrual documents (tahakkuk): the original PDF of a tax or premium assessment, its fields
 // as a person reviewed them, and the manager's approval that ties it to one receivable. Approval is

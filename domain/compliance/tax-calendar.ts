@@ -5,7 +5,7 @@ import { z } from "zod";
 import { isCalendarDay } from "../core/calendar-day";
 import { uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
-import { isPeriodKey, PERIODICITIES, periodicityOf, taxRulesOverlapAtSamePriority } from "./tax-deadlines";
+import { DEADLINE_AUTHORITIES, isPeriodKey, PERIODICITIES, periodicityOf, taxRulesOverlapAtSamePriority } from "./tax-deadlines";
 
 const CALENDAR_DATE = /^(?!0000)\d{4}-\d{2}-\d{2}$/;
 
@@ -114,7 +114,7 @@ export const taxCalendarObligationSchema = z.strictObject({
   id: uuidSchema,
   code: obligationCodeSchema,
   name: z.string().check(unitsBetween(1, 200)),
-  authority: z.enum(["GIB", "SGK"]),
+  authority: z.enum(DEADLINE_AUTHORITIES),
   periodicity: periodicitySchema,
   description: z.string().check(maxUnits(2000)).nullable(),
   isActive: z.boolean(),

@@ -2,15 +2,13 @@
 // and window comes from the caller.
 import { daysInMonth } from "../core/calendar-day";
 import { compareTr } from "../core/turkish-text";
-import type {
-  TaxCalendarExtension,
-  TaxCalendarHoliday,
-  TaxCalendarObligation,
-  TaxCalendarRule,
-} from "./tax-calendar";
 
 export const PERIODICITIES = ["MONTHLY", "QUARTERLY", "YEARLY"] as const;
 export type Periodicity = (typeof PERIODICITIES)[number];
+
+/** The revenue administration and the social-security institution. */
+export const DEADLINE_AUTHORITIES = ["GIB", "SGK"] as const;
+export type DeadlineAuthority = (typeof DEADLINE_AUTHORITIES)[number];
 
 export const TR_MONTHS = Object.freeze([
   "Ocak",
@@ -54,19 +52,39 @@ export interface DueDateResult {
 export interface UpcomingDeadline extends DueDateResult {
   code: string;
   name: string;
-  authority: TaxCalendarObligation["authority"];
+  authority: DeadlineAuthority;
   periodLabel: string;
 }
 
+// The engine reads only these fields of the calendar's records, so any record that carries them
+// (a stored calendar, a client's plan, a test's table) can be given as it is.
+
 /** The fields of a calendar rule that the engine reads. */
-export type DeadlineRule = Pick<
-  TaxCalendarRule,
-  "periodicity" | "monthsAfter" | "day" | "maliTatil" | "effectiveFrom" | "effectiveTo"
-> & { periodEndMonths: readonly number[] };
-export type DeadlineHoliday = Pick<TaxCalendarHoliday, "date" | "name" | "halfDay">;
-export type DeadlineExtension = Pick<TaxCalendarExtension, "periodKey" | "dueDate" | "reason">;
-export type HolidayLookup = ReadonlyMap<string, Pick<TaxCalendarHoliday, "name" | "halfDay">>;
-export interface DeadlineObligation extends Pick<TaxCalendarObligation, "code" | "name" | "authority" | "periodicity"> {
+export interface DeadlineRule {
+  periodicity: Periodicity;
+  monthsAfter: number;
+  day: number;
+  maliTatil: boolean;
+  effectiveFrom: string;
+  effectiveTo: string | null;
+  periodEndMonths: readonly number[];
+}
+export interface DeadlineHoliday {
+  date: string;
+  name: string;
+  halfDay: boolean;
+}
+export interface DeadlineExtension {
+  periodKey: string;
+  dueDate: string;
+  reason: string;
+}
+export type HolidayLookup = ReadonlyMap<string, Pick<DeadlineHoliday, "name" | "halfDay">>;
+export interface DeadlineObligation {
+  code: string;
+  name: string;
+  authority: DeadlineAuthority;
+  periodicity: Periodicity;
   rules: readonly DeadlineRule[];
   extensions: readonly DeadlineExtension[];
 }
@@ -131,9 +149,9 @@ export function weekdayOf(date: string): number {
 
 /** Whole calendar days from `from` to `to` (negative when `to` is earlier). */
 export function daysBetween(from: string, to: string): number {
-  const a = readDate(from);
-  const b = readDate(to);
-  return dayNumber(b.year, b.month, b.day) - dayNumber(a.year, a.month, a.day);
+  const start = readDate(from);
+  const end = readDate(to);
+  return dayNumber(end.year, end.month, end.day) - dayNumber(start.year, start.month, start.day);
 }
 
 /** "5 Mart 2026", or "5 Mart" without the year. */
@@ -253,9 +271,9 @@ export function ruleFor<R extends DeadlineRule>(rules: readonly R[], key: string
 /** The unadjusted due date of the period under the rule. */
 export function baseDueDate(rule: Pick<DeadlineRule, "monthsAfter" | "day">, key: string): string {
   const { year, month } = periodEndMonth(key);
-  const n = year * 12 + (month - 1) + rule.monthsAfter;
-  const dueYear = Math.floor(n / 12);
-  const dueMonth = (n % 12) + 1;
+  const monthCount = year * 12 + (month - 1) + rule.monthsAfter;
+  const dueYear = Math.floor(monthCount / 12);
+  const dueMonth = (monthCount % 12) + 1;
   const last = daysInMonth(dueYear, dueMonth);
   return writeDate(dueYear, dueMonth, rule.day === 0 ? last : Math.min(rule.day, last));
 }

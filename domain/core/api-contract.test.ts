@@ -10,7 +10,7 @@ import {
 import {
   COLLECTION_MONTHLY_BILLING_SYSTEM_SCOPE,
   COLLECTION_VOICE_SYSTEM_SCOPE,
-} from "../collections/collection-system-scopes";
+} from "./collection-system-scopes";
 
 // A loose copy of the constant, free to be broken field by field.
 type Doc = any;

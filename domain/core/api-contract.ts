@@ -3,7 +3,7 @@ import { z } from "zod";
 import {
   COLLECTION_MONTHLY_BILLING_SYSTEM_SCOPE,
   COLLECTION_VOICE_SYSTEM_SCOPE,
-} from "../collections/collection-system-scopes";
+} from "./collection-system-scopes";
 import type { ModuleKey } from "./feature-modules";
 import { maxUnits } from "./text-bounds";
 

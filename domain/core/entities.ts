@@ -13,7 +13,7 @@ import {
   Urgency,
   UserRole,
 } from "./enums";
-import { govRecordSourceFields } from "../compliance/gov-source";
+import { govRecordSourceFields } from "./gov-source";
 import { isTRProvince } from "./provinces";
 import { uuidSchema } from "./schema-parts";
 import { maxUnits, minUnits } from "./text-bounds";

@@ -437,10 +437,14 @@ export function lineBaseMinor(
   baseQuantity: string,
   mode: DocumentFinancialRoundingMode,
 ): bigint {
-  const q = decimalParts(quantity);
-  const p = decimalParts(unitPrice);
-  const b = decimalParts(baseQuantity);
-  return roundFractionByMode(q.units * p.units * b.scale * 100n, q.scale * p.scale * b.units, mode);
+  const quantityParts = decimalParts(quantity);
+  const priceParts = decimalParts(unitPrice);
+  const baseParts = decimalParts(baseQuantity);
+  return roundFractionByMode(
+    quantityParts.units * priceParts.units * baseParts.scale * 100n,
+    quantityParts.scale * priceParts.scale * baseParts.units,
+    mode,
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -463,10 +467,10 @@ export function calculateDocumentLineBase(
   mode: string,
   baseQuantity = "1",
 ): string {
-  const q = positiveDecimalSchema.parse(quantity);
-  const p = documentFinancialDecimalSchema.parse(unitPrice);
-  const b = positiveDecimalSchema.parse(baseQuantity);
-  return boundedMoney(lineBaseMinor(q, p, b, documentFinancialRoundingModeSchema.parse(mode)));
+  const checkedQuantity = positiveDecimalSchema.parse(quantity);
+  const checkedPrice = documentFinancialDecimalSchema.parse(unitPrice);
+  const checkedBase = positiveDecimalSchema.parse(baseQuantity);
+  return boundedMoney(lineBaseMinor(checkedQuantity, checkedPrice, checkedBase, documentFinancialRoundingModeSchema.parse(mode)));
 }
 
 /** The VAT of a money amount at a rate, rounded once. */

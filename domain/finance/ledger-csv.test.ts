@@ -1,3 +1,4 @@
+import { csvTextCell } from "../core/csv-cells";
 import { LEDGER_FILE_ROW_LIMIT, normalizeAmount, normalizeDate, parseAccountsCsv, parseCsv, parseJournalCsv } from "./ledger-csv";
 
 describe("semicolon reader", () => {
@@ -234,5 +235,19 @@ describe("journal import", () => {
   it("starts a second entry for the same fields after another entry", () => {
     const rows = ["01.02.2026;Fiş A;;100;;1;", "01.02.2026;Fiş B;;100;;1;", "01.02.2026;Fiş A;;100;;;1"];
     expect(parseJournalCsv(rows.join("\n")).entries.map((entry) => entry.firstRow)).toEqual([1, 2, 3]);
+  });
+});
+
+// The spreadsheet-safe cells of the app's own exports must survive this reader unchanged.
+describe("cells written for a spreadsheet", () => {
+  it("come back from the semicolon reader as the text a spreadsheet shows", () => {
+    const values = ["=1+1", "-125,00", "+90 555 000 00 00", "@SUM(A1)", "\tsekme", "\r=cmd", "Kasa; TL", 'İş "Bankası"', "iki\nsatır", "100 Kasa"];
+    const text = [values, [...values].reverse()].map((row) => row.map(csvTextCell).join(";")).join("\r\n");
+    const read = parseCsv(text);
+    expect(read).toHaveLength(2);
+    // The apostrophe is the spreadsheet's mark of a text cell; behind it stands the original.
+    const shown = (cell: string) => (cell.startsWith("'") ? cell.slice(1) : cell);
+    expect(read.map((row) => row.map(shown))).toEqual([values, [...values].reverse()]);
+    expect(read[0].filter((cell) => cell.startsWith("'"))).toHaveLength(6);
   });
 });

@@ -111,24 +111,24 @@ export function tesvikGecerli(tanim: TesvikTanimi, donem: string): boolean {
 /** The base and rate of the incentive's ceiling; a sector without a treasury rate counts no discount. */
 export function tesvikOrani(
   tanim: TesvikTanimi,
-  parameters: PayrollParameters,
+  parametreler: PayrollParameters,
   sektor: TesvikSektoru,
 ): { matrah: TesvikMatrahi; oranPcm: number } | null {
-  const { employee, employer } = parameters;
-  const employerShare = employer.pensionPcm + employer.healthPcm + employer.shortTermPcm;
-  const discount = parameters.treasuryDiscountPcm[sektor] ?? 0;
-  const allShares = employee.sgkPcm + employee.unemploymentPcm + employerShare + employer.unemploymentPcm;
+  const { employee: sigortali, employer: isveren } = parametreler;
+  const isverenPayi = isveren.pensionPcm + isveren.healthPcm + isveren.shortTermPcm;
+  const hazineIndirimi = parametreler.treasuryDiscountPcm[sektor] ?? 0;
+  const tumPaylar = sigortali.sgkPcm + sigortali.unemploymentPcm + isverenPayi + isveren.unemploymentPcm;
   switch (tanim.tur) {
     case "HAZINE":
-      return { matrah: "PEK", oranPcm: discount };
+      return { matrah: "PEK", oranPcm: hazineIndirimi };
     case "ISVEREN_PAYI":
-      return { matrah: "PEK", oranPcm: employerShare };
+      return { matrah: "PEK", oranPcm: isverenPayi };
     case "ISVEREN_PAYI_INDIRIM_SONRASI_TABAN":
-      return { matrah: "TABAN", oranPcm: employerShare - discount };
+      return { matrah: "TABAN", oranPcm: isverenPayi - hazineIndirimi };
     case "TUM_PAYLAR_ASGARI_SINIRLI":
-      return { matrah: "PEK_ASGARI_SINIRLI", oranPcm: allShares };
+      return { matrah: "PEK_ASGARI_SINIRLI", oranPcm: tumPaylar };
     case "TUM_PAYLAR_TABAN":
-      return { matrah: "TABAN", oranPcm: allShares };
+      return { matrah: "TABAN", oranPcm: tumPaylar };
     default:
       return null;
   }
@@ -138,17 +138,17 @@ export function tesvikOrani(
 export function tesvikTutari(
   tanim: TesvikTanimi,
   beyan: { pekKurus: number; gun: number; sektor: TesvikSektoru },
-  parameters: PayrollParameters,
+  parametreler: PayrollParameters,
 ): number {
-  const rate = tesvikOrani(tanim, parameters, beyan.sektor);
-  if (rate === null) return 0;
-  const base =
-    rate.matrah === "PEK"
+  const oran = tesvikOrani(tanim, parametreler, beyan.sektor);
+  if (oran === null) return 0;
+  const matrahKurus =
+    oran.matrah === "PEK"
       ? beyan.pekKurus
-      : rate.matrah === "TABAN"
-        ? gunlukCarp(parameters.sgkFloorKurus, beyan.gun)
-        : Math.min(beyan.pekKurus, gunlukCarp(parameters.minimumWageGrossKurus, beyan.gun));
-  return applyRate(Math.max(0, base), Math.max(0, rate.oranPcm));
+      : oran.matrah === "TABAN"
+        ? gunlukCarp(parametreler.sgkFloorKurus, beyan.gun)
+        : Math.min(beyan.pekKurus, gunlukCarp(parametreler.minimumWageGrossKurus, beyan.gun));
+  return applyRate(Math.max(0, matrahKurus), Math.max(0, oran.oranPcm));
 }
 
 export interface TesvikKontrolGirdisi {
@@ -170,66 +170,66 @@ export interface TesvikSonucu {
 
 export const DEFAULT_TESVIK_TOLERANCE = 0.02;
 
-function finding(bulgu: TesvikBulgusu, aciklama: string): TesvikSonucu {
+function bulguSonucu(bulgu: TesvikBulgusu, aciklama: string): TesvikSonucu {
   return { bulgu, tavan: null, fark: null, aciklama, not: null };
 }
 
 /** Checks one incentive claim against its ceiling; at most one finding, with its explanation. */
 export function kontrolEt(
   girdi: TesvikKontrolGirdisi,
-  parameters: PayrollParameters | null | undefined,
-  tolerance: number = DEFAULT_TESVIK_TOLERANCE,
+  parametreler: PayrollParameters | null | undefined,
+  tolerans: number = DEFAULT_TESVIK_TOLERANCE,
 ): TesvikSonucu {
   const kod = girdi.tesvikKodu ?? "";
   if (kod === "") {
     if (girdi.tesvikTutari === null || girdi.tesvikTutari === 0) return { bulgu: null, tavan: null, fark: null, aciklama: null, not: null };
-    return finding("TUTARSIZ", "Teşvik tutarı bildirilmiş ancak teşvik kodu yok.");
+    return bulguSonucu("TUTARSIZ", "Teşvik tutarı bildirilmiş ancak teşvik kodu yok.");
   }
   const tanim = tesvikTanimi(kod);
   if (tanim === null) {
     return KANUN_TURU_KODLARI.has(kod)
-      ? finding("KATALOG_DISI", `"${kod}" kodunun kuralı katalogda yok; tavanı doğrulanamadı.`)
-      : finding("TANIMSIZ_KOD", `"${kod}" SGK kanun türleri listesinde yok.`);
+      ? bulguSonucu("KATALOG_DISI", `"${kod}" kodunun kuralı katalogda yok; tavanı doğrulanamadı.`)
+      : bulguSonucu("TANIMSIZ_KOD", `"${kod}" SGK kanun türleri listesinde yok.`);
   }
   if (!tesvikGecerli(tanim, girdi.donem)) {
-    return finding(
+    return bulguSonucu(
       "SURESI_DOLMUS",
       `${tanim.kod} (${tanim.dayanak}) ${girdi.donem} döneminde kullanılamaz: geçerlilik ` +
         `${tanim.gecerliBaslangic} – ${tanim.gecerliBitis ?? "açık"} (${tanim.sure}).`,
     );
   }
-  if (girdi.matrah === null || !(girdi.matrah > 0)) return finding("MATRAH_YOK", "Matrah bilinmeden teşvik tutarı doğrulanamaz.");
-  if (!parameters) {
-    return finding("PARAMETRE_YOK", `${girdi.donem} için bordro parametresi tanımlı değil; tavan hesaplanamadı.`);
+  if (girdi.matrah === null || !(girdi.matrah > 0)) return bulguSonucu("MATRAH_YOK", "Matrah bilinmeden teşvik tutarı doğrulanamaz.");
+  if (!parametreler) {
+    return bulguSonucu("PARAMETRE_YOK", `${girdi.donem} için bordro parametresi tanımlı değil; tavan hesaplanamadı.`);
   }
-  const headcount = girdi.calisanSayisi ?? 0;
-  if (tanim.tur !== "HAZINE" && tanim.tur !== "ISVEREN_PAYI" && headcount <= 0) {
-    return finding(
+  const calisanSayisi = girdi.calisanSayisi ?? 0;
+  if (tanim.tur !== "HAZINE" && tanim.tur !== "ISVEREN_PAYI" && calisanSayisi <= 0) {
+    return bulguSonucu(
       "MATRAH_YOK",
       `${tanim.kod} alt sınır/asgari ücret üzerinden hesaplanır; sigortalı sayısı bilinmeden doğrulanamaz.`,
     );
   }
-  const beyan = { pekKurus: Math.round(girdi.matrah * 100), gun: headcount * 30 };
-  const manufacturing = tesvikTutari(tanim, { ...beyan, sektor: "MANUFACTURING" }, parameters);
-  const other = tesvikTutari(tanim, { ...beyan, sektor: "OTHER" }, parameters);
+  const beyan = { pekKurus: Math.round(girdi.matrah * 100), gun: calisanSayisi * 30 };
+  const imalatTavani = tesvikTutari(tanim, { ...beyan, sektor: "MANUFACTURING" }, parametreler);
+  const digerTavani = tesvikTutari(tanim, { ...beyan, sektor: "OTHER" }, parametreler);
   // A sector other than the two known ones counts as unknown.
   const sektor = girdi.sektor === "MANUFACTURING" || girdi.sektor === "OTHER" ? girdi.sektor : null;
-  const ceiling = sektor === "MANUFACTURING" ? manufacturing : sektor === "OTHER" ? other : Math.max(manufacturing, other);
+  const tavanKurus = sektor === "MANUFACTURING" ? imalatTavani : sektor === "OTHER" ? digerTavani : Math.max(imalatTavani, digerTavani);
   const not =
-    sektor === null && manufacturing !== other
+    sektor === null && imalatTavani !== digerTavani
       ? "İşyerinin sektörü bilinmiyor: iki sektörün yüksek tavanıyla kontrol edildi; gerçek tavan daha düşük olabilir."
       : null;
-  const tavan = ceiling / 100;
-  const declared = girdi.tesvikTutari ?? 0;
-  const fark = Math.round((declared - tavan) * 100) / 100;
-  if (fark > tolerance) {
+  const tavan = tavanKurus / 100;
+  const bildirilen = girdi.tesvikTutari ?? 0;
+  const fark = Math.round((bildirilen - tavan) * 100) / 100;
+  if (fark > tolerans) {
     return {
       bulgu: "TAVAN_ASIMI",
       tavan,
       fark,
       aciklama:
         `${tanim.ad} (${tanim.dayanak}) için ${girdi.donem} tavanı ${tavan.toFixed(2)} TL, ` +
-        `bildirilen ${declared.toFixed(2)} TL — ${fark.toFixed(2)} TL fazla.`,
+        `bildirilen ${bildirilen.toFixed(2)} TL — ${fark.toFixed(2)} TL fazla.`,
       not,
     };
   }

@@ -143,13 +143,13 @@ function tariffExact(base: number, brackets: readonly IncomeTaxBracket[]): numbe
 }
 
 function bigTariffExact(base: number, brackets: readonly IncomeTaxBracket[]): bigint {
-  const x = BigInt(base);
+  const amount = BigInt(base);
   let lower = 0n;
   let sum = 0n;
   for (const bracket of brackets) {
-    if (x <= lower) break;
+    if (amount <= lower) break;
     const upper = bracket.upToKurus === null ? null : BigInt(bracket.upToKurus);
-    const top = upper === null || x < upper ? x : upper;
+    const top = upper === null || amount < upper ? amount : upper;
     sum += (top - lower) * BigInt(bracket.ratePcm);
     if (upper === null) break;
     lower = upper;
@@ -275,47 +275,47 @@ function checkInput(input: PayrollInput, parameters: PayrollParameters | undefin
 
 /** One employee's month. Fails with a range error for premium days outside 1 to 30. */
 export function calculatePayroll(input: PayrollInput, parametersByMonth: PayrollParametersByMonth): PayrollResult {
-  const p = parametersByMonth(input.month);
+  const parameters = parametersByMonth(input.month);
   const base = input.grossKurus;
   const extraWage = input.extraWageKurus ?? 0;
   const extraNonWage = input.extraNonWageKurus ?? 0;
   const gross = base + extraWage + extraNonWage;
   const days = input.days ?? FULL_MONTH_DAYS;
   if (!Number.isInteger(days) || days < 1 || days > FULL_MONTH_DAYS) throw new RangeError(PREMIUM_DAYS_MESSAGE);
-  checkInput(input, p);
+  checkInput(input, parameters);
   const retired = input.retired === true;
 
-  const ceiling = prorateByDays(p.sgkCeilingKurus, days);
+  const ceiling = prorateByDays(parameters.sgkCeilingKurus, days);
   const carry = input.sgkCarryIn ?? NO_SGK_CARRY;
   const wagePart = Math.min(base + extraWage, ceiling);
   const olderUsed = Math.min(carry.older, ceiling - wagePart);
   const newerUsed = Math.min(carry.newer, ceiling - wagePart - olderUsed);
   const extraUsed = Math.min(extraNonWage, ceiling - wagePart - olderUsed - newerUsed);
-  const sgkBase = Math.max(wagePart + olderUsed + newerUsed + extraUsed, prorateByDays(p.sgkFloorKurus, days));
+  const sgkBase = Math.max(wagePart + olderUsed + newerUsed + extraUsed, prorateByDays(parameters.sgkFloorKurus, days));
   const sgkCarryOut = { older: carry.newer - newerUsed, newer: extraNonWage - extraUsed };
 
-  const employeeSgk = applyRate(sgkBase, retired ? p.employee.sgdpPcm : p.employee.sgkPcm);
-  const employeeUnemployment = retired ? 0 : applyRate(sgkBase, p.employee.unemploymentPcm);
+  const employeeSgk = applyRate(sgkBase, retired ? parameters.employee.sgdpPcm : parameters.employee.sgkPcm);
+  const employeeUnemployment = retired ? 0 : applyRate(sgkBase, parameters.employee.unemploymentPcm);
 
   const degree = input.disabilityDegree;
-  const disability = degree === 1 || degree === 2 || degree === 3 ? p.disabilityDeductionKurus[String(degree) as "1" | "2" | "3"] : 0;
+  const disability = degree === 1 || degree === 2 || degree === 3 ? parameters.disabilityDeductionKurus[String(degree) as "1" | "2" | "3"] : 0;
   const taxBase = Math.max(0, gross - employeeSgk - employeeUnemployment - disability);
 
   const minimumWageBefore = input.previousMinimumWageCumulativeKurus ?? minimumWageCumulativeBefore(input.month, parametersByMonth);
   const previous = input.previousCumulativeTaxBaseKurus;
-  const incomeTaxCalculated = monthlyIncomeTax(previous, taxBase, p.incomeTaxBrackets);
-  const incomeTaxExemption = Math.min(incomeTaxCalculated, minimumWageMonthlyTax(minimumWageBefore, p));
+  const incomeTaxCalculated = monthlyIncomeTax(previous, taxBase, parameters.incomeTaxBrackets);
+  const incomeTaxExemption = Math.min(incomeTaxCalculated, minimumWageMonthlyTax(minimumWageBefore, parameters));
   const incomeTaxPayable = incomeTaxCalculated - incomeTaxExemption;
 
-  const stampTaxCalculated = applyRate(gross, p.stampTaxPcm);
-  const stampTaxPayable = applyRate(Math.max(0, gross - p.minimumWageGrossKurus), p.stampTaxPcm);
+  const stampTaxCalculated = applyRate(gross, parameters.stampTaxPcm);
+  const stampTaxPayable = applyRate(Math.max(0, gross - parameters.minimumWageGrossKurus), parameters.stampTaxPcm);
 
-  const shortTerm = input.shortTermPcm ?? p.employer.shortTermPcm;
-  const employerRate = retired ? p.employer.sgdpPcm + shortTerm : p.employer.pensionPcm + p.employer.healthPcm + shortTerm;
-  const discountRate = retired || input.sector === "NONE" ? 0 : p.treasuryDiscountPcm[input.sector as "MANUFACTURING" | "OTHER"];
+  const shortTerm = input.shortTermPcm ?? parameters.employer.shortTermPcm;
+  const employerRate = retired ? parameters.employer.sgdpPcm + shortTerm : parameters.employer.pensionPcm + parameters.employer.healthPcm + shortTerm;
+  const discountRate = retired || input.sector === "NONE" ? 0 : parameters.treasuryDiscountPcm[input.sector as "MANUFACTURING" | "OTHER"];
   const employerSgk = applyRate(sgkBase, employerRate - discountRate);
   const treasuryDiscount = applyRate(sgkBase, employerRate) - employerSgk;
-  const employerUnemployment = retired ? 0 : applyRate(sgkBase, p.employer.unemploymentPcm);
+  const employerUnemployment = retired ? 0 : applyRate(sgkBase, parameters.employer.unemploymentPcm);
 
   const net = gross - employeeSgk - employeeUnemployment - incomeTaxPayable - stampTaxPayable;
   const bes = input.besPcm ? applyRate(sgkBase, input.besPcm) : 0;
@@ -345,13 +345,13 @@ export function calculatePayroll(input: PayrollInput, parametersByMonth: Payroll
     treasuryDiscountKurus: treasuryDiscount,
     employerUnemploymentKurus: employerUnemployment,
     employerCostKurus: gross + employerSgk + employerUnemployment,
-    minimumWageCumulativeKurus: minimumWageBefore + minimumWageTaxBase(p),
+    minimumWageCumulativeKurus: minimumWageBefore + minimumWageTaxBase(parameters),
     sgkCarryUsedKurus: olderUsed + newerUsed,
     sgkCarryOut,
     besKurus: bes,
     netDeductionsKurus: deductions,
     payableKurus: net - bes - deductions,
-    bracketRatesPcm: bracketRatesBetween(previous, cumulativeTaxBase, p.incomeTaxBrackets),
+    bracketRatesPcm: bracketRatesBetween(previous, cumulativeTaxBase, parameters.incomeTaxBrackets),
   };
 }
 
@@ -360,13 +360,13 @@ export function calculatePayroll(input: PayrollInput, parametersByMonth: Payroll
 /** The Turkish national id: eleven ASCII digits, the first not 0, with both check digits right. */
 export function isValidTckn(text: string): boolean {
   if (typeof text !== "string" || !/^[1-9][0-9]{10}$/.test(text)) return false;
-  const d = [...text].map(Number);
-  const odd = d[0] + d[2] + d[4] + d[6] + d[8];
-  const even = d[1] + d[3] + d[5] + d[7];
+  const digits = [...text].map(Number);
+  const odd = digits[0] + digits[2] + digits[4] + digits[6] + digits[8];
+  const even = digits[1] + digits[3] + digits[5] + digits[7];
   const tenth = (((odd * 7 - even) % 10) + 10) % 10;
-  if (tenth !== d[9]) return false;
-  const sum = d.slice(0, 10).reduce((total, digit) => total + digit, 0);
-  return sum % 10 === d[10];
+  if (tenth !== digits[9]) return false;
+  const sum = digits.slice(0, 10).reduce((total, digit) => total + digit, 0);
+  return sum % 10 === digits[10];
 }
 
 /** Kuruş as "1.234.567,89": points between thousands, a comma before two decimals, no sign of currency. */

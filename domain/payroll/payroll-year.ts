@@ -249,10 +249,10 @@ export function employeeYear(
   const months: EmployeeYearMonth[] = [];
   let yearToDate: PayrollYearToDate = { taxBaseKurus: 0, minimumWageKurus: 0, sgk: NO_SGK_CARRY };
   const { startMonth, firstMonthDays, ...month } = plan;
-  for (let m = startMonth; m <= 12; m += 1) {
-    const days = m === startMonth ? firstMonthDays : FULL_MONTH_DAYS;
-    const result = payrollForEmployeeMonth({ ...employee, days }, { ...month, month: m }, yearToDate, parametersByMonth);
-    months.push({ month: m, ...result });
+  for (let monthNumber = startMonth; monthNumber <= 12; monthNumber += 1) {
+    const days = monthNumber === startMonth ? firstMonthDays : FULL_MONTH_DAYS;
+    const result = payrollForEmployeeMonth({ ...employee, days }, { ...month, month: monthNumber }, yearToDate, parametersByMonth);
+    months.push({ month: monthNumber, ...result });
     yearToDate = nextYearToDate(result);
   }
   return months;

@@ -290,6 +290,7 @@ export const collectionsJourneys: JourneyArea = {
         expect(isoDue === 0, "no due date is written year first");
 
         expect(overview.reminders.length > 0, "the seeded desk has reminders");
+        await deskSection(page, "Hatırlatmalar");
         await see(page, "Hatırlatma geçmişi");
         const times = await page.getByText(/^\d{1,2}\.\d{2}\.\d{4} \d{2}:\d{2}$/).filter({ visible: true }).allTextContents();
         expect(times.length === overview.reminders.length, `each reminder shows its time: ${times.length} of ${overview.reminders.length}`);

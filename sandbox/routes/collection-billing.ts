@@ -27,7 +27,8 @@ import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { checkedBy, exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
-import { collectionDeskOf, manualPayment, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable } from "./collections";
+import { manualPayment, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable } from "./collection-records";
+import { collectionDeskOf } from "./collections";
 
 // The office's own fee business on the collections desk: service agreements saved under the
 // device's id with a version check, one monthly fee per client and period (a service receivable

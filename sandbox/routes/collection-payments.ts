@@ -47,7 +47,7 @@ import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
 import { exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
-import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collections";
+import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collection-records";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
 // page that settles a payment, provider settlements with refunds and cancels, payment entries

@@ -4,7 +4,8 @@ import { z } from "zod";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday, type CollectionKind } from "../../domain/collections/collections";
 import type { SandboxStore } from "../store";
-import { collectionRecordsOf, manualPayment, storedReceivable, type StoredReceivable } from "./collections";
+import { manualPayment, type StoredReceivable } from "./collection-records";
+import { collectionRecordsOf, storedReceivable } from "./collections";
 
 // A test control that gives the demo office a year's worth of receivables (an office of 500
 // clients makes about 6,000), so the desk can be seen and measured at that scale, and takes them

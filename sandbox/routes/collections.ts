@@ -1,12 +1,10 @@
 import { randomUUID } from "node:crypto";
 
-import type { SaveCollectionAgreement } from "../../domain/collections/collection-billing";
 import { parseOverview, parseReceivable, type CollectionReceivable } from "../../domain/collections/collection-checks";
 import {
   collectionBusinessDate,
   collectionCalendarQuerySchema,
   collectionCalendarSchema,
-  type CollectionCalendarItem,
   type ReminderStatus,
 } from "../../domain/collections/collection-templates";
 import {
@@ -19,12 +17,11 @@ import {
   recordCollectionPaymentSchema,
   type CollectionChannel,
   type CollectionConsent,
-  type CollectionKind,
-  type CollectionPolicy,
 } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
+import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse } from "./collection-helpers";
+import { manualPayment, type CollectionRecords, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable, type StoredReminder } from "./collection-records";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
 
@@ -35,84 +32,6 @@ import { recordsPerStore, type SandboxStore } from "../store";
 
 /** The seeded open figures, which the office home's card shows. */
 export const DEMO_COLLECTION_SUMMARY = { openAmount: 18_450.75, overdueAmount: 6_200, openCount: 4, scheduledCount: 7 } as const;
-
-export interface StoredReceivable {
-  id: string;
-  officeId: string;
-  clientId: string;
-  kind: CollectionKind;
-  status: "OPEN" | "PARTIAL" | "PAID" | "CANCELLED";
-  title: string;
-  amount: bigint;
-  paid: bigint;
-  dueDate: string;
-  paymentUrl: string | null;
-  payeeName: string | null;
-  paymentTarget: string | null;
-  paymentReference: string | null;
-  billingPeriod: string | null;
-  /** Raised by every change, so that a write made against an older reading is refused. */
-  version: number;
-}
-
-export interface StoredPayment {
-  id: string;
-  receivableId: string;
-  kind: CollectionKind;
-  amount: bigint;
-  /** The sum of the payment's reversals; the first amount never changes. */
-  reversed: bigint;
-  source: "MANUAL" | "BANK" | "ADVANCE";
-  evidence: "MANUAL_DECLARATION" | "BANK_STATEMENT_REVIEWED" | "PROVIDER_VERIFIED" | "ADVANCE_ALLOCATION";
-  paidAt: string;
-  createdAt: string;
-  version: number;
-  providerSettlementId: string | null;
-  bankMovementId: string | null;
-  /** What the office typed as the payment's reference, if anything. */
-  reference?: string | null;
-}
-
-/** A service agreement; the amount is kept as the exact text the office saved. */
-export interface StoredAgreement extends Omit<SaveCollectionAgreement, "requestId" | "expectedVersion"> {
-  id: string;
-  officeId: string;
-  clientId: string;
-  version: number;
-  createdAt: string;
-  updatedAt: string;
-}
-
-/** Money a client paid ahead, held apart until it is offset against service fees. */
-export interface StoredAdvance {
-  id: string;
-  officeId: string;
-  clientId: string;
-  source: "MANUAL" | "BANK";
-  sourceEventId: string | null;
-  paidAt: string;
-  amount: bigint;
-  allocated: bigint;
-  reference: string | null;
-  note: string | null;
-  createdAt: string;
-}
-
-interface StoredReminder extends CollectionCalendarItem {
-  officeId: string;
-}
-
-export interface CollectionRecords {
-  policies: Map<string, CollectionPolicy>;
-  consents: Map<string, CollectionConsent>;
-  receivables: StoredReceivable[];
-  payments: StoredPayment[];
-  reminders: StoredReminder[];
-  agreements: StoredAgreement[];
-  advances: StoredAdvance[];
-  /** Answers of writes by request id, so that a resend gets the first answer and changes nothing. */
-  writes: WriteLog;
-}
 
 const DAY_MS = 86_400_000;
 
@@ -153,25 +72,6 @@ function reminderOf(item: StoredReceivable, fields: ReminderFields, change: Part
     deliveryUpdatedAt: null,
     deliveryErrorCode: null,
     eligibilityReason: null,
-    ...change,
-  };
-}
-
-/** A payment recorded by the office by hand. */
-export function manualPayment(item: StoredReceivable, amount: bigint, paidAt: string, now: Date, change: Partial<StoredPayment> = {}): StoredPayment {
-  return {
-    id: randomUUID(),
-    receivableId: item.id,
-    kind: item.kind,
-    amount,
-    reversed: 0n,
-    source: "MANUAL",
-    evidence: "MANUAL_DECLARATION",
-    paidAt,
-    createdAt: now.toISOString(),
-    version: 1,
-    providerSettlementId: null,
-    bankMovementId: null,
     ...change,
   };
 }

@@ -8,7 +8,7 @@ import { documentAccountingRuleQuerySchema, saveDocumentAccountingRuleSchema, ty
 
 import { apiFetch } from "../core/api";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { checkedForm, type FieldLabels } from "../core/form-issues";
 import { cryptoAdapter } from "../platform/crypto";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";

@@ -5,7 +5,7 @@ import { moneyText } from "@/domain/core/display";
 import { documentAccountingChoiceSchema, type DocumentAccountingChoice, type DocumentAccountingSuggestion } from "@/domain/documents/document-accounting";
 
 import { apiFetch } from "../core/api";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Notice, ui } from "../core/ui";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {

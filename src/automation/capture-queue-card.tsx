@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { DocumentKind, DocumentQueueItem } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
-import { queueCounts, queueItemLines } from "../documents/client-documents-rules";
+import { queueCounts, queueItemLines } from "../documents";
 import { Action, Card, Chip, Field, Notice, palette, ui } from "../core/ui";
 import { queueItemStatus } from "./document-automation-rules";
 

@@ -8,7 +8,7 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import { MobileAuthProvider } from "../core/auth-context";
 import { createFakeAuth } from "../core/fake-auth-client";
 import type { SessionUser } from "../core/session";
-import { fakeQueue } from "../documents/client-documents-test-kit";
+import { fakeQueue } from "../documents/testing/client-documents-kit";
 import { DocumentAutomationWorkspace, type DocumentAutomationDeps } from "./document-automation-screen";
 
 const OFFICE = "office-1";

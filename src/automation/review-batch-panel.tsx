@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
 import { Action, Card, Notice, ui } from "../core/ui";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import {
   DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
   documentReviewBatchProgress,

@@ -7,7 +7,7 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
 import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,

@@ -10,7 +10,7 @@ import {
   type CollectionOverview,
 } from "@/domain/collections/collection-checks";
 import { collectionToday } from "@/domain/collections/collections";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 

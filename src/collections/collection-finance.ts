@@ -4,7 +4,7 @@ import { ZodError } from "zod";
 import { COLLECTION_RESPONSE_ERROR } from "@/domain/collections/collection-checks";
 
 import { useMobileAuth } from "@/src/core/auth-context";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 
 import { collectionRequestWith, type CollectionRequest, type CollectionScope, type FrozenCollectionAttempt } from "./collection-guard";
 

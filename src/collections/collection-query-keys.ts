@@ -5,11 +5,14 @@ import type { CollectionScope } from "./collection-guard";
 
 export const COLLECTIONS_KEY_ROOT = "collections";
 
+/** The fixed segment that every payment verification and bank matching read carries after the root. */
+export const PAYMENT_VERIFICATION_SEGMENT = "payments13";
+
 export const collectionKeys = {
   root: (scope: CollectionScope) => [COLLECTIONS_KEY_ROOT, scope.officeId, scope.userId, scope.role] as const,
   calendar: (scope: CollectionScope, path: string) => [...collectionKeys.root(scope), "calendar", path] as const,
   /** The payment verification reads of one client. */
-  payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), "payments13", clientId] as const,
+  payments: (scope: CollectionScope, clientId: string) => [...collectionKeys.root(scope), PAYMENT_VERIFICATION_SEGMENT, clientId] as const,
   /** A page of one client's agreements or advances. */
   billing: (scope: CollectionScope, clientId: string, list: "agreements" | "advances", page: number) =>
     [...collectionKeys.root(scope), clientId, list, page] as const,

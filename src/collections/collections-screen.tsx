@@ -6,10 +6,9 @@ import { Text, View } from "react-native";
 import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
-import { failureText } from "@/src/core/failure-text";
-import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui } from "@/src/core/ui";
+import { failureText } from "@/domain/core/failure-text";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";

@@ -23,6 +23,8 @@ import { formatDay } from "@/domain/core/display";
 import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
+import type { CollectionPanelProps } from "./desk";
+import type { PaymentDeps } from "./payment-deps";
 import {
   checkClaimResolution,
   checkReversal,
@@ -37,7 +39,6 @@ import {
 } from "./payment-rules";
 import { PaymentPagination } from "./payment-pagination";
 import { PaymentReceiptHead } from "./payment-receipt-head";
-import type { PaymentTools } from "./payment-workspace";
 import { istanbulTime } from "./workspace-rules";
 
 // The entries, provider results and claims cards of a client's payment workspace. Every write
@@ -45,6 +46,24 @@ import { istanbulTime } from "./workspace-rules";
 
 export const CORRECTION_DONE = "Düzeltme ayrı kayıtla işlendi. Asıl tahsilat korundu.";
 export const CLAIM_DONE = "Ödeme bildirimi sonuçlandırıldı. Bu işlem tahsilat eklemez.";
+
+/** What the workspace lends its cards: the chosen client, the notices and the busy flag. */
+export interface PaymentTools extends CollectionPanelProps {
+  clientId: string;
+  manager: boolean;
+  locked: boolean;
+  deps: PaymentDeps;
+  baseKey: readonly unknown[];
+  /** Clears both notices, then runs the step; a failure while building shows the check text. */
+  safe: (step: () => void | Promise<void>) => void;
+  /** A confirmation that counts only while the workspace is on screen. */
+  confirm: (title: string, message: string) => Promise<boolean>;
+  isShown: () => boolean;
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  setSuccess: (text: string) => void;
+  setError: (text: string) => void;
+}
 
 interface Paged {
   page: number;

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Text, View } from "react-native";
 
 import { collectionMoney, parsePayments, type CollectionReceivable } from "@/domain/collections/collection-checks";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Card, Notice, ui } from "@/src/core/ui";
 
 import { paymentLines } from "./billing-rules";

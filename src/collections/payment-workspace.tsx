@@ -25,7 +25,7 @@ import { BankMatching } from "./bank-matching";
 import { freezeCollectionAttempt, isCollectionManager } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { CollectionPanelProps } from "./desk";
-import { ClaimsCard, EntriesCard, SettlementsCard } from "./payment-cards";
+import { ClaimsCard, EntriesCard, SettlementsCard, type PaymentTools } from "./payment-cards";
 import { defaultPaymentDeps, type PaymentDeps } from "./payment-deps";
 import { PaymentPagination } from "./payment-pagination";
 import {
@@ -51,23 +51,6 @@ import { clientOptions } from "./workspace-rules";
 export const PAYMENT_READ_ERROR = "Ödeme doğrulama kayıtlarına erişim doğrulanamadı. Önceki kayıt ve seçimler gizlendi.";
 
 /** What the workspace hands to its cards. */
-export interface PaymentTools extends CollectionPanelProps {
-  clientId: string;
-  manager: boolean;
-  locked: boolean;
-  deps: PaymentDeps;
-  baseKey: readonly unknown[];
-  /** Clears both notices, then runs the step; a failure while building shows the check text. */
-  safe: (step: () => void | Promise<void>) => void;
-  /** A confirmation that counts only while the workspace is on screen. */
-  confirm: (title: string, message: string) => Promise<boolean>;
-  isShown: () => boolean;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
-  setSuccess: (text: string) => void;
-  setError: (text: string) => void;
-}
-
 export interface CollectionPaymentsProps extends CollectionPanelProps {
   deps?: PaymentDeps;
 }

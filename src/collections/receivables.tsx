@@ -4,7 +4,7 @@ import { Text, View } from "react-native";
 import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
 import { formatDay } from "@/domain/core/display";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";

@@ -5,7 +5,7 @@ import { Text, View } from "react-native";
 import { collectionMoney } from "@/domain/collections/collection-checks";
 import { collectionAddDays, reminderStatusSchema, type CollectionCalendarItem, type ReminderStatus } from "@/domain/collections/collection-templates";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
 
 import {

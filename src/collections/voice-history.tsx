@@ -14,7 +14,7 @@ import {
   type CollectionVoiceEvent,
   type CollectionVoiceTasksQuery,
 } from "@/domain/collections/collection-voice";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, Chip, Field, Notice, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";

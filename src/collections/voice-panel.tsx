@@ -8,7 +8,7 @@ import {
   VOICE_PIN_ERROR,
   type CollectionVoicePolicy,
 } from "@/domain/collections/collection-voice";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, ChoiceField, Chip, Field, Notice, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 

@@ -2,7 +2,7 @@ import { Link } from "expo-router";
 import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { govSourceLabel } from "@/domain/compliance/gov-source";
+import { govSourceLabel } from "@/domain/core/gov-source";
 import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import {
   approveOfficialAccrualSchema,
@@ -48,14 +48,14 @@ const styles = StyleSheet.create({
 
 export interface AccrualDetailProps {
   row: OfficialAccrual;
-  w: OfficialAccrualsHandle;
+  accruals: OfficialAccrualsHandle;
   /** The request id maker and the URL opener; the device's own ones by default. */
   newRequestId?: () => string;
   openUrl?: (url: string) => Promise<void>;
 }
 
 /** One accrual's facts, its PDF and, for managers, the review and the approval. */
-export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.randomUUID(), openUrl = openWithSystem }: AccrualDetailProps) {
+export function AccrualDetail({ row, accruals, newRequestId = () => cryptoAdapter.randomUUID(), openUrl = openWithSystem }: AccrualDetailProps) {
   const [amount, setAmount] = useState(row.amount ?? "");
   const [dueDate, setDueDate] = useState(row.dueDate ?? "");
   const [period, setPeriod] = useState(row.period ?? "");
@@ -66,10 +66,10 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
   const [approvalNote, setApprovalNote] = useState("");
   const [localError, setLocalError] = useState("");
 
-  const manager = officialAccrualManager(w.scope);
-  const locked = w.controlsLocked || !w.privateReady;
+  const manager = officialAccrualManager(accruals.scope);
+  const locked = accruals.controlsLocked || !accruals.privateReady;
   const periodFixed = row.provider === FIXED_PERIOD_PROVIDER && row.period !== null;
-  const approvable = canApproveOfficialAccrual(w.scope, row);
+  const approvable = canApproveOfficialAccrual(accruals.scope, row);
 
   const review = async () => {
     let attempt;
@@ -99,13 +99,13 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
       cancel: "Vazgeç",
       confirm: "İncelemeyi kaydet",
     });
-    if (!confirmed || !w.current(row.id, row.version)) return;
+    if (!confirmed || !accruals.current(row.id, row.version)) return;
     setLocalError("");
     const validated = command;
-    void w.execute({
+    void accruals.execute({
       label: "Belgeden alan incelemesi",
       attempt,
-      parse: (answer) => parseOfficialAccrualReview(answer, w.scope, row, validated),
+      parse: (answer) => parseOfficialAccrualReview(answer, accruals.scope, row, validated),
     });
   };
 
@@ -140,12 +140,12 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
       cancel: "Vazgeç",
       confirm: "Onayla",
     });
-    if (!confirmed || !w.current(row.id, row.version)) return;
+    if (!confirmed || !accruals.current(row.id, row.version)) return;
     setLocalError("");
-    void w.execute({
+    void accruals.execute({
       label: "Yükümlülük oluşturma onayı",
       attempt,
-      parse: (answer) => parseOfficialAccrualApproval(answer, w.scope, row.id, row.version, row).accrual,
+      parse: (answer) => parseOfficialAccrualApproval(answer, accruals.scope, row.id, row.version, row).accrual,
     });
   };
 
@@ -168,11 +168,11 @@ export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.rando
       {row.blockers.map((blocker, index) => (
         <Notice key={`${index}:${blocker}`} text={blocker} error />
       ))}
-      <Action label="Özgün PDF’yi aç" secondary busy={w.opening} disabled={locked || !row.canDownload} onPress={() => void w.openFile(openUrl)} />
+      <Action label="Özgün PDF’yi aç" secondary busy={accruals.opening} disabled={locked || !row.canDownload} onPress={() => void accruals.openFile(openUrl)} />
       {row.receivableId !== null ? (
         <>
           <Notice text="Tahakkuk yükümlülüğe bağlandı. Bu, ödendi bilgisi değildir." />
-          <Link href={w.scope.access === "PORTAL" ? "/odemelerim" : "/tahsilat"} style={styles.link}>
+          <Link href={accruals.scope.access === "PORTAL" ? "/odemelerim" : "/tahsilat"} style={styles.link}>
             Bağlı yükümlülükleri görüntüle →
           </Link>
         </>

@@ -53,11 +53,11 @@ function mount(initial: GibConnectionStatus) {
     }
     return row;
   });
-  const w = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
+  const accruals = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
       <GibClient
-        w={w}
+        accruals={accruals}
         clientId={CLIENT}
         clientName="Örnek Tekstil"
         visible

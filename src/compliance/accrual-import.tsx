@@ -74,7 +74,7 @@ export function GibForm({ row, token, setToken, disabled, save }: GibFormProps) 
 }
 
 interface GibClientProps {
-  w: OfficialAccrualsHandle;
+  accruals: OfficialAccrualsHandle;
   clientId: string;
   clientName: string;
   visible: boolean;
@@ -86,12 +86,12 @@ interface GibClientProps {
 }
 
 export function GibClient(props: GibClientProps) {
-  const { w, clientId, clientName, visible, declarationId, setDeclarationId, providerConfigured, onImport } = props;
-  const holder = useGibConnection(w.scope, clientId, visible, w.setExternalBusy, props.connectionRequest);
+  const { accruals, clientId, clientName, visible, declarationId, setDeclarationId, providerConfigured, onImport } = props;
+  const holder = useGibConnection(accruals.scope, clientId, visible, accruals.setExternalBusy, props.connectionRequest);
   const { row } = holder;
   const readFailed = holder.query.isError && holder.error === "";
   const importable =
-    row !== null && !w.controlsLocked && providerConfigured && row.configured && row.connected && row.enabled && row.hasCredential;
+    row !== null && !accruals.controlsLocked && providerConfigured && row.configured && row.connected && row.enabled && row.hasCredential;
   return (
     <View style={{ gap: 10 }}>
       <Text style={ui.heading}>{`${clientName} · GİB KDV1 bağlantısı`}</Text>
@@ -104,7 +104,7 @@ export function GibClient(props: GibClientProps) {
         label="Bağlantıyı yenile"
         secondary
         busy={holder.query.isFetching}
-        disabled={holder.pending || w.pending}
+        disabled={holder.pending || accruals.pending}
         onPress={() => void holder.refresh()}
       />
       {row !== null ? (
@@ -114,14 +114,15 @@ export function GibClient(props: GibClientProps) {
             row={row}
             token={holder.token}
             setToken={holder.setToken}
-            disabled={w.controlsLocked || holder.pending || holder.query.isFetching}
+            disabled={accruals.controlsLocked || holder.pending || holder.query.isFetching}
             save={(values) => void holder.save(values)}
           />
+          <Field label="Beyanname kimliği (sağlayıcıdaki)" value={declarationId} onChangeText={setDeclarationId} disabled={accruals.controlsLocked} />
           <Field
             label="Beyanname kimliği (sağlayıcıdaki)"
             value={declarationId}
             onChangeText={setDeclarationId}
-            disabled={w.controlsLocked}
+            disabled={accruals.controlsLocked}
             maxLength={textMaxLength(importOfficialAccrualSchema.shape.externalId)}
           />
           <Action label="Özgün PDF’yi arşive al" disabled={!importable} onPress={() => onImport(row)} />
@@ -132,14 +133,14 @@ export function GibClient(props: GibClientProps) {
 }
 
 export interface OfficialAccrualImportProps {
-  w: OfficialAccrualsHandle;
+  accruals: OfficialAccrualsHandle;
   request?: OfficialAccrualRequester;
   connectionRequest?: GibConnectionRequester;
   newRequestId?: () => string;
 }
 
 /** The managers' import of an original accrual PDF by its declaration id at the provider. */
-export function OfficialAccrualImport({ w, request = officialAccrualRequest, connectionRequest, newRequestId = () => cryptoAdapter.randomUUID() }: OfficialAccrualImportProps) {
+export function OfficialAccrualImport({ accruals, request = officialAccrualRequest, connectionRequest, newRequestId = () => cryptoAdapter.randomUUID() }: OfficialAccrualImportProps) {
   const [open, setOpen] = useState(false);
   const [page, setPage] = useState(1);
   const [search, setSearch] = useState("");
@@ -147,8 +148,8 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
   const [chosen, setChosen] = useState("");
   const [declarationId, setDeclarationId] = useState("");
   const [error, setError] = useState("");
-  const manager = officialAccrualManager(w.scope);
-  const visible = open && w.privateReady;
+  const manager = officialAccrualManager(accruals.scope);
+  const visible = open && accruals.privateReady;
   const latest = useRef({ chosen, visible });
   useEffect(() => {
     latest.current = { chosen, visible };
@@ -157,39 +158,39 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
   const readsOn = manager && visible;
   const clientsPath = `/official-accruals/clients?${new URLSearchParams({ page: String(page), limit: "20", q: applied }).toString()}`;
   const clients = useQuery({
-    queryKey: ["official-accrual-import", JSON.stringify(w.scope), "clients", page, applied],
+    queryKey: ["official-accrual-import", JSON.stringify(accruals.scope), "clients", page, applied],
     enabled: readsOn,
     retry: false,
     refetchOnWindowFocus: false,
-    queryFn: () => request(w.scope, freezeOfficialAccrualRead(clientsPath), (answer) => parseOfficialAccrualClients(answer, page, 20), w.workspaceCurrent),
+    queryFn: () => request(accruals.scope, freezeOfficialAccrualRead(clientsPath), (answer) => parseOfficialAccrualClients(answer, page, 20), accruals.workspaceCurrent),
   });
   const providers = useQuery({
-    queryKey: ["official-accrual-import", JSON.stringify(w.scope), "providers"],
+    queryKey: ["official-accrual-import", JSON.stringify(accruals.scope), "providers"],
     enabled: readsOn,
     retry: false,
     refetchOnWindowFocus: false,
     queryFn: () =>
       request(
-        w.scope,
+        accruals.scope,
         freezeOfficialAccrualRead("/official-accruals/providers"),
         (answer) => {
           const list = officialAccrualProvidersSchema.parse(answer);
           if (new Set(list.items.map((item) => item.key)).size !== list.items.length) throw new Error();
           return list;
         },
-        w.workspaceCurrent,
+        accruals.workspaceCurrent,
       ),
   });
 
   if (!manager) return null;
 
   const failed = clients.isError || providers.isError;
-  const ready = w.privateReady && !failed;
+  const ready = accruals.privateReady && !failed;
   const chosenClient = ready ? (clients.data?.items.find((item) => item.id === chosen) ?? null) : null;
   const provider = ready ? (providers.data?.items.find((item) => item.key === IMPORT_PROVIDER) ?? null) : null;
 
   const startImport = async (clientId: string, clientName: string, row: GibConnectionStatus) => {
-    if (!(row.connected && row.enabled && row.configured && row.hasCredential) || w.controlsLocked || !w.workspaceCurrent()) return;
+    if (!(row.connected && row.enabled && row.configured && row.hasCredential) || accruals.controlsLocked || !accruals.workspaceCurrent()) return;
     if (latest.current.chosen !== clientId) return;
     let attempt;
     try {
@@ -204,16 +205,16 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
       cancel: "Vazgeç",
       confirm: "PDF’yi al",
     });
-    if (!confirmed || !w.workspaceCurrent() || latest.current.chosen !== clientId || !latest.current.visible) return;
+    if (!confirmed || !accruals.workspaceCurrent() || latest.current.chosen !== clientId || !latest.current.visible) return;
     setError("");
     const environment = row.environment;
-    void w.execute({
+    void accruals.execute({
       label: "Sağlayıcı PDF alımı",
       attempt,
       parse: (answer) => {
         const id = typeof answer === "object" && answer !== null ? (answer as { id?: unknown }).id : undefined;
         if (typeof id !== "string") throw new Error();
-        const accrual = parseOfficialAccrual(answer, w.scope, id);
+        const accrual = parseOfficialAccrual(answer, accruals.scope, id);
         if (accrual.clientId !== clientId || accrual.provider !== IMPORTED_PROVIDER || accrual.sourceEnvironment !== environment) throw new Error();
         return accrual;
       },
@@ -225,18 +226,18 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
       <Action
         label={open ? "Sağlayıcı alımını kapat" : "Sağlayıcıdan özgün PDF al"}
         secondary
-        disabled={w.controlsLocked}
+        disabled={accruals.controlsLocked}
         onPress={() => setOpen((value) => !value)}
       />
       {open ? (
         <>
           <Text style={ui.subtle}>GİB KDV1 sağlayıcısından yalnız onaylı PDF okunur. Resmi gönderim veya ödeme yapılmaz. TEST kaynağı borç oluşturamaz.</Text>
           {failed ? <Notice text={PICKER_FAILED} error /> : null}
-          <Field label="Mükellef ara" value={search} onChangeText={setSearch} disabled={w.controlsLocked} maxLength={textMaxLength(officialAccrualClientsQuerySchema.shape.q)} />
+          <Field label="Mükellef ara" value={search} onChangeText={setSearch} disabled={accruals.controlsLocked} maxLength={textMaxLength(officialAccrualClientsQuerySchema.shape.q)} />
           <Action
             label="Mükellefleri filtrele"
             secondary
-            disabled={w.controlsLocked}
+            disabled={accruals.controlsLocked}
             onPress={() => {
               setApplied(search.trim());
               setPage(1);
@@ -253,13 +254,13 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
                   setChosen(id);
                   setDeclarationId("");
                 }}
-                disabled={w.controlsLocked}
+                disabled={accruals.controlsLocked}
               />
               <View style={ui.row}>
                 <Action
                   label="Önceki mükellefler"
                   secondary
-                  disabled={w.controlsLocked || page === 1}
+                  disabled={accruals.controlsLocked || page === 1}
                   onPress={() => {
                     setPage(page - 1);
                     setChosen("");
@@ -268,7 +269,7 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
                 <Action
                   label="Sonraki mükellefler"
                   secondary
-                  disabled={w.controlsLocked || clients.data?.hasMore !== true}
+                  disabled={accruals.controlsLocked || clients.data?.hasMore !== true}
                   onPress={() => {
                     setPage(page + 1);
                     setChosen("");
@@ -281,7 +282,7 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
               {chosenClient ? (
                 <GibClient
                   key={chosenClient.id}
-                  w={w}
+                  accruals={accruals}
                   clientId={chosenClient.id}
                   clientName={chosenClient.name}
                   visible

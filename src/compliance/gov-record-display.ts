@@ -1,4 +1,4 @@
-import { govSourceLabel, isLiveGovSource } from "@/domain/compliance/gov-source";
+import { govSourceLabel, isLiveGovSource } from "@/domain/core/gov-source";
 import { formatInstantDay, liraText } from "@/domain/core/display";
 import type { Urgency } from "@/domain/core/enums";
 

@@ -3,9 +3,8 @@ import { memo, useCallback } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { RevealProvider, RevealWhen, useRevealScroller } from "@/src/core/reveal";
-import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import {
   GOV_EMPTY_LIST,

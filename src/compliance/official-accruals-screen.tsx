@@ -1,14 +1,13 @@
 import { Link, Redirect } from "expo-router";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { govSourceLabel } from "@/domain/compliance/gov-source";
+import { govSourceLabel } from "@/domain/core/gov-source";
+import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, ChoiceField, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import { formatDay } from "@/domain/core/display";
-import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
-import { Action, Card, ChoiceField, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { AccrualDetail } from "./accrual-detail";
 import { OfficialAccrualImport } from "./accrual-import";
@@ -32,10 +31,10 @@ const AUTHORITY_OPTIONS = [
 ];
 
 export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccrualScope; deps?: OfficialAccrualsDeps }) {
-  const w = useOfficialAccruals(scope, deps);
+  const accruals = useOfficialAccruals(scope, deps);
   const page = useResponsivePage();
   const portal = scope.access === "PORTAL";
-  const readError = w.list.isError || w.detail.isError;
+  const readError = accruals.list.isError || accruals.detail.isError;
 
   const drop = async () => {
     const confirmed = await confirmDestructive({
@@ -44,13 +43,13 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
       cancel: "Vazgeç",
       confirm: "Yerel isteği bırak",
     });
-    if (confirmed) w.abandon();
+    if (confirmed) accruals.abandon();
   };
 
   // The detail stands below the list: once it has been read, the press brings it into view.
   const detail = useReveal();
   const inspect = (id: string) => {
-    w.select(id);
+    accruals.select(id);
     detail.reveal();
   };
 
@@ -70,33 +69,33 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
           Firmamın belgelerine dön →
         </Link>
       ) : null}
-      <ChoiceField label="İnceleme durumu" value={w.state} options={STATE_OPTIONS} onChange={(value) => w.filter("state", value)} disabled={w.controlsLocked} />
-      <ChoiceField label="Kaynak ortamı" value={w.source} options={SOURCE_OPTIONS} onChange={(value) => w.filter("source", value)} disabled={w.controlsLocked} />
-      <ChoiceField label="Kurum" value={w.authority} options={AUTHORITY_OPTIONS} onChange={(value) => w.filter("authority", value)} disabled={w.controlsLocked} />
+      <ChoiceField label="İnceleme durumu" value={accruals.state} options={STATE_OPTIONS} onChange={(value) => accruals.filter("state", value)} disabled={accruals.controlsLocked} />
+      <ChoiceField label="Kaynak ortamı" value={accruals.source} options={SOURCE_OPTIONS} onChange={(value) => accruals.filter("source", value)} disabled={accruals.controlsLocked} />
+      <ChoiceField label="Kurum" value={accruals.authority} options={AUTHORITY_OPTIONS} onChange={(value) => accruals.filter("authority", value)} disabled={accruals.controlsLocked} />
       <Action
         label="Belgeleri yenile"
         secondary
-        busy={w.list.isFetching || w.detail.isFetching}
-        disabled={w.pending || w.opening}
-        onPress={() => void w.refresh()}
+        busy={accruals.list.isFetching || accruals.detail.isFetching}
+        disabled={accruals.pending || accruals.opening}
+        onPress={() => void accruals.refresh()}
       />
-      <RevealWhen value={(w.error || readError ? w.error || OFFICIAL_ACCRUAL_ERROR : "") + w.notice}>
-        {w.error || readError ? <Notice text={w.error || OFFICIAL_ACCRUAL_ERROR} error /> : null}
-        {w.notice ? <Notice text={w.notice} /> : null}
+      <RevealWhen value={(accruals.error || readError ? accruals.error || OFFICIAL_ACCRUAL_ERROR : "") + accruals.notice}>
+        {accruals.error || readError ? <Notice text={accruals.error || OFFICIAL_ACCRUAL_ERROR} error /> : null}
+        {accruals.notice ? <Notice text={accruals.notice} /> : null}
       </RevealWhen>
-      {w.heldLabel ? (
+      {accruals.heldLabel ? (
         <Card>
-          <Text style={ui.text}>{`${w.heldLabel}: sonuç kesinleşene kadar hedef ve istek sabit. Yeni istek oluşturmayın.`}</Text>
-          <Action label="Aynı isteği yeniden dene" busy={w.pending} onPress={() => void w.execute()} />
-          <Action label="Yerel isteği bırak" secondary disabled={w.pending} onPress={() => void drop()} />
+          <Text style={ui.text}>{`${accruals.heldLabel}: sonuç kesinleşene kadar hedef ve istek sabit. Yeni istek oluşturmayın.`}</Text>
+          <Action label="Aynı isteği yeniden dene" busy={accruals.pending} onPress={() => void accruals.execute()} />
+          <Action label="Yerel isteği bırak" secondary disabled={accruals.pending} onPress={() => void drop()} />
         </Card>
       ) : null}
-      <OfficialAccrualImport w={w} request={deps?.request} />
-      {w.list.isLoading ? <ActivityIndicator color={palette.blue} /> : null}
-      {w.privateReady ? (
+      <OfficialAccrualImport accruals={accruals} request={deps?.request} />
+      {accruals.list.isLoading ? <ActivityIndicator color={palette.blue} /> : null}
+      {accruals.privateReady ? (
         <>
-          {w.rows.length === 0 ? <Notice text="Bu kapsamda arşiv kaydı yok. Bu durum resmi borç bulunmadığını göstermez." /> : null}
-          {w.rows.map((row) => (
+          {accruals.rows.length === 0 ? <Notice text="Bu kapsamda arşiv kaydı yok. Bu durum resmi borç bulunmadığını göstermez." /> : null}
+          {accruals.rows.map((row) => (
             <Card key={row.id}>
               <Text style={ui.heading}>{row.title}</Text>
               <Text style={ui.text}>{[row.clientName, row.authority, row.period ?? "Dönem girilmedi"].join(" · ")}</Text>
@@ -104,25 +103,25 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
                 {`${govSourceLabel(row.sourceEnvironment)} · ${row.state === "APPROVED" ? "Yükümlülüğe bağlandı" : "İnceleme bekliyor"}`}
               </Text>
               <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Vade: ${formatDay(row.dueDate, "Belgeden girilmedi")}`}</Text>
-              <Action label="Belgeyi incele" secondary disabled={w.controlsLocked} onPress={() => inspect(row.id)} />
+              <Action label="Belgeyi incele" secondary disabled={accruals.controlsLocked} onPress={() => inspect(row.id)} />
             </Card>
           ))}
           <View style={ui.row}>
-            <Action label="Önceki sayfa" secondary disabled={w.controlsLocked || w.page === 1} onPress={() => w.changePage(w.page - 1)} />
+            <Action label="Önceki sayfa" secondary disabled={accruals.controlsLocked || accruals.page === 1} onPress={() => accruals.changePage(accruals.page - 1)} />
             <Action
               label="Sonraki sayfa"
               secondary
-              disabled={w.controlsLocked || w.list.data?.hasMore !== true}
-              onPress={() => w.changePage(w.page + 1)}
+              disabled={accruals.controlsLocked || accruals.list.data?.hasMore !== true}
+              onPress={() => accruals.changePage(accruals.page + 1)}
             />
           </View>
-          <Text style={ui.subtle}>{`Sayfa ${w.page} · ${w.list.data?.total ?? 0} belge`}</Text>
+          <Text style={ui.subtle}>{`Sayfa ${accruals.page} · ${accruals.list.data?.total ?? 0} belge`}</Text>
         </>
       ) : null}
-      {w.selectedId !== "" && w.detail.isFetching && w.selected === null ? <Text style={ui.subtle}>Belge ayrıntısı doğrulanıyor…</Text> : null}
-      {w.selected ? (
+      {accruals.selectedId !== "" && accruals.detail.isFetching && accruals.selected === null ? <Text style={ui.subtle}>Belge ayrıntısı doğrulanıyor…</Text> : null}
+      {accruals.selected ? (
         <RevealView target={detail}>
-          <AccrualDetail key={`${w.selected.id}:${w.selected.version}`} row={w.selected} w={w} />
+          <AccrualDetail key={`${accruals.selected.id}:${accruals.selected.version}`} row={accruals.selected} accruals={accruals} />
         </RevealView>
       ) : null}
     </RevealScrollView>

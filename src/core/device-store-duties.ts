@@ -9,9 +9,9 @@ import type { SessionUser } from "./session";
 
 /** The two duties the root layout does for the encrypted device document store. */
 export interface RootLayoutDuties {
-  /** Effect (b): remove decrypted upload copies of an earlier run; once per process. */
+  /** Removes the decrypted upload copies of an earlier run; once per process, at start. */
   cleanUploadCopies(): unknown;
-  /** Effect (d): record the freshly read session user as the device's offline-capture actor. */
+  /** Records the freshly read session user as the device's offline-capture actor, at each settled identity. */
   restrictCaptureActor(user: SessionUser): unknown;
 }
 

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { failureText } from "./failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { FormIssues } from "./form-issues";
 
 const FALLBACK = "Kayıt tamamlanamadı.";

@@ -20,7 +20,7 @@ import { subscribeAppState } from "@/src/platform/app-state";
 import { useMobileAuth } from "./auth-context";
 import { completeSignInWith } from "./complete-sign-in";
 import { enableSignedInActor } from "./device-store-duties";
-import { failureText } from "./failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { BrandIcon, shownText } from "./ui";
 
 export const PUSH_CLEANUP_WARNING =

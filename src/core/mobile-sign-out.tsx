@@ -7,7 +7,7 @@ import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 
 import type { AuthAnswer } from "./auth-client";
 import { useMobileAuth } from "./auth-context";
-import { failureText } from "./failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { preparePushSignOut } from "./push-registration";
 import type { SessionUser } from "./session";
 import { Action, Notice, ui } from "./ui";

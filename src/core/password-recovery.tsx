@@ -6,7 +6,7 @@ import { openInAppBrowser } from "@/src/platform/browser";
 
 import { useMobileAuth } from "./auth-context";
 import { WEB_ORIGIN } from "./config";
-import { failureText } from "./failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { passwordRecoveryEmail, passwordRecoveryTargets } from "./password-recovery-rules";
 import { Action, Card, Field, Notice, palette, ui } from "./ui";
 

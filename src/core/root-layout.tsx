@@ -44,7 +44,7 @@ export function RootLayout({ duties = deviceStoreDuties }: { duties?: RootLayout
   const identity = mobileSessionIdentity(user);
   const userId = user?.id ?? "";
 
-  // Rule R: while the read is pending, the latest address asked for is where the user goes next.
+  // While the read is pending, the latest address asked for is where the user goes next.
   // It is noted on every drawing, before the effects below look at it.
   const target = useRef<RememberedTarget | null>(null);
   useEffect(() => {
@@ -57,12 +57,12 @@ export function RootLayout({ duties = deviceStoreDuties }: { duties?: RootLayout
   const cleanUploadCopies = useEffectEvent(() => ignoreFailure(() => duties.cleanUploadCopies()));
   const restrictCaptureActor = useEffectEvent((fresh: SessionUser) => duties.restrictCaptureActor(fresh));
 
-  // (a) One fresh read of the session at start.
+  // One fresh read of the session at start.
   useEffect(() => {
     startRead();
   }, []);
 
-  // (b) Decrypted upload copies left by an earlier run go before any queue opens.
+  // Decrypted upload copies left by an earlier run go before any queue opens.
   useEffect(() => {
     cleanUploadCopies();
   }, []);
@@ -74,7 +74,7 @@ export function RootLayout({ duties = deviceStoreDuties }: { duties?: RootLayout
     role: sessionGuardRole(user),
   };
 
-  // (c) Hand-over H from the waiting screen once the read has settled. The router leaves a
+  // The hand-over from the waiting screen once the read has settled. The router leaves a
   // replace onto a closed screen undone, so a target the user's groups do not open becomes the
   // first open screen here.
   const handOver = useEffectEvent(() => {
@@ -102,7 +102,7 @@ export function RootLayout({ duties = deviceStoreDuties }: { duties?: RootLayout
     if (closedPath !== pathname) followGate(closedPath);
   }, [closedPath, pathname]);
 
-  // (d) Actor check K: the device's offline-capture actor follows the settled identity.
+  // The device's offline-capture actor follows the settled identity.
   useEffect(() => {
     if (pending || userId === "") return;
     let current = true;

@@ -1,13 +1,15 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
 
-import { openGroups, openPathFor, ROUTE_TABLE, routePath, type GateState } from "./route-table";
+import { openGroups, openPathFor, ROUTE_TABLE, routePath, type GateState, type RouteGroup } from "./route-table";
 
 const pendingRead: GateState = { signedIn: false, pending: true, keepAuthForm: false, role: null };
 const signedOut: GateState = { signedIn: false, pending: false, keepAuthForm: false, role: null };
 const owner: GateState = { signedIn: true, pending: false, keepAuthForm: false, role: "OWNER" };
 const client: GateState = { signedIn: true, pending: false, keepAuthForm: false, role: "CLIENT" };
 const noRole: GateState = { signedIn: true, pending: false, keepAuthForm: false, role: null };
+
+const GROUPS: RouteGroup[] = ["signed-in", "client", "office", "signed-out", "always"];
 
 describe("route files", () => {
   it("are one per screen of the table, plus the root layout and the unknown-address page", () => {
@@ -20,26 +22,25 @@ describe("route files", () => {
     expect(ROUTE_TABLE).toHaveLength(31);
   });
 
-  it("keep each group in one run, in the order S, C, O, A, F", () => {
+  it("keep each group in one run, in the order signed in, client, office, signed out, always", () => {
     const runs = ROUTE_TABLE.map((route) => route.group).filter((group, index, all) => group !== all[index - 1]);
-    expect(runs).toEqual(["S", "C", "O", "A", "F"]);
-    expect(ROUTE_TABLE.filter((route) => route.group === "C")).toHaveLength(8);
-    expect(ROUTE_TABLE.filter((route) => route.group === "O")).toHaveLength(16);
+    expect(runs).toEqual(GROUPS);
+    expect(ROUTE_TABLE.filter((route) => route.group === "client")).toHaveLength(8);
+    expect(ROUTE_TABLE.filter((route) => route.group === "office")).toHaveLength(16);
   });
 });
 
 describe("openGroups", () => {
-  it.each<[string, string, GateState]>([
-    ["a pending read", "F", pendingRead],
-    ["a pending read on an auth form", "AF", { ...pendingRead, keepAuthForm: true }],
-    ["no session", "AF", signedOut],
-    ["an office user", "SOF", owner],
-    ["a client user", "SCF", client],
-    ["a user without a role", "SF", noRole],
-  ])("%s opens %s", (_case, open, gate) => {
+  it.each<[string, RouteGroup[], GateState]>([
+    ["a pending read", ["always"], pendingRead],
+    ["a pending read on an auth form", ["signed-out", "always"], { ...pendingRead, keepAuthForm: true }],
+    ["no session", ["signed-out", "always"], signedOut],
+    ["an office user", ["signed-in", "office", "always"], owner],
+    ["a client user", ["signed-in", "client", "always"], client],
+    ["a user without a role", ["signed-in", "always"], noRole],
+  ])("%s opens %j", (_case, open, gate) => {
     const groups = openGroups(gate);
-    const opened = (["S", "C", "O", "A", "F"] as const).filter((group) => groups[group]).join("");
-    expect(opened).toBe(open);
+    expect(GROUPS.filter((group) => groups[group])).toEqual(open);
   });
 });
 

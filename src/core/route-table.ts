@@ -2,8 +2,8 @@ import type { UserRole } from "@/domain/core/enums";
 
 import { isOfficeMobileRole } from "./session";
 
-/** S signed in, C signed in as CLIENT, O signed in with an office role, A signed out, F always. */
-export type RouteGroup = "S" | "C" | "O" | "A" | "F";
+/** Who a screen is open to: any signed-in user, a client user, an office user, no one signed in, or everyone. */
+export type RouteGroup = "signed-in" | "client" | "office" | "signed-out" | "always";
 
 export interface RouteEntry {
   name: string;
@@ -14,37 +14,37 @@ export interface RouteEntry {
 
 /** Every screen, in declaration order; a closed screen gives way to the first open one. */
 export const ROUTE_TABLE: readonly RouteEntry[] = Object.freeze([
-  { name: "index", group: "S", title: "VelkarMüşavir" },
-  { name: "hesabim", group: "S", title: "Hesabım ve güvenlik" },
-  { name: "portal", group: "C", title: "Evrak ve Talepler" },
-  { name: "gelen-evrak", group: "C", title: "Gelen Evrak" },
-  { name: "giden-evrak", group: "C", title: "Giden Evrak" },
-  { name: "talepler", group: "C", title: "Talepler ve Mesajlar" },
-  { name: "belgelerim", group: "C", title: "Firmamın belgeleri" },
-  { name: "odemelerim", group: "C", title: "Firmamın ödemeleri" },
-  { name: "tahakkuklarim", group: "C", title: "Firmamın tahakkuk belgeleri" },
-  { name: "mutabakatlarim", group: "C", title: "Cari mutabakatlarım" },
-  { name: "ofis-asistani", group: "O", title: "Ofis asistanı" },
-  { name: "izleme", group: "O", title: "Otomasyon izleme" },
-  { name: "belge-otomasyonu", group: "O", title: "Belge otomasyonu" },
-  { name: "tahsilat", group: "O", title: "Tahsilat asistanı" },
-  { name: "finans", group: "O", title: "Finans merkezi" },
-  { name: "bordro", group: "O", title: "Personel ve bordro" },
-  { name: "efatura", group: "O", title: "e-Fatura / e-Arşiv" },
-  { name: "clients", group: "O", title: "Mükellef Listesi" },
-  { name: "mukellef-ekle", group: "O", title: "Mükellef Ekle" },
-  { name: "etebligat", group: "O", title: "e-Tebligat" },
-  { name: "beyanname", group: "O", title: "Beyannameler" },
-  { name: "bildirge", group: "O", title: "e-Bildirge" },
-  { name: "resmi-belgeler", group: "O", title: "Tahakkuk belgeleri" },
-  { name: "rapor", group: "O", title: "İstirahat raporları" },
-  { name: "kontrol-listesi", group: "O", title: "Son tarihler" },
-  { name: "ofis-isleri", group: "O", title: "Ofis işleri" },
-  { name: "login", group: "A", title: "Giriş", headerShown: false },
-  { name: "sifremi-unuttum", group: "A", title: "Parolamı unuttum" },
-  { name: "oturum-bekleniyor", group: "F", title: "Oturum bağlantısı" },
-  { name: "cevrimdisi-belgeler", group: "F", title: "Cihaz belge kuyruğu" },
-  { name: "hakkinda", group: "F", title: "Uygulama ve destek" },
+  { name: "index", group: "signed-in", title: "VelkarMüşavir" },
+  { name: "hesabim", group: "signed-in", title: "Hesabım ve güvenlik" },
+  { name: "portal", group: "client", title: "Evrak ve Talepler" },
+  { name: "gelen-evrak", group: "client", title: "Gelen Evrak" },
+  { name: "giden-evrak", group: "client", title: "Giden Evrak" },
+  { name: "talepler", group: "client", title: "Talepler ve Mesajlar" },
+  { name: "belgelerim", group: "client", title: "Firmamın belgeleri" },
+  { name: "odemelerim", group: "client", title: "Firmamın ödemeleri" },
+  { name: "tahakkuklarim", group: "client", title: "Firmamın tahakkuk belgeleri" },
+  { name: "mutabakatlarim", group: "client", title: "Cari mutabakatlarım" },
+  { name: "ofis-asistani", group: "office", title: "Ofis asistanı" },
+  { name: "izleme", group: "office", title: "Otomasyon izleme" },
+  { name: "belge-otomasyonu", group: "office", title: "Belge otomasyonu" },
+  { name: "tahsilat", group: "office", title: "Tahsilat asistanı" },
+  { name: "finans", group: "office", title: "Finans merkezi" },
+  { name: "bordro", group: "office", title: "Personel ve bordro" },
+  { name: "efatura", group: "office", title: "e-Fatura / e-Arşiv" },
+  { name: "clients", group: "office", title: "Mükellef Listesi" },
+  { name: "mukellef-ekle", group: "office", title: "Mükellef Ekle" },
+  { name: "etebligat", group: "office", title: "e-Tebligat" },
+  { name: "beyanname", group: "office", title: "Beyannameler" },
+  { name: "bildirge", group: "office", title: "e-Bildirge" },
+  { name: "resmi-belgeler", group: "office", title: "Tahakkuk belgeleri" },
+  { name: "rapor", group: "office", title: "İstirahat raporları" },
+  { name: "kontrol-listesi", group: "office", title: "Son tarihler" },
+  { name: "ofis-isleri", group: "office", title: "Ofis işleri" },
+  { name: "login", group: "signed-out", title: "Giriş", headerShown: false },
+  { name: "sifremi-unuttum", group: "signed-out", title: "Parolamı unuttum" },
+  { name: "oturum-bekleniyor", group: "always", title: "Oturum bağlantısı" },
+  { name: "cevrimdisi-belgeler", group: "always", title: "Cihaz belge kuyruğu" },
+  { name: "hakkinda", group: "always", title: "Uygulama ve destek" },
 ]);
 
 export interface GateState {
@@ -56,11 +56,11 @@ export interface GateState {
 
 export function openGroups(gate: GateState): Record<RouteGroup, boolean> {
   return {
-    S: gate.signedIn,
-    C: gate.signedIn && gate.role === "CLIENT",
-    O: gate.signedIn && isOfficeMobileRole(gate.role),
-    A: !gate.signedIn && (!gate.pending || gate.keepAuthForm),
-    F: true,
+    "signed-in": gate.signedIn,
+    client: gate.signedIn && gate.role === "CLIENT",
+    office: gate.signedIn && isOfficeMobileRole(gate.role),
+    "signed-out": !gate.signedIn && (!gate.pending || gate.keepAuthForm),
+    always: true,
   };
 }
 

@@ -124,6 +124,15 @@ const local = StyleSheet.create({
   centred: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: palette.background },
 });
 
+/** A screen that waits for what it needs first, such as the session read. */
+export function FullScreenSpinner() {
+  return (
+    <View style={local.centred}>
+      <ActivityIndicator color={palette.blue} size="large" />
+    </View>
+  );
+}
+
 export function Card({ children }: { children?: ReactNode }) {
   return <View style={ui.card}>{children}</View>;
 }
@@ -155,15 +164,6 @@ export function Action({ label, onPress, busy = false, secondary = false, disabl
         </Text>
       )}
     </Pressable>
-  );
-}
-
-/** The whole screen while its first read or the session is pending. */
-export function FullScreenSpinner() {
-  return (
-    <View style={local.centred}>
-      <ActivityIndicator color={palette.blue} size="large" />
-    </View>
   );
 }
 

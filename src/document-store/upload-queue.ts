@@ -9,7 +9,7 @@ import {
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
 import { clipUnits } from "@/domain/core/text-bounds";
-import { failureText } from "@/src/core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { QUEUE_ITEM_ERROR_MAX_LENGTH, type DocumentDirection, type DocumentKind, type DocumentPhoto, type DocumentQueueItem, type DocumentQueueJobState } from "./queue-manifest";
 import type { DocumentQueueStorage } from "./queue-store";
 

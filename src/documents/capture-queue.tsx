@@ -9,7 +9,7 @@ import { documentQueueDiskUsage, purgeOfflineDocumentActor, type DocumentPhoto }
 import type { DocumentDirection, DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import {
   CAPTURE_EXPIRED_ERROR,

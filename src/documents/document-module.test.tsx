@@ -14,7 +14,7 @@ import {
   submission,
   submissionPage,
   type ClientDocumentRoute,
-} from "./client-documents-test-kit";
+} from "./testing/client-documents-kit";
 
 function isDisabled(label: string): boolean {
   return screen.getByLabelText(label).props.accessibilityState?.disabled === true;

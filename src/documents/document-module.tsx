@@ -3,10 +3,9 @@ import { ScrollView } from "react-native";
 
 import { documentQueueKey } from "@/domain/documents/offline-document";
 import { useMobileSession } from "../core/auth-context";
+import { clientDeviceScope } from "../core/client-device-scope";
 import { MobileSignOut } from "../core/mobile-sign-out";
-import { Notice, ui, useResponsivePage } from "../core/ui";
-import { clientDeviceScope } from "../portal/client-device-scope";
-import { FullScreenSpinner } from "../portal/full-screen-spinner";
+import { FullScreenSpinner, Notice, ui, useResponsivePage } from "../core/ui";
 import type { ClientDocumentDeps } from "./client-document-deps";
 import { NO_COMPANY_NOTICE } from "./client-documents-rules";
 import { MyDocumentsScreen } from "./my-documents-screen";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Image, Modal, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { Action, Chip, Field, Notice, palette, ui } from "../core/ui";
 import { cleanupDocumentCapturePhoto, type DocumentPhoto } from "../document-store/document-store";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";

@@ -7,7 +7,7 @@ import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/off
 import { MobileSignOut } from "../core/mobile-sign-out";
 import { RevealProvider, RevealView, useReveal, useRevealScroller } from "../core/reveal";
 import { PushRegistrationStatus } from "../core/push-registration-status";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { palette, ui, useResponsivePage } from "../core/ui";
 import type { DocumentPhoto } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";

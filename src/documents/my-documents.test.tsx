@@ -14,7 +14,7 @@ import {
   settle,
   submission,
   submissionPage,
-} from "./client-documents-test-kit";
+} from "./testing/client-documents-kit";
 import { PORTAL_PROFILE_ERROR } from "./portal-documents";
 
 function press(label: string) {

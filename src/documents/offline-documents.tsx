@@ -14,7 +14,7 @@ import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor }
 import { documentQueueKey } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { listedCaptureEntries } from "./offline-documents-rules";
 
 export const LIST_FAILED_ERROR = "Cihaz kuyruğu açılamadı.";

@@ -1,6 +1,6 @@
 // Photos enter the app here: from the camera or the gallery, re-encoded as JPEG files in the cache
 // directory, each with a request id of its own; edits make new files with new request ids.
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { isPlainCachePath } from "../document-store/capture-files";
 import { trackDocumentCaptureFile, type DocumentPhoto } from "../document-store/document-store";
 import { isOfflineDocumentSize } from "@/domain/documents/offline-document";

@@ -2,7 +2,7 @@
 // photo and the photo's size line.
 import { megabytesText } from "@/domain/core/display";
 
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import type { DocumentPhoto } from "../document-store/document-store";
 import {
   documentPhotoCrop,

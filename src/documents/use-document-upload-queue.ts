@@ -28,7 +28,7 @@ import { appState } from "../platform/app-state";
 import type { AppStateAdapter } from "../platform/app-state-types";
 import { network } from "../platform/network";
 import type { NetworkAdapter, NetworkState } from "../platform/network-types";
-import { failureText } from "../core/failure-text";
+import { failureText } from "@/domain/core/failure-text";
 import { nativeDocumentUpload, type DocumentSyncOptions } from "./native-document-upload";
 import { verifiedPortalSubmission } from "./portal-documents";
 

@@ -17,9 +17,8 @@ import {
 import { validateFinanceAging, validateFinanceReport, validateFinanceStatement } from "@/domain/finance/finance-report-checks";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { ClientLedger } from "./client-ledger";
 import { FinanceBank } from "./finance-bank";

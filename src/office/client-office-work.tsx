@@ -22,7 +22,7 @@ import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/u
 import { fieldNumber, newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
-  hasMoreAtTwenty,
+  hasMoreMatchesTotal,
   OFFICE_OPERATIONS_ERROR,
   officeChecked,
   officeClientPath,
@@ -143,7 +143,7 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
             value.page === taskPage &&
             value.limit === 20 &&
             value.items.every((task) => task.clientId === clientId) &&
-            hasMoreAtTwenty(value),
+            hasMoreMatchesTotal(value),
         ),
       ),
     retry: false,

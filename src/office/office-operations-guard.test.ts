@@ -5,6 +5,7 @@ import type { SessionUser } from "@/src/core/session";
 
 import {
   freezeOfficeOperationsAttempt,
+  hasMoreMatchesTotal,
   OFFICE_OPERATIONS_ERROR,
   officeOperationsRequest,
   officeOperationsScope,
@@ -242,5 +243,20 @@ describe("officeTaskUpdateResult", () => {
 
   it.each([{ version: 4 }, { clientId: B }, { stage: "DONE" }, { assigneeId: "user-2" }, { estimateMinutes: 31 }, { extra: 1 }])("refuses %j", (change) => {
     expect(() => officeTaskUpdateResult({ ...task, ...change }, expected)).toThrow(OFFICE_OPERATIONS_ERROR);
+  });
+});
+
+describe("hasMoreMatchesTotal", () => {
+  it.each<[number, number, number, boolean, boolean]>([
+    [1, 20, 20, false, true],
+    [1, 20, 21, true, true],
+    [1, 20, 21, false, false],
+    [1, 20, 20, true, false],
+    [2, 20, 41, true, true],
+    [2, 20, 40, true, false],
+    [1, 10, 11, true, true],
+    [1, 10, 11, false, false],
+  ])("page %i of %i rows with %i in all and hasMore %s: %s", (page, limit, total, hasMore, agrees) => {
+    expect(hasMoreMatchesTotal({ page, limit, total, hasMore })).toBe(agrees);
   });
 });

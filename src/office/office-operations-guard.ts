@@ -34,7 +34,7 @@ import {
   type GuardedRequestDeps,
 } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
-import { portalWorkspaceScope } from "@/src/portal/portal-guard";
+import { portalWorkspaceScope } from "@/src/portal";
 
 import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
 
@@ -229,7 +229,7 @@ export function officeTaskUpdateResult(response: unknown, expected: ExpectedTask
   )(response);
 }
 
-/** Whether a page's `hasMore` follows from its page and total at 20 a page. */
-export function hasMoreAtTwenty(page: { readonly page: number; readonly total: number; readonly hasMore: boolean }): boolean {
-  return page.hasMore === page.page * 20 < page.total;
+/** Whether a page's `hasMore` says what its number, its size and the total say. */
+export function hasMoreMatchesTotal(page: { readonly page: number; readonly limit: number; readonly total: number; readonly hasMore: boolean }): boolean {
+  return page.hasMore === page.page * page.limit < page.total;
 }

@@ -5,16 +5,15 @@ import { Text, View } from "react-native";
 
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";
 import { OFFICE_TEXT_BOUNDS, officeKeys, utcMonth } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
-  hasMoreAtTwenty,
+  hasMoreMatchesTotal,
   isClientScope,
   OFFICE_OPERATIONS_ERROR,
   officeChecked,
@@ -73,7 +72,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
         freezeOfficeOperationsAttempt(officeClientsPath(page, search)),
         officeChecked(
           officeClientsSchema,
-          (value) => value.page === page && value.limit === 20 && hasMoreAtTwenty(value) && new Set(value.items.map((item) => item.id)).size === value.items.length,
+          (value) => value.page === page && value.limit === 20 && hasMoreMatchesTotal(value) && new Set(value.items.map((item) => item.id)).size === value.items.length,
         ),
         () => mounted.current,
       ),

@@ -18,14 +18,13 @@ import {
   type OfficeReconciliationStatus,
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll, utcToday } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
-  hasMoreAtTwenty,
+  hasMoreMatchesTotal,
   isClientScope,
   OFFICE_OPERATIONS_ERROR,
   officeChecked,
@@ -52,7 +51,7 @@ const DECISION_OPTIONS: { id: OfficeReconciliationDecision; label: string }[] = 
 /** A reconciliation page of one client, with every stored answer tied to its request. */
 export function validateOfficeReconciliations(response: unknown, clientId: string, page: number): OfficeReconciliationsPage {
   return officeChecked(officeReconciliationsSchema, (value) => {
-    if (value.client.id !== clientId || value.page !== page || value.limit !== 20 || !hasMoreAtTwenty(value)) return false;
+    if (value.client.id !== clientId || value.page !== page || value.limit !== 20 || !hasMoreMatchesTotal(value)) return false;
     if (new Set(value.items.map((item) => item.id)).size !== value.items.length) return false;
     return value.items.every(
       (item) =>

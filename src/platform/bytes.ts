@@ -5,8 +5,8 @@ const HEX = "0123456789abcdef";
 export function bytesToHex(bytes: Uint8Array): string {
   let out = "";
   for (let i = 0; i < bytes.length; i += 1) {
-    const b = bytes[i];
-    out += HEX[b >> 4] + HEX[b & 15];
+    const byte = bytes[i];
+    out += HEX[byte >> 4] + HEX[byte & 15];
   }
   return out;
 }
@@ -20,10 +20,10 @@ export function utf8Text(bytes: Uint8Array): string {
 }
 
 export function uuidFromBytes(random: Uint8Array): string {
-  const b = random.slice(0, 16);
-  b[6] = (b[6] & 0x0f) | 0x40;
-  b[8] = (b[8] & 0x3f) | 0x80;
-  const hex = bytesToHex(b);
+  const bytes = random.slice(0, 16);
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = bytesToHex(bytes);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 

@@ -45,8 +45,8 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     join: (directory, ...names) => join(directory, ...names),
     async info(path): Promise<PathInfo> {
       try {
-        const s = statSync(path);
-        return { exists: true, isDirectory: s.isDirectory(), size: s.isDirectory() ? 0 : s.size };
+        const stats = statSync(path);
+        return { exists: true, isDirectory: stats.isDirectory(), size: stats.isDirectory() ? 0 : stats.size };
       } catch {
         return { exists: false, isDirectory: false, size: 0 };
       }
@@ -77,8 +77,8 @@ export function createNodeFileSystem(root: string = mkdtempSync(join(tmpdir(), "
     },
     delete: async (path) => rmSync(path, { recursive: true, force: true }),
     async freeSpace() {
-      const s = statfsSync(root);
-      return Number(s.bavail) * Number(s.bsize);
+      const space = statfsSync(root);
+      return Number(space.bavail) * Number(space.bsize);
     },
     async syncFile(path) {
       flushToDisk(path);

@@ -31,10 +31,10 @@ function openDb(): Promise<IDBDatabase | null> {
       const tx = db.transaction(STORE, "readonly");
       const cursor = tx.objectStore(STORE).openCursor();
       cursor.onsuccess = () => {
-        const c = cursor.result;
-        if (c) {
-          entries.set(String(c.key), c.value as Entry);
-          c.continue();
+        const current = cursor.result;
+        if (current) {
+          entries.set(String(current.key), current.value as Entry);
+          current.continue();
         } else resolve(db);
       };
       cursor.onerror = () => resolve(db);

@@ -1,12 +1,12 @@
 import { Text } from "react-native";
 
 import { useMobileSession } from "@/src/core/auth-context";
+import { clientDeviceScope } from "@/src/core/client-device-scope";
 import { MobileSignOut, type MobileSignOutProps } from "@/src/core/mobile-sign-out";
 import { RevealScrollView, RevealView, useReveal, type RevealTarget } from "@/src/core/reveal";
 import { ui, useResponsivePage } from "@/src/core/ui";
-import { portalDocumentList } from "@/src/documents/portal-documents";
+import { portalDocumentList } from "@/src/documents";
 
-import { clientDeviceScope } from "./client-device-scope";
 import { portalWorkspaceRequest, type PortalWorkspaceScope } from "./portal-guard";
 import { defaultRequestId, usePortalWorkspace, type PortalWorkspaceDeps } from "./use-portal-workspace";
 import {

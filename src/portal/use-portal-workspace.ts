@@ -6,10 +6,10 @@ import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { PortalChannels, PortalNotice, PortalPreferences, PortalThread } from "@/domain/portal/portal";
 import { readFreshSession } from "@/src/core/auth-client";
 import { useMobileAuth } from "@/src/core/auth-context";
+import { clientDeviceScope } from "@/src/core/client-device-scope";
 import { attemptBody, createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
-import { clientDeviceScope } from "./client-device-scope";
 import { forgetHeldSwitch, heldSwitchFor, rememberHeldSwitch, type PortalHeldWrite, type PortalWriteKind } from "./held-switch";
 import {
   freezePortalWorkspaceAttempt,

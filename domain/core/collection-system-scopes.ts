@@ -1,3 +1,6 @@
+// The system scopes of the collections jobs. They sit with the API contract, whose table of
+// unattended jobs takes them as they are.
+
 /** The automatic monthly billing job may only create the current month's service-fee receivable. */
 export const COLLECTION_MONTHLY_BILLING_SYSTEM_SCOPE = {
   key: "collectionMonthlyBilling",

@@ -1,6 +1,6 @@
 import { ZodError } from "zod";
 
-import { shownFailureText } from "@/domain/core/server-texts";
+import { shownFailureText } from "./server-texts";
 
 /**
  * The message a thrown value carries: an Error's or a plain object's (the authentication client

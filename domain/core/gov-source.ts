@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { maxUnits, minUnits } from "../core/text-bounds";
+import { maxUnits, minUnits } from "./text-bounds";
 
 /** LEGACY marks a record whose source is not verified; the other three name a real source. */
 export const govSourceEnvironmentSchema = z.enum(["LEGACY", "DEMO", "TEST", "LIVE"]);

@@ -8,14 +8,14 @@ import { Text } from "react-native";
 
 import { documentSubmissionMessage, type DocumentSubmission, type DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileAuthProvider } from "../core/auth-context";
-import { createFakeAuth, type FakeAuth } from "../core/fake-auth-client";
-import type { SessionUser } from "../core/session";
-import type { DocumentPhoto, DocumentQueueItem } from "../document-store/document-store";
-import type { ClientDocumentDeps } from "./client-document-deps";
-import { DocumentModule } from "./document-module";
-import { MyDocuments } from "./my-documents";
-import type { DocumentQueueHandle } from "./use-document-upload-queue";
+import { MobileAuthProvider } from "../../core/auth-context";
+import { createFakeAuth, type FakeAuth } from "../../core/fake-auth-client";
+import type { SessionUser } from "../../core/session";
+import type { DocumentPhoto, DocumentQueueItem } from "../../document-store/document-store";
+import type { ClientDocumentDeps } from "../client-document-deps";
+import { DocumentModule } from "../document-module";
+import { MyDocuments } from "../my-documents";
+import type { DocumentQueueHandle } from "../use-document-upload-queue";
 
 export const OFFICE_ID = "0b8a5b52-2d0a-4c55-9a47-2f0c7c1d9e01";
 export const CLIENT_ID = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
