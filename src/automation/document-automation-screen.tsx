@@ -22,7 +22,7 @@ import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "../document
 import { pickDocumentPhotos, type DocumentPhotoSource, type PickedDocumentPhotos } from "../documents/photo-capture";
 import { useDocumentUploadQueue, type DocumentUploadQueueOptions } from "../documents/use-document-upload-queue";
 import { FullScreenSpinner } from "../portal/full-screen-spinner";
-import { openWithSystem } from "../platform/browser";
+import { openLink } from "../core/open-link";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
   applyDocumentAccountingChoice,
@@ -92,7 +92,7 @@ export const defaultDocumentAutomationDeps: DocumentAutomationDeps = {
   api: (path, init) => apiFetch(path, init),
   linkedRead: canonicalDocumentRequest,
   pickPhotos: (source, limit) => pickDocumentPhotos(source, limit),
-  openUrl: openWithSystem,
+  openUrl: openLink,
   confirm: confirmDestructive,
   origin: API_ORIGIN,
   useQueue: useDocumentUploadQueue,

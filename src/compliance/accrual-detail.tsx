@@ -11,7 +11,7 @@ import {
 import { Action, Card, Field, Notice, palette, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { openWithSystem } from "@/src/platform/browser";
+import { openLink } from "@/src/core/open-link";
 
 import {
   canApproveOfficialAccrual,
@@ -49,7 +49,7 @@ export interface AccrualDetailProps {
 }
 
 /** One accrual's facts, its PDF and, for managers, the review and the approval. */
-export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.randomUUID(), openUrl = openWithSystem }: AccrualDetailProps) {
+export function AccrualDetail({ row, w, newRequestId = () => cryptoAdapter.randomUUID(), openUrl = openLink }: AccrualDetailProps) {
   const [amount, setAmount] = useState(row.amount ?? "");
   const [dueDate, setDueDate] = useState(row.dueDate ?? "");
   const [period, setPeriod] = useState(row.period ?? "");

@@ -1,4 +1,5 @@
 import { accrualFixture } from "@/domain/compliance/official-accruals.fixture";
+import type { MobileAppEnvironment } from "@/src/core/environment";
 import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
 
@@ -183,6 +184,16 @@ describe("display and file links", () => {
   ])("a link with %s is accepted: %s", (_label, answer, accepted) => {
     if (accepted) expect(officialAccrualDownload(answer, NOW)).toBe("https://files.velkar.example/a.pdf");
     else expect(() => officialAccrualDownload(answer, NOW)).toThrow("Arşiv bağlantısı doğrulanamadı.");
+  });
+
+  it.each<[MobileAppEnvironment, boolean]>([
+    ["development", true],
+    ["staging", false],
+    ["production", false],
+  ])("a plain http link to the loopback sandbox in a %s build is accepted: %s", (environment, accepted) => {
+    const answer = link("http://localhost:8787/api/official-accrual-files/t1", 60_000);
+    if (accepted) expect(officialAccrualDownload(answer, NOW, environment)).toBe(answer.url);
+    else expect(() => officialAccrualDownload(answer, NOW, environment)).toThrow("Arşiv bağlantısı doğrulanamadı.");
   });
 });
 

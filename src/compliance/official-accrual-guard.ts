@@ -21,6 +21,7 @@ import {
 } from "@/domain/compliance/official-accruals";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
+import type { MobileAppEnvironment } from "@/src/core/environment";
 import {
   attemptBody,
   frozenAttempt,
@@ -32,6 +33,7 @@ import {
   type GuardedFamily,
   type GuardedRequestDeps,
 } from "@/src/core/guarded-request";
+import { isOpenableUrl } from "@/src/core/link-rule";
 
 import { govRecordScope, type GovRecordAccess, type GovRecordScope } from "./gov-record-guard";
 
@@ -297,8 +299,11 @@ export function officialAccrualMoney(amount: string | null): string {
 
 export const OFFICIAL_ACCRUAL_LINK_LIFETIME_MS = 180_000;
 
-/** A signed link is opened only over https, without credentials, and expiring within 180 s. */
-export function officialAccrualDownload(answer: unknown, now: number = Date.now()): string {
+/**
+ * A signed link is opened only over https (plain http only to the loopback sandbox of a
+ * development build), without credentials, and expiring within 180 s.
+ */
+export function officialAccrualDownload(answer: unknown, now: number = Date.now(), environment?: MobileAppEnvironment): string {
   const refused = "Arşiv bağlantısı doğrulanamadı.";
   const parsed = officialAccrualFileSchema.safeParse(answer);
   if (!parsed.success) fail(refused);
@@ -310,7 +315,7 @@ export function officialAccrualDownload(answer: unknown, now: number = Date.now(
   }
   const expiry = Date.parse(parsed.data.expiresAt);
   const sound =
-    url.protocol === "https:" &&
+    isOpenableUrl(url, environment) &&
     url.username === "" &&
     url.password === "" &&
     Number.isFinite(expiry) &&
