@@ -23,6 +23,7 @@ const NODE_ADAPTERS = ["crypto", "files", "secure-store", "network", "app-state"
 const base = {
   preset: "jest-expo",
   testEnvironment: "<rootDir>/jest/time-zone-environment.js",
+  setupFilesAfterEnv: ["<rootDir>/jest/react-query-act.js"],
   testMatch: ["<rootDir>/{domain,src,routes,sandbox}/**/*.test.{ts,tsx}"],
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", resolveBabelOptions(__dirname)],
