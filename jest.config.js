@@ -24,7 +24,7 @@ const base = {
   preset: "jest-expo",
   testEnvironment: "<rootDir>/jest/time-zone-environment.js",
   setupFilesAfterEnv: ["<rootDir>/jest/react-query-act.js"],
-  testMatch: ["<rootDir>/{domain,src,routes,sandbox}/**/*.test.{ts,tsx}"],
+  testMatch: ["<rootDir>/{domain,src,routes,sandbox,scripts}/**/*.test.{ts,tsx}"],
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", resolveBabelOptions(__dirname)],
   },
