@@ -25,6 +25,8 @@ const LINK_OPENER = "src/core/open-link.ts";
 const LINK_MESSAGE = "Open links through src/core/open-link.ts, which refuses what the build's cleartext rule forbids.";
 const BROWSER_IMPORTS = { group: ["@/src/platform/browser", "**/platform/browser", "expo-linking"], message: LINK_MESSAGE };
 const LINKING_IMPORT = { name: "react-native", importNames: ["Linking"], message: LINK_MESSAGE };
+// The barrel of every authentication client plugin puts all of them in the phone's bundle.
+const PLUGIN_BARREL_IMPORT = { name: "better-auth/client/plugins", message: "Import the plugin from its own entry (metro.config.js keeps only its client half)." };
 
 module.exports = defineConfig([
   expoConfig,
@@ -43,7 +45,7 @@ module.exports = defineConfig([
     files: ["src/**/*.{ts,tsx}", "routes/**/*.{ts,tsx}"],
     ignores: ["src/platform/**", LINK_OPENER],
     rules: {
-      "no-restricted-imports": ["error", { paths: [LINKING_IMPORT], patterns: [NATIVE_IMPORTS, BROWSER_IMPORTS] }],
+      "no-restricted-imports": ["error", { paths: [LINKING_IMPORT, PLUGIN_BARREL_IMPORT], patterns: [NATIVE_IMPORTS, BROWSER_IMPORTS] }],
     },
   },
   {
