@@ -77,8 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: production ? "com.velkarmm.mobile" : `com.velkarmm.mobile.${environment}`,
     },
-    // The page's language is the app's: screen readers and the browser read it as Turkish.
-    web: { bundler: "metro", output: "single", lang: "tr" },
+    // The page's language is the app's: screen readers and the browser read it as Turkish. The
+    // export turns the app's icon into the favicon.ico that every browser asks for.
+    web: { bundler: "metro", output: "single", lang: "tr", favicon: "./src/core/assets/brand-icon.png" },
     plugins: [
       ["expo-router", { root: "./routes" }],
       ["expo-build-properties", { android: { usesCleartextTraffic: false } }],

@@ -59,6 +59,14 @@ describe("the build's environment", () => {
   });
 });
 
+describe("the browser build", () => {
+  it("gives the page the app's own icon", () => {
+    const favicon = configFor("production").web?.favicon;
+    expect(favicon).toBeDefined();
+    expect(readFileSync(join(__dirname, "..", "..", favicon!))).toEqual(readFileSync(join(__dirname, "assets", "brand-icon.png")));
+  });
+});
+
 describe("cleartext traffic of the Android build", () => {
   it.each([undefined, "staging", "production"])("is refused in a build of APP_ENV %s, with no loopback exception", (environment) => {
     const config = configFor(environment);
