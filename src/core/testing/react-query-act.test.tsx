@@ -15,8 +15,10 @@ it("a query that settles outside any act scope redraws its screen without React'
   const errors = jest.spyOn(console, "error");
   let settle!: (text: string) => void;
   const answer = new Promise<string>((resolve) => (settle = resolve));
+  // No garbage-collection timer outlives the test.
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   render(
-    <QueryClientProvider client={new QueryClient()}>
+    <QueryClientProvider client={client}>
       <Answer answer={answer} />
     </QueryClientProvider>,
   );
