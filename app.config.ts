@@ -9,10 +9,13 @@ function setting(value: string | undefined): string | undefined {
   return value === undefined || value === "" ? undefined : value;
 }
 
-// Expo's config loader cannot import the app's TypeScript, so the two environment rules of
+// Expo's config loader cannot import the app's TypeScript, so the environment rules of
 // src/core/environment.ts are restated here; the app checks the same value again at start-up.
-function mobileAppEnvironment(value: string | undefined): "development" | "staging" | "production" {
-  if (value === undefined) return "development";
+// A build that names no environment is a production one: only a build that says "development"
+// (npm start, the device server, the tests and benches) gets loopback cleartext, the development
+// scheme and the durable web store.
+export function buildEnvironment(value: string | undefined): "development" | "staging" | "production" {
+  if (value === undefined) return "production";
   if (value === "development" || value === "staging" || value === "production") return value;
   throw new Error("Mobil uygulama ortamı geçersiz.");
 }
@@ -59,7 +62,7 @@ export const withLoopbackCleartext: ConfigPlugin = (config) => {
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const environment = mobileAppEnvironment(setting(process.env.APP_ENV));
+  const environment = buildEnvironment(setting(process.env.APP_ENV));
   const production = environment === "production";
   const development = environment === "development";
   const expoConfig: ExpoConfig = {
@@ -74,8 +77,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: production ? "com.velkarmm.mobile" : `com.velkarmm.mobile.${environment}`,
     },
-    // The page's language is the app's: screen readers and the browser read it as Turkish.
-    web: { bundler: "metro", output: "single", lang: "tr" },
+    // The page's language is the app's: screen readers and the browser read it as Turkish. The
+    // export turns the app's icon into the favicon.ico that every browser asks for.
+    web: { bundler: "metro", output: "single", lang: "tr", favicon: "./src/core/assets/brand-icon.png" },
     plugins: [
       ["expo-router", { root: "./routes" }],
       ["expo-build-properties", { android: { usesCleartextTraffic: false } }],
@@ -84,7 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: { typedRoutes: false },
     extra: {
-      appEnvironment: setting(process.env.APP_ENV),
+      // Always named, so that the app never falls back on a default of its own.
+      appEnvironment: environment,
       apiOrigin: setting(process.env.API_ORIGIN),
       webOrigin: setting(process.env.WEB_ORIGIN),
       siteOrigin: setting(process.env.SITE_ORIGIN),
@@ -95,8 +100,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       checkoutLiveHost: setting(process.env.CHECKOUT_LIVE_HOST),
       // Unset means configured; only an explicit "false" says device push is not set up in this build.
       androidPushConfigured: setting(process.env.ANDROID_PUSH_CONFIGURED) === undefined ? undefined : setting(process.env.ANDROID_PUSH_CONFIGURED) !== "false",
-      // The browser build keeps its device store in memory unless the sandbox's journeys ask otherwise.
-      webDurableStore: setting(process.env.WEB_DURABLE_STORE) === "true",
+      // The browser build keeps its device store in memory; only a development build for the
+      // sandbox's journeys may keep it (keys beside the sealed files) across reloads.
+      webDurableStore: development && setting(process.env.WEB_DURABLE_STORE) === "true",
       eas: { projectId: setting(process.env.EXPO_PUSH_PROJECT_ID) },
     },
   };

@@ -19,6 +19,16 @@ const NATIVE_MODULES = [
   "@react-native-community/netinfo",
 ];
 
+const NATIVE_IMPORTS = { group: NATIVE_MODULES, message: "Reach the device only through an adapter in src/platform/." };
+
+// Links leave the app only through the one opener, which applies the link rule first.
+const LINK_OPENER = "src/core/open-link.ts";
+const LINK_MESSAGE = "Open links through src/core/open-link.ts, which refuses what the build's cleartext rule forbids.";
+const BROWSER_IMPORTS = { group: ["@/src/platform/browser", "**/platform/browser", "expo-linking"], message: LINK_MESSAGE };
+const LINKING_IMPORT = { name: "react-native", importNames: ["Linking"], message: LINK_MESSAGE };
+// The barrel of every authentication client plugin puts all of them in the phone's bundle.
+const PLUGIN_BARREL_IMPORT = { name: "better-auth/client/plugins", message: "Import the plugin from its own entry (metro.config.js keeps only its client half)." };
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,19 +44,17 @@ module.exports = defineConfig([
   },
   {
     files: ["src/**/*.{ts,tsx}", "routes/**/*.{ts,tsx}"],
+    ignores: ["src/platform/**", LINK_OPENER],
+    rules: {
+      "no-restricted-imports": ["error", { paths: [LINKING_IMPORT, PLUGIN_BARREL_IMPORT], patterns: [NATIVE_IMPORTS, BROWSER_IMPORTS] }],
+    },
+  },
+  {
+    // The opener itself, and tests that watch what the system is handed.
+    files: [LINK_OPENER, "src/**/*.test.{ts,tsx}"],
     ignores: ["src/platform/**"],
     rules: {
-      "no-restricted-imports": [
-        "error",
-        {
-          patterns: [
-            {
-              group: NATIVE_MODULES,
-              message: "Reach the device only through an adapter in src/platform/.",
-            },
-          ],
-        },
-      ],
+      "no-restricted-imports": ["error", { patterns: [NATIVE_IMPORTS] }],
     },
   },
   {

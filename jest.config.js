@@ -23,6 +23,7 @@ const NODE_ADAPTERS = ["crypto", "files", "secure-store", "sqlite", "network", "
 const base = {
   preset: "jest-expo",
   testEnvironment: "<rootDir>/jest/time-zone-environment.js",
+  setupFilesAfterEnv: ["<rootDir>/jest/react-query-act.js"],
   testMatch: ["<rootDir>/{domain,src,routes,sandbox,scripts}/**/*.test.{ts,tsx}"],
   transform: {
     "\\.[cm]?[jt]sx?$": ["babel-jest", resolveBabelOptions(__dirname)],

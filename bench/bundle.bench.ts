@@ -39,7 +39,8 @@ function exportAndroid(projectRoot: string, outDir: string, tempDir: string): Pr
     execFile(
       "npx",
       ["expo", "export", "--platform", "android", "--clear", "--output-dir", outDir],
-      { cwd: projectRoot, env: { ...process.env, CI: "1", TMPDIR: tempDir }, timeout: EXPORT_TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
+      // A development build, as the figures have always been taken, whatever the shell sets.
+      { cwd: projectRoot, env: { ...process.env, CI: "1", TMPDIR: tempDir, APP_ENV: "development" }, timeout: EXPORT_TIME_LIMIT_MS, maxBuffer: 64 * 1024 * 1024 },
       (error, _stdout, stderr) => (error ? reject(new Error(`expo export failed: ${stderr.slice(-2000)}`)) : resolve()),
     );
   });

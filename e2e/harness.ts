@@ -73,6 +73,13 @@ export function createSandboxControl(apiOrigin: string): SandboxControl {
   };
 }
 
+/** Records every page the app opens outside itself (the system browser is a new page here). */
+export function openedPages(journey: Pick<JourneyContext, "context">): string[] {
+  const opened: string[] = [];
+  journey.context.on("page", (page) => opened.push(page.url()));
+  return opened;
+}
+
 /** Signs in through the authentication service itself, so the browser holds a stored session. */
 export async function storeSession(journey: JourneyContext, account: DemoAccount): Promise<void> {
   const response = await journey.context.request.post(`${journey.origin}/api/auth/sign-in/email`, {

@@ -47,7 +47,9 @@ const HANG_LIMIT_MS = 600_000;
 function untilAborted(signal: AbortSignal, limitMs: number): Promise<void> {
   return new Promise((resolve) => {
     if (signal.aborted) return resolve();
+    // A held request never keeps the process alive by itself (a test worker, a stopping server).
     const timer = setTimeout(done, limitMs);
+    timer.unref?.();
     function done() {
       clearTimeout(timer);
       signal.removeEventListener("abort", done);

@@ -27,4 +27,14 @@ describe("display and file links", () => {
     if (accepted) expect(officialAccrualDownload(answer, NOW)).toBe("https://files.velkar.example/a.pdf");
     else expect(() => officialAccrualDownload(answer, NOW)).toThrow("Arşiv bağlantısı doğrulanamadı.");
   });
+
+  it.each<[string, boolean]>([
+    ["a build whose rule admits the loopback sandbox", true],
+    ["a build whose rule admits https only", false],
+  ])("a plain http link to the loopback sandbox in %s is accepted: %s", (_build, admitted) => {
+    const answer = link("http://localhost:8787/api/official-accrual-files/t1", 60_000);
+    const rule = (url: URL) => url.protocol === "https:" || (admitted && url.hostname === "localhost");
+    if (admitted) expect(officialAccrualDownload(answer, NOW, rule)).toBe(answer.url);
+    else expect(() => officialAccrualDownload(answer, NOW, rule)).toThrow("Arşiv bağlantısı doğrulanamadı.");
+  });
 });

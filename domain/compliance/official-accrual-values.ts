@@ -17,8 +17,16 @@ export function officialAccrualMoney(amount: string | null): string {
 
 export const OFFICIAL_ACCRUAL_LINK_LIFETIME_MS = 180_000;
 
-/** A signed link is opened only over https, without credentials, and expiring within 180 s. */
-export function officialAccrualDownload(answer: unknown, now: number = Date.now()): string {
+/** Whether a build may hand the address to the system; the app passes its cleartext rule. */
+export type LinkAdmission = (url: URL) => boolean;
+
+const httpsOnly: LinkAdmission = (url) => url.protocol === "https:";
+
+/**
+ * A signed link is opened only over https (or what the build's link rule admits: plain http to
+ * the loopback sandbox of a development build), without credentials, and expiring within 180 s.
+ */
+export function officialAccrualDownload(answer: unknown, now: number = Date.now(), admits: LinkAdmission = httpsOnly): string {
   const refused = "Arşiv bağlantısı doğrulanamadı.";
   const parsed = officialAccrualFileSchema.safeParse(answer);
   if (!parsed.success) fail(refused);
@@ -30,7 +38,7 @@ export function officialAccrualDownload(answer: unknown, now: number = Date.now(
   }
   const expiry = Date.parse(parsed.data.expiresAt);
   const sound =
-    url.protocol === "https:" &&
+    admits(url) &&
     url.username === "" &&
     url.password === "" &&
     Number.isFinite(expiry) &&

@@ -1,7 +1,9 @@
-import { expect, type JourneyArea } from "../harness";
+import { expect, type JourneyArea, openedPages } from "../harness";
 import { button, byText, generatedJpeg, pickFiles, see, signInThroughScreen, waitForPath } from "../screens";
 
 const SENT_FILE = /^belge-[0-9a-f-]{36}\.jpg$/;
+const SEEDED_FILE = "alis-faturasi-02.pdf";
+const LINK_REFUSED = "Bağlantı güvenli (HTTPS) olmadığı için açılmadı.";
 // Uploads and the server's confirmation take a few requests each.
 const UPLOAD = 30_000;
 
@@ -58,6 +60,38 @@ export const clientDocumentsJourneys: JourneyArea = {
         const file = await opened;
         await file.waitForLoadState("domcontentloaded").catch(() => undefined);
         expect(/\/api\/portal\/document-files\/[0-9a-f-]{36}$/.test(new URL(file.url()).pathname), `the file should open at its link, not ${file.url()}`);
+      },
+    },
+    {
+      name: "a document link to plain http elsewhere is refused with a sentence and nothing opens; the sound link then opens",
+      async run(journey) {
+        const { page, context, origin, demo, sandbox } = journey;
+        await signInThroughScreen(page, origin, demo.accounts.client);
+        await waitForPath(page, "/portal");
+        await page.goto(`${origin}/belgelerim`);
+        await see(page, "Firmamın belgeleri", UPLOAD);
+        await button(page, SEEDED_FILE).click();
+        await see(page, "Dosya bağlantısı bu oturum için yetki kontrolünden sonra alınır ve iki dakika geçerlidir.");
+
+        const list = await context.request.get(`${origin}/api/portal/document-submissions?page=1&limit=50`, { headers: { origin } });
+        expect(list.ok(), `the submission list answered ${list.status()}`);
+        const seeded = ((await list.json()) as { items: { id: string; fileName: string }[] }).items.find((item) => item.fileName === SEEDED_FILE);
+        expect(seeded, `${SEEDED_FILE} is not among the company's submissions`);
+        const opened = openedPages(journey);
+        try {
+          await sandbox.arm({ method: "GET", path: `/api/portal/document-submissions/${seeded.id}/file`, answer: { kind: "alter", set: { url: `http://example.com/${SEEDED_FILE}` } } });
+          await button(page, "Gönderdiğim asıl belgeyi görüntüle").click();
+          await see(page, LINK_REFUSED);
+          expect(opened.length === 0, `a refused link opened ${opened.join(", ")}`);
+        } finally {
+          await sandbox.clear();
+        }
+
+        const file = context.waitForEvent("page", { timeout: UPLOAD });
+        await button(page, "Gönderdiğim asıl belgeyi görüntüle").click();
+        const url = new URL((await file).url());
+        expect(url.origin === origin && url.pathname.startsWith("/api/portal/seeded-document-files/"), `the file should open at its link, not ${url.href}`);
+        await byText(page, LINK_REFUSED).waitFor({ state: "hidden" });
       },
     },
   ],

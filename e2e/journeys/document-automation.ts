@@ -60,9 +60,9 @@ export const documentAutomationJourneys: JourneyArea = {
       },
     },
     {
-      name: "a staff user reviews a failed reading and is offered no posting",
+      name: "a staff user reviews a failed reading, opens its source file and is offered no posting",
       timeoutMs: 120_000,
-      async run({ page, origin, demo }) {
+      async run({ page, origin, demo, context }) {
         await signInThroughScreen(page, origin, demo.accounts.staff);
         await see(page, SCREEN_TEXT.officeHomeTitle, SLOW);
         await openDesk(page, origin);
@@ -76,6 +76,14 @@ export const documentAutomationJourneys: JourneyArea = {
         await see(page, "Personel muhasebe taslağı hazırlayabilir; kesin kayıt onayı müşavir veya ofis sahibine aittir.");
         await button(page, "Muhasebe taslağını kaydet").waitFor({ state: "visible" });
         expect((await page.getByRole("button", { name: "Onayla ve muhasebeleştir" }).filter({ visible: true }).count()) === 0, "a staff user must not be offered posting");
+
+        // The source file opens outside the app through its short-lived link.
+        const opened = context.waitForEvent("page", { timeout: SLOW });
+        await button(page, "Asıl belgeyi görüntüle").click();
+        const url = new URL((await opened).url());
+        expect(url.origin === origin && /^\/api\/document-automation-files\/[0-9a-f-]{36}$/.test(url.pathname), `the source file should open at its link, not ${url.href}`);
+        const file = await context.request.get(url.href);
+        expect(file.ok() && file.headers()["content-type"] === "application/pdf", `the link served ${file.status()} ${file.headers()["content-type"]}`);
       },
     },
     {

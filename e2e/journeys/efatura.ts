@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 
 import type { DemoAccount } from "../../sandbox/seed";
-import { expect, type JourneyArea, type JourneyContext } from "../harness";
+import { expect, type JourneyArea, type JourneyContext, openedPages } from "../harness";
 import { button, field, see, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
 
 // The e-invoice desk: a manager connects the provider, starts a sync and sees it finish with new
@@ -65,13 +65,6 @@ async function refreshUntil(page: Page, text: RegExp | string, rounds = 6): Prom
     await page.waitForTimeout(700);
   }
   await target.waitFor({ state: "visible", timeout: 5_000 });
-}
-
-/** Records every page the app opens outside itself. */
-function openedPages(journey: JourneyContext): string[] {
-  const opened: string[] = [];
-  journey.context.on("page", (page) => opened.push(page.url()));
-  return opened;
 }
 
 async function invoiceId({ context, origin, demo }: JourneyContext, invoiceNumber: string): Promise<string> {

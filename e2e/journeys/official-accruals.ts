@@ -3,18 +3,21 @@ import type { Page } from "playwright-core";
 import type { OfficialAccrual } from "../../domain/compliance/official-accruals";
 import { formatDay, moneyText } from "../../domain/core/display";
 import { DEMO_DECLARATION_ID } from "../../sandbox/routes/official-accruals";
-import { expect, type JourneyArea } from "../harness";
+import { expect, type JourneyArea, openedPages } from "../harness";
 import { button, choose, field, openClientRequests, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
 // Official accruals: a manager connects a client to the revenue administration, imports an
 // accrual PDF by its declaration id, reviews it and approves it into one receivable; the client
-// then reads its accrual documents. The access key must leave no trace in the page.
+// then reads its accrual documents and opens the original PDF; a link to plain http elsewhere is
+// refused. The access key must leave no trace in the page.
 
 const ACCESS_KEY = "e2e-gib-erisim-anahtari-7f3c9a";
 const COMPANY = "Örnek Tekstil Ltd. Şti.";
 const UPDATED = "Belge kaydı güncellendi. İnsan incelemesi ve borç oluşturma onayı ayrı işlemlerdir.";
 const APPROVED = "Tahakkuk onaylandı ve tek yükümlülük kaydına bağlandı. Ödeme yapılmadı; ödendi olarak işaretlenmedi.";
 const SAVED = "Bağlantı ayarları kaydedildi. Bu işlem sağlayıcı bağlantı testi veya resmi işlem onayı değildir.";
+const OFFICIAL_ACCRUAL_ERROR =
+  "Tahakkuk belgesi erişimi veya işlem sonucu doğrulanamadı. Önceki özel veriler gizlendi; belirsiz onayı aynı istekle yeniden deneyin.";
 
 function importedTitle(now = new Date()): string {
   const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
@@ -132,8 +135,8 @@ export const officialAccrualsJourneys: JourneyArea = {
       },
     },
     {
-      name: "the client reads its own accrual documents",
-      async run({ page, origin, demo }) {
+      name: "the client reads its own accrual documents and opens the original PDF",
+      async run({ page, origin, demo, context }) {
         await openClientRequests(page, origin, demo.accounts.client);
         await button(page, "Tahakkuk belgelerim →").click();
         await waitForPath(page, "/tahakkuklarim");
@@ -143,6 +146,42 @@ export const officialAccrualsJourneys: JourneyArea = {
         await button(page, "Belgeyi incele").click();
         await see(page, "Bu hesap salt okunur; inceleme ve borç oluşturma yetkisi yoktur.");
         expect((await page.getByText("Sağlayıcıdan özgün PDF al", { exact: true }).count()) === 0, "a client has no import panel");
+
+        // The original PDF opens outside the app, from the sandbox's short-lived link.
+        const opened = context.waitForEvent("page");
+        await button(page, "Özgün PDF’yi aç").click();
+        const file = await opened;
+        await file.waitForLoadState("domcontentloaded").catch(() => undefined);
+        const url = new URL(file.url());
+        expect(url.origin === origin && /^\/api\/official-accrual-files\/[0-9a-f-]{36}$/.test(url.pathname), `the PDF should open at its link, not ${file.url()}`);
+        const pdf = await context.request.get(url.href);
+        expect(pdf.ok() && pdf.headers()["content-type"] === "application/pdf", `the link served ${pdf.status()} ${pdf.headers()["content-type"]}`);
+        expect((await pdf.body()).subarray(0, 5).toString() === "%PDF-", "the link serves a PDF");
+      },
+    },
+    {
+      name: "an accrual link to plain http elsewhere is refused with the desk's text and nothing opens",
+      async run(journey) {
+        const { page, origin, demo, sandbox, context } = journey;
+        await openClientRequests(page, origin, demo.accounts.client);
+        await button(page, "Tahakkuk belgelerim →").click();
+        await waitForPath(page, "/tahakkuklarim");
+        await button(page, "Belgeyi incele").click();
+        await see(page, "Bu hesap salt okunur; inceleme ve borç oluşturma yetkisi yoktur.");
+        const list = await context.request.get(`${origin}/api/portal/official-accruals?page=1&limit=25`, { headers: { origin } });
+        expect(list.ok(), `the accrual list answered ${list.status()}`);
+        const { items } = (await list.json()) as { items: { id: string }[] };
+        const opened = openedPages(journey);
+        try {
+          for (const { id } of items) {
+            await sandbox.arm({ method: "GET", path: `/api/portal/official-accruals/${id}/file`, answer: { kind: "alter", set: { url: "http://example.com/tahakkuk.pdf" } } });
+          }
+          await button(page, "Özgün PDF’yi aç").click();
+          await see(page, OFFICIAL_ACCRUAL_ERROR);
+          expect(opened.length === 0, `a refused link opened ${opened.join(", ")}`);
+        } finally {
+          await sandbox.clear();
+        }
       },
     },
   ],

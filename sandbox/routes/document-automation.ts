@@ -13,6 +13,7 @@ import {
 } from "../../domain/documents/document-automation";
 import { documentSubmissionFileSchema } from "../../domain/documents/client-submissions";
 import { answer } from "../answer";
+import { demoPdf } from "../demo-files";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { singleQuery } from "../request-input";
 import { advanceReading, DEMO_READ_FIELDS, defaultSuggestion, demoOcrAnalysis, documentJobSchema, emptyJob, type SandboxDocumentJob, type SandboxJob } from "../document-jobs";
@@ -212,8 +213,9 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
     if (!link || link.expiresAt <= now().getTime()) return notFound(c);
     const record = store.documentJobs.get(link.jobId);
     if (!record) return notFound(c);
-    const bytes = record.bytes ?? new TextEncoder().encode(`${record.job.fileName}\n`);
-    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "content-type": record.bytes ? record.job.contentType : "text/plain; charset=utf-8" });
+    // A seeded job has no uploaded photo; its file is a small PDF that names it.
+    const bytes = record.bytes ?? demoPdf([record.job.fileName]);
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "content-type": record.bytes ? record.job.contentType : "application/pdf" });
   });
 
   api.post("/document-automation/:clientId/jobs/:jobId/accounting-suggestion", async (c) => {

@@ -12,6 +12,7 @@ import {
   type DocumentSubmissionRow,
 } from "../../domain/documents/client-submissions";
 import { answer, checkedAnswer } from "../answer";
+import { demoPdf } from "../demo-files";
 import { type ApiEnv, requireClientUser, type SandboxRoutes } from "../context";
 import { singleQuery } from "../request-input";
 import type { SandboxStore } from "../store";
@@ -50,30 +51,6 @@ const JOBS: readonly ((updatedAt: string) => JobShape)[] = [
   (updatedAt) => ({ job: { state: "FAILED", reviewState: null, updatedAt }, available: false }),
 ];
 
-/** A one-page PDF that names the document, so an opened link shows which file it is. */
-export function seededPdf(title: string): Uint8Array {
-  const text = title.replace(/[^\x20-\x7e]/g, "?").replace(/[()\\]/g, "");
-  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>",
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-  ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((object, index) => {
-    offsets.push(body.length);
-    body += `${index + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(body);
-}
-
 function seededFor(officeId: string, clientId: string, count: number, start: Date): SeededSubmission[] {
   const seeded: SeededSubmission[] = [];
   for (let index = 0; index < count; index += 1) {
@@ -84,7 +61,7 @@ function seededFor(officeId: string, clientId: string, count: number, start: Dat
     const period = index % 5 === 4 ? null : `2026-${month}`;
     const word = kind === "RECEIPT" ? "fis" : direction === "OUTGOING" ? "satis-faturasi" : "alis-faturasi";
     const fileName = `${word}-${String(index + 1).padStart(2, "0")}.pdf`;
-    const bytes = seededPdf(fileName);
+    const bytes = demoPdf([fileName]);
     const row: DocumentSubmissionRow = {
       id: randomUUID(),
       requestId: randomUUID(),

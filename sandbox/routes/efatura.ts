@@ -21,6 +21,7 @@ import {
   type EInvoiceSyncRun,
 } from "../../domain/finance/einvoice";
 import { answer, checkedRecord } from "../answer";
+import { demoPdf } from "../demo-files";
 import { bodyOf, queryOf, refuse } from "../request-input";
 import { type OfficeCaller, requireOfficeUser, type SandboxDeps, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany } from "../store";
@@ -468,7 +469,8 @@ export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
     const invoice = records.invoices.find((entry) => entry.id === link.invoiceId);
     if (!invoice) return c.json({ message: "Dosya bulunamadı." }, 404);
     if (link.kind === "pdf") {
-      return c.body(`%PDF-1.4\n% ${invoice.invoiceNumber}\n`, 200, { "content-type": "application/pdf" });
+      const pdf = demoPdf(["e-Arsiv fatura (sandbox)", invoice.invoiceNumber, `${invoice.totalAmount} ${invoice.currency}`]);
+      return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "content-type": "application/pdf" });
     }
     const xml = `<?xml version="1.0" encoding="UTF-8"?>\n<Invoice><ID>${invoice.invoiceNumber}</ID><UUID>${invoice.ettn ?? ""}</UUID><IssueDate>${invoice.issueDate}</IssueDate><PayableAmount currencyID="${invoice.currency}">${invoice.totalAmount}</PayableAmount></Invoice>\n`;
     return c.body(xml, 200, { "content-type": "application/xml; charset=utf-8" });

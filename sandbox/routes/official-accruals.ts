@@ -23,6 +23,7 @@ import {
   type OfficialAccrualApprovalResult,
 } from "../../domain/compliance/official-accruals";
 import { answer, checkedRecord } from "../answer";
+import { demoPdf } from "../demo-files";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
 import { collectionRecordsOf } from "./collections";
@@ -73,6 +74,9 @@ export interface OfficialAccrualStore {
 
 const STORES = new WeakMap<SandboxStore, OfficialAccrualStore>();
 
+const FILES_PATH = "/official-accrual-files";
+const FILE_LINK_MS = 120_000;
+
 export function officialAccrualsOf(store: SandboxStore): OfficialAccrualStore | undefined {
   return STORES.get(store);
 }
@@ -83,30 +87,6 @@ export const DEMO_DECLARATION_ID = "KDV1-2026-000123";
 const forbidden = (c: Context) => c.json({ message: "Bu işlem için yetkiniz yok." }, 403);
 const notFound = (c: Context) => c.json({ message: "Kayıt bulunamadı." }, 404);
 const conflict = (c: Context, message: string) => c.json({ message }, 409);
-
-/** A one-page PDF holding a few lines of text; small, but a real file a viewer opens. */
-export function demoPdf(lines: readonly string[]): Uint8Array {
-  const ascii = (text: string) => text.replace(/[^\x20-\x7e]/g, "?").replace(/[()\\]/g, "");
-  const content = lines.map((line, i) => `BT /F1 14 Tf 60 ${760 - i * 24} Td (${ascii(line)}) Tj ET`).join("\n");
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 5 0 R >> >> /Contents 4 0 R >>",
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  let pdf = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = pdf.length;
-  pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  pdf += offsets.map((offset) => `${String(offset).padStart(10, "0")} 00000 n \n`).join("");
-  pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(pdf);
-}
 
 function previousMonth(now: Date): string {
   const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
@@ -221,7 +201,8 @@ function queryOf(c: Context): Record<string, string> {
 export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   const state = seedOfficialAccruals(store, now);
   STORES.set(store, state);
-  const httpsOrigin = (c: Context) => new URL(c.req.url).origin.replace(/^http:/, "https:");
+  // Signed links as a storage host would hand them out: an unguessable token, two minutes long.
+  const links = new Map<string, { id: string; expiresAt: number }>();
 
   const officeRecord = (officeId: string, id: string) => state.accruals.find((row) => row.officeId === officeId && row.id === id.toLowerCase());
   const replace = (next: OfficialAccrual & { officeId: string }) => {
@@ -240,11 +221,27 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
     return answer(c, officialAccrualListSchema, pageOf(matching.map(publicRecord), query.page, query.limit));
   };
 
-  const fileLink = (c: Context<ApiEnv>, id: string) =>
-    answer(c, officialAccrualFileSchema, {
-      url: `${httpsOrigin(c)}/sandbox-files/official-accruals/${id}.pdf`,
-      expiresAt: new Date(now().getTime() + 120_000).toISOString(),
+  const fileLink = (c: Context<ApiEnv>, id: string) => {
+    const token = randomUUID();
+    const expiresAt = now().getTime() + FILE_LINK_MS;
+    links.set(token, { id, expiresAt });
+    return answer(c, officialAccrualFileSchema, {
+      url: `${new URL(c.req.url).origin}/api${FILES_PATH}/${token}`,
+      expiresAt: new Date(expiresAt).toISOString(),
     });
+  };
+
+  // The PDF itself, opened outside the app without the session: the link is the permission.
+  api.get(`${FILES_PATH}/:token`, (c) => {
+    const link = links.get(c.req.param("token"));
+    const pdf = link && link.expiresAt > now().getTime() ? state.files.get(link.id) : undefined;
+    const record = link && state.accruals.find((row) => row.id === link.id);
+    if (!pdf || !record) return c.json({ message: "Bağlantının süresi doldu." }, 404);
+    return c.body(pdf as Uint8Array<ArrayBuffer>, 200, {
+      "content-type": "application/pdf",
+      "content-disposition": `inline; filename*=UTF-8''${encodeURIComponent(record.fileName)}`,
+    });
+  });
 
   /** A write answered before under the same request id gets the same answer again. */
   const replay = (c: Context, requestId: string) => {

@@ -36,6 +36,8 @@ export interface SandboxSetUp {
   webDir?: () => string;
   /** Where the sandbox's log lines go; nowhere by default. */
   log?: (line: string) => void;
+  /** The sandbox's clock; the machine's by default. */
+  now?: () => Date;
 }
 
 /** The cookie header a browser would send after this answer: cleared cookies are left out. */
@@ -94,6 +96,7 @@ export function setUpSandbox(port: number, setUp: SandboxSetUp = {}): SandboxTes
   beforeAll(async () => {
     const options: SandboxOptions = { settings: readSandboxSettings(setUp.env ?? {}, { port }), log: setUp.log ?? (() => {}) };
     if (setUp.webDir) options.webDir = setUp.webDir();
+    if (setUp.now) options.now = setUp.now;
     made = await createSandbox(options);
     // Seeding hashes every demo password; a busy machine needs more than the default five seconds.
   }, 30_000);

@@ -1,4 +1,6 @@
 import { registerVatSource } from "@/domain/documents/testing/financials-fixture";
+import type { MobileAppEnvironment } from "@/src/core/environment";
+import { LINK_REFUSED_ERROR } from "@/src/core/link-rule";
 
 import { EMPTY_DOCUMENT_ACCOUNTS, type ClientChartAccount } from "./accounting-choice";
 import {
@@ -86,6 +88,15 @@ describe("form inputs and the file link", () => {
   ])("checks the link %p", (answer, url) => {
     if (url === null) expect(() => checkedSourceFileUrl(answer)).toThrow(FILE_LINK_INVALID);
     else expect(checkedSourceFileUrl(answer)).toBe(url);
+  });
+
+  it.each<[string, MobileAppEnvironment]>([
+    ["http://dosya.example.test/a.pdf", "development"],
+    ["http://192.168.1.20:8787/api/x", "development"],
+    ["http://localhost:8787/api/x", "production"],
+    ["http://localhost:8787/api/x", "staging"],
+  ])("refuses the plain http link %s in a %s build before it opens", (url, environment) => {
+    expect(() => checkedSourceFileUrl({ url }, environment)).toThrow(LINK_REFUSED_ERROR);
   });
 });
 

@@ -2,7 +2,9 @@ import { moneyText } from "@/domain/core/display";
 import type { DocumentAutomationFields, DocumentAutomationJob, DocumentAutomationJobPage, ReviewDocumentAutomation } from "@/domain/documents/document-automation";
 import { documentAutomationFieldsSchema, reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
 import { textMaxLengths } from "@/domain/core/text-bounds";
+import type { MobileAppEnvironment } from "@/src/core/environment";
 import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
+import { openableLink } from "@/src/core/link-rule";
 import type { DocumentQueueItem } from "@/src/document-store/queue-manifest";
 
 import { canManageDocumentAccountingRules, documentAccountingChoiceIssues, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
@@ -154,8 +156,8 @@ export function newerJob(selected: DocumentAutomationJob, answer: DocumentAutoma
 
 export const FILE_LINK_INVALID = "Belge bağlantısı geçersiz.";
 
-/** The answer's link when it parses and is http or https. */
-export function checkedSourceFileUrl(answer: unknown): string {
+/** The answer's link when it parses, is http or https, and this build may open it. */
+export function checkedSourceFileUrl(answer: unknown, environment?: MobileAppEnvironment): string {
   const url = (answer as { url?: unknown } | null | undefined)?.url;
   if (typeof url !== "string") throw new Error(FILE_LINK_INVALID);
   let parsed: URL;
@@ -165,7 +167,7 @@ export function checkedSourceFileUrl(answer: unknown): string {
     throw new Error(FILE_LINK_INVALID);
   }
   if (parsed.protocol !== "https:" && parsed.protocol !== "http:") throw new Error(FILE_LINK_INVALID);
-  return parsed.toString();
+  return openableLink(parsed.toString(), environment);
 }
 
 export interface JobCardLines {

@@ -29,7 +29,7 @@ import {
   type PickedDocumentPhotos,
 } from "../documents";
 import { failureText } from "@/domain/core/failure-text";
-import { openWithSystem } from "../platform/browser";
+import { openLink } from "../core/open-link";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
   applyDocumentAccountingChoice,
@@ -99,7 +99,7 @@ export const defaultDocumentAutomationDeps: DocumentAutomationDeps = {
   api: (path, init) => apiFetch(path, init),
   linkedRead: canonicalDocumentRequest,
   pickPhotos: (source, limit) => pickDocumentPhotos(source, limit),
-  openUrl: openWithSystem,
+  openUrl: openLink,
   confirm: confirmDestructive,
   origin: API_ORIGIN,
   useQueue: useDocumentUploadQueue,

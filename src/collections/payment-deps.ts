@@ -1,6 +1,6 @@
 import { CHECKOUT_HOSTS } from "@/src/core/config";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { openWithSystem } from "@/src/platform/browser";
+import { openLink } from "@/src/core/open-link";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { shareText } from "@/src/platform/share";
 import type { CollectionCheckoutHosts } from "@/domain/collections/collection-payments";
@@ -21,7 +21,7 @@ export interface PaymentDeps {
 export const defaultPaymentDeps: PaymentDeps = {
   confirm: (title, message) => confirmDestructive({ title, message, cancel: "Vazgeç", confirm: "Onayla" }),
   share: shareText,
-  openUrl: openWithSystem,
+  openUrl: openLink,
   now: () => Date.now(),
   newRequestId: () => cryptoAdapter.randomUUID(),
   hosts: CHECKOUT_HOSTS,

@@ -14,7 +14,7 @@ import { textMaxLength, textMaxLengths } from "@/domain/core/text-bounds";
 import { Action, Card, Field, Notice, palette, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { openWithSystem } from "@/src/platform/browser";
+import { openLink } from "@/src/core/open-link";
 
 import {
   canApproveOfficialAccrual,
@@ -55,7 +55,7 @@ export interface AccrualDetailProps {
 }
 
 /** One accrual's facts, its PDF and, for managers, the review and the approval. */
-export function AccrualDetail({ row, accruals, newRequestId = () => cryptoAdapter.randomUUID(), openUrl = openWithSystem }: AccrualDetailProps) {
+export function AccrualDetail({ row, accruals, newRequestId = () => cryptoAdapter.randomUUID(), openUrl = openLink }: AccrualDetailProps) {
   const [amount, setAmount] = useState(row.amount ?? "");
   const [dueDate, setDueDate] = useState(row.dueDate ?? "");
   const [period, setPeriod] = useState(row.period ?? "");

@@ -1,5 +1,8 @@
 import { accrualFixture } from "@/domain/compliance/official-accruals.fixture";
+import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
+import type { MobileAppEnvironment } from "@/src/core/environment";
 import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
+import { isOpenableUrl } from "@/src/core/link-rule";
 import type { SessionUser } from "@/src/core/session";
 
 import {
@@ -207,5 +210,20 @@ describe("runOfficialAccrualRequest", () => {
     const early = harness([staff], ROW);
     await expect(runOfficialAccrualRequest(OWNER_SCOPE, write, early.deps)).rejects.toThrow(OFFICIAL_ACCRUAL_ERROR);
     expect(early.sent).toEqual([]);
+  });
+});
+
+describe("the accrual PDF link under the build's link rule", () => {
+  const NOW = Date.parse("2026-03-22T08:00:00.000Z");
+  const answer = { url: "http://localhost:8787/api/official-accrual-files/t1", expiresAt: new Date(NOW + 60_000).toISOString() };
+
+  it.each<[MobileAppEnvironment, boolean]>([
+    ["development", true],
+    ["staging", false],
+    ["production", false],
+  ])("opens a plain http link to the loopback sandbox in a %s build: %s", (environment, accepted) => {
+    const read = () => officialAccrualDownload(answer, NOW, (url) => isOpenableUrl(url, environment));
+    if (accepted) expect(read()).toBe(answer.url);
+    else expect(read).toThrow("Arşiv bağlantısı doğrulanamadı.");
   });
 });

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-q
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
+import { isOpenableUrl } from "@/src/core/link-rule";
 import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/official-accruals";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 
@@ -256,7 +257,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
     setOpening(true);
     setError("");
     try {
-      const url = await request(scope, freezeOfficialAccrualRead(`${base}/${record.id}/file`), (answer) => officialAccrualDownload(answer), isMounted);
+      const url = await request(scope, freezeOfficialAccrualRead(`${base}/${record.id}/file`), (answer) => officialAccrualDownload(answer, Date.now(), (url) => isOpenableUrl(url)), isMounted);
       const now = drawn.current;
       if (mounted.current && now.privateReady && now.selected?.id === record.id && now.selected.version === record.version) {
         await opener(url);

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Text } from "react-native";
 
-import { openWithSystem } from "@/src/platform/browser";
+import { openLink } from "@/src/core/open-link";
 
 import { APP_VERSION, SITE_ORIGIN, SUPPORT_EMAIL } from "./config";
 import { RevealScrollView, RevealWhen } from "./reveal";
@@ -46,7 +46,7 @@ export interface AboutProps {
 }
 
 /** The screen of "/hakkinda": version, support and policy links; it works without a session. */
-export function About({ settings = APP_SETTINGS, openUrl = openWithSystem }: AboutProps) {
+export function About({ settings = APP_SETTINGS, openUrl = openLink }: AboutProps) {
   const page = useResponsivePage();
   const [refused, setRefused] = useState(false);
 

@@ -2,7 +2,7 @@ import { Link } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
 
-import { openWithSystem } from "@/src/platform/browser";
+import { openLink } from "@/src/core/open-link";
 import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 
 import {
@@ -65,7 +65,7 @@ export function Account({ deps = {} }: { deps?: AccountDeps }) {
   const revoke = useRevokeOtherSessions(userId, deps.requests);
   const [browserFailed, setBrowserFailed] = useState(false);
   const confirm = deps.confirm ?? confirmDestructive;
-  const openUrl = deps.openUrl ?? openWithSystem;
+  const openUrl = deps.openUrl ?? openLink;
 
   const askRevoke = async () => {
     if (await confirm(REVOKE_CONFIRMATION)) revoke.mutate();

@@ -6,15 +6,20 @@ import appConfig, { CLEARTEXT_HOSTS, loopbackNetworkSecurityConfig } from "@/app
 
 type Mod = (config: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
-function configFor(environment: string | undefined) {
-  const saved = process.env.APP_ENV;
-  if (environment === undefined) delete process.env.APP_ENV;
-  else process.env.APP_ENV = environment;
+/** The app's configuration as a build with exactly these settings gets it. */
+function configFor(environment: string | undefined, settings: Record<string, string> = {}) {
+  const names = ["APP_ENV", ...Object.keys(settings)];
+  const saved = names.map((name) => process.env[name]);
+  const put = (name: string, value: string | undefined) => {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  };
+  put("APP_ENV", environment);
+  for (const [name, value] of Object.entries(settings)) put(name, value);
   try {
     return appConfig({ config: {} } as never);
   } finally {
-    if (saved === undefined) delete process.env.APP_ENV;
-    else process.env.APP_ENV = saved;
+    names.forEach((name, index) => put(name, saved[index]));
   }
 }
 
@@ -27,15 +32,50 @@ function androidMods(config: ReturnType<typeof configFor>): Record<string, Mod> 
   return ((config as { mods?: { android?: Record<string, Mod> } }).mods?.android ?? {}) as Record<string, Mod>;
 }
 
+describe("the build's environment", () => {
+  it.each<[string | undefined, string, string, string]>([
+    [undefined, "production", "velkarmm", "com.velkarmm.mobile"],
+    ["production", "production", "velkarmm", "com.velkarmm.mobile"],
+    ["staging", "staging", "velkarmm-staging", "com.velkarmm.mobile.staging"],
+    ["development", "development", "velkarmm-development", "com.velkarmm.mobile.development"],
+  ])("APP_ENV %s builds %s, with the scheme %s and the package %s, and tells the app so", (value, environment, scheme, androidPackage) => {
+    const config = configFor(value);
+    expect(config.extra?.appEnvironment).toBe(environment);
+    expect(config.scheme).toBe(scheme);
+    expect(config.android?.package).toBe(androidPackage);
+  });
+
+  it("stops on an unknown environment", () => {
+    expect(() => configFor("test")).toThrow("Mobil uygulama ortamı geçersiz.");
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ["development", true],
+    ["staging", false],
+    ["production", false],
+    [undefined, false],
+  ])("honours WEB_DURABLE_STORE=true in a build of APP_ENV %s: %s", (environment, durable) => {
+    expect(configFor(environment, { WEB_DURABLE_STORE: "true" }).extra?.webDurableStore).toBe(durable);
+  });
+});
+
+describe("the browser build", () => {
+  it("gives the page the app's own icon", () => {
+    const favicon = configFor("production").web?.favicon;
+    expect(favicon).toBeDefined();
+    expect(readFileSync(join(__dirname, "..", "..", favicon!))).toEqual(readFileSync(join(__dirname, "assets", "brand-icon.png")));
+  });
+});
+
 describe("cleartext traffic of the Android build", () => {
-  it.each(["staging", "production"])("is refused in a %s build, with no loopback exception", (environment) => {
+  it.each([undefined, "staging", "production"])("is refused in a build of APP_ENV %s, with no loopback exception", (environment) => {
     const config = configFor(environment);
     expect(buildProperties(config).android.usesCleartextTraffic).toBe(false);
     expect(Object.keys(androidMods(config))).toEqual([]);
   });
 
   it("is allowed in a development build only to the loopback hosts", async () => {
-    const config = configFor(undefined);
+    const config = configFor("development");
     expect(buildProperties(config).android.usesCleartextTraffic).toBe(false);
     const mods = androidMods(config);
     expect(Object.keys(mods).sort()).toEqual(["dangerous", "manifest"]);

@@ -1,5 +1,5 @@
 import { expoClient } from "@better-auth/expo/client";
-import { twoFactorClient } from "better-auth/client/plugins";
+import { twoFactorClient } from "better-auth/plugins/two-factor";
 import { createAuthClient } from "better-auth/react";
 
 import { secureStore } from "@/src/platform/secure-store";

@@ -1,5 +1,4 @@
 import { DEFAULT_COLLECTION_CHECKOUT_HOSTS, type CollectionCheckoutHosts } from "@/domain/collections/collection-payments";
-import { isLoopbackHost } from "@/domain/core/loopback";
 import {
   DEFAULT_DOCUMENT_VAT_SOURCE_URL,
   DOCUMENT_VAT_SOURCE_SETTING_ERROR,
@@ -7,7 +6,7 @@ import {
 } from "@/domain/documents/document-financials";
 import { readBuildConfig, type BuildConfig } from "@/src/platform/build-config";
 
-import { mobileAppEnvironment, mobileAppScheme, type MobileAppEnvironment } from "./environment";
+import { buildMayReach, mobileAppEnvironment, mobileAppScheme, type MobileAppEnvironment } from "./environment";
 
 export const MOBILE_APP_ORIGIN_ERROR = "Mobil uygulama adres ayarı geçersiz.";
 
@@ -48,11 +47,9 @@ export function mobileAppOrigin(value: unknown, environment: MobileAppEnvironmen
   } catch {
     throw new Error(MOBILE_APP_ORIGIN_ERROR);
   }
-  const schemeAllowed =
-    url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && isLoopbackHost(url.hostname));
   const bare =
     url.username === "" && url.password === "" && url.search === "" && url.hash === "" && (url.pathname === "" || url.pathname === "/");
-  if (!schemeAllowed || !bare || url.hostname === "") throw new Error(MOBILE_APP_ORIGIN_ERROR);
+  if (!buildMayReach(url, environment) || !bare || url.hostname === "") throw new Error(MOBILE_APP_ORIGIN_ERROR);
   return url.origin;
 }
 

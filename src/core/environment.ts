@@ -1,5 +1,5 @@
-// Pure rules of the build environment; app.config.ts imports them too, so keep this file free of
-// React Native and Expo imports.
+// Pure rules of the build environment; keep this file free of React Native and Expo imports.
+import { isLoopbackHost } from "@/domain/core/loopback";
 
 export type MobileAppEnvironment = "development" | "staging" | "production";
 
@@ -13,4 +13,13 @@ export function mobileAppEnvironment(value: string | undefined | null): MobileAp
 
 export function mobileAppScheme(environment: MobileAppEnvironment): string {
   return environment === "production" ? "velkarmm" : `velkarmm-${environment}`;
+}
+
+/**
+ * The build's cleartext rule for any address the app reaches or hands to the system: https
+ * always; plain http only in a development build and only to this device's loopback, where the
+ * local sandbox serves.
+ */
+export function buildMayReach(url: URL, environment: MobileAppEnvironment): boolean {
+  return url.protocol === "https:" || (environment === "development" && url.protocol === "http:" && isLoopbackHost(url.hostname));
 }

@@ -1,9 +1,11 @@
 // Plain http is allowed on exactly the same hosts by every rule that allows it: the app's origins
-// in a development build, the password-recovery links and the offline document contract.
+// and the links it opens in a development build, the password-recovery links and the offline
+// document contract.
 import { isLoopbackHost } from "@/domain/core/loopback";
 import { offlineQueueScopeSchema } from "@/domain/documents/offline-document";
 
 import { mobileAppOrigin } from "./config";
+import { openableLink } from "./link-rule";
 import { passwordRecoveryTargets } from "./password-recovery-rules";
 
 const receiptScope = (apiBase: string) => ({ apiBase, officeId: "0f2c4a6e-8b1d-4c3e-9f5a-7b6c5d4e3f2a", userId: "u1", clientId: "2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e", role: "OWNER" });
@@ -23,7 +25,14 @@ function allows(origin: string): boolean[] {
       return false;
     }
   })();
-  return [app, recovery, offlineQueueScopeSchema.safeParse(receiptScope(`${origin}/api`)).success];
+  const link = (() => {
+    try {
+      return openableLink(`${origin}/dosya.pdf`, "development") === `${origin}/dosya.pdf`;
+    } catch {
+      return false;
+    }
+  })();
+  return [app, recovery, link, offlineQueueScopeSchema.safeParse(receiptScope(`${origin}/api`)).success];
 }
 
 describe("plain http on the loopback hosts", () => {
@@ -35,7 +44,7 @@ describe("plain http on the loopback hosts", () => {
     ["a private address", "http://192.168.1.10:8787", false],
     ["a host that merely begins like one", "http://localhost.example:8787", false],
   ])("%s: every rule answers alike", (_case, origin, allowed) => {
-    expect(allows(origin)).toEqual([allowed, allowed, allowed]);
+    expect(allows(origin)).toEqual([allowed, allowed, allowed, allowed]);
     expect(isLoopbackHost(new URL(origin).hostname)).toBe(allowed);
   });
 });

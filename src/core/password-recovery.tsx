@@ -2,7 +2,7 @@ import { Link } from "expo-router";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
 
-import { openInAppBrowser } from "@/src/platform/browser";
+import { openLinkInApp } from "@/src/core/open-link";
 
 import { useMobileAuth } from "./auth-context";
 import { WEB_ORIGIN } from "./config";
@@ -56,7 +56,7 @@ export function PasswordRecovery() {
 
   const openWebLogin = async () => {
     try {
-      await openInAppBrowser(passwordRecoveryTargets(WEB_ORIGIN).login);
+      await openLinkInApp(passwordRecoveryTargets(WEB_ORIGIN).login);
     } catch {
       setError(WEB_LOGIN_FAILED);
     }

@@ -3,7 +3,7 @@
 // gives its own in their place.
 import type { MobileSignOutProps } from "../core/mobile-sign-out";
 import type { PushRegistrationStatusDeps } from "../core/push-registration-status";
-import { openWithSystem } from "../platform/browser";
+import { openLink } from "../core/open-link";
 import type { DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import { pickDocumentPhotos } from "./photo-capture";
 import { portalDocument, portalDocumentFile, portalDocumentList, portalDocumentProfile } from "./portal-documents";
@@ -31,6 +31,6 @@ export const defaultClientDocumentDeps: ClientDocumentDeps = {
   submission: (scope, id) => portalDocument(scope, id),
   file: (scope, id) => portalDocumentFile(scope, id),
   pick: (source, limit) => pickDocumentPhotos(source, limit),
-  openUrl: (url) => openWithSystem(url),
+  openUrl: (url) => openLink(url),
   useQueue: useDocumentUploadQueue,
 };

@@ -8,6 +8,8 @@ import {
   type DocumentSubmissionFile,
 } from "@/domain/documents/client-submissions";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
+import type { MobileAppEnvironment } from "../core/environment";
+import { openableLink } from "../core/link-rule";
 import type { ChoiceOption } from "../core/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
@@ -76,12 +78,14 @@ export function captureMetadata(kind: DocumentKind, direction: PortalDocumentDir
 
 /**
  * The file link as the system may open it. The link leaves the app, so it is checked here again,
- * whoever fetched it: HTTP or HTTPS, no user name or password, valid for 120 s.
+ * whoever fetched it: HTTP or HTTPS, no user name or password, valid for 120 s, and within the
+ * build's cleartext rule.
  */
-export function checkedFileLink(link: unknown): DocumentSubmissionFile {
+export function checkedFileLink(link: unknown, environment?: MobileAppEnvironment): DocumentSubmissionFile {
   const parsed = documentSubmissionFileSchema.safeParse(link);
-  if (parsed.success) return parsed.data;
-  throw new Error([...new Set(parsed.error.issues.map((issue) => issue.message))].join(" "));
+  if (!parsed.success) throw new Error([...new Set(parsed.error.issues.map((issue) => issue.message))].join(" "));
+  openableLink(parsed.data.url, environment);
+  return parsed.data;
 }
 
 export interface QueueCounts {

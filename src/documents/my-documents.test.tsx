@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
+import { LINK_REFUSED_ERROR } from "@/src/core/link-rule";
 import { documentQueueKey } from "@/domain/documents/offline-document";
 import { CLIENT_DOCUMENTS_POLL_MS, EMPTY_FILTER_NOTICE, FILE_UNAVAILABLE_LINE, PERIOD_FORM_ERROR, STATUS_DISCLAIMER, UPLOAD_RECEIVED_NOTICE } from "./client-documents-rules";
 import {
@@ -227,6 +228,8 @@ describe("the file of a submission", () => {
     ["a link with a user name", "https://ali@files.velkar.example/belge/1", "Dosya bağlantısı kullanıcı adı veya parola içeremez."],
     ["a link with a user name and password", "https://ali:gizli@files.velkar.example/belge/1", "Dosya bağlantısı kullanıcı adı veya parola içeremez."],
     ["an ftp link", "ftp://files.velkar.example/belge/1", "Dosya bağlantısı HTTP veya HTTPS olmalıdır."],
+    ["a plain http link to another host", "http://example.com/belge/1", LINK_REFUSED_ERROR],
+    ["a plain http link to the local sandbox", "http://localhost:8787/api/portal/document-files/abc", null],
   ])("%s", async (_case, url, refusal) => {
     const record = submission();
     const fake = fakeClientDocuments({ page: submissionPage([record]) });

@@ -11,7 +11,14 @@ import { nativeDocumentUpload, type DocumentSyncBindings } from "./native-docume
 import { verifiedPortalSubmission } from "./portal-documents";
 import { SYNC_RECEIPT_MISMATCH_ERROR } from "./sync-native-document";
 
-const { sandbox, origin, fetch: toSandbox, cookieOf } = setUpSandbox(8797);
+// The sandbox logs each request it starts to hold; a test that gives up on a held request does so
+// at that moment, not after a guess at how long the way there takes on a busy machine.
+let whenHeld: (() => void) | undefined;
+const { sandbox, origin, fetch: toSandbox, cookieOf } = setUpSandbox(8797, {
+  log: (line) => {
+    if (/^\[control\] POST \S+ → hang$/.test(line)) whenHeld?.();
+  },
+});
 
 afterEach(() => sandbox().deps.controls.clear());
 afterAll(removeTempRoots);
@@ -119,8 +126,10 @@ describe("the upload road against the sandbox", () => {
     const item = await r.queued();
     await arm({ method: "POST", path: "/api/portal/document-submissions", answer: { kind: "hang" } });
     const controller = new AbortController();
-    setTimeout(() => controller.abort(), 100);
+    whenHeld = () => controller.abort();
     await expect(r.send(item, controller.signal)).rejects.toThrow();
+    expect(controller.signal.aborted).toBe(true);
+    whenHeld = undefined;
     expect(await r.copyLeft()).toBe(false);
     const retried = await r.send(item);
     expect(r.posts).toBe(2);

@@ -22,6 +22,16 @@ jest.mock("../platform/network", () => jest.requireActual("../platform/network.n
 
 afterAll(removeTempRoots);
 
+// The panel reads the device's usage from real files whenever its item count changes. Whatever a
+// test waits for, it also waits for the reads under way, so that none of them lands after the
+// test's last act and redraws the screen outside it.
+const usageReads = new Set<Promise<number>>();
+function usageRead(read: Promise<number>): Promise<number> {
+  usageReads.add(read);
+  void read.finally(() => usageReads.delete(read)).catch(() => undefined);
+  return read;
+}
+
 const USER = "user-7";
 const scopeOf = (clientId: string, over: Partial<OfflineQueueScope> = {}) => officeScope({ userId: USER, clientId, ...over });
 const A = scopeOf(CLIENT_1);
@@ -34,7 +44,7 @@ function turn(): Promise<void> {
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 2_000; i += 1) {
-    if (condition()) return;
+    if (condition() && usageReads.size === 0) return;
     await act(async () => {
       for (let j = 0; j < 5; j += 1) await turn();
     });
@@ -95,7 +105,7 @@ function show({ device, store }: Device0, options: { user?: SessionUser | null; 
     confirm,
     panel: {
       pickDocumentPhotos: pick,
-      documentQueueDiskUsage: options.usage === undefined ? () => store.documentQueueDiskUsage() : async () => options.usage!,
+      documentQueueDiskUsage: () => usageRead(options.usage === undefined ? store.documentQueueDiskUsage() : Promise.resolve(options.usage)),
       purgeOfflineDocumentActor: purge,
       confirm,
       now: () => device.clock.now,
@@ -152,6 +162,8 @@ describe("which companies are listed", () => {
     expect(screen.getByText("Belge alma süresi: 16.06.2025 15:06")).toBeTruthy();
     fireEvent.press(chip(labelOf(B)));
     expect(chip(labelOf(B)).props.accessibilityState.selected).toBe(true);
+    expect(chip(labelOf(A)).props.accessibilityState.selected).toBe(false);
+    await until(panelReady, "the second company's panel");
   });
 
   it("signed in as the actor: the user's entries; once the user is inactive, none", async () => {

@@ -1,5 +1,5 @@
 import type { FrozenAttempt } from "@/src/core/guarded-request";
-import { openWithSystem } from "@/src/platform/browser";
+import { openLink } from "@/src/core/open-link";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { efaturaRequest } from "./einvoice-guard";
@@ -20,7 +20,7 @@ export interface EfaturaDeps {
 
 export const DEFAULT_EFATURA_DEPS: EfaturaDeps = {
   request: efaturaRequest,
-  openUrl: openWithSystem,
+  openUrl: openLink,
   newRequestId: () => cryptoAdapter.randomUUID(),
   now: () => Date.now(),
 };

@@ -1,3 +1,4 @@
+import type { MobileAppEnvironment } from "@/src/core/environment";
 import type { SessionUser } from "@/src/core/session";
 
 import {
@@ -103,8 +104,15 @@ describe("efaturaSafeDownload", () => {
     ["a script", "javascript:alert(1)", at(60_000)],
     ["no address", "dosya/a.xml", at(60_000)],
     ["an unreadable expiry", "https://dosya.example/a.xml", "yarın"],
+    ["plain http to a host other than loopback", "http://example.com/a.pdf", at(60_000)],
   ])("refuses %s", (_case, url, expiresAt) => {
     expect(() => efaturaSafeDownload({ url, expiresAt }, now)).toThrow("Belge bağlantısı doğrulanamadı.");
+  });
+
+  it.each<MobileAppEnvironment>(["staging", "production"])("refuses plain http even to loopback in a %s build", (environment) => {
+    const link = { url: "http://127.0.0.1:8787/dosya/a.pdf", expiresAt: at(1) };
+    expect(() => efaturaSafeDownload(link, now, environment)).toThrow("Belge bağlantısı doğrulanamadı.");
+    expect(efaturaSafeDownload({ ...link, url: "https://dosya.example/a.pdf" }, now, environment)).toBe("https://dosya.example/a.pdf");
   });
 });
 

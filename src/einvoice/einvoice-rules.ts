@@ -1,7 +1,9 @@
 import { collectionToday } from "@/domain/collections/collections";
 import { formatDateTime, moneyText } from "@/domain/core/display";
 import type { EInvoiceSourceEnvironment } from "@/domain/finance/einvoice";
+import type { MobileAppEnvironment } from "@/src/core/environment";
 import { pageEchoes, type PageResult } from "@/src/core/guarded-request";
+import { isOpenableUrl } from "@/src/core/link-rule";
 import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/core/session";
 
 // The small rules of the e-invoice desk: who may use it and who may change anything, how an amount
@@ -70,10 +72,15 @@ export const EFATURA_LINK_ERROR = "Belge bağlantısı doğrulanamadı.";
 export const EFATURA_LINK_LIFETIME_MS = 180_000;
 
 /**
- * The URL text to open, or a failure: only the two web schemes, no user name or password in the
- * link, and an expiry later than `now` and at most three minutes away.
+ * The URL text to open, or a failure: only the two web schemes, and plain http only where the
+ * build's cleartext rule allows it; no user name or password in the link, and an expiry later
+ * than `now` and at most three minutes away.
  */
-export function efaturaSafeDownload(link: { readonly url: string; readonly expiresAt: string }, now: number = Date.now()): string {
+export function efaturaSafeDownload(
+  link: { readonly url: string; readonly expiresAt: string },
+  now: number = Date.now(),
+  environment?: MobileAppEnvironment,
+): string {
   let url: URL;
   try {
     url = new URL(link.url);
@@ -81,7 +88,7 @@ export function efaturaSafeDownload(link: { readonly url: string; readonly expir
     throw new Error(EFATURA_LINK_ERROR);
   }
   const expires = Date.parse(link.expiresAt);
-  const webScheme = url.protocol === "https:" || url.protocol === "http:";
+  const webScheme = isOpenableUrl(url, environment);
   const credentials = url.username !== "" || url.password !== "";
   if (!webScheme || credentials || !Number.isFinite(expires) || expires <= now || expires - now > EFATURA_LINK_LIFETIME_MS) {
     throw new Error(EFATURA_LINK_ERROR);

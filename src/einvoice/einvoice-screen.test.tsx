@@ -348,6 +348,7 @@ describe("opening a file", () => {
     ["a link expiring in 181 seconds", { url: "https://dosya.example/a.xml", expiresAt: new Date(NOW + 181_000).toISOString() }],
     ["a link with a user name", { url: "https://ofis@dosya.example/a.xml", expiresAt: new Date(NOW + 60_000).toISOString() }],
     ["a link of another scheme", { url: "file:///sdcard/a.xml", expiresAt: new Date(NOW + 60_000).toISOString() }],
+    ["a plain http link to another host", { url: "http://example.com/a.xml", expiresAt: new Date(NOW + 60_000).toISOString() }],
   ])("does not open %s", async (_case, link) => {
     const server = createServer();
     server.state.link = link;

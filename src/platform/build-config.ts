@@ -18,8 +18,9 @@ export function readBuildConfig(): BuildConfig {
 /**
  * Whether the browser build keeps its device store across reloads (IndexedDB and localStorage).
  * A browser has no protected store, so by default it keeps nothing beyond the page's life; only a
- * build for the local sandbox's journeys switches this on.
+ * development build for the local sandbox's journeys switches this on, since the keys would lie in
+ * localStorage beside the sealed files.
  */
 export function webStoreIsDurable(build: BuildConfig = readBuildConfig()): boolean {
-  return build.extra.webDurableStore === true;
+  return build.extra.webDurableStore === true && build.extra.appEnvironment === "development";
 }

@@ -31,9 +31,12 @@ afterEach(() => {
 
 describe("web device store", () => {
   it.each<[string, Record<string, unknown>, string, boolean]>([
-    ["keeps nothing beyond the page by default", {}, "", false],
-    ["keeps nothing beyond the page for any other value of the setting", { webDurableStore: "true" }, "", false],
-    ["keeps its files and entries across reloads only when the build asks", { webDurableStore: true }, "web:/documents", true],
+    ["keeps nothing beyond the page by default", { appEnvironment: "development" }, "", false],
+    ["keeps nothing beyond the page for any other value of the setting", { appEnvironment: "development", webDurableStore: "true" }, "", false],
+    ["keeps its files and entries across reloads only when a development build asks", { appEnvironment: "development", webDurableStore: true }, "web:/documents", true],
+    ["keeps nothing beyond the page in a production build, whatever it asks", { appEnvironment: "production", webDurableStore: true }, "", false],
+    ["keeps nothing beyond the page in a staging build, whatever it asks", { appEnvironment: "staging", webDurableStore: true }, "", false],
+    ["keeps nothing beyond the page in a build that names no environment", { webDurableStore: true }, "", false],
   ])("%s", async (_case, extra, documentDirectory, inLocalStorage) => {
     const { files, secure } = loadWebAdapters(extra);
     expect(files.fileSystem.documentDirectory).toBe(documentDirectory);

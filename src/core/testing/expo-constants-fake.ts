@@ -3,7 +3,7 @@
 // It imports nothing, so the mock factory can load it before anything else.
 
 /** The development build: its scheme, version and API origin. */
-export const DEVELOPMENT_EXPO_CONFIG = { scheme: "velkarmm-development", version: "1.0.0", extra: { apiOrigin: "https://api.velkar.example" } };
+export const DEVELOPMENT_EXPO_CONFIG = { scheme: "velkarmm-development", version: "1.0.0", extra: { appEnvironment: "development", apiOrigin: "https://api.velkar.example" } };
 
 /** expo-constants as a bare build with the given settings sees it. */
 export function expoConstantsFake(expoConfig: Record<string, unknown> = DEVELOPMENT_EXPO_CONFIG) {
