@@ -10,6 +10,7 @@ import {
 } from "../../domain/documents/document-accounting";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { answer } from "../answer";
+import { jsonBody, queryRecord } from "../request-input";
 
 // The client's chart of accounts and accounting dimensions as the document desk reads them, and
 // its mapping rules, saved only by owners and accountants under an expected version.
@@ -53,7 +54,7 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/document-automation/:clientId/accounting-rules", (c) => {
     if (!known(c)) return notFound(c);
-    const query = documentAccountingRuleQuerySchema.safeParse(c.req.query());
+    const query = documentAccountingRuleQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: query.error.issues.map((issue) => issue.message) }, 400);
     const { page, limit, q } = query.data;
     const needle = q?.toLocaleLowerCase("tr") ?? "";
@@ -68,7 +69,7 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
     const { role } = requireOfficeUser(c);
     if (!known(c)) return notFound(c);
     if (role !== "OWNER" && role !== "ACCOUNTANT") return c.json({ message: ["Eşleme kurallarını yalnız ofis sahibi veya müşavir kaydedebilir."] }, 403);
-    const body = saveDocumentAccountingRuleSchema.safeParse(await c.req.json().catch(() => null));
+    const body = saveDocumentAccountingRuleSchema.safeParse(await jsonBody(c));
     if (!body.success) return c.json({ message: body.error.issues.map((issue) => issue.message) }, 400);
     const ruleId = uuidSchema.safeParse(c.req.param("ruleId"));
     if (!ruleId.success) return notFound(c);

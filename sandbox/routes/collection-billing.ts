@@ -26,7 +26,8 @@ import { uuidSchema } from "../../domain/core/schema-parts";
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
-import { checkedBy, exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord } from "../request-input";
+import { checkedBy, exact, page, refuse } from "./collection-helpers";
 import { collectionDeskOf, manualPayment, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable } from "./collections";
 
 // The office's own fee business on the collections desk: service agreements saved under the
@@ -81,7 +82,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/collections/agreements", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionAgreementQuerySchema, c.req.query());
+    const query = parsed(collectionAgreementQuerySchema, queryRecord(c));
     if (query.clientId !== undefined) desk.officeClient(officeId, query.clientId);
     const matching = records.agreements
       .filter((item) => item.officeId === officeId && (query.clientId === undefined || item.clientId === query.clientId))
@@ -159,7 +160,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/collections/clients/:clientId/advances", (c) => {
     const { officeId } = requireOfficeUser(c);
     const client = desk.officeClient(officeId, c.req.param("clientId"));
-    const query = parsed(collectionLedgerQuerySchema, c.req.query());
+    const query = parsed(collectionLedgerQuerySchema, queryRecord(c));
     const items = records.advances.filter((item) => item.clientId === client.id).reverse().map(advanceView);
     return answer(c, checkedBy((answered) => parseAdvances(answered, client.id)), page(items, query.page, query.limit));
   });
@@ -221,7 +222,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/collections/receivables/:id/payments", (c) => {
     const { officeId } = requireOfficeUser(c);
     const item = desk.officeReceivable(officeId, c.req.param("id"));
-    const query = parsed(collectionLedgerQuerySchema, c.req.query());
+    const query = parsed(collectionLedgerQuerySchema, queryRecord(c));
     const payments = records.payments.filter((payment) => payment.receivableId === item.id);
     const received = payments.reduce((sum, payment) => sum + payment.amount - payment.reversed, 0n);
     const items = [...payments].reverse().map((payment) => paymentView(payment, item.clientId));

@@ -4,7 +4,7 @@ import { z } from "zod";
 
 import { type ApiEnv, requireOfficeUser } from "../context";
 
-// Small helpers of the collections routes: refusals, exact amounts and checked bodies.
+// Small helpers of the collections routes: refusals, replays, exact amounts and pages.
 
 export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
@@ -61,22 +61,3 @@ export function checkedBy<T>(check: (value: unknown) => T) {
     }
   });
 }
-
-export function issuesOf(error: z.ZodError): string[] {
-  return error.issues.map((issue) => issue.message);
-}
-
-export function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) refuse(400, issuesOf(result.error));
-  return result.data;
-}
-
-export async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    refuse(400, "İstek gövdesi okunamadı.");
-  }
-}
-

@@ -46,7 +46,8 @@ import { exactKurus } from "../../domain/collections/collection-parts";
 import { collectionToday } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
-import { exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
+import { formOf, jsonBody, parsed, queryRecord } from "../request-input";
+import { exact, page, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collections";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
@@ -355,7 +356,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.get("/collections/payments/receivables", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = receivablesOf(query.clientId as string).map(receivableView);
     return answer(c, collectionPaymentReceivablesSchema, page(items, query.page, query.limit));
@@ -363,7 +364,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.get("/collections/payments", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const payments = paymentsOf(officeId, query.clientId);
     const sum = (pick: (payment: StoredPayment) => bigint, only?: (payment: StoredPayment) => boolean) =>
@@ -386,7 +387,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.get("/collections/provider-settlements", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = pay.settlements.filter((settlement) => settlement.clientId === query.clientId).reverse().map(settlementView);
     return answer(c, collectionProviderSettlementsSchema, page(items, query.page, query.limit));
@@ -394,7 +395,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.get("/collections/payment-claims", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentClaimQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentClaimQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = pay.claims.filter((claim) => claim.clientId === query.clientId && (query.status === undefined || claim.status === query.status));
     return answer(c, collectionPaymentClaimsSchema, page(items, query.page, query.limit));
@@ -462,7 +463,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   });
 
   api.post(`${CHECKOUT_PAGE_PATH}/pay`, async (c) => {
-    const form = await c.req.parseBody();
+    const form = (await formOf(c)) ?? {};
     const token = typeof form.token === "string" ? form.token : "";
     const intent = pay.intents.find((each) => each.token === token);
     if (!intent || settleExpiry(intent).status !== "READY") {
@@ -575,7 +576,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   api.get("/collections/clients/:clientId/bank-movements", (c) => {
     const { officeId } = requireOfficeUser(c);
     const client = officeClient(officeId, c.req.param("clientId"));
-    const query = parsed(collectionBankMovementQuerySchema, c.req.query());
+    const query = parsed(collectionBankMovementQuerySchema, queryRecord(c));
     const items = pay.lines
       .filter((line) => line.clientId === client.id && line.date >= query.from && line.date <= query.to)
       .filter((line) => query.direction === undefined || line.direction === query.direction)
@@ -614,7 +615,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   // The client's own side: only the caller's active company, never another's.
 
   const clientQuery = (c: Context<ApiEnv>) => {
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     if (query.clientId !== undefined) refuse(403, "Firma kapsamı oturumdan alınır.");
     return query;
   };

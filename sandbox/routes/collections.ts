@@ -24,7 +24,8 @@ import {
 } from "../../domain/collections/collections";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse, type WriteLog } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord } from "../request-input";
+import { applyOnce, checkedBy, requireCollectionManager, exact, kurusOf, refuse, type WriteLog } from "./collection-helpers";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
 
@@ -504,7 +505,7 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
 
   api.get("/collections/calendar", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionCalendarQuerySchema, c.req.query());
+    const query = parsed(collectionCalendarQuerySchema, queryRecord(c));
     const matching = records.reminders
       .filter((item) => item.officeId === officeId)
       .filter((item) => (query.clientId === undefined || item.clientId === query.clientId) && (query.status === undefined || item.status === query.status))

@@ -14,7 +14,7 @@ import {
 import { documentSubmissionFileSchema } from "../../domain/documents/client-submissions";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
-import { singleQuery } from "../request-input";
+import { jsonBody, singleQuery } from "../request-input";
 import { advanceReading, DEMO_READ_FIELDS, defaultSuggestion, demoOcrAnalysis, documentJobSchema, emptyJob, type SandboxDocumentJob, type SandboxJob } from "../document-jobs";
 import type { SandboxStore } from "../store";
 import { SANDBOX_ACCOUNTS } from "./accounting";
@@ -167,7 +167,7 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
   api.put("/document-automation/:clientId/jobs/:jobId/review", async (c) => {
     const found = jobOf(c);
     if (!found) return notFound(c);
-    const body = reviewDocumentAutomationSchema.safeParse(await c.req.json().catch(() => null));
+    const body = reviewDocumentAutomationSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     const { job } = found.record;
     if (body.data.status === "POSTED" && found.role !== "OWNER" && found.role !== "ACCOUNTANT") return refused(c, 403, ["Kesin kayıt yalnız ofis sahibi veya muhasebeci tarafından yapılabilir."]);
@@ -219,7 +219,7 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
   api.post("/document-automation/:clientId/jobs/:jobId/accounting-suggestion", async (c) => {
     const found = jobOf(c);
     if (!found) return notFound(c);
-    const body = documentAccountingSuggestionRequestSchema.safeParse(await c.req.json().catch(() => null));
+    const body = documentAccountingSuggestionRequestSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     return answer(c, documentAccountingSuggestionSchema, defaultSuggestion(SANDBOX_ACCOUNTS));
   });

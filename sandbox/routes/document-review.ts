@@ -16,6 +16,7 @@ import {
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { documentJobSchema, type SandboxJob } from "../document-jobs";
+import { jsonBody, queryRecord } from "../request-input";
 import { SEEDED_HISTORY_JOB_ID } from "./document-automation";
 
 // The internal review of document jobs: the office's reviewers, the unchangeable history of a job,
@@ -77,7 +78,7 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
     const { officeId } = requireOfficeUser(c);
     const job = jobOf(officeId, c.req.param("clientId"), c.req.param("jobId"));
     if (!job) return notFound(c);
-    const query = documentReviewHistoryQuerySchema.safeParse(c.req.query());
+    const query = documentReviewHistoryQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return refused(c, 400, query.error.issues.map((issue) => issue.message));
     const { page, limit } = query.data;
     // Newest first.
@@ -89,7 +90,7 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
     const { officeId, userId, role, session } = requireOfficeUser(c);
     const job = jobOf(officeId, c.req.param("clientId"), c.req.param("jobId"));
     if (!job) return notFound(c);
-    const body = documentReviewActionSchema.safeParse(await c.req.json().catch(() => null));
+    const body = documentReviewActionSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     const action = body.data;
     const earlier = actionAnswers.get(action.requestId);
@@ -119,7 +120,7 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
     const { officeId, userId, session } = requireOfficeUser(c);
     const clientId = c.req.param("clientId");
     if (!companyOf(officeId, clientId)) return notFound(c);
-    const body = documentReviewBatchSchema.safeParse(await c.req.json().catch(() => null));
+    const body = documentReviewBatchSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     const earlier = batchAnswers.get(body.data.requestId);
     if (earlier) return answer(c, documentReviewBatchResultSchema, earlier);

@@ -25,7 +25,7 @@ import { uuidSchema } from "../../domain/core/schema-parts";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
 import { answer } from "../answer";
 import { documentJobSchema, emptyJob } from "../document-jobs";
-import { singleQuery } from "../request-input";
+import { formOf, singleQuery } from "../request-input";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -150,7 +150,7 @@ async function readUploadForm(c: Context<ApiEnv>): Promise<UploadForm> {
   if (!(c.req.header("content-type") ?? "").toLowerCase().startsWith("multipart/form-data")) {
     return { problem: [400, "Belge çok parçalı form olarak gönderilmelidir."] };
   }
-  const body = await c.req.parseBody({ all: true }).catch(() => null);
+  const body = await formOf(c);
   if (!body) return { problem: [400, "Belge formu okunamadı."] };
   const fields: Record<string, string> = {};
   let file: File | null = null;

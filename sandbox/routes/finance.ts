@@ -31,6 +31,7 @@ import { minorToMoney } from "../../domain/core/money";
 import { turkishLowerCase } from "../../domain/core/unicode-text";
 import { answer } from "../answer";
 import { requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
+import { jsonBody, queryRecord } from "../request-input";
 import type { SandboxClientCompany } from "../store";
 
 // The office's finance centre: ledger reports built from each client's posted journal lines (so
@@ -102,12 +103,8 @@ function refuse(status: 400 | 403 | 404 | 409, message: string): never {
   throw new HTTPException(status, { res: Response.json({ message: [message] }, { status }) });
 }
 
-function query(c: Context<ApiEnv>): Record<string, string> {
-  return Object.fromEntries(new URL(c.req.url).searchParams);
-}
-
 function parseQuery<T>(schema: { safeParse(value: unknown): { success: true; data: T } | { success: false } }, c: Context<ApiEnv>): T {
-  const parsed = schema.safeParse(query(c));
+  const parsed = schema.safeParse(queryRecord(c));
   if (!parsed.success) refuse(400, "Geçersiz sorgu.");
   return parsed.data;
 }
@@ -529,7 +526,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/finance/clients/:clientId/bank", (c) => {
     const { officeId } = requireOfficeUser(c);
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
-    const params = query(c);
+    const params = queryRecord(c);
     const accountId = params.accountId ?? "";
     const account = held.accounts.find((item) => item.id === accountId && item.code.startsWith("102"));
     if (!account) refuse(404, "Banka hesabı bulunamadı.");
@@ -581,7 +578,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
     const item = held.movements.find((movement) => movement.id === c.req.param("movementId"));
     if (!item) refuse(404, "Banka hareketi bulunamadı.");
-    const page = Math.max(1, Number(query(c).page ?? "1") || 1);
+    const page = Math.max(1, Number(queryRecord(c).page ?? "1") || 1);
     const bankIds = new Set(held.accounts.filter((account) => account.code.startsWith("102")).map((account) => account.id));
     const lines = held.lines
       .filter((line) => bankIds.has(line.accountId) && Math.abs(Date.parse(line.date) - Date.parse(item.date)) <= 7 * 86_400_000)
@@ -594,7 +591,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/finance/clients/:clientId/bank-events", (c) => {
     const { officeId } = requireOfficeUser(c);
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
-    const params = query(c);
+    const params = queryRecord(c);
     const page = Math.max(1, Number(params.page ?? "1") || 1);
     const limit = Math.min(100, Math.max(1, Number(params.limit ?? "20") || 20));
     return answer(c, financeBankEventsSchema, { clientId: client.id, ...pageOf([...held.events].reverse(), page, limit) });
@@ -606,7 +603,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
     const item = held.movements.find((movement) => movement.id === c.req.param("movementId"));
     if (!item) refuse(404, "Banka hareketi bulunamadı.");
-    const parsed = bankActionSchema.safeParse(await c.req.json().catch(() => null));
+    const parsed = bankActionSchema.safeParse(await jsonBody(c));
     if (!parsed.success) refuse(400, parsed.error.issues[0].message);
     const body = parsed.data;
     if (body.version !== item.version) refuse(409, "Banka hareketi başka bir işlemle değişti.");

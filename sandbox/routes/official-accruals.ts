@@ -24,6 +24,7 @@ import {
 } from "../../domain/compliance/official-accruals";
 import { answer, checkedRecord } from "../answer";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
+import { jsonBody, queryRecord } from "../request-input";
 import type { SandboxStore } from "../store";
 import { collectionRecordsOf } from "./collections";
 
@@ -214,10 +215,6 @@ function publicRecord(record: OfficialAccrual & { officeId?: string }): Official
   return rest;
 }
 
-function queryOf(c: Context): Record<string, string> {
-  return Object.fromEntries(new URL(c.req.url).searchParams.entries());
-}
-
 export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   const state = seedOfficialAccruals(store, now);
   STORES.set(store, state);
@@ -259,7 +256,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/official-accruals", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = officialAccrualQuerySchema.safeParse(queryOf(c));
+    const query = officialAccrualQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
     const rows = state.accruals.filter((row) => row.officeId === officeId && (query.data.clientId === undefined || row.clientId === query.data.clientId));
     return list(c, rows, query.data);
@@ -277,7 +274,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/official-accruals/clients", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = officialAccrualClientsQuerySchema.safeParse(queryOf(c));
+    const query = officialAccrualClientsQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
     const needle = query.data.q.toLocaleLowerCase("tr-TR");
     const clients = store.clients
@@ -309,7 +306,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/official-accruals/import", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
     if (!isManager(role)) return forbidden(c);
-    const command = importOfficialAccrualSchema.safeParse(await c.req.json().catch(() => undefined));
+    const command = importOfficialAccrualSchema.safeParse(await jsonBody(c));
     if (!command.success) return c.json({ message: "Geçersiz alım isteği." }, 400);
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
@@ -349,7 +346,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/official-accruals/:id/review", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
     if (!isManager(role)) return forbidden(c);
-    const command = reviewOfficialAccrualSchema.safeParse(await c.req.json().catch(() => undefined));
+    const command = reviewOfficialAccrualSchema.safeParse(await jsonBody(c));
     if (!command.success) return c.json({ message: "Geçersiz inceleme." }, 400);
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
@@ -379,7 +376,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/official-accruals/:id/approve", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
     if (!isManager(role)) return forbidden(c);
-    const command = approveOfficialAccrualSchema.safeParse(await c.req.json().catch(() => undefined));
+    const command = approveOfficialAccrualSchema.safeParse(await jsonBody(c));
     if (!command.success) return c.json({ message: "Geçersiz onay." }, 400);
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
@@ -458,7 +455,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/portal/official-accruals", (c) => {
     const { officeId, clientId } = requireClientUser(c);
-    const query = portalOfficialAccrualQuerySchema.safeParse(queryOf(c));
+    const query = portalOfficialAccrualQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
     return list(c, state.accruals.filter((row) => row.officeId === officeId && row.clientId === clientId), query.data);
   });
@@ -510,7 +507,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.patch("/gov-providers/clients/:clientId/gib-kdv1", async (c) => {
     const found = connectionClient(c);
     if (!found.client) return found.refused;
-    const input = gibConnectionInputSchema.safeParse(await c.req.json().catch(() => undefined));
+    const input = gibConnectionInputSchema.safeParse(await jsonBody(c));
     if (!input.success) return c.json({ message: "Geçersiz bağlantı ayarı." }, 400);
     const existing = state.connections.get(found.client.id);
     if ((existing?.version ?? 0) !== input.data.expectedVersion) return conflict(c, "Bağlantı değişti; yenileyin.");

@@ -28,7 +28,7 @@ import {
   type PortalThreadMessage,
 } from "../../domain/portal/portal";
 import { answer, checkedRecord } from "../answer";
-import { bodyOf, queryOf, refuse } from "../request-input";
+import { bodyOf, noQuery, queryOf, refuse } from "../request-input";
 import { type ApiEnv, requireClientUser, requireSession, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany, SandboxStore } from "../store";
 
@@ -298,7 +298,7 @@ export const portalRoutes: SandboxRoutes = (api, { auth, store, now }) => {
   // ---- workspace ------------------------------------------------------------------------------
 
   api.get("/portal/workspace/summary", (c) => {
-    if (new URL(c.req.url).search.length > 1) refuse(400, "Sorgu geçersiz.");
+    noQuery(c);
     const { userId, company } = activeCompany(c);
     const openThreads = records.threads.filter((thread) => thread.clientId === company.id && thread.status === "OPEN").length;
     const unreadNotices = records.notices.filter(
@@ -428,7 +428,7 @@ export const portalRoutes: SandboxRoutes = (api, { auth, store, now }) => {
   });
 
   api.get("/portal/workspace/preferences", (c) => {
-    if (new URL(c.req.url).search.length > 1) refuse(400, "Sorgu geçersiz.");
+    noQuery(c);
     const { company } = activeCompany(c);
     return answer(c, portalPreferencesSchema, preferencesOf(company.id));
   });
