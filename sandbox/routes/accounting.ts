@@ -8,6 +8,7 @@ import {
   saveDocumentAccountingRuleSchema,
   type DocumentAccountingRule,
 } from "../../domain/documents/document-accounting";
+import { slicePage } from "../../domain/core/pages";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { answer } from "../answer";
 import { jsonBody, queryRecord } from "../request-input";
@@ -62,7 +63,9 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
     const matching = [...rules.values()]
       .filter((rule) => rule.clientId === clientId)
       .filter((rule) => needle === "" || rule.counterpartyTaxId.includes(needle) || (rule.category ?? "").toLocaleLowerCase("tr").includes(needle));
-    return answer(c, rulePageSchema, { items: matching.slice((page - 1) * limit, page * limit), page, total: matching.length, hasMore: page * limit < matching.length });
+    // This page carries no limit.
+    const { limit: _limit, ...shown } = slicePage(matching, page, limit);
+    return answer(c, rulePageSchema, shown);
   });
 
   api.put("/document-automation/:clientId/accounting-rules/:ruleId", async (c) => {

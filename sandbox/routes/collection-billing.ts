@@ -24,10 +24,11 @@ import {
 import { exactKurus } from "../../domain/collections/collection-parts";
 import { uuidSchema } from "../../domain/core/schema-parts";
 import { collectionToday } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { jsonBody, parsed, queryRecord } from "../request-input";
-import { checkedBy, exact, page, refuse } from "./collection-helpers";
+import { checkedBy, exact, refuse } from "./collection-helpers";
 import { collectionDeskOf, manualPayment, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable } from "./collections";
 
 // The office's own fee business on the collections desk: service agreements saved under the
@@ -93,7 +94,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
       // Without a client in the query, each agreement is checked against its own client.
       return query.clientId === undefined ? answered.items.forEach((item) => parseAgreement(item, item.clientId)) : parseAgreements(value, query.clientId);
     });
-    return answer(c, check, page(matching.map(agreementView), query.page, query.limit));
+    return answer(c, check, slicePage(matching.map(agreementView), query.page, query.limit));
   });
 
   api.put("/collections/clients/:clientId/agreements/:id", async (c) => {
@@ -162,7 +163,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
     const client = desk.officeClient(officeId, c.req.param("clientId"));
     const query = parsed(collectionLedgerQuerySchema, queryRecord(c));
     const items = records.advances.filter((item) => item.clientId === client.id).reverse().map(advanceView);
-    return answer(c, checkedBy((answered) => parseAdvances(answered, client.id)), page(items, query.page, query.limit));
+    return answer(c, checkedBy((answered) => parseAdvances(answered, client.id)), slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/clients/:clientId/advances", async (c) => {
@@ -227,7 +228,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
     const received = payments.reduce((sum, payment) => sum + payment.amount - payment.reversed, 0n);
     const items = [...payments].reverse().map((payment) => paymentView(payment, item.clientId));
     return answer(c, checkedBy((answered) => parsePayments(answered, item.clientId, item.id)), {
-      ...page(items, query.page, query.limit),
+      ...slicePage(items, query.page, query.limit),
       totals: { received: exact(received), officeFeeReceived: exact(item.kind === "SERVICE" ? received : 0n) },
     });
   });

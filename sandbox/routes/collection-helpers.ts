@@ -39,12 +39,6 @@ export function exact(kurus: bigint): string {
   return `${kurus / 100n}.${(kurus % 100n).toString().padStart(2, "0")}`;
 }
 
-/** One page of a list, as the platform's paged answers hold it. */
-export function page<T>(items: readonly T[], pageNumber: number, limit: number) {
-  const start = (pageNumber - 1) * limit;
-  return { items: items.slice(start, start + limit), page: pageNumber, limit, total: items.length, hasMore: start + limit < items.length };
-}
-
 export function kurusOf(amount: number): bigint {
   // The commands' amounts have at most two decimals and stay below 10^9 lira, where a double
   // times 100 rounds back to the exact whole kuruş.

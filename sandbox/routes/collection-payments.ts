@@ -44,10 +44,11 @@ import {
 } from "../../domain/collections/collection-payments";
 import { exactKurus } from "../../domain/collections/collection-parts";
 import { collectionToday } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
 import { formOf, jsonBody, parsed, queryRecord } from "../request-input";
-import { exact, page, refuse } from "./collection-helpers";
+import { exact, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collections";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
@@ -359,7 +360,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = receivablesOf(query.clientId as string).map(receivableView);
-    return answer(c, collectionPaymentReceivablesSchema, page(items, query.page, query.limit));
+    return answer(c, collectionPaymentReceivablesSchema, slicePage(items, query.page, query.limit));
   });
 
   api.get("/collections/payments", (c) => {
@@ -370,7 +371,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     const sum = (pick: (payment: StoredPayment) => bigint, only?: (payment: StoredPayment) => boolean) =>
       exact(payments.filter(only ?? (() => true)).reduce((total, payment) => total + pick(payment), 0n));
     return answer(c, collectionPaymentEntriesSchema, {
-      ...page([...payments].reverse().map(entryView), query.page, query.limit),
+      ...slicePage([...payments].reverse().map(entryView), query.page, query.limit),
       totals: {
         original: sum((payment) => payment.amount),
         reversed: sum((payment) => payment.reversed),
@@ -390,7 +391,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = pay.settlements.filter((settlement) => settlement.clientId === query.clientId).reverse().map(settlementView);
-    return answer(c, collectionProviderSettlementsSchema, page(items, query.page, query.limit));
+    return answer(c, collectionProviderSettlementsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.get("/collections/payment-claims", (c) => {
@@ -398,7 +399,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     const query = parsed(collectionPaymentClaimQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = pay.claims.filter((claim) => claim.clientId === query.clientId && (query.status === undefined || claim.status === query.status));
-    return answer(c, collectionPaymentClaimsSchema, page(items, query.page, query.limit));
+    return answer(c, collectionPaymentClaimsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/receivables/:id/checkout-intents", async (c) => {
@@ -581,7 +582,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
       .filter((line) => line.clientId === client.id && line.date >= query.from && line.date <= query.to)
       .filter((line) => query.direction === undefined || line.direction === query.direction)
       .map(lineView);
-    return answer(c, collectionBankMovementsSchema, page(items, query.page, query.limit));
+    return answer(c, collectionBankMovementsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/bank-movements/:id/match", async (c) => {
@@ -629,7 +630,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
       const { clientId: _client, clientName: _name, version: _version, checkout, ...rest } = receivableView(item);
       return { ...rest, checkout: checkout ? portalIntent(checkout) : null };
     });
-    return answer(c, portalCollectionReceivablesSchema, page(items, query.page, query.limit));
+    return answer(c, portalCollectionReceivablesSchema, slicePage(items, query.page, query.limit));
   });
 
   const clientPayments = (clientId: string) =>
@@ -643,7 +644,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   api.get("/portal/collections/payments", (c) => {
     const { clientId } = requireClientUser(c);
     const query = clientQuery(c);
-    return answer(c, portalCollectionPaymentsSchema, page([...clientPayments(clientId)].reverse().map(portalEntry), query.page, query.limit));
+    return answer(c, portalCollectionPaymentsSchema, slicePage([...clientPayments(clientId)].reverse().map(portalEntry), query.page, query.limit));
   });
 
   api.get("/portal/collections/claims", (c) => {
@@ -652,7 +653,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     const items = pay.claims
       .filter((claim) => claim.clientId === clientId)
       .map(({ id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt }) => ({ id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt }));
-    return answer(c, portalPaymentClaimsSchema, page(items, query.page, query.limit));
+    return answer(c, portalPaymentClaimsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.get("/portal/collections/payments/:id/receipt", (c) => {

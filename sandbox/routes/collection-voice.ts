@@ -26,11 +26,12 @@ import {
 } from "../../domain/collections/collection-voice";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
 import { jsonBody, parsed, queryRecord } from "../request-input";
-import { applyOnce, page, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
+import { applyOnce, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
 import { collectionRecordsOf } from "./collections";
 
 // The AI voice calls of the collections desk: the office's call policy, each client's
@@ -283,7 +284,7 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/collections/voice/calls", (c) => {
     const query = parsed(collectionVoiceCallsQuerySchema, queryRecord(c));
     const calls = listed(c, voice.calls, query.clientId, (call) => query.state === undefined || call.state === query.state);
-    return answer(c, collectionVoiceCallsSchema, page(calls.map(callView), query.page, query.limit));
+    return answer(c, collectionVoiceCallsSchema, slicePage(calls.map(callView), query.page, query.limit));
   });
 
   api.get("/collections/voice/calls/:callId", (c) => {
@@ -295,7 +296,7 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/collections/voice/tasks", (c) => {
     const query = parsed(collectionVoiceTasksQuerySchema, queryRecord(c));
     const tasks = listed(c, voice.tasks, query.clientId, (task) => query.status === undefined || task.status === query.status);
-    return answer(c, collectionVoiceTasksSchema, page(tasks.map(taskView), query.page, query.limit));
+    return answer(c, collectionVoiceTasksSchema, slicePage(tasks.map(taskView), query.page, query.limit));
   });
 
   const taskDetail = (task: VoiceRecords["tasks"][number]) => ({

@@ -22,6 +22,7 @@ import {
   type CollectionKind,
   type CollectionPolicy,
 } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
 import { jsonBody, parsed, queryRecord } from "../request-input";
@@ -514,15 +515,8 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
         return day >= query.from && day <= query.to;
       })
       .sort((a, b) => a.scheduledAt.localeCompare(b.scheduledAt));
-    const start = (query.page - 1) * query.limit;
-    const items = matching.slice(start, start + query.limit).map(({ officeId: _office, ...item }) => item);
-    return answer(c, collectionCalendarSchema, {
-      items,
-      page: query.page,
-      limit: query.limit,
-      total: matching.length,
-      hasMore: start + query.limit < matching.length,
-    });
+    const items = matching.map(({ officeId: _office, ...item }) => item);
+    return answer(c, collectionCalendarSchema, slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/reminders/:id/cancel", (c) => {

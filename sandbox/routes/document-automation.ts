@@ -12,6 +12,7 @@ import {
   reviewDocumentAutomationSchema,
 } from "../../domain/documents/document-automation";
 import { documentSubmissionFileSchema } from "../../domain/documents/client-submissions";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { jsonBody, singleQuery } from "../request-input";
@@ -146,9 +147,10 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
         return assigned === assignee;
       })
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-    const shown = records.slice((page - 1) * limit, page * limit);
+    // This page carries no limit.
+    const { items: shown, limit: _limit, ...counts } = slicePage(records, page, limit);
     for (const record of shown) advanceReading(record);
-    return answer(c, jobPageSchema, { items: shown.map((record) => record.job), page, total: records.length, hasMore: page * limit < records.length, provider: { configured: true } });
+    return answer(c, jobPageSchema, { items: shown.map((record) => record.job), ...counts, provider: { configured: true } });
   });
 
   api.get("/document-automation/:clientId/jobs/:jobId", (c) => {

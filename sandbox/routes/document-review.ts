@@ -13,6 +13,7 @@ import {
   type DocumentReviewBatchResult,
   type DocumentReviewHistoryItem,
 } from "../../domain/documents/review-workflow";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { documentJobSchema, type SandboxJob } from "../document-jobs";
@@ -83,7 +84,7 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
     const { page, limit } = query.data;
     // Newest first.
     const all = [...(history.get(job.id) ?? [])].reverse();
-    return answer(c, documentReviewHistorySchema, { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length });
+    return answer(c, documentReviewHistorySchema, slicePage(all, page, limit));
   });
 
   api.post("/document-automation/:clientId/jobs/:jobId/review-actions", async (c) => {

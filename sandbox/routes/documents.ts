@@ -23,6 +23,7 @@ import {
 import { clientSchema } from "../../domain/core/entities";
 import { uuidSchema } from "../../domain/core/schema-parts";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { documentJobSchema, emptyJob } from "../document-jobs";
 import { formOf, singleQuery } from "../request-input";
@@ -309,8 +310,7 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
       .map(submissionOf)
       .filter(submissionFilter(query.data))
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-    const items = matching.slice((page - 1) * limit, page * limit);
-    return answer(c, documentSubmissionListSchema, { items, page, limit, total: matching.length, hasMore: page * limit < matching.length });
+    return answer(c, documentSubmissionListSchema, slicePage(matching, page, limit));
   });
 
   const ownSubmission = (c: Context<ApiEnv>) => {

@@ -29,6 +29,7 @@ import {
 import { ACCOUNT_CLASSES } from "../../domain/core/ledger";
 import { minorToMoney } from "../../domain/core/money";
 import { turkishLowerCase } from "../../domain/core/unicode-text";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
 import { jsonBody, queryRecord } from "../request-input";
@@ -193,10 +194,6 @@ function within(date: string, range: Range): boolean {
   return date >= range.from && date <= range.to;
 }
 
-function pageOf<T>(items: readonly T[], page: number, limit: number) {
-  return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length, hasMore: items.length > page * limit };
-}
-
 function ledgerRows(books: ClientBooks, range: Range) {
   return books.accounts.map((account) => {
     let opening = 0n;
@@ -324,7 +321,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const { q, page, limit } = parseQuery(financeClientsQuerySchema, c);
     const needle = turkishLowerCase(q);
     const matching = clientsOf(officeId).filter((client) => turkishLowerCase(client.name).includes(needle));
-    const paged = pageOf(matching.map((client) => ({ id: client.id, name: client.name })), page, limit);
+    const paged = slicePage(matching.map((client) => ({ id: client.id, name: client.name })), page, limit);
     return answer(c, financeClientsSchema, paged);
   });
 
@@ -343,7 +340,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       return { id: client.id, name: client.name, cash: closing("100"), bank: closing("102"), serviceOpen: open, serviceOverdue: overdue };
     });
     const sum = (pick: (item: (typeof items)[number]) => bigint) => money(items.reduce((total, item) => total + pick(item), 0n));
-    const paged = pageOf(items, page, limit);
+    const paged = slicePage(items, page, limit);
     return answer(c, financeOfficeSchema, {
       from,
       to,
@@ -387,7 +384,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     ) as Record<(typeof FINANCE_AGING_BUCKETS)[number], string>;
     const listed = bucket === undefined ? all : all.filter((row) => row.bucket === bucket);
     const totalOf = (rows: typeof all) => money(rows.reduce((sum, row) => sum + row.item.amount - row.item.paid, 0n));
-    const paged = pageOf(listed, page, limit);
+    const paged = slicePage(listed, page, limit);
     return answer(c, financeAgingSchema, {
       referenceDate: reference,
       generatedAt: now().toISOString(),
@@ -426,7 +423,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const journalDebit = money(journal.reduce((total, line) => total + line.debit, 0n));
     const journalCredit = money(journal.reduce((total, line) => total + line.credit, 0n));
     const balanceOf = (prefixes: string[]) => money(sum(rows.filter((row) => prefixes.some((prefix) => row.account.code.startsWith(prefix))), (row) => row.closing));
-    const paged = pageOf(listed, page, limit);
+    const paged = slicePage(listed, page, limit);
     return answer(c, financeClientReportSchema, {
       clientId: client.id,
       clientName: client.name,
@@ -487,7 +484,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       running += line.debit - line.credit;
       return { line, balance: running };
     });
-    const paged = pageOf(walked, page, limit);
+    const paged = slicePage(walked, page, limit);
     // A page starts where the row before it ended; past the last row that is the closing.
     const before = walked[(page - 1) * limit - 1];
     const pageStart = page === 1 ? opening : (before?.balance ?? running);
@@ -544,7 +541,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       open.filter((line) => line.direction === direction).reduce((sum, line) => sum + BigInt((line.remaining ?? line.amount).replace(".", "")), 0n);
     const incoming = total(listed.filter((item) => item.direction === "IN" && !item.excluded));
     const outgoing = total(listed.filter((item) => item.direction === "OUT" && !item.excluded));
-    const paged = pageOf(listed, page, BANK_PAGE);
+    const paged = slicePage(listed, page, BANK_PAGE);
     return answer(c, financeBankReportSchema, {
       clientId: client.id,
       accountId: account.id,
@@ -584,7 +581,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       .filter((line) => bankIds.has(line.accountId) && Math.abs(Date.parse(line.date) - Date.parse(item.date)) <= 7 * 86_400_000)
       .map((line) => candidateOf(line, matchedOn(held, line.id), item.reference))
       .filter((line) => line.remaining !== "0.00");
-    const paged = pageOf(lines, page, BANK_PAGE);
+    const paged = slicePage(lines, page, BANK_PAGE);
     return answer(c, financeBankCandidatesSchema, { clientId: client.id, movementId: item.id, page, items: paged.items, hasMore: paged.hasMore });
   });
 
@@ -594,7 +591,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const params = queryRecord(c);
     const page = Math.max(1, Number(params.page ?? "1") || 1);
     const limit = Math.min(100, Math.max(1, Number(params.limit ?? "20") || 20));
-    return answer(c, financeBankEventsSchema, { clientId: client.id, ...pageOf([...held.events].reverse(), page, limit) });
+    return answer(c, financeBankEventsSchema, { clientId: client.id, ...slicePage([...held.events].reverse(), page, limit) });
   });
 
   api.post("/finance/clients/:clientId/bank-movements/:movementId/actions", async (c) => {

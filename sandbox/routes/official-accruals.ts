@@ -22,6 +22,7 @@ import {
   type OfficialAccrual,
   type OfficialAccrualApprovalResult,
 } from "../../domain/compliance/official-accruals";
+import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
 import { jsonBody, queryRecord } from "../request-input";
@@ -205,10 +206,6 @@ function isManager(role: string): boolean {
   return role === "OWNER" || role === "ACCOUNTANT";
 }
 
-function pageOf<T>(items: readonly T[], page: number, limit: number) {
-  return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length, hasMore: page * limit < items.length };
-}
-
 function publicRecord(record: OfficialAccrual & { officeId?: string }): OfficialAccrual {
   const { officeId, ...rest } = record;
   void officeId;
@@ -234,7 +231,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
         (query.state === undefined || row.state === query.state) &&
         (query.sourceEnvironment === undefined || row.sourceEnvironment === query.sourceEnvironment),
     );
-    return answer(c, officialAccrualListSchema, pageOf(matching.map(publicRecord), query.page, query.limit));
+    return answer(c, officialAccrualListSchema, slicePage(matching.map(publicRecord), query.page, query.limit));
   };
 
   const fileLink = (c: Context<ApiEnv>, id: string) =>
@@ -280,7 +277,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
     const clients = store.clients
       .filter((client) => client.officeId === officeId && client.name.toLocaleLowerCase("tr-TR").includes(needle))
       .map((client) => ({ id: client.id, name: client.name }));
-    return answer(c, officialAccrualClientsSchema, pageOf(clients, query.data.page, query.data.limit));
+    return answer(c, officialAccrualClientsSchema, slicePage(clients, query.data.page, query.data.limit));
   });
 
   /** The receivables that approvals made; the collections desk's list once the two stores meet. */

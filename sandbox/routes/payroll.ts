@@ -5,6 +5,7 @@ import { HTTPException } from "hono/http-exception";
 
 import { compareTr } from "../../domain/core/turkish-text";
 import { trFold } from "../../domain/core/search";
+import { slicePage } from "../../domain/core/pages";
 import { calculatePayroll, prorateByDays, type PayrollSector } from "../../domain/payroll/payroll-engine";
 import { ALL_YEAR_2026 } from "../../domain/payroll/payroll-parameters.fixture";
 import {
@@ -251,14 +252,8 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
     const matching = store.clients
       .filter((client) => client.officeId === caller.officeId && trFold(client.name).includes(search))
       .sort((a, b) => compareTr(a.name, b.name));
-    const start = (query.page - 1) * query.limit;
-    return answer(c, personnelClientsSchema, {
-      items: matching.slice(start, start + query.limit).map((client) => ({ id: client.id, name: client.name })),
-      page: query.page,
-      limit: query.limit,
-      total: matching.length,
-      hasMore: query.page * query.limit < matching.length,
-    });
+    const shown = matching.map((client) => ({ id: client.id, name: client.name }));
+    return answer(c, personnelClientsSchema, slicePage(shown, query.page, query.limit));
   });
 
   api.get("/personnel/clients/:clientId", (c) => {

@@ -27,6 +27,7 @@ import {
   type PortalThread,
   type PortalThreadMessage,
 } from "../../domain/portal/portal";
+import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
 import { bodyOf, noQuery, queryOf, refuse } from "../request-input";
 import { type ApiEnv, requireClientUser, requireSession, type SandboxRoutes } from "../context";
@@ -63,7 +64,7 @@ function requirePortalLogin(c: Context<ApiEnv>) {
 
 
 export function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
-  return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
+  return slicePage(all, page, limit);
 }
 
 const newestFirst = <T extends { updatedAt?: string; publishedAt?: string }>(a: T, b: T) =>

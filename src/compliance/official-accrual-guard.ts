@@ -20,13 +20,13 @@ import {
   type ReviewOfficialAccrual,
 } from "@/domain/compliance/official-accruals";
 import { moneyText } from "@/domain/core/display";
+import { pageEchoes } from "@/domain/core/pages";
 import { apiFetch } from "@/src/core/api";
 import { mobileAuth, readFreshSession } from "@/src/core/auth-client";
 import {
   attemptBody,
   frozenAttempt,
   IDENTIFIER_SEGMENT,
-  pageEchoes,
   resolveGuardedPath,
   runGuardedAttempt,
   type FrozenAttempt,
