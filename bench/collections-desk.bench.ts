@@ -124,9 +124,8 @@ export async function run(): Promise<DeskFigure[]> {
   const work = mkdtempSync(join(tmpdir(), "velkarmm-desk-bench-"));
   const port = await freePort();
   const origin = sandboxOrigin(port);
-  const webDir = join(work, "web");
-  await buildWebApp({ origin, outDir: webDir, output: { logFile: join(work, "web-export.log") } });
-  const sandbox = await startSandbox({ settings: readSandboxSettings({}, { port, host: "127.0.0.1" }), webDir, log: () => {} });
+  const web = await buildWebApp({ origin, output: { logFile: join(work, "web-export.log") } });
+  const sandbox = await startSandbox({ settings: readSandboxSettings({}, { port, host: "127.0.0.1" }), webDir: web.dir, log: () => {} });
   const control = createSandboxControl(`http://127.0.0.1:${port}`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   try {
@@ -176,6 +175,7 @@ export async function run(): Promise<DeskFigure[]> {
     await browser.close().catch(() => undefined);
     await sandbox.close().catch(() => undefined);
     rmSync(work, { recursive: true, force: true });
+    web.remove();
   }
 }
 

@@ -16,6 +16,7 @@ import * as collectionVoice from "./collections/collection-voice";
 import * as paymentChecks from "./collections/payment-checks";
 import * as dates from "./core/dates";
 import * as display from "./core/display";
+import * as pages from "./core/pages";
 import * as deadlineCalendarFile from "./compliance/deadline-calendar-file";
 import * as einvoice from "./finance/einvoice";
 import * as documentAccounting from "./documents/document-accounting";
@@ -77,6 +78,7 @@ const MEMBERS: [string, Record<string, unknown>][] = [
   ["money", money],
   ["dates", dates],
   ["display", display],
+  ["pages", pages],
   ["ledger", ledger],
   ["journal-transfer", journalTransfer],
   ["ledger-csv", ledgerCsv],

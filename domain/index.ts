@@ -6,6 +6,7 @@ export * from "./core/api-contract";
 export * from "./core/money";
 export * from "./core/dates";
 export * from "./core/display";
+export * from "./core/pages";
 export * from "./core/ledger";
 export * from "./finance/journal-transfer";
 // The document reader has a normalizeAmount of its own; the ledger files' one is offered as

@@ -6,7 +6,7 @@ import { type Browser, chromium } from "playwright-core";
 import { freePort } from "../sandbox/port";
 import { type RunningSandbox, startSandbox } from "../sandbox/server";
 import { readSandboxSettings, sandboxOrigin } from "../sandbox/settings";
-import { buildWebApp, REPOSITORY_ROOT } from "../sandbox/web-build";
+import { buildWebApp } from "../sandbox/web-build";
 import { CHROMIUM_ARGS, findChromium } from "./chromium";
 import { createSandboxControl, type Journey, type JourneyContext } from "./harness";
 import { JOURNEY_AREAS } from "./journeys";
@@ -15,7 +15,6 @@ import { JOURNEY_AREAS } from "./journeys";
 // journey in its own browser context. The last line is the summary that CI reads.
 
 const ARTIFACTS = resolve(import.meta.dirname, "artifacts");
-const WEB_DIR = join(REPOSITORY_ROOT, "dist-e2e-web");
 const DEFAULT_TIMEOUT_MS = 45_000;
 
 function slug(text: string): string {
@@ -111,13 +110,13 @@ async function main(): Promise<number> {
   const origin = sandboxOrigin(port);
   console.log(`Building the web app for ${origin} …`);
   const started = Date.now();
-  await buildWebApp({ origin, outDir: WEB_DIR, output: { logFile: join(ARTIFACTS, "web-export.log") } });
+  const web = await buildWebApp({ origin, output: { logFile: join(ARTIFACTS, "web-export.log") } });
   console.log(`Web export ready in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
 
   const sandboxLog = join(ARTIFACTS, "sandbox.log");
   const sandbox = await startSandbox({
     settings: readSandboxSettings(process.env, { port, host: "127.0.0.1" }),
-    webDir: WEB_DIR,
+    webDir: web.dir,
     log: (line) => appendFileSync(sandboxLog, `${line}\n`),
   });
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
@@ -132,6 +131,7 @@ async function main(): Promise<number> {
   } finally {
     await browser.close().catch(() => undefined);
     await sandbox.close().catch(() => undefined);
+    web.remove();
   }
 
   const failed = outcomes.filter((outcome) => outcome.error !== undefined).length;

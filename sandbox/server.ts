@@ -14,6 +14,7 @@ import { createRefusalControls, type RefusalAnswer, type RefusalControls, refusa
 import type { ApiEnv, SandboxDeps } from "./context";
 import { createMailbox } from "./mailbox";
 import { registerPages } from "./pages";
+import { jsonBody } from "./request-input";
 import { FEATURE_ROUTES } from "./routes";
 import { registerCollectionScaleControl } from "./routes/collection-scale";
 import { type DemoData, seedDemoData } from "./seed";
@@ -144,7 +145,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   app.get("/__sandbox/refusals", (c) => c.json(controls.list()));
   app.get("/__sandbox/document-drafts", (c) => c.json(Object.fromEntries(store.draftsCreated)));
   app.post("/__sandbox/refusals", async (c) => {
-    const parsed = refusalRuleSchema.safeParse(await c.req.json().catch(() => undefined));
+    const parsed = refusalRuleSchema.safeParse(await jsonBody(c));
     if (!parsed.success) {
       return c.json({ message: parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`) }, 400);
     }

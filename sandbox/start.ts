@@ -33,10 +33,11 @@ async function main(): Promise<void> {
 
   const origin = sandboxOrigin(settings.port);
   console.log(`Building the web app for ${origin} …`);
-  const webDir = await buildWebApp({ origin, output: "inherit", signal: stopping.signal });
+  // The export's folder is this sandbox's own, removed when it stops.
+  const web = await buildWebApp({ origin, output: "inherit", signal: stopping.signal });
   if (stopping.signal.aborted) return;
   // The port may have been taken while the export ran.
-  sandbox = await startSandbox({ settings, webDir }).catch((error: unknown) => {
+  sandbox = await startSandbox({ settings, webDir: web.dir }).catch((error: unknown) => {
     if ((error as { code?: unknown })?.code === "EADDRINUSE") throw new Error(portInUseMessage(settings.port, settings.host));
     throw error;
   });

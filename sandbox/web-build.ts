@@ -1,23 +1,42 @@
 import { spawn } from "node:child_process";
-import { createWriteStream } from "node:fs";
+import { createWriteStream, mkdtempSync, rmSync } from "node:fs";
 import { readdir, readFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 
 import { sandboxBuildSettings } from "./build-settings";
 
 // The web export of the app, built with its origins pointed at the sandbox. The app bundle itself
-// never contains the sandbox: only its build settings name the sandbox's address.
-
-export const REPOSITORY_ROOT = resolve(import.meta.dirname, "..");
-export const DEFAULT_WEB_DIR = join(REPOSITORY_ROOT, "dist-sandbox-web");
+// never contains the sandbox: only its build settings name the sandbox's address. Every export
+// goes into a folder of its own, so two sandboxes started from one checkout (on two ports) never
+// serve each other's bundle, which would send every request to the other one's port.
 
 export interface WebBuildOptions {
   origin: string;
-  outDir?: string;
   /** Where the exporter's output goes: the terminal, or a log file kept for a failing run. */
   output: "inherit" | { logFile: string };
   /** Stops the export and every process it started. */
   signal?: AbortSignal;
+  /** Writes the export into the folder; the Expo exporter unless a test brings its own. */
+  exporter?: (options: WebBuildOptions, outDir: string) => Promise<void>;
+}
+
+export interface WebBuild {
+  dir: string;
+  /** Removes the folder; it also goes when the process ends. */
+  remove(): void;
+}
+
+/** A new, empty folder for one export, named after the port it is built for. */
+export function ownWebDir(origin: string): WebBuild {
+  const port = new URL(origin).port || "80";
+  const dir = mkdtempSync(join(tmpdir(), `velkarmm-web-${port}-`));
+  const remove = () => {
+    process.removeListener("exit", remove);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once("exit", remove);
+  return { dir, remove };
 }
 
 function runExport(options: WebBuildOptions, outDir: string): Promise<void> {
@@ -26,7 +45,7 @@ function runExport(options: WebBuildOptions, outDir: string): Promise<void> {
   const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
   if (options.signal?.aborted) return Promise.reject(new Error("The web export was stopped."));
   const child = spawn("npx", args, {
-    cwd: REPOSITORY_ROOT,
+    cwd: resolve(import.meta.dirname, ".."),
     env: { ...process.env, CI: "1", ...sandboxBuildSettings(options.origin) },
     stdio: options.output === "inherit" ? "inherit" : ["ignore", "pipe", "pipe"],
     // A stoppable export runs in its own process group, so that a stop reaches the bundler's
@@ -79,11 +98,17 @@ export async function exportNamesOrigin(outDir: string, origin: string): Promise
   return false;
 }
 
-export async function buildWebApp(options: WebBuildOptions): Promise<string> {
-  const outDir = options.outDir ?? DEFAULT_WEB_DIR;
-  await runExport(options, outDir);
-  if (!(await exportNamesOrigin(outDir, options.origin))) {
-    throw new Error(`The web export in ${outDir} does not carry the sandbox address ${options.origin}.`);
+/** Exports the web app for the origin into a new folder of its own. */
+export async function buildWebApp(options: WebBuildOptions): Promise<WebBuild> {
+  const build = ownWebDir(options.origin);
+  try {
+    await (options.exporter ?? runExport)(options, build.dir);
+    if (!(await exportNamesOrigin(build.dir, options.origin))) {
+      throw new Error(`The web export in ${build.dir} does not carry the sandbox address ${options.origin}.`);
+    }
+  } catch (error) {
+    build.remove();
+    throw error;
   }
-  return outDir;
+  return build;
 }

@@ -61,17 +61,6 @@ export function pageQueryFields(defaultLimit = 25) {
   };
 }
 
-/** The envelope of a page of records, numbers as the answer carries them. */
-export function pageOf<T extends z.ZodType>(item: T) {
-  return z.strictObject({
-    items: z.array(item),
-    page: z.int().min(1),
-    limit: z.int().min(1).max(100),
-    total: z.int().min(0),
-    hasMore: z.boolean(),
-  });
-}
-
 /** Trimmed text of `min` to `max` UTF-16 units. */
 export function boundedText(min: number, max: number, error?: string) {
   return z.string().trim().check(unitsBetween(min, max, error));

@@ -2,11 +2,12 @@
 import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
+import { pageOf } from "../core/pages";
 import { normalizeTRPhone } from "../core/phone";
 import { fieldsReadable } from "../core/refine";
 import { maxUnits } from "../core/text-bounds";
 import { billingMoneySchema } from "./collection-billing";
-import { DAY_MS, dayMillis, pageOf, pageQueryFields, PAYMENT_AMOUNT, safeText, utcInstant } from "./collection-parts";
+import { DAY_MS, dayMillis, pageQueryFields, PAYMENT_AMOUNT, safeText, utcInstant } from "./collection-parts";
 import { uuidSchema } from "../core/schema-parts";
 
 // Verifying payments: hosted checkout intents, provider settlements and their refunds or cancels,

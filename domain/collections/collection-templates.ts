@@ -1,13 +1,13 @@
 import { z } from "zod";
 
 import { turkishAmount } from "../core/display";
+import { pageOf } from "../core/pages";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 import {
   DAY_MS,
   dayMillis,
   EXACT_AMOUNT,
   exactKurus,
-  pageOf,
   pageQueryFields,
   realDay,
   utcInstant,

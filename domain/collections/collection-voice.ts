@@ -1,9 +1,10 @@
 import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
+import { type Page, pageEchoes, pageOf } from "../core/pages";
 import { normalizeTRPhone } from "../core/phone";
 import { unitsBetween, maxUnits } from "../core/text-bounds";
-import { pageOf, pageQueryFields, PAYMENT_AMOUNT, utcInstant } from "./collection-parts";
+import { pageQueryFields, PAYMENT_AMOUNT, utcInstant } from "./collection-parts";
 import { uuidSchema } from "../core/schema-parts";
 
 // AI voice calls about an open debt: the office's policy, a client's verification profile, calls,
@@ -271,15 +272,9 @@ function ensure(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-function checkPage(
-  answer: { items: readonly { id: string; clientId: string }[]; page: number; limit: number },
-  query: { page: number; limit: number; clientId?: string },
-): void {
+function checkPage(answer: Page<{ id: string; clientId: string }>, query: { page: number; limit: number; clientId?: string }): void {
   ensure(
-    answer.page === query.page &&
-      answer.limit === query.limit &&
-      answer.items.length <= query.limit &&
-      new Set(answer.items.map((item) => item.id)).size === answer.items.length &&
+    pageEchoes(answer, { page: query.page, limit: query.limit, idOf: (item) => item.id }) &&
       (query.clientId === undefined || answer.items.every((item) => item.clientId === query.clientId)),
     "Arama takip sayfası veya mükellefi eşleşmedi.",
   );

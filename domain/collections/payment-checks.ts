@@ -1,6 +1,7 @@
 import type { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
+import { type Page, pageEchoes } from "../core/pages";
 import { shareLines } from "../core/share-text";
 import { collectionMoney } from "./collection-checks";
 import { exactKurus, PAYMENT_AMOUNT } from "./collection-parts";
@@ -72,19 +73,9 @@ function ensure(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
-interface Paged {
-  items: readonly { id: string; clientId?: string }[];
-  page: number;
-  limit: number;
-}
-
-function pageCheck(answer: Paged, page: number, size: number, clientId?: string): void {
-  const ids = new Set(answer.items.map((item) => item.id));
+function pageCheck(answer: Page<{ id: string; clientId?: string }>, page: number, size: number, clientId?: string): void {
   ensure(
-    answer.page === page &&
-      answer.limit === size &&
-      answer.items.length <= size &&
-      ids.size === answer.items.length &&
+    pageEchoes(answer, { page, limit: size, idOf: (item) => item.id }) &&
       (clientId === undefined || answer.items.every((item) => item.clientId === clientId)),
     "Ödeme sayfası veya mükellefi eşleşmedi.",
   );

@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import { accountingDateSchema } from "../core/dates";
+import { pageOf } from "../core/pages";
 import { MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits } from "../core/text-bounds";
 import { govSourceEnvironmentSchema } from "../core/gov-source";
@@ -83,13 +84,7 @@ export const officialAccrualSchema = z.strictObject({
 });
 export type OfficialAccrual = z.infer<typeof officialAccrualSchema>;
 
-export const officialAccrualListSchema = z.strictObject({
-  items: z.array(officialAccrualSchema),
-  page: wholeNumber.min(1),
-  limit: wholeNumber.min(1).max(100),
-  total: wholeNumber.min(0),
-  hasMore: z.boolean(),
-});
+export const officialAccrualListSchema = pageOf(officialAccrualSchema);
 export type OfficialAccrualList = z.infer<typeof officialAccrualListSchema>;
 
 const listQueryShape = {
@@ -111,13 +106,7 @@ export const officialAccrualClientsQuerySchema = z.strictObject({
   q: z.string().trim().check(maxUnits(100)).default(""),
 });
 
-export const officialAccrualClientsSchema = z.strictObject({
-  items: z.array(z.strictObject({ id: uuidSchema, name: accrualPlainText(300) })),
-  page: wholeNumber.min(1),
-  limit: wholeNumber.min(1).max(100),
-  total: wholeNumber.min(0),
-  hasMore: z.boolean(),
-});
+export const officialAccrualClientsSchema = pageOf(z.strictObject({ id: uuidSchema, name: accrualPlainText(300) }));
 export type OfficialAccrualClients = z.infer<typeof officialAccrualClientsSchema>;
 
 export const officialAccrualProvidersSchema = z.strictObject({

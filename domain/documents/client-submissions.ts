@@ -13,6 +13,7 @@ import {
   timestampSchema,
   uuidSchema,
 } from "../core/schema-parts";
+import { pageOf } from "../core/pages";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 export const documentSubmissionSourceSchema = z.enum(["WEB", "MOBILE"]);
@@ -95,13 +96,7 @@ export const documentSubmissionSchema = z.strictObject({
 });
 export type DocumentSubmission = z.infer<typeof documentSubmissionSchema>;
 
-export const documentSubmissionListSchema = z.strictObject({
-  items: z.array(documentSubmissionSchema).max(50),
-  page: z.int().min(1).max(10000),
-  limit: z.int().min(1).max(50),
-  total: z.int().min(0),
-  hasMore: z.boolean(),
-});
+export const documentSubmissionListSchema = pageOf(documentSubmissionSchema, { maxPage: 10_000, maxLimit: 50, maxItems: 50 });
 export type DocumentSubmissionList = z.infer<typeof documentSubmissionListSchema>;
 
 const LINK_SCHEME = "Dosya bağlantısı HTTP veya HTTPS olmalıdır.";

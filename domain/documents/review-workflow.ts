@@ -21,6 +21,7 @@ import type { DocumentFinancials } from "./document-financials";
 import { isRecord } from "../core/refine";
 import { OFFICE_ROLES } from "../core/roles";
 import { MAX_VERSION, timestampSchema, uuidSchema } from "../core/schema-parts";
+import { pageOf } from "../core/pages";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
 /** The most jobs one batch may turn into drafts. */
@@ -264,13 +265,7 @@ export const documentReviewHistoryItemSchema = z.strictObject({
 });
 export type DocumentReviewHistoryItem = z.infer<typeof documentReviewHistoryItemSchema>;
 
-export const documentReviewHistorySchema = z.strictObject({
-  items: z.array(documentReviewHistoryItemSchema).max(50),
-  page: z.int().min(1).max(10000),
-  limit: z.int().min(1).max(50),
-  total: z.int().min(0),
-  hasMore: z.boolean(),
-});
+export const documentReviewHistorySchema = pageOf(documentReviewHistoryItemSchema, { maxPage: 10_000, maxLimit: 50, maxItems: 50 });
 export type DocumentReviewHistory = z.infer<typeof documentReviewHistorySchema>;
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
+import { pageOf } from "../core/pages";
 import { HEX_DIGEST_PATTERN, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
@@ -21,13 +22,6 @@ const amount = z.string().regex(EINVOICE_AMOUNT_PATTERN);
 function bounded(max: number) {
   return z.string().check(maxUnits(max));
 }
-
-const pageFrame = {
-  page: z.int().min(1),
-  limit: z.int().min(1).max(100),
-  total: count,
-  hasMore: z.boolean(),
-};
 
 const pageQuery = {
   page: coercedInteger(1, 10_000).default(1),
@@ -124,10 +118,7 @@ export const eInvoiceClientsQuerySchema = z.strictObject({
 });
 export type EInvoiceClientsQuery = z.infer<typeof eInvoiceClientsQuerySchema>;
 
-export const eInvoiceClientsSchema = z.strictObject({
-  items: z.array(z.strictObject({ id: uuidSchema, name: z.string(), taxId: z.string() })),
-  ...pageFrame,
-});
+export const eInvoiceClientsSchema = pageOf(z.strictObject({ id: uuidSchema, name: z.string(), taxId: z.string() }));
 export type EInvoiceClients = z.infer<typeof eInvoiceClientsSchema>;
 export type EInvoiceClient = EInvoiceClients["items"][number];
 
@@ -213,7 +204,7 @@ export const eInvoiceSchema = z.strictObject({
 });
 export type EInvoice = z.infer<typeof eInvoiceSchema>;
 
-export const eInvoicesSchema = z.strictObject({ items: z.array(eInvoiceSchema), ...pageFrame });
+export const eInvoicesSchema = pageOf(eInvoiceSchema);
 export type EInvoices = z.infer<typeof eInvoicesSchema>;
 
 // Sync runs.
@@ -243,7 +234,7 @@ export type EInvoiceSyncRun = z.infer<typeof eInvoiceSyncRunSchema>;
 export const eInvoiceRunsQuerySchema = z.strictObject(pageQuery);
 export type EInvoiceRunsQuery = z.infer<typeof eInvoiceRunsQuerySchema>;
 
-export const eInvoiceSyncRunsSchema = z.strictObject({ items: z.array(eInvoiceSyncRunSchema), ...pageFrame });
+export const eInvoiceSyncRunsSchema = pageOf(eInvoiceSyncRunSchema);
 export type EInvoiceSyncRuns = z.infer<typeof eInvoiceSyncRunsSchema>;
 
 // File links.

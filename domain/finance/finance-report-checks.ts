@@ -1,4 +1,5 @@
 import { minorToMoney } from "../core/money";
+import { type Page, pageEchoes } from "../core/pages";
 import {
   FINANCE_AGING_BUCKETS,
   financeAgingBucket,
@@ -70,14 +71,6 @@ function withinDates(date: string, from: string, to: string): boolean {
   return date >= from && date <= to;
 }
 
-interface PageResult {
-  readonly page: number;
-  readonly limit: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-  readonly items: readonly unknown[];
-}
-
 function itemId(item: unknown): unknown {
   if (typeof item !== "object" || item === null) return undefined;
   const record = item as { id?: unknown; accountId?: unknown };
@@ -85,18 +78,8 @@ function itemId(item: unknown): unknown {
 }
 
 /** The page arithmetic that every paged report shares; returns the result unchanged. */
-export function validateFinancePage<P extends PageResult>(result: P, page: number, limit: number = DEFAULT_LIMIT): P {
-  const message = FINANCE_CHECK_MESSAGES.page;
-  ensure(result.page === page && result.limit === limit, message);
-  const expected = Math.min(limit, Math.max(0, result.total - (page - 1) * limit));
-  ensure(result.items.length === expected, message);
-  ensure(result.hasMore === result.total > page * limit, message);
-  const seen = new Set<unknown>();
-  for (const item of result.items) {
-    const id = itemId(item);
-    ensure(!seen.has(id), message);
-    seen.add(id);
-  }
+export function validateFinancePage<P extends Page<unknown>>(result: P, page: number, limit: number = DEFAULT_LIMIT): P {
+  ensure(pageEchoes(result, { page, limit, counted: true, idOf: itemId }), FINANCE_CHECK_MESSAGES.page);
   return result;
 }
 

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
 import { minorToMoney } from "../core/money";
+import { pageFields, pageOf } from "../core/pages";
 import { fieldsReadable, isRecord } from "../core/refine";
 import { uuidSchema } from "../core/schema-parts";
 import { maxUnits } from "../core/text-bounds";
@@ -206,17 +207,7 @@ const money = financeMoneySchema;
 const amount = financeAmountSchema;
 const date = accountingDateSchema;
 
-const pageFields = {
-  page: positive,
-  limit: z.number().int().min(1).max(100),
-  total: z.number().int().min(0).max(Number.MAX_SAFE_INTEGER),
-  hasMore: z.boolean(),
-};
-
-export const financeClientsSchema = z.strictObject({
-  items: z.array(z.strictObject({ id: uuidSchema, name: z.string() })),
-  ...pageFields,
-});
+export const financeClientsSchema = pageOf(z.strictObject({ id: uuidSchema, name: z.string() }));
 
 const ledgerRowSchema = z.strictObject({
   accountId: uuidSchema,
@@ -286,7 +277,7 @@ export const financeClientReportSchema = z.strictObject({
     section: financeSectionSchema,
     rows: z.array(ledgerRowSchema),
     totals: z.strictObject({ opening: money, debit: amount, credit: amount, closing: money }),
-    ...pageFields,
+    ...pageFields(),
   }),
   financials: financeFinancialsSchema,
 });
@@ -315,7 +306,7 @@ export const financeStatementSchema = z.strictObject({
       balance: money,
     }),
   ),
-  ...pageFields,
+  ...pageFields(),
 });
 
 const bucketAmounts = z.strictObject({
@@ -351,7 +342,7 @@ export const financeAgingSchema = z.strictObject({
       bucket: financeAgingBucketSchema,
     }),
   ),
-  ...pageFields,
+  ...pageFields(),
 });
 
 export const financeOfficeSchema = z.strictObject({
@@ -380,7 +371,7 @@ export const financeOfficeSchema = z.strictObject({
       serviceOverdue: amount,
     }),
   ),
-  ...pageFields,
+  ...pageFields(),
 });
 
 export const financeBankEventsSchema = z.strictObject({
@@ -395,7 +386,7 @@ export const financeBankEventsSchema = z.strictObject({
       createdAt: instant,
     }),
   ),
-  ...pageFields,
+  ...pageFields(),
 });
 
 const direction = z.enum(["IN", "OUT"]);

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
+import { pageOf } from "../core/pages";
 import { isRecord } from "../core/refine";
 import { hexDigestSchema, uuidSchema } from "../core/schema-parts";
 import { maxUnits, minUnits } from "../core/text-bounds";
@@ -158,10 +159,4 @@ export const accountingTransferBatchSchema = z.strictObject({
   externalImportVerified: z.literal(false),
 });
 
-export const accountingTransferListSchema = z.strictObject({
-  items: z.array(accountingTransferBatchSchema),
-  page: z.number().int(),
-  limit: z.number().int(),
-  total: z.number().int(),
-  hasMore: z.boolean(),
-});
+export const accountingTransferListSchema = pageOf(accountingTransferBatchSchema, { maxLimit: 50 });

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
+import { pageCountsHold, pageFields } from "../core/pages";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { documentAccountingSuggestionSchema } from "../documents/document-accounting";
@@ -49,25 +50,7 @@ export const officeAssistantRequestSchema = z.discriminatedUnion("intent", [
 ]);
 export type OfficeAssistantRequest = z.infer<typeof officeAssistantRequestSchema>;
 
-const resultPage = {
-  page: z.int().min(1).max(10_000),
-  limit: z.int().min(1).max(20),
-  total: z.int().min(0).max(OFFICE_ASSISTANT_SCAN_LIMIT),
-  hasMore: z.boolean(),
-};
-
-interface PageCounts {
-  page: number;
-  limit: number;
-  total: number;
-  hasMore: boolean;
-}
-
-/** Item count and `hasMore` as page, limit and total require. */
-export function assistantPageHolds(value: PageCounts, count: number): boolean {
-  const due = Math.min(value.limit, Math.max(0, value.total - (value.page - 1) * value.limit));
-  return count <= value.limit && count === due && value.hasMore === value.page * value.limit < value.total;
-}
+const resultPage = pageFields({ maxPage: 10_000, maxLimit: 20, maxTotal: OFFICE_ASSISTANT_SCAN_LIMIT });
 
 export const officeAssistantClientsSchema = z
   .strictObject({
@@ -77,7 +60,7 @@ export const officeAssistantClientsSchema = z
     items: z.array(z.strictObject({ id: uuidSchema, name: shortText(300) })).max(20),
     ...resultPage,
   })
-  .refine((value) => new Set(value.items.map((item) => item.id)).size === value.items.length && assistantPageHolds(value, value.items.length), {
+  .refine((value) => new Set(value.items.map((item) => item.id)).size === value.items.length && pageCountsHold(value, value.items.length), {
     error: "Asistan mükellef sayfası doğrulanamadı.",
   });
 export type OfficeAssistantClients = z.infer<typeof officeAssistantClientsSchema>;
@@ -184,7 +167,7 @@ function journalCited(result: ResultShape): boolean {
 const RESULT_RULES: readonly [(result: ResultShape) => boolean, string][] = [
   [sourcesAndTarget, "Asistan kaynakları veya hedef firma eşleşmedi."],
   [kindAndPage, "Asistan sonuç türü veya sayfası doğrulanamadı."],
-  [(result) => assistantPageHolds(result, result.items.length), "Asistan sayfa toplamı doğrulanamadı."],
+  [(result) => pageCountsHold(result, result.items.length), "Asistan sayfa toplamı doğrulanamadı."],
   [(result) => result.sources.every((source) => ALLOWED_SOURCES[result.request.intent].includes(source.kind)), "Asistan sonucu başka bir iş alanının verisini içeriyor."],
   [amountsMatch, "İş veya tahsilat tutarı kaynak türüyle eşleşmedi."],
   [documentVersionCited, "Hesap önerisinin belge sürümü eşleşmedi."],

@@ -1,6 +1,7 @@
 import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
+import { pageCountsHold, pageFields } from "../core/pages";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { financeMoneySchema } from "../finance/finance-reports";
@@ -9,7 +10,8 @@ import { canonicalTextWithout } from "./canonical-text";
 // The automations' runtime policy (on or off, a monthly budget, per-provider limits and unit costs)
 // and the monitoring snapshot of documents, collections and provider usage against it.
 const version = z.int().min(0).max(MAX_VERSION);
-const counter = z.int().min(0).max(2_147_483_647);
+const COUNTER_MAX = 2_147_483_647;
+const counter = z.int().min(0).max(COUNTER_MAX);
 const timestamp = z.iso.datetime();
 const code = z.string().regex(/^[A-Z][A-Z0-9_]{0,59}$/);
 const unsignedMoney = financeMoneySchema.refine((text) => !text.startsWith("-"), { error: "Tutar negatif olamaz." });
@@ -133,10 +135,7 @@ const snapshotShape = z.strictObject({
   ...scopeFields,
   domain: officeMonitoringDomainSchema,
   windowDays: z.int().min(1).max(30),
-  page: z.int().min(1).max(10_000),
-  limit: z.int().min(1).max(20),
-  total: counter,
-  hasMore: z.boolean(),
+  ...pageFields({ maxPage: 10_000, maxLimit: 20, maxTotal: COUNTER_MAX }),
   generatedAt: timestamp,
   sourceHash: hexDigestSchema,
   metrics: z.array(z.strictObject({ key: code, value: counter.nullable(), unit: z.enum(["COUNT", "SECONDS", "MILLISECONDS"]) })).max(40),
@@ -147,9 +146,8 @@ const snapshotShape = z.strictObject({
 type SnapshotShape = z.infer<typeof snapshotShape>;
 
 function snapshotHolds(snapshot: SnapshotShape): boolean {
-  const { page, limit, total, incidents } = snapshot;
-  if (incidents.length !== Math.min(limit, Math.max(0, total - (page - 1) * limit))) return false;
-  if (snapshot.hasMore !== page * limit < total) return false;
+  const { total, incidents } = snapshot;
+  if (!pageCountsHold(snapshot, incidents.length)) return false;
   if (new Set(snapshot.metrics.map((metric) => metric.key)).size !== snapshot.metrics.length) return false;
   if (new Set(incidents.map((incident) => `${incident.kind}:${incident.referenceId}`)).size !== incidents.length) return false;
   if (snapshot.domain === "USAGE") return snapshot.role !== "STAFF" && snapshot.usage !== null && total === 0;

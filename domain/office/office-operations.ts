@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
 import { coercedInteger } from "../core/coercion";
+import { pageOf } from "../core/pages";
 import { isRecord } from "../core/refine";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
@@ -40,16 +41,8 @@ export const officeDateSchema = z
 const money = financeMoneySchema;
 const unsignedMoney = financeMoneySchema.refine((text) => !text.startsWith("-"));
 
-const pageFields = {
-  page: z.int().min(1),
-  limit: z.int().min(1).max(50),
-  total: count,
-  hasMore: z.boolean(),
-};
-
-function pageOf<T extends z.ZodType>(item: T) {
-  return z.array(item).max(50);
-}
+// The office's lists hold at most 50 a page.
+const OFFICE_PAGE = { maxLimit: 50, maxItems: 50 } as const;
 
 const envelope = { requestId: uuidSchema, expectedClientId: uuidSchema };
 
@@ -73,7 +66,7 @@ export const officeReconciliationSourceQuerySchema = z.strictObject({ accountId:
 export const officeClientSchema = z.strictObject({ id: uuidSchema, name: shortText(300) });
 export type OfficeClient = z.infer<typeof officeClientSchema>;
 
-export const officeClientsSchema = z.strictObject({ items: pageOf(officeClientSchema), ...pageFields });
+export const officeClientsSchema = pageOf(officeClientSchema, OFFICE_PAGE);
 export type OfficeClients = z.infer<typeof officeClientsSchema>;
 
 export const officeAssigneeSchema = z.strictObject({ id: userId, name: shortText(300) });
@@ -81,8 +74,7 @@ export type OfficeAssignee = z.infer<typeof officeAssigneeSchema>;
 
 export const officeAssigneesSchema = z.strictObject({
   client: officeClientSchema,
-  items: pageOf(officeAssigneeSchema),
-  ...pageFields,
+  ...pageOf(officeAssigneeSchema, OFFICE_PAGE).shape,
 });
 export type OfficeAssignees = z.infer<typeof officeAssigneesSchema>;
 
@@ -170,8 +162,7 @@ export const officePeriodSchema = z.strictObject({
   client: officeClientSchema,
   month: officeMonthSchema,
   today: officeDateSchema,
-  items: pageOf(officeTaskSchema),
-  ...pageFields,
+  ...pageOf(officeTaskSchema, OFFICE_PAGE).shape,
   blockers: officeBlockersSchema,
   performance: officePerformanceSchema,
   closure: officeClosureSchema,
@@ -214,8 +205,7 @@ export type OfficeRecurrence = z.infer<typeof officeRecurrenceSchema>;
 
 export const officeRecurrencesSchema = z.strictObject({
   client: officeClientSchema,
-  items: pageOf(officeRecurrenceSchema),
-  ...pageFields,
+  ...pageOf(officeRecurrenceSchema, OFFICE_PAGE).shape,
 });
 export type OfficeRecurrences = z.infer<typeof officeRecurrencesSchema>;
 
@@ -250,8 +240,7 @@ export type OfficeCapacity = z.infer<typeof officeCapacitySchema>;
 export const officeCapacitiesSchema = z.strictObject({
   month: officeMonthSchema,
   scope: z.enum(["OFFICE", "ASSIGNED_CLIENTS"]),
-  items: pageOf(officeCapacitySchema),
-  ...pageFields,
+  ...pageOf(officeCapacitySchema, OFFICE_PAGE).shape,
 });
 export type OfficeCapacities = z.infer<typeof officeCapacitiesSchema>;
 
@@ -269,8 +258,7 @@ export type OfficeReconciliationAccount = z.infer<typeof officeReconciliationAcc
 
 export const officeReconciliationAccountsSchema = z.strictObject({
   client: officeClientSchema,
-  items: pageOf(officeReconciliationAccountSchema),
-  ...pageFields,
+  ...pageOf(officeReconciliationAccountSchema, OFFICE_PAGE).shape,
 });
 export type OfficeReconciliationAccounts = z.infer<typeof officeReconciliationAccountsSchema>;
 
@@ -410,7 +398,6 @@ export type OfficeReconciliation = z.infer<typeof officeReconciliationSchema>;
 
 export const officeReconciliationsSchema = z.strictObject({
   client: officeClientSchema,
-  items: pageOf(officeReconciliationSchema),
-  ...pageFields,
+  ...pageOf(officeReconciliationSchema, OFFICE_PAGE).shape,
 });
 export type OfficeReconciliations = z.infer<typeof officeReconciliationsSchema>;

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
+import { pageOf } from "../core/pages";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 import type { PayrollSector } from "./payroll-engine";
@@ -63,13 +64,7 @@ export type PersonnelClientsQuery = z.infer<typeof personnelClientsQuerySchema>;
 export const personnelClientSchema = z.strictObject({ id: uuidSchema, name: boundedText(300) });
 export type PersonnelClient = z.infer<typeof personnelClientSchema>;
 
-export const personnelClientsSchema = z.strictObject({
-  items: z.array(personnelClientSchema),
-  page: z.int().min(1),
-  limit: z.int().min(1).max(100),
-  total: z.int().min(0),
-  hasMore: z.boolean(),
-});
+export const personnelClientsSchema = pageOf(personnelClientSchema);
 export type PersonnelClients = z.infer<typeof personnelClientsSchema>;
 
 // ---------------------------------------------------------------------------------------------

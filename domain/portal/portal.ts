@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { isCalendarDay } from "../core/calendar-day";
 import { coercedInteger } from "../core/coercion";
+import { pageFields, pageOf } from "../core/pages";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
@@ -24,12 +25,8 @@ function textOf(max: number) {
 // A real day of the fixed form, so 2023-02-30 is refused.
 const calendarDate = z.string().refine(isCalendarDay);
 
-const pageFields = {
-  page: z.int().min(1),
-  limit: z.int().min(1).max(50),
-  total: z.int().min(0),
-  hasMore: z.boolean(),
-};
+// The portal's lists hold at most 50 a page.
+const PORTAL_PAGE = { maxLimit: 50, maxItems: 50 } as const;
 
 const commandHead = {
   requestId: uuidSchema,
@@ -81,10 +78,7 @@ export const portalClientSchema = z.strictObject({
 });
 export type PortalClient = z.infer<typeof portalClientSchema>;
 
-export const portalClientsSchema = z.strictObject({
-  items: z.array(portalClientSchema).max(50),
-  ...pageFields,
-});
+export const portalClientsSchema = pageOf(portalClientSchema, PORTAL_PAGE);
 export type PortalClients = z.infer<typeof portalClientsSchema>;
 
 export const portalThreadSchema = z.strictObject({
@@ -117,8 +111,7 @@ export type PortalThreadMessage = z.infer<typeof portalThreadMessageSchema>;
 
 export const portalThreadsSchema = z.strictObject({
   client: portalClientSchema,
-  items: z.array(portalThreadSchema).max(50),
-  ...pageFields,
+  ...pageOf(portalThreadSchema, PORTAL_PAGE).shape,
 });
 export type PortalThreads = z.infer<typeof portalThreadsSchema>;
 
@@ -126,7 +119,7 @@ export const portalThreadDetailSchema = z.strictObject({
   client: portalClientSchema,
   thread: portalThreadSchema,
   messages: z.array(portalThreadMessageSchema).max(50),
-  ...pageFields,
+  ...pageFields(PORTAL_PAGE),
 });
 export type PortalThreadDetail = z.infer<typeof portalThreadDetailSchema>;
 
@@ -167,7 +160,7 @@ export const portalNoticesSchema = z.strictObject({
       }),
     )
     .max(50),
-  ...pageFields,
+  ...pageFields(PORTAL_PAGE),
 });
 export type PortalNotices = z.infer<typeof portalNoticesSchema>;
 
@@ -199,8 +192,7 @@ export const portalCompaniesSchema = z.strictObject({
   userId: actorText,
   officeId: uuidSchema,
   activeClientId: uuidSchema.nullable(),
-  items: z.array(portalClientSchema).max(50),
-  ...pageFields,
+  ...pageOf(portalClientSchema, PORTAL_PAGE).shape,
 });
 export type PortalCompanies = z.infer<typeof portalCompaniesSchema>;
 
@@ -224,10 +216,7 @@ export const portalMembershipSchema = z.strictObject({
 });
 export type PortalMembership = z.infer<typeof portalMembershipSchema>;
 
-export const portalMembershipsSchema = z.strictObject({
-  items: z.array(portalMembershipSchema).max(50),
-  ...pageFields,
-});
+export const portalMembershipsSchema = pageOf(portalMembershipSchema, PORTAL_PAGE);
 export type PortalMemberships = z.infer<typeof portalMembershipsSchema>;
 
 // Commands.

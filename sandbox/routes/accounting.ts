@@ -8,8 +8,10 @@ import {
   saveDocumentAccountingRuleSchema,
   type DocumentAccountingRule,
 } from "../../domain/documents/document-accounting";
+import { slicePage } from "../../domain/core/pages";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { answer } from "../answer";
+import { jsonBody, queryRecord } from "../request-input";
 
 // The client's chart of accounts and accounting dimensions as the document desk reads them, and
 // its mapping rules, saved only by owners and accountants under an expected version.
@@ -53,7 +55,7 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/document-automation/:clientId/accounting-rules", (c) => {
     if (!known(c)) return notFound(c);
-    const query = documentAccountingRuleQuerySchema.safeParse(c.req.query());
+    const query = documentAccountingRuleQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: query.error.issues.map((issue) => issue.message) }, 400);
     const { page, limit, q } = query.data;
     const needle = q?.toLocaleLowerCase("tr") ?? "";
@@ -61,14 +63,16 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
     const matching = [...rules.values()]
       .filter((rule) => rule.clientId === clientId)
       .filter((rule) => needle === "" || rule.counterpartyTaxId.includes(needle) || (rule.category ?? "").toLocaleLowerCase("tr").includes(needle));
-    return answer(c, rulePageSchema, { items: matching.slice((page - 1) * limit, page * limit), page, total: matching.length, hasMore: page * limit < matching.length });
+    // This page carries no limit.
+    const { limit: _limit, ...shown } = slicePage(matching, page, limit);
+    return answer(c, rulePageSchema, shown);
   });
 
   api.put("/document-automation/:clientId/accounting-rules/:ruleId", async (c) => {
     const { role } = requireOfficeUser(c);
     if (!known(c)) return notFound(c);
     if (role !== "OWNER" && role !== "ACCOUNTANT") return c.json({ message: ["Eşleme kurallarını yalnız ofis sahibi veya müşavir kaydedebilir."] }, 403);
-    const body = saveDocumentAccountingRuleSchema.safeParse(await c.req.json().catch(() => null));
+    const body = saveDocumentAccountingRuleSchema.safeParse(await jsonBody(c));
     if (!body.success) return c.json({ message: body.error.issues.map((issue) => issue.message) }, 400);
     const ruleId = uuidSchema.safeParse(c.req.param("ruleId"));
     if (!ruleId.success) return notFound(c);

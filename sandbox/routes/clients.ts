@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 
-import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
@@ -15,7 +14,8 @@ import { collectionToday } from "../../domain/collections/collections";
 import { can } from "../../domain/core/roles";
 import { uuidSchema } from "../../domain/core/schema-parts";
 import { answer, checkedRecord } from "../answer";
-import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { requireOfficeUser, type SandboxRoutes } from "../context";
+import { jsonBody } from "../request-input";
 import type { SandboxClientCompany, SandboxStore } from "../store";
 
 // The office's client book: the client list, the new-client write and the deadline rows of the
@@ -36,14 +36,6 @@ export const TAX_ID_TAKEN = "Bu vergi numarasıyla ofisinizde kayıtlı bir mük
 
 function refuse(status: 400 | 403 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
-}
-
-async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    refuse(400, "İstek gövdesi okunamadı.");
-  }
 }
 
 function previousMonth(day: string): string {

@@ -24,9 +24,11 @@ import {
 import { exactKurus } from "../../domain/collections/collection-parts";
 import { uuidSchema } from "../../domain/core/schema-parts";
 import { collectionToday } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
-import { checkedBy, exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord } from "../request-input";
+import { checkedBy, exact, refuse } from "./collection-helpers";
 import { manualPayment, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable } from "./collection-records";
 import { collectionDeskOf } from "./collections";
 
@@ -82,7 +84,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/collections/agreements", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionAgreementQuerySchema, c.req.query());
+    const query = parsed(collectionAgreementQuerySchema, queryRecord(c));
     if (query.clientId !== undefined) desk.officeClient(officeId, query.clientId);
     const matching = records.agreements
       .filter((item) => item.officeId === officeId && (query.clientId === undefined || item.clientId === query.clientId))
@@ -93,7 +95,7 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
       // Without a client in the query, each agreement is checked against its own client.
       return query.clientId === undefined ? answered.items.forEach((item) => parseAgreement(item, item.clientId)) : parseAgreements(value, query.clientId);
     });
-    return answer(c, check, page(matching.map(agreementView), query.page, query.limit));
+    return answer(c, check, slicePage(matching.map(agreementView), query.page, query.limit));
   });
 
   api.put("/collections/clients/:clientId/agreements/:id", async (c) => {
@@ -160,9 +162,9 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/collections/clients/:clientId/advances", (c) => {
     const { officeId } = requireOfficeUser(c);
     const client = desk.officeClient(officeId, c.req.param("clientId"));
-    const query = parsed(collectionLedgerQuerySchema, c.req.query());
+    const query = parsed(collectionLedgerQuerySchema, queryRecord(c));
     const items = records.advances.filter((item) => item.clientId === client.id).reverse().map(advanceView);
-    return answer(c, checkedBy((answered) => parseAdvances(answered, client.id)), page(items, query.page, query.limit));
+    return answer(c, checkedBy((answered) => parseAdvances(answered, client.id)), slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/clients/:clientId/advances", async (c) => {
@@ -222,12 +224,12 @@ export const collectionBillingRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/collections/receivables/:id/payments", (c) => {
     const { officeId } = requireOfficeUser(c);
     const item = desk.officeReceivable(officeId, c.req.param("id"));
-    const query = parsed(collectionLedgerQuerySchema, c.req.query());
+    const query = parsed(collectionLedgerQuerySchema, queryRecord(c));
     const payments = records.payments.filter((payment) => payment.receivableId === item.id);
     const received = payments.reduce((sum, payment) => sum + payment.amount - payment.reversed, 0n);
     const items = [...payments].reverse().map((payment) => paymentView(payment, item.clientId));
     return answer(c, checkedBy((answered) => parsePayments(answered, item.clientId, item.id)), {
-      ...page(items, query.page, query.limit),
+      ...slicePage(items, query.page, query.limit),
       totals: { received: exact(received), officeFeeReceived: exact(item.kind === "SERVICE" ? received : 0n) },
     });
   });

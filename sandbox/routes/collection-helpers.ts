@@ -4,7 +4,7 @@ import { z } from "zod";
 
 import { type ApiEnv, requireOfficeUser } from "../context";
 
-// Small helpers of the collections routes: refusals, exact amounts and checked bodies.
+// Small helpers of the collections routes: refusals, replays, exact amounts and pages.
 
 export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
@@ -39,12 +39,6 @@ export function exact(kurus: bigint): string {
   return `${kurus / 100n}.${(kurus % 100n).toString().padStart(2, "0")}`;
 }
 
-/** One page of a list, as the platform's paged answers hold it. */
-export function page<T>(items: readonly T[], pageNumber: number, limit: number) {
-  const start = (pageNumber - 1) * limit;
-  return { items: items.slice(start, start + limit), page: pageNumber, limit, total: items.length, hasMore: start + limit < items.length };
-}
-
 export function kurusOf(amount: number): bigint {
   // The commands' amounts have at most two decimals and stay below 10^9 lira, where a double
   // times 100 rounds back to the exact whole kuruş.
@@ -61,22 +55,3 @@ export function checkedBy<T>(check: (value: unknown) => T) {
     }
   });
 }
-
-export function issuesOf(error: z.ZodError): string[] {
-  return error.issues.map((issue) => issue.message);
-}
-
-export function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) refuse(400, issuesOf(result.error));
-  return result.data;
-}
-
-export async function jsonBody(c: Context<ApiEnv>): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    refuse(400, "İstek gövdesi okunamadı.");
-  }
-}
-

@@ -44,9 +44,11 @@ import {
 } from "../../domain/collections/collection-payments";
 import { exactKurus } from "../../domain/collections/collection-parts";
 import { collectionToday } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
-import { exact, jsonBody, page, parsed, refuse } from "./collection-helpers";
+import { formOf, jsonBody, parsed, queryRecord } from "../request-input";
+import { exact, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collection-records";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
@@ -355,21 +357,21 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.get("/collections/payments/receivables", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = receivablesOf(query.clientId as string).map(receivableView);
-    return answer(c, collectionPaymentReceivablesSchema, page(items, query.page, query.limit));
+    return answer(c, collectionPaymentReceivablesSchema, slicePage(items, query.page, query.limit));
   });
 
   api.get("/collections/payments", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const payments = paymentsOf(officeId, query.clientId);
     const sum = (pick: (payment: StoredPayment) => bigint, only?: (payment: StoredPayment) => boolean) =>
       exact(payments.filter(only ?? (() => true)).reduce((total, payment) => total + pick(payment), 0n));
     return answer(c, collectionPaymentEntriesSchema, {
-      ...page([...payments].reverse().map(entryView), query.page, query.limit),
+      ...slicePage([...payments].reverse().map(entryView), query.page, query.limit),
       totals: {
         original: sum((payment) => payment.amount),
         reversed: sum((payment) => payment.reversed),
@@ -386,18 +388,18 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
 
   api.get("/collections/provider-settlements", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = pay.settlements.filter((settlement) => settlement.clientId === query.clientId).reverse().map(settlementView);
-    return answer(c, collectionProviderSettlementsSchema, page(items, query.page, query.limit));
+    return answer(c, collectionProviderSettlementsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.get("/collections/payment-claims", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionPaymentClaimQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentClaimQuerySchema, queryRecord(c));
     officeClient(officeId, query.clientId);
     const items = pay.claims.filter((claim) => claim.clientId === query.clientId && (query.status === undefined || claim.status === query.status));
-    return answer(c, collectionPaymentClaimsSchema, page(items, query.page, query.limit));
+    return answer(c, collectionPaymentClaimsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/receivables/:id/checkout-intents", async (c) => {
@@ -462,7 +464,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   });
 
   api.post(`${CHECKOUT_PAGE_PATH}/pay`, async (c) => {
-    const form = await c.req.parseBody();
+    const form = (await formOf(c)) ?? {};
     const token = typeof form.token === "string" ? form.token : "";
     const intent = pay.intents.find((each) => each.token === token);
     if (!intent || settleExpiry(intent).status !== "READY") {
@@ -575,12 +577,12 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   api.get("/collections/clients/:clientId/bank-movements", (c) => {
     const { officeId } = requireOfficeUser(c);
     const client = officeClient(officeId, c.req.param("clientId"));
-    const query = parsed(collectionBankMovementQuerySchema, c.req.query());
+    const query = parsed(collectionBankMovementQuerySchema, queryRecord(c));
     const items = pay.lines
       .filter((line) => line.clientId === client.id && line.date >= query.from && line.date <= query.to)
       .filter((line) => query.direction === undefined || line.direction === query.direction)
       .map(lineView);
-    return answer(c, collectionBankMovementsSchema, page(items, query.page, query.limit));
+    return answer(c, collectionBankMovementsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/bank-movements/:id/match", async (c) => {
@@ -614,7 +616,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   // The client's own side: only the caller's active company, never another's.
 
   const clientQuery = (c: Context<ApiEnv>) => {
-    const query = parsed(collectionPaymentQuerySchema, c.req.query());
+    const query = parsed(collectionPaymentQuerySchema, queryRecord(c));
     if (query.clientId !== undefined) refuse(403, "Firma kapsamı oturumdan alınır.");
     return query;
   };
@@ -628,7 +630,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
       const { clientId: _client, clientName: _name, version: _version, checkout, ...rest } = receivableView(item);
       return { ...rest, checkout: checkout ? portalIntent(checkout) : null };
     });
-    return answer(c, portalCollectionReceivablesSchema, page(items, query.page, query.limit));
+    return answer(c, portalCollectionReceivablesSchema, slicePage(items, query.page, query.limit));
   });
 
   const clientPayments = (clientId: string) =>
@@ -642,7 +644,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   api.get("/portal/collections/payments", (c) => {
     const { clientId } = requireClientUser(c);
     const query = clientQuery(c);
-    return answer(c, portalCollectionPaymentsSchema, page([...clientPayments(clientId)].reverse().map(portalEntry), query.page, query.limit));
+    return answer(c, portalCollectionPaymentsSchema, slicePage([...clientPayments(clientId)].reverse().map(portalEntry), query.page, query.limit));
   });
 
   api.get("/portal/collections/claims", (c) => {
@@ -651,7 +653,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
     const items = pay.claims
       .filter((claim) => claim.clientId === clientId)
       .map(({ id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt }) => ({ id, receivableId, receivableTitle, source, status, result, createdAt, resolvedAt }));
-    return answer(c, portalPaymentClaimsSchema, page(items, query.page, query.limit));
+    return answer(c, portalPaymentClaimsSchema, slicePage(items, query.page, query.limit));
   });
 
   api.get("/portal/collections/payments/:id/receipt", (c) => {

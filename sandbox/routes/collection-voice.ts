@@ -26,10 +26,12 @@ import {
 } from "../../domain/collections/collection-voice";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
-import { applyOnce, jsonBody, page, parsed, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord } from "../request-input";
+import { applyOnce, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
 import { collectionRecordsOf } from "./collections";
 
 // The AI voice calls of the collections desk: the office's call policy, each client's
@@ -230,7 +232,7 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/collections/voice/client-profiles", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionVoiceProfilesQuerySchema, c.req.query());
+    const query = parsed(collectionVoiceProfilesQuerySchema, queryRecord(c));
     if (query.clientId !== undefined) officeClient(officeId, query.clientId);
     const clients = store.clients.filter((client) => client.officeId === officeId && (query.clientId === undefined || client.id === query.clientId));
     return answer(c, collectionVoiceProfilesSchema, { items: clients.map((client) => profileView(storedProfile(officeId, client.id))) });
@@ -280,9 +282,9 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   };
 
   api.get("/collections/voice/calls", (c) => {
-    const query = parsed(collectionVoiceCallsQuerySchema, c.req.query());
+    const query = parsed(collectionVoiceCallsQuerySchema, queryRecord(c));
     const calls = listed(c, voice.calls, query.clientId, (call) => query.state === undefined || call.state === query.state);
-    return answer(c, collectionVoiceCallsSchema, page(calls.map(callView), query.page, query.limit));
+    return answer(c, collectionVoiceCallsSchema, slicePage(calls.map(callView), query.page, query.limit));
   });
 
   api.get("/collections/voice/calls/:callId", (c) => {
@@ -292,9 +294,9 @@ export const collectionVoiceRoutes: SandboxRoutes = (api, { store, now }) => {
   });
 
   api.get("/collections/voice/tasks", (c) => {
-    const query = parsed(collectionVoiceTasksQuerySchema, c.req.query());
+    const query = parsed(collectionVoiceTasksQuerySchema, queryRecord(c));
     const tasks = listed(c, voice.tasks, query.clientId, (task) => query.status === undefined || task.status === query.status);
-    return answer(c, collectionVoiceTasksSchema, page(tasks.map(taskView), query.page, query.limit));
+    return answer(c, collectionVoiceTasksSchema, slicePage(tasks.map(taskView), query.page, query.limit));
   });
 
   const taskDetail = (task: VoiceRecords["tasks"][number]) => ({

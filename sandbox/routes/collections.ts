@@ -18,9 +18,11 @@ import {
   type CollectionChannel,
   type CollectionConsent,
 } from "../../domain/collections/collections";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { applyOnce, checkedBy, requireCollectionManager, exact, jsonBody, kurusOf, parsed, refuse } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord } from "../request-input";
+import { applyOnce, checkedBy, requireCollectionManager, exact, kurusOf, refuse } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable, type StoredReminder } from "./collection-records";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
@@ -412,7 +414,7 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
 
   api.get("/collections/calendar", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = parsed(collectionCalendarQuerySchema, c.req.query());
+    const query = parsed(collectionCalendarQuerySchema, queryRecord(c));
     const matching = records.reminders
       .filter((item) => item.officeId === officeId)
       .filter((item) => (query.clientId === undefined || item.clientId === query.clientId) && (query.status === undefined || item.status === query.status))
@@ -421,15 +423,8 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
         return day >= query.from && day <= query.to;
       })
       .sort((a, b) => a.scheduledAt.localeCompare(b.scheduledAt));
-    const start = (query.page - 1) * query.limit;
-    const items = matching.slice(start, start + query.limit).map(({ officeId: _office, ...item }) => item);
-    return answer(c, collectionCalendarSchema, {
-      items,
-      page: query.page,
-      limit: query.limit,
-      total: matching.length,
-      hasMore: start + query.limit < matching.length,
-    });
+    const items = matching.map(({ officeId: _office, ...item }) => item);
+    return answer(c, collectionCalendarSchema, slicePage(items, query.page, query.limit));
   });
 
   api.post("/collections/reminders/:id/cancel", (c) => {

@@ -12,10 +12,11 @@ import {
   reviewDocumentAutomationSchema,
 } from "../../domain/documents/document-automation";
 import { documentSubmissionFileSchema } from "../../domain/documents/client-submissions";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { demoPdf } from "../demo-files";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
-import { singleQuery } from "../request-input";
+import { jsonBody, singleQuery } from "../request-input";
 import { advanceReading, DEMO_READ_FIELDS, defaultSuggestion, demoOcrAnalysis, documentJobSchema, emptyJob, type SandboxDocumentJob, type SandboxJob } from "../document-jobs";
 import type { SandboxStore } from "../store";
 import { SANDBOX_ACCOUNTS } from "./accounting";
@@ -147,9 +148,10 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
         return assigned === assignee;
       })
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-    const shown = records.slice((page - 1) * limit, page * limit);
+    // This page carries no limit.
+    const { items: shown, limit: _limit, ...counts } = slicePage(records, page, limit);
     for (const record of shown) advanceReading(record);
-    return answer(c, jobPageSchema, { items: shown.map((record) => record.job), page, total: records.length, hasMore: page * limit < records.length, provider: { configured: true } });
+    return answer(c, jobPageSchema, { items: shown.map((record) => record.job), ...counts, provider: { configured: true } });
   });
 
   api.get("/document-automation/:clientId/jobs/:jobId", (c) => {
@@ -168,7 +170,7 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
   api.put("/document-automation/:clientId/jobs/:jobId/review", async (c) => {
     const found = jobOf(c);
     if (!found) return notFound(c);
-    const body = reviewDocumentAutomationSchema.safeParse(await c.req.json().catch(() => null));
+    const body = reviewDocumentAutomationSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     const { job } = found.record;
     if (body.data.status === "POSTED" && found.role !== "OWNER" && found.role !== "ACCOUNTANT") return refused(c, 403, ["Kesin kayıt yalnız ofis sahibi veya muhasebeci tarafından yapılabilir."]);
@@ -221,7 +223,7 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
   api.post("/document-automation/:clientId/jobs/:jobId/accounting-suggestion", async (c) => {
     const found = jobOf(c);
     if (!found) return notFound(c);
-    const body = documentAccountingSuggestionRequestSchema.safeParse(await c.req.json().catch(() => null));
+    const body = documentAccountingSuggestionRequestSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     return answer(c, documentAccountingSuggestionSchema, defaultSuggestion(SANDBOX_ACCOUNTS));
   });

@@ -13,9 +13,11 @@ import {
   type DocumentReviewBatchResult,
   type DocumentReviewHistoryItem,
 } from "../../domain/documents/review-workflow";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { documentJobSchema, type SandboxJob } from "../document-jobs";
+import { jsonBody, queryRecord } from "../request-input";
 import { SEEDED_HISTORY_JOB_ID } from "./document-automation";
 
 // The internal review of document jobs: the office's reviewers, the unchangeable history of a job,
@@ -77,19 +79,19 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
     const { officeId } = requireOfficeUser(c);
     const job = jobOf(officeId, c.req.param("clientId"), c.req.param("jobId"));
     if (!job) return notFound(c);
-    const query = documentReviewHistoryQuerySchema.safeParse(c.req.query());
+    const query = documentReviewHistoryQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return refused(c, 400, query.error.issues.map((issue) => issue.message));
     const { page, limit } = query.data;
     // Newest first.
     const all = [...(history.get(job.id) ?? [])].reverse();
-    return answer(c, documentReviewHistorySchema, { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length });
+    return answer(c, documentReviewHistorySchema, slicePage(all, page, limit));
   });
 
   api.post("/document-automation/:clientId/jobs/:jobId/review-actions", async (c) => {
     const { officeId, userId, role, session } = requireOfficeUser(c);
     const job = jobOf(officeId, c.req.param("clientId"), c.req.param("jobId"));
     if (!job) return notFound(c);
-    const body = documentReviewActionSchema.safeParse(await c.req.json().catch(() => null));
+    const body = documentReviewActionSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     const action = body.data;
     const earlier = actionAnswers.get(action.requestId);
@@ -119,7 +121,7 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
     const { officeId, userId, session } = requireOfficeUser(c);
     const clientId = c.req.param("clientId");
     if (!companyOf(officeId, clientId)) return notFound(c);
-    const body = documentReviewBatchSchema.safeParse(await c.req.json().catch(() => null));
+    const body = documentReviewBatchSchema.safeParse(await jsonBody(c));
     if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
     const earlier = batchAnswers.get(body.data.requestId);
     if (earlier) return answer(c, documentReviewBatchResultSchema, earlier);

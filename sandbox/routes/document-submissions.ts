@@ -11,6 +11,7 @@ import {
   type DocumentSubmission,
   type DocumentSubmissionRow,
 } from "../../domain/documents/client-submissions";
+import { pageHasMore } from "../../domain/core/pages";
 import { answer, checkedAnswer } from "../answer";
 import { demoPdf } from "../demo-files";
 import { type ApiEnv, requireClientUser, type SandboxRoutes } from "../context";
@@ -113,7 +114,7 @@ export const documentSubmissionSeedRoutes: SandboxRoutes = (api, { store, now })
     const from = Math.max(0, (page - 1) * limit - uploads.total);
     const to = Math.max(from, page * limit - uploads.total);
     const total = uploads.total + matching.length;
-    const merged = { items: [...uploads.items, ...matching.slice(from, to)], page, limit, total, hasMore: page * limit < total };
+    const merged = { items: [...uploads.items, ...matching.slice(from, to)], page, limit, total, hasMore: pageHasMore({ page, limit, total }) };
     replaceAnswer(c, checkedAnswer(`${c.req.method} ${c.req.path}`, documentSubmissionListSchema, merged));
   });
 

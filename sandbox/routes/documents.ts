@@ -23,9 +23,10 @@ import {
 import { clientSchema } from "../../domain/core/entities";
 import { uuidSchema } from "../../domain/core/schema-parts";
 import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceiptQuerySchema, type OfflineActorRole } from "../../domain/documents/offline-document";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { documentJobSchema, emptyJob } from "../document-jobs";
-import { singleQuery } from "../request-input";
+import { formOf, singleQuery } from "../request-input";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -150,7 +151,7 @@ async function readUploadForm(c: Context<ApiEnv>): Promise<UploadForm> {
   if (!(c.req.header("content-type") ?? "").toLowerCase().startsWith("multipart/form-data")) {
     return { problem: [400, "Belge çok parçalı form olarak gönderilmelidir."] };
   }
-  const body = await c.req.parseBody({ all: true }).catch(() => null);
+  const body = await formOf(c);
   if (!body) return { problem: [400, "Belge formu okunamadı."] };
   const fields: Record<string, string> = {};
   let file: File | null = null;
@@ -309,8 +310,7 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
       .map(submissionOf)
       .filter(submissionFilter(query.data))
       .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0));
-    const items = matching.slice((page - 1) * limit, page * limit);
-    return answer(c, documentSubmissionListSchema, { items, page, limit, total: matching.length, hasMore: page * limit < matching.length });
+    return answer(c, documentSubmissionListSchema, slicePage(matching, page, limit));
   });
 
   const ownSubmission = (c: Context<ApiEnv>) => {

@@ -20,6 +20,7 @@ import {
   type EInvoiceConnection,
   type EInvoiceSyncRun,
 } from "../../domain/finance/einvoice";
+import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
 import { demoPdf } from "../demo-files";
 import { bodyOf, queryOf, refuse } from "../request-input";
@@ -61,10 +62,6 @@ interface EInvoiceRecords {
 
 
 
-
-function paged<T>(all: readonly T[], page: number, limit: number) {
-  return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
-}
 
 function manager(caller: OfficeCaller): void {
   if (caller.role !== "OWNER" && caller.role !== "ACCOUNTANT") refuse(403, "Bu işlem için ofis sahibi veya muhasebeci yetkisi gerekir.");
@@ -327,7 +324,7 @@ export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
       .filter((entry) => entry.officeId === caller.officeId)
       .filter((entry) => needle === "" || trFold(`${entry.name} ${entry.taxId}`).includes(needle))
       .map(({ id, name, taxId }) => ({ id, name, taxId }));
-    return answer(c, eInvoiceClientsSchema, paged(matching, page, limit));
+    return answer(c, eInvoiceClientsSchema, slicePage(matching, page, limit));
   });
 
   api.get("/efatura/clients/:clientId/connection", (c) => {
@@ -375,7 +372,7 @@ export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
     const { page, limit } = queryOf(c, eInvoiceRunsQuerySchema);
     advanceRuns(company.id);
     const runs = records.runs.filter((stored) => stored.run.clientId === company.id).sort(newestRunFirst);
-    return answer(c, eInvoiceSyncRunsSchema, paged(runs.map((stored) => stored.run), page, limit));
+    return answer(c, eInvoiceSyncRunsSchema, slicePage(runs.map((stored) => stored.run), page, limit));
   });
 
   api.post("/efatura/clients/:clientId/sync", async (c) => {
@@ -433,7 +430,7 @@ export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
       .filter((invoice) => query.sourceEnvironment === undefined || invoice.sourceEnvironment === query.sourceEnvironment)
       .filter((invoice) => query.from === undefined || (invoice.issueDate >= query.from && invoice.issueDate <= (query.to ?? query.from)))
       .sort(newestInvoiceFirst);
-    return answer(c, eInvoicesSchema, paged(matching, query.page, query.limit));
+    return answer(c, eInvoicesSchema, slicePage(matching, query.page, query.limit));
   });
 
   api.post("/efatura/:invoiceId/archive", async (c) => {

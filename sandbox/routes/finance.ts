@@ -29,8 +29,10 @@ import {
 import { ACCOUNT_CLASSES } from "../../domain/core/ledger";
 import { minorToMoney } from "../../domain/core/money";
 import { turkishLowerCase } from "../../domain/core/unicode-text";
+import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
+import { jsonBody, queryRecord } from "../request-input";
 import type { SandboxClientCompany } from "../store";
 
 // The office's finance centre: ledger reports built from each client's posted journal lines (so
@@ -102,12 +104,8 @@ function refuse(status: 400 | 403 | 404 | 409, message: string): never {
   throw new HTTPException(status, { res: Response.json({ message: [message] }, { status }) });
 }
 
-function query(c: Context<ApiEnv>): Record<string, string> {
-  return Object.fromEntries(new URL(c.req.url).searchParams);
-}
-
 function parseQuery<T>(schema: { safeParse(value: unknown): { success: true; data: T } | { success: false } }, c: Context<ApiEnv>): T {
-  const parsed = schema.safeParse(query(c));
+  const parsed = schema.safeParse(queryRecord(c));
   if (!parsed.success) refuse(400, "Geçersiz sorgu.");
   return parsed.data;
 }
@@ -194,10 +192,6 @@ function inYearBefore(line: Line, range: Range): boolean {
 
 function within(date: string, range: Range): boolean {
   return date >= range.from && date <= range.to;
-}
-
-function pageOf<T>(items: readonly T[], page: number, limit: number) {
-  return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length, hasMore: items.length > page * limit };
 }
 
 function ledgerRows(books: ClientBooks, range: Range) {
@@ -327,7 +321,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const { q, page, limit } = parseQuery(financeClientsQuerySchema, c);
     const needle = turkishLowerCase(q);
     const matching = clientsOf(officeId).filter((client) => turkishLowerCase(client.name).includes(needle));
-    const paged = pageOf(matching.map((client) => ({ id: client.id, name: client.name })), page, limit);
+    const paged = slicePage(matching.map((client) => ({ id: client.id, name: client.name })), page, limit);
     return answer(c, financeClientsSchema, paged);
   });
 
@@ -346,7 +340,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       return { id: client.id, name: client.name, cash: closing("100"), bank: closing("102"), serviceOpen: open, serviceOverdue: overdue };
     });
     const sum = (pick: (item: (typeof items)[number]) => bigint) => money(items.reduce((total, item) => total + pick(item), 0n));
-    const paged = pageOf(items, page, limit);
+    const paged = slicePage(items, page, limit);
     return answer(c, financeOfficeSchema, {
       from,
       to,
@@ -390,7 +384,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     ) as Record<(typeof FINANCE_AGING_BUCKETS)[number], string>;
     const listed = bucket === undefined ? all : all.filter((row) => row.bucket === bucket);
     const totalOf = (rows: typeof all) => money(rows.reduce((sum, row) => sum + row.item.amount - row.item.paid, 0n));
-    const paged = pageOf(listed, page, limit);
+    const paged = slicePage(listed, page, limit);
     return answer(c, financeAgingSchema, {
       referenceDate: reference,
       generatedAt: now().toISOString(),
@@ -429,7 +423,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const journalDebit = money(journal.reduce((total, line) => total + line.debit, 0n));
     const journalCredit = money(journal.reduce((total, line) => total + line.credit, 0n));
     const balanceOf = (prefixes: string[]) => money(sum(rows.filter((row) => prefixes.some((prefix) => row.account.code.startsWith(prefix))), (row) => row.closing));
-    const paged = pageOf(listed, page, limit);
+    const paged = slicePage(listed, page, limit);
     return answer(c, financeClientReportSchema, {
       clientId: client.id,
       clientName: client.name,
@@ -490,7 +484,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       running += line.debit - line.credit;
       return { line, balance: running };
     });
-    const paged = pageOf(walked, page, limit);
+    const paged = slicePage(walked, page, limit);
     // A page starts where the row before it ended; past the last row that is the closing.
     const before = walked[(page - 1) * limit - 1];
     const pageStart = page === 1 ? opening : (before?.balance ?? running);
@@ -529,7 +523,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/finance/clients/:clientId/bank", (c) => {
     const { officeId } = requireOfficeUser(c);
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
-    const params = query(c);
+    const params = queryRecord(c);
     const accountId = params.accountId ?? "";
     const account = held.accounts.find((item) => item.id === accountId && item.code.startsWith("102"));
     if (!account) refuse(404, "Banka hesabı bulunamadı.");
@@ -547,7 +541,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
       open.filter((line) => line.direction === direction).reduce((sum, line) => sum + BigInt((line.remaining ?? line.amount).replace(".", "")), 0n);
     const incoming = total(listed.filter((item) => item.direction === "IN" && !item.excluded));
     const outgoing = total(listed.filter((item) => item.direction === "OUT" && !item.excluded));
-    const paged = pageOf(listed, page, BANK_PAGE);
+    const paged = slicePage(listed, page, BANK_PAGE);
     return answer(c, financeBankReportSchema, {
       clientId: client.id,
       accountId: account.id,
@@ -581,23 +575,23 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
     const item = held.movements.find((movement) => movement.id === c.req.param("movementId"));
     if (!item) refuse(404, "Banka hareketi bulunamadı.");
-    const page = Math.max(1, Number(query(c).page ?? "1") || 1);
+    const page = Math.max(1, Number(queryRecord(c).page ?? "1") || 1);
     const bankIds = new Set(held.accounts.filter((account) => account.code.startsWith("102")).map((account) => account.id));
     const lines = held.lines
       .filter((line) => bankIds.has(line.accountId) && Math.abs(Date.parse(line.date) - Date.parse(item.date)) <= 7 * 86_400_000)
       .map((line) => candidateOf(line, matchedOn(held, line.id), item.reference))
       .filter((line) => line.remaining !== "0.00");
-    const paged = pageOf(lines, page, BANK_PAGE);
+    const paged = slicePage(lines, page, BANK_PAGE);
     return answer(c, financeBankCandidatesSchema, { clientId: client.id, movementId: item.id, page, items: paged.items, hasMore: paged.hasMore });
   });
 
   api.get("/finance/clients/:clientId/bank-events", (c) => {
     const { officeId } = requireOfficeUser(c);
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
-    const params = query(c);
+    const params = queryRecord(c);
     const page = Math.max(1, Number(params.page ?? "1") || 1);
     const limit = Math.min(100, Math.max(1, Number(params.limit ?? "20") || 20));
-    return answer(c, financeBankEventsSchema, { clientId: client.id, ...pageOf([...held.events].reverse(), page, limit) });
+    return answer(c, financeBankEventsSchema, { clientId: client.id, ...slicePage([...held.events].reverse(), page, limit) });
   });
 
   api.post("/finance/clients/:clientId/bank-movements/:movementId/actions", async (c) => {
@@ -606,7 +600,7 @@ export const financeRoutes: SandboxRoutes = (api, { store, now }) => {
     const { client, books: held } = booksOf(officeId, c.req.param("clientId"));
     const item = held.movements.find((movement) => movement.id === c.req.param("movementId"));
     if (!item) refuse(404, "Banka hareketi bulunamadı.");
-    const parsed = bankActionSchema.safeParse(await c.req.json().catch(() => null));
+    const parsed = bankActionSchema.safeParse(await jsonBody(c));
     if (!parsed.success) refuse(400, parsed.error.issues[0].message);
     const body = parsed.data;
     if (body.version !== item.version) refuse(409, "Banka hareketi başka bir işlemle değişti.");

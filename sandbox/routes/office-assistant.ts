@@ -19,6 +19,7 @@ import {
   type OfficeAssistantSource,
 } from "../../domain/office/office-assistant";
 import { officeClientSchema } from "../../domain/office/office-operations";
+import { pageHasMore } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { queryOf, refuse } from "../request-input";
@@ -71,7 +72,7 @@ export const officeAssistantRoutes: SandboxRoutes = (api, { store, now }) => {
       page: body.page,
       limit: body.limit,
       total: body.total,
-      hasMore: body.page * body.limit < body.total,
+      hasMore: pageHasMore(body),
       suggestion: body.suggestion ?? null,
     };
     return answer(c, officeAssistantResultSchema, { ...draft, sourceHash: sha256(officeAssistantHashInput(draft)) });

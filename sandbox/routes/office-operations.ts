@@ -43,7 +43,7 @@ import {
 import { answer, checkedRecord } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany } from "../store";
-import { bodyOf, queryOf, refuse } from "../request-input";
+import { bodyOf, noQuery, queryOf, refuse } from "../request-input";
 import { paged } from "./portal";
 
 // The office's work records: one client's month of tasks with its closure, recurring tasks, staff
@@ -233,7 +233,7 @@ export const officeOperationsRoutes: SandboxRoutes = (api, { store, now }) => {
   });
 
   api.get("/office-operations/clients/:clientId", (c) => {
-    if (new URL(c.req.url).search.length > 1) refuse(400, "Sorgu geçersiz.");
+    noQuery(c);
     return answer(c, officeClientSchema, officeClient(c).record);
   });
 

@@ -22,9 +22,11 @@ import {
   type OfficialAccrual,
   type OfficialAccrualApprovalResult,
 } from "../../domain/compliance/official-accruals";
+import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
 import { demoPdf } from "../demo-files";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
+import { jsonBody, queryRecord } from "../request-input";
 import type { SandboxStore } from "../store";
 import { collectionRecordsOf } from "./collections";
 
@@ -184,18 +186,10 @@ function isManager(role: string): boolean {
   return role === "OWNER" || role === "ACCOUNTANT";
 }
 
-function pageOf<T>(items: readonly T[], page: number, limit: number) {
-  return { items: items.slice((page - 1) * limit, page * limit), page, limit, total: items.length, hasMore: page * limit < items.length };
-}
-
 function publicRecord(record: OfficialAccrual & { officeId?: string }): OfficialAccrual {
   const { officeId, ...rest } = record;
   void officeId;
   return rest;
-}
-
-function queryOf(c: Context): Record<string, string> {
-  return Object.fromEntries(new URL(c.req.url).searchParams.entries());
 }
 
 export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
@@ -218,7 +212,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
         (query.state === undefined || row.state === query.state) &&
         (query.sourceEnvironment === undefined || row.sourceEnvironment === query.sourceEnvironment),
     );
-    return answer(c, officialAccrualListSchema, pageOf(matching.map(publicRecord), query.page, query.limit));
+    return answer(c, officialAccrualListSchema, slicePage(matching.map(publicRecord), query.page, query.limit));
   };
 
   const fileLink = (c: Context<ApiEnv>, id: string) => {
@@ -256,7 +250,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/official-accruals", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = officialAccrualQuerySchema.safeParse(queryOf(c));
+    const query = officialAccrualQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
     const rows = state.accruals.filter((row) => row.officeId === officeId && (query.data.clientId === undefined || row.clientId === query.data.clientId));
     return list(c, rows, query.data);
@@ -274,13 +268,13 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/official-accruals/clients", (c) => {
     const { officeId } = requireOfficeUser(c);
-    const query = officialAccrualClientsQuerySchema.safeParse(queryOf(c));
+    const query = officialAccrualClientsQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
     const needle = query.data.q.toLocaleLowerCase("tr-TR");
     const clients = store.clients
       .filter((client) => client.officeId === officeId && client.name.toLocaleLowerCase("tr-TR").includes(needle))
       .map((client) => ({ id: client.id, name: client.name }));
-    return answer(c, officialAccrualClientsSchema, pageOf(clients, query.data.page, query.data.limit));
+    return answer(c, officialAccrualClientsSchema, slicePage(clients, query.data.page, query.data.limit));
   });
 
   /** The receivables that approvals made; the collections desk's list once the two stores meet. */
@@ -306,7 +300,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/official-accruals/import", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
     if (!isManager(role)) return forbidden(c);
-    const command = importOfficialAccrualSchema.safeParse(await c.req.json().catch(() => undefined));
+    const command = importOfficialAccrualSchema.safeParse(await jsonBody(c));
     if (!command.success) return c.json({ message: "Geçersiz alım isteği." }, 400);
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
@@ -346,7 +340,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/official-accruals/:id/review", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
     if (!isManager(role)) return forbidden(c);
-    const command = reviewOfficialAccrualSchema.safeParse(await c.req.json().catch(() => undefined));
+    const command = reviewOfficialAccrualSchema.safeParse(await jsonBody(c));
     if (!command.success) return c.json({ message: "Geçersiz inceleme." }, 400);
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
@@ -376,7 +370,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/official-accruals/:id/approve", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
     if (!isManager(role)) return forbidden(c);
-    const command = approveOfficialAccrualSchema.safeParse(await c.req.json().catch(() => undefined));
+    const command = approveOfficialAccrualSchema.safeParse(await jsonBody(c));
     if (!command.success) return c.json({ message: "Geçersiz onay." }, 400);
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
@@ -455,7 +449,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/portal/official-accruals", (c) => {
     const { officeId, clientId } = requireClientUser(c);
-    const query = portalOfficialAccrualQuerySchema.safeParse(queryOf(c));
+    const query = portalOfficialAccrualQuerySchema.safeParse(queryRecord(c));
     if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
     return list(c, state.accruals.filter((row) => row.officeId === officeId && row.clientId === clientId), query.data);
   });
@@ -507,7 +501,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.patch("/gov-providers/clients/:clientId/gib-kdv1", async (c) => {
     const found = connectionClient(c);
     if (!found.client) return found.refused;
-    const input = gibConnectionInputSchema.safeParse(await c.req.json().catch(() => undefined));
+    const input = gibConnectionInputSchema.safeParse(await jsonBody(c));
     if (!input.success) return c.json({ message: "Geçersiz bağlantı ayarı." }, 400);
     const existing = state.connections.get(found.client.id);
     if ((existing?.version ?? 0) !== input.data.expectedVersion) return conflict(c, "Bağlantı değişti; yenileyin.");

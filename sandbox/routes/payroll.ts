@@ -2,10 +2,10 @@ import { createHash, randomUUID } from "node:crypto";
 
 import type { Context } from "hono";
 import { HTTPException } from "hono/http-exception";
-import type { z } from "zod";
 
 import { compareTr } from "../../domain/core/turkish-text";
 import { trFold } from "../../domain/core/search";
+import { slicePage } from "../../domain/core/pages";
 import { calculatePayroll, prorateByDays, type PayrollSector } from "../../domain/payroll/payroll-engine";
 import { ALL_YEAR_2026 } from "../../domain/payroll/payroll-parameters.fixture";
 import {
@@ -33,6 +33,7 @@ import {
 import { personnelCanonical } from "../../domain/payroll/personnel-canonical";
 import { answer, checkedRecord } from "../answer";
 import { type ApiEnv, type OfficeCaller, requireOfficeUser, type SandboxRoutes } from "../context";
+import { jsonBody, parsed, queryRecord } from "../request-input";
 import type { SandboxStore } from "../store";
 
 // The office's personnel months and payroll runs. The first client company has four employees and
@@ -71,20 +72,6 @@ interface PayrollRecords {
 
 function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
   throw new HTTPException(status, { res: Response.json({ message }, { status }) });
-}
-
-function parsed<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value);
-  if (!result.success) refuse(400, result.error.issues.map((issue) => issue.message));
-  return result.data;
-}
-
-async function bodyOf(c: Context<ApiEnv>): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    refuse(400, "İstek gövdesi okunamadı.");
-  }
 }
 
 const monthKey = (clientId: string, year: number, month: number) => `${clientId}:${year}:${month}`;
@@ -260,19 +247,13 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/personnel/clients", (c) => {
     const caller = requireOfficeUser(c);
-    const query = parsed(personnelClientsQuerySchema, c.req.query());
+    const query = parsed(personnelClientsQuerySchema, queryRecord(c));
     const search = trFold(query.q);
     const matching = store.clients
       .filter((client) => client.officeId === caller.officeId && trFold(client.name).includes(search))
       .sort((a, b) => compareTr(a.name, b.name));
-    const start = (query.page - 1) * query.limit;
-    return answer(c, personnelClientsSchema, {
-      items: matching.slice(start, start + query.limit).map((client) => ({ id: client.id, name: client.name })),
-      page: query.page,
-      limit: query.limit,
-      total: matching.length,
-      hasMore: query.page * query.limit < matching.length,
-    });
+    const shown = matching.map((client) => ({ id: client.id, name: client.name }));
+    return answer(c, personnelClientsSchema, slicePage(shown, query.page, query.limit));
   });
 
   api.get("/personnel/clients/:clientId", (c) => {
@@ -283,14 +264,14 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/personnel/clients/:clientId/period", (c) => {
     const caller = requireOfficeUser(c);
     const client = officeClient(caller, c.req.param("clientId"));
-    const query = parsed(personnelPeriodQuerySchema, c.req.query());
+    const query = parsed(personnelPeriodQuerySchema, queryRecord(c));
     return answer(c, personnelWorkflowSchema, snapshot(client.id, query.year, query.month));
   });
 
   api.post("/personnel/clients/:clientId/period", async (c) => {
     const caller = requireOfficeUser(c);
     const client = officeClient(caller, c.req.param("clientId"));
-    const command = parsed(savePersonnelPeriodSchema, await bodyOf(c));
+    const command = parsed(savePersonnelPeriodSchema, await jsonBody(c));
     const value = once(command.requestId, caller.userId, () => {
       const existing = periodOf(client.id, command.year, command.month);
       if ((existing?.version ?? 0) !== command.expectedVersion) refuse(409, "Dönem başka bir kullanıcı tarafından değiştirildi.");
@@ -313,7 +294,7 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
     const caller = requireOfficeUser(c);
     managerOnly(caller);
     const client = officeClient(caller, c.req.param("clientId"));
-    const command = parsed(reviewPersonnelPeriodSchema, await bodyOf(c));
+    const command = parsed(reviewPersonnelPeriodSchema, await jsonBody(c));
     const value = once(command.requestId, caller.userId, () => {
       const period = periodOf(client.id, command.year, command.month);
       const run = runOf(client.id, command.year, command.month);
@@ -352,7 +333,7 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/payroll/clients/:clientId/runs", async (c) => {
     const caller = requireOfficeUser(c);
     const client = officeClient(caller, c.req.param("clientId"));
-    const body = (await bodyOf(c)) as Record<string, unknown>;
+    const body = (await jsonBody(c)) as Record<string, unknown>;
     const requestId = parsed(createPersonnelCaseSchema.shape.requestId, body.requestId);
     const year = Number(body.year);
     const month = Number(body.month);
@@ -369,7 +350,7 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
   });
 
   const versioned = async (c: Context<ApiEnv>) => {
-    const body = (await bodyOf(c)) as Record<string, unknown>;
+    const body = (await jsonBody(c)) as Record<string, unknown>;
     return { requestId: parsed(createPersonnelCaseSchema.shape.requestId, body.requestId), expectedVersion: Number(body.expectedVersion), body };
   };
 
@@ -429,7 +410,7 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/personnel/clients/:clientId/cases", async (c) => {
     const caller = requireOfficeUser(c);
     const client = officeClient(caller, c.req.param("clientId"));
-    const command = parsed(createPersonnelCaseSchema, await bodyOf(c));
+    const command = parsed(createPersonnelCaseSchema, await jsonBody(c));
     const value = once(command.requestId, caller.userId, () => {
       if (!records.employees.some((employee) => employee.id === command.employeeId && employee.clientId === client.id)) refuse(404, "Çalışan bulunamadı.");
       const { requestId: _r, ...data } = command;
@@ -449,7 +430,7 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
   api.put("/personnel/clients/:clientId/cases/:caseId", async (c) => {
     const caller = requireOfficeUser(c);
     const client = officeClient(caller, c.req.param("clientId"));
-    const command = parsed(updatePersonnelCaseSchema, await bodyOf(c));
+    const command = parsed(updatePersonnelCaseSchema, await jsonBody(c));
     const value = once(command.requestId, caller.userId, () => {
       const kase = clientCase(client.id, c.req.param("caseId"));
       if (kase.version !== command.expectedVersion || kase.status !== "OPEN") refuse(409, "Görev başka bir kullanıcı tarafından değiştirildi.");
@@ -465,7 +446,7 @@ export const payrollRoutes: SandboxRoutes = (api, { store, now }) => {
   api.post("/personnel/clients/:clientId/cases/:caseId/action", async (c) => {
     const caller = requireOfficeUser(c);
     const client = officeClient(caller, c.req.param("clientId"));
-    const command = parsed(personnelCaseActionSchema, await bodyOf(c));
+    const command = parsed(personnelCaseActionSchema, await jsonBody(c));
     const value = once(command.requestId, caller.userId, () => {
       const kase = clientCase(client.id, c.req.param("caseId"));
       if (kase.version !== command.expectedVersion || kase.status !== "OPEN") refuse(409, "Görev başka bir kullanıcı tarafından değiştirildi.");

@@ -27,8 +27,9 @@ import {
   type PortalThread,
   type PortalThreadMessage,
 } from "../../domain/portal/portal";
+import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
-import { bodyOf, queryOf, refuse } from "../request-input";
+import { bodyOf, noQuery, queryOf, refuse } from "../request-input";
 import { type ApiEnv, requireClientUser, requireSession, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany, SandboxStore } from "../store";
 
@@ -63,7 +64,7 @@ function requirePortalLogin(c: Context<ApiEnv>) {
 
 
 export function paged<T>(all: readonly T[], { page, limit }: PageQuery) {
-  return { items: all.slice((page - 1) * limit, page * limit), page, limit, total: all.length, hasMore: page * limit < all.length };
+  return slicePage(all, page, limit);
 }
 
 const newestFirst = <T extends { updatedAt?: string; publishedAt?: string }>(a: T, b: T) =>
@@ -298,7 +299,7 @@ export const portalRoutes: SandboxRoutes = (api, { auth, store, now }) => {
   // ---- workspace ------------------------------------------------------------------------------
 
   api.get("/portal/workspace/summary", (c) => {
-    if (new URL(c.req.url).search.length > 1) refuse(400, "Sorgu geçersiz.");
+    noQuery(c);
     const { userId, company } = activeCompany(c);
     const openThreads = records.threads.filter((thread) => thread.clientId === company.id && thread.status === "OPEN").length;
     const unreadNotices = records.notices.filter(
@@ -428,7 +429,7 @@ export const portalRoutes: SandboxRoutes = (api, { auth, store, now }) => {
   });
 
   api.get("/portal/workspace/preferences", (c) => {
-    if (new URL(c.req.url).search.length > 1) refuse(400, "Sorgu geçersiz.");
+    noQuery(c);
     const { company } = activeCompany(c);
     return answer(c, portalPreferencesSchema, preferencesOf(company.id));
   });

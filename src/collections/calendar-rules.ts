@@ -11,6 +11,7 @@ import {
 } from "@/domain/collections/collection-templates";
 import { collectionToday, normalizeCollectionPolicy } from "@/domain/collections/collections";
 import { isExactAmount } from "@/domain/collections/collection-parts";
+import { pageEchoes } from "@/domain/core/pages";
 
 // The sending-calendar editor's preview and the reminder calendar's query and page check.
 
@@ -86,8 +87,7 @@ export function collectionCalendarPath(filter: CalendarFilter): CalendarRequest 
 
 export function parseCollectionCalendar(answer: unknown, query: CollectionCalendarQuery): CollectionCalendarPage {
   const page = collectionCalendarSchema.parse(answer);
-  const ids = new Set(page.items.map((item) => item.id));
-  if (page.page !== query.page || page.limit !== query.limit || page.items.length > query.limit || ids.size !== page.items.length) {
+  if (!pageEchoes(page, { page: query.page, limit: query.limit, idOf: (item) => item.id })) {
     throw new Error("Hatırlatma takvimi sayfası eşleşmedi.");
   }
   for (const item of page.items) {

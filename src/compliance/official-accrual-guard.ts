@@ -17,12 +17,12 @@ import {
   type OfficialAccrualList,
   type ReviewOfficialAccrual,
 } from "@/domain/compliance/official-accruals";
+import { pageEchoes } from "@/domain/core/pages";
 import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
 import {
   attemptBody,
   frozenAttempt,
   IDENTIFIER_SEGMENT,
-  pageEchoes,
   resolveGuardedPath,
   runGuardedAttempt,
   type FrozenAttempt,

@@ -7,7 +7,6 @@ import {
   freezeGuardedAttempt,
   GUARDED_PLACEHOLDER_ORIGIN,
   GuardedRequestError,
-  pageEchoes,
   runGuardedAttempt,
   sameRequestScope,
   type FreshSessionAnswer,
@@ -483,30 +482,6 @@ describe("runGuardedAttempt", () => {
 });
 
 describe("response checks", () => {
-  const page = (overrides: Partial<{ items: { id: string }[]; page: number; limit: number; total: number; hasMore: boolean }>) => ({
-    items: [{ id: "a" }, { id: "b" }],
-    page: 2,
-    limit: 2,
-    total: 5,
-    hasMore: true,
-    ...overrides,
-  });
-  const idOf = (item: { id: string }) => item.id;
-
-  it.each([
-    ["an echoed page", page({}), { page: 2, limit: 2, counted: true, idOf }, true],
-    ["another page", page({ page: 1 }), { page: 2 }, false],
-    ["another limit", page({ limit: 3 }), { page: 2, limit: 2 }, false],
-    ["more items than the limit", page({ items: [{ id: "a" }, { id: "b" }, { id: "c" }] }), { page: 2, limit: 2 }, false],
-    ["a repeated id", page({ items: [{ id: "a" }, { id: "a" }] }), { page: 2, idOf }, false],
-    ["a short page in the middle", page({ items: [{ id: "a" }] }), { page: 2, counted: true }, false],
-    ["a wrong more flag on the last page", page({ page: 3, items: [{ id: "e" }], hasMore: true }), { page: 3, counted: true }, false],
-    ["the last page", page({ page: 3, items: [{ id: "e" }], hasMore: false }), { page: 3, counted: true }, true],
-    ["a repeated id where ids are not checked", page({ items: [{ id: "a" }, { id: "a" }] }), { page: 2 }, true],
-  ])("judges %s", (_label, result, expected, accepted) => {
-    expect(pageEchoes(result, expected)).toBe(accepted);
-  });
-
   it("refuses a schema failure and a failed echo with the family's text", () => {
     const check = checkedResponse(z.strictObject({ id: z.string() }), REFUSED, (value) => value.id === "a");
     expect(check({ id: "a" })).toEqual({ id: "a" });

@@ -477,42 +477,6 @@ function stepText(steps: GuardStepTexts, reason: GuardedFailureReason): string {
 // ---------------------------------------------------------------------------------------------
 // Response checks
 
-/** A page of a list. */
-export interface PageResult<I> {
-  readonly items: readonly I[];
-  readonly page: number;
-  readonly limit: number;
-  readonly total: number;
-  readonly hasMore: boolean;
-}
-
-export interface PageEcho<I> {
-  /** The page asked for; always echoed. */
-  readonly page: number;
-  /** The limit asked for, when the family checks its echo and that no more items came. */
-  readonly limit?: number;
-  /** Item count and `hasMore` must follow from page, limit and total. */
-  readonly counted?: boolean;
-  /** The id of an item, when ids may not repeat. */
-  readonly idOf?: (item: I) => string;
-}
-
-/** Whether a page answers the request it was read for. */
-export function pageEchoes<I>(result: PageResult<I>, expected: PageEcho<I>): boolean {
-  if (result.page !== expected.page) return false;
-  if (expected.limit !== undefined && (result.limit !== expected.limit || result.items.length > result.limit)) return false;
-  if (expected.counted) {
-    const due = Math.min(result.limit, Math.max(0, result.total - (result.page - 1) * result.limit));
-    if (result.items.length !== due) return false;
-    if (result.hasMore !== result.page * result.limit < result.total) return false;
-  }
-  if (expected.idOf) {
-    const ids = new Set(result.items.map(expected.idOf));
-    if (ids.size !== result.items.length) return false;
-  }
-  return true;
-}
-
 /**
  * A response check: the strict schema first, then the answer's comparison with its request.
  * Either failure throws `Error(refusal)`; the schema's issues are not passed on.

@@ -1,8 +1,8 @@
 import { collectionToday } from "@/domain/collections/collections";
 import { formatDateTime, moneyText } from "@/domain/core/display";
+import { type Page, pageEchoes } from "@/domain/core/pages";
 import type { EInvoiceSourceEnvironment } from "@/domain/finance/einvoice";
 import type { MobileAppEnvironment } from "@/src/core/environment";
-import { pageEchoes, type PageResult } from "@/src/core/guarded-request";
 import { isOpenableUrl } from "@/src/core/link-rule";
 import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/core/session";
 
@@ -100,7 +100,7 @@ export const EFATURA_PAGE_ERROR = "Sayfa yanıtı doğrulanamadı.";
 export const EFATURA_PAGE_SIZE = 20;
 
 /** The page answer unchanged when it is the page asked for, whole and without repeated ids. */
-export function efaturaPage<P extends PageResult<{ readonly id: string }>>(answer: P, page: number, limit: number = EFATURA_PAGE_SIZE): P {
+export function efaturaPage<P extends Page<{ readonly id: string }>>(answer: P, page: number, limit: number = EFATURA_PAGE_SIZE): P {
   if (!pageEchoes(answer, { page, limit, counted: true, idOf: (item) => item.id })) throw new Error(EFATURA_PAGE_ERROR);
   return answer;
 }

@@ -11,6 +11,7 @@ import {
   type PortalThread,
   type PortalThreadMessage,
 } from "@/domain/portal/portal";
+import { slicePage } from "@/domain/core/pages";
 import { MobileApiError } from "@/src/core/api";
 import type { GuardedSendOptions } from "@/src/core/guarded-request";
 
@@ -122,7 +123,7 @@ export function createFakePortalServer() {
   };
   const slice = <T>(all: readonly T[], query: URLSearchParams, size: number) => {
     const { number, limit } = page(query, size);
-    return { items: all.slice((number - 1) * limit, number * limit), page: number, limit, total: all.length, hasMore: number * limit < all.length };
+    return slicePage(all, number, limit);
   };
   const conflict = (text: string): never => {
     throw new MobileApiError(text, 409);
