@@ -6,6 +6,7 @@ import { createPortalThreadSchema } from "../../domain/portal/portal";
 import { textMaxLength } from "../../domain/core/text-bounds";
 import { expect, type JourneyArea } from "../harness";
 import { button, expectNoText, field, openClientRequests, openSignedIn, PORTAL_TEXT, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { deskSection } from "./collections";
 
 // Forms that say what a field takes, fields that take no more than the records they make can
 // carry, and controls that lead somewhere: the new-client form and the screens that name clients
@@ -84,6 +85,7 @@ export const formsJourneys: JourneyArea = {
       async run({ page, origin, demo }) {
         await openSignedIn(page, origin, demo.accounts.owner, "/tahsilat");
         await see(page, "Toplam açık yükümlülük");
+        await deskSection(page, "Otomasyon ve izinler");
         await field(page, "Gönderim saati (İstanbul)").fill("abc");
         await button(page, "Otomasyon ayarlarını kaydet").click();
         await see(page, TEXTS.sendHourNoNumber);
@@ -100,6 +102,7 @@ export const formsJourneys: JourneyArea = {
       async run({ page, origin, demo }) {
         await openSignedIn(page, origin, demo.accounts.staff, "/tahsilat");
         await see(page, "Toplam açık yükümlülük");
+        await deskSection(page, "Otomasyon ve izinler");
         await see(page, TEXTS.policyManagers);
         await see(page, TEXTS.consentManagers);
         expect((await button(page, "Otomasyon ayarlarını kaydet").getAttribute("aria-disabled")) === "true", "the settings stay locked for staff");
