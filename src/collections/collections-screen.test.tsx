@@ -444,7 +444,7 @@ describe("what the desk's presses open or report comes into view", () => {
   it.each<[string, string[], string]>([
     ["a receivable's payment form", [], "Tahsilat kaydet"],
     ["a receivable's payment history", [], "Ödeme geçmişini aç"],
-    ["the section bar, when a section is chosen", ["Otomasyon ve izinler"], "Ödeme takibi"],
+    ["the section bar, once a section is chosen,", ["Otomasyon ve izinler"], "Ödeme takibi"],
   ])("%s is scrolled to from far down the desk", async (_what, before, action) => {
     const scrollToOffset = layOutAbove();
     await renderDesk("OWNER");
