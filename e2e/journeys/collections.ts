@@ -6,7 +6,7 @@ import { COLLECTION_KIND_LABELS, collectionToday } from "../../domain/collection
 import { formatDay } from "../../domain/core/display";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, byText, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, byText, field, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
 // The office's collections desk: the reminder policy and its plan, a receivable with a partial
 // payment whose totals agree to the kuruş, a staff user's locked policy, and a held payment that
@@ -22,6 +22,8 @@ const DESK = {
   uncertain: "İşlem tamamlanmış olabilir. Aynı isteği tekrar deneyin veya kaydı geçmişten kontrol edin.",
   retry: "Aynı isteği tekrar dene",
   abandon: "İstekten vazgeç ve geçmişi yenile",
+  hourNoNumber: "Gönderim saati bir tam sayı olmalı.",
+  amountFormat: "Tutarı en fazla iki ondalıkla girin (ör. 1250,50).",
 } as const;
 
 async function openDesk(page: Page, origin: string, account: DemoAccount): Promise<void> {
@@ -81,20 +83,25 @@ async function createReceivable(page: Page, title: string, amount: string, dueDa
   await scrollListTo(page, title);
 }
 
-/** Scrolls the receivable list down, as a person would, until a card with this title is drawn. */
-export async function scrollListTo(page: Page, title: string): Promise<void> {
-  const card = byText(page, title);
+/** Scrolls the desk's list down, as a person would, until the element is drawn. */
+async function drawnDownTo(page: Page, element: Locator): Promise<boolean> {
   for (let turn = 0; turn < 30; turn += 1) {
     try {
-      await card.waitFor({ timeout: 700 });
-      await card.scrollIntoViewIfNeeded();
-      return;
+      await element.waitFor({ timeout: 700 });
+      return true;
     } catch {
       await page.mouse.move(200, 600);
       await page.mouse.wheel(0, 1_500);
     }
   }
-  throw new Error(`the receivable "${title}" did not come up in the list`);
+  return false;
+}
+
+/** Scrolls the receivable list down, as a person would, until a card with this title is drawn. */
+export async function scrollListTo(page: Page, title: string): Promise<void> {
+  const card = byText(page, title);
+  if (!(await drawnDownTo(page, card))) throw new Error(`the receivable "${title}" did not come up in the list`);
+  await card.scrollIntoViewIfNeeded();
 }
 
 async function openPaymentForm(page: Page, title: string, amount: string): Promise<void> {
@@ -113,25 +120,6 @@ const DESK_SECTIONS = [
   ["Otomasyon ve izinler", "İletişim kanalları"],
   ["Ödeme takibi", "Ödeme takibi"],
 ] as const;
-
-/** Waits until the element stands wholly inside the window (a reveal may still be scrolling). */
-async function waitInView(page: Page, target: Locator, what: string): Promise<void> {
-  const handle = await target.elementHandle();
-  try {
-    await page.waitForFunction(
-      (element) => {
-        if (!element) return false;
-        const box = element.getBoundingClientRect();
-        return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight;
-      },
-      handle,
-      { timeout: 5_000 },
-    );
-  } catch {
-    const box = await target.boundingBox();
-    expect(false, `${what} is not in view: it stands at ${box ? Math.round(box.y) : "nowhere"} px in a window of ${page.viewportSize()?.height} px`);
-  }
-}
 
 /** The number of elements in the page once the desk has stopped drawing. */
 async function settledElementCount(page: Page): Promise<number> {
@@ -176,10 +164,10 @@ export const collectionsJourneys: JourneyArea = {
       async run(journey) {
         const { page, origin, demo, sandbox } = journey;
         await openDesk(page, origin, demo.accounts.accountant);
-        await waitInView(page, page.getByRole("heading", { name: "Ödeme takibi", exact: true }), 'The heading "Ödeme takibi"');
+        await inView(page, page.getByRole("heading", { name: "Ödeme takibi", exact: true }), 'The heading "Ödeme takibi"');
         for (const [section, heading] of DESK_SECTIONS) {
           await deskSection(page, section);
-          await waitInView(page, byText(page, heading), `After "${section}", "${heading}"`);
+          await inView(page, byText(page, heading), `After "${section}", "${heading}"`);
         }
         const seeded = await settledElementCount(page);
 
@@ -189,7 +177,7 @@ export const collectionsJourneys: JourneyArea = {
           await see(page, DESK.title);
           const { summary } = await readOverview(journey);
           await see(page, `${summary.openCount} ödeme kaydı`);
-          await waitInView(page, page.getByRole("heading", { name: "Ödeme takibi", exact: true }), 'With a year of receivables, "Ödeme takibi"');
+          await inView(page, page.getByRole("heading", { name: "Ödeme takibi", exact: true }), 'With a year of receivables, "Ödeme takibi"');
           const large = await settledElementCount(page);
           expect(large <= seeded * 1.5, `${total} receivables make ${large} page elements, the demo seed ${seeded}`);
 
@@ -200,7 +188,7 @@ export const collectionsJourneys: JourneyArea = {
           expect(drawn < 100, `${drawn} of ${total} receivable cards are in the page`);
           const { action, title } = await recordButtonInView(page);
           await action.click();
-          await waitInView(page, byText(page, "Alınan ödemeyi kaydet"), "The payment form");
+          await inView(page, byText(page, "Alınan ödemeyi kaydet"), "The payment form");
           await page.getByText(new RegExp(`· ${title}$`)).filter({ visible: true }).first().waitFor();
           await button(page, "Vazgeç").click();
           await byText(page, "Alınan ödemeyi kaydet").waitFor({ state: "detached" });
@@ -250,6 +238,30 @@ export const collectionsJourneys: JourneyArea = {
       },
     },
     {
+      name: "a notice of a press far below the desk's top comes into view, and an error the payment form repeats keeps the form in view",
+      async run({ page, origin, demo }) {
+        await openDesk(page, origin, demo.accounts.owner);
+        await deskSection(page, "Otomasyon ve izinler");
+        await field(page, "Gönderim saati (İstanbul)").fill("abc");
+        const save = button(page, "Otomasyon ayarlarını kaydet");
+        await save.scrollIntoViewIfNeeded();
+        const intro = await byText(page, "Vadesi yaklaşan ödemeleri takip edin. İzin verilen kanallarda SMS, e-posta ve yapay zekâ aramalarını otomatik planlayın.").boundingBox();
+        expect(intro !== null && intro.y + intro.height < 0, "the desk's top is above the window when the settings are saved");
+        await save.click();
+        await inView(page, byText(page, DESK.hourNoNumber), "The notice of the send hour");
+
+        // The payment form repeats the error beside its buttons: the page stays where the press was.
+        await deskSection(page, "Ödeme takibi");
+        await button(page, "Tahsilat kaydet").click();
+        await inView(page, byText(page, "Alınan ödemeyi kaydet"), "The payment form");
+        await field(page, "Tahsil edilen tutar (TL)").fill("abc");
+        await button(page, "Tahsilatı kaydet").click();
+        await inView(page, page.getByText(DESK.amountFormat, { exact: true }).filter({ visible: true }).last(), "The payment form's copy of the error");
+        await inView(page, button(page, "Tahsilatı kaydet"), "The pressed button");
+        await button(page, "Vazgeç").click();
+      },
+    },
+    {
       name: "an accountant adds a receivable and records a partial payment, and the totals agree to the kuruş",
       timeoutMs: 60_000,
       async run(journey) {
@@ -292,7 +304,9 @@ export const collectionsJourneys: JourneyArea = {
         expect(overview.reminders.length > 0, "the seeded desk has reminders");
         await deskSection(page, "Hatırlatmalar");
         await see(page, "Hatırlatma geçmişi");
-        const times = await page.getByText(/^\d{1,2}\.\d{2}\.\d{4} \d{2}:\d{2}$/).filter({ visible: true }).allTextContents();
+        const shownTimes = page.getByText(/^\d{1,2}\.\d{2}\.\d{4} \d{2}:\d{2}$/).filter({ visible: true });
+        await drawnDownTo(page, shownTimes.nth(overview.reminders.length - 1));
+        const times = await shownTimes.allTextContents();
         expect(times.length === overview.reminders.length, `each reminder shows its time: ${times.length} of ${overview.reminders.length}`);
         const unpadded = times.filter((text) => !/^\d{2}\.\d{2}\.\d{4} \d{2}:\d{2}$/.test(text));
         expect(unpadded.length === 0, `reminder days are written with two digits: ${unpadded.join(", ")}`);

@@ -7,6 +7,7 @@ import { textMaxLength } from "../../domain/core/text-bounds";
 import { expect, type JourneyArea } from "../harness";
 import { deskSection } from "./collections";
 import { button, expectNoText, field, openClientRequests, openSignedIn, PORTAL_TEXT, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { deskSection } from "./collections";
 
 // Forms that say what a field takes, fields that take no more than the records they make can
 // carry, and controls that lead somewhere: the new-client form and the screens that name clients

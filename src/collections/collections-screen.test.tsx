@@ -1,6 +1,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react-native";
-import { Modal } from "react-native";
+import { Children, isValidElement, type ReactNode } from "react";
+import { FlatList, Modal, ScrollView, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { calendarItem, CLIENT } from "@/domain/collections/collection-test-kit";
@@ -14,6 +15,8 @@ import * as workspaceRules from "./workspace-rules";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
 import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
+import { REVEAL_MARGIN, type RevealMeasurable } from "@/src/core/reveal";
+import { Notice } from "@/src/core/ui";
 import { disabled, press, type } from "@/src/core/screen-test-kit";
 
 
@@ -402,5 +405,105 @@ describe("the desk's sections and lists", () => {
     await press("Otomasyon ve izinler");
     expect(screen.getByLabelText("İzin kaydı düzenlenecek mükellef: Seçin")).toBeTruthy();
     expect(shown("Mükellefin kayıtlı onayının kaynağı")).toBe(false);
+  });
+});
+
+describe("what the desk's presses open or report comes into view", () => {
+  // The user is this far down the list when pressing. The test renderer lays nothing out: the
+  // block of notices says it stands 3,000 points above the list's window (0–844), every other
+  // view 2,000 points.
+  const SCROLLED = 3_500;
+  const NOTICES_TOP = -3_000;
+  const OTHERS_TOP = -2_000;
+  const TO_NOTICES = SCROLLED + NOTICES_TOP - REVEAL_MARGIN;
+  const TO_OTHERS = SCROLLED + OTHERS_TOP - REVEAL_MARGIN;
+
+  function layOutAbove() {
+    const place = function (this: { scrollToEnd?: unknown; props?: { children?: ReactNode } }, callback: (x: number, y: number, w: number, h: number) => void) {
+      const notices = Children.toArray(this.props?.children).some((child) => isValidElement(child) && child.type === Notice);
+      if (typeof this.scrollToEnd === "function") callback(0, 0, 390, 844);
+      else callback(0, notices ? NOTICES_TOP : OTHERS_TOP, 390, 60);
+    };
+    jest.spyOn(View.prototype as unknown as RevealMeasurable, "measureInWindow").mockImplementation(place);
+    jest.spyOn(ScrollView.prototype as unknown as RevealMeasurable, "measureInWindow").mockImplementation(place);
+    return jest.spyOn(FlatList.prototype, "scrollToOffset").mockImplementation(() => undefined);
+  }
+
+  /** Scrolls the list far down, then presses; the offsets scrolled to from then on are given. */
+  async function pressFarDown(scrollToOffset: ReturnType<typeof layOutAbove>, label: string): Promise<() => number[]> {
+    await act(async () => {
+      fireEvent.scroll(screen.UNSAFE_getByType(FlatList), { nativeEvent: { contentOffset: { x: 0, y: SCROLLED } } });
+    });
+    scrollToOffset.mockClear();
+    await press(label);
+    return () => scrollToOffset.mock.calls.map(([options]) => options.offset);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string[], string]>([
+    ["a receivable's payment form", [], "Tahsilat kaydet"],
+    ["a receivable's payment history", [], "Ödeme geçmişini aç"],
+    ["the section bar, once a section is chosen,", ["Otomasyon ve izinler"], "Ödeme takibi"],
+  ])("%s is scrolled to from far down the desk", async (_what, before, action) => {
+    const scrollToOffset = layOutAbove();
+    await renderDesk("OWNER");
+    for (const label of before) await press(label);
+    const offsets = await pressFarDown(scrollToOffset, action);
+    await waitFor(() => expect(offsets()).toEqual([TO_OTHERS]));
+  });
+
+  const HOUR_ERROR = "Gönderim saati bir tam sayı olmalı.";
+  const AMOUNT_ERROR = "Tutarı en fazla iki ondalıkla girin (ör. 1250,50).";
+  const openForm = async () => {
+    await press("Tahsilat kaydet");
+    await type("Tahsil edilen tutar (TL)", "abc");
+  };
+  // The case, what comes before, the press far down the desk, the text it shows, in how many
+  // copies, and whether the notices at the top are scrolled to.
+  it.each<[string, (server: ReturnType<typeof fakeServer>) => Promise<void>, string, string, number, boolean]>([
+    [
+      "an error of the settings' save is scrolled to",
+      async () => {
+        await press("Otomasyon ve izinler");
+        await type("Gönderim saati (İstanbul)", "abc");
+      },
+      "Otomasyon ayarlarını kaydet",
+      HOUR_ERROR,
+      1,
+      true,
+    ],
+    ["an error that the open payment form repeats beside its buttons leaves the page where it is", openForm, "Tahsilatı kaydet", AMOUNT_ERROR, 2, false],
+    [
+      "a failed payment's held write, which the form does not repeat, is scrolled to",
+      async (server) => {
+        await press("Tahsilat kaydet");
+        server.failNext("Sunucu geçici olarak yanıt vermiyor.");
+      },
+      "Tahsilatı kaydet",
+      HELD_UNCERTAIN,
+      1,
+      true,
+    ],
+  ])("%s", async (_case, setup, action, text, copies, scrolled) => {
+    const server = fakeServer();
+    const scrollToOffset = layOutAbove();
+    await renderDesk("OWNER", server);
+    await setup(server);
+    const offsets = await pressFarDown(scrollToOffset, action);
+    expect(await screen.findAllByText(text)).toHaveLength(copies);
+    expect(offsets().includes(TO_NOTICES)).toBe(scrolled);
+  });
+
+  it("leaves the error the payment form repeated where it is when another section is chosen", async () => {
+    const scrollToOffset = layOutAbove();
+    await renderDesk("OWNER");
+    await openForm();
+    await press("Tahsilatı kaydet");
+    const offsets = await pressFarDown(scrollToOffset, "Yeni ödeme isteği");
+    expect(await screen.findByText("Ödeme isteği oluştur")).toBeTruthy();
+    expect(offsets()).toEqual([TO_OTHERS]);
+    // The top notice stays; the form's copy is hidden with its section.
+    expect(screen.getByText(AMOUNT_ERROR)).toBeTruthy();
   });
 });

@@ -6,8 +6,9 @@ import { Text, View } from "react-native";
 import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, FullScreenSpinner, Notice, palette, ui } from "@/src/core/ui";
 import { failureText } from "@/domain/core/failure-text";
+import { RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { CollectionBilling } from "./billing-panel";
@@ -16,8 +17,8 @@ import { useCollectionFinance } from "./collection-finance";
 import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import type { DeskTools } from "./desk";
-import { useDeskLists, type DeskRow } from "./desk-lists";
-import { DeskPage, DeskSpotView, useDeskScroll, type DeskReveal, type DeskSection } from "./desk-page";
+import { useDeskLists, type DeskSpots } from "./desk-lists";
+import { DeskPage, type DeskSection } from "./desk-page";
 import { CollectionPaymentHistory } from "./payment-history";
 import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivablesHeading, useReceivableForms, type ReceivableForms } from "./receivables";
@@ -109,25 +110,32 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
   const desk: DeskTools | null = overview
     ? { scope, finance, refresh, clients: overview.clients, overview, manager: isCollectionManager(scope.role), startAction, setSuccess, setError, error }
     : null;
-  const { page, tools } = useDeskScroll<DeskRow>();
-  const lists = useDeskLists(overview, finance.locked, forms, tools.reveal, setError);
+  const payment = useReveal();
+  const history = useReveal();
+  const spots = useMemo<DeskSpots>(() => ({ payment, history }), [payment, history]);
+  const lists = useDeskLists(overview, finance.locked, forms, spots, setError);
 
-  const head = (
+  const held = finance.locked ? (finance.pending ? HELD_ON_WIRE : HELD_UNCERTAIN) : "";
+  const notices = success + error + finance.error + held;
+  const head = (section: DeskSection) => (
     <>
       <Text style={ui.title}>Tahsilat asistanı</Text>
       <Text style={ui.subtle}>
         Vadesi yaklaşan ödemeleri takip edin. İzin verilen kanallarda SMS, e-posta ve yapay zekâ aramalarını otomatik planlayın.
       </Text>
-      {success !== "" ? <Notice text={success} /> : null}
-      {error !== "" ? <Notice text={error} error /> : null}
-      {finance.error !== "" ? <Notice text={finance.error} error /> : null}
-      {finance.locked ? (
-        <Card>
-          <Text style={ui.text}>{finance.pending ? HELD_ON_WIRE : HELD_UNCERTAIN}</Text>
-          <Action label="Aynı isteği tekrar dene" onPress={finance.retry} busy={finance.pending} />
-          <Action label="İstekten vazgeç ve geçmişi yenile" secondary onPress={abandon} disabled={finance.pending} />
-        </Card>
-      ) : null}
+      {/* An error alone, which the open payment form repeats beside its buttons, is read there. */}
+      <RevealWhen value={notices} quiet={notices === error && section === "receivables" && forms.payment !== null}>
+        {success !== "" ? <Notice text={success} /> : null}
+        {error !== "" ? <Notice text={error} error /> : null}
+        {finance.error !== "" ? <Notice text={finance.error} error /> : null}
+        {held !== "" ? (
+          <Card>
+            <Text style={ui.text}>{held}</Text>
+            <Action label="Aynı isteği tekrar dene" onPress={finance.retry} busy={finance.pending} />
+            <Action label="İstekten vazgeç ve geçmişi yenile" secondary onPress={abandon} disabled={finance.pending} />
+          </Card>
+        ) : null}
+      </RevealWhen>
       {overviewRead.isError ? <Notice text={failureText(overviewRead.error, "Tahsilat özeti okunamadı.")} error /> : null}
       {overviewRead.isPending ? <FullScreenSpinner /> : null}
       {overview ? <SummaryCards overview={overview} /> : null}
@@ -136,9 +144,8 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
 
   return (
     <DeskPage
-      {...page}
       head={head}
-      sections={desk ? (section) => <DeskSectionCards section={section} desk={desk} policyTools={policyTools} forms={forms} tools={tools} /> : null}
+      sections={desk ? (section) => <DeskSectionCards section={section} desk={desk} policyTools={policyTools} forms={forms} spots={spots} /> : null}
       list={lists}
       refreshing={pulling}
       onRefresh={() => void pullToRefresh()}
@@ -197,11 +204,11 @@ interface SectionCardsProps {
   desk: DeskTools;
   policyTools: PolicyFormTools;
   forms: ReceivableForms;
-  tools: DeskReveal;
+  spots: DeskSpots;
 }
 
 /** The cards of one section of the desk, above its list when it has one. */
-function DeskSectionCards({ section, desk, policyTools, forms, tools }: SectionCardsProps) {
+function DeskSectionCards({ section, desk, policyTools, forms, spots }: SectionCardsProps) {
   const { overview } = desk;
   const panel = { scope: desk.scope, finance: desk.finance, refresh: desk.refresh, clients: desk.clients };
   switch (section) {
@@ -210,14 +217,14 @@ function DeskSectionCards({ section, desk, policyTools, forms, tools }: SectionC
         <>
           <ReceivablesHeading />
           {forms.payment ? (
-            <DeskSpotView spot="payment" tools={tools}>
+            <RevealView target={spots.payment}>
               <PaymentFormCard desk={desk} forms={forms} />
-            </DeskSpotView>
+            </RevealView>
           ) : null}
           {forms.history ? (
-            <DeskSpotView spot="history" tools={tools}>
+            <RevealView target={spots.history}>
               <CollectionPaymentHistory key={forms.history.id} item={forms.history} scope={desk.scope} finance={desk.finance} />
-            </DeskSpotView>
+            </RevealView>
           ) : null}
         </>
       );

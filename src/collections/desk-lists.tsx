@@ -3,10 +3,11 @@ import { Text } from "react-native";
 
 import type { CollectionOverview, CollectionReceivable, CollectionReminderSummary } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
+import type { RevealTarget } from "@/src/core/reveal";
 import { Card, Notice, ui } from "@/src/core/ui";
 
 import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
-import type { DeskList, DeskReveal, DeskSection } from "./desk-page";
+import type { DeskList, DeskSection } from "./desk-page";
 import { NoReceivables, ReceivableRow, type ReceivableForms } from "./receivables";
 import { istanbulTime, REMINDER_STATUS_LABELS } from "./workspace-rules";
 
@@ -37,6 +38,12 @@ const NO_REMINDERS = (
   </Card>
 );
 
+/** The cards a receivable's two presses open, each brought to the window's top. */
+export interface DeskSpots {
+  payment: RevealTarget;
+  history: RevealTarget;
+}
+
 /**
  * The rows of the two sections with a list. Unchanged records keep their objects across a
  * re-read (the query cache shares what did not change), and so their rows are not drawn again.
@@ -45,10 +52,11 @@ export function useDeskLists(
   overview: CollectionOverview | undefined,
   locked: boolean,
   forms: ReceivableForms,
-  reveal: DeskReveal["reveal"],
+  spots: DeskSpots,
   setError: (text: string) => void,
 ) {
   const { openPayment, openHistory } = forms;
+  const { payment, history } = spots;
   const receivables = overview?.receivables;
   const reminders = overview?.reminders;
   const receivableRows = useMemo(() => (receivables ?? []).map((item): DeskRow => ({ kind: "receivable", item })), [receivables]);
@@ -59,16 +67,16 @@ export function useDeskLists(
     (item: CollectionReceivable) => {
       setError("");
       openPayment(item);
-      reveal("payment");
+      payment.reveal();
     },
-    [openPayment, reveal, setError],
+    [openPayment, payment, setError],
   );
   const onHistory = useCallback(
     (item: CollectionReceivable) => {
       openHistory(item);
-      reveal("history");
+      history.reveal();
     },
-    [openHistory, reveal],
+    [openHistory, history],
   );
 
   const render = (row: DeskRow) =>

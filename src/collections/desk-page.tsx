@@ -1,13 +1,7 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
-import {
-  FlatList,
-  RefreshControl,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from "react-native";
+import { useState, type ReactNode } from "react";
+import { FlatList, RefreshControl, View, type ListRenderItem } from "react-native";
 
+import { RevealProvider, RevealView, useReveal, useRevealScroller } from "@/src/core/reveal";
 import { Chip, palette, ui, useResponsivePage } from "@/src/core/ui";
 
 // The desk's one scrolling page: its head (title, notices, summary), a bar of sections, the chosen
@@ -27,9 +21,6 @@ export const DESK_SECTIONS: readonly { id: DeskSection; label: string }[] = [
   { id: "settings", label: "Otomasyon ve izinler" },
 ];
 
-/** A card of a section that a press opens and brings into view. */
-export type DeskSpot = "payment" | "history";
-
 /** A section's rows: receivables, reminders, or none. */
 export interface DeskList<T> {
   rows: readonly T[];
@@ -38,93 +29,9 @@ export interface DeskList<T> {
   empty: ReactNode;
 }
 
-/** Brings a spot of the chosen section into view, at once or as soon as it has been laid out. */
-export interface DeskReveal {
-  reveal: (spot: DeskSpot) => void;
-  placed: (spot: DeskSpot, view: View | null) => void;
-  laidOut: (spot: DeskSpot) => void;
-}
-
-/** What the page needs to scroll to a view a press asks for. */
-export interface DeskPageScroll<T> {
-  pageRef: RefObject<View | null>;
-  listRef: RefObject<FlatList<T> | null>;
-  barRef: RefObject<View | null>;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  /** From further down the page, back to the section bar; while the bar is on screen, nothing. */
-  backToBar: () => void;
-}
-
-/** The page's scrolling, made by the frame: the page's part, and the tools for the presses. */
-export interface DeskScroll<T> {
-  page: DeskPageScroll<T>;
-  tools: DeskReveal;
-}
-
-// How far above a revealed view the page stops, so that its first line is not flush with the edge.
-const REVEAL_MARGIN = 8;
-
-export function useDeskScroll<T>(): DeskScroll<T> {
-  const pageRef = useRef<View>(null);
-  const listRef = useRef<FlatList<T>>(null);
-  const barRef = useRef<View>(null);
-  const offset = useRef(0);
-  const spots = useRef(new Map<DeskSpot, View>());
-  const pending = useRef<DeskSpot | null>(null);
-
-  // Where a view stands in the scrolled content: the page's offset plus its distance from the
-  // page's top edge on screen. Measured at the press, so notices that came and went above count.
-  const measure = useCallback((target: View, then: (contentY: number) => void) => {
-    const page = pageRef.current;
-    if (!page) return;
-    page.measureInWindow((_x, pageTop) => {
-      target.measureInWindow((_tx, targetTop) => then(offset.current + targetTop - pageTop));
-    });
-  }, []);
-
-  const scrollTo = useCallback((y: number) => {
-    listRef.current?.scrollToOffset({ offset: Math.max(0, y - REVEAL_MARGIN), animated: true });
-  }, []);
-
-  const reveal = useCallback(
-    (spot: DeskSpot) => {
-      const target = spots.current.get(spot);
-      if (!target) {
-        pending.current = spot;
-        return;
-      }
-      pending.current = null;
-      measure(target, scrollTo);
-    },
-    [measure, scrollTo],
-  );
-
-  const placed = useCallback((spot: DeskSpot, view: View | null) => {
-    if (view === null) spots.current.delete(spot);
-    else spots.current.set(spot, view);
-  }, []);
-  const laidOut = useCallback(
-    (spot: DeskSpot) => {
-      if (pending.current === spot) reveal(spot);
-    },
-    [reveal],
-  );
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
-  const backToBar = useCallback(() => {
-    const bar = barRef.current;
-    if (bar) measure(bar, (y) => (offset.current > y ? scrollTo(y) : undefined));
-  }, [measure, scrollTo]);
-
-  return useMemo(
-    () => ({ page: { pageRef, listRef, barRef, onScroll, backToBar }, tools: { reveal, placed, laidOut } }),
-    [onScroll, reveal, placed, laidOut, backToBar],
-  );
-}
-
-export interface DeskPageProps<T> extends DeskPageScroll<T> {
-  head: ReactNode;
+export interface DeskPageProps<T> {
+  /** The title, notices and summary, knowing which section is shown below them. */
+  head: (section: DeskSection) => ReactNode;
   /** The sections' cards, or nothing while there is no overview to show. */
   sections: ((section: DeskSection) => ReactNode) | null;
   list: (section: DeskSection) => DeskList<T> | null;
@@ -136,28 +43,31 @@ export interface DeskPageProps<T> extends DeskPageScroll<T> {
 const WINDOW_SCREENS = 5;
 const FIRST_ROWS = 8;
 
-export function DeskPage<T>({ pageRef, listRef, barRef, onScroll, backToBar, head, sections, list, refreshing, onRefresh }: DeskPageProps<T>) {
+export function DeskPage<T>({ head, sections, list, refreshing, onRefresh }: DeskPageProps<T>) {
   const pageStyle = useResponsivePage();
+  const { register, props: scrollProps, host } = useRevealScroller();
+  // A section chosen with the bar above the window's top brings the bar back; in view, nothing moves.
+  const bar = useReveal("nearest");
   const [section, setSection] = useState<DeskSection>("receivables");
   const [mounted, setMounted] = useState<ReadonlySet<DeskSection>>(() => new Set(["receivables"]));
 
   const choose = (next: DeskSection) => {
     setSection(next);
     setMounted((now) => (now.has(next) ? now : new Set([...now, next])));
-    backToBar();
+    bar.reveal();
   };
 
   const shown = sections ? list(section) : null;
   const header = (
     <View style={{ gap: 14 }}>
-      {head}
+      {head(section)}
       {sections ? (
         <>
-          <View ref={barRef} style={ui.row}>
+          <RevealView target={bar} style={ui.row}>
             {DESK_SECTIONS.map(({ id, label }) => (
               <Chip key={id} label={label} selected={section === id} onPress={() => choose(id)} />
             ))}
-          </View>
+          </RevealView>
           {DESK_SECTIONS.filter(({ id }) => mounted.has(id)).map(({ id }) => (
             <View key={id} style={[{ gap: 14 }, id === section ? null : { display: "none" }]}>
               {sections(id)}
@@ -172,9 +82,10 @@ export function DeskPage<T>({ pageRef, listRef, barRef, onScroll, backToBar, hea
   const renderItem: ListRenderItem<T> = ({ item }) => <>{shown?.render(item)}</>;
 
   return (
-    <View ref={pageRef} style={{ flex: 1 }}>
+    <RevealProvider host={host}>
       <FlatList<T>
-        ref={listRef}
+        ref={register}
+        {...scrollProps}
         data={shown?.rows ?? []}
         keyExtractor={shown?.key ?? fallbackKey}
         renderItem={renderItem}
@@ -185,23 +96,11 @@ export function DeskPage<T>({ pageRef, listRef, barRef, onScroll, backToBar, hea
         initialNumToRender={FIRST_ROWS}
         maxToRenderPerBatch={FIRST_ROWS}
         windowSize={WINDOW_SCREENS}
-        onScroll={onScroll}
-        scrollEventThrottle={32}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.blue} colors={[palette.blue]} />}
       />
-    </View>
+    </RevealProvider>
   );
 }
 
 const fallbackKey = (_row: unknown, index: number) => String(index);
 
-/** A view that holds a spot of a section and tells the page where it is, while it is there. */
-export function DeskSpotView({ spot, tools, children }: { spot: DeskSpot; tools: DeskReveal; children: ReactNode }) {
-  const { placed, laidOut } = tools;
-  const ref = useCallback((view: View | null) => placed(spot, view), [placed, spot]);
-  return (
-    <View ref={ref} onLayout={() => laidOut(spot)}>
-      {children}
-    </View>
-  );
-}

@@ -178,10 +178,10 @@ describe("a list as the scroll container", () => {
 });
 
 describe("RevealWhen", () => {
-  function Notices({ value }: { value: string }) {
+  function Notices({ value, quiet }: { value: string; quiet?: boolean }) {
     return (
       <RevealScrollView>
-        <RevealWhen value={value}>
+        <RevealWhen value={value} quiet={quiet}>
           <Text>{value}</Text>
         </RevealWhen>
       </RevealScrollView>
@@ -205,5 +205,23 @@ describe("RevealWhen", () => {
 
     view.rerender(<Notices value="Ayarlar kaydedildi." />);
     expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+
+  const HOUR = "Gönderim saati bir tam sayı olmalı.";
+  const AMOUNT = "Tutar sıfırdan büyük olmalı.";
+  it.each<[string, { value: string; quiet?: boolean }[], number]>([
+    ["a text that a card repeats beside the press shows where it is", [{ value: HOUR, quiet: true }], 0],
+    ["the repeated text no longer beside the press still scrolls nothing", [{ value: HOUR, quiet: true }, { value: HOUR, quiet: false }], 0],
+    ["a new text once nothing repeats it is brought into view", [{ value: HOUR, quiet: true }, { value: HOUR + AMOUNT, quiet: false }], 1],
+    ["a text first shown loud, then repeated beside the press, scrolled once", [{ value: HOUR }, { value: HOUR, quiet: true }], 1],
+    ["each new text beside the press shows where it is", [{ value: HOUR, quiet: true }, { value: AMOUNT, quiet: true }], 0],
+    ["a text that came and went comes back into view", [{ value: HOUR, quiet: true }, { value: "" }, { value: HOUR }], 1],
+  ])("%s", (_case, steps, scrolls) => {
+    const scrollTo = stubLayout(() => ({ top: 100 - 3000, height: 60 }));
+    const view = render(<Notices value="" />);
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 0, y: 3100 } } });
+    for (const step of steps) view.rerender(<Notices {...step} />);
+    expect(screen.getByText(steps[steps.length - 1].value)).toBeTruthy();
+    expect(scrollTo).toHaveBeenCalledTimes(scrolls);
   });
 });

@@ -45,8 +45,10 @@ import { ui } from "./ui";
 //   onPress={() => { select(row); detail.reveal(); }}   // waits for the view when it comes later
 //
 // The notices at a page's top: shown while `value` is not empty, and brought into view whenever
-// it turns to a new non-empty text (join the texts the block shows).
+// it turns to a new non-empty text (join the texts the block shows). `quiet` says, at that moment,
+// that a card repeats the new text next to what was pressed: it shows without a scroll.
 //   <RevealWhen value={error + info}>{error ? <Notice error text={error} /> : null}…</RevealWhen>
+//   <RevealWhen value={error} quiet={formShown}>…</RevealWhen>
 
 /** The few methods of a scroll container that the kit uses (ScrollView, FlatList, SectionList). */
 export interface RevealScrollable {
@@ -290,15 +292,28 @@ const styles = StyleSheet.create({
   group: { gap: ui.page.gap },
 });
 
+export interface RevealWhenProps {
+  value: string;
+  /**
+   * Read when `value` changes: the new text already stands in view next to the press (a card
+   * repeats it), so the block shows it where it is. Turning it off later scrolls nothing.
+   */
+  quiet?: boolean;
+  children?: ReactNode;
+}
+
 /**
  * A block shown while `value` is not empty, brought into view whenever `value` changes to a new
  * non-empty text: the notices at the top of a page, so that a press far below them shows them.
  */
-export function RevealWhen({ value, children }: { value: string; children?: ReactNode }) {
+export function RevealWhen({ value, quiet = false, children }: RevealWhenProps) {
   const target = useReveal("nearest");
+  const seen = useRef("");
   useEffect(() => {
-    if (value !== "") target.reveal();
-  }, [value, target]);
+    if (value === seen.current) return;
+    seen.current = value;
+    if (value !== "" && !quiet) target.reveal();
+  }, [value, quiet, target]);
   if (value === "") return null;
   return (
     <RevealView target={target} style={styles.group}>
