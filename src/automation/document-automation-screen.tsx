@@ -14,7 +14,7 @@ import { useMobileSession } from "../core/auth-context";
 import { API_ORIGIN } from "../core/config";
 import { RevealScrollView, RevealView, RevealWhen, useReveal } from "../core/reveal";
 import { isOfficeMobileRole, type SessionUser } from "../core/session";
-import { Action, Card, Chip, ChoiceField, Notice, palette, ui, useResponsivePage } from "../core/ui";
+import { Action, Card, Chip, ChoiceField, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "../core/ui";
 import type { DocumentPhoto } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
@@ -23,7 +23,6 @@ import { captureMetadata } from "../documents/client-documents-rules";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "../documents/document-photo-preview";
 import { pickDocumentPhotos, type DocumentPhotoSource, type PickedDocumentPhotos } from "../documents/photo-capture";
 import { useDocumentUploadQueue, type DocumentUploadQueueOptions } from "../documents/use-document-upload-queue";
-import { FullScreenSpinner } from "../portal/full-screen-spinner";
 import { openWithSystem } from "../platform/browser";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {

@@ -25,8 +25,7 @@ import { textMaxLength } from "@/domain/core/text-bounds";
 import { useMobileAuth, useMobileSession } from "@/src/core/auth-context";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Field, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 
 import { defaultPaymentDeps, type PaymentDeps } from "./payment-deps";
 import { PaymentPagination } from "./payment-pagination";

@@ -4,8 +4,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, ty
 
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealProvider, RevealWhen, useRevealScroller } from "@/src/core/reveal";
-import { Action, Card, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 
 import {
   GOV_EMPTY_LIST,

@@ -6,9 +6,8 @@ import { officialAccrualMoney } from "@/domain/compliance/official-accrual-value
 import { formatDay } from "@/domain/core/display";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
-import { Action, Card, ChoiceField, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, ChoiceField, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { AccrualDetail } from "./accrual-detail";
 import { OfficialAccrualImport } from "./accrual-import";

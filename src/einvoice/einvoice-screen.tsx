@@ -7,8 +7,7 @@ import { textMaxLength } from "@/domain/core/text-bounds";
 import { eInvoiceClientsQuerySchema } from "@/domain/finance/einvoice";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, ChoiceField, Field, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
 
 import { ClientWorkspace, useAlive } from "./client-workspace";
 import { clientsCheck, efaturaPaths } from "./einvoice-checks";

@@ -18,8 +18,7 @@ import { validateFinanceAging, validateFinanceReport, validateFinanceStatement }
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 
 import { ClientLedger } from "./client-ledger";
 import { FinanceBank } from "./finance-bank";

@@ -4,9 +4,8 @@ import { ScrollView, Text, View } from "react-native";
 
 import { officeMonitoringSnapshotSchema, type OfficeMonitoringDomain, type OfficeMonitoringSnapshot } from "@/domain/office/office-monitoring";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Notice, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { useConnectivity } from "@/src/core/use-connectivity";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { freezeMonitoringRead, MONITORING_ACCESS_ERROR, monitoringRequest, monitoringScope, type MonitoringScope } from "./monitoring-guard";
 import {

@@ -13,9 +13,8 @@ import {
   type OfficeAssistantSource,
 } from "@/domain/office/office-assistant";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { useConnectivity } from "@/src/core/use-connectivity";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import {
   ASSISTANT_ACCESS_ERROR,

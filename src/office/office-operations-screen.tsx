@@ -6,8 +6,7 @@ import { Text, View } from "react-native";
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";

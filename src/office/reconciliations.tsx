@@ -19,8 +19,7 @@ import {
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 
 import { newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll, utcToday } from "./office-forms";
 import {

@@ -8,9 +8,8 @@ import { textMaxLength } from "@/domain/core/text-bounds";
 import { personnelClientsQuerySchema } from "@/domain/payroll/personnel";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, payrollScope, personnelRequest, type PayrollScope } from "./payroll-guard";
 import { PersonnelPeriod, type PersonnelRequest } from "./personnel-period";

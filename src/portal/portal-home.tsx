@@ -4,10 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useMobileSession } from "@/src/core/auth-context";
 import { MobileSignOut, type MobileSignOutProps } from "@/src/core/mobile-sign-out";
 import type { SessionUser } from "@/src/core/session";
-import { palette, ui, useResponsivePage } from "@/src/core/ui";
+import { FullScreenSpinner, palette, ui, useResponsivePage } from "@/src/core/ui";
 
 import { clientDeviceScope } from "./client-device-scope";
-import { FullScreenSpinner } from "./full-screen-spinner";
 import { portalWorkspaceScope, type PortalWorkspaceScope } from "./portal-guard";
 
 /** The value of the route parameter `bolum` with which the settings link opens the requests page. */

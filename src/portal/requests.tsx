@@ -1,9 +1,9 @@
 import { Redirect, useLocalSearchParams } from "expo-router";
 
 import { useMobileSession } from "@/src/core/auth-context";
+import { FullScreenSpinner } from "@/src/core/ui";
 
 import { ClientPortalWorkspace, type ClientPortalWorkspaceProps } from "./client-portal-workspace";
-import { FullScreenSpinner } from "./full-screen-spinner";
 import { portalWorkspaceScope } from "./portal-guard";
 import { PORTAL_SETTINGS_SECTION } from "./portal-home";
 

@@ -9,9 +9,8 @@ import { can } from "@/domain/core/roles";
 import { apiFetch } from "../../core/api";
 import { useMobileSession } from "../../core/auth-context";
 import { failureText } from "../../core/failure-text";
-import { FullScreenSpinner } from "../../core/placeholders/area";
 import { isOfficeMobileRole, type SessionUser } from "../../core/session";
-import { Action, Card, Field, Notice, palette, ui } from "../../core/ui";
+import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../core/ui";
 import { cryptoAdapter } from "../../platform/crypto";
 import {
   ADD_CLIENT_SAVED,
