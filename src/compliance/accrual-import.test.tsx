@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { GibConnectionInput } from "@/domain/compliance/gib-connection";
 import type { SessionUser } from "@/src/core/session";
 
-import { GibClient } from "./accrual-import";
+import { GibClient, OfficialAccrualImport } from "./accrual-import";
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 import { GIB_INPUT_REFUSED, GIB_SAVED_NOTICE } from "./use-gib-connection";
-import type { OfficialAccrualsHandle } from "./use-official-accruals";
+import type { OfficialAccrualRequester, OfficialAccrualsHandle } from "./use-official-accruals";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
@@ -128,5 +128,84 @@ describe("a client's revenue-administration connection", () => {
     expect(screen.getByText(GIB_INPUT_REFUSED)).toBeTruthy();
     expect(screen.getByLabelText("GİB erişim anahtarı").props.value).toBe("");
     expect(saves).toEqual([]);
+  });
+});
+
+describe("the import's client picker", () => {
+  const TOTAL = 45;
+  const clientId = (index: number) => `0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a${String(index).padStart(4, "0")}`;
+
+  function mountImport() {
+    const pages: number[] = [];
+    const request = (async (_scope, attempt, parse) => {
+      const url = new URL(attempt.path, "https://x.invalid");
+      if (url.pathname.endsWith("/providers")) {
+        return parse({ items: [{ key: "GIB_KDV1", provider: "GİB", authority: "GIB", environment: null, configured: true }] });
+      }
+      const page = Number(url.searchParams.get("page"));
+      pages.push(page);
+      const first = (page - 1) * 20;
+      const items = Array.from({ length: Math.min(20, TOTAL - first) }, (_, i) => ({ id: clientId(first + i), name: `Mükellef ${first + i + 1}` }));
+      return parse({ items, page, limit: 20, total: TOTAL, hasMore: first + 20 < TOTAL });
+    }) as OfficialAccrualRequester;
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const tree = (controlsLocked: boolean) => {
+      const w = {
+        scope: SCOPE,
+        privateReady: true,
+        controlsLocked,
+        pending: false,
+        workspaceCurrent: () => true,
+        setExternalBusy: () => undefined,
+      } as unknown as OfficialAccrualsHandle;
+      return (
+        <QueryClientProvider client={client}>
+          <OfficialAccrualImport w={w} request={request} connectionRequest={async () => status()} />
+        </QueryClientProvider>
+      );
+    };
+    const { rerender } = render(tree(false));
+    return { pages, lock: () => rerender(tree(true)) };
+  }
+
+  const disabled = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.disabled === true;
+  const pagerState = () => [disabled("Önceki mükellefler"), disabled("Sonraki mükellefler")];
+
+  it("pages the clients under its own labels and forgets the chosen client on a page change", async () => {
+    const { pages } = mountImport();
+    fireEvent.press(screen.getByRole("button", { name: "Sağlayıcıdan özgün PDF al" }));
+    await settle();
+    expect(pagerState()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole("button", { name: "Belgenin mükellefi: Seçin" }));
+    fireEvent.press(screen.getByText("Mükellef 2"));
+    await settle();
+    expect(screen.getByText("Mükellef 2 · GİB KDV1 bağlantısı")).toBeTruthy();
+
+    for (const expected of [2, 3]) {
+      fireEvent.press(screen.getByRole("button", { name: "Sonraki mükellefler" }));
+      await settle();
+      expect(pages.at(-1)).toBe(expected);
+    }
+    expect(screen.queryByText("Mükellef 2 · GİB KDV1 bağlantısı")).toBeNull();
+    expect(screen.getByRole("button", { name: "Belgenin mükellefi: Seçin" })).toBeTruthy();
+    expect(pagerState()).toEqual([false, true]);
+    fireEvent.press(screen.getByRole("button", { name: "Önceki mükellefler" }));
+    await settle();
+    expect(pages.at(-1)).toBe(2);
+    expect(pagerState()).toEqual([false, false]);
+  });
+
+  it("holds both page buttons while the workspace is locked", async () => {
+    const { pages, lock } = mountImport();
+    fireEvent.press(screen.getByRole("button", { name: "Sağlayıcıdan özgün PDF al" }));
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Sonraki mükellefler" }));
+    await settle();
+    expect(pagerState()).toEqual([false, false]);
+    lock();
+    expect(pagerState()).toEqual([true, true]);
+    fireEvent.press(screen.getByRole("button", { name: "Önceki mükellefler" }));
+    await settle();
+    expect(pages).toEqual([1, 2]);
   });
 });

@@ -4,7 +4,7 @@ import { Switch, Text, View } from "react-native";
 
 import { importOfficialAccrualSchema, officialAccrualClientsQuerySchema, officialAccrualProvidersSchema } from "@/domain/compliance/official-accruals";
 import { textMaxLength } from "@/domain/core/text-bounds";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
@@ -24,6 +24,7 @@ export const IMPORT_ID_REFUSED = "Sağlayıcıdaki geçerli beyanname kimliğini
 const PICKER_FAILED = "Mükellef veya sağlayıcı erişimi doğrulanamadı; önceki özel seçimler gizlendi.";
 const IMPORT_PROVIDER = "GIB_KDV1";
 const IMPORTED_PROVIDER = "GIB_EBEYAN_KDV1";
+const CLIENT_PAGE_LABELS = ["Önceki mükellefler", "Sonraki mükellefler"] as const;
 
 interface GibFormProps {
   row: GibConnectionStatus;
@@ -255,26 +256,17 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
                 }}
                 disabled={w.controlsLocked}
               />
-              <View style={ui.row}>
-                <Action
-                  label="Önceki mükellefler"
-                  secondary
-                  disabled={w.controlsLocked || page === 1}
-                  onPress={() => {
-                    setPage(page - 1);
-                    setChosen("");
-                  }}
-                />
-                <Action
-                  label="Sonraki mükellefler"
-                  secondary
-                  disabled={w.controlsLocked || clients.data?.hasMore !== true}
-                  onPress={() => {
-                    setPage(page + 1);
-                    setChosen("");
-                  }}
-                />
-              </View>
+              <Pager
+                page={page}
+                hasMore={clients.data?.hasMore === true}
+                locked={w.controlsLocked}
+                labels={CLIENT_PAGE_LABELS}
+                showPage={false}
+                onChange={(next) => {
+                  setPage(next);
+                  setChosen("");
+                }}
+              />
               <Text style={ui.subtle}>
                 {`${provider ? `${provider.provider} · ${provider.configured ? "Sunucuda yapılandırılmış" : "Sunucuda etkin değil"}` : "GİB KDV1 sağlayıcısı bulunamadı"}. Ortam mükellef bağlantısından belirlenir; yapılandırma bağlantı testi değildir.`}
               </Text>

@@ -254,8 +254,7 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
           hasMore={list.hasMore}
           locked={locked}
           loading={listLoading}
-          onPrevious={() => setListPage((current) => Math.max(1, current - 1))}
-          onNext={() => setListPage((current) => current + 1)}
+          onChange={setListPage}
         />
       ) : null}
       {shown ? (
