@@ -30,16 +30,19 @@ interface Server {
   sent: { path: string; method: string; body?: string }[];
   /** Failures to give the next writes, in order. */
   failWrites: number;
+  /** While set, a write waits for it before it is answered. */
+  writeGate: Promise<void> | null;
 }
 
 function serverFor(records: OfficialAccrual[]): { server: Server; request: OfficialAccrualRequester } {
-  const server: Server = { records, sent: [], failWrites: 0 };
+  const server: Server = { records, sent: [], failWrites: 0, writeGate: null };
   const send = async (path: string, options: GuardedSendOptions) => {
     server.sent.push({ path, method: options.method, ...(options.body ? { body: options.body } : {}) });
     const url = new URL(path, "https://sandbox.invalid");
     const parts = url.pathname.split("/").filter(Boolean);
     const base = parts[0] === "portal" ? parts.slice(1) : parts;
     if (options.method === "POST") {
+      await server.writeGate;
       if (server.failWrites > 0) {
         server.failWrites -= 1;
         throw new Error("bağlantı koptu");
@@ -59,7 +62,8 @@ function serverFor(records: OfficialAccrual[]): { server: Server; request: Offic
     if (base.length === 1) {
       const page = Number(url.searchParams.get("page"));
       const limit = Number(url.searchParams.get("limit"));
-      return { items: server.records, page, limit, total: server.records.length, hasMore: false };
+      const items = server.records.slice((page - 1) * limit, page * limit);
+      return { items, page, limit, total: server.records.length, hasMore: page * limit < server.records.length };
     }
     return server.records.find((row) => row.id === base[1]);
   };
@@ -98,6 +102,18 @@ const press = async (label: string) => {
   fireEvent.press(screen.getByRole("button", { name: label }));
   await flush();
 };
+
+const disabled = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.disabled === true;
+
+/** `count` pending accruals with their own ids and titles, in list order. */
+function numberedAccruals(count: number): OfficialAccrual[] {
+  return Array.from({ length: count }, (_, index) =>
+    accrualFixture({ id: `3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b${String(index).padStart(4, "0")}`, title: `Tahakkuk ${index + 1}` }),
+  );
+}
+
+const listPages = (server: Server) =>
+  server.sent.filter((entry) => /^\/official-accruals\?/.test(entry.path)).map((entry) => new URL(entry.path, "https://x.invalid").searchParams.get("page"));
 
 beforeEach(() => confirmMock.mockReset().mockResolvedValue(true));
 
@@ -163,6 +179,39 @@ describe("the official accruals screen", () => {
     // Missing fields keep the approval step closed.
     expect(screen.getByRole("button", { name: "Tek yükümlülük oluştur" }).props.accessibilityState?.disabled).toBe(true);
     expect(screen.getByLabelText("Dönem (YYYY-AA)").props.editable).toBe(false);
+  });
+
+  it("moves through the list twenty at a time and holds the pager still while a write is held", async () => {
+    const { server, request } = serverFor(numberedAccruals(25));
+    open(owner, false, request);
+    await flush();
+    expect(screen.getByText("Sayfa 1 · 25 belge")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Belgeyi incele" })).toHaveLength(20);
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([true, false]);
+
+    await press("Sonraki sayfa");
+    expect(screen.getByText("Sayfa 2 · 25 belge")).toBeTruthy();
+    expect(screen.getByText("Tahakkuk 21")).toBeTruthy();
+    expect(screen.queryByText("Tahakkuk 20")).toBeNull();
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([false, true]);
+    expect(listPages(server)).toContain("2");
+
+    fireEvent.press(screen.getAllByRole("button", { name: "Belgeyi incele" })[0]);
+    await flush();
+    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
+    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
+    let answer = () => undefined as void;
+    server.writeGate = new Promise((resolve) => (answer = resolve));
+    await press("Tek yükümlülük oluştur");
+    expect(screen.getByText("Yükümlülük oluşturma onayı: sonuç kesinleşene kadar hedef ve istek sabit. Yeni istek oluşturmayın.")).toBeTruthy();
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([true, true]);
+
+    answer();
+    await flush();
+    expect(screen.getByText(ACCRUAL_APPROVED_NOTICE)).toBeTruthy();
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([false, true]);
+    await press("Önceki sayfa");
+    expect(screen.getByText("Sayfa 1 · 25 belge")).toBeTruthy();
   });
 
   it("lets staff read without any write control", async () => {

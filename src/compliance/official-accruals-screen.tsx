@@ -1,12 +1,12 @@
 import { Link, Redirect } from "expo-router";
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from "react-native";
 
 import { govSourceLabel } from "@/domain/compliance/gov-source";
 import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import { formatDay } from "@/domain/core/display";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
-import { Action, Card, ChoiceField, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, ChoiceField, FullScreenSpinner, Notice, Pager, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 
 import { AccrualDetail } from "./accrual-detail";
@@ -106,15 +106,7 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
               <Action label="Belgeyi incele" secondary disabled={w.controlsLocked} onPress={() => inspect(row.id)} />
             </Card>
           ))}
-          <View style={ui.row}>
-            <Action label="Önceki sayfa" secondary disabled={w.controlsLocked || w.page === 1} onPress={() => w.changePage(w.page - 1)} />
-            <Action
-              label="Sonraki sayfa"
-              secondary
-              disabled={w.controlsLocked || w.list.data?.hasMore !== true}
-              onPress={() => w.changePage(w.page + 1)}
-            />
-          </View>
+          <Pager page={w.page} hasMore={w.list.data?.hasMore === true} locked={w.controlsLocked} showPage={false} onChange={w.changePage} />
           <Text style={ui.subtle}>{`Sayfa ${w.page} · ${w.list.data?.total ?? 0} belge`}</Text>
         </>
       ) : null}
