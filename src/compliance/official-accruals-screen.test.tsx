@@ -13,7 +13,7 @@ import { confirmDestructive } from "@/src/platform/confirm";
 import { APPROVAL_REFUSED, READ_ONLY_LINE, REVIEW_REFUSED } from "./accrual-detail";
 import { OFFICIAL_ACCRUAL_ERROR, runOfficialAccrualRequest } from "./official-accrual-guard";
 import { OfficialAccrualsScreen } from "./official-accruals-screen";
-import { ACCRUAL_APPROVED_NOTICE, type OfficialAccrualRequester } from "./use-official-accruals";
+import { ACCRUAL_APPROVED_NOTICE, ACCRUAL_DROPPED_NOTICE, type OfficialAccrualRequester } from "./use-official-accruals";
 
 jest.mock("@/src/platform/confirm", () => ({ confirmDestructive: jest.fn(async () => true) }));
 
@@ -159,6 +159,33 @@ describe("the official accruals screen", () => {
     expect(JSON.parse(writes[0].body ?? "{}")).not.toHaveProperty("paymentReference");
     expect(screen.getByText(ACCRUAL_APPROVED_NOTICE)).toBeTruthy();
     expect(screen.getByText("Tahakkuk yükümlülüğe bağlandı. Bu, ödendi bilgisi değildir.")).toBeTruthy();
+  });
+
+  it("drops a held approval on the device only, keeps the data hidden until a fresh read and then takes a new write", async () => {
+    const { server, request } = serverFor([accrualFixture()]);
+    open(owner, false, request);
+    await flush();
+    await press("Belgeyi incele");
+    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
+    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
+    server.failWrites = 1;
+    await press("Tek yükümlülük oluştur");
+    await press("Yerel isteği bırak");
+    expect(screen.getByText(ACCRUAL_DROPPED_NOTICE)).toBeTruthy();
+    expect(screen.queryByText("Aynı isteği yeniden dene")).toBeNull();
+    expect(screen.queryByText("KDV1 tahakkuk fişi 2026-02")).toBeNull();
+    expect(server.sent.filter((entry) => entry.method === "POST")).toHaveLength(1);
+
+    await press("Belgeleri yenile");
+    expect(screen.queryAllByText("KDV1 tahakkuk fişi 2026-02").length).toBeGreaterThan(0);
+    await press("Belgeyi incele");
+    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
+    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
+    await press("Tek yükümlülük oluştur");
+    const writes = server.sent.filter((entry) => entry.method === "POST").map((entry) => JSON.parse(entry.body ?? "{}"));
+    expect(writes).toHaveLength(2);
+    expect(writes[1].requestId).not.toBe(writes[0].requestId);
+    expect(screen.getByText(ACCRUAL_APPROVED_NOTICE)).toBeTruthy();
   });
 
   it.each<[string, Record<string, string>, string]>([
