@@ -131,6 +131,40 @@ describe("a client's revenue-administration connection", () => {
   });
 });
 
+describe("a connection panel that goes while its save runs", () => {
+  it("gives the workspace's lock back at once, and only once when the late answer comes", async () => {
+    let answer: (row: GibConnectionStatus) => void = () => undefined;
+    const request = jest.fn((_scope: OfficialAccrualScope, _client: string, input: GibConnectionInput | null | undefined) =>
+      input ? new Promise<GibConnectionStatus>((resolve) => (answer = resolve)) : Promise.resolve(status()),
+    );
+    const busy: boolean[] = [];
+    const w = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
+    const view = render(
+      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
+        <GibClient
+          w={w}
+          clientId={CLIENT}
+          clientName="Örnek Tekstil"
+          visible
+          declarationId=""
+          setDeclarationId={() => undefined}
+          providerConfigured
+          onImport={() => undefined}
+          connectionRequest={request}
+        />
+      </QueryClientProvider>,
+    );
+    await settle();
+    await fillAndSave({ taxId: "1234567890", name: "Ornek Entegrator", key: KEY });
+    expect(busy).toEqual([true]);
+    view.unmount();
+    expect(busy).toEqual([true, false]);
+    await act(async () => answer(status({ connected: true, hasCredential: true, version: 1 })));
+    expect(busy).toEqual([true, false]);
+    expect(request.mock.calls.filter(([, , input]) => input)).toHaveLength(1);
+  });
+});
+
 describe("the import's client picker", () => {
   const TOTAL = 45;
   const clientId = (index: number) => `0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a${String(index).padStart(4, "0")}`;

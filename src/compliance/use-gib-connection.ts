@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 
 import { gibConnectionInputSchema, type GibConnectionInput } from "@/domain/compliance/gib-connection";
+import { useMounted } from "@/src/core/use-live";
 
 import { GIB_CONNECTION_ERROR, gibConnectionRequest, matchesInput, type GibConnectionStatus } from "./gib-connection-guard";
 import type { OfficialAccrualScope } from "./official-accrual-guard";
@@ -35,7 +36,7 @@ export function useGibConnection(
   const [notice, setNotice] = useState("");
   const [token, setToken] = useState("");
   const [uncertain, setUncertain] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const enabledRef = useRef(enabled);
   const saving = useRef(false);
   const holdsBusy = useRef(false);
@@ -51,10 +52,9 @@ export function useGibConnection(
     enabledRef.current = enabled;
     busySetter.current = setBusy;
   }, [enabled, setBusy]);
+  // A panel that goes while its save runs gives the workspace's lock back.
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (holdsBusy.current) {
         holdsBusy.current = false;
         busySetter.current(false);

@@ -2,6 +2,7 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 
 import { useMobileAuth } from "@/src/core/auth-context";
+import { useMounted } from "@/src/core/use-live";
 
 import { GOV_NO_OFFICE_ACCESS } from "./gov-record-display";
 import {
@@ -34,13 +35,7 @@ function useGovScope(access: GovRecordAccess) {
   useEffect(() => {
     latest.current = scopeText;
   }, [scopeText]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const currentFor = (startedUnder: string) => () => mounted.current && latest.current === startedUnder;
   return { auth, session, scope, scopeText, currentFor };
 }
