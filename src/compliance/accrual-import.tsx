@@ -8,6 +8,7 @@ import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
+import { officialAccrualKeys } from "./compliance-query-keys";
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import {
   freezeOfficialAccrualImport,
@@ -158,14 +159,14 @@ export function OfficialAccrualImport({ w, request = officialAccrualRequest, con
   const readsOn = manager && visible;
   const clientsPath = `/official-accruals/clients?${new URLSearchParams({ page: String(page), limit: "20", q: applied }).toString()}`;
   const clients = useQuery({
-    queryKey: ["official-accrual-import", JSON.stringify(w.scope), "clients", page, applied],
+    queryKey: officialAccrualKeys.importClients(w.scope, page, applied),
     enabled: readsOn,
     retry: false,
     refetchOnWindowFocus: false,
     queryFn: () => request(w.scope, freezeOfficialAccrualRead(clientsPath), (answer) => parseOfficialAccrualClients(answer, page, 20), w.workspaceCurrent),
   });
   const providers = useQuery({
-    queryKey: ["official-accrual-import", JSON.stringify(w.scope), "providers"],
+    queryKey: officialAccrualKeys.importProviders(w.scope),
     enabled: readsOn,
     retry: false,
     refetchOnWindowFocus: false,

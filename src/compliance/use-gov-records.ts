@@ -4,6 +4,7 @@ import { useEffect, useRef } from "react";
 import { useMobileAuth } from "@/src/core/auth-context";
 import { useMounted } from "@/src/core/use-live";
 
+import { govRecordKeys } from "./compliance-query-keys";
 import { GOV_NO_OFFICE_ACCESS } from "./gov-record-display";
 import {
   fetchGovRecords,
@@ -13,14 +14,9 @@ import {
   type GovRecordDeps,
   type GovRecordResource,
   type GovRecordRow,
-  type GovRecordScope,
 } from "./gov-record-guard";
 
 export const GOV_RECORDS_REFRESH_MS = 30_000;
-
-export const govRecordKeys = {
-  list: (scope: GovRecordScope | null, resource: GovRecordResource) => ["gov-records", JSON.stringify(scope), resource] as const,
-};
 
 /** The request stand-in for tests; the app sends through `apiFetch`. */
 export type GovRecordSend = GovRecordDeps["send"];

@@ -6,6 +6,7 @@ import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/o
 import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
 import { useLive, useMounted } from "@/src/core/use-live";
 
+import { invalidateOfficialAccruals, officialAccrualKeys } from "./compliance-query-keys";
 import {
   freezeOfficialAccrualRead,
   OFFICIAL_ACCRUAL_BASES,
@@ -74,12 +75,6 @@ export interface OfficialAccrualsHandle {
   readonly workspaceCurrent: () => boolean;
   readonly current: (id: string, version: number) => boolean;
 }
-
-export const officialAccrualKeys = {
-  root: (scope: OfficialAccrualScope) => ["official-accruals", JSON.stringify(scope)] as const,
-  list: (scope: OfficialAccrualScope, path: string) => [...officialAccrualKeys.root(scope), "list", path] as const,
-  detail: (scope: OfficialAccrualScope, id: string) => [...officialAccrualKeys.root(scope), "detail", id] as const,
-};
 
 /** The list path: page, limit, then each filter that is set, form-encoded in that order. */
 export function officialAccrualListPath(
@@ -211,7 +206,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
     setSelectedId(record.id);
     setUncertain(false);
     setNotice(record.state === "APPROVED" ? ACCRUAL_APPROVED_NOTICE : ACCRUAL_UPDATED_NOTICE);
-    await client.invalidateQueries({ queryKey: officialAccrualKeys.root(scope) });
+    await invalidateOfficialAccruals(client, scope);
   };
 
   const abandon = () => {

@@ -23,7 +23,7 @@ import {
   SubmissionPager,
   SubmissionRow,
 } from "./client-document-panels";
-import { invalidateSubmissionLists } from "./client-document-query-keys";
+import { invalidateSubmissionLists } from "./documents-query-keys";
 import {
   captureMetadata,
   checkedFileLink,

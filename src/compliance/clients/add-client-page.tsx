@@ -14,6 +14,7 @@ import { isOfficeMobileRole, type SessionUser } from "../../core/session";
 import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../core/ui";
 import { useLive } from "../../core/use-live";
 import { cryptoAdapter } from "../../platform/crypto";
+import { invalidateClientLists } from "../compliance-query-keys";
 import {
   ADD_CLIENT_PATH,
   ADD_CLIENT_SAVED,
@@ -25,7 +26,6 @@ import {
   showsChecksumWarning,
   taxIdInput,
 } from "./add-client-rules";
-import { clientQueryKeys } from "./client-query-keys";
 
 export const ADD_CLIENT_REFUSED = "Mükellef eklemek için yetkili bir ofis hesabıyla giriş yapın.";
 const FAILED_FALLBACK = "İşlem tamamlanamadı.";
@@ -100,7 +100,7 @@ export function AddClientForm({ post = defaultPost, newRequestId = () => cryptoA
       setName("");
       setTaxId("");
       setNotice({ text: ADD_CLIENT_SAVED, error: false });
-      void queryClient.invalidateQueries({ queryKey: clientQueryKeys.root });
+      void invalidateClientLists(queryClient);
     } else if (outcome.status === "failed") {
       if (!addMayHaveLanded(outcome.error)) adds.drop();
       setNotice({ text: failureText(outcome.error, FAILED_FALLBACK), error: true });
