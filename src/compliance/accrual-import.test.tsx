@@ -33,11 +33,14 @@ function status(overrides: Partial<GibConnectionStatus> = {}): GibConnectionStat
   };
 }
 
-function mount(initial: GibConnectionStatus) {
+type ConnectionRequest = (scope: OfficialAccrualScope, clientId: string, input: GibConnectionInput | null | undefined) => Promise<GibConnectionStatus>;
+
+/** One client's panel over a server that keeps the saved connection, or over the given request. */
+function mount(initial: GibConnectionStatus, given?: ConnectionRequest) {
   let row = initial;
   const saves: GibConnectionInput[] = [];
   const busy: boolean[] = [];
-  const request = jest.fn(async (_scope: OfficialAccrualScope, _client: string, input: GibConnectionInput | null | undefined) => {
+  const kept: ConnectionRequest = async (_scope, _client, input) => {
     if (input) {
       saves.push(input);
       row = {
@@ -52,9 +55,9 @@ function mount(initial: GibConnectionStatus) {
       };
     }
     return row;
-  });
+  };
   const w = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
-  render(
+  const view = render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
       <GibClient
         w={w}
@@ -65,11 +68,11 @@ function mount(initial: GibConnectionStatus) {
         setDeclarationId={() => undefined}
         providerConfigured
         onImport={() => undefined}
-        connectionRequest={request}
+        connectionRequest={given ?? kept}
       />
     </QueryClientProvider>,
   );
-  return { saves, busy };
+  return { saves, busy, view };
 }
 
 // The query cache tells its observers on a timer, so the steps wait a little real time.
@@ -137,23 +140,7 @@ describe("a connection panel that goes while its save runs", () => {
     const request = jest.fn((_scope: OfficialAccrualScope, _client: string, input: GibConnectionInput | null | undefined) =>
       input ? new Promise<GibConnectionStatus>((resolve) => (answer = resolve)) : Promise.resolve(status()),
     );
-    const busy: boolean[] = [];
-    const w = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
-    const view = render(
-      <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
-        <GibClient
-          w={w}
-          clientId={CLIENT}
-          clientName="Örnek Tekstil"
-          visible
-          declarationId=""
-          setDeclarationId={() => undefined}
-          providerConfigured
-          onImport={() => undefined}
-          connectionRequest={request}
-        />
-      </QueryClientProvider>,
-    );
+    const { busy, view } = mount(status(), request);
     await settle();
     await fillAndSave({ taxId: "1234567890", name: "Ornek Entegrator", key: KEY });
     expect(busy).toEqual([true]);

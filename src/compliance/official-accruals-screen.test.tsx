@@ -103,6 +103,12 @@ const press = async (label: string) => {
   await flush();
 };
 
+/** Types the approval's payee and target, and any further fields given by label. */
+function fillApproval(more: Record<string, string> = {}) {
+  const fields = { "Alıcı adı": "Vergi Dairesi", "Ödeme hedefi": "GİB Hazır Ödeme", ...more };
+  for (const [label, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
 const disabled = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.disabled === true;
 
 /** `count` pending accruals with their own ids and titles, in list order. */
@@ -139,9 +145,7 @@ describe("the official accruals screen", () => {
     open(owner, false, request);
     await flush();
     await press("Belgeyi incele");
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
-    fireEvent.changeText(screen.getByLabelText("Ödeme referansı (isteğe bağlı)"), "   ");
+    fillApproval({ "Ödeme referansı (isteğe bağlı)": "   " });
     server.failWrites = 1;
     await press("Tek yükümlülük oluştur");
     expect(screen.getByText(OFFICIAL_ACCRUAL_ERROR)).toBeTruthy();
@@ -166,8 +170,7 @@ describe("the official accruals screen", () => {
     open(owner, false, request);
     await flush();
     await press("Belgeyi incele");
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
+    fillApproval();
     server.failWrites = 1;
     await press("Tek yükümlülük oluştur");
     await press("Yerel isteği bırak");
@@ -179,8 +182,7 @@ describe("the official accruals screen", () => {
     await press("Belgeleri yenile");
     expect(screen.queryAllByText("KDV1 tahakkuk fişi 2026-02").length).toBeGreaterThan(0);
     await press("Belgeyi incele");
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
+    fillApproval();
     await press("Tek yükümlülük oluştur");
     const writes = server.sent.filter((entry) => entry.method === "POST").map((entry) => JSON.parse(entry.body ?? "{}"));
     expect(writes).toHaveLength(2);
@@ -225,8 +227,7 @@ describe("the official accruals screen", () => {
 
     fireEvent.press(screen.getAllByRole("button", { name: "Belgeyi incele" })[0]);
     await flush();
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
+    fillApproval();
     let answer = () => undefined as void;
     server.writeGate = new Promise((resolve) => (answer = resolve));
     await press("Tek yükümlülük oluştur");
@@ -256,9 +257,7 @@ describe("the official accruals screen", () => {
     open(owner, false, request);
     await flush();
     await press("Belgeyi incele");
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
-    fireEvent.changeText(screen.getByLabelText("Ödeme referansı (isteğe bağlı)"), "R".repeat(201));
+    fillApproval({ "Ödeme referansı (isteğe bağlı)": "R".repeat(201) });
     await press("Tek yükümlülük oluştur");
     expect(screen.getByText(APPROVAL_REFUSED)).toBeTruthy();
     expect(server.sent.some((entry) => entry.method === "POST")).toBe(false);
