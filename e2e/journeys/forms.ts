@@ -5,7 +5,6 @@ import { freshVkn } from "../../domain/compliance/tax-id.fixture";
 import { createPortalThreadSchema } from "../../domain/portal/portal";
 import { textMaxLength } from "../../domain/core/text-bounds";
 import { expect, type JourneyArea } from "../harness";
-import { deskSection } from "./collections";
 import { button, expectNoText, field, openClientRequests, openSignedIn, PORTAL_TEXT, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 import { deskSection } from "./collections";
 

@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { GibConnectionInput } from "@/domain/compliance/gib-connection";
 import type { SessionUser } from "@/src/core/session";
 
-import { GibClient } from "./accrual-import";
+import { GibClient, OfficialAccrualImport } from "./accrual-import";
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 import { GIB_INPUT_REFUSED, GIB_SAVED_NOTICE } from "./use-gib-connection";
-import type { OfficialAccrualsHandle } from "./use-official-accruals";
+import type { OfficialAccrualRequester, OfficialAccrualsHandle } from "./use-official-accruals";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
@@ -33,11 +33,14 @@ function status(overrides: Partial<GibConnectionStatus> = {}): GibConnectionStat
   };
 }
 
-function mount(initial: GibConnectionStatus) {
+type ConnectionRequest = (scope: OfficialAccrualScope, clientId: string, input: GibConnectionInput | null | undefined) => Promise<GibConnectionStatus>;
+
+/** One client's panel over a server that keeps the saved connection, or over the given request. */
+function mount(initial: GibConnectionStatus, given?: ConnectionRequest) {
   let row = initial;
   const saves: GibConnectionInput[] = [];
   const busy: boolean[] = [];
-  const request = jest.fn(async (_scope: OfficialAccrualScope, _client: string, input: GibConnectionInput | null | undefined) => {
+  const kept: ConnectionRequest = async (_scope, _client, input) => {
     if (input) {
       saves.push(input);
       row = {
@@ -52,9 +55,9 @@ function mount(initial: GibConnectionStatus) {
       };
     }
     return row;
-  });
+  };
   const accruals = { scope: SCOPE, controlsLocked: false, pending: false, setExternalBusy: (value: boolean) => busy.push(value) } as unknown as OfficialAccrualsHandle;
-  render(
+  const view = render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } })}>
       <GibClient
         accruals={accruals}
@@ -65,11 +68,11 @@ function mount(initial: GibConnectionStatus) {
         setDeclarationId={() => undefined}
         providerConfigured
         onImport={() => undefined}
-        connectionRequest={request}
+        connectionRequest={given ?? kept}
       />
     </QueryClientProvider>,
   );
-  return { saves, busy };
+  return { saves, busy, view };
 }
 
 // The query cache tells its observers on a timer, so the steps wait a little real time.
@@ -128,5 +131,102 @@ describe("a client's revenue-administration connection", () => {
     expect(screen.getByText(GIB_INPUT_REFUSED)).toBeTruthy();
     expect(screen.getByLabelText("GİB erişim anahtarı").props.value).toBe("");
     expect(saves).toEqual([]);
+  });
+});
+
+describe("a connection panel that goes while its save runs", () => {
+  it("gives the workspace's lock back at once, and only once when the late answer comes", async () => {
+    let answer: (row: GibConnectionStatus) => void = () => undefined;
+    const request = jest.fn((_scope: OfficialAccrualScope, _client: string, input: GibConnectionInput | null | undefined) =>
+      input ? new Promise<GibConnectionStatus>((resolve) => (answer = resolve)) : Promise.resolve(status()),
+    );
+    const { busy, view } = mount(status(), request);
+    await settle();
+    await fillAndSave({ taxId: "1234567890", name: "Ornek Entegrator", key: KEY });
+    expect(busy).toEqual([true]);
+    view.unmount();
+    expect(busy).toEqual([true, false]);
+    await act(async () => answer(status({ connected: true, hasCredential: true, version: 1 })));
+    expect(busy).toEqual([true, false]);
+    expect(request.mock.calls.filter(([, , input]) => input)).toHaveLength(1);
+  });
+});
+
+describe("the import's client picker", () => {
+  const TOTAL = 45;
+  const clientId = (index: number) => `0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a${String(index).padStart(4, "0")}`;
+
+  function mountImport() {
+    const pages: number[] = [];
+    const request = (async (_scope, attempt, parse) => {
+      const url = new URL(attempt.path, "https://x.invalid");
+      if (url.pathname.endsWith("/providers")) {
+        return parse({ items: [{ key: "GIB_KDV1", provider: "GİB", authority: "GIB", environment: null, configured: true }] });
+      }
+      const page = Number(url.searchParams.get("page"));
+      pages.push(page);
+      const first = (page - 1) * 20;
+      const items = Array.from({ length: Math.min(20, TOTAL - first) }, (_, i) => ({ id: clientId(first + i), name: `Mükellef ${first + i + 1}` }));
+      return parse({ items, page, limit: 20, total: TOTAL, hasMore: first + 20 < TOTAL });
+    }) as OfficialAccrualRequester;
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
+    const tree = (controlsLocked: boolean) => {
+      const accruals = {
+        scope: SCOPE,
+        privateReady: true,
+        controlsLocked,
+        pending: false,
+        workspaceCurrent: () => true,
+        setExternalBusy: () => undefined,
+      } as unknown as OfficialAccrualsHandle;
+      return (
+        <QueryClientProvider client={client}>
+          <OfficialAccrualImport accruals={accruals} request={request} connectionRequest={async () => status()} />
+        </QueryClientProvider>
+      );
+    };
+    const { rerender } = render(tree(false));
+    return { pages, lock: () => rerender(tree(true)) };
+  }
+
+  const disabled = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.disabled === true;
+  const pagerState = () => [disabled("Önceki mükellefler"), disabled("Sonraki mükellefler")];
+
+  it("pages the clients under its own labels and forgets the chosen client on a page change", async () => {
+    const { pages } = mountImport();
+    fireEvent.press(screen.getByRole("button", { name: "Sağlayıcıdan özgün PDF al" }));
+    await settle();
+    expect(pagerState()).toEqual([true, false]);
+    fireEvent.press(screen.getByRole("button", { name: "Belgenin mükellefi: Seçin" }));
+    fireEvent.press(screen.getByText("Mükellef 2"));
+    await settle();
+    expect(screen.getByText("Mükellef 2 · GİB KDV1 bağlantısı")).toBeTruthy();
+
+    for (const expected of [2, 3]) {
+      fireEvent.press(screen.getByRole("button", { name: "Sonraki mükellefler" }));
+      await settle();
+      expect(pages.at(-1)).toBe(expected);
+    }
+    expect(screen.queryByText("Mükellef 2 · GİB KDV1 bağlantısı")).toBeNull();
+    expect(screen.getByRole("button", { name: "Belgenin mükellefi: Seçin" })).toBeTruthy();
+    expect(pagerState()).toEqual([false, true]);
+    fireEvent.press(screen.getByRole("button", { name: "Önceki mükellefler" }));
+    await settle();
+    expect(pages.at(-1)).toBe(2);
+    expect(pagerState()).toEqual([false, false]);
+  });
+
+  it("holds both page buttons while the workspace is locked", async () => {
+    const { pages, lock } = mountImport();
+    fireEvent.press(screen.getByRole("button", { name: "Sağlayıcıdan özgün PDF al" }));
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Sonraki mükellefler" }));
+    await settle();
+    expect(pagerState()).toEqual([false, false]);
+    lock();
+    expect(pagerState()).toEqual([true, true]);
+    fireEvent.press(screen.getByRole("button", { name: "Önceki mükellefler" }));
+    await settle();
+    expect(pages).toEqual([1, 2]);
   });
 });

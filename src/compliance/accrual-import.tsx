@@ -4,10 +4,11 @@ import { Switch, Text, View } from "react-native";
 
 import { importOfficialAccrualSchema, officialAccrualClientsQuerySchema, officialAccrualProvidersSchema } from "@/domain/compliance/official-accruals";
 import { textMaxLength } from "@/domain/core/text-bounds";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
+import { officialAccrualKeys } from "./compliance-query-keys";
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import {
   freezeOfficialAccrualImport,
@@ -24,6 +25,7 @@ export const IMPORT_ID_REFUSED = "Sağlayıcıdaki geçerli beyanname kimliğini
 const PICKER_FAILED = "Mükellef veya sağlayıcı erişimi doğrulanamadı; önceki özel seçimler gizlendi.";
 const IMPORT_PROVIDER = "GIB_KDV1";
 const IMPORTED_PROVIDER = "GIB_EBEYAN_KDV1";
+const CLIENT_PAGE_LABELS = ["Önceki mükellefler", "Sonraki mükellefler"] as const;
 
 interface GibFormProps {
   row: GibConnectionStatus;
@@ -158,14 +160,14 @@ export function OfficialAccrualImport({ accruals, request = officialAccrualReque
   const readsOn = manager && visible;
   const clientsPath = `/official-accruals/clients?${new URLSearchParams({ page: String(page), limit: "20", q: applied }).toString()}`;
   const clients = useQuery({
-    queryKey: ["official-accrual-import", JSON.stringify(accruals.scope), "clients", page, applied],
+    queryKey: officialAccrualKeys.importClients(accruals.scope, page, applied),
     enabled: readsOn,
     retry: false,
     refetchOnWindowFocus: false,
     queryFn: () => request(accruals.scope, freezeOfficialAccrualRead(clientsPath), (answer) => parseOfficialAccrualClients(answer, page, 20), accruals.workspaceCurrent),
   });
   const providers = useQuery({
-    queryKey: ["official-accrual-import", JSON.stringify(accruals.scope), "providers"],
+    queryKey: officialAccrualKeys.importProviders(accruals.scope),
     enabled: readsOn,
     retry: false,
     refetchOnWindowFocus: false,
@@ -256,26 +258,17 @@ export function OfficialAccrualImport({ accruals, request = officialAccrualReque
                 }}
                 disabled={accruals.controlsLocked}
               />
-              <View style={ui.row}>
-                <Action
-                  label="Önceki mükellefler"
-                  secondary
-                  disabled={accruals.controlsLocked || page === 1}
-                  onPress={() => {
-                    setPage(page - 1);
-                    setChosen("");
-                  }}
-                />
-                <Action
-                  label="Sonraki mükellefler"
-                  secondary
-                  disabled={accruals.controlsLocked || clients.data?.hasMore !== true}
-                  onPress={() => {
-                    setPage(page + 1);
-                    setChosen("");
-                  }}
-                />
-              </View>
+              <Pager
+                page={page}
+                hasMore={clients.data?.hasMore === true}
+                locked={accruals.controlsLocked}
+                labels={CLIENT_PAGE_LABELS}
+                showPage={false}
+                onChange={(next) => {
+                  setPage(next);
+                  setChosen("");
+                }}
+              />
               <Text style={ui.subtle}>
                 {`${provider ? `${provider.provider} · ${provider.configured ? "Sunucuda yapılandırılmış" : "Sunucuda etkin değil"}` : "GİB KDV1 sağlayıcısı bulunamadı"}. Ortam mükellef bağlantısından belirlenir; yapılandırma bağlantı testi değildir.`}
               </Text>

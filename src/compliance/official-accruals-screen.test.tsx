@@ -13,7 +13,7 @@ import { confirmDestructive } from "@/src/platform/confirm";
 import { APPROVAL_REFUSED, READ_ONLY_LINE, REVIEW_REFUSED } from "./accrual-detail";
 import { OFFICIAL_ACCRUAL_ERROR, runOfficialAccrualRequest } from "./official-accrual-guard";
 import { OfficialAccrualsScreen } from "./official-accruals-screen";
-import { ACCRUAL_APPROVED_NOTICE, type OfficialAccrualRequester } from "./use-official-accruals";
+import { ACCRUAL_APPROVED_NOTICE, ACCRUAL_DROPPED_NOTICE, type OfficialAccrualRequester } from "./use-official-accruals";
 
 jest.mock("@/src/platform/confirm", () => ({ confirmDestructive: jest.fn(async () => true) }));
 
@@ -30,16 +30,19 @@ interface Server {
   sent: { path: string; method: string; body?: string }[];
   /** Failures to give the next writes, in order. */
   failWrites: number;
+  /** While set, a write waits for it before it is answered. */
+  writeGate: Promise<void> | null;
 }
 
 function serverFor(records: OfficialAccrual[]): { server: Server; request: OfficialAccrualRequester } {
-  const server: Server = { records, sent: [], failWrites: 0 };
+  const server: Server = { records, sent: [], failWrites: 0, writeGate: null };
   const send = async (path: string, options: GuardedSendOptions) => {
     server.sent.push({ path, method: options.method, ...(options.body ? { body: options.body } : {}) });
     const url = new URL(path, "https://sandbox.invalid");
     const parts = url.pathname.split("/").filter(Boolean);
     const base = parts[0] === "portal" ? parts.slice(1) : parts;
     if (options.method === "POST") {
+      await server.writeGate;
       if (server.failWrites > 0) {
         server.failWrites -= 1;
         throw new Error("bağlantı koptu");
@@ -59,7 +62,8 @@ function serverFor(records: OfficialAccrual[]): { server: Server; request: Offic
     if (base.length === 1) {
       const page = Number(url.searchParams.get("page"));
       const limit = Number(url.searchParams.get("limit"));
-      return { items: server.records, page, limit, total: server.records.length, hasMore: false };
+      const items = server.records.slice((page - 1) * limit, page * limit);
+      return { items, page, limit, total: server.records.length, hasMore: page * limit < server.records.length };
     }
     return server.records.find((row) => row.id === base[1]);
   };
@@ -99,6 +103,24 @@ const press = async (label: string) => {
   await flush();
 };
 
+/** Types the approval's payee and target, and any further fields given by label. */
+function fillApproval(more: Record<string, string> = {}) {
+  const fields = { "Alıcı adı": "Vergi Dairesi", "Ödeme hedefi": "GİB Hazır Ödeme", ...more };
+  for (const [label, value] of Object.entries(fields)) fireEvent.changeText(screen.getByLabelText(label), value);
+}
+
+const disabled = (label: string) => screen.getByRole("button", { name: label }).props.accessibilityState?.disabled === true;
+
+/** `count` pending accruals with their own ids and titles, in list order. */
+function numberedAccruals(count: number): OfficialAccrual[] {
+  return Array.from({ length: count }, (_, index) =>
+    accrualFixture({ id: `3f2b1c4d-5e6f-4a7b-8c9d-0e1f2a3b${String(index).padStart(4, "0")}`, title: `Tahakkuk ${index + 1}` }),
+  );
+}
+
+const listPages = (server: Server) =>
+  server.sent.filter((entry) => /^\/official-accruals\?/.test(entry.path)).map((entry) => new URL(entry.path, "https://x.invalid").searchParams.get("page"));
+
 beforeEach(() => confirmMock.mockReset().mockResolvedValue(true));
 
 describe("the official accruals screen", () => {
@@ -123,9 +145,7 @@ describe("the official accruals screen", () => {
     open(owner, false, request);
     await flush();
     await press("Belgeyi incele");
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
-    fireEvent.changeText(screen.getByLabelText("Ödeme referansı (isteğe bağlı)"), "   ");
+    fillApproval({ "Ödeme referansı (isteğe bağlı)": "   " });
     server.failWrites = 1;
     await press("Tek yükümlülük oluştur");
     expect(screen.getByText(OFFICIAL_ACCRUAL_ERROR)).toBeTruthy();
@@ -143,6 +163,31 @@ describe("the official accruals screen", () => {
     expect(JSON.parse(writes[0].body ?? "{}")).not.toHaveProperty("paymentReference");
     expect(screen.getByText(ACCRUAL_APPROVED_NOTICE)).toBeTruthy();
     expect(screen.getByText("Tahakkuk yükümlülüğe bağlandı. Bu, ödendi bilgisi değildir.")).toBeTruthy();
+  });
+
+  it("drops a held approval on the device only, keeps the data hidden until a fresh read and then takes a new write", async () => {
+    const { server, request } = serverFor([accrualFixture()]);
+    open(owner, false, request);
+    await flush();
+    await press("Belgeyi incele");
+    fillApproval();
+    server.failWrites = 1;
+    await press("Tek yükümlülük oluştur");
+    await press("Yerel isteği bırak");
+    expect(screen.getByText(ACCRUAL_DROPPED_NOTICE)).toBeTruthy();
+    expect(screen.queryByText("Aynı isteği yeniden dene")).toBeNull();
+    expect(screen.queryByText("KDV1 tahakkuk fişi 2026-02")).toBeNull();
+    expect(server.sent.filter((entry) => entry.method === "POST")).toHaveLength(1);
+
+    await press("Belgeleri yenile");
+    expect(screen.queryAllByText("KDV1 tahakkuk fişi 2026-02").length).toBeGreaterThan(0);
+    await press("Belgeyi incele");
+    fillApproval();
+    await press("Tek yükümlülük oluştur");
+    const writes = server.sent.filter((entry) => entry.method === "POST").map((entry) => JSON.parse(entry.body ?? "{}"));
+    expect(writes).toHaveLength(2);
+    expect(writes[1].requestId).not.toBe(writes[0].requestId);
+    expect(screen.getByText(ACCRUAL_APPROVED_NOTICE)).toBeTruthy();
   });
 
   it.each<[string, Record<string, string>, string]>([
@@ -165,6 +210,38 @@ describe("the official accruals screen", () => {
     expect(screen.getByLabelText("Dönem (YYYY-AA)").props.editable).toBe(false);
   });
 
+  it("moves through the list twenty at a time and holds the pager still while a write is held", async () => {
+    const { server, request } = serverFor(numberedAccruals(25));
+    open(owner, false, request);
+    await flush();
+    expect(screen.getByText("Sayfa 1 · 25 belge")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: "Belgeyi incele" })).toHaveLength(20);
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([true, false]);
+
+    await press("Sonraki sayfa");
+    expect(screen.getByText("Sayfa 2 · 25 belge")).toBeTruthy();
+    expect(screen.getByText("Tahakkuk 21")).toBeTruthy();
+    expect(screen.queryByText("Tahakkuk 20")).toBeNull();
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([false, true]);
+    expect(listPages(server)).toContain("2");
+
+    fireEvent.press(screen.getAllByRole("button", { name: "Belgeyi incele" })[0]);
+    await flush();
+    fillApproval();
+    let answer = () => undefined as void;
+    server.writeGate = new Promise((resolve) => (answer = resolve));
+    await press("Tek yükümlülük oluştur");
+    expect(screen.getByText("Yükümlülük oluşturma onayı: sonuç kesinleşene kadar hedef ve istek sabit. Yeni istek oluşturmayın.")).toBeTruthy();
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([true, true]);
+
+    answer();
+    await flush();
+    expect(screen.getByText(ACCRUAL_APPROVED_NOTICE)).toBeTruthy();
+    expect([disabled("Önceki sayfa"), disabled("Sonraki sayfa")]).toEqual([false, true]);
+    await press("Önceki sayfa");
+    expect(screen.getByText("Sayfa 1 · 25 belge")).toBeTruthy();
+  });
+
   it("lets staff read without any write control", async () => {
     const { request } = serverFor([accrualFixture()]);
     open(staff, false, request);
@@ -180,9 +257,7 @@ describe("the official accruals screen", () => {
     open(owner, false, request);
     await flush();
     await press("Belgeyi incele");
-    fireEvent.changeText(screen.getByLabelText("Alıcı adı"), "Vergi Dairesi");
-    fireEvent.changeText(screen.getByLabelText("Ödeme hedefi"), "GİB Hazır Ödeme");
-    fireEvent.changeText(screen.getByLabelText("Ödeme referansı (isteğe bağlı)"), "R".repeat(201));
+    fillApproval({ "Ödeme referansı (isteğe bağlı)": "R".repeat(201) });
     await press("Tek yükümlülük oluştur");
     expect(screen.getByText(APPROVAL_REFUSED)).toBeTruthy();
     expect(server.sent.some((entry) => entry.method === "POST")).toBe(false);

@@ -1,9 +1,9 @@
 import { Link, Redirect } from "expo-router";
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, ScrollView, StyleSheet, Text } from "react-native";
 
 import { govSourceLabel } from "@/domain/core/gov-source";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, ChoiceField, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, ChoiceField, FullScreenSpinner, Notice, Pager, palette, ui, useResponsivePage } from "@/src/core/ui";
 import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import { formatDay } from "@/domain/core/display";
 import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
@@ -106,15 +106,7 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
               <Action label="Belgeyi incele" secondary disabled={accruals.controlsLocked} onPress={() => inspect(row.id)} />
             </Card>
           ))}
-          <View style={ui.row}>
-            <Action label="Önceki sayfa" secondary disabled={accruals.controlsLocked || accruals.page === 1} onPress={() => accruals.changePage(accruals.page - 1)} />
-            <Action
-              label="Sonraki sayfa"
-              secondary
-              disabled={accruals.controlsLocked || accruals.list.data?.hasMore !== true}
-              onPress={() => accruals.changePage(accruals.page + 1)}
-            />
-          </View>
+          <Pager page={accruals.page} hasMore={accruals.list.data?.hasMore === true} locked={accruals.controlsLocked} showPage={false} onChange={accruals.changePage} />
           <Text style={ui.subtle}>{`Sayfa ${accruals.page} · ${accruals.list.data?.total ?? 0} belge`}</Text>
         </>
       ) : null}

@@ -2,7 +2,9 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 
 import { gibConnectionInputSchema, type GibConnectionInput } from "@/domain/compliance/gib-connection";
+import { useMounted } from "@/src/core/use-live";
 
+import { gibConnectionKeys } from "./compliance-query-keys";
 import { GIB_CONNECTION_ERROR, gibConnectionRequest, matchesInput, type GibConnectionStatus } from "./gib-connection-guard";
 import type { OfficialAccrualScope } from "./official-accrual-guard";
 
@@ -18,9 +20,6 @@ export interface GibFormValues {
   integratorName: string;
 }
 
-export const gibConnectionKey = (scope: OfficialAccrualScope, clientId: string) =>
-  ["gib-connection", scope.officeId, scope.userId, scope.role, clientId] as const;
-
 /** One client's connection: its read, and a save that sends the typed key once and clears it. */
 export function useGibConnection(
   scope: OfficialAccrualScope,
@@ -35,7 +34,7 @@ export function useGibConnection(
   const [notice, setNotice] = useState("");
   const [token, setToken] = useState("");
   const [uncertain, setUncertain] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const enabledRef = useRef(enabled);
   const saving = useRef(false);
   const holdsBusy = useRef(false);
@@ -51,10 +50,9 @@ export function useGibConnection(
     enabledRef.current = enabled;
     busySetter.current = setBusy;
   }, [enabled, setBusy]);
+  // A panel that goes while its save runs gives the workspace's lock back.
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (holdsBusy.current) {
         holdsBusy.current = false;
         busySetter.current(false);
@@ -64,7 +62,7 @@ export function useGibConnection(
   const current = () => mounted.current && enabledRef.current;
 
   const query = useQuery({
-    queryKey: gibConnectionKey(scope, clientId),
+    queryKey: gibConnectionKeys.connection(scope, clientId),
     enabled,
     retry: false,
     staleTime: 0,
@@ -115,7 +113,7 @@ export function useGibConnection(
       if (!current()) return;
       if (!matchesInput(saved, input)) throw new Error();
       setNotice(GIB_SAVED_NOTICE);
-      await client.refetchQueries({ queryKey: gibConnectionKey(scope, clientId), exact: true }, { throwOnError: true });
+      await client.refetchQueries({ queryKey: gibConnectionKeys.connection(scope, clientId), exact: true }, { throwOnError: true });
       if (current()) setUncertain(false);
     } catch {
       if (mounted.current) {

@@ -2,7 +2,9 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 
 import { useMobileAuth } from "@/src/core/auth-context";
+import { useMounted } from "@/src/core/use-live";
 
+import { govRecordKeys } from "./compliance-query-keys";
 import { GOV_NO_OFFICE_ACCESS } from "./gov-record-display";
 import {
   fetchGovRecords,
@@ -12,14 +14,9 @@ import {
   type GovRecordDeps,
   type GovRecordResource,
   type GovRecordRow,
-  type GovRecordScope,
 } from "./gov-record-guard";
 
 export const GOV_RECORDS_REFRESH_MS = 30_000;
-
-export const govRecordKeys = {
-  list: (scope: GovRecordScope | null, resource: GovRecordResource) => ["gov-records", JSON.stringify(scope), resource] as const,
-};
 
 /** The request stand-in for tests; the app sends through `apiFetch`. */
 export type GovRecordSend = GovRecordDeps["send"];
@@ -34,13 +31,7 @@ function useGovScope(access: GovRecordAccess) {
   useEffect(() => {
     latest.current = scopeText;
   }, [scopeText]);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const currentFor = (startedUnder: string) => () => mounted.current && latest.current === startedUnder;
   return { auth, session, scope, scopeText, currentFor };
 }

@@ -1,11 +1,13 @@
 import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 
 import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
 import { isOpenableUrl } from "@/src/core/link-rule";
 import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/official-accruals";
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
+import { useLive, useMounted } from "@/src/core/use-live";
 
+import { invalidateOfficialAccruals, officialAccrualKeys } from "./compliance-query-keys";
 import {
   freezeOfficialAccrualRead,
   OFFICIAL_ACCRUAL_BASES,
@@ -19,7 +21,8 @@ import {
 
 // The accrual screen's one workspace: filters, page and selection, the two polled reads, the gate
 // that hides private data once its access is in doubt, and the one write held until its outcome
-// is certain. Flags kept in references decide at once; the drawn state follows them.
+// is certain. The held write and the flags kept in references decide at once; the drawn state
+// follows them.
 
 export const OFFICIAL_ACCRUALS_REFRESH_MS = 30_000;
 export const OFFICIAL_ACCRUALS_PAGE_SIZE = 20;
@@ -27,11 +30,7 @@ export const ACCRUAL_APPROVED_NOTICE = "Tahakkuk onaylandı ve tek yükümlülü
 export const ACCRUAL_UPDATED_NOTICE = "Belge kaydı güncellendi. İnsan incelemesi ve borç oluşturma onayı ayrı işlemlerdir.";
 export const ACCRUAL_DROPPED_NOTICE = "Yerel tekrar isteği bırakıldı. Sunucudaki işlem geri alınmadı; yeni işlemden önce kayıtları yenileyin.";
 
-export interface OfficialAccrualWrite {
-  readonly label: string;
-  readonly attempt: FrozenAttempt;
-  readonly parse: (answer: unknown) => OfficialAccrual;
-}
+export type OfficialAccrualWrite = HeldAttempt<OfficialAccrual>;
 
 export type AccrualFilterKind = "state" | "source" | "authority";
 
@@ -78,12 +77,6 @@ export interface OfficialAccrualsHandle {
   readonly current: (id: string, version: number) => boolean;
 }
 
-export const officialAccrualKeys = {
-  root: (scope: OfficialAccrualScope) => ["official-accruals", JSON.stringify(scope)] as const,
-  list: (scope: OfficialAccrualScope, path: string) => [...officialAccrualKeys.root(scope), "list", path] as const,
-  detail: (scope: OfficialAccrualScope, id: string) => [...officialAccrualKeys.root(scope), "detail", id] as const,
-};
-
 /** The list path: page, limit, then each filter that is set, form-encoded in that order. */
 export function officialAccrualListPath(
   scope: OfficialAccrualScope,
@@ -106,30 +99,21 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
   const [source, setSource] = useState("");
   const [authority, setAuthority] = useState("");
   const [selectedId, setSelectedId] = useState("");
-  const [locked, setLocked] = useState(false);
-  const [pending, setPending] = useState(false);
   const [opening, setOpening] = useState(false);
   const [externalBusy, setExternalBusyState] = useState(false);
   const [uncertain, setUncertain] = useState(false);
   const [error, setError] = useState("");
   const [notice, setNotice] = useState("");
-  const [heldLabel, setHeldLabel] = useState("");
 
-  const mounted = useRef(false);
-  const writeRunning = useRef(false);
+  const mounted = useMounted();
+  const isMounted = () => mounted.current;
   const fileOpening = useRef(false);
   const externalBusyRef = useRef(false);
-  const held = useRef<OfficialAccrualWrite | null>(null);
-  const drawn = useRef<{ privateReady: boolean; selected: OfficialAccrual | null }>({ privateReady: false, selected: null });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      held.current = null;
-    };
-  }, []);
-  const isMounted = useCallback(() => mounted.current, []);
+  // The scope and the requester are fixed for the hook's life (the screen keys it by the scope).
+  const [writes] = useState(() =>
+    createHeldWrite<OfficialAccrualWrite>((attempt, parse) => request(scope, attempt, parse, isMounted)),
+  );
+  const { held, sending: pending } = useSyncExternalStore(writes.subscribe, writes.state, writes.state);
 
   const base = OFFICIAL_ACCRUAL_BASES[scope.access];
   const listPath = officialAccrualListPath(scope, { page, state: stateFilter, source, authority });
@@ -159,12 +143,10 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
   const privateReady = !uncertain && !list.isError && !detail.isError && list.data !== undefined;
   const rows = privateReady ? (list.data?.items ?? []) : [];
   const selected = privateReady && detail.data !== undefined && detail.data.id === selectedId ? detail.data : null;
-  const controlsLocked = locked || pending || opening || externalBusy;
-  useEffect(() => {
-    drawn.current = { privateReady, selected };
-  });
+  const controlsLocked = held !== null || pending || opening || externalBusy;
+  const drawn = useLive({ privateReady, selected });
 
-  const busyElsewhere = () => writeRunning.current || fileOpening.current || externalBusyRef.current;
+  const busyElsewhere = () => writes.state().sending || fileOpening.current || externalBusyRef.current;
 
   const filter = (kind: AccrualFilterKind, value: string) => {
     if (controlsLocked) return;
@@ -198,7 +180,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
       ]);
       if (!mounted.current) return;
       setUncertain(false);
-      if (held.current === null) setError("");
+      if (writes.state().held === null) setError("");
     } catch {
       if (!mounted.current) return;
       setUncertain(true);
@@ -208,43 +190,28 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
 
   const execute = async (write?: OfficialAccrualWrite) => {
     if (busyElsewhere() || !officialAccrualManager(scope)) return;
-    if (write) {
-      if (held.current !== null || !drawn.current.privateReady) return;
-      held.current = write;
-      setLocked(true);
-      setHeldLabel(write.label);
-    }
-    const sending = held.current;
-    if (sending === null) return;
-    writeRunning.current = true;
-    setPending(true);
+    if (write && (!drawn.current.privateReady || !writes.hold(write))) return;
+    if (writes.state().held === null) return;
     setError("");
     setNotice("");
-    try {
-      const record = await request(scope, sending.attempt, sending.parse, isMounted);
-      if (!mounted.current || held.current !== sending) return;
-      held.current = null;
-      setLocked(false);
-      setHeldLabel("");
-      setSelectedId(record.id);
-      setUncertain(false);
-      setNotice(record.state === "APPROVED" ? ACCRUAL_APPROVED_NOTICE : ACCRUAL_UPDATED_NOTICE);
-      await client.invalidateQueries({ queryKey: officialAccrualKeys.root(scope) });
-    } catch {
-      if (!mounted.current) return;
+    const outcome = await writes.send();
+    if (!mounted.current) return;
+    if (outcome.status === "failed") {
       setUncertain(true);
       setError(OFFICIAL_ACCRUAL_ERROR);
-    } finally {
-      writeRunning.current = false;
-      if (mounted.current) setPending(false);
+      return;
     }
+    if (outcome.status !== "sent") return;
+    // The held write's own check made the answer this record.
+    const record = outcome.value as OfficialAccrual;
+    setSelectedId(record.id);
+    setUncertain(false);
+    setNotice(record.state === "APPROVED" ? ACCRUAL_APPROVED_NOTICE : ACCRUAL_UPDATED_NOTICE);
+    await invalidateOfficialAccruals(client, scope);
   };
 
   const abandon = () => {
-    if (busyElsewhere()) return;
-    held.current = null;
-    setLocked(false);
-    setHeldLabel("");
+    if (busyElsewhere() || writes.drop() === null) return;
     setUncertain(true);
     setNotice(ACCRUAL_DROPPED_NOTICE);
   };
@@ -252,7 +219,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
   const openFile = async (opener: (url: string) => Promise<void> | void) => {
     const record = drawn.current.selected;
     if (!drawn.current.privateReady || record === null || !record.canDownload) return;
-    if (fileOpening.current || writeRunning.current || externalBusyRef.current || held.current !== null) return;
+    if (busyElsewhere() || writes.state().held !== null) return;
     fileOpening.current = true;
     setOpening(true);
     setError("");
@@ -287,7 +254,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
       now.privateReady &&
       now.selected?.id === id &&
       now.selected.version === version &&
-      held.current === null &&
+      writes.state().held === null &&
       !busyElsewhere()
     );
   };
@@ -305,12 +272,12 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
     authority,
     privateReady,
     controlsLocked,
-    locked,
+    locked: held !== null,
     pending,
     opening,
     error,
     notice,
-    heldLabel,
+    heldLabel: held?.label ?? "",
     filter,
     changePage,
     select,

@@ -1,6 +1,6 @@
 import { Link, Redirect } from "expo-router";
 import { useState } from "react";
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useMobileSession } from "./auth-context";
 import { blockedPageScope, officeHomeScope, useCollectionOverviewCounts, type CollectionOverviewCounts } from "./home-data";
@@ -9,7 +9,7 @@ import { HOME_MENU_LINKS, HOME_MENU_SECTIONS, nextOpenSection, type HomeMenuLink
 import { MobileSignOut } from "./mobile-sign-out";
 import { PushRegistrationStatus } from "./push-registration-status";
 import type { SessionUser } from "./session";
-import { Card, Notice, palette, ui } from "./ui";
+import { Card, FullScreenSpinner, Notice, palette, ui } from "./ui";
 
 export const BLOCKED_ACCESS =
   "Bu hesap için mobil ofis erişimi açık değil. Hesabınızın durumunu ofisinizle kontrol edin.";
@@ -17,7 +17,6 @@ export const BLOCKED_ACCESS =
 const WHITE = "#ffffff";
 
 const styles = StyleSheet.create({
-  centred: { flex: 1, justifyContent: "center", alignItems: "center", backgroundColor: palette.background },
   hero: { backgroundColor: palette.blue, borderColor: palette.blue },
   heroTag: { fontSize: 12, fontWeight: "700", letterSpacing: 1, color: WHITE, opacity: 0.85 },
   heroTitle: { fontSize: 24, fontWeight: "700", color: WHITE },
@@ -33,14 +32,6 @@ const styles = StyleSheet.create({
 
 // A child of a link takes one style object, not a list.
 const heroCard = StyleSheet.flatten([ui.card, styles.hero]);
-
-function FullScreenSpinner() {
-  return (
-    <View style={styles.centred}>
-      <ActivityIndicator color={palette.blue} size="large" />
-    </View>
-  );
-}
 
 function AccountLink() {
   return (

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
 import { Action, Card, Chip, Field, Notice, ui } from "../core/ui";
+import { useMounted } from "../core/use-live";
 import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
 import { documentQueueDiskUsage, purgeOfflineDocumentActor, type DocumentPhoto } from "../document-store/document-store";
 import type { DocumentDirection, DocumentKind } from "../document-store/queue-manifest";
@@ -95,13 +96,7 @@ export function CaptureQueue({ entry, afterPurge, deps: given }: CaptureQueuePro
   const [preview, setPreview] = useState<OpenPreview | null>(null);
   const previews = useRef(0);
 
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const itemCount = queue.items.length;
   const readUsage = deps.documentQueueDiskUsage;
@@ -130,7 +125,7 @@ export function CaptureQueue({ entry, afterPurge, deps: given }: CaptureQueuePro
       const period = capturePeriod(periodText);
       if (deps.now() >= entry.expiresAt) throw new Error(CAPTURE_EXPIRED_ERROR);
       const picked = await deps.pickDocumentPhotos(source, DOCUMENT_QUEUE_LIMIT - itemCount);
-      if (!shown.current) return;
+      if (!mounted.current) return;
       if (picked.photos.length > 0) {
         previews.current += 1;
         setPreview({ id: previews.current, photos: picked.photos, warnings: picked.errors, metadata: { kind, direction, period } });
@@ -139,16 +134,16 @@ export function CaptureQueue({ entry, afterPurge, deps: given }: CaptureQueuePro
         setError(picked.errors.join(" "));
       }
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, PICK_FAILED_ERROR));
+      if (mounted.current) setError(failureText(failure, PICK_FAILED_ERROR));
     } finally {
-      if (shown.current) setPicking(false);
+      if (mounted.current) setPicking(false);
     }
   };
 
   const accept = async (open: OpenPreview, photos: DocumentPhoto[]): Promise<boolean> => {
     const appended = await queue.appendPhotos(photos, open.metadata);
     if (appended) {
-      if (shown.current) setPreview(null);
+      if (mounted.current) setPreview(null);
       return true;
     }
     // The queue's reason (lease, session, store) is what the preview should show.
@@ -163,7 +158,7 @@ export function CaptureQueue({ entry, afterPurge, deps: given }: CaptureQueuePro
     try {
       await deps.purgeOfflineDocumentActor({ userId: entry.scope.userId, officeId: entry.scope.officeId });
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, PURGE_FAILED_ERROR));
+      if (mounted.current) setError(failureText(failure, PURGE_FAILED_ERROR));
       return;
     }
     afterPurge();

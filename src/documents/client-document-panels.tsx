@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-nati
 
 import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/documents/client-submissions";
 import { RevealWhen } from "../core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, palette, shownText, ui } from "../core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, shownText, ui } from "../core/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
@@ -225,16 +225,15 @@ export interface SubmissionPagerProps {
   hasMore: boolean;
   locked: boolean;
   loading: boolean;
-  onPrevious(): void;
-  onNext(): void;
+  onChange(page: number): void;
 }
 
-export function SubmissionPager({ page, total, hasMore, locked, loading, onPrevious, onNext }: SubmissionPagerProps) {
+/** The list's page and count over the kit's pager, which stands still while a page is read. */
+export function SubmissionPager({ page, total, hasMore, locked, loading, onChange }: SubmissionPagerProps) {
   return (
     <View style={ui.field}>
       <Text style={ui.subtle}>{`Sayfa ${page} · ${total} gönderim`}</Text>
-      <Action label="Önceki sayfa" secondary disabled={locked || page <= 1 || loading} onPress={onPrevious} />
-      <Action label="Sonraki sayfa" secondary disabled={locked || !hasMore || loading} onPress={onNext} />
+      <Pager page={page} hasMore={hasMore} locked={locked || loading} showPage={false} onChange={onChange} />
     </View>
   );
 }

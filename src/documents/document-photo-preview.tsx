@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Image, Modal, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { failureText } from "@/domain/core/failure-text";
 import { Action, Chip, Field, Notice, palette, ui } from "../core/ui";
+import { useMounted } from "../core/use-live";
 import { cleanupDocumentCapturePhoto, type DocumentPhoto } from "../document-store/document-store";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { imageManipulator } from "../platform/image-manipulator";
@@ -77,13 +78,7 @@ export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel
   const frozen = useRef<readonly Readonly<DocumentPhoto>[] | null>(null);
   const previewFiles = useRef<Map<string, DocumentPhoto> | null>(null);
   previewFiles.current ??= new Map(photos.map((photo) => [photo.uri, photo]));
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const photo = working[index];
   const crop = useMemo(() => (photo ? previewCrop(photo, margins) : { rect: null, error: "" }), [photo, margins]);
@@ -138,15 +133,15 @@ export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel
     try {
       const edited = await deps.editDocumentPhoto(photo, change);
       previewFiles.current?.set(edited.uri, edited);
-      if (shown.current) {
+      if (mounted.current) {
         setWorking((list) => list.map((item, i) => (i === at ? edited : item)));
         setMargins(EMPTY_DOCUMENT_CROP);
       }
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, EDIT_FAILED_ERROR));
+      if (mounted.current) setError(failureText(failure, EDIT_FAILED_ERROR));
     } finally {
       inFlight.current = false;
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   }
 
@@ -169,14 +164,14 @@ export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel
       if (appended === true) {
         const everyFile = [...(previewFiles.current?.values() ?? [])];
         await Promise.allSettled(everyFile.map(async (item) => deps.cleanupDocumentCapturePhoto(item)));
-      } else if (shown.current) {
+      } else if (mounted.current) {
         setError(ACCEPT_UNCONFIRMED_ERROR);
       }
     } catch (failure) {
-      if (shown.current) setError(failureText(failure, ACCEPT_FAILED_ERROR));
+      if (mounted.current) setError(failureText(failure, ACCEPT_FAILED_ERROR));
     } finally {
       inFlight.current = false;
-      if (shown.current) setBusy(false);
+      if (mounted.current) setBusy(false);
     }
   }
 
@@ -189,7 +184,7 @@ export function DocumentPhotoPreview({ photos, warnings = [], onAccept, onCancel
       confirm: "Fotoğrafları bırak",
     });
     // An accept may have started while the dialog was open.
-    if (drop && shown.current && !inFlight.current) onCancel();
+    if (drop && mounted.current && !inFlight.current) onCancel();
   }
 
   function measure(event: LayoutChangeEvent) {

@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
 
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
@@ -9,6 +9,7 @@ import { RevealProvider, RevealView, useReveal, useRevealScroller } from "../cor
 import { PushRegistrationStatus } from "../core/push-registration-status";
 import { failureText } from "@/domain/core/failure-text";
 import { palette, ui, useResponsivePage } from "../core/ui";
+import { useMounted } from "../core/use-live";
 import type { DocumentPhoto } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
@@ -22,7 +23,7 @@ import {
   SubmissionPager,
   SubmissionRow,
 } from "./client-document-panels";
-import { invalidateSubmissionLists } from "./client-document-query-keys";
+import { invalidateSubmissionLists } from "./documents-query-keys";
 import {
   captureMetadata,
   checkedFileLink,
@@ -83,13 +84,7 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
   // Re-entrance is refused before the next render can show the lock.
   const pickingNow = useRef(false);
   const openingNow = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const reads = useClientDocumentReads(
     { scope, queueKey, page: listPage, status: statusFilter, fixedDirection, selectedId: selected?.id ?? null },
@@ -254,8 +249,7 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
           hasMore={list.hasMore}
           locked={locked}
           loading={listLoading}
-          onPrevious={() => setListPage((current) => Math.max(1, current - 1))}
-          onNext={() => setListPage((current) => current + 1)}
+          onChange={setListPage}
         />
       ) : null}
       {shown ? (

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { ClientDocumentDeps } from "./client-document-deps";
-import { clientDocumentKeys } from "./client-document-query-keys";
+import { clientDocumentKeys } from "./documents-query-keys";
 import { CLIENT_DOCUMENTS_POLL_MS } from "./client-documents-rules";
 import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./portal-documents";
 

@@ -233,6 +233,35 @@ describe("drafts", () => {
   });
 });
 
+describe("the pagers", () => {
+  const pagerButtons = () => [...screen.getAllByLabelText("Önceki sayfa"), ...screen.getAllByLabelText("Sonraki sayfa")];
+  const enabledNext = () => screen.getAllByLabelText("Sonraki sayfa").filter((button) => !button.props.accessibilityState?.disabled);
+
+  it("move the thread list a page at a time and stand still while a draft is written", async () => {
+    const server = createFakePortalServer();
+    const model = server.state.threads[0];
+    for (let n = 0; n < 11; n += 1) {
+      server.state.threads.push({ ...model, id: `00000000-0000-4000-8000-0000000005${String(n).padStart(2, "0")}`, subject: `Ek konu ${n + 1}` });
+    }
+    renderWorkspace(client(COMPANY_A.id), server);
+    await flush();
+    // Companies, threads and notices: only the thread list has a second page.
+    expect(enabledNext()).toHaveLength(1);
+    fireEvent.press(enabledNext()[0]);
+    await flush();
+    expect(server.sent("GET", "/portal/workspace/threads").some((entry) => entry.path.includes("page=2&"))).toBe(true);
+    expect(shown("Sayfa 2")).toBe(true);
+    expect(shown("Ek konu 11")).toBe(true);
+    expect(shown("Mart banka ekstresi")).toBe(false);
+    expect(enabledNext()).toHaveLength(0);
+
+    type("Konu", "KDV iadesi");
+    for (const button of pagerButtons()) expect(button).toBeDisabled();
+    press("Taslakları bırak");
+    expect(pagerButtons().filter((button) => !button.props.accessibilityState?.disabled)).toHaveLength(1);
+  });
+});
+
 describe("the forms' checks", () => {
   it.each([
     ["a subject of 181 characters", "K".repeat(181), "Açıklama"],

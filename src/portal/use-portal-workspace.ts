@@ -1,5 +1,5 @@
 import { keepPreviousData, useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
-import { useEffect, useState, useSyncExternalStore } from "react";
+import { useState, useSyncExternalStore } from "react";
 
 import type { DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -8,6 +8,7 @@ import { readFreshSession } from "@/src/core/auth-client";
 import { useMobileAuth } from "@/src/core/auth-context";
 import { clientDeviceScope } from "@/src/core/client-device-scope";
 import { attemptBody, createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
+import { useMounted } from "@/src/core/use-live";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { forgetHeldSwitch, heldSwitchFor, rememberHeldSwitch, type PortalHeldWrite, type PortalWriteKind } from "./held-switch";
@@ -69,20 +70,12 @@ async function reloaded(reads: readonly UseQueryResult<unknown>[], mounted: () =
 }
 
 /**
- * Whether the workspace is still on screen, and whether a send or refresh is running. Kept outside
- * React state because async steps read them after their render has passed.
+ * Whether a send or refresh is running. Kept outside React state because async steps read it after
+ * their render has passed.
  */
-function createWorkspaceLife() {
-  let mounted = true;
+function createWorkspaceRun() {
   let inFlight = false;
   return {
-    current: () => mounted,
-    attach: () => {
-      mounted = true;
-    },
-    detach: () => {
-      mounted = false;
-    },
     inFlight: () => inFlight,
     enter: (): boolean => {
       if (inFlight) return false;
@@ -104,18 +97,14 @@ export function usePortalWorkspace(
   const queryClient = useQueryClient();
   // The workspace is made for one scope; its dependencies are those it was made with.
   const [deps] = useState(() => givenDeps);
-  const [life] = useState(createWorkspaceLife);
-  const mounted = life.current;
-
-  useEffect(() => {
-    life.attach();
-    return life.detach;
-  }, [life]);
+  const [run] = useState(createWorkspaceRun);
+  const onScreen = useMounted();
+  const mounted = () => onScreen.current;
 
   const [store] = useState(() => {
     const found = heldSwitchFor(scope);
     return createHeldWrite<KitHeld>(
-      (attempt, parse) => deps.request(scope, attempt, parse, life.current),
+      (attempt, parse) => deps.request(scope, attempt, parse, mounted),
       found ? kitHeld(scope, found) : null,
     );
   });
@@ -151,7 +140,7 @@ export function usePortalWorkspace(
   const deviceScope = clientDeviceScope(scope);
 
   const read = <T>(path: string, parse: (response: unknown) => T): Promise<T> =>
-    deps.request(scope, freezePortalWorkspaceAttempt(path), parse, life.current);
+    deps.request(scope, freezePortalWorkspaceAttempt(path), parse, mounted);
 
   const companies = useQuery({
     ...READ_OPTIONS,
@@ -197,7 +186,7 @@ export function usePortalWorkspace(
     queryFn: async () => {
       if (!deviceScope) throw new Error(PORTAL_WORKSPACE_ERROR);
       const list = await deps.documents(deviceScope, documentsPage);
-      if (list.page !== documentsPage || !life.current()) throw new Error(PORTAL_WORKSPACE_ERROR);
+      if (list.page !== documentsPage || !mounted()) throw new Error(PORTAL_WORKSPACE_ERROR);
       return list;
     },
     enabled: readsEnabled && threadSelected,
@@ -231,7 +220,7 @@ export function usePortalWorkspace(
     preferences.data !== undefined;
 
   const sendHeld = async (): Promise<void> => {
-    if (store.state().held === null || !life.enter()) return;
+    if (store.state().held === null || !run.enter()) return;
     setSending(true);
     setHidden(true);
     setErrorNotice("");
@@ -274,15 +263,15 @@ export function usePortalWorkspace(
       );
       setHidden(false);
     } catch {
-      if (life.current()) setErrorNotice(PORTAL_WORKSPACE_ERROR);
+      if (mounted()) setErrorNotice(PORTAL_WORKSPACE_ERROR);
     } finally {
-      life.leave();
+      run.leave();
       setSending(false);
     }
   };
 
   const hold = (kind: PortalWriteKind, path: string, method: PortalWorkspaceMethod, body: unknown, target?: string): void => {
-    if (life.inFlight() || store.state().held !== null) return;
+    if (run.inFlight() || store.state().held !== null) return;
     let attempt: FrozenAttempt;
     try {
       attempt = freezePortalWorkspaceAttempt(path, method, body);
@@ -297,7 +286,7 @@ export function usePortalWorkspace(
   };
 
   const abandon = (): void => {
-    if (life.inFlight()) return;
+    if (run.inFlight()) return;
     const dropped = store.drop();
     if (dropped === null) return;
     setHidden(true);
@@ -312,7 +301,7 @@ export function usePortalWorkspace(
   };
 
   const refresh = async (): Promise<void> => {
-    if (store.state().held !== null || !life.enter()) return;
+    if (store.state().held !== null || !run.enter()) return;
     setRefreshing(true);
     setHidden(true);
     setErrorNotice("");
@@ -341,9 +330,9 @@ export function usePortalWorkspace(
       await reloaded(due, mounted);
       setHidden(false);
     } catch {
-      if (life.current()) setErrorNotice(PORTAL_WORKSPACE_ERROR);
+      if (mounted()) setErrorNotice(PORTAL_WORKSPACE_ERROR);
     } finally {
-      life.leave();
+      run.leave();
       setRefreshing(false);
     }
   };

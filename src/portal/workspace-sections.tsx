@@ -10,7 +10,7 @@ import {
   type PortalThreadDetail,
 } from "@/domain/portal/portal";
 import { RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui, type ChoiceOption } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, ui, type ChoiceOption } from "@/src/core/ui";
 
 import { PORTAL_WORKSPACE_ERROR } from "./portal-guard";
 import {
@@ -78,23 +78,6 @@ export function SettingsGuideCard({ workspace, onGo }: SectionProps & { onGo: (s
       </View>
       {shown.companies && shown.notices ? null : <Text style={ui.subtle}>{SETTINGS_WAITING}</Text>}
     </Card>
-  );
-}
-
-export interface PagerProps {
-  page: number;
-  hasMore: boolean;
-  disabled: boolean;
-  onChange: (page: number) => void;
-}
-
-export function Pager({ page, hasMore, disabled, onChange }: PagerProps) {
-  return (
-    <View style={ui.row}>
-      <Text style={ui.subtle}>{`Sayfa ${page}`}</Text>
-      <Action label="Önceki sayfa" secondary disabled={disabled || page <= 1} onPress={() => onChange(page - 1)} />
-      <Action label="Sonraki sayfa" secondary disabled={disabled || !hasMore} onPress={() => onChange(page + 1)} />
-    </View>
   );
 }
 
@@ -166,7 +149,7 @@ export function CompaniesCard({ workspace }: SectionProps) {
         onPress={controls.switchCompany}
       />
       <Text style={ui.subtle}>Firma seçimi bu hesabın tüm oturumlarına uygulanır. Bekleyen taslakları önce tamamlayın.</Text>
-      <Pager page={state.companiesPage} hasMore={page.hasMore} disabled={frozen} onChange={controls.setCompaniesPage} />
+      <Pager page={state.companiesPage} hasMore={page.hasMore} locked={frozen} onChange={controls.setCompaniesPage} />
       {scope.clientId === null ? <Notice text={NO_ACTIVE_COMPANY} /> : null}
     </Card>
   );
@@ -270,7 +253,7 @@ export function ThreadsCard({ workspace }: SectionProps) {
       <Pager
         page={state.threadPage}
         hasMore={page.hasMore}
-        disabled={frozen || reads.threads.isFetching}
+        locked={frozen || reads.threads.isFetching}
         onChange={controls.setThreadPage}
       />
     </Card>
@@ -321,7 +304,7 @@ function ReplyForm({ workspace, detail }: SectionProps & { detail: PortalThreadD
             onChange={controls.setLinkedSubmission}
             disabled={derived.locked}
           />
-          <Pager page={state.documentsPage} hasMore={documents.hasMore} disabled={derived.locked} onChange={controls.setDocumentsPage} />
+          <Pager page={state.documentsPage} hasMore={documents.hasMore} locked={derived.locked} onChange={controls.setDocumentsPage} />
           <Text style={ui.subtle}>Bağlantı mevcut gönderiminize işaret eder. Belgenin kabul edildiği anlamına gelmez.</Text>
         </>
       ) : null}
@@ -356,7 +339,7 @@ export function ThreadCard({ workspace }: SectionProps) {
       <Pager
         page={state.messagesPage}
         hasMore={detail.hasMore}
-        disabled={derived.locked || derived.draftsPresent}
+        locked={derived.locked || derived.draftsPresent}
         onChange={controls.setMessagesPage}
       />
       <ReplyForm workspace={workspace} detail={detail} />
@@ -412,7 +395,7 @@ export function NoticesCard({ workspace }: SectionProps) {
       <Pager
         page={state.noticesPage}
         hasMore={page.hasMore}
-        disabled={derived.locked || derived.draftsPresent}
+        locked={derived.locked || derived.draftsPresent}
         onChange={controls.setNoticesPage}
       />
     </Card>

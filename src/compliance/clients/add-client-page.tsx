@@ -1,6 +1,6 @@
-import { useMutation, useQueryClient } from "@tanstack/react-query";
+import { useQueryClient } from "@tanstack/react-query";
 import { Link } from "expo-router";
-import { useRef, useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from "react-native";
 
 import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
@@ -9,10 +9,14 @@ import { can } from "@/domain/core/roles";
 import { apiFetch } from "../../core/api";
 import { useMobileSession } from "../../core/auth-context";
 import { failureText } from "@/domain/core/failure-text";
+import { createHeldWrite } from "../../core/guarded-request";
 import { isOfficeMobileRole, type SessionUser } from "../../core/session";
 import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../core/ui";
+import { useLive } from "../../core/use-live";
 import { cryptoAdapter } from "../../platform/crypto";
+import { invalidateClientLists } from "../compliance-query-keys";
 import {
+  ADD_CLIENT_PATH,
   ADD_CLIENT_SAVED,
   addClientCandidate,
   addMayHaveLanded,
@@ -22,14 +26,13 @@ import {
   showsChecksumWarning,
   taxIdInput,
 } from "./add-client-rules";
-import { clientQueryKeys } from "./client-query-keys";
 
 export const ADD_CLIENT_REFUSED = "Mükellef eklemek için yetkili bir ofis hesabıyla giriş yapın.";
 const FAILED_FALLBACK = "İşlem tamamlanamadı.";
 
 export type PostClient = (body: string) => Promise<unknown>;
 
-const defaultPost: PostClient = (body) => apiFetch("/clients", { method: "POST", body });
+const defaultPost: PostClient = (body) => apiFetch(ADD_CLIENT_PATH, { method: "POST", body });
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },
@@ -70,16 +73,11 @@ export function AddClientForm({ post = defaultPost, newRequestId = () => cryptoA
   const [name, setName] = useState("");
   const [taxId, setTaxId] = useState("");
   const [notice, setNotice] = useState<SaveNotice>(null);
+  const livePost = useLive(post);
   // The add whose outcome is not known yet: a retry of the same client sends it again unchanged,
   // so the server applies it once even when an earlier answer was lost.
-  const held = useRef<HeldAdd | null>(null);
-  const running = useRef(false);
-  const [saving, setSaving] = useState(false);
-
-  const save = useMutation({
-    mutationFn: (write: HeldAdd) => post(write.body),
-    retry: false,
-  });
+  const [adds] = useState(() => createHeldWrite<HeldAdd>((attempt) => livePost.current(attempt.body ?? "")));
+  const saving = useSyncExternalStore(adds.subscribe, adds.state, adds.state).sending;
 
   const candidate = addClientCandidate(name, taxId);
 
@@ -89,24 +87,23 @@ export function AddClientForm({ post = defaultPost, newRequestId = () => cryptoA
   };
 
   const submit = async () => {
-    if (running.current || candidate === null) return;
-    running.current = true;
-    setSaving(true);
-    const write = addToSend(held.current, candidate, newRequestId);
-    held.current = write;
-    try {
-      await save.mutateAsync(write);
-      held.current = null;
+    const { held, sending } = adds.state();
+    if (sending || candidate === null) return;
+    const write = addToSend(held, candidate, newRequestId);
+    // An edited form is another client: the add held for the old one is not sent again.
+    if (write !== held) {
+      adds.drop();
+      adds.hold(write);
+    }
+    const outcome = await adds.send();
+    if (outcome.status === "sent") {
       setName("");
       setTaxId("");
       setNotice({ text: ADD_CLIENT_SAVED, error: false });
-      void queryClient.invalidateQueries({ queryKey: clientQueryKeys.root });
-    } catch (failure) {
-      if (!addMayHaveLanded(failure)) held.current = null;
-      setNotice({ text: failureText(failure, FAILED_FALLBACK), error: true });
-    } finally {
-      running.current = false;
-      setSaving(false);
+      void invalidateClientLists(queryClient);
+    } else if (outcome.status === "failed") {
+      if (!addMayHaveLanded(outcome.error)) adds.drop();
+      setNotice({ text: failureText(outcome.error, FAILED_FALLBACK), error: true });
     }
   };
 

@@ -19,7 +19,8 @@ describe("addToSend", () => {
 
   it("keeps the request id and body for the same candidate and starts anew for another", () => {
     const first = addToSend(null, { name: "Deniz", taxId: "0000000001" }, next);
-    expect(first.body).toBe('{"name":"Deniz","taxId":"0000000001","requestId":"a"}');
+    expect(first.attempt).toEqual({ path: "/clients", method: "POST", body: '{"name":"Deniz","taxId":"0000000001","requestId":"a"}' });
+    expect(Object.isFrozen(first.attempt)).toBe(true);
     expect(addToSend(first, { name: "Deniz", taxId: "0000000001" }, next)).toBe(first);
     expect(addToSend(first, { name: "Deniz", taxId: "10000000146" }, next).requestId).toBe("b");
   });

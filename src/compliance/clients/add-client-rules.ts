@@ -2,6 +2,7 @@ import { createClientSchema } from "@/domain/core/entities";
 import { taxIdKind } from "@/domain/compliance/client-card";
 
 import { MobileApiError } from "../../core/api";
+import { frozenAttempt, type HeldAttempt } from "../../core/guarded-request";
 
 export const ADD_CLIENT_SAVED = "Mükellef başarıyla eklendi.";
 export const CHECKSUM_WARNING = "Numaranın sağlaması tutmuyor. Kaydetmeden önce kontrol edin.";
@@ -25,12 +26,14 @@ export function showsChecksumWarning(taxId: string): boolean {
   return /^[0-9]{10,11}$/.test(trimmed) && taxIdKind(trimmed) === null;
 }
 
-/** One add as sent: its request id and body text stay the same on every retry. */
-export interface HeldAdd {
-  requestId: string;
+export const ADD_CLIENT_PATH = "/clients";
+const ADD_CLIENT_LABEL = "Mükellef ekle";
+
+/** One add as sent: its request id and frozen body text stay the same on every retry. */
+export interface HeldAdd extends HeldAttempt {
+  readonly requestId: string;
   /** The candidate's own JSON text, without the request id. */
-  candidate: string;
-  body: string;
+  readonly candidate: string;
 }
 
 /**
@@ -41,7 +44,14 @@ export function addToSend(held: HeldAdd | null, candidate: { name: string; taxId
   const text = JSON.stringify(candidate);
   if (held !== null && held.candidate === text) return held;
   const requestId = newRequestId();
-  return { requestId, candidate: text, body: JSON.stringify({ ...candidate, requestId }) };
+  return {
+    label: ADD_CLIENT_LABEL,
+    requestId,
+    candidate: text,
+    attempt: frozenAttempt(ADD_CLIENT_PATH, "POST", { ...candidate, requestId }),
+    // The list is read again after an add; the answer's body is not used.
+    parse: (answer) => answer,
+  };
 }
 
 /**

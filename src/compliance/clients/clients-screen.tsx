@@ -2,7 +2,7 @@ import { memo } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { palette, ui } from "../../core/ui";
-import { clientQueryKeys } from "./client-query-keys";
+import { clientBookKeys } from "../compliance-query-keys";
 import { CentredText, LOADING } from "./list-states";
 import { useServerList, type FetchJson } from "./server-list";
 
@@ -44,7 +44,7 @@ function Divider() {
 
 /** The office's clients, in the server's order. */
 export function Clients({ fetchJson }: { fetchJson?: FetchJson } = {}) {
-  const query = useServerList<ClientRow>(clientQueryKeys.list(), "/clients", fetchJson);
+  const query = useServerList<ClientRow>(clientBookKeys.list(), "/clients", fetchJson);
   if (query.isPending) return <CentredText text={LOADING} />;
   if (query.isError) return <CentredText text={CLIENTS_FAILED} />;
   if (query.data.length === 0) return <CentredText text={CLIENTS_EMPTY} />;

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { Action, Notice, palette, ui } from "../../core/ui";
 import { shareTextFile, type ShareTextFile } from "../../platform/share-file";
-import { checklistQueryKeys } from "./client-query-keys";
+import { clientBookKeys } from "../compliance-query-keys";
 import {
   CALENDAR_FILE_NAME,
   checklistCalendar,
@@ -55,7 +55,7 @@ export interface KontrolListesiDeps {
 
 /** The office's deadlines as the server keeps them, with days left and the calendar file. */
 export function KontrolListesiEkrani({ fetchJson, share = shareTextFile, now = () => new Date() }: KontrolListesiDeps = {}) {
-  const query = useServerList<ChecklistRow>(checklistQueryKeys.root, "/kontrol-listesi", fetchJson);
+  const query = useServerList<ChecklistRow>(clientBookKeys.checklist(), "/kontrol-listesi", fetchJson);
   const [sharing, setSharing] = useState(false);
   const [notice, setNotice] = useState<{ text: string; error: boolean } | null>(null);
   const busy = useRef(false);
