@@ -1,17 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { Link, Redirect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, Pager, ui, useResponsivePage } from "@/src/core/ui";
+import { useMounted } from "@/src/core/use-live";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";
-import { OFFICE_TEXT_BOUNDS, officeKeys, utcMonth } from "./office-forms";
+import { OFFICE_TEXT_BOUNDS, utcMonth } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreAtTwenty,
@@ -22,7 +22,8 @@ import {
   officeOperationsScope,
   type OfficeOperationsScope,
 } from "./office-operations-guard";
-import { OfficePager, officeStyles } from "./operation-status";
+import { officeKeys } from "./office-query-keys";
+import { officeStyles } from "./operation-status";
 import { OfficeReconciliations } from "./reconciliations";
 
 export type OfficeOperationsTab = "WORK" | "CAPACITY" | "RECONCILIATION";
@@ -56,13 +57,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
   const [month, setMonth] = useState(() => utcMonth());
   const [locked, setLocked] = useState(false);
   const [tab, setTab] = useState<OfficeOperationsTab>("WORK");
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const onLock = useCallback((value: boolean) => setLocked(value), []);
 
   const clients = useQuery({
@@ -111,7 +106,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
           />
           {clients.isError ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
           <ChoiceField label="İşler için mükellef" value={clientId} options={options} disabled={locked || clients.isError} onChange={setClientId} />
-          <OfficePager
+          <Pager
             page={page}
             hasMore={clients.data?.hasMore ?? false}
             locked={locked || clients.isFetching}

@@ -19,10 +19,9 @@ import {
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, Pager, ui, useResponsivePage } from "@/src/core/ui";
 
-import { newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll, utcToday } from "./office-forms";
+import { newRequestId, OFFICE_TEXT_BOUNDS, reloadAll, utcToday } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreAtTwenty,
@@ -34,7 +33,8 @@ import {
   type OfficeClientScope,
   type OfficeOperationsScope,
 } from "./office-operations-guard";
-import { OfficePager, officeStyles, OperationStatus } from "./operation-status";
+import { officeKeys } from "./office-query-keys";
+import { officeStyles, OperationStatus } from "./operation-status";
 import { useOfficeOperation } from "./use-office-operation";
 
 export const RECONCILIATION_STATUS_LABELS: Readonly<Record<OfficeReconciliationStatus, string>> = Object.freeze({
@@ -213,7 +213,7 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
               ) : null}
             </Card>
           ))}
-          <OfficePager page={page} hasMore={data.hasMore} locked={busy || draft !== null} onChange={setPage} />
+          <Pager page={page} hasMore={data.hasMore} locked={busy || draft !== null} onChange={setPage} />
         </Card>
       ) : null}
       {shown && draft !== null ? (
@@ -410,7 +410,7 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
                 ) : null}
               </Card>
             ))}
-            <OfficePager page={page} hasMore={data.hasMore} locked={busy || draftOpen} onChange={setPage} />
+            <Pager page={page} hasMore={data.hasMore} locked={busy || draftOpen} onChange={setPage} />
           </Card>
           {target !== null ? (
             <Card>
@@ -432,7 +432,7 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
             <Card>
               <Text style={ui.heading}>Defterden mutabakat isteği hazırla</Text>
               <ChoiceField label="Mutabakat cari hesabı" value={accountId} options={accountOptions} disabled={selectorsLocked} onChange={setAccountId} />
-              <OfficePager page={accountPage} hasMore={accounts.data.hasMore} locked={selectorsLocked} onChange={setAccountPage} />
+              <Pager page={accountPage} hasMore={accounts.data.hasMore} locked={selectorsLocked} onChange={setAccountPage} />
               <Field label="Mutabakat tarihi (YYYY-AA-GG)" value={date} onChangeText={setDate} disabled={selectorsLocked} />
               {source.data !== undefined && !source.isFetching ? (
                 <Action
