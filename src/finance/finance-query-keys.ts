@@ -20,9 +20,9 @@ export const financeKeys = {
     [...financeKeys.root(scope), "aging", clientId, kind, bucket, page] as const,
   statement: (scope: FinanceScope, clientId: string, accountId: string, range: FinanceRange, page: number) =>
     [...financeKeys.root(scope), "statement", clientId, accountId, range, page] as const,
-  bank: (scope: FinanceScope, clientId: string) => [...financeKeys.root(scope), "bank", clientId] as const,
+  bank: (scope: FinanceScope, clientId: string) => [...financeKeys.root(scope), clientId, "bank"] as const,
   bankReport: (scope: FinanceScope, clientId: string, accountId: string, range: FinanceRange, page: number) =>
-    [...financeKeys.bank(scope, clientId), "report", accountId, range, page] as const,
+    [...financeKeys.bank(scope, clientId), accountId, range, page] as const,
   candidates: (scope: FinanceScope, clientId: string, movementId: string, page: number) =>
     [...financeKeys.bank(scope, clientId), "candidates", movementId, page] as const,
   events: (scope: FinanceScope, clientId: string, page: number) => [...financeKeys.bank(scope, clientId), "events", page] as const,

@@ -3,10 +3,11 @@ import { Text } from "react-native";
 import { formatDay } from "@/domain/core/display";
 import type { OfficePeriod, OfficeRecurrence, OfficeTask } from "@/domain/office/office-operations";
 import { FINAL_STAGE, WORK_STAGE_LABELS, WORK_STAGES } from "@/domain/office/work-stages";
-import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui, type ChoiceOption } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, ui, type ChoiceOption } from "@/src/core/ui";
 
 import { recurrenceAppliesTo, stageOf, type NewTaskDraft, type RecurrenceForm, type TaskEditor } from "./client-office-work-state";
 import { OFFICE_TEXT_BOUNDS } from "./office-forms";
+import { OfficePager } from "./operation-status";
 
 // The sections of one client's working month. Each takes what it shows and the presses it
 // reports; none reads or writes anything itself.
@@ -67,7 +68,7 @@ export function TaskStages({ period, page, editLocked, pagerLocked, onEdit, onPa
         </Card>
       ))}
       <Text style={ui.subtle}>Aşamalar bu sayfadaki işlere göre gösterilir. Performans tüm seçili ayı kapsar.</Text>
-      <Pager page={page} hasMore={period.hasMore} locked={pagerLocked} onChange={onPage} />
+      <OfficePager page={page} hasMore={period.hasMore} locked={pagerLocked} onChange={onPage} />
     </Card>
   );
 }
@@ -138,7 +139,7 @@ export function NewTaskCard({ draft, busy, assigneeOptions, assigneePage, assign
       <Field label="Yeni iş tarihi (YYYY-AA-GG)" value={draft.date} disabled={busy} onChangeText={(date) => onChange({ date })} />
       <Field label="Yeni iş tahmini dakika" value={draft.estimate} numeric disabled={busy} onChangeText={(estimate) => onChange({ estimate })} />
       <ChoiceField label="Yeni iş sorumlusu" value={draft.assigneeId} options={assigneeOptions} disabled={busy} onChange={(assigneeId) => onChange({ assigneeId })} />
-      <Pager page={assigneePage} hasMore={assigneesHaveMore} locked={busy} onChange={onAssigneePage} />
+      <OfficePager page={assigneePage} hasMore={assigneesHaveMore} locked={busy} onChange={onAssigneePage} />
       <Action label="Ofis işi oluştur" disabled={busy || draft.title.trim() === ""} onPress={onCreate} />
       {draft.title !== "" ? <Action label="Yeni iş taslağını bırak" secondary disabled={busy} onPress={onClear} /> : null}
     </Card>
@@ -217,7 +218,7 @@ export function RecurrenceList({ recurrences, hasMore, page, month, manager, loc
           ) : null}
         </Card>
       ))}
-      <Pager page={page} hasMore={hasMore} locked={locked} onChange={onPage} />
+      <OfficePager page={page} hasMore={hasMore} locked={locked} onChange={onPage} />
     </Card>
   );
 }

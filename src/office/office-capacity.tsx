@@ -3,12 +3,12 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import { officeCapacitiesSchema, officeCapacitySchema, type OfficeCapacity } from "@/domain/office/office-operations";
-import { Action, Card, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, Field, Notice, ui } from "@/src/core/ui";
 
 import { fieldNumber, newRequestId, reloadAll } from "./office-forms";
 import { freezeOfficeOperationsAttempt, OFFICE_OPERATIONS_ERROR, officeChecked, type OfficeOperationsScope } from "./office-operations-guard";
 import { officeKeys } from "./office-query-keys";
-import { OperationStatus } from "./operation-status";
+import { OfficePager, OperationStatus } from "./operation-status";
 import { useOfficeOperation } from "./use-office-operation";
 
 /** A staff member's month in one line. */
@@ -96,7 +96,7 @@ export function OfficeCapacityWorkspace({ scope, month, onLock }: OfficeCapacity
               ) : null}
             </Card>
           ))}
-          <Pager page={page} hasMore={data.hasMore} locked={locked} onChange={setPage} />
+          <OfficePager page={page} hasMore={data.hasMore} locked={locked} onChange={setPage} />
           {editor !== null ? (
             <Card>
               <Text style={ui.heading}>{`${editor.row.name} kapasitesi`}</Text>

@@ -6,7 +6,7 @@ import { Text, View } from "react-native";
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, Pager, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { useMounted } from "@/src/core/use-live";
 
 import { ClientOfficeWork } from "./client-office-work";
@@ -23,7 +23,7 @@ import {
   type OfficeOperationsScope,
 } from "./office-operations-guard";
 import { officeKeys } from "./office-query-keys";
-import { officeStyles } from "./operation-status";
+import { OfficePager, officeStyles } from "./operation-status";
 import { OfficeReconciliations } from "./reconciliations";
 
 export type OfficeOperationsTab = "WORK" | "CAPACITY" | "RECONCILIATION";
@@ -106,7 +106,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
           />
           {clients.isError ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
           <ChoiceField label="İşler için mükellef" value={clientId} options={options} disabled={locked || clients.isError} onChange={setClientId} />
-          <Pager
+          <OfficePager
             page={page}
             hasMore={clients.data?.hasMore ?? false}
             locked={locked || clients.isFetching}

@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import { RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Notice, palette } from "@/src/core/ui";
+import { Action, Card, Notice, Pager, palette, type PagerProps } from "@/src/core/ui";
 
 import type { OfficeOperationHandle } from "./use-office-operation";
 
@@ -45,4 +45,11 @@ export function OperationStatus({ operation, refresh }: OperationStatusProps) {
       />
     </>
   );
+}
+
+export type OfficePagerProps = Required<Pick<PagerProps, "page" | "hasMore" | "locked" | "onChange">>;
+
+/** The pager of every office list: the kit's pager with its own labels. */
+export function OfficePager(props: OfficePagerProps) {
+  return <Pager {...props} />;
 }

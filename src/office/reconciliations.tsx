@@ -19,7 +19,7 @@ import {
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { RevealScrollView } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, Pager, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 
 import { newRequestId, OFFICE_TEXT_BOUNDS, reloadAll, utcToday } from "./office-forms";
 import {
@@ -34,7 +34,7 @@ import {
   type OfficeOperationsScope,
 } from "./office-operations-guard";
 import { officeKeys } from "./office-query-keys";
-import { officeStyles, OperationStatus } from "./operation-status";
+import { OfficePager, officeStyles, OperationStatus } from "./operation-status";
 import { useOfficeOperation } from "./use-office-operation";
 
 export const RECONCILIATION_STATUS_LABELS: Readonly<Record<OfficeReconciliationStatus, string>> = Object.freeze({
@@ -213,7 +213,7 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
               ) : null}
             </Card>
           ))}
-          <Pager page={page} hasMore={data.hasMore} locked={busy || draft !== null} onChange={setPage} />
+          <OfficePager page={page} hasMore={data.hasMore} locked={busy || draft !== null} onChange={setPage} />
         </Card>
       ) : null}
       {shown && draft !== null ? (
@@ -410,7 +410,7 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
                 ) : null}
               </Card>
             ))}
-            <Pager page={page} hasMore={data.hasMore} locked={busy || draftOpen} onChange={setPage} />
+            <OfficePager page={page} hasMore={data.hasMore} locked={busy || draftOpen} onChange={setPage} />
           </Card>
           {target !== null ? (
             <Card>
@@ -432,7 +432,7 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
             <Card>
               <Text style={ui.heading}>Defterden mutabakat isteği hazırla</Text>
               <ChoiceField label="Mutabakat cari hesabı" value={accountId} options={accountOptions} disabled={selectorsLocked} onChange={setAccountId} />
-              <Pager page={accountPage} hasMore={accounts.data.hasMore} locked={selectorsLocked} onChange={setAccountPage} />
+              <OfficePager page={accountPage} hasMore={accounts.data.hasMore} locked={selectorsLocked} onChange={setAccountPage} />
               <Field label="Mutabakat tarihi (YYYY-AA-GG)" value={date} onChangeText={setDate} disabled={selectorsLocked} />
               {source.data !== undefined && !source.isFetching ? (
                 <Action
