@@ -161,4 +161,42 @@ describe("PersonnelPeriod", () => {
     expect(screen.queryByRole("button", { name: "Bordroyu kesinleştir" })).toBeNull();
     expect(screen.getByText("2026-03-31 21:30 · Ofis işlemi")).toBeTruthy();
   });
+
+  it("drops a held save on the device, unlocks the workspace and reads the month again", async () => {
+    const fake = fakeServer();
+    const onLock = await renderPanel("ACCOUNTANT", fake);
+    fake.server.failNextWrite = 1;
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Puantajı kaydet" })));
+    expect(await screen.findByText("Puantaj: sonuç belirsizse aynı UUID ve içerik korunur.")).toBeTruthy();
+    const readsBefore = fake.server.sent.filter((attempt) => attempt.method === "GET").length;
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Yerel isteği bırak" })));
+    expect(await screen.findByText("Puantaj ve kontrol listesi")).toBeTruthy();
+    expect(screen.queryByText(/sonuç belirsizse/)).toBeNull();
+    expect(onLock).toHaveBeenLastCalledWith(false);
+    expect(fake.server.sent.filter((attempt) => attempt.method === "GET").length).toBeGreaterThan(readsBefore);
+    expect(screen.queryByText(PAYROLL_ACCESS_ERROR)).toBeNull();
+    expect(writes(fake.server)).toHaveLength(1);
+  });
+
+  it("takes no second write while the first one's answer is awaited", async () => {
+    const fake = fakeServer();
+    let answer: () => void = () => undefined;
+    const request: PersonnelRequest = async (scope, attempt, parse, current, clientId, resultClientId) => {
+      if (attempt.method !== "GET") await new Promise<void>((resolve) => (answer = resolve));
+      return fake.request(scope, attempt, parse, current, clientId, resultClientId);
+    };
+    fake.server.writeAnswer = fixturePeriod({ version: 2 });
+    const onLock = await renderPanel("ACCOUNTANT", { ...fake, request });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Puantajı kaydet" })));
+    expect(onLock).toHaveBeenLastCalledWith(true);
+    expect(screen.getByRole("button", { name: "Aynı isteği yeniden dene" }).props.accessibilityState?.busy).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Aynı isteği yeniden dene" })));
+    expect(writes(fake.server)).toHaveLength(0);
+
+    await act(async () => answer());
+    expect(await screen.findByText("Puantaj kaydedildi. Kuruma gönderim yapılmadı.")).toBeTruthy();
+    expect(writes(fake.server)).toHaveLength(1);
+    expect(onLock).toHaveBeenLastCalledWith(false);
+  });
 });
