@@ -1,20 +1,11 @@
 import { Notice } from "@/src/core/ui";
 
 import { BankAccountCard, BankEvents, HeldBankCard, HiddenBank, MovementReview, MovementsCard } from "./finance-bank-sections";
-import type { FinanceDeps } from "./finance-deps";
-import type { FinanceScope } from "./finance-guard";
-import type { FinanceRange } from "./finance-reads";
-import { useFinanceBank } from "./use-finance-bank";
+import { useFinanceBank, type FinanceBankOptions } from "./use-finance-bank";
 
-export interface FinanceBankProps {
-  scope: FinanceScope;
-  clientId: string;
-  range: FinanceRange;
-  bankAccounts: readonly { id: string; code: string; name: string }[];
-  refresh: () => void;
+export interface FinanceBankProps extends Omit<FinanceBankOptions, "visible"> {
+  /** Whether the panel may show and read anything; true unless the centre hides its reports. */
   visible?: boolean;
-  setBankLock: (locked: boolean) => void;
-  deps: FinanceDeps;
 }
 
 /** One client's bank reconciliation: a statement's movements against the posted ledger lines. */

@@ -5,23 +5,16 @@ import { RevealWhen } from "@/src/core/reveal";
 import { Action, Notice, palette, ui } from "@/src/core/ui";
 import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 
-import type { PayrollScope, PersonnelRequest } from "./payroll-guard";
+import type { PersonnelRequest } from "./payroll-guard";
 import { AttendanceForm, PersonnelCaseForm } from "./personnel-forms";
 import { CaseCards, HeldWriteCard, HistoryCard, PayrollRunCard, PeriodCheck, RunTotals } from "./personnel-period-sections";
-import { usePersonnelPeriod } from "./use-personnel-period";
+import { usePersonnelPeriod, type PersonnelPeriodOptions } from "./use-personnel-period";
 
 // The panel takes the family's request wrapper; tests give their own.
 export type { PersonnelRequest };
 
-export interface PersonnelPeriodProps {
-  scope: PayrollScope;
-  clientId: string;
-  year: number;
-  month: number;
-  onLock: (locked: boolean) => void;
-  selectorBlocked: boolean;
-  request: PersonnelRequest;
-  newRequestId: () => string;
+export interface PersonnelPeriodProps extends Omit<PersonnelPeriodOptions, "confirm"> {
+  /** The confirmation dialog; the platform's by default. */
   confirm?: (request: ConfirmRequest) => Promise<boolean>;
 }
 
