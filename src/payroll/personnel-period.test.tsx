@@ -37,11 +37,23 @@ function fakeServer(snapshot: PersonnelWorkflow = fixtureWorkflow(), run: Person
   return { server, request };
 }
 
+const clients: QueryClient[] = [];
+function queryClient(): QueryClient {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  clients.push(client);
+  return client;
+}
+
+afterEach(() => {
+  // The month reads poll every 30 s; an emptied cache leaves no timer behind.
+  for (const client of clients.splice(0)) client.clear();
+});
+
 let ids = 0;
 const newRequestId = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, "0")}`;
 
 async function renderPanel(role: PayrollScope["role"], server: ReturnType<typeof fakeServer>, onLock = jest.fn()) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = queryClient();
   render(
     <QueryClientProvider client={client}>
       <PersonnelPeriod
@@ -137,7 +149,7 @@ describe("PersonnelPeriod", () => {
 
   it("hides the month when the run read is not the run the snapshot names", async () => {
     const fake = fakeServer(fixtureWorkflow(), fixtureRun({ version: 2 }));
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const client = queryClient();
     render(
       <QueryClientProvider client={client}>
         <PersonnelPeriod scope={scopeOf("OWNER")} clientId={FIXTURE_CLIENT_ID} year={2026} month={3} onLock={jest.fn()} selectorBlocked={false} request={fake.request} newRequestId={newRequestId} />
