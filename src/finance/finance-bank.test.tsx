@@ -4,7 +4,8 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 
-import { BANK_TEXTS, FinanceBank } from "./finance-bank";
+import { FinanceBank } from "./finance-bank";
+import { BANK_TEXTS } from "./finance-bank-state";
 import type { FinanceDeps } from "./finance-deps";
 import type { FinanceScope } from "./finance-guard";
 import { press } from "@/src/core/screen-test-kit";
@@ -89,7 +90,7 @@ function fakeDeps(actionAnswer: (attempt: FrozenAttempt) => unknown, confirmed =
       const { pathname } = new URL(attempt.path, "https://x.invalid");
       if (attempt.method === "POST") {
         writes.push(attempt);
-        return parse(actionAnswer(attempt));
+        return parse(await actionAnswer(attempt));
       }
       if (pathname.endsWith("/bank")) return parse(bankReport);
       if (pathname.endsWith("/candidates")) return parse(candidates);
@@ -215,5 +216,25 @@ describe("bank reconciliation panel", () => {
     expect(screen.queryByText(BANK_TEXTS.held)).toBeNull();
     expect(setBankLock).toHaveBeenLastCalledWith(false);
     expect(refresh).toHaveBeenCalled();
+  });
+
+  it("keeps a review on the wire: neither a retry nor a drop moves until its answer comes", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    const { deps, writes } = fakeDeps(() => new Promise((resolve) => (answer = resolve)));
+    const { refresh, setBankLock } = renderPanel("OWNER", deps);
+    await openMovement();
+    fireEvent.changeText(screen.getByLabelText("Banka inceleme gerekçesi"), "Mükerrer hareket");
+    await press("Ekstre hareketini hariç tut");
+    expect(screen.getByText(BANK_TEXTS.held)).toBeTruthy();
+    expect(setBankLock).toHaveBeenLastCalledWith(true);
+    expect(screen.getByLabelText(BANK_TEXTS.retry).props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByLabelText(BANK_TEXTS.drop).props.accessibilityState.disabled).toBe(true);
+    expect(writes).toHaveLength(1);
+
+    await act(async () => answer({ clientId: CLIENT, movementId: MOVEMENT, version: 5 }));
+    expect(await screen.findByText(BANK_TEXTS.saved)).toBeTruthy();
+    expect(screen.queryByText(BANK_TEXTS.held)).toBeNull();
+    expect(setBankLock).toHaveBeenLastCalledWith(false);
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 });

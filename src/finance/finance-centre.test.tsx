@@ -5,8 +5,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 
 import type { FinanceDeps } from "./finance-deps";
-import { FinanceWorkspace, FINANCE_TEXTS } from "./finance-centre";
+import { FinanceWorkspace } from "./finance-centre";
 import type { FinanceScope } from "./finance-guard";
+import { FINANCE_TEXTS } from "./use-finance-centre";
 
 jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
 

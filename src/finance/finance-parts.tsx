@@ -1,6 +1,6 @@
-import { Text, View } from "react-native";
+import { Text } from "react-native";
 
-import { Action, ui } from "@/src/core/ui";
+import { Pager, ui, type PagerProps } from "@/src/core/ui";
 
 import { metricText } from "./finance-reads";
 
@@ -8,19 +8,11 @@ export function Metric({ label, amount, second }: { label: string; amount: strin
   return <Text style={ui.text}>{metricText(label, amount, second)}</Text>;
 }
 
-export interface FinancePaginationProps {
-  page: number;
-  hasMore: boolean;
-  onChange: (page: number) => void;
-  locked?: boolean;
-}
+export type FinancePaginationProps = Pick<PagerProps, "page" | "hasMore" | "onChange" | "locked">;
 
-export function FinancePagination({ page, hasMore, onChange, locked = false }: FinancePaginationProps) {
-  return (
-    <View style={ui.row}>
-      <Action label="Önceki finans sayfası" secondary disabled={page <= 1 || locked} onPress={() => onChange(page - 1)} />
-      <Text style={ui.text}>{`Sayfa ${page}`}</Text>
-      <Action label="Sonraki finans sayfası" secondary disabled={!hasMore || locked} onPress={() => onChange(page + 1)} />
-    </View>
-  );
+const FINANCE_PAGER_LABELS = ["Önceki finans sayfası", "Sonraki finans sayfası"] as const;
+
+/** The pager of the finance lists: the kit's pager, its buttons named after finance pages. */
+export function FinancePagination(props: FinancePaginationProps) {
+  return <Pager {...props} labels={FINANCE_PAGER_LABELS} />;
 }

@@ -15,8 +15,7 @@ import { moneyText } from "@/domain/core/display";
 
 import type { FinanceScope } from "./finance-guard";
 
-// Query keys, request paths and the answer checks that go beyond the shared validators. Every key
-// begins with the scope's base key, so one invalidation refreshes the whole centre.
+// Request paths and the answer checks that go beyond the shared validators.
 
 export interface FinanceRange {
   readonly from: string;
@@ -25,24 +24,6 @@ export interface FinanceRange {
 
 export const FINANCE_LIMIT = 20;
 const BANK_PAGE_LIMIT = 25;
-
-export const financeKeys = {
-  base: (scope: FinanceScope) => ["finance", scope.officeId, scope.userId, scope.role] as const,
-  clients: (scope: FinanceScope, q: string, page: number) => [...financeKeys.base(scope), "clients", q, page] as const,
-  office: (scope: FinanceScope, range: FinanceRange, page: number) => [...financeKeys.base(scope), "office", range, page] as const,
-  report: (scope: FinanceScope, clientId: string, range: FinanceRange, page: number, section: FinanceSection) =>
-    [...financeKeys.base(scope), "report", clientId, range, page, section] as const,
-  aging: (scope: FinanceScope, clientId: string, kind: FinanceKind, bucket: string, page: number) =>
-    [...financeKeys.base(scope), "aging", clientId, kind, bucket, page] as const,
-  statement: (scope: FinanceScope, clientId: string, accountId: string, range: FinanceRange, page: number) =>
-    [...financeKeys.base(scope), "statement", clientId, accountId, range, page] as const,
-  bank: (scope: FinanceScope, clientId: string) => [...financeKeys.base(scope), clientId, "bank"] as const,
-  bankReport: (scope: FinanceScope, clientId: string, accountId: string, range: FinanceRange, page: number) =>
-    [...financeKeys.bank(scope, clientId), accountId, range, page] as const,
-  candidates: (scope: FinanceScope, clientId: string, movementId: string, page: number) =>
-    [...financeKeys.bank(scope, clientId), "candidates", movementId, page] as const,
-  events: (scope: FinanceScope, clientId: string, page: number) => [...financeKeys.bank(scope, clientId), "events", page] as const,
-};
 
 /** Form-encoded query text of the fields in their order; absent fields are left out, empty ones sent. */
 export function financeQueryText(fields: readonly (readonly [string, string | number | undefined])[]): string {

@@ -1,28 +1,15 @@
 import { useQuery, type QueryKey } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
 
 import type { FinanceDeps } from "./finance-deps";
 import { freezeFinanceAttempt, type FinanceScope } from "./finance-guard";
 
 export const FINANCE_REFETCH_MS = 30_000;
 
-/** A flag that holds while the component is mounted; the `current` of its guarded reads. */
-export function useShownFlag(): { readonly current: boolean } {
-  // True from the first render: the first reads may start before the effects run.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return shown;
-}
-
 export interface FinanceReadOptions<T> {
   readonly deps: FinanceDeps;
   readonly scope: FinanceScope;
-  readonly shown: { readonly current: boolean };
+  /** The screen's mounted flag: the `current` of its guarded reads. */
+  readonly mounted: { readonly current: boolean };
   readonly key: QueryKey;
   /** The read's path; a path the guard refuses fails the query like any other failure. */
   readonly path: () => string;
@@ -32,10 +19,10 @@ export interface FinanceReadOptions<T> {
 }
 
 /** One guarded finance read: frozen at each fetch, never retried, refetched every 30 s while enabled. */
-export function useFinanceRead<T>({ deps, scope, shown, key, path, check, enabled, refetch = true }: FinanceReadOptions<T>) {
+export function useFinanceRead<T>({ deps, scope, mounted, key, path, check, enabled, refetch = true }: FinanceReadOptions<T>) {
   return useQuery({
     queryKey: key,
-    queryFn: () => deps.request(scope, freezeFinanceAttempt(path()), check, () => shown.current),
+    queryFn: () => deps.request(scope, freezeFinanceAttempt(path()), check, () => mounted.current),
     enabled,
     retry: false,
     refetchInterval: enabled && refetch ? FINANCE_REFETCH_MS : false,

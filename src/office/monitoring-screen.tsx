@@ -6,6 +6,7 @@ import { officeMonitoringSnapshotSchema, type OfficeMonitoringDomain, type Offic
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { useConnectivity } from "@/src/core/use-connectivity";
+import { useMounted } from "@/src/core/use-live";
 
 import { freezeMonitoringRead, MONITORING_ACCESS_ERROR, monitoringRequest, monitoringScope, type MonitoringScope } from "./monitoring-guard";
 import {
@@ -46,7 +47,8 @@ export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState("");
   const [online, setOnline] = useState(true);
-  const life = useRef({ mounted: true, focused: false, online: true, generation: 0, controller: null as AbortController | null, domain, windowDays });
+  const mounted = useMounted();
+  const life = useRef({ focused: false, online: true, generation: 0, controller: null as AbortController | null, domain, windowDays });
 
   const stop = useCallback(() => {
     life.current.generation += 1;
@@ -68,7 +70,7 @@ export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest
       const generation = state.generation;
       const controller = new AbortController();
       state.controller = controller;
-      const current = () => state.mounted && state.focused && state.generation === generation;
+      const current = () => mounted.current && state.focused && state.generation === generation;
       setLoading(true);
       try {
         const attempt = freezeMonitoringRead({ domain: state.domain, windowDays: state.windowDays, page, limit: 20 });
@@ -83,7 +85,7 @@ export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest
         if (current()) setLoading(false);
       }
     },
-    [hide, run, scope],
+    [hide, mounted, run, scope],
   );
 
   useFocusEffect(
@@ -108,14 +110,8 @@ export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest
     },
   });
 
-  useEffect(() => {
-    const state = life.current;
-    state.mounted = true;
-    return () => {
-      state.mounted = false;
-      stop();
-    };
-  }, [stop]);
+  // A read still on the wire when the screen goes is cancelled.
+  useEffect(() => stop, [stop]);
 
   const domains = monitoringDomains.filter((entry) => scope.role !== "STAFF" || entry.id !== "USAGE");
 

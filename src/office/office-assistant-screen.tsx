@@ -15,6 +15,7 @@ import {
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { useConnectivity } from "@/src/core/use-connectivity";
+import { useMounted } from "@/src/core/use-live";
 
 import {
   ASSISTANT_ACCESS_ERROR,
@@ -65,7 +66,8 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState("");
   const [online, setOnline] = useState(true);
-  const life = useRef({ mounted: true, focused: false, generation: 0, controller: null as AbortController | null, lost: false, search: "" });
+  const mounted = useMounted();
+  const life = useRef({ focused: false, generation: 0, controller: null as AbortController | null, lost: false, search: "" });
 
   const lightReset = useCallback(() => {
     life.current.generation += 1;
@@ -86,9 +88,9 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
     const generation = life.current.generation;
     const controller = new AbortController();
     life.current.controller = controller;
-    const current = () => life.current.mounted && life.current.focused && life.current.generation === generation;
+    const current = () => mounted.current && life.current.focused && life.current.generation === generation;
     return { controller, current };
-  }, []);
+  }, [mounted]);
 
   const loadClients = useCallback(
     async (page = 1) => {
@@ -162,9 +164,7 @@ export function OfficeAssistantWorkspace({ scope: givenScope, run = assistantReq
 
   useEffect(() => {
     const state = life.current;
-    state.mounted = true;
     return () => {
-      state.mounted = false;
       state.generation += 1;
       state.controller?.abort();
     };

@@ -5,8 +5,9 @@ import { Text } from "react-native";
 import { officeCapacitiesSchema, officeCapacitySchema, type OfficeCapacity } from "@/domain/office/office-operations";
 import { Action, Card, Field, Notice, ui } from "@/src/core/ui";
 
-import { fieldNumber, newRequestId, officeKeys, reloadAll } from "./office-forms";
+import { fieldNumber, newRequestId, reloadAll } from "./office-forms";
 import { freezeOfficeOperationsAttempt, OFFICE_OPERATIONS_ERROR, officeChecked, type OfficeOperationsScope } from "./office-operations-guard";
+import { officeKeys } from "./office-query-keys";
 import { OfficePager, OperationStatus } from "./operation-status";
 import { useOfficeOperation } from "./use-office-operation";
 

@@ -14,10 +14,10 @@ import {
 } from "@/domain/office/office-operations";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
-import { OFFICE_OPERATIONS_ERROR, type OfficeOperationsScope } from "./office-operations-guard";
+import { OFFICE_OPERATIONS_ERROR } from "./office-operations-guard";
 
-// Small pieces the office screens share: the number a field's text stands for, request ids,
-// the UTC starting day and month, and the query keys of the family.
+// Small pieces the office screens share: the text bounds, the number a field's text stands for,
+// request ids, the UTC starting day and month, and the reload of a screen's reads.
 
 /** The most each text of the office screens takes: the bound of the request it goes into. */
 export const OFFICE_TEXT_BOUNDS = {
@@ -56,16 +56,3 @@ export async function reloadAll(reads: readonly Pick<UseQueryResult<unknown>, "r
   const results = await Promise.all(reads.map((read) => read.refetch()));
   if (results.some((result) => result.isError)) throw new Error(OFFICE_OPERATIONS_ERROR);
 }
-
-export const officeKeys = {
-  clients: (scope: OfficeOperationsScope, page: number, q: string) => ["office-operation-clients", scope, page, q] as const,
-  capacity: (scope: OfficeOperationsScope, month: string, page: number) => ["office-capacity", scope, month, page] as const,
-  period: (scope: OfficeOperationsScope, clientId: string, month: string, page: number) => ["office-period", scope, clientId, month, page] as const,
-  assignees: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-assignees", scope, clientId, page] as const,
-  recurrences: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-recurrences", scope, clientId, page] as const,
-  clientReconciliations: (scope: OfficeOperationsScope, page: number) => ["client-reconciliations", scope, page] as const,
-  reconciliations: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-reconciliations", scope, clientId, page] as const,
-  accounts: (scope: OfficeOperationsScope, clientId: string, page: number) => ["office-reconciliation-accounts", scope, clientId, page] as const,
-  source: (scope: OfficeOperationsScope, clientId: string, accountId: string, date: string) =>
-    ["office-reconciliation-source", scope, clientId, accountId, date] as const,
-};

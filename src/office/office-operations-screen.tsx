@@ -1,16 +1,17 @@
 import { useQuery } from "@tanstack/react-query";
 import { Link, Redirect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { RevealScrollView } from "@/src/core/reveal";
+import { useMounted } from "@/src/core/use-live";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";
-import { OFFICE_TEXT_BOUNDS, officeKeys, utcMonth } from "./office-forms";
+import { OFFICE_TEXT_BOUNDS, utcMonth } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreMatchesTotal,
@@ -21,6 +22,7 @@ import {
   officeOperationsScope,
   type OfficeOperationsScope,
 } from "./office-operations-guard";
+import { officeKeys } from "./office-query-keys";
 import { OfficePager, officeStyles } from "./operation-status";
 import { OfficeReconciliations } from "./reconciliations";
 
@@ -55,13 +57,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
   const [month, setMonth] = useState(() => utcMonth());
   const [locked, setLocked] = useState(false);
   const [tab, setTab] = useState<OfficeOperationsTab>("WORK");
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const onLock = useCallback((value: boolean) => setLocked(value), []);
 
   const clients = useQuery({

@@ -1,14 +1,9 @@
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, Notice, Pager, palette, type PagerProps } from "@/src/core/ui";
 
 import type { OfficeOperationHandle } from "./use-office-operation";
-
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 8 },
-  grow: { flex: 1 },
-});
 
 export const officeStyles = StyleSheet.create({
   link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 10 },
@@ -52,23 +47,9 @@ export function OperationStatus({ operation, refresh }: OperationStatusProps) {
   );
 }
 
-export interface OfficePagerProps {
-  page: number;
-  hasMore: boolean;
-  locked: boolean;
-  onChange: (page: number) => void;
-}
+export type OfficePagerProps = Required<Pick<PagerProps, "page" | "hasMore" | "locked" | "onChange">>;
 
-export function OfficePager({ page, hasMore, locked, onChange }: OfficePagerProps) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.grow}>
-        <Action label="Önceki sayfa" secondary disabled={locked || page <= 1} onPress={() => onChange(page - 1)} />
-      </View>
-      <Text style={ui.text}>{`Sayfa ${page}`}</Text>
-      <View style={styles.grow}>
-        <Action label="Sonraki sayfa" secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} />
-      </View>
-    </View>
-  );
+/** The pager of every office list: the kit's pager with its own labels. */
+export function OfficePager(props: OfficePagerProps) {
+  return <Pager {...props} />;
 }

@@ -21,7 +21,7 @@ import { useMobileSession } from "@/src/core/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
 import { RevealScrollView } from "@/src/core/reveal";
 
-import { newRequestId, OFFICE_TEXT_BOUNDS, officeKeys, reloadAll, utcToday } from "./office-forms";
+import { newRequestId, OFFICE_TEXT_BOUNDS, reloadAll, utcToday } from "./office-forms";
 import {
   freezeOfficeOperationsAttempt,
   hasMoreMatchesTotal,
@@ -33,6 +33,7 @@ import {
   type OfficeClientScope,
   type OfficeOperationsScope,
 } from "./office-operations-guard";
+import { officeKeys } from "./office-query-keys";
 import { OfficePager, officeStyles, OperationStatus } from "./operation-status";
 import { useOfficeOperation } from "./use-office-operation";
 

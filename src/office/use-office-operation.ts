@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 
 import { createHeldWrite, type FrozenAttempt, type GuardedMethod, type HeldAttempt } from "@/src/core/guarded-request";
+import { useMounted } from "@/src/core/use-live";
 
 import {
   freezeOfficeOperationsAttempt,
@@ -38,56 +39,38 @@ export interface OfficeOperationHandle extends OfficeOperationState {
   abandon(): void;
 }
 
-/** The mounted and running flags, outside React state: async steps read them after their render. */
-function createLife() {
-  let mounted = true;
-  let running = false;
-  return {
-    isMounted: () => mounted,
-    attach: () => {
-      mounted = true;
-    },
-    detach: () => {
-      mounted = false;
-    },
-    running: () => running,
-    /** Sets the running flag at once; false when it was already set. */
-    enter: (): boolean => {
-      if (running) return false;
-      running = true;
-      return true;
-    },
-    leave: () => {
-      running = false;
-    },
-  };
-}
-
 const IDLE: OfficeOperationState = { busy: false, pending: false, hidden: false, error: "", notice: "" };
 
 /** One office write at a time: held until its answer is verified, resent unchanged, or dropped on the device. */
 export function useOfficeOperation(scope: OfficeOperationsScope, run: OfficeRequestRun = officeOperationsRequest): OfficeOperationHandle {
-  const [life] = useState(createLife);
+  const mounted = useMounted();
+  // Set at once when a send or reload starts: a second press in the same frame finds it set.
+  const running = useRef(false);
   const [state, setState] = useState<OfficeOperationState>(IDLE);
-  useEffect(() => {
-    life.attach();
-    return life.detach;
-  }, [life]);
+  const isMounted = useCallback(() => mounted.current, [mounted]);
+  const enter = useCallback((): boolean => {
+    if (running.current) return false;
+    running.current = true;
+    return true;
+  }, []);
+  const leave = useCallback(() => {
+    running.current = false;
+  }, []);
 
   const patch = useCallback(
     (next: Partial<OfficeOperationState>) => {
-      if (life.isMounted()) setState((previous) => ({ ...previous, ...next }));
+      if (mounted.current) setState((previous) => ({ ...previous, ...next }));
     },
-    [life],
+    [mounted],
   );
 
-  const request = useCallback(<T,>(attempt: FrozenAttempt, parse: Parse<T>) => run(scope, attempt, parse, life.isMounted), [run, scope, life]);
+  const request = useCallback(<T,>(attempt: FrozenAttempt, parse: Parse<T>) => run(scope, attempt, parse, isMounted), [run, scope, isMounted]);
   // The scope and run are fixed for the hook's life (screens key their bodies by the scope).
-  const [held] = useState(() => createHeldWrite<OfficeHeldAttempt>((attempt, parse) => run(scope, attempt, parse, life.isMounted)));
+  const [held] = useState(() => createHeldWrite<OfficeHeldAttempt>((attempt, parse) => run(scope, attempt, parse, isMounted)));
 
   const retry = useCallback(async () => {
     const write = held.state().held;
-    if (write === null || !life.enter()) return;
+    if (write === null || !enter()) return;
     patch({ busy: true, hidden: true, error: "", notice: "" });
     try {
       const outcome = await held.send();
@@ -103,14 +86,14 @@ export function useOfficeOperation(scope: OfficeOperationsScope, run: OfficeRequ
         patch({ error: OFFICE_OPERATIONS_ERROR });
       }
     } finally {
-      life.leave();
+      leave();
       patch({ busy: false });
     }
-  }, [held, life, patch]);
+  }, [held, enter, leave, patch]);
 
   const submit = useCallback(
     <T,>(path: string, method: GuardedMethod, body: unknown, parse: Parse<T>, after: () => Promise<unknown> | void) => {
-      if (life.running() || held.state().held !== null) return;
+      if (running.current || held.state().held !== null) return;
       let attempt: FrozenAttempt;
       try {
         attempt = freezeOfficeOperationsAttempt(path, method, body);
@@ -122,12 +105,12 @@ export function useOfficeOperation(scope: OfficeOperationsScope, run: OfficeRequ
       patch({ pending: true });
       void retry();
     },
-    [held, life, patch, retry],
+    [held, patch, retry],
   );
 
   const refresh = useCallback(
     async (reload: () => Promise<unknown>) => {
-      if (held.state().held !== null || !life.enter()) return;
+      if (held.state().held !== null || !enter()) return;
       patch({ busy: true, hidden: true, error: "", notice: "" });
       try {
         await reload();
@@ -135,18 +118,18 @@ export function useOfficeOperation(scope: OfficeOperationsScope, run: OfficeRequ
       } catch {
         patch({ error: OFFICE_OPERATIONS_ERROR });
       } finally {
-        life.leave();
+        leave();
         patch({ busy: false });
       }
     },
-    [held, life, patch],
+    [held, enter, leave, patch],
   );
 
   const abandon = useCallback(() => {
-    if (life.running()) return;
+    if (running.current) return;
     held.drop();
     patch({ pending: false, hidden: true, error: OFFICE_DROPPED, notice: "" });
-  }, [held, life, patch]);
+  }, [held, patch]);
 
   return useMemo(
     () => ({ ...state, request, submit, retry: () => void retry(), refresh: (reload) => void refresh(reload), abandon }),

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { Switch, Text, View } from "react-native";
 
 import { textMaxLength } from "@/domain/core/text-bounds";
@@ -14,6 +14,7 @@ import {
 } from "@/domain/payroll/personnel";
 import { EKSIK_GUN_NEDENLERI } from "@/domain/payroll/sgk-codes";
 import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { useMounted } from "@/src/core/use-live";
 
 import type { PayrollScope } from "./payroll-guard";
 import {
@@ -79,13 +80,7 @@ export function AttendanceForm({ data, savedPeriod, disabled, onSave, onState, r
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState("");
   const [takenOver, setTakenOver] = useState(savedPeriod);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const rebase = (next: AttendanceDraft) => {
     setDraft(next);

@@ -37,11 +37,23 @@ function fakeServer(snapshot: PersonnelWorkflow = fixtureWorkflow(), run: Person
   return { server, request };
 }
 
+const clients: QueryClient[] = [];
+function queryClient(): QueryClient {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  clients.push(client);
+  return client;
+}
+
+afterEach(() => {
+  // The month reads poll every 30 s; an emptied cache leaves no timer behind.
+  for (const client of clients.splice(0)) client.clear();
+});
+
 let ids = 0;
 const newRequestId = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, "0")}`;
 
 async function renderPanel(role: PayrollScope["role"], server: ReturnType<typeof fakeServer>, onLock = jest.fn()) {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+  const client = queryClient();
   render(
     <QueryClientProvider client={client}>
       <PersonnelPeriod
@@ -137,7 +149,7 @@ describe("PersonnelPeriod", () => {
 
   it("hides the month when the run read is not the run the snapshot names", async () => {
     const fake = fakeServer(fixtureWorkflow(), fixtureRun({ version: 2 }));
-    const client = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
+    const client = queryClient();
     render(
       <QueryClientProvider client={client}>
         <PersonnelPeriod scope={scopeOf("OWNER")} clientId={FIXTURE_CLIENT_ID} year={2026} month={3} onLock={jest.fn()} selectorBlocked={false} request={fake.request} newRequestId={newRequestId} />
@@ -160,5 +172,43 @@ describe("PersonnelPeriod", () => {
     expect(screen.queryByRole("button", { name: "Puantajdan yeniden hesapla" })).toBeNull();
     expect(screen.queryByRole("button", { name: "Bordroyu kesinleştir" })).toBeNull();
     expect(screen.getByText("2026-03-31 21:30 · Ofis işlemi")).toBeTruthy();
+  });
+
+  it("drops a held save on the device, unlocks the workspace and reads the month again", async () => {
+    const fake = fakeServer();
+    const onLock = await renderPanel("ACCOUNTANT", fake);
+    fake.server.failNextWrite = 1;
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Puantajı kaydet" })));
+    expect(await screen.findByText("Puantaj: sonuç belirsizse aynı UUID ve içerik korunur.")).toBeTruthy();
+    const readsBefore = fake.server.sent.filter((attempt) => attempt.method === "GET").length;
+
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Yerel isteği bırak" })));
+    expect(await screen.findByText("Puantaj ve kontrol listesi")).toBeTruthy();
+    expect(screen.queryByText(/sonuç belirsizse/)).toBeNull();
+    expect(onLock).toHaveBeenLastCalledWith(false);
+    expect(fake.server.sent.filter((attempt) => attempt.method === "GET").length).toBeGreaterThan(readsBefore);
+    expect(screen.queryByText(PAYROLL_ACCESS_ERROR)).toBeNull();
+    expect(writes(fake.server)).toHaveLength(1);
+  });
+
+  it("takes no second write while the first one's answer is awaited", async () => {
+    const fake = fakeServer();
+    let answer: () => void = () => undefined;
+    const request: PersonnelRequest = async (scope, attempt, parse, current, clientId, resultClientId) => {
+      if (attempt.method !== "GET") await new Promise<void>((resolve) => (answer = resolve));
+      return fake.request(scope, attempt, parse, current, clientId, resultClientId);
+    };
+    fake.server.writeAnswer = fixturePeriod({ version: 2 });
+    const onLock = await renderPanel("ACCOUNTANT", { ...fake, request });
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Puantajı kaydet" })));
+    expect(onLock).toHaveBeenLastCalledWith(true);
+    expect(screen.getByRole("button", { name: "Aynı isteği yeniden dene" }).props.accessibilityState?.busy).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Aynı isteği yeniden dene" })));
+    expect(writes(fake.server)).toHaveLength(0);
+
+    await act(async () => answer());
+    expect(await screen.findByText("Puantaj kaydedildi. Kuruma gönderim yapılmadı.")).toBeTruthy();
+    expect(writes(fake.server)).toHaveLength(1);
+    expect(onLock).toHaveBeenLastCalledWith(false);
   });
 });

@@ -7,7 +7,7 @@ import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { personnelClientsQuerySchema } from "@/domain/payroll/personnel";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, Pager } from "@/src/core/ui";
 import { RevealScrollView } from "@/src/core/reveal";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
@@ -21,6 +21,7 @@ import { CLIENT_PAGE_LIMIT, clientPageCheck, NO_OFFICE_ACCOUNT, panelYear } from
 
 const MONTH_OPTIONS = TR_MONTHS.map((name, index) => ({ id: String(index + 1), label: name }));
 const defaultRequestId = () => cryptoAdapter.randomUUID();
+const CLIENT_PAGER_LABELS = ["Önceki mükellefler", "Sonraki mükellefler"] as const;
 
 export interface PersonnelWorkspaceProps {
   scope: PayrollScope;
@@ -83,10 +84,7 @@ export function PersonnelWorkspace({ scope, request = personnelRequest, newReque
         onChange={setClientId}
         disabled={locked || clientsRead.isError}
       />
-      <View style={ui.row}>
-        <Action label="Önceki mükellefler" secondary disabled={locked || page === 1} onPress={() => turnPage(page - 1)} />
-        <Action label="Sonraki mükellefler" secondary disabled={locked || clients?.hasMore !== true} onPress={() => turnPage(page + 1)} />
-      </View>
+      <Pager page={page} hasMore={clients?.hasMore === true} locked={locked} onChange={turnPage} labels={CLIENT_PAGER_LABELS} showPage={false} />
       <Field label="Bordro yılı" numeric value={yearText} onChangeText={setYearText} disabled={locked} />
       <ChoiceField label="Ay" value={monthText} options={MONTH_OPTIONS} onChange={setMonthText} disabled={locked} />
       <Action label="Mükellefleri yenile" secondary disabled={locked} busy={clientsRead.isFetching} onPress={() => void clientsRead.refetch()} />
