@@ -9,7 +9,8 @@ import { MobileAuthProvider } from "../core/auth-context";
 import { createFakeAuth } from "../core/fake-auth-client";
 import type { SessionUser } from "../core/session";
 import { fakeQueue } from "../documents/client-documents-test-kit";
-import { DocumentAutomationWorkspace, type DocumentAutomationDeps } from "./document-automation-screen";
+import { DocumentAutomationWorkspace } from "./document-automation-screen";
+import type { DocumentAutomationDeps } from "./use-document-automation";
 
 const OFFICE = "office-1";
 const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";

@@ -6,7 +6,7 @@ import { formatDateTime } from "@/domain/core/display";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
-import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
+import { Action, ChoiceField, Field, Notice, Pager, ui } from "../core/ui";
 import { failureText } from "../core/failure-text";
 import {
   availableDocumentReviewActions,
@@ -18,6 +18,7 @@ import {
   withDocumentReviewDeadline,
   REVIEW_NOTE_MAX_LENGTH,
 } from "./review-workflow-rules";
+import { automationKeys, invalidateJobHistory } from "./automation-query-keys";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "../core/use-live";
 
@@ -26,15 +27,10 @@ import { useLive, useMounted } from "../core/use-live";
 
 export const REVIEW_CHANGED = "Belge sürümü veya işlem yetkisi değişti. Güncel belgeyi kontrol edin.";
 const HISTORY_LIMIT = 10;
+const HISTORY_PAGE_LABELS = ["Önceki geçmiş", "Sonraki geçmiş"] as const;
 const UNASSIGN = "__unassigned__";
 const ROLE_LABELS: Record<string, string> = { OWNER: "Ofis sahibi", ACCOUNTANT: "Müşavir", STAFF: "Personel" };
 const NOTE_REQUIRED: ReadonlySet<DocumentReviewActionKind> = new Set(["ADD_NOTE", "REQUEST_CHANGES", "REJECT", "REOPEN"]);
-
-export const reviewWorkflowKeys = {
-  reviewers: (clientId: string, identityKey: string) => ["document-reviewers", clientId, identityKey] as const,
-  jobHistory: (clientId: string, identityKey: string, jobId: string) => ["document-review-history", clientId, identityKey, jobId] as const,
-  history: (clientId: string, identityKey: string, jobId: string, page: number, version: number) => ["document-review-history", clientId, identityKey, jobId, page, version] as const,
-};
 
 export interface DocumentReviewWorkflowProps {
   clientId: string;
@@ -72,12 +68,12 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   useReportHeldState(inFlight, frozen !== null, onBusyChange, onFrozenChange);
 
   const reviewers = useQuery({
-    queryKey: reviewWorkflowKeys.reviewers(clientId, identityKey),
+    queryKey: automationKeys.reviewers(clientId, identityKey),
     queryFn: () => deps.api<DocumentReviewers>(`/document-automation/${clientId}/reviewers`),
     retry: false,
   });
   const history = useQuery({
-    queryKey: reviewWorkflowKeys.history(clientId, identityKey, job.id, page, job.version),
+    queryKey: automationKeys.history(clientId, identityKey, job.id, page, job.version),
     queryFn: () => deps.api<DocumentReviewHistory>(`/document-automation/${clientId}/jobs/${job.id}/history?page=${page}&limit=${HISTORY_LIMIT}`),
     retry: false,
   });
@@ -101,7 +97,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
         setError("");
         live.current.onUpdated(answer);
       }
-      void queryClient.invalidateQueries({ queryKey: reviewWorkflowKeys.jobHistory(clientId, identityKey, job.id) });
+      void invalidateJobHistory(queryClient, clientId, identityKey, job.id);
     } catch (failure) {
       if (mounted.current) setError(failureText(failure, "İnceleme işlemi tamamlanamadı."));
     } finally {
@@ -235,10 +231,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
           ))}
         </>
       ) : null}
-      <View style={ui.row}>
-        <Action secondary label="Önceki geçmiş" disabled={page <= 1 || history.isFetching} onPress={() => setPage((current) => Math.max(1, current - 1))} />
-        <Action secondary label="Sonraki geçmiş" disabled={!historyPage?.hasMore || history.isFetching} onPress={() => setPage((current) => current + 1)} />
-      </View>
+      <Pager page={page} hasMore={historyPage?.hasMore === true} locked={history.isFetching} onChange={setPage} labels={HISTORY_PAGE_LABELS} showPage={false} />
     </View>
   );
 }
