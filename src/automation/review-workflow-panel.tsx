@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { Text, View } from "react-native";
 
 import { formatDateTime } from "@/domain/core/display";
@@ -8,6 +8,7 @@ import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers
 
 import { Action, ChoiceField, Field, Notice, Pager, ui } from "../core/ui";
 import { failureText } from "../core/failure-text";
+import { createHeldWrite, type HeldAttempt } from "../core/guarded-request";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,
@@ -45,10 +46,8 @@ export interface DocumentReviewWorkflowProps {
   deps?: Partial<ReviewDeps>;
 }
 
-interface Frozen {
-  readonly body: string;
-  readonly action: DocumentReviewActionKind;
-}
+/** A confirmed action, frozen until its outcome is certain: every retry sends the same bytes. */
+type FrozenAction = HeldAttempt<DocumentAutomationJob>;
 
 export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const { clientId, identityKey, job, role, userId, disabled } = props;
@@ -58,11 +57,15 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const [action, setAction] = useState<DocumentReviewActionKind>("ADD_NOTE");
   const [assignee, setAssignee] = useState(job.review?.assigneeId ?? "");
   const [note, setNote] = useState("");
-  const [frozen, setFrozen] = useState<Frozen | null>(null);
-  const [inFlight, setInFlight] = useState(false);
   const [error, setError] = useState("");
   const [page, setPage] = useState(1);
-  const live = useLive({ job, role, userId, disabled, onUpdated: props.onUpdated, frozen, inFlight });
+  const live = useLive({ job, role, userId, disabled, onUpdated: props.onUpdated, api: deps.api });
+  const [store] = useState(() =>
+    createHeldWrite<FrozenAction>((attempt, parse) =>
+      withDocumentReviewDeadline((signal) => live.current.api<unknown>(attempt.path, { method: attempt.method, body: attempt.body, signal })).then(parse),
+    ),
+  );
+  const { held: frozen, sending: inFlight } = useSyncExternalStore(store.subscribe, store.state, store.state);
 
   const { onBusyChange, onFrozenChange } = props;
   useReportHeldState(inFlight, frozen !== null, onBusyChange, onFrozenChange);
@@ -85,28 +88,27 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const assignedName = assignedId === null ? "Atanmamış" : (reviewerRows.find((row) => row.id === assignedId)?.name ?? "Atanan kullanıcı");
   const locked = disabled || frozen !== null;
 
-  const send = async (held: Frozen) => {
-    setInFlight(true);
-    try {
-      const answer = await withDocumentReviewDeadline((signal) =>
-        deps.api<DocumentAutomationJob>(`/document-automation/${clientId}/jobs/${job.id}/review-actions`, { method: "POST", body: held.body, signal }),
-      );
+  // Sends the held action; a failure keeps it frozen for an identical retry or a confirmed drop.
+  const send = async () => {
+    const outcome = await store.send();
+    if (outcome.status === "sent") {
       if (mounted.current) {
-        setFrozen(null);
         setNote("");
         setError("");
-        live.current.onUpdated(answer);
+        live.current.onUpdated(outcome.value as DocumentAutomationJob);
       }
       void invalidateJobHistory(queryClient, clientId, identityKey, job.id);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, "İnceleme işlemi tamamlanamadı."));
-    } finally {
-      if (mounted.current) setInFlight(false);
+    } else if (outcome.status === "failed" && mounted.current) {
+      setError(failureText(outcome.error, "İnceleme işlemi tamamlanamadı."));
     }
+  };
+  const busy = () => {
+    const { held, sending } = store.state();
+    return held !== null || sending;
   };
 
   const save = async () => {
-    if (disabled || frozen !== null || inFlight || !offered.includes(action)) return;
+    if (disabled || busy() || !offered.includes(action)) return;
     let body: string;
     let noteText = "";
     try {
@@ -128,19 +130,24 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
     const yes = await deps.confirm({ title: reviewActionLabels[action], message: lines.join("\n"), cancel: "Vazgeç", confirm: "İşlemi kaydet" });
     if (!yes || !mounted.current) return;
     const now = live.current;
-    if (now.disabled || now.frozen !== null || now.inFlight || now.job.version !== version || !availableDocumentReviewActions(now.job, now.role, now.userId).includes(action)) {
+    const held: FrozenAction = {
+      label: reviewActionLabels[action],
+      attempt: { path: `/document-automation/${clientId}/jobs/${job.id}/review-actions`, method: "POST", body },
+      parse: (answer) => answer as DocumentAutomationJob,
+    };
+    const changed = now.disabled || busy() || now.job.version !== version || !availableDocumentReviewActions(now.job, now.role, now.userId).includes(action);
+    if (changed || !store.hold(held)) {
       setError(REVIEW_CHANGED);
       return;
     }
-    const held = { body, action };
-    setFrozen(held);
     setError("");
-    await send(held);
+    await send();
   };
 
   const retry = () => {
-    if (!frozen || live.current.inFlight || live.current.disabled) return;
-    void send(frozen);
+    const { held, sending } = store.state();
+    if (held === null || sending || live.current.disabled) return;
+    void send();
   };
 
   const drop = async () => {
@@ -150,8 +157,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
       cancel: "Vazgeç",
       confirm: "Yeni işlem hazırla",
     });
-    if (!yes || !mounted.current || live.current.inFlight || live.current.disabled) return;
-    setFrozen(null);
+    if (!yes || !mounted.current || live.current.disabled || store.drop() === null) return;
     setError("");
   };
 
