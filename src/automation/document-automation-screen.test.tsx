@@ -56,7 +56,7 @@ function mount(user: SessionUser, answers: Answers = {}, failing: Record<string,
     const match = Object.keys(answers).find((prefix) => path.startsWith(prefix));
     if (!match) throw new Error(`no answer for ${path}`);
     const value = answers[match];
-    return typeof value === "function" ? (value as (init?: RequestInit) => unknown)(init) : value;
+    return typeof value === "function" ? (value as (init: RequestInit | undefined, path: string) => unknown)(init, path) : value;
   });
   const queue = fakeQueue();
   const deps: Partial<DocumentAutomationDeps> = { api: api as unknown as DocumentAutomationDeps["api"], useQueue: (() => queue) as unknown as DocumentAutomationDeps["useQueue"], origin: "https://api.example.test", confirm: async () => true };
@@ -145,6 +145,30 @@ describe("DocumentAutomationWorkspace", () => {
     await screen.findByText("Belge kontrolü");
     fireEvent.press(screen.getByLabelText("Hatalı okumalar"));
     await waitFor(() => expect(screen.queryByText("Belge kontrolü")).toBeNull());
+  });
+
+  it("pages through the job list under its own labels, offering only the way there is, and keeps the open job", async () => {
+    const older = job({ id: "0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f", fields: { ...job().fields, counterpartyName: "Eski Tedarikçi Ltd." } });
+    const pageOf = (_init: unknown, path: string) =>
+      new URLSearchParams(path.split("?")[1]).get("page") === "2"
+        ? { items: [older], page: 2, total: 26, hasMore: false, provider: { configured: true } }
+        : { items: [job()], page: 1, total: 26, hasMore: true, provider: { configured: true } };
+    const { calls } = mount(accountant, desk([], { [`/document-automation/${CLIENT}/jobs?`]: pageOf }));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    await screen.findByText("Belge kontrolü");
+    expect(screen.getByText("Sayfa 1 · Toplam 26 belge")).toBeTruthy();
+    expect(screen.queryByLabelText("Daha yeni belgeler")).toBeNull();
+
+    fireEvent.press(screen.getByLabelText("Daha eski belgeler"));
+    await screen.findByLabelText("Eski Tedarikçi Ltd. · Kontrol bekliyor");
+    expect(screen.getByText("Sayfa 2 · Toplam 26 belge")).toBeTruthy();
+    expect(calls.some((call) => call.path === `/document-automation/${CLIENT}/jobs?page=2&limit=25&archive=ACTIVE`)).toBe(true);
+    expect(screen.queryByLabelText("Daha eski belgeler")).toBeNull();
+    expect(screen.getByText("Belge kontrolü")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("Daha yeni belgeler"));
+    await screen.findByText("Sayfa 1 · Toplam 26 belge");
+    expect(screen.getByText("Belge kontrolü")).toBeTruthy();
   });
 
   it("refuses to open a file link that is not http or https", async () => {
