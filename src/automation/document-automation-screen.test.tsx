@@ -10,38 +10,13 @@ import { createFakeAuth } from "../core/fake-auth-client";
 import type { SessionUser } from "../core/session";
 import { fakeQueue } from "../documents/client-documents-test-kit";
 import { DocumentAutomationWorkspace } from "./document-automation-screen";
+import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
 import type { DocumentAutomationDeps } from "./use-document-automation";
 
 const OFFICE = "office-1";
-const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
+const CLIENT = JOB_CLIENT;
 const CARI = "11111111-1111-4111-8111-111111111111";
 const NET = "22222222-2222-4222-8222-222222222222";
-
-function job(overrides: Partial<DocumentAutomationJob> = {}): DocumentAutomationJob {
-  return {
-    id: "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b",
-    clientId: CLIENT,
-    fileName: "fatura.jpg",
-    contentType: "image/jpeg",
-    source: "MOBILE",
-    period: null,
-    state: "NEEDS_REVIEW",
-    version: 2,
-    confidence: 0.97,
-    fields: { kind: "INVOICE", direction: "INCOMING", date: "2026-12-15", documentNumber: "A-1", counterpartyName: "Tedarikçi A.Ş.", counterpartyTaxId: "1234567890", currency: "TRY", netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
-    ocrAnalysis: null,
-    financialValidation: null,
-    accountingSuggestion: null,
-    category: null,
-    allocation: null,
-    review: { state: "OPEN", assigneeId: null },
-    issues: [],
-    error: null,
-    archivedAt: null,
-    entryId: null,
-    ...overrides,
-  };
-}
 
 type Answers = Record<string, unknown>;
 

@@ -4,28 +4,17 @@ import { EMPTY_DOCUMENT_ACCOUNTS } from "./accounting-choice";
 import { INITIAL_JOB_FILTERS } from "./document-automation-rules";
 import { deskReducer, initialDeskState, type DeskAction, type DeskState } from "./document-desk-state";
 import { createManualFinancials } from "./financial-review";
+import { documentJob, JOB_CLIENT } from "./testing/document-job";
 import { REVIEW_FIELDS } from "./testing/review-fields";
 
-const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
+const CLIENT = JOB_CLIENT;
 const OTHER = "9a1b2c3d-4e5f-4a6b-8c7d-0e1f2a3b4c5d";
 const SCOPE = "scope-a";
 const DEFAULTS = { counterpartyAccountId: "cari-1", netAccountId: "net-1" };
 const CHOSEN_ACCOUNTS = { counterpartyAccountId: "cari-9", netAccountId: "net-9", taxAccountId: "kdv-9" };
 
 function job(overrides: Partial<DocumentAutomationJob> = {}): DocumentAutomationJob {
-  return {
-    id: "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b",
-    clientId: CLIENT,
-    fileName: "fatura.jpg",
-    state: "NEEDS_REVIEW",
-    version: 2,
-    fields: { ...REVIEW_FIELDS },
-    category: "Kırtasiye",
-    allocation: { costCenterId: "mm-1", projectId: null },
-    review: { state: "OPEN", assigneeId: null },
-    archivedAt: null,
-    ...overrides,
-  } as DocumentAutomationJob;
+  return documentJob({ fields: { ...REVIEW_FIELDS }, category: "Kırtasiye", allocation: { costCenterId: "mm-1", projectId: null }, ...overrides });
 }
 
 const OTHER_JOB = job({ id: "0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f", version: 7 });

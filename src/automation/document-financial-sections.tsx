@@ -71,6 +71,11 @@ function trimmedCode(text: string): string | null {
 
 type AdjustmentItem = DocumentFinancialAdjustment | DocumentFinancialHeaderAdjustment;
 
+const ADJUSTMENT_AMOUNTS = [
+  ["baseAmount", "Açık matrah (isteğe bağlı)"],
+  ["percent", "Yüzde (isteğe bağlı)"],
+] as const;
+
 export interface AdjustmentsProps {
   title: string;
   items: readonly AdjustmentItem[];
@@ -103,20 +108,9 @@ export function Adjustments({ title, items, editable, canRemove, header = false,
           <View key={index} style={{ gap: 4 }}>
             <Text style={ui.text}>{`${title} ${index + 1}`}</Text>
             <Value label="Tutar" value={item.amount} editable={editable} onChange={(text) => change(index, (row) => (row.amount = normalizeFinancialInput(text) ?? ""))} />
-            <Value
-              label="Açık matrah (isteğe bağlı)"
-              optional
-              value={item.baseAmount}
-              editable={editable}
-              onChange={(text) => change(index, (row) => setOptional(row, "baseAmount", normalizeFinancialInput(text), canRemove))}
-            />
-            <Value
-              label="Yüzde (isteğe bağlı)"
-              optional
-              value={item.percent}
-              editable={editable}
-              onChange={(text) => change(index, (row) => setOptional(row, "percent", normalizeFinancialInput(text), canRemove))}
-            />
+            {ADJUSTMENT_AMOUNTS.map(([key, label]) => (
+              <Value key={key} label={label} optional value={item[key]} editable={editable} onChange={(text) => change(index, (row) => setOptional(row, key, normalizeFinancialInput(text), canRemove))} />
+            ))}
             <Value
               label="Açıklama"
               optional

@@ -4,14 +4,13 @@ import type { ReactElement } from "react";
 
 import "../core/domain-settings";
 
-import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
-
 import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { BATCH_CHANGED, BATCH_FULL, DocumentReviewBatchPanel, type DocumentReviewBatchHandle } from "./review-batch-panel";
 import { DocumentReviewWorkflow, REVIEW_CHANGED } from "./review-workflow-panel";
 import { DOCUMENT_REVIEW_DEADLINE_MESSAGE } from "./review-workflow-rules";
+import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
 
-const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
+const CLIENT = JOB_CLIENT;
 const CARI = "11111111-1111-4111-8111-111111111111";
 const NET = "22222222-2222-4222-8222-222222222222";
 const CHART = [
@@ -28,20 +27,6 @@ let serial = 0;
 function uuid(): string {
   serial += 1;
   return `0f8fad5b-d9cb-469f-a165-${String(serial).padStart(12, "0")}`;
-}
-
-function job(overrides: Partial<DocumentAutomationJob> = {}): DocumentAutomationJob {
-  return {
-    id: "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b",
-    clientId: CLIENT,
-    fileName: "fatura.jpg",
-    state: "NEEDS_REVIEW",
-    version: 2,
-    archivedAt: null,
-    review: { state: "OPEN", assigneeId: null },
-    fields: { kind: "INVOICE", direction: "INCOMING", date: "2026-12-15", documentNumber: "A-1", counterpartyName: "Tedarikçi", counterpartyTaxId: "1234567890", currency: "TRY", netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
-    ...overrides,
-  } as DocumentAutomationJob;
 }
 
 describe("DocumentReviewWorkflow", () => {
