@@ -22,7 +22,7 @@ import { canManageDocumentAccountingRules, EMPTY_DOCUMENT_ACCOUNTS, type Account
 import { suggestionPanelDeps } from "./accounting-suggestion-panel";
 import { automationKeys, invalidateDocumentReads } from "./automation-query-keys";
 import { canonicalDocumentRequest, canonicalDocumentScope, type CanonicalDocumentTarget, type OfficeRequestScope } from "./canonical-document";
-import { deskReducer, initialDeskState, type CaptureChoice, type DeskState, type PanelLock } from "./document-desk-state";
+import { deskReducer, initialDeskState, type CaptureChoice, type PanelLock } from "./document-desk-state";
 import { DOCUMENT_POLL_MS, jobPageQuery, LINKED_DOCUMENT_ERROR, newerJob, pagePolls, type JobFilters } from "./document-automation-rules";
 import { shouldPollDocument } from "./ocr-review";
 import type { ReviewDeps } from "./review-panel-kit";
@@ -336,7 +336,7 @@ export function useDocumentAutomation({ user, routeClient, routeJob, deps: given
   };
 
   return {
-    state: state as DeskState,
+    state,
     userId,
     officeId,
     role,
