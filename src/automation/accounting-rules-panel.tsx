@@ -7,7 +7,7 @@ import { textMaxLength } from "@/domain/core/text-bounds";
 import { documentAccountingRuleQuerySchema, saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@/domain/documents/document-accounting";
 
 import { apiFetch } from "../core/api";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "../core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "../core/ui";
 import { failureText } from "@/domain/core/failure-text";
 import { checkedForm, type FieldLabels } from "../core/form-issues";
 import { cryptoAdapter } from "../platform/crypto";
@@ -22,6 +22,7 @@ import {
   type DocumentAccountingRuleDraft,
   type EditedAccountingChoice,
 } from "./accounting-choice";
+import { automationKeys, invalidateAccountingRules } from "./automation-query-keys";
 import { DocumentAccountingFields } from "./document-accounting-fields";
 import type { ReviewFields } from "./financial-review";
 import { useMounted } from "../core/use-live";
@@ -30,6 +31,7 @@ import { useMounted } from "../core/use-live";
 // review, and saved after a confirmation. Only owners and accountants reach this panel.
 
 const RULE_PAGE_LIMIT = 25;
+const RULE_PAGE_LABELS = ["Önceki kurallar", "Sonraki kurallar"] as const;
 const SEARCH_MAX_LENGTH = textMaxLength(documentAccountingRuleQuerySchema.shape.q);
 
 /** The rule form's fields as its messages name them. */
@@ -58,11 +60,6 @@ const defaultDeps: AccountingRulesDeps = {
   api: (path, init) => apiFetch(path, init),
   confirm: confirmDestructive,
   newRuleId: () => cryptoAdapter.randomUUID(),
-};
-
-export const accountingRuleKeys = {
-  all: (clientId: string, identityKey: string) => ["document-accounting-rules", clientId, identityKey] as const,
-  page: (clientId: string, identityKey: string, page: number, search: string) => ["document-accounting-rules", clientId, identityKey, page, search] as const,
 };
 
 interface RulePage {
@@ -130,12 +127,12 @@ export function DocumentAccountingRules({ clientId, identityKey, chart, dimensio
   const [saving, setSaving] = useState(false);
 
   const list = useQuery({
-    queryKey: accountingRuleKeys.page(clientId, identityKey, page, search),
+    queryKey: automationKeys.rulePage(clientId, identityKey, page, search),
     queryFn: () =>
       deps.api<RulePage>(`/document-automation/${clientId}/accounting-rules?page=${page}&limit=${RULE_PAGE_LIMIT}${search !== "" ? `&q=${encodeURIComponent(search)}` : ""}`),
     retry: false,
   });
-  const invalidate = () => void queryClient.invalidateQueries({ queryKey: accountingRuleKeys.all(clientId, identityKey) });
+  const invalidate = () => invalidateAccountingRules(queryClient, clientId, identityKey);
 
   const open = async (id: string, next: DocumentAccountingRuleDraft) => {
     if (form !== null && JSON.stringify(form) !== baseline) {
@@ -236,10 +233,7 @@ export function DocumentAccountingRules({ clientId, identityKey, chart, dimensio
           <Action secondary label="Kuralı aç" disabled={saving} onPress={() => void open(rule.id, editRule(rule))} />
         </View>
       ))}
-      <View style={ui.row}>
-        <Action secondary label="Önceki kurallar" disabled={page <= 1 || saving || list.isFetching} onPress={() => setPage((current) => Math.max(1, current - 1))} />
-        <Action secondary label="Sonraki kurallar" disabled={!rulePage?.hasMore || saving || list.isFetching} onPress={() => setPage((current) => current + 1)} />
-      </View>
+      <Pager page={page} hasMore={rulePage?.hasMore === true} locked={saving || list.isFetching} onChange={setPage} labels={RULE_PAGE_LABELS} showPage={false} />
       {error !== "" ? <Notice error text={error} /> : null}
       {info !== "" ? <Notice text={info} /> : null}
       {form ? (

@@ -201,17 +201,3 @@ export function queueItemStatus(item: Pick<DocumentQueueItem, "status" | "jobSta
   const label = item.jobState ? documentJobStateLabels[item.jobState] : undefined;
   return { text: `Yüklendi · ${label ?? "Arşivlendi"}`, tone: "success" };
 }
-
-export const documentAutomationKeys = {
-  clients: (identityKey: string) => ["clients", identityKey] as const,
-  client: (clientId: string) => ["document-automation", clientId] as const,
-  clientIdentity: (clientId: string, identityKey: string) => ["document-automation", clientId, identityKey] as const,
-  linkedJob: (clientId: string, identityKey: string, jobId: string) => ["document-automation", clientId, identityKey, "linked-job", jobId] as const,
-  jobs: (clientId: string, identityKey: string, page: number, filters: JobFilters) =>
-    ["document-automation", clientId, identityKey, "jobs", page, filters.archive, filters.state, filters.reviewState, filters.assignee] as const,
-  job: (clientId: string, identityKey: string, jobId: string) => ["document-automation", clientId, identityKey, "job", jobId] as const,
-  settings: (clientId: string, identityKey: string) => ["document-automation", clientId, identityKey, "settings"] as const,
-  accounting: (clientId: string) => ["accounting", clientId] as const,
-  accounts: (clientId: string, identityKey: string) => ["accounting", clientId, identityKey, "accounts"] as const,
-  dimensions: (clientId: string, identityKey: string) => ["accounting", clientId, identityKey, "dimensions"] as const,
-};

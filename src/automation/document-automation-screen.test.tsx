@@ -9,38 +9,14 @@ import { MobileAuthProvider } from "../core/auth-context";
 import { createFakeAuth } from "../core/fake-auth-client";
 import type { SessionUser } from "../core/session";
 import { fakeQueue } from "../documents/testing/client-documents-kit";
-import { DocumentAutomationWorkspace, type DocumentAutomationDeps } from "./document-automation-screen";
+import { DocumentAutomationWorkspace } from "./document-automation-screen";
+import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
+import type { DocumentAutomationDeps } from "./use-document-automation";
 
 const OFFICE = "office-1";
-const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
+const CLIENT = JOB_CLIENT;
 const CARI = "11111111-1111-4111-8111-111111111111";
 const NET = "22222222-2222-4222-8222-222222222222";
-
-function job(overrides: Partial<DocumentAutomationJob> = {}): DocumentAutomationJob {
-  return {
-    id: "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b",
-    clientId: CLIENT,
-    fileName: "fatura.jpg",
-    contentType: "image/jpeg",
-    source: "MOBILE",
-    period: null,
-    state: "NEEDS_REVIEW",
-    version: 2,
-    confidence: 0.97,
-    fields: { kind: "INVOICE", direction: "INCOMING", date: "2026-12-15", documentNumber: "A-1", counterpartyName: "Tedarikçi A.Ş.", counterpartyTaxId: "1234567890", currency: "TRY", netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
-    ocrAnalysis: null,
-    financialValidation: null,
-    accountingSuggestion: null,
-    category: null,
-    allocation: null,
-    review: { state: "OPEN", assigneeId: null },
-    issues: [],
-    error: null,
-    archivedAt: null,
-    entryId: null,
-    ...overrides,
-  };
-}
 
 type Answers = Record<string, unknown>;
 
@@ -55,7 +31,7 @@ function mount(user: SessionUser, answers: Answers = {}, failing: Record<string,
     const match = Object.keys(answers).find((prefix) => path.startsWith(prefix));
     if (!match) throw new Error(`no answer for ${path}`);
     const value = answers[match];
-    return typeof value === "function" ? (value as (init?: RequestInit) => unknown)(init) : value;
+    return typeof value === "function" ? (value as (init: RequestInit | undefined, path: string) => unknown)(init, path) : value;
   });
   const queue = fakeQueue();
   const deps: Partial<DocumentAutomationDeps> = { api: api as unknown as DocumentAutomationDeps["api"], useQueue: (() => queue) as unknown as DocumentAutomationDeps["useQueue"], origin: "https://api.example.test", confirm: async () => true };
@@ -144,6 +120,30 @@ describe("DocumentAutomationWorkspace", () => {
     await screen.findByText("Belge kontrolü");
     fireEvent.press(screen.getByLabelText("Hatalı okumalar"));
     await waitFor(() => expect(screen.queryByText("Belge kontrolü")).toBeNull());
+  });
+
+  it("pages through the job list under its own labels, offering only the way there is, and keeps the open job", async () => {
+    const older = job({ id: "0c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f", fields: { ...job().fields, counterpartyName: "Eski Tedarikçi Ltd." } });
+    const pageOf = (_init: unknown, path: string) =>
+      new URLSearchParams(path.split("?")[1]).get("page") === "2"
+        ? { items: [older], page: 2, total: 26, hasMore: false, provider: { configured: true } }
+        : { items: [job()], page: 1, total: 26, hasMore: true, provider: { configured: true } };
+    const { calls } = mount(accountant, desk([], { [`/document-automation/${CLIENT}/jobs?`]: pageOf }));
+    fireEvent.press(await screen.findByLabelText("Tedarikçi A.Ş. · Kontrol bekliyor"));
+    await screen.findByText("Belge kontrolü");
+    expect(screen.getByText("Sayfa 1 · Toplam 26 belge")).toBeTruthy();
+    expect(screen.queryByLabelText("Daha yeni belgeler")).toBeNull();
+
+    fireEvent.press(screen.getByLabelText("Daha eski belgeler"));
+    await screen.findByLabelText("Eski Tedarikçi Ltd. · Kontrol bekliyor");
+    expect(screen.getByText("Sayfa 2 · Toplam 26 belge")).toBeTruthy();
+    expect(calls.some((call) => call.path === `/document-automation/${CLIENT}/jobs?page=2&limit=25&archive=ACTIVE`)).toBe(true);
+    expect(screen.queryByLabelText("Daha eski belgeler")).toBeNull();
+    expect(screen.getByText("Belge kontrolü")).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText("Daha yeni belgeler"));
+    await screen.findByText("Sayfa 1 · Toplam 26 belge");
+    expect(screen.getByText("Belge kontrolü")).toBeTruthy();
   });
 
   it("refuses to open a file link that is not http or https", async () => {

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Text, View } from "react-native";
 
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
 import { Action, Card, Notice, ui } from "../core/ui";
 import { failureText } from "@/domain/core/failure-text";
+import { createHeldWrite, type HeldAttempt, type HeldWrite } from "../core/guarded-request";
 import {
   DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
   documentReviewBatchProgress,
@@ -25,6 +26,11 @@ export const BATCH_CHANGED = "Onaydan sonra toplu liste değişti. Güncel liste
 
 type StagedItem = ReturnType<typeof stageDocumentReviewItem>;
 type FrozenBatch = ReturnType<typeof frozenDocumentReviewBatch>;
+
+/** The confirmed batch with its one JSON text; it stays held, answered or not, until the user starts over. */
+interface HeldBatch extends HeldAttempt<DocumentReviewBatchResult> {
+  readonly batch: FrozenBatch;
+}
 
 export interface StagedEntry {
   readonly item: StagedItem;
@@ -50,6 +56,12 @@ export interface DocumentReviewBatchPanelProps {
   deps?: Partial<ReviewDeps>;
 }
 
+/** A batch on the wire or held frozen: the list takes no change. */
+function isLocked(store: HeldWrite<HeldBatch>): boolean {
+  const { held, sending } = store.state();
+  return held !== null || sending;
+}
+
 const OUTCOME_LABELS: Record<string, string> = { DRAFTED: "Muhasebe taslağı oluşturuldu", DUPLICATE: "Mevcut kayıt / mükerrer", FAILED: "İşlenemedi" };
 
 export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
@@ -57,14 +69,21 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
   const deps = { ...defaultReviewDeps, ...props.deps };
   const mounted = useMounted();
   const [staged, setStaged] = useState<StagedEntry[]>([]);
-  const [frozen, setFrozen] = useState<FrozenBatch | null>(null);
   const [result, setResult] = useState<DocumentReviewBatchResult | null>(null);
   const [error, setError] = useState("");
-  const [inFlight, setInFlight] = useState(false);
   // Renewed at once by every change, so that a second call in the same turn sees the first.
   const list = useRef<StagedEntry[]>([]);
-  const flags = useRef({ frozen: false, inFlight: false });
-  const live = useLive({ disabled, onResult: props.onResult });
+  const live = useLive({ disabled, onResult: props.onResult, api: deps.api });
+  const [store] = useState(() =>
+    createHeldWrite<HeldBatch>((attempt, parse) =>
+      withDocumentReviewDeadline(
+        (signal) => live.current.api<unknown>(attempt.path, { method: attempt.method, body: attempt.body, signal, timeoutMs: DOCUMENT_REVIEW_BATCH_TIMEOUT_MS }),
+        DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
+      ).then(parse),
+    ),
+  );
+  const { held, sending: inFlight } = useSyncExternalStore(store.subscribe, store.state, store.state);
+  const frozen = held?.batch ?? null;
 
   const replaceList = (next: StagedEntry[]) => {
     list.current = next;
@@ -82,7 +101,7 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
       count,
       busy,
       stage(item, preview) {
-        if (!mounted.current || flags.current.inFlight || flags.current.frozen || live.current.disabled) throw new Error(BATCH_LOCKED);
+        if (!mounted.current || isLocked(store) || live.current.disabled) throw new Error(BATCH_LOCKED);
         const frozenItem = stageDocumentReviewItem(item);
         const current = list.current;
         const at = current.findIndex((entry) => entry.item.jobId === frozenItem.jobId);
@@ -92,31 +111,27 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
         setError("");
       },
     });
-  }, [onHandle, scopeKey, count, busy, mounted, live, replaceListRef]);
+  }, [onHandle, scopeKey, count, busy, mounted, live, replaceListRef, store]);
   useLayoutEffect(() => () => onHandle(null), [onHandle]);
 
-  const send = async (batch: FrozenBatch) => {
-    flags.current.inFlight = true;
-    setInFlight(true);
-    try {
-      const answer = await withDocumentReviewDeadline(
-        (signal) => deps.api<DocumentReviewBatchResult>(`/document-automation/${clientId}/review-batch`, { method: "POST", body: JSON.stringify(batch), signal, timeoutMs: DOCUMENT_REVIEW_BATCH_TIMEOUT_MS }),
-        DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
-      );
+  const send = async () => {
+    const outcome = await store.send();
+    if (outcome.status === "sent") {
+      // An answer settles nothing on the device: the batch stays frozen, for its result rows and
+      // for a retry of an unfinished one, until the user starts over.
+      store.hold(outcome.held);
       if (!mounted.current) return;
+      const answer = outcome.value as DocumentReviewBatchResult;
       setResult(answer);
       setError("");
       live.current.onResult(answer);
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, "Toplu taslak işlemi tamamlanamadı."));
-    } finally {
-      flags.current.inFlight = false;
-      if (mounted.current) setInFlight(false);
+    } else if (outcome.status === "failed" && mounted.current) {
+      setError(failureText(outcome.error, "Toplu taslak işlemi tamamlanamadı."));
     }
   };
 
   const submit = async () => {
-    if (list.current.length === 0 || disabled || flags.current.frozen || flags.current.inFlight) return;
+    if (list.current.length === 0 || disabled || isLocked(store)) return;
     let batch: FrozenBatch;
     try {
       batch = frozenDocumentReviewBatch(
@@ -136,19 +151,25 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
       confirm: `${count} belgeyi taslağa aktar`,
     });
     if (!yes || !mounted.current) return;
-    if (live.current.disabled || flags.current.frozen || flags.current.inFlight || documentReviewConfirmationKey(scopeKey, list.current) !== key) {
+    const frozenBatch: HeldBatch = {
+      label: `${count} belge`,
+      batch,
+      attempt: { path: `/document-automation/${clientId}/review-batch`, method: "POST", body: JSON.stringify(batch) },
+      parse: (answer) => answer as DocumentReviewBatchResult,
+    };
+    const changed = live.current.disabled || isLocked(store) || documentReviewConfirmationKey(scopeKey, list.current) !== key;
+    if (changed || !store.hold(frozenBatch)) {
       setError(BATCH_CHANGED);
       return;
     }
-    flags.current.frozen = true;
-    setFrozen(batch);
     setError("");
-    await send(batch);
+    await send();
   };
 
   const retry = () => {
-    if (!frozen || flags.current.inFlight || live.current.disabled) return;
-    void send(frozen);
+    const { held: holding, sending } = store.state();
+    if (holding === null || sending || live.current.disabled) return;
+    void send();
   };
 
   const completed = result?.completed === true;
@@ -168,16 +189,15 @@ export function DocumentReviewBatchPanel(props: DocumentReviewBatchPanelProps) {
             confirm: "Yeni liste hazırla",
           },
     );
-    if (!yes || !mounted.current || flags.current.inFlight) return;
-    flags.current.frozen = false;
-    setFrozen(null);
+    if (!yes || !mounted.current || store.state().sending) return;
+    store.drop();
     replaceList([]);
     setResult(null);
     setError("");
   };
 
   const remove = (jobId: string) => {
-    if (flags.current.frozen || disabled) return;
+    if (store.state().held !== null || disabled) return;
     replaceList(list.current.filter((entry) => entry.item.jobId !== jobId));
   };
 

@@ -4,14 +4,13 @@ import type { ReactElement } from "react";
 
 import "../core/domain-settings";
 
-import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
-
 import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { BATCH_CHANGED, BATCH_FULL, DocumentReviewBatchPanel, type DocumentReviewBatchHandle } from "./review-batch-panel";
 import { DocumentReviewWorkflow, REVIEW_CHANGED } from "./review-workflow-panel";
 import { DOCUMENT_REVIEW_DEADLINE_MESSAGE } from "./review-workflow-rules";
+import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
 
-const CLIENT = "7d3c9a10-6f4e-4b8a-9c21-5e6f7a8b9c02";
+const CLIENT = JOB_CLIENT;
 const CARI = "11111111-1111-4111-8111-111111111111";
 const NET = "22222222-2222-4222-8222-222222222222";
 const CHART = [
@@ -28,20 +27,6 @@ let serial = 0;
 function uuid(): string {
   serial += 1;
   return `0f8fad5b-d9cb-469f-a165-${String(serial).padStart(12, "0")}`;
-}
-
-function job(overrides: Partial<DocumentAutomationJob> = {}): DocumentAutomationJob {
-  return {
-    id: "5e6f7a8b-9c0d-4e1f-9a2b-3c4d5e6f7a8b",
-    clientId: CLIENT,
-    fileName: "fatura.jpg",
-    state: "NEEDS_REVIEW",
-    version: 2,
-    archivedAt: null,
-    review: { state: "OPEN", assigneeId: null },
-    fields: { kind: "INVOICE", direction: "INCOMING", date: "2026-12-15", documentNumber: "A-1", counterpartyName: "Tedarikçi", counterpartyTaxId: "1234567890", currency: "TRY", netAmount: "100.00", taxAmount: "20.00", totalAmount: "120.00" },
-    ...overrides,
-  } as DocumentAutomationJob;
 }
 
 describe("DocumentReviewWorkflow", () => {
@@ -108,6 +93,34 @@ describe("DocumentReviewWorkflow", () => {
       jest.useRealTimers();
     }
   });
+
+  it("after a held action is dropped, saves anew under a new request id with the same note", async () => {
+    let failNext = true;
+    const send = jest.fn(async () => {
+      if (failNext) {
+        failNext = false;
+        throw new Error("Sunucuya ulaşılamadı.");
+      }
+      return job({ version: 3 });
+    });
+    const { bodies, onUpdated, props } = mount(async () => true, send);
+    fireEvent.changeText(screen.getByLabelText("İç açıklama (zorunlu)"), "Kontrol edildi");
+    fireEvent.press(screen.getByLabelText("İnceleme işlemini kaydet"));
+    await screen.findByText("Sunucuya ulaşılamadı.");
+    expect(props.onFrozenChange).toHaveBeenLastCalledWith(true);
+    expect(screen.queryByLabelText("İnceleme işlemini kaydet")).toBeNull();
+
+    fireEvent.press(screen.getByLabelText("Geçmişi kontrol ettim; yeni işlem hazırla"));
+    await screen.findByLabelText("İnceleme işlemini kaydet");
+    expect(props.onFrozenChange).toHaveBeenLastCalledWith(false);
+    fireEvent.press(screen.getByLabelText("İnceleme işlemini kaydet"));
+    await act(async () => undefined);
+    expect(bodies).toHaveLength(2);
+    const [first, second] = bodies.map((body) => JSON.parse(body));
+    expect(second.requestId).not.toBe(first.requestId);
+    expect(second).toMatchObject({ note: "Kontrol edildi", action: "ADD_NOTE", expectedVersion: 2 });
+    expect(onUpdated).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("DocumentReviewBatchPanel", () => {
@@ -120,28 +133,37 @@ describe("DocumentReviewBatchPanel", () => {
     accounts,
   });
 
-  function mount(confirm: () => Promise<boolean> = async () => true) {
+  /** `completedAt`: the answer from which on the server reports the batch as completed; the ones before report it unfinished. */
+  function mount(confirm: () => Promise<boolean> = async () => true, completedAt = 1) {
     const bodies: string[] = [];
     const api = jest.fn(async (_path: string, init?: RequestInit) => {
       bodies.push(String(init?.body));
       const sent = JSON.parse(String(init?.body));
-      return { requestId: sent.requestId, items: sent.items.map((row: { jobId: string }) => ({ jobId: row.jobId, outcome: "DRAFTED", entryId: null, error: null })), completed: true };
+      const completed = bodies.length >= completedAt;
+      return {
+        requestId: sent.requestId,
+        items: sent.items.map((row: { jobId: string }, index: number) => (completed || index === 0 ? { jobId: row.jobId, outcome: "DRAFTED", entryId: null, error: null } : null)).filter(Boolean),
+        completed,
+      };
     });
     let handle: DocumentReviewBatchHandle | null = null;
     const onResult = jest.fn();
+    const onBusyChange = jest.fn();
+    const onFrozenChange = jest.fn();
     render(
       <DocumentReviewBatchPanel
         scopeKey="k"
         clientId={CLIENT}
         disabled={false}
-        onBusyChange={jest.fn()}
-        onFrozenChange={jest.fn()}
+        onBusyChange={onBusyChange}
+        onFrozenChange={onFrozenChange}
         onResult={onResult}
         onHandle={(next) => (handle = next)}
         deps={{ api: api as never, confirm: jest.fn(confirm), newRequestId: uuid }}
       />,
     );
-    return { handle: () => handle as unknown as DocumentReviewBatchHandle, bodies, onResult };
+    const reported = () => ({ busy: onBusyChange.mock.calls.at(-1)?.[0], frozen: onFrozenChange.mock.calls.at(-1)?.[0] });
+    return { handle: () => handle as unknown as DocumentReviewBatchHandle, bodies, onResult, reported };
   }
 
   it("keeps one entry in its first place when a job is staged again", async () => {
@@ -190,6 +212,38 @@ describe("DocumentReviewBatchPanel", () => {
     expect(() => handle().stage(item(2), "önizleme 2")).toThrow("Mevcut toplu işlemi sonuçlandırmadan liste değiştirilemez.");
     fireEvent.press(screen.getByLabelText("Yeni toplu liste hazırla"));
     await screen.findByText("Henüz insan kontrolüyle eklenmiş belge yok.");
+  });
+
+  it("reports the batch frozen after a completed answer, and free once a new list is started", async () => {
+    const { handle, reported } = mount();
+    act(() => handle().stage(item(1), "önizleme 1"));
+    expect(reported()).toEqual({ busy: false, frozen: false });
+    fireEvent.press(screen.getByLabelText("1 incelenmiş belgeyi taslağa aktar"));
+    await screen.findByText("Belge 1 · Muhasebe taslağı oluşturuldu");
+    expect(reported()).toEqual({ busy: false, frozen: true });
+    expect(handle().busy).toBe(true);
+    fireEvent.press(screen.getByLabelText("Yeni toplu liste hazırla"));
+    await screen.findByText("Henüz insan kontrolüyle eklenmiş belge yok.");
+    expect(reported()).toEqual({ busy: false, frozen: false });
+    expect(handle().busy).toBe(false);
+  });
+
+  it("keeps an unfinished batch for a retry of the same bytes, which completes it", async () => {
+    const { handle, bodies, onResult } = mount(async () => true, 2);
+    act(() => {
+      handle().stage(item(1), "önizleme 1");
+      handle().stage(item(2), "önizleme 2");
+    });
+    fireEvent.press(screen.getByLabelText("2 incelenmiş belgeyi taslağa aktar"));
+    await screen.findByText("Belge 1 · Muhasebe taslağı oluşturuldu");
+    expect(screen.getByText("Belge 2 · Sonuç bekleniyor")).toBeTruthy();
+    expect(() => handle().stage(item(3), "önizleme 3")).toThrow("Mevcut toplu işlemi sonuçlandırmadan liste değiştirilemez.");
+    fireEvent.press(screen.getByLabelText("Aynı toplu isteği tekrar dene / sonucu al"));
+    await screen.findByText("Belge 2 · Muhasebe taslağı oluşturuldu");
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    expect(onResult).toHaveBeenCalledTimes(2);
+    expect(screen.queryByLabelText("Aynı toplu isteği tekrar dene / sonucu al")).toBeNull();
   });
 });
 

@@ -1,13 +1,14 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
+import { useState, useSyncExternalStore } from "react";
 import { Text, View } from "react-native";
 
 import { formatDateTime } from "@/domain/core/display";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
-import { Action, ChoiceField, Field, Notice, ui } from "../core/ui";
+import { Action, ChoiceField, Field, Notice, Pager, ui } from "../core/ui";
 import { failureText } from "@/domain/core/failure-text";
+import { createHeldWrite, type HeldAttempt } from "../core/guarded-request";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,
@@ -18,6 +19,7 @@ import {
   withDocumentReviewDeadline,
   REVIEW_NOTE_MAX_LENGTH,
 } from "./review-workflow-rules";
+import { automationKeys, invalidateJobHistory } from "./automation-query-keys";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import { useLive, useMounted } from "../core/use-live";
 
@@ -26,15 +28,10 @@ import { useLive, useMounted } from "../core/use-live";
 
 export const REVIEW_CHANGED = "Belge sürümü veya işlem yetkisi değişti. Güncel belgeyi kontrol edin.";
 const HISTORY_LIMIT = 10;
+const HISTORY_PAGE_LABELS = ["Önceki geçmiş", "Sonraki geçmiş"] as const;
 const UNASSIGN = "__unassigned__";
 const ROLE_LABELS: Record<string, string> = { OWNER: "Ofis sahibi", ACCOUNTANT: "Müşavir", STAFF: "Personel" };
 const NOTE_REQUIRED: ReadonlySet<DocumentReviewActionKind> = new Set(["ADD_NOTE", "REQUEST_CHANGES", "REJECT", "REOPEN"]);
-
-export const reviewWorkflowKeys = {
-  reviewers: (clientId: string, identityKey: string) => ["document-reviewers", clientId, identityKey] as const,
-  jobHistory: (clientId: string, identityKey: string, jobId: string) => ["document-review-history", clientId, identityKey, jobId] as const,
-  history: (clientId: string, identityKey: string, jobId: string, page: number, version: number) => ["document-review-history", clientId, identityKey, jobId, page, version] as const,
-};
 
 export interface DocumentReviewWorkflowProps {
   clientId: string;
@@ -49,10 +46,8 @@ export interface DocumentReviewWorkflowProps {
   deps?: Partial<ReviewDeps>;
 }
 
-interface Frozen {
-  readonly body: string;
-  readonly action: DocumentReviewActionKind;
-}
+/** A confirmed action, frozen until its outcome is certain: every retry sends the same bytes. */
+type FrozenAction = HeldAttempt<DocumentAutomationJob>;
 
 export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const { clientId, identityKey, job, role, userId, disabled } = props;
@@ -62,22 +57,26 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const [action, setAction] = useState<DocumentReviewActionKind>("ADD_NOTE");
   const [assignee, setAssignee] = useState(job.review?.assigneeId ?? "");
   const [note, setNote] = useState("");
-  const [frozen, setFrozen] = useState<Frozen | null>(null);
-  const [inFlight, setInFlight] = useState(false);
   const [error, setError] = useState("");
   const [page, setPage] = useState(1);
-  const live = useLive({ job, role, userId, disabled, onUpdated: props.onUpdated, frozen, inFlight });
+  const live = useLive({ job, role, userId, disabled, onUpdated: props.onUpdated, api: deps.api });
+  const [store] = useState(() =>
+    createHeldWrite<FrozenAction>((attempt, parse) =>
+      withDocumentReviewDeadline((signal) => live.current.api<unknown>(attempt.path, { method: attempt.method, body: attempt.body, signal })).then(parse),
+    ),
+  );
+  const { held: frozen, sending: inFlight } = useSyncExternalStore(store.subscribe, store.state, store.state);
 
   const { onBusyChange, onFrozenChange } = props;
   useReportHeldState(inFlight, frozen !== null, onBusyChange, onFrozenChange);
 
   const reviewers = useQuery({
-    queryKey: reviewWorkflowKeys.reviewers(clientId, identityKey),
+    queryKey: automationKeys.reviewers(clientId, identityKey),
     queryFn: () => deps.api<DocumentReviewers>(`/document-automation/${clientId}/reviewers`),
     retry: false,
   });
   const history = useQuery({
-    queryKey: reviewWorkflowKeys.history(clientId, identityKey, job.id, page, job.version),
+    queryKey: automationKeys.history(clientId, identityKey, job.id, page, job.version),
     queryFn: () => deps.api<DocumentReviewHistory>(`/document-automation/${clientId}/jobs/${job.id}/history?page=${page}&limit=${HISTORY_LIMIT}`),
     retry: false,
   });
@@ -89,28 +88,27 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
   const assignedName = assignedId === null ? "Atanmamış" : (reviewerRows.find((row) => row.id === assignedId)?.name ?? "Atanan kullanıcı");
   const locked = disabled || frozen !== null;
 
-  const send = async (held: Frozen) => {
-    setInFlight(true);
-    try {
-      const answer = await withDocumentReviewDeadline((signal) =>
-        deps.api<DocumentAutomationJob>(`/document-automation/${clientId}/jobs/${job.id}/review-actions`, { method: "POST", body: held.body, signal }),
-      );
+  // Sends the held action; a failure keeps it frozen for an identical retry or a confirmed drop.
+  const send = async () => {
+    const outcome = await store.send();
+    if (outcome.status === "sent") {
       if (mounted.current) {
-        setFrozen(null);
         setNote("");
         setError("");
-        live.current.onUpdated(answer);
+        live.current.onUpdated(outcome.value as DocumentAutomationJob);
       }
-      void queryClient.invalidateQueries({ queryKey: reviewWorkflowKeys.jobHistory(clientId, identityKey, job.id) });
-    } catch (failure) {
-      if (mounted.current) setError(failureText(failure, "İnceleme işlemi tamamlanamadı."));
-    } finally {
-      if (mounted.current) setInFlight(false);
+      void invalidateJobHistory(queryClient, clientId, identityKey, job.id);
+    } else if (outcome.status === "failed" && mounted.current) {
+      setError(failureText(outcome.error, "İnceleme işlemi tamamlanamadı."));
     }
+  };
+  const busy = () => {
+    const { held, sending } = store.state();
+    return held !== null || sending;
   };
 
   const save = async () => {
-    if (disabled || frozen !== null || inFlight || !offered.includes(action)) return;
+    if (disabled || busy() || !offered.includes(action)) return;
     let body: string;
     let noteText = "";
     try {
@@ -132,19 +130,24 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
     const yes = await deps.confirm({ title: reviewActionLabels[action], message: lines.join("\n"), cancel: "Vazgeç", confirm: "İşlemi kaydet" });
     if (!yes || !mounted.current) return;
     const now = live.current;
-    if (now.disabled || now.frozen !== null || now.inFlight || now.job.version !== version || !availableDocumentReviewActions(now.job, now.role, now.userId).includes(action)) {
+    const held: FrozenAction = {
+      label: reviewActionLabels[action],
+      attempt: { path: `/document-automation/${clientId}/jobs/${job.id}/review-actions`, method: "POST", body },
+      parse: (answer) => answer as DocumentAutomationJob,
+    };
+    const changed = now.disabled || busy() || now.job.version !== version || !availableDocumentReviewActions(now.job, now.role, now.userId).includes(action);
+    if (changed || !store.hold(held)) {
       setError(REVIEW_CHANGED);
       return;
     }
-    const held = { body, action };
-    setFrozen(held);
     setError("");
-    await send(held);
+    await send();
   };
 
   const retry = () => {
-    if (!frozen || live.current.inFlight || live.current.disabled) return;
-    void send(frozen);
+    const { held, sending } = store.state();
+    if (held === null || sending || live.current.disabled) return;
+    void send();
   };
 
   const drop = async () => {
@@ -154,8 +157,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
       cancel: "Vazgeç",
       confirm: "Yeni işlem hazırla",
     });
-    if (!yes || !mounted.current || live.current.inFlight || live.current.disabled) return;
-    setFrozen(null);
+    if (!yes || !mounted.current || live.current.disabled || store.drop() === null) return;
     setError("");
   };
 
@@ -235,10 +237,7 @@ export function DocumentReviewWorkflow(props: DocumentReviewWorkflowProps) {
           ))}
         </>
       ) : null}
-      <View style={ui.row}>
-        <Action secondary label="Önceki geçmiş" disabled={page <= 1 || history.isFetching} onPress={() => setPage((current) => Math.max(1, current - 1))} />
-        <Action secondary label="Sonraki geçmiş" disabled={!historyPage?.hasMore || history.isFetching} onPress={() => setPage((current) => current + 1)} />
-      </View>
+      <Pager page={page} hasMore={historyPage?.hasMore === true} locked={history.isFetching} onChange={setPage} labels={HISTORY_PAGE_LABELS} showPage={false} />
     </View>
   );
 }

@@ -155,4 +155,19 @@ describe("Pager", () => {
     expect(asked).toEqual([1, 3]);
     expect(screen.queryByText("Sayfa 2")).toBeNull();
   });
+
+  // [case, page, hasMore, locked, previous shown (disabled?) or absent, next likewise]
+  it.each<[string, number, boolean, boolean, boolean | null, boolean | null]>([
+    ["the first page with more behind it", 1, true, false, null, false],
+    ["a middle page", 3, true, false, false, false],
+    ["the last page", 3, false, false, false, null],
+    ["a single page", 1, false, false, null, null],
+    ["a locked middle page", 3, true, true, true, true],
+  ])("leaves out a button with no page to go to, when asked, on %s", (_case, page, hasMore, locked, previous, next) => {
+    render(<Pager page={page} hasMore={hasMore} locked={locked} onChange={() => undefined} hideUnavailable />);
+    for (const [label, expected] of [["Önceki sayfa", previous], ["Sonraki sayfa", next]] as const) {
+      if (expected === null) expect(screen.queryByLabelText(label)).toBeNull();
+      else expect(disabledOf(label)).toBe(expected);
+    }
+  });
 });

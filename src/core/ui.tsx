@@ -178,15 +178,18 @@ export interface PagerProps {
   labels?: readonly [previous: string, next: string];
   /** Whether the page number stands between the buttons. */
   showPage?: boolean;
+  /** A button with no page to go to is left out rather than shown disabled. */
+  hideUnavailable?: boolean;
 }
 
 /** The one pager of a paged list: back a page, forward while the server says there is more. */
-export function Pager({ page, hasMore, locked = false, onChange, labels = ["Önceki sayfa", "Sonraki sayfa"], showPage = true }: PagerProps) {
+export function Pager({ page, hasMore, locked = false, onChange, labels = ["Önceki sayfa", "Sonraki sayfa"], showPage = true, hideUnavailable = false }: PagerProps) {
+  const back = page > 1;
   return (
     <View style={ui.row}>
-      <Action label={labels[0]} secondary disabled={locked || page <= 1} onPress={() => onChange(page - 1)} />
+      {back || !hideUnavailable ? <Action label={labels[0]} secondary disabled={locked || !back} onPress={() => onChange(page - 1)} /> : null}
       {showPage ? <Text style={ui.text}>{`Sayfa ${page}`}</Text> : null}
-      <Action label={labels[1]} secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} />
+      {hasMore || !hideUnavailable ? <Action label={labels[1]} secondary disabled={locked || !hasMore} onPress={() => onChange(page + 1)} /> : null}
     </View>
   );
 }
