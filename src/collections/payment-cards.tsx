@@ -20,9 +20,10 @@ import {
   providerOperationBlocksNewAttempt,
  ReceiptShareText } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
+import { collectionKeys } from "./collection-query-keys";
 import {
   checkClaimResolution,
   checkReversal,
@@ -31,11 +32,11 @@ import {
   linkableEntries,
   operationBody,
   operationMessage,
+  PAYMENT_PAGE_LABELS,
   PAYMENT_TEXT_BOUNDS,
   RECEIPT_SHARE_ERROR,
   reversalBody,
 } from "./payment-rules";
-import { PaymentPagination } from "./payment-pagination";
 import { PaymentReceiptHead } from "./payment-receipt-head";
 import type { PaymentTools } from "./payment-workspace";
 import { istanbulTime } from "./workspace-rules";
@@ -63,7 +64,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
   const [reason, setReason] = useState("");
 
   const receipt = useQuery({
-    queryKey: [...tools.baseKey, "receipt", receiptId],
+    queryKey: collectionKeys.paymentReceipt(tools.scope, clientId, receiptId),
     queryFn: () => finance.request(freezeCollectionAttempt(receiptPath(receiptId), "GET"), (answer) => parsePaymentReceipt(answer, clientId, receiptId)),
     enabled: receiptId !== "",
     retry: false,
@@ -142,7 +143,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
           ) : null}
         </View>
       ))}
-      <PaymentPagination page={page} hasMore={entries.hasMore} locked={locked} onChange={turn} />
+      <Pager page={page} hasMore={entries.hasMore} locked={locked} onChange={turn} labels={PAYMENT_PAGE_LABELS} />
       {chosenShown && chosen ? (
         <View style={{ gap: 8 }}>
           <Text style={ui.heading}>{`Kayıt düzeltmesi · ${chosen.receivableTitle}`}</Text>
@@ -235,7 +236,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
           ) : null}
         </View>
       ))}
-      <PaymentPagination
+      <Pager
         page={page}
         hasMore={settlements.hasMore}
         locked={locked}
@@ -243,6 +244,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
           onPage(next);
           setChosen(null);
         }}
+        labels={PAYMENT_PAGE_LABELS}
       />
       {formShown && row ? (
         <View style={{ gap: 8 }}>
@@ -343,7 +345,7 @@ export function ClaimsCard({
           ) : null}
         </View>
       ))}
-      <PaymentPagination
+      <Pager
         page={page}
         hasMore={claims.hasMore}
         locked={locked}
@@ -351,6 +353,7 @@ export function ClaimsCard({
           onPage(next);
           setChosen(null);
         }}
+        labels={PAYMENT_PAGE_LABELS}
       />
       {formShown ? (
         <View style={{ gap: 8 }}>
