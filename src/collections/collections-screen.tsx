@@ -7,9 +7,8 @@ import { collectionMoney, parseOverview, type CollectionOverview } from "@/domai
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/core/auth-context";
 import { failureText } from "@/src/core/failure-text";
-import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { FullScreenSpinner } from "@/src/portal/full-screen-spinner";
 
 import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
