@@ -44,37 +44,38 @@ function cacheWith(keys: QueryKey[]): QueryClient {
 
 const stale = (client: QueryClient, key: QueryKey) => client.getQueryState(key)?.isInvalidated === true;
 
-describe("the desk's refresh", () => {
-  it.each(deskKeys(OWNER))("reaches the %s read of its own scope", async (_read, key) => {
+const ROUNDS: [string, (client: QueryClient) => Promise<void>, [string, QueryKey][], (readonly [string, QueryKey])[]][] = [
+  [
+    "the desk's refresh",
+    (client) => refreshCollections(client, OWNER),
+    deskKeys(OWNER),
+    [
+      ...deskKeys(AS_STAFF).map(([read, key]) => [`${read} under another role`, key] as const),
+      ...deskKeys(OTHER_OFFICE).map(([read, key]) => [`${read} of another office`, key] as const),
+      ...portalKeys(CLIENT_USER).map(([read, key]) => [`client's ${read}`, key] as const),
+    ],
+  ],
+  [
+    "the client's payments refresh",
+    (client) => refreshPortalPayments(client, CLIENT_USER),
+    portalKeys(CLIENT_USER),
+    [
+      ...portalKeys(OTHER_CLIENT).map(([read, key]) => [`${read} of another client`, key] as const),
+      ...deskKeys(OWNER).map(([read, key]) => [`desk's ${read}`, key] as const),
+    ],
+  ],
+];
+
+describe.each(ROUNDS)("%s", (_refresh, refresh, own, foreign) => {
+  it.each(own)("reaches the %s read of its own scope", async (_read, key) => {
     const client = cacheWith([key]);
-    await refreshCollections(client, OWNER);
+    await refresh(client);
     expect(stale(client, key)).toBe(true);
   });
 
-  it.each([
-    ...deskKeys(AS_STAFF).map(([read, key]) => [`${read} under another role`, key] as const),
-    ...deskKeys(OTHER_OFFICE).map(([read, key]) => [`${read} of another office`, key] as const),
-    ...portalKeys(CLIENT_USER).map(([read, key]) => [`client's ${read}`, key] as const),
-  ])("leaves the %s alone", async (_read, key) => {
+  it.each(foreign)("leaves the %s alone", async (_read, key) => {
     const client = cacheWith([key]);
-    await refreshCollections(client, OWNER);
-    expect(stale(client, key)).toBe(false);
-  });
-});
-
-describe("the client's payments refresh", () => {
-  it.each(portalKeys(CLIENT_USER))("reaches the %s read of its own client", async (_read, key) => {
-    const client = cacheWith([key]);
-    await refreshPortalPayments(client, CLIENT_USER);
-    expect(stale(client, key)).toBe(true);
-  });
-
-  it.each([
-    ...portalKeys(OTHER_CLIENT).map(([read, key]) => [`${read} of another client`, key] as const),
-    ...deskKeys(OWNER).map(([read, key]) => [`desk's ${read}`, key] as const),
-  ])("leaves the %s alone", async (_read, key) => {
-    const client = cacheWith([key]);
-    await refreshPortalPayments(client, CLIENT_USER);
+    await refresh(client);
     expect(stale(client, key)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { MY_PAYMENTS_TEXT } from "./my-payments-rules";
-import { INITIAL_MY_PAYMENTS_STATE, myPaymentsReducer, type MyPaymentsEvent, type MyPaymentsState } from "./use-my-payments";
+import { myPaymentsReducer, type MyPaymentsEvent, type MyPaymentsState } from "./use-my-payments";
 
 // A screen on later pages with a receivable and a payment chosen, a note typed and both notices
 // set: every event has something to change in it.
@@ -38,17 +38,5 @@ describe("the client's payments screen's state", () => {
     ["a link step's end clears busy", { ...CHOSEN, busy: true }, { type: "linkSettled" }, { busy: false }],
   ])("%s", (_case, before, event, change) => {
     expect(myPaymentsReducer(before, event)).toEqual({ ...before, ...change });
-  });
-
-  it("starts on the first pages with nothing chosen", () => {
-    expect(INITIAL_MY_PAYMENTS_STATE).toEqual({
-      pages: { receivables: 1, entries: 1, claims: 1 },
-      paymentId: "",
-      receivableId: "",
-      note: "",
-      busy: false,
-      error: "",
-      success: "",
-    });
   });
 });

@@ -1,5 +1,5 @@
 import { Link } from "expo-router";
-import { ActivityIndicator, Pressable, Text, TextInput, View } from "react-native";
+import { ActivityIndicator, Pressable, Text, TextInput, View, type TextInputProps } from "react-native";
 
 import type { LoginPalette, LoginStyles } from "./login-styles";
 import { shownText } from "./ui";
@@ -22,6 +22,19 @@ function ErrorBox({ text, styles }: { text: string | null; styles: LoginStyles }
       {shownText(text)}
     </Text>
   ) : null;
+}
+
+/** An input of the card in the screen's look; nothing is editable while a run is on. */
+function LoginInput({ styles, colors, busy, style, ...props }: Look & TextInputProps & { busy: boolean }) {
+  return (
+    <TextInput
+      placeholderTextColor={colors.placeholder}
+      selectionColor={colors.accent}
+      editable={!busy}
+      style={[styles.input, style]}
+      {...props}
+    />
+  );
 }
 
 /** The card's main button: a spinner and the busy text while a run is on. */
@@ -76,36 +89,34 @@ export function CredentialsForm(props: CredentialsFormProps) {
       {mode === "sign-up" ? (
         <View style={styles.field}>
           <Text style={styles.label}>Ad Soyad</Text>
-          <TextInput
+          <LoginInput
             accessibilityLabel="Ad Soyad"
             value={props.name}
             onChangeText={(text) => onType("name", text)}
             placeholder="Adınız ve soyadınız"
-            placeholderTextColor={colors.placeholder}
-            selectionColor={colors.accent}
             autoComplete="name"
             textContentType="name"
-            editable={!busy}
-            style={styles.input}
+            busy={busy}
+            styles={styles}
+            colors={colors}
           />
         </View>
       ) : null}
       <View style={styles.field}>
         <Text style={styles.label}>E-posta</Text>
-        <TextInput
+        <LoginInput
           accessibilityLabel="E-posta"
           value={props.email}
           onChangeText={(text) => onType("email", text)}
           placeholder="ad.soyad@ornek.com.tr"
-          placeholderTextColor={colors.placeholder}
-          selectionColor={colors.accent}
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
-          editable={!busy}
-          style={styles.input}
+          busy={busy}
+          styles={styles}
+          colors={colors}
         />
       </View>
       <View style={styles.field}>
@@ -118,13 +129,11 @@ export function CredentialsForm(props: CredentialsFormProps) {
           ) : null}
         </View>
         <View style={styles.passwordRow}>
-          <TextInput
+          <LoginInput
             accessibilityLabel="Şifre"
             value={props.password}
             onChangeText={(text) => onType("password", text)}
             placeholder="Şifreniz"
-            placeholderTextColor={colors.placeholder}
-            selectionColor={colors.accent}
             secureTextEntry={!props.passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
@@ -132,8 +141,10 @@ export function CredentialsForm(props: CredentialsFormProps) {
             textContentType={signIn ? "password" : "newPassword"}
             returnKeyType="go"
             onSubmitEditing={props.onSubmit}
-            editable={!busy}
-            style={[styles.input, styles.passwordInput]}
+            busy={busy}
+            styles={styles}
+            colors={colors}
+            style={styles.passwordInput}
           />
           <Pressable
             accessibilityRole="button"
@@ -182,13 +193,11 @@ export function SecondStepForm(props: SecondStepFormProps) {
     <>
       <View style={styles.field}>
         <Text style={styles.label}>{codeLabel}</Text>
-        <TextInput
+        <LoginInput
           accessibilityLabel={codeLabel}
           value={props.code}
           onChangeText={(text) => props.onType("code", text)}
           placeholder={backupCode ? "Kurtarma kodunuz" : "000 000"}
-          placeholderTextColor={colors.placeholder}
-          selectionColor={colors.accent}
           keyboardType={backupCode ? "default" : "number-pad"}
           autoCapitalize="none"
           autoCorrect={false}
@@ -197,8 +206,10 @@ export function SecondStepForm(props: SecondStepFormProps) {
             : { autoComplete: "one-time-code" as const, textContentType: "oneTimeCode" as const })}
           returnKeyType="go"
           onSubmitEditing={props.onVerify}
-          editable={!busy}
-          style={[styles.input, !backupCode && styles.codeInput]}
+          busy={busy}
+          styles={styles}
+          colors={colors}
+          style={!backupCode && styles.codeInput}
         />
       </View>
       <ErrorBox text={props.error} styles={styles} />

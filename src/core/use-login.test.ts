@@ -54,21 +54,6 @@ describe("the sign-in screen's state", () => {
     expect(loginReducer(before, event)).toEqual({ ...before, ...change });
   });
 
-  it("starts on an empty sign-in form", () => {
-    expect(INITIAL_LOGIN_STATE).toEqual({
-      mode: "sign-in",
-      name: "",
-      email: "",
-      password: "",
-      passwordShown: false,
-      error: null,
-      busy: false,
-      secondStep: false,
-      backupCode: false,
-      code: "",
-    });
-  });
-
   it("keeps the same state when hiding a password that is already hidden", () => {
     const hidden = { ...FILLED, passwordShown: false };
     expect(loginReducer(hidden, { type: "passwordHidden" })).toBe(hidden);

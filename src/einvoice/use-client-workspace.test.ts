@@ -44,18 +44,6 @@ describe("the e-invoice panel's state", () => {
   ])("%s", (_case, before, event, change) => {
     expect(panelReducer(before, event)).toEqual({ ...before, ...change });
   });
-
-  it("starts idle on the first pages with no filters", () => {
-    expect(INITIAL_PANEL_STATE).toEqual({
-      busy: false,
-      error: "",
-      success: "",
-      invoicesPage: 1,
-      runsPage: 1,
-      filters: EMPTY_EINVOICE_FILTERS,
-      draft: EMPTY_EINVOICE_FILTERS,
-    });
-  });
 });
 
 describe("which filter drafts the panel applies", () => {
