@@ -7,13 +7,13 @@ import type { CollectionReceivablePayment } from "@/domain/collections/collectio
 import { collectionToday } from "@/domain/collections/collections";
 import { parseBankMovements } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 
 import type { CollectionFinance } from "./collection-finance";
 import { freezeCollectionAttempt, type CollectionScope } from "./collection-guard";
+import { collectionKeys } from "./collection-query-keys";
 import type { PaymentDeps } from "./payment-deps";
-import { PaymentPagination } from "./payment-pagination";
-import { BANK_MATCH_CHECK_TEXT, BANK_RANGE_ERROR, bankCandidates, bankRangeValid, checkBankMatch, defaultBankRange, matchBody, PAYMENT_TEXT_BOUNDS } from "./payment-rules";
+import { BANK_MATCH_CHECK_TEXT, BANK_RANGE_ERROR, bankCandidates, bankRangeValid, checkBankMatch, defaultBankRange, matchBody, PAYMENT_PAGE_LABELS, PAYMENT_TEXT_BOUNDS } from "./payment-rules";
 
 // A manager's review of one imported bank-statement line against one open receivable. This is
 // the office's reading of a statement, not an online confirmation by the bank.
@@ -26,13 +26,12 @@ export interface BankMatchingProps {
   clientId: string;
   refresh: () => Promise<void>;
   receivables: readonly CollectionReceivablePayment[] | undefined;
-  baseKey: readonly unknown[];
   deps: Pick<PaymentDeps, "newRequestId" | "now">;
   /** Shows nothing while the workspace's reads are in error; the choices are kept. */
   hidden?: boolean;
 }
 
-export function BankMatching({ finance, clientId, refresh, receivables, baseKey, deps, hidden = false }: BankMatchingProps) {
+export function BankMatching({ scope, finance, clientId, refresh, receivables, deps, hidden = false }: BankMatchingProps) {
   const [typed, setTyped] = useState(() => defaultBankRange(collectionToday(deps.now())));
   const [applied, setApplied] = useState(typed);
   const [page, setPage] = useState(1);
@@ -44,7 +43,7 @@ export function BankMatching({ finance, clientId, refresh, receivables, baseKey,
   const locked = finance.locked;
 
   const lines = useQuery({
-    queryKey: [...baseKey, "bank", applied.from, applied.to, page],
+    queryKey: collectionKeys.bankMovements(scope, clientId, applied.from, applied.to, page),
     queryFn: () =>
       finance.request(
         freezeCollectionAttempt(`/collections/clients/${clientId}/bank-movements?from=${applied.from}&to=${applied.to}&page=${page}&limit=10`, "GET"),
@@ -132,7 +131,7 @@ export function BankMatching({ finance, clientId, refresh, receivables, baseKey,
           {line ? <Text style={ui.subtle}>{`${line.reference} · ${line.description}`}</Text> : null}
           <Field label="Alıcı ve ekstre inceleme açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.matchNote} />
           <Action label="İncelenen ekstreyi tahsilatla eşleştir" disabled={locked || !line || !receivable} onPress={match} />
-          <PaymentPagination
+          <Pager
             page={page}
             hasMore={lines.data.hasMore}
             locked={locked}
@@ -141,6 +140,7 @@ export function BankMatching({ finance, clientId, refresh, receivables, baseKey,
               setLineId("");
               setReceivableId("");
             }}
+            labels={PAYMENT_PAGE_LABELS}
           />
         </>
       ) : null}

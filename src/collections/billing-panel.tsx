@@ -11,7 +11,7 @@ import {
 } from "@/domain/collections/collection-checks";
 import { collectionToday } from "@/domain/collections/collections";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import {
@@ -40,7 +40,6 @@ import { freezeCollectionAttempt, isCollectionManager, type CollectionScope } fr
 import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
 import { RecordLines } from "./payment-history";
-import { PaymentPagination } from "./payment-pagination";
 import { clientOptions } from "./workspace-rules";
 
 // The office's own fee business with a client: service agreements, a month's fee made from one,
@@ -250,7 +249,7 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
             </View>
           );
         })}
-        <PaymentPagination
+        <Pager
           page={pages.agreements}
           hasMore={agreements.data?.hasMore ?? false}
           locked={locked}
@@ -311,7 +310,7 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
         {advanceRows?.map((row) => (
           <RecordLines key={row.id} lines={advanceLines(row)} />
         ))}
-        <PaymentPagination
+        <Pager
           page={pages.advances}
           hasMore={advances.data?.hasMore ?? false}
           locked={locked}

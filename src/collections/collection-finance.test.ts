@@ -138,4 +138,26 @@ describe("the desk's holder", () => {
     expect(done).not.toHaveBeenCalled();
     expect(holder.state().pending).toBe(true);
   });
+
+  it.each([
+    ["held after a failure", true],
+    ["still on the wire", false],
+  ])("forgets a write %s when the desk closes, so the desk opened again has nothing to resend", async (_case, failFirst) => {
+    const { run, calls } = manualRun();
+    const holder = createCollectionHolder(SCOPE, run);
+    holder.submit(write("a"), (value) => value, () => undefined);
+    if (failFirst) {
+      calls[0].reject(new Error("Yanıt yok."));
+      await flush();
+    }
+    holder.close();
+    if (!failFirst) {
+      calls[0].reject(new Error("Yanıt yok."));
+      await flush();
+    }
+    holder.open();
+    holder.retry();
+    holder.submit(write("b"), (value) => value, () => undefined);
+    expect(calls.map((call) => call.body)).toEqual(['{"requestId":"a"}', '{"requestId":"b"}']);
+  });
 });

@@ -5,6 +5,7 @@ import { COLLECTION_RESPONSE_ERROR } from "@/domain/collections/collection-check
 
 import { useMobileAuth } from "@/src/core/auth-context";
 import { failureText } from "@/domain/core/failure-text";
+import { createHeldWrite, type HeldAttempt } from "@/src/core/guarded-request";
 
 import { collectionRequestWith, type CollectionRequest, type CollectionScope, type FrozenCollectionAttempt } from "./collection-guard";
 
@@ -29,9 +30,8 @@ export interface CollectionFinance {
   abandon(): void;
 }
 
-interface HeldCollectionWrite {
-  readonly attempt: FrozenCollectionAttempt;
-  readonly parse: Check<unknown>;
+/** The held write keeps, beside its attempt and check, the step to run on success and its fixed text. */
+interface HeldCollectionWrite extends HeldAttempt<unknown, FrozenCollectionAttempt> {
   readonly onSuccess: (value: unknown) => unknown;
   readonly fixedError?: string;
 }
@@ -62,8 +62,6 @@ function answerCheck<T>(parse: Check<T>): Check<T> {
 /** The holder outside React, so that its steps can be tested as rules. */
 export function createCollectionHolder(scope: CollectionScope, run: CollectionRequest) {
   let current = true;
-  let held: HeldCollectionWrite | null = null;
-  let onWire = false;
   let state: CollectionHolderState = IDLE;
   const listeners = new Set<() => void>();
 
@@ -76,26 +74,30 @@ export function createCollectionHolder(scope: CollectionScope, run: CollectionRe
   const isCurrent = () => current;
 
   const request = <T>(attempt: FrozenCollectionAttempt, parse: Check<T>): Promise<T> => run(scope, attempt, answerCheck(parse), isCurrent);
+  const writes = createHeldWrite<HeldCollectionWrite>((attempt, parse) => request(attempt, parse));
 
   const send = async (): Promise<void> => {
-    const write = held;
-    if (write === null || onWire || !current) return;
-    onWire = true;
+    const { held, sending } = writes.state();
+    if (held === null || sending || !current) return;
     set({ pending: true, error: "" });
     try {
-      const value = await request(write.attempt, write.parse);
-      if (!current) return;
-      held = null;
-      set({ locked: false });
-      try {
-        await write.onSuccess(value);
-      } catch (failure) {
-        set({ error: failureText(failure, COLLECTION_UNKNOWN_ERROR) });
+      const outcome = await writes.send();
+      if (!current) {
+        // The desk closed while the write was on the wire: whatever came back is not applied.
+        writes.drop();
+        return;
       }
-    } catch (failure) {
-      set({ error: write.fixedError ?? failureText(failure, COLLECTION_UNKNOWN_ERROR) });
+      if (outcome.status === "sent") {
+        set({ locked: false });
+        try {
+          await outcome.held.onSuccess(outcome.value);
+        } catch (failure) {
+          set({ error: failureText(failure, COLLECTION_UNKNOWN_ERROR) });
+        }
+      } else if (outcome.status === "failed") {
+        set({ error: outcome.held.fixedError ?? failureText(outcome.error, COLLECTION_UNKNOWN_ERROR) });
+      }
     } finally {
-      onWire = false;
       set({ pending: false });
     }
   };
@@ -110,8 +112,15 @@ export function createCollectionHolder(scope: CollectionScope, run: CollectionRe
     },
     request,
     submit<T>(attempt: FrozenCollectionAttempt, parse: Check<T>, onSuccess: (value: T) => unknown, fixedError?: string): void {
-      if (held !== null || onWire || !current) return;
-      held = { attempt, parse, onSuccess: onSuccess as (value: unknown) => unknown, ...(fixedError === undefined ? {} : { fixedError }) };
+      if (!current) return;
+      const held: HeldCollectionWrite = {
+        label: attempt.path,
+        attempt,
+        parse,
+        onSuccess: onSuccess as (value: unknown) => unknown,
+        ...(fixedError === undefined ? {} : { fixedError }),
+      };
+      if (!writes.hold(held)) return;
       set({ error: "", locked: true });
       void send();
     },
@@ -119,14 +128,14 @@ export function createCollectionHolder(scope: CollectionScope, run: CollectionRe
       void send();
     },
     abandon(): void {
-      if (onWire) return;
-      held = null;
+      if (writes.state().sending) return;
+      writes.drop();
       set({ locked: false, error: "" });
     },
     /** The desk closed: the held write goes, and a late answer changes nothing. */
     close(): void {
       current = false;
-      held = null;
+      writes.drop();
     },
     open(): void {
       current = true;

@@ -68,7 +68,9 @@ function fakeServer() {
       const query = new URLSearchParams(attempt.path.slice(attempt.path.indexOf("?") + 1));
       const scheduledAt = `${query.get("from")}T07:00:00.000Z`;
       const items = [calendarItem(1, { scheduledAt }), calendarItem(2, { scheduledAt, status: "SENT", providerName: "NETGSM", providerId: "ileti-7" })];
-      return parse({ items, page: Number(query.get("page")), limit: 10, total: 2, hasMore: false });
+      // Two pages of reminders: the second answers for the first page's last rows.
+      const page = Number(query.get("page"));
+      return parse({ items, page, limit: 10, total: 12, hasMore: page === 1 });
     }
     if (attempt.path === "/collections/receivables/r-1/payments?page=1&limit=10") {
       const payment = { id: "p-1", clientId: CLIENT, receivableId: "r-1", source: "MANUAL", paidAt: "2026-10-01", amount: "100.00" };
@@ -224,6 +226,27 @@ describe("the collections desk", () => {
     expect(screen.getByText(CALENDAR_FILTER_ERROR)).toBeTruthy();
     await press("Bekleyen hatırlatmayı iptal et");
     expect(server.writes()).toEqual([expect.objectContaining({ path: `/collections/reminders/${calendarItem(1).id}/cancel`, manager: false, body: {} })]);
+  });
+
+  it("pages the calendar forward and back, and neither way while a write is held", async () => {
+    const server = await renderDesk("STAFF");
+    await press("Hatırlatmalar");
+    await press("Takvimi aç");
+    await screen.findByText("Sağlayıcı: NETGSM");
+    const calendarPages = () => server.sent.filter((entry) => entry.path.startsWith("/collections/calendar?")).map((entry) => new URLSearchParams(entry.path.split("?")[1]).get("page"));
+    expect(disabled("Önceki takvim sayfası")).toBe(true);
+    await press("Sonraki takvim sayfası");
+    expect(calendarPages()).toEqual(["1", "2"]);
+    await screen.findByLabelText("Sonraki takvim sayfası");
+    expect(disabled("Sonraki takvim sayfası")).toBe(true);
+    expect(disabled("Önceki takvim sayfası")).toBe(false);
+
+    server.failNext("Yanıt alınamadı.");
+    await press("Bekleyen hatırlatmayı iptal et");
+    await screen.findAllByText("Yanıt alınamadı.");
+    expect(disabled("Önceki takvim sayfası")).toBe(true);
+    await press("Önceki takvim sayfası");
+    expect(calendarPages()).toEqual(["1", "2"]);
   });
 
   it("asks for a client and a real source before saving consents", async () => {

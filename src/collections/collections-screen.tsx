@@ -15,7 +15,7 @@ import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
 import { useCollectionFinance } from "./collection-finance";
 import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
-import { collectionKeys } from "./collection-query-keys";
+import { collectionKeys, refreshCollections } from "./collection-query-keys";
 import type { DeskTools } from "./desk";
 import { useDeskLists, type DeskSpots } from "./desk-lists";
 import { DeskPage, type DeskSection } from "./desk-page";
@@ -55,9 +55,8 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
   const [pulling, setPulling] = useState(false);
   const [policyForm, setPolicyForm] = useState<PolicyForm>({ ...formOf(DEFAULT_COLLECTION_POLICY), dayOffsets: "7,3,1,0,-3", sendHour: "10", editing: false });
 
-  const root = useMemo(() => collectionKeys.root(scope), [scope]);
   const overviewRead = useQuery({
-    queryKey: root,
+    queryKey: collectionKeys.overview(scope),
     queryFn: () => finance.request(OVERVIEW_ATTEMPT, parseOverview),
     retry: false,
     refetchInterval: 30_000,
@@ -66,8 +65,8 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
   const overview: CollectionOverview | undefined = overviewRead.isError ? undefined : overviewRead.data;
 
   const refresh = useCallback(async () => {
-    await queryClient.invalidateQueries({ queryKey: root });
-  }, [queryClient, root]);
+    await refreshCollections(queryClient, scope);
+  }, [queryClient, scope]);
 
   const forms = useReceivableForms(newRequestId, overview?.clients);
 

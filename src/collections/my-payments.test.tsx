@@ -5,7 +5,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { entry, intent, PAYMENT, page, receipt, RECEIVABLE, receivable, uuid } from "@/domain/collections/collection-test-kit";
 import type { FrozenAttempt } from "@/src/core/guarded-request";
 
-import { MY_PAYMENTS_TEXT, MyPaymentsWorkspace, type MyPaymentsDeps } from "./my-payments";
+import { MyPaymentsWorkspace } from "./my-payments";
+import { MY_PAYMENTS_TEXT } from "./my-payments-rules";
+import type { MyPaymentsDeps } from "./use-my-payments";
 import type { PortalPaymentRequest, PortalPaymentScope } from "./portal-payment-guard";
 import { press } from "@/src/core/screen-test-kit";
 

@@ -20,9 +20,10 @@ import {
   providerOperationBlocksNewAttempt,
  ReceiptShareText } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
+import { collectionKeys } from "./collection-query-keys";
 import type { CollectionPanelProps } from "./desk";
 import type { PaymentDeps } from "./payment-deps";
 import {
@@ -33,27 +34,20 @@ import {
   linkableEntries,
   operationBody,
   operationMessage,
+  PAYMENT_PAGE_LABELS,
   PAYMENT_TEXT_BOUNDS,
   RECEIPT_SHARE_ERROR,
   reversalBody,
 } from "./payment-rules";
-import { PaymentPagination } from "./payment-pagination";
 import { PaymentReceiptHead } from "./payment-receipt-head";
 import { istanbulTime } from "./workspace-rules";
 
-// The entries, provider results and claims cards of a client's payment workspace. Every write
-// keeps the earlier records: a correction or a refund is a reversal of its own.
-
-export const CORRECTION_DONE = "Düzeltme ayrı kayıtla işlendi. Asıl tahsilat korundu.";
-export const CLAIM_DONE = "Ödeme bildirimi sonuçlandırıldı. Bu işlem tahsilat eklemez.";
-
-/** What the workspace lends its cards: the chosen client, the notices and the busy flag. */
+/** What the workspace hands to its cards. */
 export interface PaymentTools extends CollectionPanelProps {
   clientId: string;
   manager: boolean;
   locked: boolean;
   deps: PaymentDeps;
-  baseKey: readonly unknown[];
   /** Clears both notices, then runs the step; a failure while building shows the check text. */
   safe: (step: () => void | Promise<void>) => void;
   /** A confirmation that counts only while the workspace is on screen. */
@@ -64,6 +58,12 @@ export interface PaymentTools extends CollectionPanelProps {
   setSuccess: (text: string) => void;
   setError: (text: string) => void;
 }
+
+// The entries, provider results and claims cards of a client's payment workspace. Every write
+// keeps the earlier records: a correction or a refund is a reversal of its own.
+
+export const CORRECTION_DONE = "Düzeltme ayrı kayıtla işlendi. Asıl tahsilat korundu.";
+export const CLAIM_DONE = "Ödeme bildirimi sonuçlandırıldı. Bu işlem tahsilat eklemez.";
 
 interface Paged {
   page: number;
@@ -82,7 +82,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
   const [reason, setReason] = useState("");
 
   const receipt = useQuery({
-    queryKey: [...tools.baseKey, "receipt", receiptId],
+    queryKey: collectionKeys.paymentReceipt(tools.scope, clientId, receiptId),
     queryFn: () => finance.request(freezeCollectionAttempt(receiptPath(receiptId), "GET"), (answer) => parsePaymentReceipt(answer, clientId, receiptId)),
     enabled: receiptId !== "",
     retry: false,
@@ -161,7 +161,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
           ) : null}
         </View>
       ))}
-      <PaymentPagination page={page} hasMore={entries.hasMore} locked={locked} onChange={turn} />
+      <Pager page={page} hasMore={entries.hasMore} locked={locked} onChange={turn} labels={PAYMENT_PAGE_LABELS} />
       {chosenShown && chosen ? (
         <View style={{ gap: 8 }}>
           <Text style={ui.heading}>{`Kayıt düzeltmesi · ${chosen.receivableTitle}`}</Text>
@@ -254,7 +254,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
           ) : null}
         </View>
       ))}
-      <PaymentPagination
+      <Pager
         page={page}
         hasMore={settlements.hasMore}
         locked={locked}
@@ -262,6 +262,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
           onPage(next);
           setChosen(null);
         }}
+        labels={PAYMENT_PAGE_LABELS}
       />
       {formShown && row ? (
         <View style={{ gap: 8 }}>
@@ -362,7 +363,7 @@ export function ClaimsCard({
           ) : null}
         </View>
       ))}
-      <PaymentPagination
+      <Pager
         page={page}
         hasMore={claims.hasMore}
         locked={locked}
@@ -370,6 +371,7 @@ export function ClaimsCard({
           onPage(next);
           setChosen(null);
         }}
+        labels={PAYMENT_PAGE_LABELS}
       />
       {formShown ? (
         <View style={{ gap: 8 }}>

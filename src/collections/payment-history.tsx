@@ -3,14 +3,13 @@ import { Text, View } from "react-native";
 
 import { collectionMoney, parsePayments, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { failureText } from "@/domain/core/failure-text";
-import { Card, Notice, ui } from "@/src/core/ui";
+import { Card, Notice, Pager, ui } from "@/src/core/ui";
 
 import { paymentLines } from "./billing-rules";
 import type { CollectionFinance } from "./collection-finance";
 import type { CollectionScope } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
-import { PaymentPagination } from "./payment-pagination";
 
 // The payments recorded on one receivable, with its net totals. Mounted afresh for each
 // receivable, so another one's history starts on its first page.
@@ -59,7 +58,7 @@ export function CollectionPaymentHistory({ item, scope, finance }: CollectionPay
           ))}
         </>
       ) : null}
-      <PaymentPagination page={page} hasMore={shown?.hasMore ?? false} locked={finance.locked} onChange={setPage} labels={["Önceki ödemeler", "Sonraki ödemeler"]} />
+      <Pager page={page} hasMore={shown?.hasMore ?? false} locked={finance.locked} onChange={setPage} labels={["Önceki ödemeler", "Sonraki ödemeler"]} />
     </Card>
   );
 }

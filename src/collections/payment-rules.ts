@@ -34,6 +34,9 @@ export const REVERSAL_MISMATCH = "Düzeltme hedefi eşleşmedi.";
 export const CLAIM_MISMATCH = "Bildirim sonucu eşleşmedi.";
 export const REFRESH_MISMATCH = "Bağlantı kontrol hedefi eşleşmedi.";
 
+/** The two buttons of a page of payment records, office and client lists alike. */
+export const PAYMENT_PAGE_LABELS = ["Önceki ödeme sayfası", "Sonraki ödeme sayfası"] as const;
+
 /** The most the payment desk's texts take: the bounds of the commands they go into. */
 export const PAYMENT_TEXT_BOUNDS = {
   buyer: textMaxLengths(createCollectionCheckoutSchema.shape.buyer.shape),

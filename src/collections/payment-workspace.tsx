@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { Fragment, useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { collectionMoney } from "@/domain/collections/collection-checks";
@@ -19,7 +19,8 @@ import {
   PAYMENT_SENSITIVE_ERROR,
 } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, palette, ui } from "@/src/core/ui";
+import { useMounted } from "@/src/core/use-live";
 
 import { BankMatching } from "./bank-matching";
 import { freezeCollectionAttempt, isCollectionManager } from "./collection-guard";
@@ -27,7 +28,6 @@ import { collectionKeys } from "./collection-query-keys";
 import type { CollectionPanelProps } from "./desk";
 import { ClaimsCard, EntriesCard, SettlementsCard, type PaymentTools } from "./payment-cards";
 import { defaultPaymentDeps, type PaymentDeps } from "./payment-deps";
-import { PaymentPagination } from "./payment-pagination";
 import {
   checkoutBody,
   checkoutCheckable,
@@ -37,6 +37,7 @@ import {
   openableCheckoutUrl,
   parseRefreshedCheckout,
   PAYMENT_CHECK_TEXT,
+  PAYMENT_PAGE_LABELS,
   PAYMENT_TEXT_BOUNDS,
   providerReady,
   refreshBody,
@@ -50,7 +51,6 @@ import { clientOptions } from "./workspace-rules";
 
 export const PAYMENT_READ_ERROR = "Ödeme doğrulama kayıtlarına erişim doğrulanamadı. Önceki kayıt ve seçimler gizlendi.";
 
-/** What the workspace hands to its cards. */
 export interface CollectionPaymentsProps extends CollectionPanelProps {
   deps?: PaymentDeps;
 }
@@ -101,15 +101,8 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
   const { scope, finance, refresh, clientId } = props;
   const manager = isCollectionManager(scope.role);
   const locked = finance.locked;
-  const baseKey = collectionKeys.payments(scope, clientId);
-  const shownRef = useRef(true);
-  useEffect(() => {
-    shownRef.current = true;
-    return () => {
-      shownRef.current = false;
-    };
-  }, []);
-  const isShown = useCallback(() => shownRef.current, []);
+  const shownRef = useMounted();
+  const isShown = useCallback(() => shownRef.current, [shownRef]);
 
   const [pages, setPages] = useState({ receivables: 1, entries: 1, settlements: 1, claims: 1 });
   const [chosen, setChosen] = useState<CollectionReceivablePayment | null>(null);
@@ -119,35 +112,44 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
   const [success, setSuccessState] = useState("");
   const [error, setErrorState] = useState("");
 
-  const setSuccess = useCallback((text: string) => {
-    if (shownRef.current) setSuccessState(text);
-  }, []);
-  const setError = useCallback((text: string) => {
-    if (shownRef.current) setErrorState(text);
-  }, []);
-  const setBusy = useCallback((value: boolean) => {
-    if (shownRef.current) setBusyState(value);
-  }, []);
+  const setSuccess = useCallback(
+    (text: string) => {
+      if (shownRef.current) setSuccessState(text);
+    },
+    [shownRef],
+  );
+  const setError = useCallback(
+    (text: string) => {
+      if (shownRef.current) setErrorState(text);
+    },
+    [shownRef],
+  );
+  const setBusy = useCallback(
+    (value: boolean) => {
+      if (shownRef.current) setBusyState(value);
+    },
+    [shownRef],
+  );
 
   const request = finance.request;
   const query = (page: number) => `clientId=${encodeURIComponent(clientId)}&page=${page}&limit=10`;
-  const provider = usePaged([...baseKey, "provider"], "/collections/payments/provider-status", (answer) => collectionPaymentProviderStatusSchema.parse(answer), request, false);
+  const provider = usePaged(collectionKeys.paymentProvider(scope, clientId), "/collections/payments/provider-status", (answer) => collectionPaymentProviderStatusSchema.parse(answer), request, false);
   const receivables = usePaged(
-    [...baseKey, "receivables", pages.receivables],
+    collectionKeys.paymentList(scope, clientId, "receivables", pages.receivables),
     `/collections/payments/receivables?${query(pages.receivables)}`,
     (answer) => parsePaymentReceivables(answer, clientId, pages.receivables),
     request,
     30_000,
   );
-  const entries = usePaged([...baseKey, "entries", pages.entries], `/collections/payments?${query(pages.entries)}`, (answer) => parsePaymentEntries(answer, clientId, pages.entries), request, 30_000);
+  const entries = usePaged(collectionKeys.paymentList(scope, clientId, "entries", pages.entries), `/collections/payments?${query(pages.entries)}`, (answer) => parsePaymentEntries(answer, clientId, pages.entries), request, 30_000);
   const settlements = usePaged(
-    [...baseKey, "settlements", pages.settlements],
+    collectionKeys.paymentList(scope, clientId, "settlements", pages.settlements),
     `/collections/provider-settlements?${query(pages.settlements)}`,
     (answer) => parsePaymentSettlements(answer, clientId, pages.settlements),
     request,
     30_000,
   );
-  const claims = usePaged([...baseKey, "claims", pages.claims], `/collections/payment-claims?${query(pages.claims)}`, (answer) => parsePaymentClaims(answer, clientId, pages.claims), request, 30_000);
+  const claims = usePaged(collectionKeys.paymentList(scope, clientId, "claims", pages.claims), `/collections/payment-claims?${query(pages.claims)}`, (answer) => parsePaymentClaims(answer, clientId, pages.claims), request, 30_000);
 
   const safe = useCallback(
     (step: () => void | Promise<void>) => {
@@ -167,7 +169,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
       const confirmed = await deps.confirm(title, message);
       return confirmed && shownRef.current;
     },
-    [deps],
+    [deps, shownRef],
   );
 
   // On a failed read only the error card shows. The cards below stay mounted with nothing to show,
@@ -180,7 +182,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
   const chosenRow = chosen ? rows?.find((row) => row.id === chosen.id) : undefined;
   const formShown = manager && chosen !== null && chosenRow !== undefined && chosenRow.version === chosen.version && !checkoutBlocksNewAttempt(chosenRow.checkout);
 
-  const tools: PaymentTools = { ...props, manager, locked, deps, baseKey, safe, confirm, isShown, busy, setBusy, setSuccess, setError };
+  const tools: PaymentTools = { ...props, manager, locked, deps, safe, confirm, isShown, busy, setBusy, setSuccess, setError };
 
   const createCheckout = () =>
     safe(() => {
@@ -313,7 +315,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
                 ) : null}
               </View>
             ))}
-            {receivables.data ? <PaymentPagination page={pages.receivables} hasMore={receivables.data.hasMore} locked={locked} onChange={turnReceivables} /> : null}
+            {receivables.data ? <Pager page={pages.receivables} hasMore={receivables.data.hasMore} locked={locked} onChange={turnReceivables} labels={PAYMENT_PAGE_LABELS} /> : null}
             {formShown && chosenRow ? (
               <View style={{ gap: 8 }}>
                 <Text style={ui.heading}>{`${chosenRow.title} · Ödeyecek kişinin bilgileri`}</Text>
@@ -351,7 +353,7 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
       )}
       <EntriesCard tools={tools} entries={anyError ? undefined : entries.data} page={pages.entries} onPage={(page) => setPages((now) => ({ ...now, entries: page }))} />
       <SettlementsCard tools={tools} settlements={anyError ? undefined : settlements.data} page={pages.settlements} onPage={(page) => setPages((now) => ({ ...now, settlements: page }))} />
-      {manager ? <BankMatching hidden={anyError} scope={scope} finance={finance} clientId={clientId} refresh={refresh} receivables={rows} baseKey={baseKey} deps={deps} /> : null}
+      {manager ? <BankMatching hidden={anyError} scope={scope} finance={finance} clientId={clientId} refresh={refresh} receivables={rows} deps={deps} /> : null}
       <ClaimsCard tools={tools} claims={anyError ? undefined : claims.data} entries={entries.data?.items} page={pages.claims} onPage={(page) => setPages((now) => ({ ...now, claims: page }))} />
     </>
   );

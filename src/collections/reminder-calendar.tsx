@@ -6,7 +6,7 @@ import { collectionMoney } from "@/domain/collections/collection-checks";
 import { collectionAddDays, reminderStatusSchema, type CollectionCalendarItem, type ReminderStatus } from "@/domain/collections/collection-templates";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
 
 import {
   CALENDAR_STATUS_LABELS,
@@ -146,10 +146,7 @@ export function CollectionCalendar(props: CollectionPanelProps) {
               {data.items.map((item) => (
                 <CalendarItem key={item.id} item={item} props={props} onError={setFilterError} />
               ))}
-              <View style={ui.row}>
-                <Action label="Önceki takvim sayfası" secondary onPress={() => apply(page - 1)} disabled={page <= 1 || locked} />
-                <Action label="Sonraki takvim sayfası" secondary onPress={() => apply(page + 1)} disabled={!data.hasMore || locked} />
-              </View>
+              <Pager page={page} hasMore={data.hasMore} locked={locked} onChange={apply} labels={["Önceki takvim sayfası", "Sonraki takvim sayfası"]} showPage={false} />
             </>
           ) : null}
         </>

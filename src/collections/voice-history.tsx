@@ -15,13 +15,12 @@ import {
   type CollectionVoiceTasksQuery,
 } from "@/domain/collections/collection-voice";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, Chip, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Chip, Field, Notice, Pager, ui } from "@/src/core/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import { useCollectionRead } from "./collection-read";
 import type { CollectionPanelProps } from "./desk";
-import { PaymentPagination } from "./payment-pagination";
 import { callLines, eventLine, taskLines, VOICE_TEXT_BOUNDS, voiceResolveBody } from "./voice-rules";
 
 // The calls and the follow-up tasks of one client, with the detail of one call or task and a
@@ -39,10 +38,6 @@ type Finance = CollectionPanelProps["finance"];
 /** One read of the voice cards, refreshed every 30 s while its card is shown. */
 export function useVoiceRead<T>(key: readonly unknown[], finance: Finance, target: () => { path: string; parse: (answer: unknown) => T }) {
   return useCollectionRead(key, finance, target, 30_000);
-}
-
-function Pagination({ page, hasMore, locked, onChange }: { page: number; hasMore: boolean; locked: boolean; onChange: (page: number) => void }) {
-  return <PaymentPagination page={page} hasMore={hasMore} locked={locked} onChange={onChange} labels={["Önceki sayfa", "Sonraki sayfa"]} />;
 }
 
 function VoiceEvents({ events }: { events: readonly CollectionVoiceEvent[] }) {
@@ -88,7 +83,7 @@ export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
               </View>
             );
           })}
-          <Pagination
+          <Pager
             page={page}
             hasMore={calls.hasMore}
             locked={locked}
@@ -172,7 +167,7 @@ export function VoiceTasks(props: ClientVoiceProps) {
               </View>
             );
           })}
-          <Pagination
+          <Pager
             page={page}
             hasMore={tasks.hasMore}
             locked={locked}

@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { MobileAuthProvider } from "./auth-context";
 import { enableSignedInActor } from "./device-store-duties";
 import { createFakeAuth, type FakeAuth } from "./fake-auth-client";
-import { PUSH_CLEANUP_WARNING } from "./login";
+import { PUSH_CLEANUP_WARNING } from "./login-sections";
 import { RootLayout } from "./root-layout";
 import type { SessionUser } from "./session";
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { formatDay } from "@/domain/core/display";
 import type { EInvoice, EInvoiceSyncRun } from "@/domain/finance/einvoice";
-import { Action, Card, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, Notice, Pager, palette, ui } from "@/src/core/ui";
 
 import { EINVOICE_STATUS_LABELS, efaturaMoney, efaturaSourceLabel, efaturaTimeText } from "./einvoice-rules";
 
@@ -42,13 +42,13 @@ export interface PagesProps {
   onPage: (page: number) => void;
 }
 
+/** A page of the desk's lists: where it stands among all the records, then the kit's pager. */
 export function Pages({ page, total, hasMore, locked, onPage }: PagesProps) {
   return (
-    <View style={ui.row}>
+    <>
       <Text style={ui.subtle}>{`Sayfa ${page} · Toplam ${total}`}</Text>
-      <Action label="Önceki sayfa" secondary disabled={locked || page <= 1} onPress={() => onPage(page - 1)} />
-      <Action label="Sonraki sayfa" secondary disabled={locked || !hasMore} onPress={() => onPage(page + 1)} />
-    </View>
+      <Pager page={page} hasMore={hasMore} locked={locked} onChange={onPage} showPage={false} />
+    </>
   );
 }
 

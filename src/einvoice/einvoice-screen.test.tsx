@@ -7,12 +7,13 @@ import { appLayout } from "@/src/core/testing/app-layout";
 import type { GuardedSendOptions } from "@/src/core/guarded-request";
 import type { SessionUser } from "@/src/core/session";
 
-import { DOWNLOAD_FAILED, PANEL_HIDDEN, WRITE_DROPPED, WRITE_UNCERTAIN, WRITE_VERIFIED } from "./client-workspace";
+import { PANEL_HIDDEN } from "./client-workspace-sections";
 import type { EfaturaDeps } from "./einvoice-deps";
 import { CONNECTION_FORM_ERROR } from "./einvoice-editors";
 import { runEfaturaAttempt } from "./einvoice-guard";
 import { HELD_WRITE_NOTICE } from "./einvoice-parts";
 import { EInvoiceScreen } from "./einvoice-screen";
+import { DOWNLOAD_FAILED, WRITE_DROPPED, WRITE_UNCERTAIN, WRITE_VERIFIED } from "./use-client-workspace";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";

@@ -6,10 +6,11 @@ import { Text } from "react-native";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { eInvoiceClientsQuerySchema } from "@/domain/finance/einvoice";
 import { useMobileSession } from "@/src/core/auth-context";
-import { Action, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
 import { RevealScrollView } from "@/src/core/reveal";
+import { Action, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
+import { useMounted } from "@/src/core/use-live";
 
-import { ClientWorkspace, useAlive } from "./client-workspace";
+import { ClientWorkspace } from "./client-workspace";
 import { clientsCheck, efaturaPaths } from "./einvoice-checks";
 import { DEFAULT_EFATURA_DEPS, type EfaturaDeps } from "./einvoice-deps";
 import { freezeEfaturaAttempt } from "./einvoice-guard";
@@ -30,7 +31,7 @@ export interface WorkspaceProps {
 /** The client picker and, for the chosen client, its panel. */
 export function Workspace({ scope, deps }: WorkspaceProps) {
   const pageStyle = useResponsivePage();
-  const alive = useAlive();
+  const mounted = useMounted();
   const [chosen, setChosen] = useState("");
   const [page, setPage] = useState(1);
   const [search, setSearch] = useState("");
@@ -41,7 +42,7 @@ export function Workspace({ scope, deps }: WorkspaceProps) {
   const clients = useQuery({
     ...READ_OPTIONS,
     queryKey: efaturaKeys.clients(scope, page, search),
-    queryFn: () => deps.request(scope, freezeEfaturaAttempt(efaturaPaths.clients(page, search)), clientsCheck(page), alive),
+    queryFn: () => deps.request(scope, freezeEfaturaAttempt(efaturaPaths.clients(page, search)), clientsCheck(page), () => mounted.current),
     refetchInterval: 30_000,
     placeholderData: keepPreviousData,
   });
