@@ -2,31 +2,38 @@
 // The house's boundaries, checked by `npm run lint`.
 //
 // The app under src/ stands in layers. At the bottom are the shared floors: src/platform (device
-// adapters), src/document-store (the encrypted device store), src/core (the frame, the session,
-// the request kit and the UI kit). Above them stand the feature areas. A folder reaches only the
-// layers beneath its own; a floor module by module, a feature area only through its public file,
-// src/<area>/index.ts, which lists what that area offers the rest of the app. So no two areas can
-// loop, and an area's inner files can be changed without looking outside it.
+// adapters), src/document-store (the encrypted device store), src/kit (the session, the API and
+// authentication clients, the request kit and the app's settings), src/ui (the UI kit) and
+// src/account (sign-in and sign-out, the device's push registration and the account's screens,
+// whose sign-out block and push card every signed-in area shows). Above them stand the feature
+// areas, and on top of everything the shell (the root layout, the navigator, the route table and
+// the home), which frames the areas and shows what the home gathers from them. A folder reaches
+// only the layers beneath its own; a floor module by module, a feature area only through its
+// public file, src/<area>/index.ts, which lists what that area offers the rest of the app. So no
+// two areas can loop, and an area's inner files can be changed without looking outside it.
 //
 // No module anywhere (app, domain, routes, sandbox, journeys, benchmarks) takes part in an import
 // circle, type-only imports included.
 //
 // Tests are the one exception, and a narrow one: a test may reach up the layers to drive the code
 // it tests through its real callers (the store's tests take photos through the capture, the phone
-// adapters' tests run the store on them), and a test or a testing/ kit may use another area's
-// testing/ kit. Tests stay bound by the public files otherwise, and by the rule against circles.
+// adapters' tests run the store on them, the sign-in's tests run under the root layout), and a
+// test or a testing/ kit may use another area's testing/ kit. Tests stay bound by the public files
+// otherwise, and by the rule against circles.
+
+/** The shared floors, lowest first; each reaches only the floors beneath it. */
+const FLOOR_LAYERS = [["platform"], ["document-store"], ["kit"], ["ui"], ["account"]];
 
 /** Lowest first; the folders of one layer do not reach one another. */
 const LAYERS = [
-  ["platform"],
-  ["document-store"],
-  ["core"],
+  ...FLOOR_LAYERS,
   ["collections", "compliance", "documents", "einvoice", "finance", "payroll"],
   ["automation", "portal"],
   ["office"],
+  ["shell"],
 ];
 
-const FLOORS = LAYERS.slice(0, 3).flat();
+const FLOORS = FLOOR_LAYERS.flat();
 const anyOf = (/** @type {string[]} */ folders) => `^src/(${folders.join("|")})/`;
 const TEST = "\\.test\\.tsx?$";
 const TESTING_KIT = "^src/[^/]+/testing/";

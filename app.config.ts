@@ -10,7 +10,7 @@ function setting(value: string | undefined): string | undefined {
 }
 
 // Expo's config loader cannot import the app's TypeScript, so the environment rules of
-// src/core/environment.ts are restated here; the app checks the same value again at start-up.
+// src/kit/environment.ts are restated here; the app checks the same value again at start-up.
 // A build that names no environment is a production one: only a build that says "development"
 // (npm start, the device server, the tests and benches) gets loopback cleartext, the development
 // scheme and the durable web store.
@@ -79,7 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     // The page's language is the app's: screen readers and the browser read it as Turkish. The
     // export turns the app's icon into the favicon.ico that every browser asks for.
-    web: { bundler: "metro", output: "single", lang: "tr", favicon: "./src/core/assets/brand-icon.png" },
+    web: { bundler: "metro", output: "single", lang: "tr", favicon: "./src/ui/assets/brand-icon.png" },
     plugins: [
       ["expo-router", { root: "./routes" }],
       ["expo-build-properties", { android: { usesCleartextTraffic: false } }],

@@ -22,8 +22,8 @@ const NATIVE_MODULES = [
 const NATIVE_IMPORTS = { group: NATIVE_MODULES, message: "Reach the device only through an adapter in src/platform/." };
 
 // Links leave the app only through the one opener, which applies the link rule first.
-const LINK_OPENER = "src/core/open-link.ts";
-const LINK_MESSAGE = "Open links through src/core/open-link.ts, which refuses what the build's cleartext rule forbids.";
+const LINK_OPENER = "src/kit/open-link.ts";
+const LINK_MESSAGE = "Open links through src/kit/open-link.ts, which refuses what the build's cleartext rule forbids.";
 const BROWSER_IMPORTS = { group: ["@/src/platform/browser", "**/platform/browser", "expo-linking"], message: LINK_MESSAGE };
 const LINKING_IMPORT = { name: "react-native", importNames: ["Linking"], message: LINK_MESSAGE };
 // The barrel of every authentication client plugin puts all of them in the phone's bundle.

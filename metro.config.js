@@ -2,8 +2,8 @@
 // of zod in the bundle) gives way to the one the app uses, Turkish; and the authentication
 // service's two-factor entry gives way to its client half, the one plugin the app takes.
 const { getDefaultConfig } = require("expo/metro-config");
-const { withTwoFactorClientOnly } = require("./src/core/two-factor-client-resolver");
-const { withTurkishZodLocale } = require("./src/core/zod-locale-resolver");
+const { withTwoFactorClientOnly } = require("./src/kit/two-factor-client-resolver");
+const { withTurkishZodLocale } = require("./src/kit/zod-locale-resolver");
 
 const config = getDefaultConfig(__dirname);
 config.resolver.resolveRequest = withTwoFactorClientOnly(withTurkishZodLocale(config.resolver.resolveRequest));

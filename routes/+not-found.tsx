@@ -1,3 +1,3 @@
-import { NotFound } from "@/src/core/not-found";
+import { NotFound } from "@/src/shell/not-found";
 
 export default NotFound;

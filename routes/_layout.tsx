@@ -1,4 +1,4 @@
-import { RootLayout } from "@/src/core/root-layout";
+import { RootLayout } from "@/src/shell/root-layout";
 
 export default function Layout() {
   return <RootLayout />;

@@ -1,4 +1,4 @@
-import { About } from "@/src/core/about";
+import { About } from "@/src/account/about";
 
 export default function HakkindaRoute() {
   return <About />;

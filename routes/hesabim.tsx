@@ -1,4 +1,4 @@
-import { Account } from "@/src/core/account";
+import { Account } from "@/src/account/account";
 
 export default function HesabimRoute() {
   return <Account />;

@@ -1,4 +1,4 @@
-import { Home } from "@/src/core/home";
+import { Home } from "@/src/shell/home";
 
 export default function HomeRoute() {
   return <Home />;

@@ -1,4 +1,4 @@
-import { Login } from "@/src/core/login";
+import { Login } from "@/src/account/login";
 
 export default function LoginRoute() {
   return <Login />;

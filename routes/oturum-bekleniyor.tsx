@@ -1,4 +1,4 @@
-import { WaitingForSession } from "@/src/core/waiting-for-session";
+import { WaitingForSession } from "@/src/shell/waiting-for-session";
 
 export default function OturumBekleniyorRoute() {
   return <WaitingForSession />;

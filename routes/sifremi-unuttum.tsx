@@ -1,4 +1,4 @@
-import { PasswordRecovery } from "@/src/core/password-recovery";
+import { PasswordRecovery } from "@/src/account/password-recovery";
 
 export default function SifremiUnuttumRoute() {
   return <PasswordRecovery />;

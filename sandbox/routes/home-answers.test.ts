@@ -1,5 +1,5 @@
-import { parseAccountSecurity } from "../../src/core/account-security";
-import { readCollectionOverviewCounts } from "../../src/core/home-data";
+import { parseAccountSecurity } from "../../src/account/account-security";
+import { readCollectionOverviewCounts } from "../../src/shell/home-data";
 import { setUpSandbox } from "./route-test-kit";
 import { DEMO_COLLECTION_SUMMARY } from "./collections";
 

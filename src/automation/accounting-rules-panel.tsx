@@ -5,11 +5,11 @@ import { Switch, Text, View } from "react-native";
 import { moneyText } from "@/domain/core/display";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { documentAccountingRuleQuerySchema, saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@/domain/documents/document-accounting";
-
-import { apiFetch } from "../core/api";
-import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "../core/ui";
 import { failureText } from "@/domain/core/failure-text";
-import { checkedForm, type FieldLabels } from "../core/form-issues";
+
+import { apiFetch } from "../kit/api";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "../ui/ui";
+import { checkedForm, type FieldLabels } from "../kit/form-issues";
 import { cryptoAdapter } from "../platform/crypto";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
@@ -25,7 +25,7 @@ import {
 import { automationKeys, invalidateAccountingRules } from "./automation-query-keys";
 import { DocumentAccountingFields } from "./document-accounting-fields";
 import type { ReviewFields } from "./financial-review";
-import { useMounted } from "../core/use-live";
+import { useMounted } from "../kit/use-live";
 
 // The client's mapping rules: listed and searched, opened, drafted blank or from the document under
 // review, and saved after a confirmation. Only owners and accountants reach this panel.

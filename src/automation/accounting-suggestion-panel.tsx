@@ -3,10 +3,10 @@ import { Text, View } from "react-native";
 
 import { moneyText } from "@/domain/core/display";
 import { documentAccountingChoiceSchema, type DocumentAccountingChoice, type DocumentAccountingSuggestion } from "@/domain/documents/document-accounting";
-
-import { apiFetch } from "../core/api";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Notice, ui } from "../core/ui";
+
+import { apiFetch } from "../kit/api";
+import { Action, Notice, ui } from "../ui/ui";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import {
   documentAccountingAutomationOptions,
@@ -18,7 +18,7 @@ import {
   type ClientChartAccount,
 } from "./accounting-choice";
 import { copyDocumentReviewFields } from "./financial-review";
-import { useLive, useMounted } from "../core/use-live";
+import { useLive, useMounted } from "../kit/use-live";
 
 // The server's suggestion for the current fields. It is tied to the job, version and fields it was
 // asked for; any change makes it stale, and applying re-checks the choice after the user's yes.

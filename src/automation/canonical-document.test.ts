@@ -1,5 +1,5 @@
-import type { FreshSessionAnswer } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   CANONICAL_DOCUMENT_ERROR,

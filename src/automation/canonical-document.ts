@@ -1,5 +1,5 @@
 import { documentAutomationFieldsSchema, documentAutomationStateSchema, type DocumentAutomationJob } from "@/domain/documents/document-automation";
-import { guardedRequestWith } from "@/src/core/guarded-binding";
+import { guardedRequestWith } from "@/src/kit/guarded-binding";
 import {
   freezeGuardedAttempt,
   IDENTIFIER_SEGMENT,
@@ -8,8 +8,8 @@ import {
   type FrozenAttempt,
   type GuardedAllowList,
   type GuardedFamily,
-} from "@/src/core/guarded-request";
-import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
+} from "@/src/kit/guarded-request";
+import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 
 export { canonicalDocumentScope, type OfficeRequestScope };
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 import type { DocumentKind, DocumentQueueItem } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 import { queueCounts, queueItemLines } from "../documents";
-import { Action, Card, Chip, Field, Notice, palette, ui } from "../core/ui";
+import { Action, Card, Chip, Field, Notice, palette, ui } from "../ui/ui";
 import { queueItemStatus } from "./document-automation-rules";
 
 // The capture settings under the client chooser and the client's device queue card.

@@ -1,6 +1,6 @@
 import { registerVatSource } from "@/domain/documents/testing/financials-fixture";
-import type { MobileAppEnvironment } from "@/src/core/environment";
-import { LINK_REFUSED_ERROR } from "@/src/core/link-rule";
+import type { MobileAppEnvironment } from "@/src/kit/environment";
+import { LINK_REFUSED_ERROR } from "@/src/kit/link-rule";
 
 import { EMPTY_DOCUMENT_ACCOUNTS, type ClientChartAccount } from "./accounting-choice";
 import {

@@ -2,9 +2,9 @@ import { moneyText } from "@/domain/core/display";
 import type { DocumentAutomationFields, DocumentAutomationJob, DocumentAutomationJobPage, ReviewDocumentAutomation } from "@/domain/documents/document-automation";
 import { documentAutomationFieldsSchema, reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
 import { textMaxLengths } from "@/domain/core/text-bounds";
-import type { MobileAppEnvironment } from "@/src/core/environment";
-import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
-import { openableLink } from "@/src/core/link-rule";
+import type { MobileAppEnvironment } from "@/src/kit/environment";
+import { checkedForm, type FieldLabels } from "@/src/kit/form-issues";
+import { openableLink } from "@/src/kit/link-rule";
 import type { DocumentQueueItem } from "@/src/document-store/queue-manifest";
 
 import { canManageDocumentAccountingRules, documentAccountingChoiceIssues, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
-import { MobileAuthProvider } from "../core/auth-context";
-import { createFakeAuth } from "../core/fake-auth-client";
-import type { SessionUser } from "../core/session";
+import { MobileAuthProvider } from "../kit/auth-context";
+import { createFakeAuth } from "../kit/fake-auth-client";
+import type { SessionUser } from "../kit/session";
 import { fakeQueue } from "../documents/testing/client-documents-kit";
 import { DocumentAutomationWorkspace } from "./document-automation-screen";
 import { documentJob as job, JOB_CLIENT } from "./testing/document-job";

@@ -1,10 +1,10 @@
 import { Redirect, useLocalSearchParams } from "expo-router";
 import { RefreshControl, Text, View } from "react-native";
 
-import { useMobileSession } from "../core/auth-context";
-import { RevealScrollView, RevealView } from "../core/reveal";
-import type { SessionUser } from "../core/session";
-import { Action, FullScreenSpinner, palette, ui, useResponsivePage } from "../core/ui";
+import { useMobileSession } from "../kit/auth-context";
+import { RevealScrollView, RevealView } from "../ui/reveal";
+import type { SessionUser } from "../kit/session";
+import { Action, FullScreenSpinner, palette, ui, useResponsivePage } from "../ui/ui";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 import { DocumentPhotoPreview } from "../documents";
 import { DocumentAccountingRules } from "./accounting-rules-panel";

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View, type ViewStyle } 
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
-import { RevealWhen } from "../core/reveal";
-import { Action, Card, Chip, ChoiceField, Notice, Pager, palette, ui, type ChoiceOption } from "../core/ui";
+import { RevealWhen } from "../ui/reveal";
+import { Action, Card, Chip, ChoiceField, Notice, Pager, palette, ui, type ChoiceOption } from "../ui/ui";
 import { CaptureSettings, type CaptureSettingsProps } from "./capture-queue-card";
 import { filtersChanged, jobCardLines, LINKED_DOCUMENT_ERROR, type JobFilters } from "./document-automation-rules";
 import { reviewStateLabels } from "./review-workflow-rules";

@@ -2,10 +2,10 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Text, View } from "react-native";
 
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
-
-import { Action, Card, Notice, ui } from "../core/ui";
 import { failureText } from "@/domain/core/failure-text";
-import { createHeldWrite, type HeldAttempt, type HeldWrite } from "../core/guarded-request";
+
+import { Action, Card, Notice, ui } from "../ui/ui";
+import { createHeldWrite, type HeldAttempt, type HeldWrite } from "../kit/guarded-request";
 import {
   DOCUMENT_REVIEW_BATCH_TIMEOUT_MS,
   documentReviewBatchProgress,
@@ -15,7 +15,7 @@ import {
   withDocumentReviewDeadline,
 } from "./review-workflow-rules";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
-import { useLive, useMounted } from "../core/use-live";
+import { useLive, useMounted } from "../kit/use-live";
 
 // Up to 25 documents a person checked one by one, sent together as drafts in one frozen request;
 // a retry resends the same bytes, so the server drafts nothing twice. The list lives only here.

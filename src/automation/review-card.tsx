@@ -5,7 +5,7 @@ import type { DocumentAccountingChoice } from "@/domain/documents/document-accou
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentFinancials } from "@/domain/documents/document-financials";
 
-import { Action, Card, ChoiceField, Field, Notice, ui } from "../core/ui";
+import { Action, Card, ChoiceField, Field, Notice, ui } from "../ui/ui";
 import type { AccountingDimension, ClientChartAccount, EditedAccountingChoice } from "./accounting-choice";
 import { DocumentAccountingSuggestionPanel, type SuggestionPanelDeps } from "./accounting-suggestion-panel";
 import { DocumentAccountingFields } from "./document-accounting-fields";

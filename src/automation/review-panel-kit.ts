@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 
-import { apiFetch, type ApiFetchOptions } from "../core/api";
+import { apiFetch, type ApiFetchOptions } from "../kit/api";
 import { cryptoAdapter } from "../platform/crypto";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 

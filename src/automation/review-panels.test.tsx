@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import "../core/domain-settings";
+import "../kit/domain-settings";
 
 import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { BATCH_CHANGED, BATCH_FULL, DocumentReviewBatchPanel, type DocumentReviewBatchHandle } from "./review-batch-panel";

@@ -5,10 +5,10 @@ import { Text, View } from "react-native";
 import { formatDateTime } from "@/domain/core/display";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind, DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
-
-import { Action, ChoiceField, Field, Notice, Pager, ui } from "../core/ui";
 import { failureText } from "@/domain/core/failure-text";
-import { createHeldWrite, type HeldAttempt } from "../core/guarded-request";
+
+import { Action, ChoiceField, Field, Notice, Pager, ui } from "../ui/ui";
+import { createHeldWrite, type HeldAttempt } from "../kit/guarded-request";
 import {
   availableDocumentReviewActions,
   documentHistoryFieldLabel,
@@ -21,7 +21,7 @@ import {
 } from "./review-workflow-rules";
 import { automationKeys, invalidateJobHistory } from "./automation-query-keys";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
-import { useLive, useMounted } from "../core/use-live";
+import { useLive, useMounted } from "../kit/use-live";
 
 // The internal review of the selected job: one action at a time, frozen until its outcome is
 // certain and resent byte for byte, and the job's unchangeable history page by page.

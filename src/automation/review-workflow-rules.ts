@@ -11,7 +11,7 @@ import {
 } from "@/domain/documents/review-workflow";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import { textMaxLength } from "@/domain/core/text-bounds";
-import { checkedForm } from "@/src/core/form-issues";
+import { checkedForm } from "@/src/kit/form-issues";
 
 import { canManageDocumentAccountingRules, chartAccountText, type AccountingDimension, type ClientChartAccount } from "./accounting-choice";
 

@@ -3,13 +3,13 @@ import { useCallback, useEffect, useMemo, useReducer, useRef } from "react";
 
 import type { DocumentAutomationJob, DocumentAutomationJobPage, DocumentAutomationSettings } from "@/domain/documents/document-automation";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
-
-import { apiFetch } from "../core/api";
-import { API_ORIGIN } from "../core/config";
 import { failureText } from "@/domain/core/failure-text";
-import { useReveal } from "../core/reveal";
-import { isOfficeMobileRole, type SessionUser } from "../core/session";
-import { useLive, useMounted } from "../core/use-live";
+
+import { apiFetch } from "../kit/api";
+import { API_ORIGIN } from "../kit/config";
+import { useReveal } from "../ui/reveal";
+import { isOfficeMobileRole, type SessionUser } from "../kit/session";
+import { useLive, useMounted } from "../kit/use-live";
 import type { DocumentPhoto } from "../document-store/document-store";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 import {
@@ -21,7 +21,7 @@ import {
   type DocumentUploadQueueOptions,
   type PickedDocumentPhotos,
 } from "../documents";
-import { openLink } from "../core/open-link";
+import { openLink } from "../kit/open-link";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { canManageDocumentAccountingRules, EMPTY_DOCUMENT_ACCOUNTS, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
 import { suggestionPanelDeps } from "./accounting-suggestion-panel";

@@ -7,7 +7,7 @@ import type { DocumentFinancials } from "@/domain/documents/document-financials"
 import type { DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
 import { failureText } from "@/domain/core/failure-text";
-import { useLive } from "../core/use-live";
+import { useLive } from "../kit/use-live";
 import type { ConfirmRequest } from "../platform/confirm";
 import { applyDocumentAccountingChoice, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
 import { invalidateAfterBatch, invalidateDocumentClient, invalidateDocumentReads } from "./automation-query-keys";

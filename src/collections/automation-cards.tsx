@@ -4,7 +4,7 @@ import { Switch, Text, View } from "react-native";
 import { COLLECTION_CHANNEL_LABELS, CollectionChannel, collectionConsentSchema, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, Chip, ChoiceField, Field, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, ui } from "@/src/ui/ui";
 
 import { CollectionCalendarPolicy } from "./calendar-policy";
 import { freezeCollectionAttempt } from "./collection-guard";

@@ -7,7 +7,7 @@ import type { CollectionReceivablePayment } from "@/domain/collections/collectio
 import { collectionToday } from "@/domain/collections/collections";
 import { parseBankMovements } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import type { CollectionFinance } from "./collection-finance";
 import { freezeCollectionAttempt, type CollectionScope } from "./collection-guard";

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { advance, agreement, CLIENT, OTHER_CLIENT, page, uuid } from "@/domain/collections/collection-test-kit";
 import type { CollectionOverview } from "@/domain/collections/collection-checks";
 import { collectionToday, DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
+import { disabled, press, type } from "@/src/ui/screen-test-kit";
 
 import { ADVANCE_ALLOCATED, AGREEMENT_SAVED, CollectionBilling, FEE_EXISTED } from "./billing-panel";
 import { AGREEMENT_MISMATCH } from "./billing-rules";
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CollectionPaymentHistory } from "./payment-history";
-import { disabled, press, type } from "@/src/core/screen-test-kit";
 
 const consent = { sms: false, email: false, aiVoice: false, note: "" };
 const SERVICE_FEE = uuid(500);

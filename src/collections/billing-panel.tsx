@@ -11,7 +11,7 @@ import {
 } from "@/domain/collections/collection-checks";
 import { collectionToday } from "@/domain/collections/collections";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import {

@@ -21,8 +21,8 @@ import {
 import { PAYMENT_EVIDENCE_LABELS } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
 import { textMaxLengths } from "@/domain/core/text-bounds";
-import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
-import type { ChoiceOption } from "@/src/core/ui";
+import { checkedForm, type FieldLabels } from "@/src/kit/form-issues";
+import type { ChoiceOption } from "@/src/ui/ui";
 
 // Rules of the billing and payment history panels: the agreement form and its command, the other
 // three commands, the pickers' offers and the lines the lists show.

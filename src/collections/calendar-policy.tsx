@@ -4,7 +4,7 @@ import { Switch, Text, View } from "react-native";
 import { COLLECTION_TEMPLATE_VARIABLES, collectionCalendarPolicyFields } from "@/domain/collections/collection-templates";
 import type { CollectionPolicy } from "@/domain/collections/collections";
 import { textMaxLength, textMaxLengths } from "@/domain/core/text-bounds";
-import { Chip, Field, Notice, ui } from "@/src/core/ui";
+import { Chip, Field, Notice, ui } from "@/src/ui/ui";
 
 import { collectionHolidayInput, collectionTemplatePreview, PREVIEW_VALUES } from "./calendar-rules";
 

@@ -3,9 +3,9 @@ import { ZodError } from "zod";
 
 import { COLLECTION_RESPONSE_ERROR } from "@/domain/collections/collection-checks";
 
-import { useMobileAuth } from "@/src/core/auth-context";
+import { useMobileAuth } from "@/src/kit/auth-context";
 import { failureText } from "@/domain/core/failure-text";
-import { createHeldWrite, type HeldAttempt } from "@/src/core/guarded-request";
+import { createHeldWrite, type HeldAttempt } from "@/src/kit/guarded-request";
 
 import { collectionRequestWith, type CollectionRequest, type CollectionScope, type FrozenCollectionAttempt } from "./collection-guard";
 

@@ -1,14 +1,14 @@
-import type { MobileAuth } from "@/src/core/auth-client";
-import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
+import type { MobileAuth } from "@/src/kit/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   runGuardedAttempt,
   type FrozenAttempt,
   type GuardedFamily,
   type GuardedRequestDeps,
   type RequestScope,
-} from "@/src/core/guarded-request";
-import { canonicalDocumentScope } from "@/src/core/office-scope";
-import type { SessionUser } from "@/src/core/session";
+} from "@/src/kit/guarded-request";
+import { canonicalDocumentScope } from "@/src/kit/office-scope";
+import type { SessionUser } from "@/src/kit/session";
 
 // The collections desk's family of guarded requests, in its light form: one path pattern and
 // three methods. Writes that only an owner or an accountant may make carry a `manager` flag, which

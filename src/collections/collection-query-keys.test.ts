@@ -1,6 +1,6 @@
 import { QueryClient, type QueryKey } from "@tanstack/react-query";
 
-import { collectionKeys, portalPaymentKeys, refreshCollections, refreshPortalPayments } from "./collection-query-keys";
+import { collectionKeys, homeCollectionsKey, portalPaymentKeys, refreshCollections, refreshPortalPayments } from "./collection-query-keys";
 import type { CollectionScope } from "./collection-guard";
 import type { PortalPaymentScope } from "./portal-payment-guard";
 
@@ -53,6 +53,7 @@ const ROUNDS: [string, (client: QueryClient) => Promise<void>, [string, QueryKey
       ...deskKeys(AS_STAFF).map(([read, key]) => [`${read} under another role`, key] as const),
       ...deskKeys(OTHER_OFFICE).map(([read, key]) => [`${read} of another office`, key] as const),
       ...portalKeys(CLIENT_USER).map(([read, key]) => [`client's ${read}`, key] as const),
+      ["home's collections card", homeCollectionsKey(OWNER.userId, OWNER.officeId)],
     ],
   ],
   [

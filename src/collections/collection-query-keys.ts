@@ -6,9 +6,6 @@ import type { PortalPaymentScope } from "./portal-payment-guard";
 // Every query key of the collections area. The desk's keys begin with its root, so one
 // invalidation by prefix reaches every read of one office, user and role, and none of another's;
 // the client's payments screen has a root of its own for one office, user and client.
-//
-// The home screen's collections card is keyed "collections", user id, office id in the home's own
-// module (src/core/home-data.ts): the home stands beneath this area and cannot import it.
 
 export const COLLECTIONS_KEY_ROOT = "collections";
 export const PORTAL_PAYMENTS_KEY_ROOT = "portal-payments";
@@ -43,6 +40,13 @@ export const collectionKeys = {
   /** The AI voice reads: the office's policy, or one client's cards when the parts go on. */
   voice: (scope: CollectionScope, ...parts: readonly (string | number)[]) => [...collectionKeys.root(scope), "voice", ...parts] as const,
 };
+
+/**
+ * The home screen's collections card: the two counts of one office user's desk. User before
+ * office, so it stands outside the desk's root: the card keeps its own time, and the desk's
+ * refresh does not read it again.
+ */
+export const homeCollectionsKey = (userId: string, officeId: string) => [COLLECTIONS_KEY_ROOT, userId, officeId] as const;
 
 /** Marks every read of the desk stale; the ones on screen are read again before it resolves. */
 export function refreshCollections(queryClient: QueryClient, scope: CollectionScope): Promise<void> {

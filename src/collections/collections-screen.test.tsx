@@ -6,6 +6,9 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { calendarItem, CLIENT } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
+import { REVEAL_MARGIN, type RevealMeasurable } from "@/src/ui/reveal";
+import { disabled, press, type } from "@/src/ui/screen-test-kit";
+import { Notice } from "@/src/ui/ui";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CONSENT_MANAGERS_ONLY, POLICY_MANAGERS_ONLY } from "./automation-cards";
@@ -15,10 +18,6 @@ import * as workspaceRules from "./workspace-rules";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
 import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
-import { REVEAL_MARGIN, type RevealMeasurable } from "@/src/core/reveal";
-import { Notice } from "@/src/core/ui";
-import { disabled, press, type } from "@/src/core/screen-test-kit";
-
 
 function overview(policy = DEFAULT_COLLECTION_POLICY) {
   return {

@@ -5,10 +5,10 @@ import { Text, View } from "react-native";
 
 import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
-import { useMobileSession } from "@/src/core/auth-context";
+import { useMobileSession } from "@/src/kit/auth-context";
 import { failureText } from "@/domain/core/failure-text";
-import { RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
-import { Action, Card, FullScreenSpinner, Notice, palette, ui } from "@/src/core/ui";
+import { RevealView, RevealWhen, useReveal } from "@/src/ui/reveal";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui } from "@/src/ui/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { CollectionBilling } from "./billing-panel";

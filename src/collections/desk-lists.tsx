@@ -3,8 +3,8 @@ import { Text } from "react-native";
 
 import type { CollectionOverview, CollectionReceivable, CollectionReminderSummary } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
-import type { RevealTarget } from "@/src/core/reveal";
-import { Card, Notice, ui } from "@/src/core/ui";
+import type { RevealTarget } from "@/src/ui/reveal";
+import { Card, Notice, ui } from "@/src/ui/ui";
 
 import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
 import type { DeskList, DeskSection } from "./desk-page";

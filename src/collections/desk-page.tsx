@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from "react";
 import { FlatList, RefreshControl, View, type ListRenderItem } from "react-native";
 
-import { RevealProvider, RevealView, useReveal, useRevealScroller } from "@/src/core/reveal";
-import { Chip, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { RevealProvider, RevealView, useReveal, useRevealScroller } from "@/src/ui/reveal";
+import { Chip, palette, ui, useResponsivePage } from "@/src/ui/ui";
 
 // The desk's one scrolling page: its head (title, notices, summary), a bar of sections, the chosen
 // section's cards and, for a section with a list, that list drawn as a window over its rows, so

@@ -5,7 +5,7 @@ import { createPortalPaymentClaimSchema, type PortalCollectionIntent } from "@/d
 import { CHECKOUT_LABELS, PAYMENT_EVIDENCE_LABELS, type parsePortalPayments, type parsePortalReceipt, type parsePortalReceivables } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
 import { textMaxLength } from "@/domain/core/text-bounds";
-import { Action, Card, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { claimState, MY_PAYMENTS_TEXT, type PortalPaymentClaims } from "./my-payments-rules";
 import { PAYMENT_PAGE_LABELS } from "./payment-rules";

@@ -3,13 +3,13 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { entry, intent, PAYMENT, page, receipt, RECEIVABLE, receivable, uuid } from "@/domain/collections/collection-test-kit";
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
+import { press } from "@/src/ui/screen-test-kit";
 
 import { MyPaymentsWorkspace } from "./my-payments";
 import { MY_PAYMENTS_TEXT } from "./my-payments-rules";
 import type { MyPaymentsDeps } from "./use-my-payments";
 import type { PortalPaymentRequest, PortalPaymentScope } from "./portal-payment-guard";
-import { press } from "@/src/core/screen-test-kit";
 
 jest.mock("expo-router", () => ({ Link: ({ children }: { children: unknown }) => children, Redirect: () => null }));
 

@@ -1,9 +1,9 @@
 import { Link, Redirect } from "expo-router";
 import { RefreshControl, Text } from "react-native";
 
-import { useMobileSession } from "@/src/core/auth-context";
-import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
-import { Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { RevealScrollView, RevealWhen } from "@/src/ui/reveal";
+import { Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/ui/ui";
 
 import { ClaimsStatusCard, HeldClaimCard, PaymentsCard, ReadErrorCard, ReceivablesCard } from "./my-payments-sections";
 import { defaultPaymentDeps } from "./payment-deps";

@@ -20,7 +20,7 @@ import {
   providerOperationBlocksNewAttempt,
  ReceiptShareText } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";

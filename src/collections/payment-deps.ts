@@ -1,6 +1,6 @@
-import { CHECKOUT_HOSTS } from "@/src/core/config";
+import { CHECKOUT_HOSTS } from "@/src/kit/config";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { openLink } from "@/src/core/open-link";
+import { openLink } from "@/src/kit/open-link";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { shareText } from "@/src/platform/share";
 import type { CollectionCheckoutHosts } from "@/domain/collections/collection-payments";

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 
 import { collectionMoney, parsePayments, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { failureText } from "@/domain/core/failure-text";
-import { Card, Notice, Pager, ui } from "@/src/core/ui";
+import { Card, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { paymentLines } from "./billing-rules";
 import type { CollectionFinance } from "./collection-finance";

@@ -2,7 +2,7 @@ import { Text } from "react-native";
 
 import { collectionMoney } from "@/domain/collections/collection-checks";
 import { PAYMENT_EVIDENCE_LABELS, type ShareableReceipt } from "@/domain/collections/payment-checks";
-import { ui } from "@/src/core/ui";
+import { ui } from "@/src/ui/ui";
 
 // The head of a collection receipt on screen, office and client alike: who, for what, the evidence
 // and the totals. Only the word for the reversed total differs between the two.

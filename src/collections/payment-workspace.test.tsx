@@ -5,13 +5,13 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { CLIENT, entry, intent, page, RECEIVABLE, receivable } from "@/domain/collections/collection-test-kit";
 import { PAYMENT_SENSITIVE_ERROR } from "@/domain/collections/payment-checks";
+import { type } from "@/src/ui/screen-test-kit";
 
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import type { PaymentDeps } from "./payment-deps";
 import { CHECKOUT_OPEN_ERROR } from "./payment-rules";
 import { CollectionPayments, PAYMENT_READ_ERROR } from "./payment-workspace";
-import { type } from "@/src/core/screen-test-kit";
 
 const NOW = Date.parse("2026-10-15T09:00:00Z");
 const LATER = "2026-10-15T09:30:00.000Z";

@@ -19,8 +19,8 @@ import {
   PAYMENT_SENSITIVE_ERROR,
 } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
-import { Action, Card, ChoiceField, Field, Notice, Pager, palette, ui } from "@/src/core/ui";
-import { useMounted } from "@/src/core/use-live";
+import { Action, Card, ChoiceField, Field, Notice, Pager, palette, ui } from "@/src/ui/ui";
+import { useMounted } from "@/src/kit/use-live";
 
 import { BankMatching } from "./bank-matching";
 import { freezeCollectionAttempt, isCollectionManager } from "./collection-guard";

@@ -1,6 +1,6 @@
-import { MobileApiError } from "@/src/core/api";
-import type { SessionUser } from "@/src/core/session";
-import { callerLeavesDuringSend, expectCancelledAtLimit, guardDeps, type GuardDepsOverrides } from "@/src/core/testing/guard-test-kit";
+import { MobileApiError } from "@/src/kit/api";
+import type { SessionUser } from "@/src/kit/session";
+import { callerLeavesDuringSend, expectCancelledAtLimit, guardDeps, type GuardDepsOverrides } from "@/src/kit/testing/guard-test-kit";
 
 import {
   freezePortalPaymentAttempt,

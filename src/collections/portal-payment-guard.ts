@@ -1,5 +1,5 @@
-import type { MobileAuth } from "@/src/core/auth-client";
-import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
+import type { MobileAuth } from "@/src/kit/auth-client";
+import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   resolveGuardedPath,
   runGuardedAttempt,
@@ -7,8 +7,8 @@ import {
   type GuardedFamily,
   type GuardedRequestDeps,
   type RequestScope,
-} from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+} from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 // The client's payments family of guarded requests, in its light form: one path pattern under
 // "/portal/collections/", reads and one kind of write. The office, the client and the user always

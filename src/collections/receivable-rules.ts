@@ -8,7 +8,7 @@ import {
 } from "@/domain/collections/collections";
 
 import { textMaxLengths } from "@/domain/core/text-bounds";
-import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
+import { checkedForm, type FieldLabels } from "@/src/kit/form-issues";
 
 // The new-receivable and payment forms turned into their commands. The amount is read as an
 // exact text first; the command carries it as the JSON number of that text, which for amounts

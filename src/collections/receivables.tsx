@@ -5,7 +5,7 @@ import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/d
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
 import { formatDay } from "@/domain/core/display";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/ui/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";

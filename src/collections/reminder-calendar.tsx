@@ -6,7 +6,7 @@ import { collectionMoney } from "@/domain/collections/collection-checks";
 import { collectionAddDays, reminderStatusSchema, type CollectionCalendarItem, type ReminderStatus } from "@/domain/collections/collection-templates";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import {
   CALENDAR_STATUS_LABELS,

@@ -3,9 +3,9 @@ import { useCallback, useReducer, useState, useSyncExternalStore } from "react";
 
 import { createPortalPaymentClaimSchema, portalCollectionIntentSchema, type PortalPaymentClaim } from "@/domain/collections/collection-payments";
 import { CLIENT_REVERSED_LABEL, parsePortalPayments, parsePortalReceipt, parsePortalReceivables, ReceiptShareText } from "@/domain/collections/payment-checks";
-import { useMobileAuth } from "@/src/core/auth-context";
-import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
-import { useMounted } from "@/src/core/use-live";
+import { useMobileAuth } from "@/src/kit/auth-context";
+import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useMounted } from "@/src/kit/use-live";
 
 import { portalPaymentKeys, refreshPortalPayments, type PortalPaymentListKind } from "./collection-query-keys";
 import { MY_PAYMENTS_PAGE_SIZE, MY_PAYMENTS_TEXT, openablePortalCheckout, parsePortalClaim, parsePortalClaims, type PortalPaymentClaims } from "./my-payments-rules";

@@ -15,7 +15,7 @@ import {
   type CollectionVoiceTasksQuery,
 } from "@/domain/collections/collection-voice";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, Chip, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, Chip, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";

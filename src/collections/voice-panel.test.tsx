@@ -6,12 +6,12 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { CollectionClient } from "@/domain/collections/collection-checks";
 import { CLIENT, page, uuid, voiceCall, voiceEvent, voicePolicy, voiceProfile, voiceTask } from "@/domain/collections/collection-test-kit";
 import { VOICE_PIN_ERROR } from "@/domain/collections/collection-voice";
+import { disabled, type } from "@/src/ui/screen-test-kit";
 
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { collectionKeys } from "./collection-query-keys";
 import { CollectionVoice } from "./voice-panel";
-import { disabled, type } from "@/src/core/screen-test-kit";
 
 const AT = "2026-10-01T08:00:00.000Z";
 const CALL = uuid(1);

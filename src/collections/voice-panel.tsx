@@ -9,7 +9,7 @@ import {
   type CollectionVoicePolicy,
 } from "@/domain/collections/collection-voice";
 import { failureText } from "@/domain/core/failure-text";
-import { Action, Card, ChoiceField, Chip, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Chip, Field, Notice, ui } from "@/src/ui/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { freezeCollectionAttempt, isCollectionManager } from "./collection-guard";

@@ -2,8 +2,8 @@ import { collectionDayOffsetsInput, collectionConsentSchema, collectionPolicySch
 import type { CollectionClient } from "@/domain/collections/collection-checks";
 import type { ReminderStatus } from "@/domain/collections/collection-templates";
 import { formatDateTime, ISTANBUL_ZONE, liraText } from "@/domain/core/display";
-import { checkedForm, type FieldLabels } from "@/src/core/form-issues";
-import type { ChoiceOption } from "@/src/core/ui";
+import { checkedForm, type FieldLabels } from "@/src/kit/form-issues";
+import type { ChoiceOption } from "@/src/ui/ui";
 
 // Rules of the collections desk's frame: its status labels, the policy and consent forms, the
 // plan answer and the client pickers.

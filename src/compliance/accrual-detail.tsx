@@ -11,10 +11,10 @@ import {
 } from "@/domain/compliance/official-accruals";
 import { formatDay } from "@/domain/core/display";
 import { textMaxLength, textMaxLengths } from "@/domain/core/text-bounds";
-import { Action, Card, Field, Notice, palette, ui } from "@/src/core/ui";
+import { Action, Card, Field, Notice, palette, ui } from "@/src/ui/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
-import { openLink } from "@/src/core/open-link";
+import { openLink } from "@/src/kit/open-link";
 
 import {
   canApproveOfficialAccrual,

@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { GibConnectionInput } from "@/domain/compliance/gib-connection";
-import type { SessionUser } from "@/src/core/session";
+import type { SessionUser } from "@/src/kit/session";
 
 import { GibClient, OfficialAccrualImport } from "./accrual-import";
 import type { GibConnectionStatus } from "./gib-connection-guard";

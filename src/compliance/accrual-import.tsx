@@ -4,7 +4,7 @@ import { Switch, Text, View } from "react-native";
 
 import { importOfficialAccrualSchema, officialAccrualClientsQuerySchema, officialAccrualProvidersSchema } from "@/domain/compliance/official-accruals";
 import { textMaxLength } from "@/domain/core/text-bounds";
-import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 import { confirmDestructive } from "@/src/platform/confirm";
 import { cryptoAdapter } from "@/src/platform/crypto";
 

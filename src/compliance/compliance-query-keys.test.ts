@@ -1,6 +1,6 @@
 import { QueryClient } from "@tanstack/react-query";
 
-import type { SessionUser } from "@/src/core/session";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   clientBookKeys,

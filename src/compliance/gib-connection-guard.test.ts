@@ -1,11 +1,11 @@
-import type { GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
-import { freshSessions } from "@/src/core/testing/guard-test-kit";
+import type { GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
+import { freshSessions } from "@/src/kit/testing/guard-test-kit";
 
 import { GIB_CONNECTION_ERROR, matchesInput, parseGibConnection, runGibConnectionRequest, type GibConnectionStatus } from "./gib-connection-guard";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";

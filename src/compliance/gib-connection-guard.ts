@@ -4,7 +4,7 @@ import {
   type GibConnectionInput,
   type GibConnectionStatus,
 } from "@/domain/compliance/gib-connection";
-import { guardedRequestWith } from "@/src/core/guarded-binding";
+import { guardedRequestWith } from "@/src/kit/guarded-binding";
 import {
   frozenAttempt,
   IDENTIFIER_SEGMENT,
@@ -12,7 +12,7 @@ import {
   type FrozenAttempt,
   type GuardedFamily,
   type GuardedRequestDeps,
-} from "@/src/core/guarded-request";
+} from "@/src/kit/guarded-request";
 
 import { officialAccrualManager, officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 

@@ -1,5 +1,5 @@
-import type { FreshSessionAnswer, GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import type { FreshSessionAnswer, GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   GOV_RECORD_ERROR,
@@ -12,7 +12,7 @@ import {
   type GovRecordScope,
 } from "./gov-record-guard";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const OTHER_OFFICE = "1e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c1";

@@ -1,8 +1,8 @@
 import type { z } from "zod";
 
 import { beyannameSchema, bildirgeSchema, raporSchema, tebligatSchema } from "@/domain/core/entities";
-import type { MobileAuth } from "@/src/core/auth-client";
-import { guardedRequestWith, type GuardedSend } from "@/src/core/guarded-binding";
+import type { MobileAuth } from "@/src/kit/auth-client";
+import { guardedRequestWith, type GuardedSend } from "@/src/kit/guarded-binding";
 import {
   IDENTIFIER_SEGMENT,
   runGuardedAttempt,
@@ -10,9 +10,9 @@ import {
   type FrozenAttempt,
   type GuardedFamily,
   type GuardedSendOptions,
-} from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
-import { canonicalDocumentScope } from "@/src/core/office-scope";
+} from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
+import { canonicalDocumentScope } from "@/src/kit/office-scope";
 
 // Government records are read only; the one write is the office's in-app read mark. A request is
 // a small descriptor (resource, method, record id) from which the path is built, never a path

@@ -1,14 +1,14 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
-import { apiFetch } from "@/src/core/api";
-import { createFakeAuth } from "@/src/core/fake-auth-client";
-import { appLayout } from "@/src/core/testing/app-layout";
-import type { SessionUser } from "@/src/core/session";
+import { apiFetch } from "@/src/kit/api";
+import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { appLayout } from "@/src/shell/testing/app-layout";
+import type { SessionUser } from "@/src/kit/session";
 
 import { GOV_EMPTY_LIST, GOV_OTHER_CAUTION, GOV_READ_MARK_FAILED } from "./gov-record-display";
 import { GOV_RECORD_ERROR } from "./gov-record-guard";
 
-jest.mock("@/src/core/api", () => ({ ...jest.requireActual("@/src/core/api"), apiFetch: jest.fn() }));
+jest.mock("@/src/kit/api", () => ({ ...jest.requireActual("@/src/kit/api"), apiFetch: jest.fn() }));
 jest.mock("@/src/document-store/document-store", () => ({ purgeOfflineDocumentActor: jest.fn(async () => undefined) }));
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";

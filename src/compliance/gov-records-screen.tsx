@@ -2,9 +2,9 @@ import { Link, Redirect } from "expo-router";
 import { memo, useCallback } from "react";
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from "react-native";
 
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/core/ui";
-import { RevealProvider, RevealWhen, useRevealScroller } from "@/src/core/reveal";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, FullScreenSpinner, Notice, palette, ui, useResponsivePage } from "@/src/ui/ui";
+import { RevealProvider, RevealWhen, useRevealScroller } from "@/src/ui/reveal";
 
 import {
   GOV_EMPTY_LIST,

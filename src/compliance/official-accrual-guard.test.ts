@@ -1,9 +1,9 @@
 import { accrualFixture } from "@/domain/compliance/official-accruals.fixture";
 import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
-import type { MobileAppEnvironment } from "@/src/core/environment";
-import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
-import { isOpenableUrl } from "@/src/core/link-rule";
-import type { SessionUser } from "@/src/core/session";
+import type { MobileAppEnvironment } from "@/src/kit/environment";
+import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/kit/guarded-request";
+import { isOpenableUrl } from "@/src/kit/link-rule";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   canApproveOfficialAccrual,
@@ -21,7 +21,7 @@ import {
   type OfficialAccrualScope,
 } from "./official-accrual-guard";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";

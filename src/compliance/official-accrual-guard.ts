@@ -18,7 +18,7 @@ import {
   type ReviewOfficialAccrual,
 } from "@/domain/compliance/official-accruals";
 import { pageEchoes } from "@/domain/core/pages";
-import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
+import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
   frozenAttempt,
@@ -28,7 +28,7 @@ import {
   type FrozenAttempt,
   type GuardedFamily,
   type GuardedRequestDeps,
-} from "@/src/core/guarded-request";
+} from "@/src/kit/guarded-request";
 
 import { govRecordScope, type GovRecordAccess, type GovRecordScope } from "./gov-record-guard";
 

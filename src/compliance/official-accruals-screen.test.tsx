@@ -4,10 +4,10 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { accrualFixture } from "@/domain/compliance/official-accruals.fixture";
 import type { OfficialAccrual } from "@/domain/compliance/official-accruals";
-import { MobileAuthProvider } from "@/src/core/auth-context";
-import { createFakeAuth } from "@/src/core/fake-auth-client";
-import type { GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import { MobileAuthProvider } from "@/src/kit/auth-context";
+import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import type { GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 import { confirmDestructive } from "@/src/platform/confirm";
 
 import { APPROVAL_REFUSED, READ_ONLY_LINE, REVIEW_REFUSED } from "./accrual-detail";

@@ -2,11 +2,11 @@ import { Link, Redirect } from "expo-router";
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from "react-native";
 
 import { govSourceLabel } from "@/domain/core/gov-source";
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, ChoiceField, FullScreenSpinner, Notice, Pager, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, ChoiceField, FullScreenSpinner, Notice, Pager, palette, ui, useResponsivePage } from "@/src/ui/ui";
 import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
 import { formatDay } from "@/domain/core/display";
-import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/core/reveal";
+import { RevealScrollView, RevealView, RevealWhen, useReveal } from "@/src/ui/reveal";
 import { confirmDestructive } from "@/src/platform/confirm";
 
 import { AccrualDetail } from "./accrual-detail";

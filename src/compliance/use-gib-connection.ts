@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 
 import { gibConnectionInputSchema, type GibConnectionInput } from "@/domain/compliance/gib-connection";
-import { useMounted } from "@/src/core/use-live";
+import { useMounted } from "@/src/kit/use-live";
 
 import { gibConnectionKeys } from "./compliance-query-keys";
 import { GIB_CONNECTION_ERROR, gibConnectionRequest, matchesInput, type GibConnectionStatus } from "./gib-connection-guard";

@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 
-import { useMobileAuth } from "@/src/core/auth-context";
-import { useMounted } from "@/src/core/use-live";
+import { useMobileAuth } from "@/src/kit/auth-context";
+import { useMounted } from "@/src/kit/use-live";
 
 import { govRecordKeys } from "./compliance-query-keys";
 import { GOV_NO_OFFICE_ACCESS } from "./gov-record-display";

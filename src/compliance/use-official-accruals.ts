@@ -2,10 +2,10 @@ import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-q
 import { useRef, useState, useSyncExternalStore } from "react";
 
 import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
-import { isOpenableUrl } from "@/src/core/link-rule";
+import { isOpenableUrl } from "@/src/kit/link-rule";
 import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/official-accruals";
-import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
-import { useLive, useMounted } from "@/src/core/use-live";
+import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useLive, useMounted } from "@/src/kit/use-live";
 
 import { invalidateOfficialAccruals, officialAccrualKeys } from "./compliance-query-keys";
 import {

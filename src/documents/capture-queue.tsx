@@ -3,14 +3,15 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Text, View } from "react-native";
 
-import { Action, Card, Chip, Field, Notice, ui } from "../core/ui";
-import { useMounted } from "../core/use-live";
+import { failureText } from "@/domain/core/failure-text";
+
+import { Action, Card, Chip, Field, Notice, ui } from "../ui/ui";
+import { useMounted } from "../kit/use-live";
 import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
 import { documentQueueDiskUsage, purgeOfflineDocumentActor, type DocumentPhoto } from "../document-store/document-store";
 import type { DocumentDirection, DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
-import { failureText } from "@/domain/core/failure-text";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import {
   CAPTURE_EXPIRED_ERROR,

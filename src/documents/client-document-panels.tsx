@@ -4,8 +4,8 @@ import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/documents/client-submissions";
-import { RevealWhen } from "../core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, shownText, ui } from "../core/ui";
+import { RevealWhen } from "../ui/reveal";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, shownText, ui } from "../ui/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";

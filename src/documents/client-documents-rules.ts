@@ -8,9 +8,9 @@ import {
   type DocumentSubmissionFile,
 } from "@/domain/documents/client-submissions";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
-import type { MobileAppEnvironment } from "../core/environment";
-import { openableLink } from "../core/link-rule";
-import type { ChoiceOption } from "../core/ui";
+import type { MobileAppEnvironment } from "../kit/environment";
+import { openableLink } from "../kit/link-rule";
+import type { ChoiceOption } from "../ui/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import type { CaptureMetadata } from "../document-store/upload-queue";

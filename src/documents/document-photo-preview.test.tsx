@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, Modal, type AlertButton } from "react-native";
-import { palette } from "../core/ui";
+import { palette } from "../ui/ui";
 import type { DocumentPhoto } from "../document-store/document-store";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import type { DocumentPhotoEdit } from "./photo-capture";

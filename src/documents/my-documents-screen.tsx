@@ -4,12 +4,13 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileSignOut } from "../core/mobile-sign-out";
-import { RevealProvider, RevealView, useReveal, useRevealScroller } from "../core/reveal";
-import { PushRegistrationStatus } from "../core/push-registration-status";
 import { failureText } from "@/domain/core/failure-text";
-import { palette, ui, useResponsivePage } from "../core/ui";
-import { useMounted } from "../core/use-live";
+
+import { MobileSignOut } from "../account/mobile-sign-out";
+import { RevealProvider, RevealView, useReveal, useRevealScroller } from "../ui/reveal";
+import { PushRegistrationStatus } from "../account/push-registration-status";
+import { palette, ui, useResponsivePage } from "../ui/ui";
+import { useMounted } from "../kit/use-live";
 import type { DocumentPhoto } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
-import { LINK_REFUSED_ERROR } from "@/src/core/link-rule";
+import { LINK_REFUSED_ERROR } from "@/src/kit/link-rule";
 import { documentQueueKey } from "@/domain/documents/offline-document";
 import { CLIENT_DOCUMENTS_POLL_MS, EMPTY_FILTER_NOTICE, FILE_UNAVAILABLE_LINE, PERIOD_FORM_ERROR, STATUS_DISCLAIMER, UPLOAD_RECEIVED_NOTICE } from "./client-documents-rules";
 import {

@@ -2,8 +2,8 @@
 // store on real files, and the sandbox's upload and receipt routes, without a browser.
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { setUpSandbox } from "@/sandbox/routes/route-test-kit";
-import { createApiFetch } from "../core/api";
-import type { FreshSessionAnswer } from "../core/guarded-request";
+import { createApiFetch } from "../kit/api";
+import type { FreshSessionAnswer } from "../kit/guarded-request";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import { capturePhoto, createDevice, cryptoAdapter, pendingItem, removeTempRoots, type Device } from "../document-store/testing/store-fixture";
 import { blobReadingUploadFile } from "../platform/upload-file-types";

@@ -1,7 +1,7 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "../core/api";
-import type { FreshSessionAnswer } from "../core/guarded-request";
-import type { SessionUser } from "../core/session";
+import { MobileApiError } from "../kit/api";
+import type { FreshSessionAnswer } from "../kit/guarded-request";
+import type { SessionUser } from "../kit/session";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import { COPY_NOT_PREPARED_ERROR } from "../document-store/queue-store";
 import { DocumentUploadQueue } from "../document-store/upload-queue";

@@ -1,10 +1,10 @@
 // The receipt-verified upload bound to the app's real session read, API client, document store and
 // file adapter. The upload-queue hook gives its own `current` and `authorize`.
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { apiFetch, MobileApiError, type ApiFetchOptions } from "../core/api";
-import { mobileAuth, readFreshSession } from "../core/auth-client";
-import type { FreshSessionAnswer } from "../core/guarded-request";
-import { canUploadMobileDocuments } from "../core/session";
+import { apiFetch, MobileApiError, type ApiFetchOptions } from "../kit/api";
+import { mobileAuth, readFreshSession } from "../kit/auth-client";
+import type { FreshSessionAnswer } from "../kit/guarded-request";
+import { canUploadMobileDocuments } from "../kit/session";
 import { prepareDocumentPhotoUpload, type DocumentPhoto, type DocumentQueueItem, type PreparedDocumentPhoto } from "../document-store/document-store";
 import { COPY_NOT_PREPARED_ERROR } from "../document-store/queue-store";
 import { DOCUMENT_UPLOAD_TIMEOUT_MS, type DocumentQueueDeps } from "../document-store/upload-queue";

@@ -2,7 +2,7 @@
 // takes, and the lines that describe the device's usage and each queued document.
 import { formatDateTime, megabytesText } from "@/domain/core/display";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
-import type { SessionUser } from "../core/session";
+import type { SessionUser } from "../kit/session";
 import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import { DOCUMENT_QUEUE_LIMIT, QUEUE_PERIOD_ERROR } from "../document-store/upload-queue";

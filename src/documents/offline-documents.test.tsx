@@ -2,9 +2,11 @@ import { Text } from "react-native";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileAuthProvider } from "../core/auth-context";
-import { createFakeAuth, type FakeAuth } from "../core/fake-auth-client";
-import type { SessionUser } from "../core/session";
+import { disabled, press } from "@/src/ui/screen-test-kit";
+
+import { MobileAuthProvider } from "../kit/auth-context";
+import { createFakeAuth, type FakeAuth } from "../kit/fake-auth-client";
+import type { SessionUser } from "../kit/session";
 import { LEASE_EXPIRED_ERROR } from "../document-store/capture-catalog";
 import type { DocumentStore } from "../document-store/create-document-store";
 import type { DocumentQueueItem } from "../document-store/document-store";
@@ -16,7 +18,6 @@ import { ACCOUNT_PURGE_CONFIRMATION } from "./capture-queue";
 import { DEVICE_PURGE_CONFIRMATION, NO_ENTRIES_INFO, OfflineDocuments, type OfflineDocumentsDeps } from "./offline-documents";
 import { CAPTURE_EXPIRED_ERROR, deviceUsageLine, listedCaptureEntries } from "./offline-documents-rules";
 import type { PickedDocumentPhotos } from "./photo-capture";
-import { disabled, press } from "@/src/core/screen-test-kit";
 
 jest.mock("../platform/network", () => jest.requireActual("../platform/network.node"));
 

@@ -5,16 +5,17 @@ import { Link } from "expo-router";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import { useMobileSession } from "../core/auth-context";
-import { API_ORIGIN } from "../core/config";
-import { RevealScrollView, RevealWhen } from "../core/reveal";
-import { Action, Chip, Notice, palette, ui, useResponsivePage } from "../core/ui";
+import { failureText } from "@/domain/core/failure-text";
+
+import { useMobileSession } from "../kit/auth-context";
+import { API_ORIGIN } from "../kit/config";
+import { RevealScrollView, RevealWhen } from "../ui/reveal";
+import { Action, Chip, Notice, palette, ui, useResponsivePage } from "../ui/ui";
 import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
 import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor } from "../document-store/document-store";
 import { documentQueueKey } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
-import { failureText } from "@/domain/core/failure-text";
 import { listedCaptureEntries } from "./offline-documents-rules";
 
 export const LIST_FAILED_ERROR = "Cihaz kuyruğu açılamadı.";

@@ -1,6 +1,6 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "../core/api";
-import type { SessionUser } from "../core/session";
+import { MobileApiError } from "../kit/api";
+import type { SessionUser } from "../kit/session";
 import {
   assertCurrentPortalScope,
   portalDocument,

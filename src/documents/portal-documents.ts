@@ -14,10 +14,10 @@ import {
 } from "@/domain/documents/client-submissions";
 import { isRecord } from "@/domain/core/refine";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { apiFetch } from "../core/api";
-import { mobileAuth, readFreshSession } from "../core/auth-client";
-import type { FreshSessionAnswer } from "../core/guarded-request";
-import { canUploadMobileDocuments } from "../core/session";
+import { apiFetch } from "../kit/api";
+import { mobileAuth, readFreshSession } from "../kit/auth-client";
+import type { FreshSessionAnswer } from "../kit/guarded-request";
+import { canUploadMobileDocuments } from "../kit/session";
 
 export const PORTAL_SCOPE_ERROR = "Oturum veya bağlı firma değişti. Bu firma için belge gönderimi durduruldu; yeniden giriş yapın.";
 export const PORTAL_PROFILE_ERROR = "Bağlı firma doğrulanamadı. Yeniden giriş yapın.";

@@ -1,5 +1,5 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "../core/api";
+import { MobileApiError } from "../kit/api";
 import type { DocumentQueueItem, PreparedDocumentPhoto } from "../document-store/document-store";
 import type { DocumentStore } from "../document-store/create-document-store";
 import { COPY_NOT_REMOVED_ERROR } from "../document-store/queue-store";

@@ -8,10 +8,12 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import { apiFetch } from "../core/api";
-import { mobileAuth, readFreshSession } from "../core/auth-client";
-import type { FreshSessionAnswer } from "../core/guarded-request";
-import { canUploadMobileDocuments, type SessionUser } from "../core/session";
+import { failureText } from "@/domain/core/failure-text";
+
+import { apiFetch } from "../kit/api";
+import { mobileAuth, readFreshSession } from "../kit/auth-client";
+import type { FreshSessionAnswer } from "../kit/guarded-request";
+import { canUploadMobileDocuments, type SessionUser } from "../kit/session";
 import {
   assertOfflineCaptureLease,
   cleanupDocumentCapturePhoto,
@@ -28,7 +30,6 @@ import { appState } from "../platform/app-state";
 import type { AppStateAdapter } from "../platform/app-state-types";
 import { network } from "../platform/network";
 import type { NetworkAdapter, NetworkState } from "../platform/network-types";
-import { failureText } from "@/domain/core/failure-text";
 import { nativeDocumentUpload, type DocumentSyncOptions } from "./native-document-upload";
 import { verifiedPortalSubmission } from "./portal-documents";
 

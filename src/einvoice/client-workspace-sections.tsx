@@ -10,8 +10,8 @@ import {
   type EInvoiceSyncRuns,
   type SaveEInvoiceConnection,
 } from "@/domain/finance/einvoice";
-import { RevealWhen } from "@/src/core/reveal";
-import { Action, Card, ChoiceField, Field, Notice, palette, ui } from "@/src/core/ui";
+import { RevealWhen } from "@/src/ui/reveal";
+import { Action, Card, ChoiceField, Field, Notice, palette, ui } from "@/src/ui/ui";
 
 import type { EInvoiceFilters } from "./einvoice-checks";
 import { ConnectionEditor } from "./einvoice-editors";

@@ -14,7 +14,7 @@ import {
   type EInvoiceSourceEnvironment,
   type EInvoiceSyncRuns,
 } from "@/domain/finance/einvoice";
-import { attemptBody, checkedResponse, type FrozenAttempt } from "@/src/core/guarded-request";
+import { attemptBody, checkedResponse, type FrozenAttempt } from "@/src/kit/guarded-request";
 
 import { EFATURA_ERROR } from "./einvoice-guard";
 import { EFATURA_PAGE_SIZE, efaturaPage, efaturaQueryText } from "./einvoice-rules";

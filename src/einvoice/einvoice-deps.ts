@@ -1,5 +1,5 @@
-import type { FrozenAttempt } from "@/src/core/guarded-request";
-import { openLink } from "@/src/core/open-link";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
+import { openLink } from "@/src/kit/open-link";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { efaturaRequest } from "./einvoice-guard";

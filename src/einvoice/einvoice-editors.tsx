@@ -11,7 +11,7 @@ import {
   type SyncEInvoices,
 } from "@/domain/finance/einvoice";
 import { textMaxLengths } from "@/domain/core/text-bounds";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, ui } from "@/src/ui/ui";
 
 import { DIRECTION_LABELS } from "./einvoice-parts";
 import { monthStart } from "./einvoice-rules";

@@ -1,5 +1,5 @@
-import type { FreshSessionAnswer, GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import type { FreshSessionAnswer, GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   EFATURA_ERROR,

@@ -1,4 +1,4 @@
-import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
+import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   frozenAttempt,
   resolveGuardedPath,
@@ -7,7 +7,7 @@ import {
   type GuardedFamily,
   type GuardedMethod,
   type GuardedRequestDeps,
-} from "@/src/core/guarded-request";
+} from "@/src/kit/guarded-request";
 
 import { canManageEfatura, efaturaScope, type EfaturaScope } from "./einvoice-rules";
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { formatDay } from "@/domain/core/display";
 import type { EInvoice, EInvoiceSyncRun } from "@/domain/finance/einvoice";
-import { Action, Card, Notice, Pager, palette, ui } from "@/src/core/ui";
+import { Action, Card, Notice, Pager, palette, ui } from "@/src/ui/ui";
 
 import { EINVOICE_STATUS_LABELS, efaturaMoney, efaturaSourceLabel, efaturaTimeText } from "./einvoice-rules";
 

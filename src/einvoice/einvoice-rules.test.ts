@@ -1,5 +1,5 @@
-import type { MobileAppEnvironment } from "@/src/core/environment";
-import type { SessionUser } from "@/src/core/session";
+import type { MobileAppEnvironment } from "@/src/kit/environment";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   canManageEfatura,

@@ -2,9 +2,9 @@ import { collectionToday } from "@/domain/collections/collections";
 import { formatDateTime, moneyText } from "@/domain/core/display";
 import { type Page, pageEchoes } from "@/domain/core/pages";
 import type { EInvoiceSourceEnvironment } from "@/domain/finance/einvoice";
-import type { MobileAppEnvironment } from "@/src/core/environment";
-import { isOpenableUrl } from "@/src/core/link-rule";
-import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/core/session";
+import type { MobileAppEnvironment } from "@/src/kit/environment";
+import { isOpenableUrl } from "@/src/kit/link-rule";
+import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/kit/session";
 
 // The small rules of the e-invoice desk: who may use it and who may change anything, how an amount
 // and a source are written, when a file link may be opened and when a page answer is believed.

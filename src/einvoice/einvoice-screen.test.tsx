@@ -1,11 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import type { EInvoice, EInvoiceConnection, EInvoiceSyncRun } from "@/domain/finance/einvoice";
-import { MobileApiError } from "@/src/core/api";
-import { createFakeAuth } from "@/src/core/fake-auth-client";
-import { appLayout } from "@/src/core/testing/app-layout";
-import type { GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import { MobileApiError } from "@/src/kit/api";
+import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { appLayout } from "@/src/shell/testing/app-layout";
+import type { GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import { PANEL_HIDDEN } from "./client-workspace-sections";
 import type { EfaturaDeps } from "./einvoice-deps";

@@ -5,10 +5,10 @@ import { Text } from "react-native";
 
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { eInvoiceClientsQuerySchema } from "@/domain/finance/einvoice";
-import { useMobileSession } from "@/src/core/auth-context";
-import { RevealScrollView } from "@/src/core/reveal";
-import { Action, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/core/ui";
-import { useMounted } from "@/src/core/use-live";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { RevealScrollView } from "@/src/ui/reveal";
+import { Action, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, type ChoiceOption } from "@/src/ui/ui";
+import { useMounted } from "@/src/kit/use-live";
 
 import { ClientWorkspace } from "./client-workspace";
 import { clientsCheck, efaturaPaths } from "./einvoice-checks";

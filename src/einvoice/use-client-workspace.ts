@@ -12,8 +12,8 @@ import {
   type SaveEInvoiceConnection,
   type SyncEInvoices,
 } from "@/domain/finance/einvoice";
-import { createHeldWrite, type HeldAttempt } from "@/src/core/guarded-request";
-import { useLive, useMounted } from "@/src/core/use-live";
+import { createHeldWrite, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useLive, useMounted } from "@/src/kit/use-live";
 
 import {
   connectionCheck,

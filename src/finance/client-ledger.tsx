@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 
 import { formatDay } from "@/domain/core/display";
 import type { FinanceClientReport, FinanceSection, FinanceStatement } from "@/domain/finance/finance-reports";
-import { Action, Card, ChoiceField, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Notice, ui } from "@/src/ui/ui";
 
 import { FinancePagination, Metric } from "./finance-parts";
 

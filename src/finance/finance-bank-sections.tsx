@@ -6,7 +6,7 @@ import { formatDateTime, formatDay, ISTANBUL_ZONE } from "@/domain/core/display"
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { bankActionSchema, type BankActionKind } from "@/domain/finance/bank-statement";
 import type { FinanceBankCandidate, FinanceBankCandidates, FinanceBankEvents, FinanceBankMovement, FinanceBankReport } from "@/domain/finance/finance-reports";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/ui/ui";
 
 import { BANK_TEXTS, remainingOf } from "./finance-bank-state";
 import { FinancePagination } from "./finance-parts";

@@ -2,15 +2,15 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
+import { press } from "@/src/ui/screen-test-kit";
 
 import { FinanceBank } from "./finance-bank";
 import { BANK_TEXTS } from "./finance-bank-state";
 import type { FinanceDeps } from "./finance-deps";
 import type { FinanceScope } from "./finance-guard";
-import { press } from "@/src/core/screen-test-kit";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";

@@ -1,4 +1,4 @@
-import { Notice } from "@/src/core/ui";
+import { Notice } from "@/src/ui/ui";
 
 import { BankAccountCard, BankEvents, HeldBankCard, HiddenBank, MovementReview, MovementsCard } from "./finance-bank-sections";
 import { useFinanceBank, type FinanceBankOptions } from "./use-finance-bank";

@@ -13,7 +13,7 @@ import {
   type FinanceKind,
   type FinanceOffice,
 } from "@/domain/finance/finance-reports";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, type ChoiceOption } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, ui, type ChoiceOption } from "@/src/ui/ui";
 
 import type { FinanceView } from "./finance-centre-state";
 import { FinancePagination, Metric } from "./finance-parts";

@@ -2,14 +2,14 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
 
 import type { FinanceDeps } from "./finance-deps";
 import { FinanceWorkspace } from "./finance-centre";
 import type { FinanceScope } from "./finance-guard";
 import { FINANCE_TEXTS } from "./use-finance-centre";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";

@@ -1,9 +1,9 @@
 import { Redirect } from "expo-router";
 import { RefreshControl, Text } from "react-native";
 
-import { useMobileSession } from "@/src/core/auth-context";
-import { FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { RevealScrollView, RevealWhen } from "@/src/core/reveal";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
+import { RevealScrollView, RevealWhen } from "@/src/ui/reveal";
 
 import { ClientLedger } from "./client-ledger";
 import { FinanceBank } from "./finance-bank";

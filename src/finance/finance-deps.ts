@@ -1,4 +1,4 @@
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
 import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 import { shareText } from "@/src/platform/share";
 import { collectionToday } from "@/domain/collections/collections";

@@ -1,4 +1,4 @@
-import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
+import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   frozenAttempt,
   resolveGuardedPath,
@@ -7,8 +7,8 @@ import {
   type FrozenAttempt,
   type GuardedFamily,
   type GuardedRequestDeps,
-} from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+} from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 export const FINANCE_TARGET_ERROR = "Finans işlem hedefi geçersiz.";
 export const FINANCE_SCOPE_KEY_ERROR = "Finans kapsamı oturumdan belirlenir.";

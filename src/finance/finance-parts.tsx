@@ -1,6 +1,6 @@
 import { Text } from "react-native";
 
-import { Pager, ui, type PagerProps } from "@/src/core/ui";
+import { Pager, ui, type PagerProps } from "@/src/ui/ui";
 
 import { metricText } from "./finance-reads";
 

@@ -3,8 +3,8 @@ import { useEffect, useReducer, useState, useSyncExternalStore } from "react";
 import { bankActionSchema, type BankActionKind } from "@/domain/finance/bank-statement";
 import { collectionMoney } from "@/domain/collections/collection-checks";
 import { validateFinanceBankReport } from "@/domain/finance/finance-report-checks";
-import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
-import { useMounted } from "@/src/core/use-live";
+import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useMounted } from "@/src/kit/use-live";
 
 import { bankActionResult, bankLineFits, financeBankReducer, INITIAL_BANK_STATE } from "./finance-bank-state";
 import type { FinanceDeps } from "./finance-deps";

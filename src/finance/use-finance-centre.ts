@@ -3,8 +3,8 @@ import { useCallback, useMemo, useReducer, useState } from "react";
 
 import { financeRangeSchema } from "@/domain/finance/finance-reports";
 import { validateFinanceAging, validateFinanceReport, validateFinanceStatement } from "@/domain/finance/finance-report-checks";
-import type { ChoiceOption } from "@/src/core/ui";
-import { useLive, useMounted } from "@/src/core/use-live";
+import type { ChoiceOption } from "@/src/ui/ui";
+import { useLive, useMounted } from "@/src/kit/use-live";
 
 import { financeCentreReducer, initialFinanceCentre } from "./finance-centre-state";
 import type { FinanceDeps } from "./finance-deps";

@@ -1,5 +1,5 @@
-import type { FreshSessionAnswer } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   ASSISTANT_ACCESS_ERROR,
@@ -12,7 +12,7 @@ import {
   type AssistantAttempt,
 } from "./assistant-guard";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";

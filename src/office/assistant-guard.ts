@@ -9,11 +9,11 @@ import {
   type OfficeAssistantSource,
 } from "@/domain/office/office-assistant";
 import { officeClientSchema } from "@/domain/office/office-operations";
-import { guardedRequestWith } from "@/src/core/guarded-binding";
-import { GUARDED_PLACEHOLDER_ORIGIN, IDENTIFIER_SEGMENT, runGuardedAttempt, type FrozenAttempt, type GuardedFamily } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import { guardedRequestWith } from "@/src/kit/guarded-binding";
+import { GUARDED_PLACEHOLDER_ORIGIN, IDENTIFIER_SEGMENT, runGuardedAttempt, type FrozenAttempt, type GuardedFamily } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
-import type { OfficeRequestScope } from "@/src/core/office-scope";
+import type { OfficeRequestScope } from "@/src/kit/office-scope";
 
 import { admitsOfficeRead, type OfficeReadDeps } from "./office-read";
 

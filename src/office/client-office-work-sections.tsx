@@ -3,7 +3,7 @@ import { Text } from "react-native";
 import { formatDay } from "@/domain/core/display";
 import type { OfficePeriod, OfficeRecurrence, OfficeTask } from "@/domain/office/office-operations";
 import { FINAL_STAGE, WORK_STAGE_LABELS, WORK_STAGES } from "@/domain/office/work-stages";
-import { Action, Card, Chip, ChoiceField, Field, Notice, ui, type ChoiceOption } from "@/src/core/ui";
+import { Action, Card, Chip, ChoiceField, Field, Notice, ui, type ChoiceOption } from "@/src/ui/ui";
 
 import { recurrenceAppliesTo, stageOf, type NewTaskDraft, type RecurrenceForm, type TaskEditor } from "./client-office-work-state";
 import { OFFICE_TEXT_BOUNDS } from "./office-forms";

@@ -16,7 +16,7 @@ import {
   type TaskEditor,
 } from "./client-office-work-state";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
 const B = "1c7b4d2f-9a5e-4d3b-8f8c-2e3d4c5b6a71";

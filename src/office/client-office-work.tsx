@@ -1,4 +1,4 @@
-import { Notice } from "@/src/core/ui";
+import { Notice } from "@/src/ui/ui";
 
 import {
   ClosureCard,

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 
 import { DEFAULT_AUTOMATION_RUNTIME_POLICY, officeMonitoringHashInput, officeMonitoringSnapshotSchema } from "@/domain/office/office-monitoring";
-import { MobileApiError } from "@/src/core/api";
-import type { FreshSessionAnswer } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import { MobileApiError } from "@/src/kit/api";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   freezeMonitoringPolicyRead,
@@ -15,7 +15,7 @@ import {
   type MonitoringFailureReason,
 } from "./monitoring-guard";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const REQUEST = "9b2f7c4e-1a3d-4e5f-8a6b-7c8d9e0f1a2b";

@@ -10,8 +10,8 @@ import {
   type OfficeMonitoringSnapshot,
 } from "@/domain/office/office-monitoring";
 import { canonicalText } from "@/domain/office/canonical-text";
-import { guardedRequestWith } from "@/src/core/guarded-binding";
-import { runGuardedAttempt, type FrozenAttempt, type GuardedFamily, type GuardedRunFailure } from "@/src/core/guarded-request";
+import { guardedRequestWith } from "@/src/kit/guarded-binding";
+import { runGuardedAttempt, type FrozenAttempt, type GuardedFamily, type GuardedRunFailure } from "@/src/kit/guarded-request";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { assistantScope, type AssistantScope } from "./assistant-guard";

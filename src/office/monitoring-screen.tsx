@@ -3,10 +3,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, Text, View } from "react-native";
 
 import { officeMonitoringSnapshotSchema, type OfficeMonitoringDomain, type OfficeMonitoringSnapshot } from "@/domain/office/office-monitoring";
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { useConnectivity } from "@/src/core/use-connectivity";
-import { useMounted } from "@/src/core/use-live";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, Chip, ChoiceField, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
+import { useConnectivity } from "@/src/kit/use-connectivity";
+import { useMounted } from "@/src/kit/use-live";
 
 import { freezeMonitoringRead, MONITORING_ACCESS_ERROR, monitoringRequest, monitoringScope, type MonitoringScope } from "./monitoring-guard";
 import {

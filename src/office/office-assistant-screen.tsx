@@ -12,10 +12,11 @@ import {
   type OfficeAssistantResult,
   type OfficeAssistantSource,
 } from "@/domain/office/office-assistant";
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { useConnectivity } from "@/src/core/use-connectivity";
-import { useMounted } from "@/src/core/use-live";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
+import { useConnectivity } from "@/src/kit/use-connectivity";
+import { useMounted } from "@/src/kit/use-live";
+import { documentAccountingSourceLabels } from "@/src/automation";
 
 import {
   ASSISTANT_ACCESS_ERROR,
@@ -27,7 +28,6 @@ import {
   freezeAssistantRead,
   type AssistantScope,
 } from "./assistant-guard";
-import { documentAccountingSourceLabels } from "@/src/automation";
 import { OFFICE_TEXT_BOUNDS, utcMonth } from "./office-forms";
 import { officeStyles } from "./operation-status";
 

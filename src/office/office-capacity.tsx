@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import { officeCapacitiesSchema, officeCapacitySchema, type OfficeCapacity } from "@/domain/office/office-operations";
-import { Action, Card, Field, Notice, ui } from "@/src/core/ui";
+import { Action, Card, Field, Notice, ui } from "@/src/ui/ui";
 
 import { fieldNumber, newRequestId, reloadAll } from "./office-forms";
 import { freezeOfficeOperationsAttempt, OFFICE_OPERATIONS_ERROR, officeChecked, type OfficeOperationsScope } from "./office-operations-guard";

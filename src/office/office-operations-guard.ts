@@ -20,7 +20,7 @@ import {
   type OfficeTask,
 } from "@/domain/office/office-operations";
 import { portalWorkspaceSummarySchema } from "@/domain/portal/portal";
-import { guardedRequestWith, type GuardedRequest, type GuardedSend } from "@/src/core/guarded-binding";
+import { guardedRequestWith, type GuardedRequest, type GuardedSend } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
   checkedResponse,
@@ -32,11 +32,11 @@ import {
   type GuardedFamily,
   type GuardedMethod,
   type GuardedRequestDeps,
-} from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+} from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 import { portalWorkspaceScope } from "@/src/portal";
 
-import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
+import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 
 export const OFFICE_OPERATIONS_ERROR =
   "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";

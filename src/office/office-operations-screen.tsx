@@ -4,10 +4,10 @@ import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { RevealScrollView } from "@/src/core/reveal";
-import { useMounted } from "@/src/core/use-live";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
+import { RevealScrollView } from "@/src/ui/reveal";
+import { useMounted } from "@/src/kit/use-live";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";

@@ -1,5 +1,5 @@
-import type { FreshSessionAnswer, GuardedRequestDeps } from "@/src/core/guarded-request";
-import type { OfficeRequestScope } from "@/src/core/office-scope";
+import type { FreshSessionAnswer, GuardedRequestDeps } from "@/src/kit/guarded-request";
+import type { OfficeRequestScope } from "@/src/kit/office-scope";
 
 // What the assistant's and the monitoring's reads share: nothing comes from a cache, a session that
 // an administrator opened in the user's name counts as no session at all, and the caller's own

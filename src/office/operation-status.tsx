@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import { RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Notice, Pager, palette, type PagerProps } from "@/src/core/ui";
+import { RevealWhen } from "@/src/ui/reveal";
+import { Action, Card, Notice, Pager, palette, type PagerProps } from "@/src/ui/ui";
 
 import type { OfficeOperationHandle } from "./use-office-operation";
 

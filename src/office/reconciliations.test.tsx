@@ -2,7 +2,7 @@ import { capacityLine } from "./office-capacity";
 import { officeClientsPath } from "./office-operations-screen";
 import { validateOfficeReconciliations } from "./reconciliations";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
 const B = "5c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f";

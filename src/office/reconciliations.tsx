@@ -17,9 +17,9 @@ import {
   type OfficeReconciliationSource,
   type OfficeReconciliationStatus,
 } from "@/domain/office/office-operations";
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/core/ui";
-import { RevealScrollView } from "@/src/core/reveal";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
+import { RevealScrollView } from "@/src/ui/reveal";
 
 import { newRequestId, OFFICE_TEXT_BOUNDS, reloadAll, utcToday } from "./office-forms";
 import {

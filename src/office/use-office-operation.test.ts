@@ -1,11 +1,11 @@
 import { act, renderHook } from "@testing-library/react-native";
 
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
 
 import { OFFICE_OPERATIONS_ERROR, type OfficeOperationsScope } from "./office-operations-guard";
 import { OFFICE_DROPPED, OFFICE_INPUT_ERROR, OFFICE_SAVED, useOfficeOperation, type OfficeRequestRun } from "./use-office-operation";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
 
 const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
 const REQUEST = "9b2f7c4e-1a3d-4e5f-8a6b-7c8d9e0f1a2b";

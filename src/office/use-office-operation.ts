@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 
-import { createHeldWrite, type FrozenAttempt, type GuardedMethod, type HeldAttempt } from "@/src/core/guarded-request";
-import { useMounted } from "@/src/core/use-live";
+import { createHeldWrite, type FrozenAttempt, type GuardedMethod, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useMounted } from "@/src/kit/use-live";
 
 import {
   freezeOfficeOperationsAttempt,

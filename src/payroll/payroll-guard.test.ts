@@ -1,7 +1,7 @@
-import { apiFetch } from "@/src/core/api";
-import { mobileAuth } from "@/src/core/auth-client";
-import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import { apiFetch } from "@/src/kit/api";
+import { mobileAuth } from "@/src/kit/auth-client";
+import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 import { FIXTURE_CLIENT_ID, FIXTURE_EMPLOYEES, fixtureRun } from "@/domain/payroll/personnel.fixture";
 
 import {
@@ -19,9 +19,9 @@ import {
   type PayrollScope,
 } from "./payroll-guard";
 
-jest.mock("@/src/core/api", () => ({ ...jest.requireActual("@/src/core/api"), apiFetch: jest.fn() }));
-jest.mock("@/src/core/auth-client", () => {
-  const actual = jest.requireActual("@/src/core/auth-client");
+jest.mock("@/src/kit/api", () => ({ ...jest.requireActual("@/src/kit/api"), apiFetch: jest.fn() }));
+jest.mock("@/src/kit/auth-client", () => {
+  const actual = jest.requireActual("@/src/kit/auth-client");
   return { ...actual, mobileAuth: { ...actual.mobileAuth, getSession: jest.fn() } };
 });
 

@@ -13,7 +13,7 @@ import {
 import { csvTextCell } from "@/domain/core/csv-cells";
 import { isRecord } from "@/domain/core/refine";
 import { isUuidText } from "@/domain/core/schema-parts";
-import { guardedRequestWith, type GuardedSend } from "@/src/core/guarded-binding";
+import { guardedRequestWith, type GuardedSend } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
   freezeGuardedAttempt,
@@ -23,9 +23,9 @@ import {
   type GuardedFamily,
   type GuardedRequestDeps,
   type GuardedRoute,
-} from "@/src/core/guarded-request";
-import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/core/office-scope";
-import type { SessionUser } from "@/src/core/session";
+} from "@/src/kit/guarded-request";
+import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
+import type { SessionUser } from "@/src/kit/session";
 
 // The payroll family of guarded requests: personnel months and cases, payroll runs, employees,
 // settings, the return draft and incentive checks. A request about a client proves, right before

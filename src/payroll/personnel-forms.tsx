@@ -13,8 +13,8 @@ import {
   type SavePersonnelPeriod,
 } from "@/domain/payroll/personnel";
 import { EKSIK_GUN_NEDENLERI } from "@/domain/payroll/sgk-codes";
-import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/core/ui";
-import { useMounted } from "@/src/core/use-live";
+import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/ui/ui";
+import { useMounted } from "@/src/kit/use-live";
 
 import type { PayrollScope } from "./payroll-guard";
 import {

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { formatDay } from "@/domain/core/display";
 import { formatKurus, type PayrollSector } from "@/domain/payroll/payroll-engine";
 import type { PersonnelCase, PersonnelPayrollRun, PersonnelWorkflow } from "@/domain/payroll/personnel";
-import { Action, Card, ChoiceField, Notice, ui } from "@/src/core/ui";
+import { Action, Card, ChoiceField, Notice, ui } from "@/src/ui/ui";
 
 import { ReviewForm } from "./personnel-forms";
 import { canDecideCase, historyLabel, historyTime, PERSONNEL_CASE_KIND_LABELS, PERSONNEL_CASE_STATUS_LABELS, SECTOR_LABELS } from "./personnel-rules";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { PersonnelPayrollRun, PersonnelWorkflow } from "@/domain/payroll/personnel";
 import { FIXTURE_CLIENT_ID, FIXTURE_EMPLOYEES, fixturePeriod, fixtureRun, fixtureWorkflow } from "@/domain/payroll/personnel.fixture";
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
 
 import { PAYROLL_ACCESS_ERROR, type PayrollScope } from "./payroll-guard";
 import { PersonnelPeriod, type PersonnelRequest } from "./personnel-period";

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Text, View } from "react-native";
 
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
-import { RevealWhen } from "@/src/core/reveal";
-import { Action, Notice, palette, ui } from "@/src/core/ui";
+import { RevealWhen } from "@/src/ui/reveal";
+import { Action, Notice, palette, ui } from "@/src/ui/ui";
 import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 
 import type { PersonnelRequest } from "./payroll-guard";

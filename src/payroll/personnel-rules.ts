@@ -21,7 +21,7 @@ import {
 } from "@/domain/payroll/personnel";
 import type { PayrollSector } from "@/domain/payroll/payroll-engine";
 import { personnelCanonical } from "@/domain/payroll/personnel-canonical";
-import { checkedResponse } from "@/src/core/guarded-request";
+import { checkedResponse } from "@/src/kit/guarded-request";
 
 import { PAYROLL_ACCESS_ERROR } from "./payroll-guard";
 

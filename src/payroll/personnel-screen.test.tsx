@@ -5,9 +5,9 @@ import { act, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { MobileAuthProvider } from "@/src/core/auth-context";
-import { createFakeAuth, type FakeAuth } from "@/src/core/fake-auth-client";
-import type { SessionUser } from "@/src/core/session";
+import { MobileAuthProvider } from "@/src/kit/auth-context";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import type { SessionUser } from "@/src/kit/session";
 
 import { PAYROLL_ACCESS_ERROR, type PersonnelRequest } from "./payroll-guard";
 import { NO_OFFICE_ACCOUNT } from "./personnel-rules";

@@ -6,9 +6,9 @@ import { Text, View } from "react-native";
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { personnelClientsQuerySchema } from "@/domain/payroll/personnel";
-import { useMobileSession } from "@/src/core/auth-context";
-import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, Pager } from "@/src/core/ui";
-import { RevealScrollView } from "@/src/core/reveal";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, Pager } from "@/src/ui/ui";
+import { RevealScrollView } from "@/src/ui/reveal";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, payrollScope, personnelRequest, type PayrollScope } from "./payroll-guard";

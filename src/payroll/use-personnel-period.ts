@@ -9,8 +9,8 @@ import {
   type PersonnelWorkflow,
   type SavePersonnelPeriod,
 } from "@/domain/payroll/personnel";
-import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
-import { useMounted } from "@/src/core/use-live";
+import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useMounted } from "@/src/kit/use-live";
 import { subscribeAppState } from "@/src/platform/app-state";
 import type { ConfirmRequest } from "@/src/platform/confirm";
 

@@ -2,11 +2,11 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import type { DocumentSubmission, DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "@/src/core/api";
-import { API_ORIGIN } from "@/src/core/config";
-import { createFakeAuth, type FakeAuth } from "@/src/core/fake-auth-client";
-import { appLayout } from "@/src/core/testing/app-layout";
-import type { SessionUser } from "@/src/core/session";
+import { MobileApiError } from "@/src/kit/api";
+import { API_ORIGIN } from "@/src/kit/config";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import { appLayout } from "@/src/shell/testing/app-layout";
+import type { SessionUser } from "@/src/kit/session";
 
 import { clearHeldSwitches, heldSwitchFor } from "./held-switch";
 import { PORTAL_WORKSPACE_ERROR, runPortalWorkspaceAttempt } from "./portal-guard";

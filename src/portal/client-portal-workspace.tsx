@@ -1,10 +1,10 @@
 import { Text } from "react-native";
 
-import { useMobileSession } from "@/src/core/auth-context";
-import { clientDeviceScope } from "@/src/core/client-device-scope";
-import { MobileSignOut, type MobileSignOutProps } from "@/src/core/mobile-sign-out";
-import { RevealScrollView, RevealView, useReveal, type RevealTarget } from "@/src/core/reveal";
-import { ui, useResponsivePage } from "@/src/core/ui";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { clientDeviceScope } from "@/src/kit/client-device-scope";
+import { MobileSignOut, type MobileSignOutProps } from "@/src/account/mobile-sign-out";
+import { RevealScrollView, RevealView, useReveal, type RevealTarget } from "@/src/ui/reveal";
+import { ui, useResponsivePage } from "@/src/ui/ui";
 import { portalDocumentList } from "@/src/documents";
 
 import { portalWorkspaceRequest, type PortalWorkspaceScope } from "./portal-guard";

@@ -1,4 +1,4 @@
-import type { FrozenAttempt } from "@/src/core/guarded-request";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
 
 import type { PortalWorkspaceScope } from "./portal-guard";
 

@@ -1,10 +1,10 @@
 import { ZodError } from "zod";
 
 import { portalCompaniesSchema, portalThreadDetailSchema, portalThreadsSchema } from "@/domain/portal/portal";
-import { apiFetch, MobileApiError } from "@/src/core/api";
-import { mobileAuth } from "@/src/core/auth-client";
-import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+import { apiFetch, MobileApiError } from "@/src/kit/api";
+import { mobileAuth } from "@/src/kit/auth-client";
+import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 import {
   freezePortalWorkspaceAttempt,
@@ -16,10 +16,10 @@ import {
   type PortalWorkspaceScope,
 } from "./portal-guard";
 
-jest.mock("expo-constants", () => jest.requireActual("@/src/core/testing/expo-constants-fake").expoConstantsFake());
-jest.mock("@/src/core/api", () => ({ ...jest.requireActual("@/src/core/api"), apiFetch: jest.fn() }));
-jest.mock("@/src/core/auth-client", () => {
-  const actual = jest.requireActual("@/src/core/auth-client");
+jest.mock("expo-constants", () => jest.requireActual("@/src/kit/testing/expo-constants-fake").expoConstantsFake());
+jest.mock("@/src/kit/api", () => ({ ...jest.requireActual("@/src/kit/api"), apiFetch: jest.fn() }));
+jest.mock("@/src/kit/auth-client", () => {
+  const actual = jest.requireActual("@/src/kit/auth-client");
   return { ...actual, mobileAuth: { ...actual.mobileAuth, getSession: jest.fn() } };
 });
 

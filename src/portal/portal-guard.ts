@@ -10,7 +10,7 @@ import {
   switchPortalCompanySchema,
   type CreatePortalThread,
 } from "@/domain/portal/portal";
-import { guardedRequestWith, type GuardedRequest } from "@/src/core/guarded-binding";
+import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
   checkedResponse,
@@ -21,8 +21,8 @@ import {
   type GuardedFamily,
   type GuardedRequestDeps,
   type SessionPhase,
-} from "@/src/core/guarded-request";
-import type { SessionUser } from "@/src/core/session";
+} from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
 
 export const PORTAL_WORKSPACE_ERROR =
   "Firma erişimi veya işlem sonucu doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";

@@ -1,13 +1,11 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
-import { API_ORIGIN } from "@/src/core/config";
-import { createFakeAuth } from "@/src/core/fake-auth-client";
-import { appLayout } from "@/src/core/testing/app-layout";
-import { portalHomeAllowed } from "@/src/core/home-gate";
-import type { SessionUser } from "@/src/core/session";
+import { API_ORIGIN } from "@/src/kit/config";
+import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { appLayout } from "@/src/shell/testing/app-layout";
+import type { SessionUser } from "@/src/kit/session";
 
-import { portalWorkspaceScope } from "./portal-guard";
 import { Portal } from "./portal-home";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
@@ -114,20 +112,5 @@ describe("the portal home", () => {
     await flush();
     expect(screen).toHavePathname("/");
     expect(screen.queryByText("İşlemlerim")).toBeNull();
-  });
-});
-
-describe("the portal's gate", () => {
-  // Home sends exactly these users to the portal; any difference would bounce a user between them.
-  it.each<[string, SessionUser]>([
-    ["an active client", client],
-    ["an active client without a company", { ...client, clientId: null }],
-    ["a client whose active flag is absent", { ...client, isActive: undefined }],
-    ["an inactive client", { ...client, isActive: false }],
-    ["a client without an office", { ...client, officeId: "" }],
-    ["a client without an id", { ...client, id: "" }],
-    ["an owner", { ...client, role: "OWNER" }],
-  ])("agrees with home's portal rule for %s", (_case, user) => {
-    expect(portalWorkspaceScope(user) !== null).toBe(portalHomeAllowed(user));
   });
 });

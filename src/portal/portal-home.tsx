@@ -1,11 +1,11 @@
 import { Link, Redirect, useRouter, type Href } from "expo-router";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useMobileSession } from "@/src/core/auth-context";
-import { clientDeviceScope } from "@/src/core/client-device-scope";
-import { MobileSignOut, type MobileSignOutProps } from "@/src/core/mobile-sign-out";
-import type { SessionUser } from "@/src/core/session";
-import { FullScreenSpinner, palette, ui, useResponsivePage } from "@/src/core/ui";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { clientDeviceScope } from "@/src/kit/client-device-scope";
+import { MobileSignOut, type MobileSignOutProps } from "@/src/account/mobile-sign-out";
+import type { SessionUser } from "@/src/kit/session";
+import { FullScreenSpinner, palette, ui, useResponsivePage } from "@/src/ui/ui";
 
 import { portalWorkspaceScope, type PortalWorkspaceScope } from "./portal-guard";
 

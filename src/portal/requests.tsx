@@ -1,7 +1,7 @@
 import { Redirect, useLocalSearchParams } from "expo-router";
 
-import { useMobileSession } from "@/src/core/auth-context";
-import { FullScreenSpinner } from "@/src/core/ui";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { FullScreenSpinner } from "@/src/ui/ui";
 
 import { ClientPortalWorkspace, type ClientPortalWorkspaceProps } from "./client-portal-workspace";
 import { portalWorkspaceScope } from "./portal-guard";

@@ -4,11 +4,11 @@ import { useState, useSyncExternalStore } from "react";
 import type { DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { PortalChannels, PortalNotice, PortalPreferences, PortalThread } from "@/domain/portal/portal";
-import { readFreshSession } from "@/src/core/auth-client";
-import { useMobileAuth } from "@/src/core/auth-context";
-import { clientDeviceScope } from "@/src/core/client-device-scope";
-import { attemptBody, createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/core/guarded-request";
-import { useMounted } from "@/src/core/use-live";
+import { readFreshSession } from "@/src/kit/auth-client";
+import { useMobileAuth } from "@/src/kit/auth-context";
+import { clientDeviceScope } from "@/src/kit/client-device-scope";
+import { attemptBody, createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useMounted } from "@/src/kit/use-live";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
 import { forgetHeldSwitch, heldSwitchFor, rememberHeldSwitch, type PortalHeldWrite, type PortalWriteKind } from "./held-switch";

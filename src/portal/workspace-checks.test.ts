@@ -1,4 +1,4 @@
-import { frozenAttempt } from "@/src/core/guarded-request";
+import { frozenAttempt } from "@/src/kit/guarded-request";
 
 import { PORTAL_WORKSPACE_ERROR, type PortalWorkspaceScope } from "./portal-guard";
 import { companiesCheck, detailCheck, noticesCheck, portalReadPaths, threadsCheck, writeCheck } from "./workspace-checks";

@@ -14,7 +14,7 @@ import {
   type PortalNotices,
   type PortalThreadDetail,
 } from "@/domain/portal/portal";
-import { attemptBody, checkedResponse } from "@/src/core/guarded-request";
+import { attemptBody, checkedResponse } from "@/src/kit/guarded-request";
 
 import type { PortalHeldWrite } from "./held-switch";
 import { PORTAL_WORKSPACE_ERROR, portalPageCheck, type PortalWorkspaceScope } from "./portal-guard";

@@ -9,8 +9,8 @@ import {
   type PortalNoticeAcknowledgement,
   type PortalThreadDetail,
 } from "@/domain/portal/portal";
-import { RevealWhen } from "@/src/core/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, ui, type ChoiceOption } from "@/src/core/ui";
+import { RevealWhen } from "@/src/ui/reveal";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, ui, type ChoiceOption } from "@/src/ui/ui";
 
 import { PORTAL_WORKSPACE_ERROR } from "./portal-guard";
 import {

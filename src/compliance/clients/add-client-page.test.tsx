@@ -5,10 +5,10 @@ import { Text } from "react-native";
 
 import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 
-import { MobileApiError, MobileTransportError } from "../../core/api";
-import { MobileAuthProvider } from "../../core/auth-context";
-import { createFakeAuth } from "../../core/fake-auth-client";
-import type { SessionUser } from "../../core/session";
+import { MobileApiError, MobileTransportError } from "../../kit/api";
+import { MobileAuthProvider } from "../../kit/auth-context";
+import { createFakeAuth } from "../../kit/fake-auth-client";
+import type { SessionUser } from "../../kit/session";
 import { ADD_CLIENT_REFUSED, AddClientPage, type PostClient } from "./add-client-page";
 import { ADD_CLIENT_SAVED, CHECKSUM_WARNING } from "./add-client-rules";
 

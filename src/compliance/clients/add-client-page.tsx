@@ -5,14 +5,14 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from "re
 
 import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 import { can } from "@/domain/core/roles";
-
-import { apiFetch } from "../../core/api";
-import { useMobileSession } from "../../core/auth-context";
 import { failureText } from "@/domain/core/failure-text";
-import { createHeldWrite } from "../../core/guarded-request";
-import { isOfficeMobileRole, type SessionUser } from "../../core/session";
-import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../core/ui";
-import { useLive } from "../../core/use-live";
+
+import { apiFetch } from "../../kit/api";
+import { useMobileSession } from "../../kit/auth-context";
+import { createHeldWrite } from "../../kit/guarded-request";
+import { isOfficeMobileRole, type SessionUser } from "../../kit/session";
+import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../ui/ui";
+import { useLive } from "../../kit/use-live";
 import { cryptoAdapter } from "../../platform/crypto";
 import { invalidateClientLists } from "../compliance-query-keys";
 import {

@@ -1,8 +1,8 @@
 import { createClientSchema } from "@/domain/core/entities";
 import { taxIdKind } from "@/domain/compliance/client-card";
 
-import { MobileApiError } from "../../core/api";
-import { frozenAttempt, type HeldAttempt } from "../../core/guarded-request";
+import { MobileApiError } from "../../kit/api";
+import { frozenAttempt, type HeldAttempt } from "../../kit/guarded-request";
 
 export const ADD_CLIENT_SAVED = "Mükellef başarıyla eklendi.";
 export const CHECKSUM_WARNING = "Numaranın sağlaması tutmuyor. Kaydetmeden önce kontrol edin.";

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { palette, ui } from "../../core/ui";
+import { palette, ui } from "../../ui/ui";
 import { clientBookKeys } from "../compliance-query-keys";
 import { CentredText, LOADING } from "./list-states";
 import { useServerList, type FetchJson } from "./server-list";

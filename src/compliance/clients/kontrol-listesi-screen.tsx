@@ -1,7 +1,7 @@
 import { memo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { Action, Notice, palette, ui } from "../../core/ui";
+import { Action, Notice, palette, ui } from "../../ui/ui";
 import { shareTextFile, type ShareTextFile } from "../../platform/share-file";
 import { clientBookKeys } from "../compliance-query-keys";
 import {

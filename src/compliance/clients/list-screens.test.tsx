@@ -4,7 +4,7 @@ import type { ReactElement } from "react";
 
 import { readIcs } from "@/domain/compliance/deadline-calendar-reader.fixture";
 
-import { MobileApiError } from "../../core/api";
+import { MobileApiError } from "../../kit/api";
 import { failNextShare, resetSharedFiles, sharedFiles } from "../../platform/share-file.node";
 import { CLIENTS_EMPTY, CLIENTS_FAILED, Clients } from "./clients-screen";
 import {

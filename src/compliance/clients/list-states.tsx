@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { palette, ui } from "../../core/ui";
+import { palette, ui } from "../../ui/ui";
 
 const styles = StyleSheet.create({
   centred: { flex: 1, padding: 24, justifyContent: "center", alignItems: "center", backgroundColor: palette.background },

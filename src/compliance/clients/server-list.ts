@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { apiFetch } from "../../core/api";
+import { apiFetch } from "../../kit/api";
 
 export type FetchJson = (path: string) => Promise<unknown>;
 

@@ -12,8 +12,8 @@ import {
   type PortalThreadMessage,
 } from "@/domain/portal/portal";
 import { slicePage } from "@/domain/core/pages";
-import { MobileApiError } from "@/src/core/api";
-import type { GuardedSendOptions } from "@/src/core/guarded-request";
+import { MobileApiError } from "@/src/kit/api";
+import type { GuardedSendOptions } from "@/src/kit/guarded-request";
 
 export const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 export const COMPANY_A = { id: "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60", name: "Anadolu Tekstil Ltd. Şti." };
