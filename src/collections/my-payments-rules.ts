@@ -5,6 +5,7 @@ import {
   type PortalPaymentClaim,
 } from "@/domain/collections/collection-payments";
 import { safeMobileCheckoutUrl } from "@/domain/collections/payment-checks";
+import { pageEchoes } from "@/domain/core/pages";
 
 import type { PaymentDeps } from "./payment-deps";
 
@@ -31,8 +32,7 @@ export const CLAIM_TARGET_ERROR = "Ödeme bildiriminin hedefi eşleşmedi.";
 
 export function parsePortalClaims(answer: unknown, page: number): PortalPaymentClaims {
   const parsed = portalPaymentClaimsSchema.parse(answer);
-  const ids = new Set(parsed.items.map((item) => item.id));
-  if (parsed.page !== page || parsed.limit !== MY_PAYMENTS_PAGE_SIZE || parsed.items.length > MY_PAYMENTS_PAGE_SIZE || ids.size !== parsed.items.length) {
+  if (!pageEchoes(parsed, { page, limit: MY_PAYMENTS_PAGE_SIZE, idOf: (item) => item.id })) {
     throw new Error(CLAIMS_PAGE_ERROR);
   }
   return parsed;

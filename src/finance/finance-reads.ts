@@ -12,6 +12,7 @@ import {
 } from "@/domain/finance/finance-reports";
 import { validateFinanceOffice, validateFinancePage } from "@/domain/finance/finance-report-checks";
 import { moneyText } from "@/domain/core/display";
+import { pageEchoes } from "@/domain/core/pages";
 
 import type { FinanceScope } from "./finance-guard";
 
@@ -104,7 +105,7 @@ export function checkCandidates(raw: unknown, clientId: string, movementId: stri
 
 export function checkEvents(raw: unknown, clientId: string, page: number): FinanceBankEvents {
   const events = validateFinancePage(financeBankEventsSchema.parse(raw), page, FINANCE_LIMIT);
-  ensure(events.clientId === clientId && events.page === page && events.limit === FINANCE_LIMIT && events.items.length <= FINANCE_LIMIT);
+  ensure(events.clientId === clientId && pageEchoes(events, { page, limit: FINANCE_LIMIT }));
   return events;
 }
 

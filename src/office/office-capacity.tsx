@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import { officeCapacitiesSchema, officeCapacitySchema, type OfficeCapacity } from "@/domain/office/office-operations";
+import { pageEchoes } from "@/domain/core/pages";
 import { Action, Card, Field, Notice, ui } from "@/src/ui/ui";
 
 import { fieldNumber, newRequestId, reloadAll } from "./office-forms";
@@ -41,7 +42,7 @@ export function OfficeCapacityWorkspace({ scope, month, onLock }: OfficeCapacity
         freezeOfficeOperationsAttempt(`/office-operations/capacity?month=${month}&page=${page}&limit=20`),
         officeChecked(
           officeCapacitiesSchema,
-          (value) => value.month === month && value.page === page && value.limit === 20 && value.scope === expectedScope,
+          (value) => value.month === month && pageEchoes(value, { page, limit: 20 }) && value.scope === expectedScope,
         ),
       ),
     retry: false,

@@ -20,6 +20,7 @@ import {
   type OfficeTask,
 } from "@/domain/office/office-operations";
 import { portalWorkspaceSummarySchema } from "@/domain/portal/portal";
+import { pageHasMore } from "@/domain/core/pages";
 import { guardedRequestWith, type GuardedRequest, type GuardedSend } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
@@ -231,5 +232,5 @@ export function officeTaskUpdateResult(response: unknown, expected: ExpectedTask
 
 /** Whether a page's `hasMore` says what its number, its size and the total say. */
 export function hasMoreMatchesTotal(page: { readonly page: number; readonly limit: number; readonly total: number; readonly hasMore: boolean }): boolean {
-  return page.hasMore === page.page * page.limit < page.total;
+  return page.hasMore === pageHasMore(page);
 }

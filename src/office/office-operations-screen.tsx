@@ -4,6 +4,7 @@ import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
+import { pageEchoes } from "@/domain/core/pages";
 import { useMobileSession } from "@/src/kit/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
 import { RevealScrollView } from "@/src/ui/reveal";
@@ -68,7 +69,7 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
         freezeOfficeOperationsAttempt(officeClientsPath(page, search)),
         officeChecked(
           officeClientsSchema,
-          (value) => value.page === page && value.limit === 20 && hasMoreMatchesTotal(value) && new Set(value.items.map((item) => item.id)).size === value.items.length,
+          (value) => pageEchoes(value, { page, limit: 20, idOf: (item) => item.id }) && hasMoreMatchesTotal(value),
         ),
         () => mounted.current,
       ),

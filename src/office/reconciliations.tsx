@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
 import { formatDateTime } from "@/domain/core/display";
+import { pageEchoes } from "@/domain/core/pages";
 import {
   officeDateSchema,
   officeReconciliationAccountsSchema,
@@ -52,8 +53,7 @@ const DECISION_OPTIONS: { id: OfficeReconciliationDecision; label: string }[] = 
 /** A reconciliation page of one client, with every stored answer tied to its request. */
 export function validateOfficeReconciliations(response: unknown, clientId: string, page: number): OfficeReconciliationsPage {
   return officeChecked(officeReconciliationsSchema, (value) => {
-    if (value.client.id !== clientId || value.page !== page || value.limit !== 20 || !hasMoreMatchesTotal(value)) return false;
-    if (new Set(value.items.map((item) => item.id)).size !== value.items.length) return false;
+    if (value.client.id !== clientId || !pageEchoes(value, { page, limit: 20, idOf: (item) => item.id }) || !hasMoreMatchesTotal(value)) return false;
     return value.items.every(
       (item) =>
         item.clientId === clientId &&
@@ -281,7 +281,7 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
     queryFn: () =>
       operation.request(
         freezeOfficeOperationsAttempt(`${base}/accounts?page=${accountPage}&limit=20`),
-        officeChecked(officeReconciliationAccountsSchema, (value) => value.client.id === clientId && value.page === accountPage && value.limit === 20),
+        officeChecked(officeReconciliationAccountsSchema, (value) => value.client.id === clientId && pageEchoes(value, { page: accountPage, limit: 20 })),
       ),
     enabled: manager,
     retry: false,

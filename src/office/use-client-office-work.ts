@@ -1,4 +1,5 @@
 import { useQuery, type UseQueryResult } from "@tanstack/react-query";
+import { pageEchoes } from "@/domain/core/pages";
 import { useEffect, useReducer, type Dispatch } from "react";
 
 import {
@@ -87,8 +88,7 @@ export function useClientOfficeWork(scope: OfficeOperationsScope, clientId: stri
             value.month === month &&
             value.closure.clientId === clientId &&
             value.closure.month === month &&
-            value.page === taskPage &&
-            value.limit === 20 &&
+            pageEchoes(value, { page: taskPage, limit: 20 }) &&
             value.items.every((task) => task.clientId === clientId) &&
             hasMoreMatchesTotal(value),
         ),
@@ -100,7 +100,7 @@ export function useClientOfficeWork(scope: OfficeOperationsScope, clientId: stri
     queryFn: () =>
       operation.request(
         freezeOfficeOperationsAttempt(`${base}/assignees?page=${assigneePage}&limit=20`),
-        officeChecked(officeAssigneesSchema, (value) => value.client.id === clientId && value.page === assigneePage && value.limit === 20),
+        officeChecked(officeAssigneesSchema, (value) => value.client.id === clientId && pageEchoes(value, { page: assigneePage, limit: 20 })),
       ),
     retry: false,
   });
@@ -112,7 +112,7 @@ export function useClientOfficeWork(scope: OfficeOperationsScope, clientId: stri
         officeChecked(
           officeRecurrencesSchema,
           (value) =>
-            value.client.id === clientId && value.page === recurrencePage && value.limit === 20 && value.items.every((item) => item.clientId === clientId),
+            value.client.id === clientId && pageEchoes(value, { page: recurrencePage, limit: 20 }) && value.items.every((item) => item.clientId === clientId),
         ),
       ),
     retry: false,

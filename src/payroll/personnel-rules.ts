@@ -1,4 +1,4 @@
-import { pageEchoes } from "@/domain/core/pages";
+import { pageEchoes, pageHasMore } from "@/domain/core/pages";
 import {
   createPersonnelCaseSchema,
   personnelCaseSchema,
@@ -263,9 +263,8 @@ export const CLIENT_PAGE_LIMIT = 20;
 
 export function clientPageCheck(page: number): (response: unknown) => PersonnelClients {
   return checkedResponse(personnelClientsSchema, PAYROLL_ACCESS_ERROR, (value) =>
-    value.limit === CLIENT_PAGE_LIMIT &&
-    value.hasMore === page * CLIENT_PAGE_LIMIT < value.total &&
-    pageEchoes(value, { page, idOf: (client) => client.id }),
+    value.hasMore === pageHasMore(value) &&
+    pageEchoes(value, { page, limit: CLIENT_PAGE_LIMIT, idOf: (client) => client.id }),
   );
 }
 
