@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
 import type { PersonnelPayrollRun, PersonnelWorkflow } from "@/domain/payroll/personnel";
 import { FIXTURE_CLIENT_ID, FIXTURE_EMPLOYEES, fixturePeriod, fixtureRun, fixtureWorkflow } from "@/domain/payroll/personnel.fixture";
@@ -52,8 +52,7 @@ afterEach(() => {
 let ids = 0;
 const newRequestId = () => `00000000-0000-4000-8000-${String((ids += 1)).padStart(12, "0")}`;
 
-async function renderPanel(role: PayrollScope["role"], server: ReturnType<typeof fakeServer>, onLock = jest.fn()) {
-  const client = queryClient();
+async function renderPanel(role: PayrollScope["role"], server: ReturnType<typeof fakeServer>, onLock = jest.fn(), client = queryClient()) {
   render(
     <QueryClientProvider client={client}>
       <PersonnelPeriod
@@ -176,7 +175,8 @@ describe("PersonnelPeriod", () => {
 
   it("drops a held save on the device, unlocks the workspace and reads the month again", async () => {
     const fake = fakeServer();
-    const onLock = await renderPanel("ACCOUNTANT", fake);
+    const client = queryClient();
+    const onLock = await renderPanel("ACCOUNTANT", fake, jest.fn(), client);
     fake.server.failNextWrite = 1;
     await act(async () => fireEvent.press(screen.getByRole("button", { name: "Puantajı kaydet" })));
     expect(await screen.findByText("Puantaj: sonuç belirsizse aynı UUID ve içerik korunur.")).toBeTruthy();
@@ -189,6 +189,8 @@ describe("PersonnelPeriod", () => {
     expect(fake.server.sent.filter((attempt) => attempt.method === "GET").length).toBeGreaterThan(readsBefore);
     expect(screen.queryByText(PAYROLL_ACCESS_ERROR)).toBeNull();
     expect(writes(fake.server)).toHaveLength(1);
+    // The month is read again after the drop; the test ends once that read has settled.
+    await waitFor(() => expect(client.isFetching()).toBe(0));
   });
 
   it("takes no second write while the first one's answer is awaited", async () => {
