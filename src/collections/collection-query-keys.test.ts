@@ -37,7 +37,7 @@ function portalKeys(scope: PortalPaymentScope): [string, QueryKey][] {
 }
 
 function cacheWith(keys: QueryKey[]): QueryClient {
-  const client = new QueryClient();
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   for (const key of keys) client.setQueryData(key, "gelen");
   return client;
 }

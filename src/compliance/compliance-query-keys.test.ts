@@ -34,7 +34,7 @@ const KEYS: Record<string, readonly unknown[]> = {
 };
 
 async function invalidatedBy(invalidate: (client: QueryClient) => Promise<void>): Promise<string[]> {
-  const client = new QueryClient();
+  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   for (const key of Object.values(KEYS)) client.setQueryData(key, "read");
   await invalidate(client);
   return Object.keys(KEYS).filter((name) => client.getQueryState(KEYS[name])?.isInvalidated === true);

@@ -25,7 +25,7 @@ describe("the client document query keys", () => {
     ["A", QUEUE_A, ["A, page 1 of all", "A, page 3 of all", "A, outgoing only"]],
     ["B", QUEUE_B, ["B, page 1 of all"]],
   ])("an upload to queue %s reloads every page and route of its list and nothing else", async (_queue, queueKey, expected) => {
-    const client = new QueryClient();
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     for (const key of Object.values(KEYS)) client.setQueryData(key, "read");
     await invalidateSubmissionLists(client, queueKey);
     expect(Object.keys(KEYS).filter((name) => client.getQueryState(KEYS[name])?.isInvalidated === true)).toEqual(expected);

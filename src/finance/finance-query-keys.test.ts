@@ -24,14 +24,13 @@ describe("finance query keys", () => {
   });
 
   it("marks every read of the scope stale and none of another user's", async () => {
-    const client = new QueryClient();
+    const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
     const other: FinanceScope = { ...OWNER, userId: "u2" };
     for (const key of [...allKeys(OWNER, "c1"), ...allKeys(other, "c1")]) client.setQueryData(key, 1);
     await invalidateFinance(client, OWNER);
     const stale = (scope: FinanceScope) => allKeys(scope, "c1").map((key) => client.getQueryState(key)?.isInvalidated);
     expect(stale(OWNER)).toEqual(allKeys(OWNER, "c1").map(() => true));
     expect(stale(other)).toEqual(allKeys(other, "c1").map(() => false));
-    client.clear();
   });
 
   it("keeps the bank panel's reads under their client's bank prefix", () => {

@@ -163,7 +163,7 @@ export function renderClientDocuments(
   onCommit: ProfilerOnRenderCallback = () => undefined,
 ): FakeAuth {
   const auth = createFakeAuth({ user });
-  const queryClient = new QueryClient();
+  const queryClient = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
   const Layout = () => (
     <MobileAuthProvider auth={auth}>
       <QueryClientProvider client={queryClient}>
