@@ -3,6 +3,7 @@ import { useLayoutEffect, useState } from "react";
 import { Pressable, ScrollView, Text, View } from "react-native";
 
 import {
+  REVEAL_FOLLOW_MS,
   REVEAL_MARGIN,
   RevealProvider,
   RevealScrollView,
@@ -116,6 +117,49 @@ describe("a detail opened by a press", () => {
     expect(scrollTo).toHaveBeenCalledWith({ x: 0, y: 2000 - REVEAL_MARGIN, animated: true });
     // A later layout of the same detail (its content grew) leaves the user's scrolling alone.
     fireEvent(screen.getByTestId("detail"), "layout", { nativeEvent: { layout: { x: 0, y: 2000, width: 400, height: 900 } } });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it("follows the detail while rows drawn after the scroll move it, until a finger takes the page", () => {
+    const scrollTo = stubLayout();
+    boxes.detail = { top: 100 + 3600, height: 500 };
+    render(<Page />);
+    const view = screen.UNSAFE_getByType(ScrollView);
+    fireEvent.press(screen.getByText("Belgeyi incele"));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 3600 - REVEAL_MARGIN, animated: true });
+
+    // Half way down, rows taller than the list's estimate push the detail 300 points lower.
+    boxes.detail = { top: 100 + 3600 - 1800, height: 500 };
+    fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: 0, y: 1800 } } });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    boxes.detail = { top: 100 + 1800 + 300, height: 500 };
+    fireEvent(view, "contentSizeChange", 400, 6000);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 3900 - REVEAL_MARGIN, animated: true });
+
+    // The user's own scroll afterwards: the detail has not moved in the page, nothing follows.
+    boxes.detail = { top: 100 + 900, height: 500 };
+    fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: 0, y: 3000 } } });
+    fireEvent(view, "contentSizeChange", 400, 6000);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+
+    // Once a finger is on the page, a moved detail is left where it went.
+    fireEvent(view, "scrollBeginDrag", { nativeEvent: { contentOffset: { x: 0, y: 3000 } } });
+    boxes.detail = { top: 100 + 1400, height: 500 };
+    fireEvent(view, "contentSizeChange", 400, 6500);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+
+  it("stops following the detail once the moment after the press has passed", () => {
+    const scrollTo = stubLayout();
+    let now = 10_000;
+    jest.spyOn(Date, "now").mockImplementation(() => now);
+    boxes.detail = { top: 100 + 3600, height: 500 };
+    render(<Page />);
+    fireEvent.press(screen.getByText("Belgeyi incele"));
+    now += REVEAL_FOLLOW_MS + 1;
+    boxes.detail = { top: 100 + 3900, height: 500 };
+    fireEvent(screen.UNSAFE_getByType(ScrollView), "contentSizeChange", 400, 6000);
     expect(scrollTo).toHaveBeenCalledTimes(1);
   });
 

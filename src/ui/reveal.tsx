@@ -34,6 +34,9 @@ import { ui } from "./ui";
 //
 // A FlatList, SectionList or FlashList: the same through a hook.
 //   const { register, props, host } = useRevealScroller({ onScroll });   // its own handlers pass on
+//
+// A revealed target is followed for a moment: when rows drawn after the scroll move it, the
+// container scrolls after it, until a finger takes the page.
 //   <RevealProvider host={host}>
 //     <FlatList ref={register} {...props} … />
 //   </RevealProvider>
@@ -122,18 +125,40 @@ function scrollContainerTo(scroller: RevealScrollable, y: number): void {
   else (scroller.getScrollResponder?.() as RevealScrollable | undefined)?.scrollTo?.({ x: 0, y, animated: true });
 }
 
+/**
+ * How long a revealed target is followed. A list draws the rows around its new window only after
+ * the scroll has begun, and rows taller than its estimate push a detail below them further down.
+ */
+export const REVEAL_FOLLOW_MS = 1500;
+// A target measured while the scroll runs can seem a few points off; only a real move is followed.
+const FOLLOW_SLACK = 8;
+
+interface Followed {
+  target: RevealMeasurable;
+  align: RevealAlign;
+  /** The offset last scrolled to for it. */
+  destination: number;
+  until: number;
+}
+
 export interface RevealScrollerOptions {
   onScroll?: ScrollViewProps["onScroll"];
   onLayout?: ScrollViewProps["onLayout"];
+  onContentSizeChange?: ScrollViewProps["onContentSizeChange"];
+  onScrollBeginDrag?: ScrollViewProps["onScrollBeginDrag"];
+  /** The clock of the follow window; the device's by default. */
+  now?: () => number;
 }
 
 export interface RevealScroller {
   /** The container's ref callback. */
   register: RefCallback<RevealScrollable>;
-  /** Spread on the container; they pass its own onScroll and onLayout on. */
+  /** Spread on the container; they pass its own handlers on. */
   props: {
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
     onLayout: (event: LayoutChangeEvent) => void;
+    onContentSizeChange: (width: number, height: number) => void;
+    onScrollBeginDrag: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
     scrollEventThrottle: number;
   };
   host: RevealHost;
@@ -143,6 +168,7 @@ export interface RevealScroller {
 export function useRevealScroller(options: RevealScrollerOptions = {}): RevealScroller {
   const scroller = useRef<RevealScrollable | null>(null);
   const offset = useRef(0);
+  const followed = useRef<Followed | null>(null);
   const own = useRef(options);
   useEffect(() => {
     own.current = options;
@@ -151,30 +177,64 @@ export function useRevealScroller(options: RevealScrollerOptions = {}): RevealSc
   const register = useCallback((instance: RevealScrollable | null) => {
     scroller.current = instance;
   }, []);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-    own.current.onScroll?.(event);
+
+  // Scrolls to the target when it does not stand where it should; while it is followed, only when
+  // it has moved since the last scroll, so that the user's own scrolling is never undone.
+  const place = useCallback((target: RevealMeasurable, align: RevealAlign, follow: Followed | null) => {
+    const container = scroller.current;
+    const node = container ? scrollNodeOf(container) : null;
+    if (!container || !node) return;
+    target.measureInWindow((_x, targetTop, _width, targetHeight) => {
+      node.measureInWindow((_sx, windowTop, _sw, windowHeight) => {
+        if (scroller.current !== container) return;
+        const next = revealOffset({ offset: offset.current, viewport: windowHeight, top: targetTop - windowTop, height: targetHeight, align });
+        if (follow) {
+          if (next === null || followed.current !== follow || Math.abs(next - follow.destination) < FOLLOW_SLACK) return;
+          follow.destination = next;
+        } else {
+          const now = (own.current.now ?? Date.now)();
+          followed.current = { target, align, destination: next ?? offset.current, until: now + REVEAL_FOLLOW_MS };
+        }
+        if (next !== null) scrollContainerTo(container, next);
+      });
+    });
   }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => own.current.onLayout?.(event), []);
 
-  const host = useMemo<RevealHost>(
-    () => ({
-      bringIntoView(target, align) {
-        const container = scroller.current;
-        const node = container ? scrollNodeOf(container) : null;
-        if (!container || !node) return;
-        target.measureInWindow((_x, targetTop, _width, targetHeight) => {
-          node.measureInWindow((_sx, windowTop, _sw, windowHeight) => {
-            const next = revealOffset({ offset: offset.current, viewport: windowHeight, top: targetTop - windowTop, height: targetHeight, align });
-            if (next !== null && scroller.current === container) scrollContainerTo(container, next);
-          });
-        });
-      },
-    }),
-    [],
+  const followUp = useCallback(() => {
+    const follow = followed.current;
+    if (!follow) return;
+    if ((own.current.now ?? Date.now)() > follow.until) followed.current = null;
+    else place(follow.target, follow.align, follow);
+  }, [place]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      own.current.onScroll?.(event);
+      followUp();
+    },
+    [followUp],
   );
+  const onLayout = useCallback((event: LayoutChangeEvent) => own.current.onLayout?.(event), []);
+  const onContentSizeChange = useCallback(
+    (width: number, height: number) => {
+      own.current.onContentSizeChange?.(width, height);
+      followUp();
+    },
+    [followUp],
+  );
+  // A finger on the page takes over from the follow.
+  const onScrollBeginDrag = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    followed.current = null;
+    own.current.onScrollBeginDrag?.(event);
+  }, []);
 
-  return useMemo(() => ({ register, props: { onScroll, onLayout, scrollEventThrottle: 32 }, host }), [register, onScroll, onLayout, host]);
+  const host = useMemo<RevealHost>(() => ({ bringIntoView: (target, align) => place(target, align, null) }), [place]);
+
+  return useMemo(
+    () => ({ register, props: { onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, scrollEventThrottle: 32 }, host }),
+    [register, onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, host],
+  );
 }
 
 /** Hands the targets inside it to the container of `useRevealScroller`. */
@@ -188,8 +248,8 @@ function assignRef<T>(target: Ref<T> | undefined, value: T | null): void {
 }
 
 /** A ScrollView whose targets can bring themselves into view; it takes every ScrollView prop. */
-export function RevealScrollView({ ref, onScroll, onLayout, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
-  const scroller = useRevealScroller({ onScroll, onLayout });
+export function RevealScrollView({ ref, onScroll, onLayout, onContentSizeChange, onScrollBeginDrag, ...props }: ScrollViewProps & { ref?: Ref<ScrollView> }) {
+  const scroller = useRevealScroller({ onScroll, onLayout, onContentSizeChange, onScrollBeginDrag });
   const { register } = scroller;
   const bothRefs = useCallback(
     (instance: ScrollView | null) => {
