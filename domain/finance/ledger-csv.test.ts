@@ -49,6 +49,8 @@ describe("amount and date normalisation", () => {
     ["1234.567", null],
     ["-5", null],
     ["abc", null],
+    [`  ${"1".repeat(60)},00  `, `${"1".repeat(60)}.00`],
+    ["1".repeat(65), null],
   ])("amount %p is %p", (text, result) => {
     expect(normalizeAmount(text)).toBe(result);
   });

@@ -111,13 +111,17 @@ const WHITE_SPACE = /[\t\v\f \u00a0\ufeff\u1680\u2000-\u200a\u202f\u205f\u3000\n
 const GROUPED_AMOUNT = /^-?\d{1,3}(\.\d{3})*(,\d{1,2})?$/;
 const COMMA_AMOUNT = /^-?\d+(,\d{1,2})?$/;
 const POINT_AMOUNT = /^-?\d+(\.\d{1,2})?$/;
+const AMOUNT_CELL_MAX = 64;
 
 /**
  * An amount as the files write it ("1.234,56", "1234,56", "1234.56", "₺ 1.250,00 TL") as a
  * point-decimal text; null for anything else, negative amounts included. An empty cell is "0".
  */
 export function normalizeAmount(text: string): string | null {
-  const bare = text.trim().replace(WHITE_SPACE, "").replace(/₺/g, "").replace(/tl/gi, "");
+  // No amount a ledger holds is this long; a longer cell is refused before any pattern runs on it.
+  const trimmed = text.trim();
+  if (trimmed.length > AMOUNT_CELL_MAX) return null;
+  const bare = trimmed.replace(WHITE_SPACE, "").replace(/₺/g, "").replace(/tl/gi, "");
   if (bare === "") return "0";
   let result: string;
   if (GROUPED_AMOUNT.test(bare)) result = bare.replace(/\./g, "").replace(",", ".");

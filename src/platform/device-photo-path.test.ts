@@ -128,7 +128,12 @@ describe("a photo on the phone's adapters", () => {
     expect(Buffer.from(readFileSync(prepared.photo.uri)).equals(Buffer.from(bytes))).toBe(true);
     const sealed = await sealedOf(retained);
     expect(typeof sealed).toBe("string");
-    expect(sealed).toMatch(/^\{"version":2,"nonce":"[0-9a-f]{24}","ciphertext":"[A-Za-z0-9+/]+={0,2}"\}$/);
+    // Checked field by field: a pattern over the 4 MB text would run out of stack on a slow engine.
+    const envelope = JSON.parse(sealed!) as Record<string, unknown>;
+    expect(Object.keys(envelope)).toEqual(["version", "nonce", "ciphertext"]);
+    expect(envelope.version).toBe(2);
+    expect(envelope.nonce).toMatch(/^[0-9a-f]{24}$/);
+    expect(Buffer.from(envelope.ciphertext as string, "base64").toString("base64")).toBe(envelope.ciphertext);
     // The sealed photo went to the database as the native cipher's text, never as bytes.
     expect(binds.longestText).toBe(sealed!.length);
     expect(binds.bytes).toBe(bytesBefore);
