@@ -4,15 +4,14 @@
 // content that was not flushed, and leaving the commit wholly absent or wholly there), and the
 // folder is reopened by a fresh store, as after a restart. The phone's own mode, where no plain
 // file is ever flushed, is in create-document-store.phone.faults.test.ts.
-import { withoutRole } from "./capture-catalog";
 import type { DocumentStore } from "./create-document-store";
 import { LEGACY_DONE_NOTE } from "./legacy-migration";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import { documentQueueKey } from "@/domain/documents/offline-document";
 import type { DocumentPhoto } from "./queue-manifest";
 import { newLedger, prepareCaptures, reopen, runWorkload, type Ledger, type Step } from "./testing/fault-workload";
 import { faultySqlite, openFaultyStore } from "./testing/faulty-database";
 import { createFaultInjector, createFaultyFileSystem, type FaultPlan } from "./testing/faulty-files";
-import { CLIENT_2, closeStores, createDevice, cryptoAdapter, officeScope, removeTempRoots, type Device } from "./testing/store-fixture";
+import { CLIENT_2, closeStores, createDevice, cryptoAdapter, officeScope, plantLegacyQueue, removeTempRoots, type Device, type LegacyQueue } from "./testing/store-fixture";
 import { openNodeDatabase, sqlite as nodeSqlite } from "../platform/sqlite.node";
 
 afterAll(removeTempRoots);
@@ -132,32 +131,10 @@ describe("losing unflushed file contents with the power where the platform flush
 });
 
 describe("migrating a plaintext queue under faults", () => {
-  interface Planted {
-    directory: string;
-    photos: { requestId: string; bytes: Uint8Array; hash: string; name: string }[];
-  }
-
-  async function plant(device: Device): Promise<Planted> {
-    const legacy: OfflineQueueScope = withoutRole(scope);
-    const directory = device.files.join(device.files.documentDirectory, "document-queue", await cryptoAdapter.sha256HexOfText(documentQueueKey(legacy)));
-    await device.files.makeDirectory(directory);
-    const photos: Planted["photos"] = [];
-    const items = [];
-    for (const status of ["PENDING", "DONE", "FAILED"]) {
-      const requestId = cryptoAdapter.randomUUID();
-      const bytes = cryptoAdapter.randomBytes(1800 + photos.length);
-      const hash = await cryptoAdapter.sha256HexOfBytes(bytes);
-      const name = `belge-${requestId}.jpg`;
-      await device.files.writeBytes(device.files.join(directory, `${requestId}.jpg`), bytes);
-      photos.push({ requestId, bytes, hash, name });
-      items.push({ photo: { uri: "x", name, requestId, size: bytes.length }, kind: "RECEIPT", direction: "OUTGOING", period: null, source: "MOBILE", status, error: null, jobId: null, jobState: null });
-    }
-    await device.files.writeText(device.files.join(directory, `queue-${device.clock.now - 1}-abc.json`), JSON.stringify({ version: 1, scope: documentQueueKey(legacy), items }));
-    return { directory, photos };
-  }
+  const plant = (device: Device) => plantLegacyQueue(device, scope);
 
   /** Every legacy photo is still readable: as its plaintext file, or as a sealed copy of the same bytes. */
-  async function expectNothingLost(device: Device, planted: Planted, label: string): Promise<void> {
+  async function expectNothingLost(device: Device, planted: LegacyQueue, label: string): Promise<void> {
     const store = device.open();
     const own = device.files.join(device.files.documentDirectory, "document-queue", await cryptoAdapter.sha256HexOfText(documentQueueKey(scope)));
     for (const photo of planted.photos) {
@@ -172,7 +149,7 @@ describe("migrating a plaintext queue under faults", () => {
     }
   }
 
-  async function expectMigrated(device: Device, planted: Planted, label: string): Promise<void> {
+  async function expectMigrated(device: Device, planted: LegacyQueue, label: string): Promise<void> {
     const items = await device.open().documentQueueStorage.load(scope);
     expect({ label, items: items.map((i) => [i.photo.requestId, i.status, i.error]) }).toEqual({
       label,

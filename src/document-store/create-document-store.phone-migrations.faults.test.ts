@@ -3,10 +3,8 @@
 // sealed files into the database, and the sealing of a still older plaintext queue. At every
 // step the step fails or the power goes, then again at every step of the next start: no document
 // may be lost, every queue must open, and the older files go once the move is done.
-import { withoutRole } from "./capture-catalog";
 import { LEGACY_DONE_NOTE } from "./legacy-migration";
-import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import type { DocumentQueueItem } from "./queue-manifest";
+import { documentQueueKey } from "@/domain/documents/offline-document";
 import {
   newLedger,
   newTally,
@@ -21,7 +19,7 @@ import {
   type Ledger,
 } from "./testing/fault-workload";
 import { openFaultyStore } from "./testing/faulty-database";
-import { CLIENT_2, cloneDevice, closeStores, createDevice, cryptoAdapter, officeScope, removeTempRoots, type Device } from "./testing/store-fixture";
+import { CLIENT_2, cloneDevice, closeStores, createDevice, cryptoAdapter, officeScope, plantLegacyQueue, removeTempRoots, type Device, type LegacyQueue } from "./testing/store-fixture";
 
 afterAll(removeTempRoots);
 afterEach(closeStores);
@@ -111,34 +109,10 @@ describe("moving an older file queue into the database on the phone", () => {
 });
 
 describe("migrating a plaintext queue on the phone", () => {
-  interface PlantedPhoto {
-    requestId: string;
-    bytes: Uint8Array;
-    hash: string;
-    name: string;
-  }
-
-  async function plant(device: Device): Promise<{ directory: string; photos: PlantedPhoto[] }> {
-    const legacy: OfflineQueueScope = withoutRole(scope);
-    const directory = device.files.join(device.files.documentDirectory, "document-queue", await cryptoAdapter.sha256HexOfText(documentQueueKey(legacy)));
-    await device.files.makeDirectory(directory);
-    const photos: PlantedPhoto[] = [];
-    const items: unknown[] = [];
-    for (const status of ["PENDING", "DONE", "FAILED"] as DocumentQueueItem["status"][]) {
-      const requestId = cryptoAdapter.randomUUID();
-      const bytes = cryptoAdapter.randomBytes(1800 + photos.length);
-      const hash = await cryptoAdapter.sha256HexOfBytes(bytes);
-      const name = `belge-${requestId}.jpg`;
-      await device.files.writeBytes(device.files.join(directory, `${requestId}.jpg`), bytes);
-      photos.push({ requestId, bytes, hash, name });
-      items.push({ photo: { uri: "x", name, requestId, size: bytes.length }, kind: "RECEIPT", direction: "OUTGOING", period: null, source: "MOBILE", status, error: null, jobId: null, jobState: null });
-    }
-    await device.files.writeText(device.files.join(directory, `queue-${device.clock.now - 1}-abc.json`), JSON.stringify({ version: 1, scope: documentQueueKey(legacy), items }));
-    return { directory, photos };
-  }
+  const plant = (device: Device) => plantLegacyQueue(device, scope);
 
   /** Every plaintext photo is still on the device: as its file, or sealed with the same bytes. */
-  async function lostPhotos(device: Device, planted: { directory: string; photos: PlantedPhoto[] }): Promise<string[]> {
+  async function lostPhotos(device: Device, planted: LegacyQueue): Promise<string[]> {
     const store = device.open();
     const own = device.files.join(device.files.documentDirectory, "document-queue", await cryptoAdapter.sha256HexOfText(documentQueueKey(scope)));
     const lost: string[] = [];

@@ -11,7 +11,8 @@ import { openNodeDatabase, sqlite as nodeSqlite } from "../../platform/sqlite.no
 import type { SqlDatabase, SqliteAdapter, SqlValue } from "../../platform/sqlite-types";
 import type { FileSystemAdapter, SealedContent } from "../../platform/types";
 import { createDocumentStore, type DocumentStore } from "../create-document-store";
-import type { OfflineQueueScope } from "@/domain/documents/offline-document";
+import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import { withoutRole } from "../capture-catalog";
 import type { DocumentPhoto, DocumentQueueItem } from "../queue-manifest";
 import { DATABASE_NAME, openDatabaseRecords, type StoreRecords } from "../store-records";
 
@@ -265,6 +266,32 @@ export function receiptFor(scope: OfflineQueueScope, item: DocumentQueueItem, ou
 /** Names under the store's root (or a queue's place in it): records and older files alike. */
 export async function listNames(device: Device, ...path: string[]): Promise<string[]> {
   return device.stored.list(device.files.join(device.files.documentDirectory, "document-queue", ...path));
+}
+
+/** A plaintext queue as the oldest versions kept it: one photo of each status, and its manifest. */
+export interface LegacyQueue {
+  directory: string;
+  photos: { requestId: string; bytes: Uint8Array; hash: string; name: string }[];
+}
+
+/** Writes the plaintext queue of `scope` (its role left out, as those versions keyed it). */
+export async function plantLegacyQueue(device: Device, scope: OfflineQueueScope): Promise<LegacyQueue> {
+  const legacy = withoutRole(scope);
+  const directory = device.files.join(device.files.documentDirectory, "document-queue", await cryptoAdapter.sha256HexOfText(documentQueueKey(legacy)));
+  await device.files.makeDirectory(directory);
+  const photos: LegacyQueue["photos"] = [];
+  const items: unknown[] = [];
+  for (const status of ["PENDING", "DONE", "FAILED"] as DocumentQueueItem["status"][]) {
+    const requestId = cryptoAdapter.randomUUID();
+    const bytes = cryptoAdapter.randomBytes(1800 + photos.length);
+    const hash = await cryptoAdapter.sha256HexOfBytes(bytes);
+    const name = `belge-${requestId}.jpg`;
+    await device.files.writeBytes(device.files.join(directory, `${requestId}.jpg`), bytes);
+    photos.push({ requestId, bytes, hash, name });
+    items.push({ photo: { uri: "x", name, requestId, size: bytes.length }, kind: "RECEIPT", direction: "OUTGOING", period: null, source: "MOBILE", status, error: null, jobId: null, jobState: null });
+  }
+  await device.files.writeText(device.files.join(directory, `queue-${device.clock.now - 1}-abc.json`), JSON.stringify({ version: 1, scope: documentQueueKey(legacy), items }));
+  return { directory, photos };
 }
 
 export { cryptoAdapter };
