@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext, openedPages } from "../harness";
-import { button, field, see, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
+import { button, field, see, seeReviewedDocument, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
 
 // The e-invoice desk: a manager connects the provider, starts a sync and sees it finish with new
 // invoices; an invoice's document job opens in the document workspace; a test invoice is archived
@@ -18,7 +18,6 @@ const TEXT = {
   refresh: "e-Fatura verilerini yenile",
   finished: "Okunan 5 · Yeni 3 · Güncellenen 0 · Hatalı 0",
   downloadFailed: "Belge bağlantısı alınamadı. Erişimi ve arşiv durumunu yenileyin.",
-  linkFailed: "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.",
 } as const;
 
 async function openDesk(page: Page, origin: string, account: DemoAccount): Promise<void> {
@@ -117,16 +116,7 @@ export const efaturaJourneys: JourneyArea = {
         expect(params.get("clientId") === demo.accounts.client.fields.clientId, `the workspace opened for ${params.get("clientId")}`);
         expect(/^[0-9a-f-]{36}$/.test(params.get("jobId") ?? ""), `the workspace opened the job ${params.get("jobId")}`);
         // The workspace shows the invoice's own document: its XML, supplier and amount.
-        await see(page, "Belge kontrolü", 40_000);
-        await see(page, "EDM2026000000041.xml · Kontrol bekliyor");
-        expect((await page.getByText(TEXT.linkFailed, { exact: true }).count()) === 0, "the invoice's job link was not proven");
-        for (const [label, value] of [
-          ["Karşı taraf unvanı", "Marmara Lojistik A.Ş."],
-          ["Genel toplam", "25960.00"],
-        ]) {
-          const shown = await field(page, label).inputValue();
-          expect(shown === value, `"${label}" reads "${shown}", not "${value}"`);
-        }
+        await seeReviewedDocument(page, "EDM2026000000041.xml", { "Karşı taraf unvanı": "Marmara Lojistik A.Ş.", "Genel toplam": "25960.00" });
       },
     },
     {

@@ -1,10 +1,8 @@
-import { expect, type JourneyArea, storeSession } from "../harness";
-import { button, choose, field, fillSurely, see, waitForPath } from "../screens";
+import { type JourneyArea, storeSession } from "../harness";
+import { button, choose, field, fillSurely, see, seeReviewedDocument, waitForPath } from "../screens";
 
 // The rule-based office assistant: a client's missing work with its cited tasks, and a document
 // found by a search opened from its cited source.
-
-const LINKED_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
 
 export const officeAssistantJourneys: JourneyArea = {
   area: "office-assistant",
@@ -33,17 +31,11 @@ export const officeAssistantJourneys: JourneyArea = {
         await button(page, "Kaynak belgeyi aç →").click();
         await waitForPath(page, "/belge-otomasyonu");
         // The desk opens the cited document itself, not the sentence of a link it cannot prove.
-        await see(page, "Belge kontrolü", 40_000);
-        await see(page, "kira-faturasi-FTR2026000123.pdf · Kontrol bekliyor");
-        expect((await page.getByText(LINKED_ERROR, { exact: true }).count()) === 0, "the cited document's link was not proven");
-        for (const [label, value] of [
-          ["Belge numarası", "FTR2026000123"],
-          ["Karşı taraf unvanı", "Yıldız Gayrimenkul Ltd. Şti."],
-          ["Genel toplam", "12500.00"],
-        ]) {
-          const shown = await field(page, label).inputValue();
-          expect(shown === value, `"${label}" reads "${shown}", not "${value}"`);
-        }
+        await seeReviewedDocument(page, "kira-faturasi-FTR2026000123.pdf", {
+          "Belge numarası": "FTR2026000123",
+          "Karşı taraf unvanı": "Yıldız Gayrimenkul Ltd. Şti.",
+          "Genel toplam": "12500.00",
+        });
       },
     },
   ],
