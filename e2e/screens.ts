@@ -213,3 +213,21 @@ export async function inView(page: Page, target: Locator, what: string, timeout 
   const box = await target.boundingBox();
   throw new Error(`${what} is not in view: its top stands at ${Math.round(box?.y ?? Number.NaN)} px in a window ${page.viewportSize()?.height ?? "?"} px high`);
 }
+
+// ---- document desk ---------------------------------------------------------------------------
+
+export const LINKED_DOCUMENT_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
+
+/**
+ * Waits until the document desk shows the review of this file, proven and waiting for review,
+ * with these values in its fields (by label): the document that a link named, not just its address.
+ */
+export async function seeReviewedDocument(page: Page, fileName: string, fields: Record<string, string>): Promise<void> {
+  await see(page, "Belge kontrolü", 40_000);
+  await see(page, `${fileName} · Kontrol bekliyor`);
+  await expectNoText(page, LINKED_DOCUMENT_ERROR);
+  for (const [label, value] of Object.entries(fields)) {
+    const shown = await field(page, label).inputValue();
+    expect(shown === value, `"${label}" reads "${shown}", not "${value}"`);
+  }
+}

@@ -120,6 +120,40 @@ export function emptyJob(input: { id?: string; clientId: string; fileName: strin
   };
 }
 
+/** A job that another area of the server names by its id (an e-invoice's review, a cited document). */
+export interface LinkedJob {
+  id?: string;
+  clientId: string;
+  officeId: string;
+  fileName: string;
+  contentType: string;
+  fields: DocumentAutomationFields;
+  version: number;
+  period: string | null;
+  createdAt: string;
+  /** The source file's bytes; a PDF that names the job when absent. */
+  bytes?: Uint8Array;
+}
+
+/**
+ * Keeps a read job, waiting for review, among the office's jobs, so that a link handed out
+ * elsewhere opens a job the desk holds. An XML source is read digitally: no OCR evidence.
+ */
+export function seedLinkedJob(jobs: Map<string, SandboxDocumentJob>, linked: LinkedJob): SandboxJob {
+  const xml = linked.contentType === "application/xml";
+  const job = documentJobSchema.parse({
+    ...emptyJob({ id: linked.id, clientId: linked.clientId, fileName: linked.fileName, contentType: linked.contentType, source: "WEB", period: linked.period }),
+    state: "NEEDS_REVIEW",
+    version: linked.version,
+    confidence: xml ? null : 0.95,
+    fields: linked.fields,
+    ocrAnalysis: xml ? null : demoOcrAnalysis(),
+    review: { state: "OPEN", assigneeId: null },
+  } satisfies SandboxJob);
+  jobs.set(job.id, { job, officeId: linked.officeId, reads: 0, reading: false, bytes: linked.bytes, createdAt: linked.createdAt });
+  return job;
+}
+
 /** One read of a job that is being read: after the first it is PROCESSING, after the third read. */
 export function advanceReading(record: SandboxDocumentJob): void {
   if (!record.reading) return;

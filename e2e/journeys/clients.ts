@@ -5,11 +5,12 @@ import type { Page } from "playwright-core";
 import { readIcs } from "../../domain/compliance/deadline-calendar-reader.fixture";
 import { freshVkn } from "../../domain/compliance/tax-id.fixture";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, field, openSignedIn, see, waitForPath } from "../screens";
+import { button, field, openSignedIn, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
 // The office's client book: a client added with a tax number and its first deadlines on the
 // checklist, an add whose answer is lost and retried with the same request, and the checklist's
-// calendar file read back by a real iCalendar parser.
+// calendar file read back by a real iCalendar parser; a failed read of either list read again
+// from the control beside its text.
 
 const TEXTS = {
   saved: "Mükellef başarıyla eklendi.",
@@ -49,6 +50,34 @@ async function fillClient(page: Page, name: string, taxId: string): Promise<void
 export const clientsJourneys: JourneyArea = {
   area: "clients",
   journeys: [
+    {
+      name: "a failed read of the client list and of the checklist is read again from the control beside its text",
+      timeoutMs: 60_000,
+      async run(journey) {
+        const { page, origin, demo, sandbox } = journey;
+        await signInThroughScreen(page, origin, demo.accounts.accountant);
+        await see(page, TEXT.officeHomeTitle);
+        const lists = [
+          { path: "/clients", failed: "Mükellefler alınamadı (oturum/onboarding?).", retry: "Mükellefleri yeniden yükle", row: async () => (await read<ServerClient[]>(journey, "/clients"))[0].name },
+          { path: "/kontrol-listesi", failed: "Son tarihler alınamadı.", retry: "Son tarihleri yeniden yükle", row: async () => (await read<ServerDeadline[]>(journey, "/kontrol-listesi"))[0].title },
+        ];
+        try {
+          for (const list of lists) {
+            await sandbox.arm({ method: "GET", path: `/api${list.path}`, times: 3, answer: { kind: "messages", status: 503, messages: ["Geçici hata"] } });
+            await page.goto(`${origin}${list.path}`);
+            await waitForPath(page, list.path);
+            await see(page, list.failed);
+            await button(page, list.retry).waitFor({ state: "visible" });
+            await sandbox.clear();
+            await button(page, list.retry).click();
+            await see(page, await list.row());
+            expect((await page.getByText(list.failed, { exact: true }).filter({ visible: true }).count()) === 0, `"${list.failed}" stays after the list was read`);
+          }
+        } finally {
+          await sandbox.clear();
+        }
+      },
+    },
     {
       name: "an accountant adds a client with a VKN and finds it in the list and its first deadlines on the checklist",
       timeoutMs: 60_000,

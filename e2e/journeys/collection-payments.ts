@@ -18,6 +18,7 @@ import { deskSection } from "./collections";
 const HEADERS = (origin: string) => ({ origin, "X-VelkarMM-Contract-Version": "5.0.0" });
 const TEXTILE = "Örnek Tekstil Ltd. Şti.";
 const FOOD = "Örnek Gıda A.Ş.";
+const EMPTY_RANGE = "Bu aralıkta banka hareketi yok.";
 
 /** Sends the provider's hosted-checkout host to the sandbox's checkout page and its form. */
 export async function routeCheckoutHost(context: BrowserContext, origin: string): Promise<void> {
@@ -246,6 +247,26 @@ export const collectionPaymentsJourneys: JourneyArea = {
         // The matched line leaves the choice.
         await button(page, "İncelenecek banka hareketi:").click();
         expect((await page.getByText(lineLabel, { exact: true }).filter({ visible: true }).count()) === 0, "the matched line is offered no more");
+      },
+    },
+    {
+      name: "a client without provider results and a statement range without lines say so",
+      async run(journey) {
+        const { page, origin } = journey;
+        await openPanel(page, origin, journey, FOOD);
+        const clientId = await clientIdOf(journey, FOOD);
+        const settlements = await api(journey, `/collections/provider-settlements?clientId=${clientId}&page=1&limit=10`, (answer) => parsePaymentSettlements(answer, clientId, 1));
+        expect(settlements.items.length === 0, `${FOOD} has provider results already`);
+        await see(page, "Ödeme kuruluşu sonuçları");
+        await see(page, "Bu sayfada ödeme kuruluşu sonucu yok.");
+
+        // This month's statement has lines; a month long past has none.
+        await see(page, "İçeri alınmış banka ekstresini incele");
+        expect((await page.getByText(EMPTY_RANGE, { exact: true }).filter({ visible: true }).count()) === 0, "this month's lines were said to be none");
+        await typeInto(page, "Ekstre başlangıcı YYYY-AA-GG", "2001-01-01");
+        await typeInto(page, "Ekstre bitişi YYYY-AA-GG", "2001-01-31");
+        await button(page, "Banka hareketlerini getir").click();
+        await see(page, EMPTY_RANGE);
       },
     },
     {

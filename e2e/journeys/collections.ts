@@ -80,6 +80,8 @@ async function createReceivable(page: Page, title: string, amount: string, dueDa
   await button(page, "Ödeme kaydını oluştur").click();
   await see(page, DESK.created);
   await deskSection(page, "Ödeme takibi");
+  // The notice reported the other section's press; it does not follow the user here.
+  await byText(page, DESK.created).waitFor({ state: "hidden", timeout: 5_000 });
   await scrollListTo(page, title);
 }
 

@@ -2,14 +2,13 @@ import type { Page } from "playwright-core";
 
 import { FOREIGN_CLIENT_ID, FOREIGN_JOB_ID } from "../../sandbox/routes/document-automation";
 import { expect, type JourneyArea } from "../harness";
-import { button, byText, field, generatedJpeg, pickFiles, see, signInThroughScreen, TEXT as SCREEN_TEXT } from "../screens";
+import { button, byText, field, generatedJpeg, LINKED_DOCUMENT_ERROR, pickFiles, see, signInThroughScreen, TEXT as SCREEN_TEXT } from "../screens";
 
 // The office's document desk: from a photo to a read job, a draft and a posting; what a staff
 // user may not do; a link that cannot be proven; a client list that cannot be read.
 
 const COMPANY = "Örnek Tekstil Ltd. Şti.";
 const SLOW = 40_000;
-const LINKED_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
 
 async function openDesk(page: Page, origin: string, path = "/belge-otomasyonu"): Promise<void> {
   await page.goto(`${origin}${path}`);
@@ -93,7 +92,7 @@ export const documentAutomationJourneys: JourneyArea = {
         await signInThroughScreen(page, origin, demo.accounts.owner);
         await see(page, SCREEN_TEXT.officeHomeTitle, SLOW);
         await openDesk(page, origin, `/belge-otomasyonu?clientId=${FOREIGN_CLIENT_ID}&jobId=${FOREIGN_JOB_ID}`);
-        await see(page, LINKED_ERROR, SLOW);
+        await see(page, LINKED_DOCUMENT_ERROR, SLOW);
         await button(page, "Bağlı belge erişimini yeniden doğrula").waitFor({ state: "visible" });
         expect((await visibleCount(page, "Belge kontrolü")) === 0, "no review card may show behind the gate");
         expect((await visibleCount(page, "Son belgeler")) === 0, "no job list may show behind the gate");

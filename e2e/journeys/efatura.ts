@@ -2,7 +2,7 @@ import type { Locator, Page } from "playwright-core";
 
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext, openedPages } from "../harness";
-import { button, field, see, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
+import { button, field, see, seeReviewedDocument, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
 
 // The e-invoice desk: a manager connects the provider, starts a sync and sees it finish with new
 // invoices; an invoice's document job opens in the document workspace; a test invoice is archived
@@ -115,6 +115,8 @@ export const efaturaJourneys: JourneyArea = {
         const params = new URL(page.url()).searchParams;
         expect(params.get("clientId") === demo.accounts.client.fields.clientId, `the workspace opened for ${params.get("clientId")}`);
         expect(/^[0-9a-f-]{36}$/.test(params.get("jobId") ?? ""), `the workspace opened the job ${params.get("jobId")}`);
+        // The workspace shows the invoice's own document: its XML, supplier and amount.
+        await seeReviewedDocument(page, "EDM2026000000041.xml", { "Karşı taraf unvanı": "Marmara Lojistik A.Ş.", "Genel toplam": "25960.00" });
       },
     },
     {

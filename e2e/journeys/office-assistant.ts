@@ -1,5 +1,5 @@
 import { type JourneyArea, storeSession } from "../harness";
-import { button, choose, field, fillSurely, see, waitForPath } from "../screens";
+import { button, choose, field, fillSurely, see, seeReviewedDocument, waitForPath } from "../screens";
 
 // The rule-based office assistant: a client's missing work with its cited tasks, and a document
 // found by a search opened from its cited source.
@@ -30,6 +30,12 @@ export const officeAssistantJourneys: JourneyArea = {
         await see(page, "Belge tutarı: 12500.00 TRY");
         await button(page, "Kaynak belgeyi aç →").click();
         await waitForPath(page, "/belge-otomasyonu");
+        // The desk opens the cited document itself, not the sentence of a link it cannot prove.
+        await seeReviewedDocument(page, "kira-faturasi-FTR2026000123.pdf", {
+          "Belge numarası": "FTR2026000123",
+          "Karşı taraf unvanı": "Yıldız Gayrimenkul Ltd. Şti.",
+          "Genel toplam": "12500.00",
+        });
       },
     },
   ],

@@ -57,7 +57,8 @@ function seededJob(clientId: string, overrides: Partial<SandboxJob>, index: numb
 
 /** Seeds jobs in every state for the office's first client, and one job of a foreign client. */
 export function seedDocumentJobs(store: SandboxStore, now: () => Date): void {
-  if (store.documentJobs.size > 0) return;
+  // Other areas may have put the jobs they link to in the store already.
+  if (store.documentJobs.has(SEEDED_REVIEW_JOB_ID)) return;
   const clientId = store.clients[0].id;
   const createdAt = (minutes: number) => new Date(now().getTime() - minutes * 60_000).toISOString();
   const read = { ...DEMO_READ_FIELDS };

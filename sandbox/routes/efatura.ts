@@ -20,12 +20,14 @@ import {
   type EInvoiceConnection,
   type EInvoiceSyncRun,
 } from "../../domain/finance/einvoice";
+import { minorToMoney, moneyToMinor } from "../../domain/core/money";
 import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
 import { demoPdf } from "../demo-files";
+import { seedLinkedJob } from "../document-jobs";
 import { bodyOf, queryOf, refuse } from "../request-input";
 import { type OfficeCaller, requireOfficeUser, type SandboxDeps, type SandboxRoutes } from "../context";
-import type { SandboxClientCompany } from "../store";
+import type { SandboxClientCompany, SandboxStore } from "../store";
 
 // The office's read-only e-invoice link: the provider setup, each client's connection (the
 // credentials are kept but never returned), invoices in both directions and from every source,
@@ -257,11 +259,44 @@ function seedRecords(clients: readonly SandboxClientCompany[], now: Date): EInvo
   return records;
 }
 
+/** The document job of each invoice that names one, read from its XML, so that the review link opens it. */
+function seedInvoiceJobs(store: SandboxStore, invoices: readonly EInvoice[], now: Date): void {
+  for (const invoice of invoices) {
+    const company = store.clients.find((entry) => entry.id === invoice.clientId);
+    if (invoice.jobId === null || company === undefined) continue;
+    const tax = invoice.taxAmount ?? "0.00";
+    seedLinkedJob(store.documentJobs, {
+      id: invoice.jobId,
+      clientId: invoice.clientId,
+      officeId: company.officeId,
+      fileName: `${invoice.invoiceNumber}.xml`,
+      contentType: "application/xml",
+      fields: {
+        kind: "INVOICE",
+        direction: invoice.direction,
+        date: invoice.issueDate,
+        documentNumber: invoice.invoiceNumber,
+        counterpartyName: invoice.counterpartyName,
+        counterpartyTaxId: invoice.counterpartyTaxId,
+        currency: invoice.currency,
+        netAmount: minorToMoney(moneyToMinor(invoice.totalAmount) - moneyToMinor(tax)),
+        taxAmount: tax,
+        totalAmount: invoice.totalAmount,
+      },
+      version: 2,
+      period: invoice.issueDate.slice(0, 7),
+      createdAt: new Date(now.getTime() - 2 * 3_600_000).toISOString(),
+      bytes: new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8"?>\n<Invoice><ID>${invoice.invoiceNumber}</ID><UUID>${invoice.ettn}</UUID></Invoice>\n`),
+    });
+  }
+}
+
 const newestRunFirst = (a: StoredRun, b: StoredRun) => b.run.startedAt.localeCompare(a.run.startedAt);
 const newestInvoiceFirst = (a: EInvoice, b: EInvoice) => b.issueDate.localeCompare(a.issueDate) || b.invoiceNumber.localeCompare(a.invoiceNumber);
 
 export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
   const records = seedRecords(deps.store.clients, deps.now());
+  seedInvoiceJobs(deps.store, records.invoices, deps.now());
 
   const officeClient = (caller: OfficeCaller, clientId: string): SandboxClientCompany => {
     const company = deps.store.clients.find((entry) => entry.id === clientId && entry.officeId === caller.officeId);

@@ -22,6 +22,8 @@ import { officeClientSchema } from "../../domain/office/office-operations";
 import { pageHasMore } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { seedLinkedJob } from "../document-jobs";
+import type { SandboxClientCompany } from "../store";
 import { queryOf, refuse } from "../request-input";
 import { paged } from "./portal";
 
@@ -30,7 +32,25 @@ import { paged } from "./portal";
 
 const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
 
-const DOCUMENT_ID = "3c5e7a91-2b4d-4f60-8a1c-9e0b2d4f6a83";
+// The rent invoice that a document search finds, one per client, kept on the document desk so
+// that the cited source opens it.
+const RENT_INVOICE = {
+  label: "Kira faturası · FTR2026000123",
+  fileName: "kira-faturasi-FTR2026000123.pdf",
+  version: 2,
+  fields: {
+    kind: "INVOICE",
+    direction: "INCOMING",
+    date: "2026-12-01",
+    documentNumber: "FTR2026000123",
+    counterpartyName: "Yıldız Gayrimenkul Ltd. Şti.",
+    counterpartyTaxId: "7382910459",
+    currency: "TRY",
+    netAmount: "10416.67",
+    taxAmount: "2083.33",
+    totalAmount: "12500.00",
+  },
+} as const;
 const TASKS = [
   { id: "4d6f8ba2-3c5e-4a71-9b2d-0f1c3e5a7b94", title: "Muhtasar ve prim hizmet beyannamesi", dueDay: "26", label: "Muhtasar · eksik bordro belgeleri" },
   { id: "5e7a9cb3-4d6f-4b82-8c3e-1a2d4f6b8ca5", title: "Banka ekstresi mutabakatı", dueDay: "10", label: "Banka ekstresi · yüklenmedi" },
@@ -39,6 +59,25 @@ const RECEIVABLE_ID = "6f8badc4-5e7a-4c93-9d4f-2b3e5a7c9db6";
 
 export const officeAssistantRoutes: SandboxRoutes = (api, { store, now }) => {
   const stamp = () => now().toISOString().replace(/\.\d{3}Z$/, ".000Z");
+  const rentInvoices = new Map<string, string>();
+  /** The id of the client's rent invoice on the document desk; a client added later gets one too. */
+  const rentInvoiceOf = (client: Pick<SandboxClientCompany, "id" | "officeId">): string => {
+    const held = rentInvoices.get(client.id);
+    if (held !== undefined) return held;
+    const { id } = seedLinkedJob(store.documentJobs, {
+      clientId: client.id,
+      officeId: client.officeId,
+      fileName: RENT_INVOICE.fileName,
+      contentType: "application/pdf",
+      fields: { ...RENT_INVOICE.fields },
+      version: RENT_INVOICE.version,
+      period: RENT_INVOICE.fields.date.slice(0, 7),
+      createdAt: new Date(now().getTime() - 3 * 3_600_000).toISOString(),
+    });
+    rentInvoices.set(client.id, id);
+    return id;
+  };
+  for (const client of store.clients) rentInvoiceOf(client);
 
   function target(c: Context<ApiEnv>) {
     const caller = requireOfficeUser(c);
@@ -133,7 +172,9 @@ export const officeAssistantRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.get("/office-assistant/clients/:clientId/documents", (c) => {
     const query = queryOf(c, officeAssistantDocumentsQuerySchema);
-    const found = query.page === 1 ? [source("belge-1", "DOCUMENT_JOB", DOCUMENT_ID, "Kira faturası · FTR2026000123", 2)] : [];
+    const { caller, client } = target(c);
+    const documentId = rentInvoiceOf({ id: client.id, officeId: caller.officeId });
+    const found = query.page === 1 ? [source("belge-1", "DOCUMENT_JOB", documentId, RENT_INVOICE.label, RENT_INVOICE.version)] : [];
     return respond(c, { intent: "DOCUMENT_SEARCH", ...query }, {
       summary: `"${query.q}" için 1 belge bulundu.`,
       items: found.map((entry) => ({
@@ -142,8 +183,8 @@ export const officeAssistantRoutes: SandboxRoutes = (api, { store, now }) => {
         explanation: "Belge numarası ve dosya adı aramayla eşleşti.",
         severity: "INFO" as const,
         sourceKeys: [entry.key],
-        amount: "12500.00",
-        dueDate: "2026-12-01",
+        amount: RENT_INVOICE.fields.totalAmount,
+        dueDate: RENT_INVOICE.fields.date,
       })),
       sources: found,
       total: 1,
@@ -155,7 +196,7 @@ export const officeAssistantRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/office-assistant/clients/:clientId/documents/:documentId/accounting-suggestion", (c) => {
     const query = queryOf(c, officeAssistantAccountQuerySchema);
     const documentId = c.req.param("documentId");
-    const cited = source("belge", "DOCUMENT_JOB", documentId, "Kira faturası · FTR2026000123", query.expectedVersion);
+    const cited = source("belge", "DOCUMENT_JOB", documentId, RENT_INVOICE.label, query.expectedVersion);
     return respond(c, { intent: "ACCOUNT_SUGGESTION", documentId, expectedVersion: query.expectedVersion }, {
       summary: "Belge için kaydedilmiş bir eşleme kuralı yok; varsayılan hesaplar önerildi.",
       items: [{ key: "oneri", title: "Hesap önerisi", explanation: "Mükellefin varsayılan hesapları kullanıldı.", severity: "ATTENTION", sourceKeys: ["belge"], amount: null, dueDate: null }],

@@ -19,6 +19,7 @@ import { BANK_MATCH_CHECK_TEXT, BANK_RANGE_ERROR, bankCandidates, bankRangeValid
 // the office's reading of a statement, not an online confirmation by the bank.
 
 export const BANK_MATCH_DONE = "Ekstre incelemesi kaydedildi. Bu kayıt çevrimiçi banka doğrulaması değildir.";
+export const BANK_LINES_EMPTY = "Bu aralıkta banka hareketi yok.";
 
 export interface BankMatchingProps {
   scope: CollectionScope;
@@ -108,6 +109,7 @@ export function BankMatching({ scope, finance, clientId, refresh, receivables, d
       {lines.isError ? <Notice text="Banka hareketleri alınamadı; önceki seçim kullanılmıyor." error /> : null}
       {items && lines.data ? (
         <>
+          {items.length === 0 ? <Text style={ui.subtle}>{BANK_LINES_EMPTY}</Text> : null}
           <ChoiceField
             label="İncelenecek banka hareketi"
             value={line?.available ? lineId : ""}

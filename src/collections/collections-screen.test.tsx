@@ -11,7 +11,7 @@ import { disabled, press, type } from "@/src/ui/screen-test-kit";
 import { Notice } from "@/src/ui/ui";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
-import { CONSENT_MANAGERS_ONLY, POLICY_MANAGERS_ONLY } from "./automation-cards";
+import { CONSENT_MANAGERS_ONLY, POLICY_MANAGERS_ONLY, POLICY_SAVED } from "./automation-cards";
 import { CollectionsWorkspace, HELD_UNCERTAIN } from "./collections-screen";
 import * as receivableRules from "./receivable-rules";
 import * as workspaceRules from "./workspace-rules";
@@ -334,6 +334,44 @@ describe("the desk's sections and lists", () => {
     expect(screen.getByLabelText("Açıklama").props.value).toBe("Kasım ücreti");
     await press("Otomasyon ve izinler");
     expect(screen.getByLabelText("Hatırlatma günleri").props.value).toBe("5,2");
+  });
+
+  // The case, the section where it runs, what the user does there, the notice and another section.
+  it.each<[string, string, () => Promise<void>, string, string]>([
+    [
+      "a recorded payment",
+      "Ödeme takibi",
+      async () => {
+        await press("Tahsilat kaydet");
+        await type("Tahsil edilen tutar (TL)", "250,25");
+        await press("Tahsilatı kaydet");
+      },
+      PAYMENT_RECORDED,
+      "Otomasyon ve izinler",
+    ],
+    [
+      "a created receivable",
+      "Yeni ödeme isteği",
+      async () => {
+        await type("Açıklama", "Kasım ücreti");
+        await type("Tutar (TL)", "1.250,50");
+        await press("Ödeme kaydını oluştur");
+      },
+      RECEIVABLE_CREATED,
+      "Ödeme takibi",
+    ],
+    ["saved settings", "Otomasyon ve izinler", () => press("Otomasyon ayarlarını kaydet"), POLICY_SAVED, "Hatırlatmalar"],
+  ])("keeps the notice of %s in its section: choosing it again keeps it, another one takes it away", async (_case, section, run, notice, other) => {
+    await renderDesk("OWNER");
+    await press(section);
+    await run();
+    await screen.findByText(notice);
+    await press(section);
+    expect(shown(notice)).toBe(true);
+    await press(other);
+    expect(shown(notice)).toBe(false);
+    await press(section);
+    expect(shown(notice)).toBe(false);
   });
 
   it("lists the reminders with this screen's labels under their own section", async () => {

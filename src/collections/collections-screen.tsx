@@ -146,6 +146,8 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
       head={head}
       sections={desk ? (section) => <DeskSectionCards section={section} desk={desk} policyTools={policyTools} forms={forms} spots={spots} /> : null}
       list={lists}
+      // A success belongs to the section whose action it reports; an error stays until the next action.
+      onSectionChange={() => setSuccess("")}
       refreshing={pulling}
       onRefresh={() => void pullToRefresh()}
     />

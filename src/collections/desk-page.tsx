@@ -35,6 +35,8 @@ export interface DeskPageProps<T> {
   /** The sections' cards, or nothing while there is no overview to show. */
   sections: ((section: DeskSection) => ReactNode) | null;
   list: (section: DeskSection) => DeskList<T> | null;
+  /** Another section was chosen. */
+  onSectionChange?: (section: DeskSection) => void;
   refreshing: boolean;
   onRefresh: () => void;
 }
@@ -43,7 +45,7 @@ export interface DeskPageProps<T> {
 const WINDOW_SCREENS = 5;
 const FIRST_ROWS = 8;
 
-export function DeskPage<T>({ head, sections, list, refreshing, onRefresh }: DeskPageProps<T>) {
+export function DeskPage<T>({ head, sections, list, onSectionChange, refreshing, onRefresh }: DeskPageProps<T>) {
   const pageStyle = useResponsivePage();
   const { register, props: scrollProps, host } = useRevealScroller();
   // A section chosen with the bar above the window's top brings the bar back; in view, nothing moves.
@@ -52,6 +54,7 @@ export function DeskPage<T>({ head, sections, list, refreshing, onRefresh }: Des
   const [mounted, setMounted] = useState<ReadonlySet<DeskSection>>(() => new Set(["receivables"]));
 
   const choose = (next: DeskSection) => {
+    if (next !== section) onSectionChange?.(next);
     setSection(next);
     setMounted((now) => (now.has(next) ? now : new Set([...now, next])));
     bar.reveal();

@@ -64,6 +64,7 @@ export interface PaymentTools extends CollectionPanelProps {
 
 export const CORRECTION_DONE = "Düzeltme ayrı kayıtla işlendi. Asıl tahsilat korundu.";
 export const CLAIM_DONE = "Ödeme bildirimi sonuçlandırıldı. Bu işlem tahsilat eklemez.";
+export const SETTLEMENTS_EMPTY = "Bu sayfada ödeme kuruluşu sonucu yok.";
 
 interface Paged {
   page: number;
@@ -227,6 +228,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
   return (
     <Card>
       <Text style={ui.heading}>Ödeme kuruluşu sonuçları</Text>
+      {settlements.items.length === 0 ? <Text style={ui.subtle}>{SETTLEMENTS_EMPTY}</Text> : null}
       {settlements.items.map((item) => (
         <View key={item.id} style={{ gap: 4 }}>
           <Text style={ui.text}>{settlementState(item)}</Text>

@@ -3,14 +3,16 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { CLIENT, entry, intent, page, RECEIVABLE, receivable } from "@/domain/collections/collection-test-kit";
+import { CLIENT, entry, intent, movement, page, RECEIVABLE, receivable, settlement } from "@/domain/collections/collection-test-kit";
 import { PAYMENT_SENSITIVE_ERROR } from "@/domain/collections/payment-checks";
 import { type } from "@/src/ui/screen-test-kit";
 
+import { BANK_LINES_EMPTY } from "./bank-matching";
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import type { PaymentDeps } from "./payment-deps";
 import { CHECKOUT_OPEN_ERROR } from "./payment-rules";
+import { SETTLEMENTS_EMPTY } from "./payment-cards";
 import { CollectionPayments, PAYMENT_READ_ERROR } from "./payment-workspace";
 
 const NOW = Date.parse("2026-10-15T09:00:00Z");
@@ -23,7 +25,12 @@ interface Sent {
   body?: Record<string, unknown>;
 }
 
-function fakeServer(fresh: Record<string, unknown> = {}) {
+interface ServerLists {
+  settlements?: unknown[];
+  bankLines?: unknown[];
+}
+
+function fakeServer(fresh: Record<string, unknown> = {}, lists: ServerLists = {}) {
   const sent: Sent[] = [];
   const failures: Error[] = [];
   const failingReads = new Set<string>();
@@ -43,8 +50,9 @@ function fakeServer(fresh: Record<string, unknown> = {}) {
     }
     if (path === "/collections/payments/receivables") return parse(page(rows));
     if (path === "/collections/payments") return parse({ ...page([entry()]), totals: { original: "100.00", reversed: "15.00", net: "85.00", officeFeeNet: "85.00" } });
-    if (path === "/collections/provider-settlements" || path === "/collections/payment-claims") return parse(page([]));
-    if (path.startsWith("/collections/clients/")) return parse(page([]));
+    if (path === "/collections/provider-settlements") return parse(page(lists.settlements ?? []));
+    if (path === "/collections/payment-claims") return parse(page([]));
+    if (path.startsWith("/collections/clients/")) return parse(page(lists.bankLines ?? []));
     if (path === `/collections/receivables/${RECEIVABLE}/checkout-intents`) return parse(intent({ expiresAt: LATER }));
     if (path.startsWith("/collections/checkout-intents/")) {
       return parse(intent({ receivableId: "77777777-7777-4777-8777-777777777777", expiresAt: LATER, ...fresh }));
@@ -165,6 +173,20 @@ describe("the payment verification panel", () => {
     expect(screen.getByText("Tutar, hedef, sürüm ve açıklamayı kontrol edin.")).toBeTruthy();
     expect(server.writes()).toEqual([]);
     expect(screen.getByLabelText("Ad").props.value).toBe("Ayşe");
+  });
+
+  it.each<[string, ServerLists, boolean, boolean]>([
+    ["neither provider results nor bank lines", {}, true, true],
+    ["a provider result and no bank line", { settlements: [settlement()] }, false, true],
+    ["a bank line and no provider result", { bankLines: [movement(501, "2026-10-10")] }, true, false],
+  ])("says so where a read brought nothing, with %s", async (_case, lists, noSettlements, noLines) => {
+    await renderPanel("OWNER", fakeServer({}, lists));
+    expect(screen.getByText("Ödeme kuruluşu sonuçları")).toBeTruthy();
+    expect(screen.queryByText(SETTLEMENTS_EMPTY) !== null).toBe(noSettlements);
+    expect(screen.queryByText("Sağlayıcı referansı ref-1 · net 70,00 TL · iade 30,00 TL") !== null).toBe(!noSettlements);
+    // The lines were read: the review form stands below them either way.
+    expect(screen.getByLabelText("Alıcı ve ekstre inceleme açıklaması")).toBeTruthy();
+    expect(screen.queryByText(BANK_LINES_EMPTY) !== null).toBe(noLines);
   });
 
   it("opens the freshly read link only", async () => {

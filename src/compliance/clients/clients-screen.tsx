@@ -3,11 +3,12 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { palette, ui } from "../../ui/ui";
 import { clientBookKeys } from "../compliance-query-keys";
-import { CentredText, LOADING } from "./list-states";
+import { CentredText, FailedRead, LOADING } from "./list-states";
 import { useServerList, type FetchJson } from "./server-list";
 
 export const CLIENTS_FAILED = "Mükellefler alınamadı (oturum/onboarding?).";
 export const CLIENTS_EMPTY = "Henüz mükellef yok.";
+export const CLIENTS_RETRY = "Mükellefleri yeniden yükle";
 
 interface ClientRow {
   id: string;
@@ -46,7 +47,7 @@ function Divider() {
 export function Clients({ fetchJson }: { fetchJson?: FetchJson } = {}) {
   const query = useServerList<ClientRow>(clientBookKeys.list(), "/clients", fetchJson);
   if (query.isPending) return <CentredText text={LOADING} />;
-  if (query.isError) return <CentredText text={CLIENTS_FAILED} />;
+  if (query.isError) return <FailedRead text={CLIENTS_FAILED} retryLabel={CLIENTS_RETRY} retrying={query.isFetching} onRetry={() => void query.refetch()} />;
   if (query.data.length === 0) return <CentredText text={CLIENTS_EMPTY} />;
   return (
     <View style={styles.list}>

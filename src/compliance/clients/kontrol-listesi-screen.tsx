@@ -12,13 +12,14 @@ import {
   kalanGun,
   shownDueDate,
 } from "./kontrol-listesi-rules";
-import { CentredText, LOADING } from "./list-states";
+import { CentredText, FailedRead, LOADING } from "./list-states";
 import { useServerList, type FetchJson } from "./server-list";
 
 export { etiket, kalanGun } from "./kontrol-listesi-rules";
 
 export const CHECKLIST_FAILED = "Son tarihler alınamadı.";
 export const CHECKLIST_EMPTY = "Henüz son tarih yok.";
+export const CHECKLIST_RETRY = "Son tarihleri yeniden yükle";
 export const CALENDAR_SHARED = "Takvim dosyası hazırlandı.";
 export const CALENDAR_SHARE_FAILED = "Takvim dosyası paylaşılamadı. Yeniden deneyin.";
 export const CALENDAR_ACTION = "Takvim dosyasını paylaş";
@@ -60,7 +61,7 @@ export function KontrolListesiEkrani({ fetchJson, share = shareTextFile, now = (
   const [notice, setNotice] = useState<{ text: string; error: boolean } | null>(null);
   const busy = useRef(false);
   if (query.isPending) return <CentredText text={LOADING} />;
-  if (query.isError) return <CentredText text={CHECKLIST_FAILED} />;
+  if (query.isError) return <FailedRead text={CHECKLIST_FAILED} retryLabel={CHECKLIST_RETRY} retrying={query.isFetching} onRetry={() => void query.refetch()} />;
   if (query.data.length === 0) return <CentredText text={CHECKLIST_EMPTY} />;
   const rows = query.data;
   const today = now();

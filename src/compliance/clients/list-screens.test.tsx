@@ -6,13 +6,14 @@ import { readIcs } from "@/domain/compliance/deadline-calendar-reader.fixture";
 
 import { MobileApiError } from "../../kit/api";
 import { failNextShare, resetSharedFiles, sharedFiles } from "../../platform/share-file.node";
-import { CLIENTS_EMPTY, CLIENTS_FAILED, Clients } from "./clients-screen";
+import { CLIENTS_EMPTY, CLIENTS_FAILED, CLIENTS_RETRY, Clients } from "./clients-screen";
 import {
   CALENDAR_ACTION,
   CALENDAR_SHARE_FAILED,
   CALENDAR_SHARED,
   CHECKLIST_EMPTY,
   CHECKLIST_FAILED,
+  CHECKLIST_RETRY,
   KontrolListesiEkrani,
 } from "./kontrol-listesi-screen";
 import { BADGE_COLORS } from "./kontrol-listesi-rules";
@@ -124,5 +125,43 @@ describe("KontrolListesiEkrani", () => {
     await settle();
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.queryByRole("button", { name: CALENDAR_ACTION })).toBeNull();
+  });
+});
+
+describe("a failed read of either list", () => {
+  const client = { id: "c1", name: "Ayva Ltd.", taxId: "0000000001" };
+  const deadline = { id: "d1", title: "KDV Beyannamesi", period: "2026-02", dueDate: "2026-03-10", isDone: false };
+
+  it.each<[string, (fetchJson: () => Promise<unknown>) => ReactElement, string, string, unknown, string]>([
+    ["the client list", (fetchJson) => <Clients fetchJson={fetchJson} />, CLIENTS_FAILED, CLIENTS_RETRY, client, "Ayva Ltd."],
+    ["the checklist", (fetchJson) => <KontrolListesiEkrani fetchJson={fetchJson} now={() => new Date(2026, 2, 1)} />, CHECKLIST_FAILED, CHECKLIST_RETRY, deadline, "KDV Beyannamesi"],
+  ])("%s keeps its text beside a control that reads again, only when pressed", async (_list, element, failed, retry, row, rowText) => {
+    const answers: (() => Promise<unknown>)[] = [
+      () => Promise.reject(new MobileApiError("İşlem tamamlanamadı (500).", 500)),
+      () => Promise.reject(new MobileApiError("Oturumunuz sona erdi. Yeniden giriş yapın.", 401)),
+      async () => [row],
+    ];
+    const fetchJson = jest.fn(() => (answers.shift() ?? (async () => [row]))());
+    show(element(fetchJson));
+    await settle();
+    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.queryByText("İşlem tamamlanamadı (500).")).toBeNull();
+    expect(fetchJson).toHaveBeenCalledTimes(1);
+
+    // A second failure shows the same text and the control again.
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: retry }));
+    });
+    await waitFor(() => expect(fetchJson).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(screen.getByRole("button", { name: retry })).toBeEnabled());
+    expect(screen.getByText(failed)).toBeTruthy();
+    expect(screen.queryByText(rowText)).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: retry }));
+    });
+    await waitFor(() => expect(screen.getByText(rowText)).toBeTruthy());
+    expect(screen.queryByText(failed)).toBeNull();
+    expect(fetchJson).toHaveBeenCalledTimes(3);
   });
 });
