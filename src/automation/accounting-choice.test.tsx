@@ -13,8 +13,9 @@ import {
   type ClientChartAccount,
   type EditedAccountingChoice,
 } from "./accounting-choice";
-import { DocumentAccountingSuggestionPanel, SUGGESTION_CHANGED } from "./accounting-suggestion-panel";
+import { DocumentAccountingSuggestionPanel } from "./accounting-suggestion-panel";
 import { createManualFinancials } from "./financial-review";
+import { SUGGESTION_CHANGED } from "./use-accounting-suggestion";
 
 const CARI = "11111111-1111-4111-8111-111111111111";
 const NET = "22222222-2222-4222-8222-222222222222";

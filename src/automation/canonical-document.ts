@@ -1,4 +1,6 @@
 import { documentAutomationFieldsSchema, documentAutomationStateSchema, type DocumentAutomationJob } from "@/domain/documents/document-automation";
+import { documentAutomationPaths, documentAutomationTemplates } from "@/domain/documents/document-automation-paths";
+import { CLIENTS_PATH } from "@/src/compliance";
 import { guardedRequestWith } from "@/src/kit/guarded-binding";
 import {
   freezeGuardedAttempt,
@@ -35,8 +37,7 @@ export interface CanonicalDocumentDeps {
   readonly timeoutMs?: number;
 }
 
-
-const JOB_PATH = "/document-automation/{clientId}/jobs/{jobId}";
+const JOB_PATH = documentAutomationTemplates.job("{clientId}", "{jobId}");
 
 const CANONICAL_ALLOW_LIST: GuardedAllowList = {
   refusal: CANONICAL_DOCUMENT_ERROR,
@@ -64,7 +65,7 @@ const CANONICAL_FAMILY: GuardedFamily<OfficeRequestScope> = {
   // The client must still be one of the office's, at each session read.
   afterRead: {
     prove: async ({ scope, attempt, send, signal }) => {
-      const clients = await send("/clients", { method: "GET", signal });
+      const clients = await send(CLIENTS_PATH, { method: "GET", signal });
       return clientListHolds(clients, targetOfPath(attempt.path).clientId, scope.officeId);
     },
   },
@@ -95,7 +96,7 @@ function canonicalRead(target: CanonicalDocumentTarget, parseJob: (response: unk
   }
   let attempt;
   try {
-    attempt = freezeGuardedAttempt(CANONICAL_ALLOW_LIST, `/document-automation/${clientId}/jobs/${jobId}`);
+    attempt = freezeGuardedAttempt(CANONICAL_ALLOW_LIST, documentAutomationPaths.job(clientId, jobId));
   } catch {
     throw new Error(CANONICAL_DOCUMENT_ERROR);
   }

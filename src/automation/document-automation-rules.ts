@@ -1,4 +1,5 @@
 import { moneyText } from "@/domain/core/display";
+import { failureText } from "@/domain/core/failure-text";
 import type { DocumentAutomationFields, DocumentAutomationJob, DocumentAutomationJobPage, ReviewDocumentAutomation } from "@/domain/documents/document-automation";
 import { documentAutomationFieldsSchema, reviewDocumentAutomationSchema } from "@/domain/documents/document-automation";
 import { textMaxLengths } from "@/domain/core/text-bounds";
@@ -19,6 +20,12 @@ import { isDocumentReviewBlocked, reviewStateLabels } from "./review-workflow-ru
 export const DOCUMENT_POLL_MS = 4000;
 export const DOCUMENT_PAGE_LIMIT = 25;
 export const LINKED_DOCUMENT_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
+export const OFFICE_MISSING = "Ofis bağlantınız bulunamadı. Web uygulamasından ofis kurulumunu tamamlayıp yeniden giriş yapın.";
+
+/** A failed read's or write's text on the desk and its panels. */
+export function deskFailureText(error: unknown): string {
+  return failureText(error, "İşlem tamamlanamadı.");
+}
 
 export const documentJobStateLabels: Readonly<Record<string, string>> = Object.freeze({
   UPLOADING: "Yükleniyor",

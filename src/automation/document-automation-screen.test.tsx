@@ -11,7 +11,7 @@ import type { SessionUser } from "../kit/session";
 import { fakeQueue } from "../documents/testing/client-documents-kit";
 import { DocumentAutomationWorkspace } from "./document-automation-screen";
 import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
-import type { DocumentAutomationDeps } from "./use-document-automation";
+import type { DocumentAutomationDeps } from "./document-desk-deps";
 
 const OFFICE = "office-1";
 const CLIENT = JOB_CLIENT;

@@ -1,25 +1,39 @@
 import { Redirect, useLocalSearchParams } from "expo-router";
+import { useMemo, useReducer } from "react";
 import { RefreshControl, Text, View } from "react-native";
 
 import { useMobileSession } from "../kit/auth-context";
-import { RevealScrollView, RevealView } from "../ui/reveal";
 import type { SessionUser } from "../kit/session";
+import { useMounted } from "../kit/use-live";
+import { RevealScrollView, RevealView } from "../ui/reveal";
 import { Action, FullScreenSpinner, palette, ui, useResponsivePage } from "../ui/ui";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 import { DocumentPhotoPreview } from "../documents";
+import { useClientAccounting } from "./accounting-resource";
 import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { DeviceQueueCard } from "./capture-queue-card";
-import { documentRouteParam } from "./document-automation-rules";
+import { useDocumentAutomationWrites } from "./document-automation-resource";
+import { deskFailureText, documentRouteParam, OFFICE_MISSING } from "./document-automation-rules";
 import { ClientCaptureCard, DeskNotices, JobListSection, LinkedJobGate } from "./document-automation-sections";
+import { useDeskDeps, type DocumentAutomationDeps } from "./document-desk-deps";
+import { deskReducer, initialDeskState } from "./document-desk-state";
 import { ocrReviewThreshold } from "./ocr-review";
 import { DocumentReviewBatchPanel } from "./review-batch-panel";
 import { ReviewCard } from "./review-card";
 import { DocumentReviewWorkflow } from "./review-workflow-panel";
-import { deskFailureText, OFFICE_MISSING, useDocumentAutomation, type DocumentAutomationDeps } from "./use-document-automation";
+import { suggestionPanelDeps } from "./use-accounting-suggestion";
+import { useDeskCapture } from "./use-desk-capture";
+import { useDeskLocks } from "./use-desk-locks";
+import { useDeskScope } from "./use-desk-scope";
+import { useDocumentReview } from "./use-document-review";
+import { useJobList } from "./use-job-list";
+import { useLinkedJob } from "./use-linked-job";
+import { useJobSelection, useSelectedJobPoll } from "./use-selected-job";
 
 // The office's document desk: a verified client, its device queue, the server's job list and the
-// review of one job. The data and every request live in `useDocumentAutomation`; this file lays
-// out its sections.
+// review of one job. Each notion lives in a hook of its own (the scope, the selection, the linked
+// job, the locks, the list, the review, the capture) over the resource modules; the workspace
+// composes them and lays out the sections.
 
 function singleParam(value: string | string[] | undefined): string {
   return documentRouteParam(Array.isArray(value) ? undefined : value);
@@ -41,14 +55,44 @@ interface WorkspaceProps {
   deps?: Partial<DocumentAutomationDeps>;
 }
 
-export function DocumentAutomationWorkspace(props: WorkspaceProps) {
-  const desk = useDocumentAutomation(props);
+export function DocumentAutomationWorkspace({ user, routeClient, routeJob, deps: given }: WorkspaceProps) {
+  const deps = useDeskDeps(given);
+  const mounted = useMounted();
+  const [state, dispatch] = useReducer(deskReducer, routeClient, initialDeskState);
+  const scope = useDeskScope({ user, chosen: state.chosen, routeClient, routeJob, api: deps.api, origin: deps.origin, dispatch });
+  const { scopeKey } = scope;
+  const accounting = useClientAccounting({ api: deps.api, ...scope.reads, enabled: scope.readsOn });
+  const writes = useDocumentAutomationWrites(deps.api, scope.reads);
+  const selection = useJobSelection({ api: deps.api, scope, dispatch, writes });
+  const linked = useLinkedJob({ scope, chosen: state.chosen, routeClient, routeJob, read: deps.linkedRead, mounted, dispatch, open: selection.onSelectJob });
+  const queue = deps.useQueue(scope.queueScope, selection.jobUploaded, undefined, deps.queue);
+  const locks = useDeskLocks(state, queue, dispatch);
+  const { editLock } = locks;
+  const list = useJobList({ api: deps.api, scope, state, dispatch, mounted, editLock, open: selection.onSelectJob });
+  const selectedReadError = useSelectedJobPoll({ api: deps.api, scope, selection: state.selection, jobs: list.jobs.data, dispatch });
+  const review = useDocumentReview({
+    state,
+    dispatch,
+    deps,
+    writes,
+    mounted,
+    scopeKey,
+    role: scope.role,
+    editLock,
+    selectJob: selection.selectJob,
+    chartRows: accounting.chart.rows,
+    dimensionRows: accounting.dimensions.rows,
+    providerConfigured: list.providerConfigured,
+  });
+  const capture = useDeskCapture({ pickPhotos: deps.pickPhotos, queue, state, dispatch, mounted, scopeKey, editLock });
+  const suggestionDeps = useMemo(() => suggestionPanelDeps(deps.api, deps.confirm), [deps]);
   const pageStyle = useResponsivePage();
-  if (desk.gate) return <LinkedJobGate failed={desk.gate.failed} pageStyle={pageStyle} onReverify={desk.reverifyLink} />;
+  if (linked.gate) return <LinkedJobGate failed={linked.gate.failed} pageStyle={pageStyle} onReverify={linked.reverify} />;
 
-  const { state, queue, review, editLock } = desk;
+  const { clients } = scope;
+  const { jobs } = list;
   const { selected, formFields } = review;
-  const clientsError = desk.clients.isError ? deskFailureText(desk.clients.error) : "";
+  const clientsError = clients.isError ? deskFailureText(clients.error) : "";
   const preview = state.preview;
 
   return (
@@ -56,7 +100,7 @@ export function DocumentAutomationWorkspace(props: WorkspaceProps) {
       <RevealScrollView
         contentContainerStyle={[ui.page, pageStyle]}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={state.running.pulling} onRefresh={() => void desk.pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
+        refreshControl={<RefreshControl refreshing={state.running.pulling} onRefresh={() => void list.pullToRefresh()} tintColor={palette.blue} colors={[palette.blue]} />}
       >
         <Text style={ui.title}>Belgeyi çek, kayda dönüştür</Text>
         <Text style={ui.subtle}>Fiş ve faturaları kameradan veya galeriden yükleyin. Okunan bilgileri kontrol edip muhasebeye aktarın.</Text>
@@ -65,18 +109,18 @@ export function DocumentAutomationWorkspace(props: WorkspaceProps) {
           error={state.error}
           errorShownBelow={review.selectionShown}
           queueError={queue.error}
-          officeMissing={desk.officeId === "" ? OFFICE_MISSING : ""}
+          officeMissing={scope.officeId === "" ? OFFICE_MISSING : ""}
           clientsError={clientsError}
         />
 
-        {desk.clients.isError ? null : (
+        {clients.isError ? null : (
           <>
             <ClientCaptureCard
               chosen={state.chosen}
-              options={desk.clientRows.map((row) => ({ id: row.id, label: row.name, subtitle: row.taxId }))}
+              options={scope.clientRows.map((row) => ({ id: row.id, label: row.name, subtitle: row.taxId }))}
               chooserDisabled={editLock || state.batchLock.frozen}
-              noClients={!desk.clients.isLoading && desk.clientRows.length === 0}
-              onChoose={desk.changeClient}
+              noClients={!clients.isLoading && scope.clientRows.length === 0}
+              onChoose={scope.changeClient}
               capture={{
                 kind: state.capture.kind,
                 direction: state.capture.direction,
@@ -84,10 +128,10 @@ export function DocumentAutomationWorkspace(props: WorkspaceProps) {
                 locked: editLock,
                 picking: state.running.picking,
                 captureDisabled: !queue.ready || editLock || queue.items.length >= DOCUMENT_QUEUE_LIMIT,
-                onKind: (kind) => desk.setCapture({ kind }),
-                onDirection: (direction) => desk.setCapture({ direction }),
-                onPeriod: (periodText) => desk.setCapture({ periodText }),
-                onPick: (source) => void desk.pick(source),
+                onKind: (kind) => capture.setCapture({ kind }),
+                onDirection: (direction) => capture.setCapture({ direction }),
+                onPeriod: (periodText) => capture.setCapture({ periodText }),
+                onPick: (source) => void capture.pick(source),
               }}
             />
 
@@ -96,10 +140,10 @@ export function DocumentAutomationWorkspace(props: WorkspaceProps) {
               durable={queue.durable}
               ready={queue.ready}
               running={queue.running}
-              opening={desk.queueOpening}
+              opening={scope.queueScope !== null && !queue.ready && queue.error === ""}
               locked={editLock}
-              listedJobIds={new Set(desk.jobItems.map((job) => job.id))}
-              onOpenJob={desk.openQueuedJob}
+              listedJobIds={new Set(list.jobItems.map((job) => job.id))}
+              onOpenJob={list.openQueuedJob}
               onRemove={(requestId) => void queue.remove(requestId)}
               onRun={(status) => void queue.run(status)}
               onStop={() => queue.stop()}
@@ -107,52 +151,52 @@ export function DocumentAutomationWorkspace(props: WorkspaceProps) {
             />
 
             <JobListSection
-              readerMissing={desk.jobs.data?.provider?.configured === false}
+              readerMissing={jobs.data?.provider?.configured === false}
               filters={state.filters}
               page={state.page}
-              jobPage={desk.jobs.data ? { items: desk.jobItems, total: desk.jobs.data.total, hasMore: desk.jobs.data.hasMore } : null}
-              loading={desk.jobs.isLoading && desk.readsOn}
-              fetching={desk.jobs.isFetching}
-              error={desk.jobs.isError ? deskFailureText(desk.jobs.error) : ""}
-              userId={desk.userId}
+              jobPage={jobs.data ? { items: list.jobItems, total: jobs.data.total, hasMore: jobs.data.hasMore } : null}
+              loading={jobs.isLoading && scope.readsOn}
+              fetching={jobs.isFetching}
+              error={jobs.isError ? deskFailureText(jobs.error) : ""}
+              userId={scope.userId}
               locked={editLock}
-              onFilter={desk.setFilter}
-              onPage={desk.setPage}
-              onSelect={desk.onSelectJob}
+              onFilter={list.setFilter}
+              onPage={list.setPage}
+              onSelect={selection.onSelectJob}
             />
 
             {review.selectionShown && selected && formFields ? (
-              <RevealView target={desk.reviewCardTarget}>
+              <RevealView target={selection.reviewCardTarget}>
                 <ReviewCard
                   job={selected}
                   fields={formFields}
-                  panelKey={`${desk.scopeKey}:${selected.id}`}
+                  panelKey={`${scopeKey}:${selected.id}`}
                   choice={state.choice}
-                  threshold={ocrReviewThreshold(desk.settings.data?.minConfidence)}
-                  thresholdKnown={desk.settings.isSuccess}
-                  chart={desk.chart}
-                  dimensions={desk.dimensions}
+                  threshold={ocrReviewThreshold(selection.settings.data?.minConfidence)}
+                  thresholdKnown={selection.settings.isSuccess}
+                  chart={accounting.chart}
+                  dimensions={accounting.dimensions}
                   preview={review.financialPreview}
                   editLock={editLock}
-                  manager={desk.manager}
+                  manager={scope.manager}
                   saving={state.running.saving}
                   rereading={state.running.rereading}
-                  providerConfigured={desk.jobs.data?.provider?.configured === true}
-                  readError={desk.selectedReadError}
+                  providerConfigured={list.providerConfigured}
+                  readError={selectedReadError}
                   errorNotice={state.error}
                   workflowPanel={
                     <DocumentReviewWorkflow
-                      key={`${desk.scopeKey}:${selected.id}`}
+                      key={`${scopeKey}:${selected.id}`}
                       clientId={state.chosen}
-                      identityKey={desk.identityKey}
+                      identityKey={scope.identityKey}
                       job={selected}
-                      role={desk.role}
-                      userId={desk.userId}
-                      disabled={desk.busyLock}
+                      role={scope.role}
+                      userId={scope.userId}
+                      disabled={locks.busyLock}
                       onUpdated={review.workflowUpdated}
-                      onBusyChange={desk.setWorkflowBusy}
-                      onFrozenChange={desk.setWorkflowFrozen}
-                      deps={desk.reviewDeps}
+                      onBusyChange={locks.setWorkflowBusy}
+                      onFrozenChange={locks.setWorkflowFrozen}
+                      deps={deps.review}
                     />
                   }
                   stageAction={<Action secondary label="Kontrol ettim; toplu taslağa ekle" disabled={!review.canStage} onPress={() => void review.stageSelected()} />}
@@ -164,46 +208,46 @@ export function DocumentAutomationWorkspace(props: WorkspaceProps) {
                   onSave={(status) => void review.save(status)}
                   onReread={() => void review.rereadSelected()}
                   onViewFile={() => void review.viewFile()}
-                  suggestionDeps={desk.suggestionDeps}
+                  suggestionDeps={suggestionDeps}
                 />
               </RevealView>
             ) : null}
-            {desk.verified ? (
+            {scope.verified ? (
               <DocumentReviewBatchPanel
-                key={desk.scopeKey}
-                scopeKey={desk.scopeKey}
+                key={scopeKey}
+                scopeKey={scopeKey}
                 clientId={state.chosen}
                 disabled={editLock}
-                onBusyChange={desk.setBatchBusy}
-                onFrozenChange={desk.setBatchFrozen}
+                onBusyChange={locks.setBatchBusy}
+                onFrozenChange={locks.setBatchFrozen}
                 onResult={(result) => void review.batchResult(result)}
                 onHandle={review.takeBatchHandle}
-                deps={desk.reviewDeps}
+                deps={deps.review}
               />
             ) : null}
-            {desk.verified && desk.manager ? (
+            {scope.verified && scope.manager ? (
               <DocumentAccountingRules
-                key={`${desk.identityKey}:${state.chosen}`}
+                key={`${scope.identityKey}:${state.chosen}`}
                 clientId={state.chosen}
-                identityKey={desk.identityKey}
-                chart={desk.chart.rows ?? []}
-                dimensions={desk.dimensions.rows ?? []}
-                ready={desk.chart.rows !== null && desk.dimensions.rows !== null}
+                identityKey={scope.identityKey}
+                chart={accounting.chart.rows ?? []}
+                dimensions={accounting.dimensions.rows ?? []}
+                ready={accounting.chart.rows !== null && accounting.dimensions.rows !== null}
                 prefill={review.selectionShown && formFields ? { fields: formFields, choice: state.choice } : null}
-                deps={desk.reviewDeps}
+                deps={deps.review}
               />
             ) : null}
           </>
         )}
       </RevealScrollView>
-      {preview && preview.scopeKey === desk.scopeKey && desk.scopeKey !== "" ? (
+      {preview && preview.scopeKey === scopeKey && scopeKey !== "" ? (
         <DocumentPhotoPreview
           key={`${preview.scopeKey}:${preview.photos[0].requestId}`}
           photos={preview.photos}
           warnings={preview.warnings}
-          onAccept={desk.accept}
-          onCancel={desk.cancelPreview}
-          deps={desk.previewDeps}
+          onAccept={capture.accept}
+          onCancel={capture.cancelPreview}
+          deps={deps.preview}
         />
       ) : null}
     </View>

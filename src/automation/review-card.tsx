@@ -7,7 +7,8 @@ import type { DocumentFinancials } from "@/domain/documents/document-financials"
 
 import { Action, Card, ChoiceField, Field, Notice, ui } from "../ui/ui";
 import type { AccountingDimension, ClientChartAccount, EditedAccountingChoice } from "./accounting-choice";
-import { DocumentAccountingSuggestionPanel, type SuggestionPanelDeps } from "./accounting-suggestion-panel";
+import type { LoadedList } from "./accounting-resource";
+import { DocumentAccountingSuggestionPanel } from "./accounting-suggestion-panel";
 import { DocumentAccountingFields } from "./document-accounting-fields";
 import { canReviewJob, documentJobStateLabels, documentReviewFieldRows, type ReviewFieldKey } from "./document-automation-rules";
 import { DocumentFinancialReview } from "./document-financial-review";
@@ -15,16 +16,12 @@ import { isXmlFinancialDocument, type DocumentFinancialPreview, type ReviewField
 import { canRereadDocument, ocrAnalysisOf } from "./ocr-review";
 import { OcrFieldGuidance, OcrReadOnlyFields, OcrReviewOverview } from "./ocr-review-views";
 import { isDocumentReviewBlocked } from "./review-workflow-rules";
+import type { SuggestionPanelDeps } from "./use-accounting-suggestion";
 
 // The review card of the selected job: evidence, fields, financials, accounting choice and the
 // actions. The screen owns the form and every request; the card shows and reports. The panels
 // that keep state of their own are keyed by the job, each under its own name: siblings sharing a
 // key leave stale copies behind when the card is drawn again.
-
-export interface LoadedList<T> {
-  readonly rows: readonly T[] | null;
-  readonly error: string;
-}
 
 export interface ReviewCardProps {
   job: DocumentAutomationJob;

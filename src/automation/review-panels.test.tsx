@@ -5,9 +5,11 @@ import type { ReactElement } from "react";
 import "../kit/domain-settings";
 
 import { DocumentAccountingRules } from "./accounting-rules-panel";
-import { BATCH_CHANGED, BATCH_FULL, DocumentReviewBatchPanel, type DocumentReviewBatchHandle } from "./review-batch-panel";
-import { DocumentReviewWorkflow, REVIEW_CHANGED } from "./review-workflow-panel";
+import { DocumentReviewBatchPanel } from "./review-batch-panel";
+import { DocumentReviewWorkflow } from "./review-workflow-panel";
 import { DOCUMENT_REVIEW_DEADLINE_MESSAGE } from "./review-workflow-rules";
+import { BATCH_CHANGED, BATCH_FULL, type DocumentReviewBatchHandle } from "./use-review-batch";
+import { REVIEW_CHANGED } from "./use-review-workflow";
 import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
 
 const CLIENT = JOB_CLIENT;

@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo, useRef, type Dispatch } from "react";
 
 import type { DocumentAccountingChoice } from "@/domain/documents/document-accounting";
@@ -10,12 +9,12 @@ import { failureText } from "@/domain/core/failure-text";
 import { useLive } from "../kit/use-live";
 import type { ConfirmRequest } from "../platform/confirm";
 import { applyDocumentAccountingChoice, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
-import { invalidateAfterBatch, invalidateDocumentClient, invalidateDocumentReads } from "./automation-query-keys";
+import type { DocumentAutomationWrites } from "./document-automation-resource";
 import type { DeskAction, DeskState } from "./document-desk-state";
 import { canReviewJob, checkedSourceFileUrl, ocrCuesOf, prepareReviewSubmission, type ReviewFieldKey } from "./document-automation-rules";
 import { isXmlFinancialDocument, previewDocumentFinancials, type ReviewFields } from "./financial-review";
 import { canRereadDocument } from "./ocr-review";
-import type { DocumentReviewBatchHandle } from "./review-batch-panel";
+import type { DocumentReviewBatchHandle } from "./use-review-batch";
 import { documentReviewConfirmationKey, documentReviewItemPreview, isDocumentReviewBlocked, stageDocumentReviewItem } from "./review-workflow-rules";
 
 // The review of the selected job: the form shown, its financial pre-check, and every request and
@@ -26,13 +25,12 @@ export interface DocumentReviewInput {
   readonly state: DeskState;
   readonly dispatch: Dispatch<DeskAction>;
   readonly deps: {
-    readonly api: <T>(path: string, init?: RequestInit) => Promise<T>;
     readonly confirm: (request: ConfirmRequest) => Promise<boolean>;
     readonly openUrl: (url: string) => Promise<void>;
   };
+  /** The chosen client's writes; each makes its own reads stale. */
+  readonly writes: DocumentAutomationWrites;
   readonly mounted: { readonly current: boolean };
-  readonly chosen: string;
-  readonly identityKey: string;
   readonly scopeKey: string;
   readonly role: unknown;
   readonly editLock: boolean;
@@ -43,8 +41,7 @@ export interface DocumentReviewInput {
 }
 
 export function useDocumentReview(input: DocumentReviewInput) {
-  const { state, dispatch, deps, mounted, chosen, identityKey, scopeKey, role, editLock, selectJob, chartRows, dimensionRows, providerConfigured } = input;
-  const queryClient = useQueryClient();
+  const { state, dispatch, deps, writes, mounted, scopeKey, role, editLock, selectJob, chartRows, dimensionRows, providerConfigured } = input;
   const { selection, choice, baseline } = state;
   const selected = selection?.job ?? null;
   const formFields = selection?.fields ?? null;
@@ -73,16 +70,15 @@ export function useDocumentReview(input: DocumentReviewInput) {
     if (!mounted.current || live.current.scopeKey !== scopeKey || live.current.jobId !== job.id) return;
     dispatch({ type: "replaceJob", job });
     notice("İç inceleme işlemi kaydedildi. Formdaki kaydedilmemiş düzenlemeler muhasebeye aktarılmadı.");
-    invalidateDocumentReads(queryClient, chosen, identityKey);
   };
 
   const batchResult = async (result: DocumentReviewBatchResult) => {
-    invalidateAfterBatch(queryClient, chosen, identityKey);
+    writes.batchAnswered();
     const startKey = scopeKey;
     const jobId = live.current.jobId;
     if (!jobId || !result.items?.some((item) => item.jobId === jobId)) return;
     try {
-      const answer = await deps.api<DocumentAutomationJob>(`/document-automation/${chosen}/jobs/${jobId}`);
+      const answer = await writes.readJob(jobId);
       if (mounted.current && live.current.scopeKey === startKey && live.current.jobId === answer.id) dispatch({ type: "replaceJob", job: answer });
     } catch (failure) {
       if (mounted.current && live.current.scopeKey === startKey) fail(failureText(failure, "Belgenin son durumu alınamadı. Listeyi yenileyin."));
@@ -140,11 +136,10 @@ export function useDocumentReview(input: DocumentReviewInput) {
     if (!selected) return;
     dispatch({ type: "running", request: "saving", on: true });
     try {
-      const answer = await deps.api<DocumentAutomationJob>(`/document-automation/${chosen}/jobs/${selected.id}/review`, { method: "PUT", body: JSON.stringify(prepared.submission) });
+      const answer = await writes.saveReview(selected.id, prepared.submission);
       if (!mounted.current) return;
       selectJob(answer, true);
       notice(answer.state === "POSTED" ? "Belge onaylandı ve muhasebeleştirildi." : "Belgenin muhasebe taslağı kaydedildi.");
-      invalidateDocumentClient(queryClient, chosen, true);
     } catch (failure) {
       if (mounted.current) fail(failureText(failure, "Belge kaydedilemedi."));
     } finally {
@@ -155,7 +150,7 @@ export function useDocumentReview(input: DocumentReviewInput) {
   const sendReread = async (job: DocumentAutomationJob) => {
     dispatch({ type: "running", request: "rereading", on: true });
     try {
-      const answer = await deps.api<DocumentAutomationJob>(`/document-automation/${chosen}/jobs/${job.id}/process`, { method: "POST", body: "{}" });
+      const answer = await writes.reread(job.id);
       if (!mounted.current) return;
       selectJob(answer);
       notice(
@@ -165,7 +160,6 @@ export function useDocumentReview(input: DocumentReviewInput) {
             ? "Aynı belge yeniden denendi; okuma tamamlanamadı. Hata bilgisini kontrol edin."
             : "Aynı belgenin okuma sonucu güncellendi. Alanları asıl belgeyle karşılaştırın.",
       );
-      invalidateDocumentClient(queryClient, chosen, false);
     } catch (failure) {
       if (mounted.current) fail(failureText(failure, "Okuma tekrar başlatılamadı."));
     } finally {
@@ -202,7 +196,7 @@ export function useDocumentReview(input: DocumentReviewInput) {
   const viewFile = async () => {
     if (!selected) return;
     try {
-      const answer = await deps.api<unknown>(`/document-automation/${chosen}/jobs/${selected.id}/file`);
+      const answer = await writes.sourceFile(selected.id);
       await deps.openUrl(checkedSourceFileUrl(answer));
     } catch (failure) {
       if (mounted.current) fail(failureText(failure, "Belge görüntülenemedi."));

@@ -13,6 +13,7 @@ import type { GibConnectionStatus } from "./gib-connection-guard";
 import {
   freezeOfficialAccrualImport,
   freezeOfficialAccrualRead,
+  OFFICIAL_ACCRUAL_BASES,
   officialAccrualManager,
   officialAccrualRequest,
   parseOfficialAccrual,
@@ -158,7 +159,7 @@ export function OfficialAccrualImport({ accruals, request = officialAccrualReque
   });
 
   const readsOn = manager && visible;
-  const clientsPath = `/official-accruals/clients?${new URLSearchParams({ page: String(page), limit: "20", q: applied }).toString()}`;
+  const clientsPath = `${OFFICIAL_ACCRUAL_BASES.OFFICE}/clients?${new URLSearchParams({ page: String(page), limit: "20", q: applied }).toString()}`;
   const clients = useQuery({
     queryKey: officialAccrualKeys.importClients(accruals.scope, page, applied),
     enabled: readsOn,
@@ -174,7 +175,7 @@ export function OfficialAccrualImport({ accruals, request = officialAccrualReque
     queryFn: () =>
       request(
         accruals.scope,
-        freezeOfficialAccrualRead("/official-accruals/providers"),
+        freezeOfficialAccrualRead(`${OFFICIAL_ACCRUAL_BASES.OFFICE}/providers`),
         (answer) => {
           const list = officialAccrualProvidersSchema.parse(answer);
           if (new Set(list.items.map((item) => item.key)).size !== list.items.length) throw new Error();

@@ -6,10 +6,10 @@ import {
   clientBookKeys,
   gibConnectionKeys,
   govRecordKeys,
-  invalidateClientLists,
   invalidateOfficialAccruals,
   officialAccrualKeys,
 } from "./compliance-query-keys";
+import { clientKeys, invalidateClientLists } from "./clients/clients-resource";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
@@ -28,8 +28,8 @@ const KEYS: Record<string, readonly unknown[]> = {
   "import providers of A": officialAccrualKeys.importProviders(A),
   "tax returns of A": govRecordKeys.list(A, "beyanname"),
   "connection of A": gibConnectionKeys.connection(A, CLIENT),
-  "client list": clientBookKeys.list(),
-  "another area's list of clients": [...clientBookKeys.root, "identity"],
+  "client list": clientKeys.list(),
+  "another area's list of clients": clientKeys.ofIdentity("office-1:user-1"),
   checklist: clientBookKeys.checklist(),
 };
 

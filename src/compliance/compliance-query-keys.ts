@@ -7,8 +7,6 @@ import type { OfficialAccrualScope } from "./official-accrual-guard";
 // the signed-in scope carries the scope next to its root, so an invalidation by prefix reaches one
 // account's reads and none of another's.
 
-/** Every list of clients keys under this root, so one prefix invalidation after an add reloads them all. */
-export const CLIENTS_KEY_ROOT = "clients";
 export const CHECKLIST_KEY_ROOT = "kontrol-listesi";
 export const OFFICIAL_ACCRUALS_KEY_ROOT = "official-accruals";
 // The import's pickers are not reloaded by an accrual write, so they stand under a root of their own.
@@ -18,9 +16,8 @@ export const GIB_CONNECTION_KEY_ROOT = "gib-connection";
 
 const scopeText = (scope: GovRecordScope | null) => JSON.stringify(scope);
 
+// The client list itself keys under the clients resource (`clients/clients-resource.ts`).
 export const clientBookKeys = {
-  root: [CLIENTS_KEY_ROOT] as const,
-  list: () => [CLIENTS_KEY_ROOT] as const,
   checklist: () => [CHECKLIST_KEY_ROOT] as const,
 };
 
@@ -42,11 +39,6 @@ export const gibConnectionKeys = {
   connection: (scope: OfficialAccrualScope, clientId: string) =>
     [GIB_CONNECTION_KEY_ROOT, scope.officeId, scope.userId, scope.role, clientId] as const,
 };
-
-/** Every list of clients, after an add. */
-export function invalidateClientLists(client: QueryClient): Promise<void> {
-  return client.invalidateQueries({ queryKey: clientBookKeys.root });
-}
 
 /** The accrual list's pages and the opened records of one scope, after a write; the import's pickers stay. */
 export function invalidateOfficialAccruals(client: QueryClient, scope: OfficialAccrualScope): Promise<void> {

@@ -5,6 +5,7 @@
 // temporary copy that lives for this one upload.
 import type { z } from "zod";
 
+import { documentAutomationPaths } from "@/domain/documents/document-automation-paths";
 import {
   OFFLINE_DOCUMENT_RECEIPT_MISMATCH,
   offlineDocumentMetadataSchema,
@@ -89,13 +90,13 @@ export function nativeReceiptPath(scope: OfflineQueueScope, requestId: string): 
   const request = encodeURIComponent(requestId);
   const client = encodeURIComponent(scope.clientId);
   if (isPortal(scope)) return `/portal/document-submissions/by-request/${request}?expectedClientId=${client}`;
-  return `/document-automation/${client}/upload-requests/${request}`;
+  return documentAutomationPaths.uploadRequest(scope.clientId, requestId);
 }
 
 /** Where the multipart form of a scope's upload is sent. */
 export function nativeUploadPath(scope: OfflineQueueScope): string {
   if (isPortal(scope)) return "/portal/document-submissions";
-  return `/document-automation/${encodeURIComponent(scope.clientId)}/jobs`;
+  return documentAutomationPaths.jobs(scope.clientId);
 }
 
 async function proveScope(scope: OfflineQueueScope, signal: AbortSignal, deps: DocumentSyncDeps): Promise<void> {

@@ -14,9 +14,7 @@ import { isOfficeMobileRole, type SessionUser } from "../../kit/session";
 import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../ui/ui";
 import { useLive } from "../../kit/use-live";
 import { cryptoAdapter } from "../../platform/crypto";
-import { invalidateClientLists } from "../compliance-query-keys";
 import {
-  ADD_CLIENT_PATH,
   ADD_CLIENT_SAVED,
   addClientCandidate,
   addMayHaveLanded,
@@ -26,13 +24,14 @@ import {
   showsChecksumWarning,
   taxIdInput,
 } from "./add-client-rules";
+import { CLIENTS_PATH, invalidateClientLists } from "./clients-resource";
 
 export const ADD_CLIENT_REFUSED = "Mükellef eklemek için yetkili bir ofis hesabıyla giriş yapın.";
 const FAILED_FALLBACK = "İşlem tamamlanamadı.";
 
 export type PostClient = (body: string) => Promise<unknown>;
 
-const defaultPost: PostClient = (body) => apiFetch(ADD_CLIENT_PATH, { method: "POST", body });
+const defaultPost: PostClient = (body) => apiFetch(CLIENTS_PATH, { method: "POST", body });
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.background },

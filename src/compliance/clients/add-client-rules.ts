@@ -3,6 +3,7 @@ import { taxIdKind } from "@/domain/compliance/client-card";
 
 import { MobileApiError } from "../../kit/api";
 import { frozenAttempt, type HeldAttempt } from "../../kit/guarded-request";
+import { CLIENTS_PATH } from "./clients-resource";
 
 export const ADD_CLIENT_SAVED = "Mükellef başarıyla eklendi.";
 export const CHECKSUM_WARNING = "Numaranın sağlaması tutmuyor. Kaydetmeden önce kontrol edin.";
@@ -26,7 +27,6 @@ export function showsChecksumWarning(taxId: string): boolean {
   return /^[0-9]{10,11}$/.test(trimmed) && taxIdKind(trimmed) === null;
 }
 
-export const ADD_CLIENT_PATH = "/clients";
 const ADD_CLIENT_LABEL = "Mükellef ekle";
 
 /** One add as sent: its request id and frozen body text stay the same on every retry. */
@@ -48,7 +48,7 @@ export function addToSend(held: HeldAdd | null, candidate: { name: string; taxId
     label: ADD_CLIENT_LABEL,
     requestId,
     candidate: text,
-    attempt: frozenAttempt(ADD_CLIENT_PATH, "POST", { ...candidate, requestId }),
+    attempt: frozenAttempt(CLIENTS_PATH, "POST", { ...candidate, requestId }),
     // The list is read again after an add; the answer's body is not used.
     parse: (answer) => answer,
   };

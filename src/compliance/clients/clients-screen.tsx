@@ -2,19 +2,13 @@ import { memo } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { palette, ui } from "../../ui/ui";
-import { clientBookKeys } from "../compliance-query-keys";
+import { useClientBook } from "./clients-resource";
 import { CentredText, FailedRead, LOADING } from "./list-states";
-import { useServerList, type FetchJson } from "./server-list";
+import type { FetchJson } from "./server-list";
 
 export const CLIENTS_FAILED = "Mükellefler alınamadı (oturum/onboarding?).";
 export const CLIENTS_EMPTY = "Henüz mükellef yok.";
 export const CLIENTS_RETRY = "Mükellefleri yeniden yükle";
-
-interface ClientRow {
-  id: string;
-  name: string;
-  taxId: string;
-}
 
 // The rows are entries of one list, not buttons: they stand in a single frame, divided by lines,
 // and their texts can be selected (a tax number is often copied from here).
@@ -45,7 +39,7 @@ function Divider() {
 
 /** The office's clients, in the server's order. */
 export function Clients({ fetchJson }: { fetchJson?: FetchJson } = {}) {
-  const query = useServerList<ClientRow>(clientBookKeys.list(), "/clients", fetchJson);
+  const query = useClientBook(fetchJson);
   if (query.isPending) return <CentredText text={LOADING} />;
   if (query.isError) return <FailedRead text={CLIENTS_FAILED} retryLabel={CLIENTS_RETRY} retrying={query.isFetching} onRetry={() => void query.refetch()} />;
   if (query.data.length === 0) return <CentredText text={CLIENTS_EMPTY} />;
