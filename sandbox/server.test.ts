@@ -220,15 +220,15 @@ describe("test controls and the pages of other sites", () => {
       body,
     });
 
-  it.each<[string, string | undefined, number]>([
-    ["a client that names no origin", undefined, 201],
-    ["the sandbox's own pages", `http://localhost:${PORT}`, 201],
-    ["the pages of its loopback twin", `http://127.0.0.1:${PORT}`, 201],
-    ["another site", "https://evil.example", 403],
-    ["the loopback on another port", `http://localhost:${PORT + 1}`, 403],
-    ["the sandbox's host over https", `https://localhost:${PORT}`, 403],
-    ["an opaque origin", "null", 403],
-  ])("arms a refusal for %s with %i", async (_case, from, status) => {
+  it.each<[string, number, string | undefined]>([
+    ["a client that names no origin", 201, undefined],
+    ["the sandbox's own pages", 201, `http://localhost:${PORT}`],
+    ["the pages of its loopback twin", 201, `http://127.0.0.1:${PORT}`],
+    ["another site", 403, "https://evil.example"],
+    ["the loopback on another port", 403, `http://localhost:${PORT + 1}`],
+    ["the sandbox's host over https", 403, `https://localhost:${PORT}`],
+    ["an opaque origin", 403, "null"],
+  ])("answers a request to arm a refusal from %s with %i", async (_case, status, from) => {
     const response = await control("POST", "/__sandbox/refusals", from, rule);
     expect(response.status).toBe(status);
     expect(sandbox().deps.controls.list()).toHaveLength(status === 201 ? 1 : 0);
