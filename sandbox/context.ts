@@ -1,11 +1,11 @@
 import type { Context, Hono } from "hono";
-import { HTTPException } from "hono/http-exception";
 
 import { UserRole } from "../domain/core/enums";
 import { OFFICE_ROLES, type OfficeRole } from "../domain/core/roles";
 import type { SandboxAuth } from "./auth";
 import type { RefusalControls } from "./control";
 import type { Mailbox } from "./mailbox";
+import { refuse } from "./request-input";
 import type { SandboxStore } from "./store";
 
 // What every feature route of the platform API gets: the auth service, the in-memory records and
@@ -26,10 +26,6 @@ export type ApiEnv = { Variables: { session: SandboxSession | null } };
 
 /** One feature area's routes, registered on the API app (paths relative to "/api"). */
 export type SandboxRoutes = (api: Hono<ApiEnv>, deps: SandboxDeps) => void;
-
-function refuse(status: 401 | 403, message: string): never {
-  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
-}
 
 export function requireSession(c: Context<ApiEnv>): SandboxSession {
   const session = c.get("session");

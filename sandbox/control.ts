@@ -1,4 +1,7 @@
+import type { MiddlewareHandler } from "hono";
 import { z } from "zod";
+
+import { refuse } from "./request-input";
 
 // Refusals a test arms through the control surface: the next request (or the next few) that
 // matches answers 401, a server message list, an arbitrary status, only after a delay, or never
@@ -88,5 +91,20 @@ export function createRefusalControls(): RefusalControls {
     clear() {
       rules.length = 0;
     },
+  };
+}
+
+export const FOREIGN_CONTROL_ORIGIN = "Denetim yüzeyine yalnız sandbox'ın kendi sayfaları ulaşabilir.";
+
+/**
+ * The control surface has no sign-in, so a page of another origin must not reach it through the
+ * visitor's browser: a request that names its origin is let through only from the sandbox's own
+ * addresses. One that names none (a test's own client, curl) is no browser page's.
+ */
+export function ownOriginsOnly(origins: readonly string[]): MiddlewareHandler {
+  return async (c, next) => {
+    const from = c.req.header("origin");
+    if (from !== undefined && !origins.includes(from)) refuse(403, FOREIGN_CONTROL_ORIGIN);
+    await next();
   };
 }

@@ -209,6 +209,48 @@ describe("test controls", () => {
   });
 });
 
+describe("test controls and the pages of other sites", () => {
+  afterEach(() => sandbox().deps.controls.clear());
+
+  const rule = JSON.stringify({ path: "/api/clients", answer: { kind: "unauthorized" } });
+  const control = (method: string, path: string, from: string | undefined, body?: string) =>
+    sandbox().app.request(`${origin}${path}`, {
+      method,
+      headers: { ...(from === undefined ? {} : { origin: from }), ...(body === undefined ? {} : { "content-type": "application/json" }) },
+      body,
+    });
+
+  it.each<[string, number, string | undefined]>([
+    ["a client that names no origin", 201, undefined],
+    ["the sandbox's own pages", 201, `http://localhost:${PORT}`],
+    ["the pages of its loopback twin", 201, `http://127.0.0.1:${PORT}`],
+    ["another site", 403, "https://evil.example"],
+    ["the loopback on another port", 403, `http://localhost:${PORT + 1}`],
+    ["the sandbox's host over https", 403, `https://localhost:${PORT}`],
+    ["an opaque origin", 403, "null"],
+  ])("answers a request to arm a refusal from %s with %i", async (_case, status, from) => {
+    const response = await control("POST", "/__sandbox/refusals", from, rule);
+    expect(response.status).toBe(status);
+    expect(sandbox().deps.controls.list()).toHaveLength(status === 201 ? 1 : 0);
+    if (status === 403) expect(await response.json()).toEqual({ message: ["Denetim yüzeyine yalnız sandbox'ın kendi sayfaları ulaşabilir."] });
+  });
+
+  it("lets another site neither read the mails nor clear or add receivables", async () => {
+    for (const [method, path, body] of [["GET", "/__sandbox/mails"], ["DELETE", "/__sandbox/refusals"], ["POST", "/__sandbox/collections/receivables", '{"count":1}'], ["GET", "/__sandbox/yok"]]) {
+      expect((await control(method, path, "https://evil.example", body)).status).toBe(403);
+    }
+  });
+});
+
+describe("bodies the authentication service gets", () => {
+  it("refuses a body over the JSON limit before the service reads it", async () => {
+    const email = sandbox().demo.accounts.owner.email;
+    const response = await request("/api/auth/sign-in/email", { method: "POST", body: JSON.stringify({ email, password: "x", pad: "a".repeat(2 * 1024 * 1024) }) });
+    expect({ status: response.status, json: await response.json() }).toEqual({ status: 413, json: { message: ["İstek gövdesi çok büyük."] } });
+    expect((await signIn(email)).response.status).toBe(200);
+  });
+});
+
 describe("web app", () => {
   it.each(["/", "/belge-otomasyonu?clientId=a&jobId=b", "/login"])("%s opens the app", async (path) => {
     const response = await request(path, { headers: { accept: "text/html" } });

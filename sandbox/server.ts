@@ -6,15 +6,16 @@ import { serve } from "@hono/node-server";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { type Context, Hono } from "hono";
 import { HTTPException } from "hono/http-exception";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 
 import { API_CONTRACT_HEADER, isCompatibleApiContractVersion } from "../domain/core/api-contract";
 import { createSandboxAuth } from "./auth";
 import { withTurkishAuthErrors } from "./auth-texts";
-import { createRefusalControls, type RefusalAnswer, type RefusalControls, refusalRuleSchema } from "./control";
+import { createRefusalControls, ownOriginsOnly, type RefusalAnswer, type RefusalControls, refusalRuleSchema } from "./control";
 import type { ApiEnv, SandboxDeps } from "./context";
 import { createMailbox } from "./mailbox";
-import { registerPages } from "./pages";
-import { jsonBody } from "./request-input";
+import { registerPages, sandboxSiteOrigin } from "./pages";
+import { JSON_BODY_LIMIT, jsonBody, limitedRequest, NOT_FOUND, refusal, refuse } from "./request-input";
 import { FEATURE_ROUTES } from "./routes";
 import { registerCollectionScaleControl } from "./routes/collection-scale";
 import { type DemoData, seedDemoData } from "./seed";
@@ -82,7 +83,7 @@ function refusalResponse(answer: Exclude<RefusalAnswer, { kind: "slow" | "hang" 
     case "unauthorized":
       return Response.json({ message: "Unauthorized", code: "UNAUTHORIZED" }, { status: 401 });
     case "messages":
-      return Response.json({ message: answer.messages }, { status: answer.status });
+      return refusal(answer.status as ContentfulStatusCode, answer.messages);
     case "status":
       if (answer.body === undefined || answer.status === 204) return new Response(null, { status: answer.status });
       return Response.json(answer.body, { status: answer.status });
@@ -105,50 +106,49 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   app.onError((error, c) => {
     if (error instanceof HTTPException) return error.getResponse();
     log(`[error] ${c.req.method} ${c.req.path}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
-    return c.json({ message: "Sandbox sunucu hatası; ayrıntısı sandbox günlüğünde." }, 500);
+    return refusal(500, "Sandbox sunucu hatası; ayrıntısı sandbox günlüğünde.");
   });
 
   registerPages(app, origin);
 
   // Armed refusals come first, so they reach the authentication service's paths too.
   app.use("/api/*", async (c, next) => {
-    const refusal = controls.take(c.req.method, c.req.path);
-    if (refusal) {
-      log(`[control] ${c.req.method} ${c.req.path} → ${refusal.kind}`);
-      if (refusal.kind === "hang") {
+    const armed = controls.take(c.req.method, c.req.path);
+    if (armed) {
+      log(`[control] ${c.req.method} ${c.req.path} → ${armed.kind}`);
+      if (armed.kind === "hang") {
         await untilAborted(c.req.raw.signal, HANG_LIMIT_MS);
-        return c.json({ message: "Sandbox isteği bekletti." }, 504);
+        return refusal(504, "Sandbox isteği bekletti.");
       }
-      if (refusal.kind !== "slow") return refusalResponse(refusal);
-      await delay(refusal.delayMs);
+      if (armed.kind !== "slow") return refusalResponse(armed);
+      await delay(armed.delayMs);
     }
     await next();
     await alteredAnswer(c, controls, log);
   });
 
-  app.all("/api/auth/*", async (c) => withTurkishAuthErrors(await auth.handler(c.req.raw), log));
+  app.all("/api/auth/*", async (c) => withTurkishAuthErrors(await auth.handler(await limitedRequest(c, JSON_BODY_LIMIT)), log));
 
   const api = new Hono<ApiEnv>();
   api.use("*", async (c, next) => {
     if (!isCompatibleApiContractVersion(c.req.header(API_CONTRACT_HEADER))) {
-      return c.json({ message: ["Uygulama sürümü sunucuyla uyumlu değil. Uygulamayı güncelleyin."] }, 400);
+      refuse(400, "Uygulama sürümü sunucuyla uyumlu değil. Uygulamayı güncelleyin.");
     }
     c.set("session", await auth.api.getSession({ headers: c.req.raw.headers, query: { disableCookieCache: true } }));
     await next();
   });
   for (const register of FEATURE_ROUTES) register(api, deps);
-  api.all("*", (c) => c.json({ message: "Kayıt bulunamadı." }, 404));
+  api.all("*", () => refuse(404, NOT_FOUND));
   app.route("/api", api);
 
   // Test-control surface: present only in this stand-in, never in the platform it imitates.
+  app.use("/__sandbox/*", ownOriginsOnly([origin, sandboxSiteOrigin(origin)]));
   app.get("/__sandbox/mails", (c) => c.json(mailbox.list()));
   app.get("/__sandbox/refusals", (c) => c.json(controls.list()));
   app.get("/__sandbox/document-drafts", (c) => c.json(Object.fromEntries(store.draftsCreated)));
   app.post("/__sandbox/refusals", async (c) => {
     const parsed = refusalRuleSchema.safeParse(await jsonBody(c));
-    if (!parsed.success) {
-      return c.json({ message: parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`) }, 400);
-    }
+    if (!parsed.success) refuse(400, parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`));
     return c.json(controls.arm(parsed.data), 201);
   });
   app.delete("/__sandbox/refusals", (c) => {
@@ -156,7 +156,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return c.body(null, 204);
   });
   registerCollectionScaleControl(app, store, now);
-  app.all("/__sandbox/*", (c) => c.json({ message: "Not found" }, 404));
+  app.all("/__sandbox/*", () => refuse(404, NOT_FOUND));
 
   const webDir = options.webDir;
   if (webDir !== undefined) {

@@ -13,6 +13,7 @@ import {
   timestampSchema,
   uuidSchema,
 } from "../core/schema-parts";
+import { linkCarriesCredentials } from "../core/link-credentials";
 import { pageOf } from "../core/pages";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
 
@@ -119,21 +120,11 @@ function isWebLink(text: string): boolean {
   );
 }
 
-// The link is opened outside the app, so a user name or password in it would be handed to the
-// browser. Read from the text as well as from the parser: any "@" in the authority refuses it.
-function carriesCredentials(text: string): boolean {
-  const url = parsedLink(text);
-  if (url !== null && (url.username !== "" || url.password !== "")) return true;
-  const afterScheme = text.replace(/^https?:\/\//, "");
-  const authority = afterScheme.split(/[/\\?#]/, 1)[0];
-  return authority.includes("@");
-}
-
 export const documentSubmissionFileSchema = z.strictObject({
   url: z
     .string()
     .refine(isWebLink, { error: LINK_SCHEME })
-    .refine((text) => !isWebLink(text) || !carriesCredentials(text), { error: LINK_CREDENTIALS }),
+    .refine((text) => !isWebLink(text) || !linkCarriesCredentials(text), { error: LINK_CREDENTIALS }),
   expiresIn: z.literal(120),
 });
 export type DocumentSubmissionFile = z.infer<typeof documentSubmissionFileSchema>;

@@ -11,7 +11,7 @@ import {
 import { slicePage } from "../../domain/core/pages";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { answer } from "../answer";
-import { jsonBody, queryRecord } from "../request-input";
+import { jsonBody, NOT_FOUND, queryRecord, refuse } from "../request-input";
 
 // The client's chart of accounts and accounting dimensions as the document desk reads them, and
 // its mapping rules, saved only by owners and accountants under an expected version.
@@ -48,15 +48,23 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
     const { officeId } = requireOfficeUser(c);
     return store.clients.some((client) => client.id === c.req.param("clientId") && client.officeId === officeId);
   };
-  const notFound = (c: Context<ApiEnv>) => c.json({ message: "Kayıt bulunamadı." }, 404);
+  const requireKnown = (c: Context<ApiEnv>) => {
+    if (!known(c)) refuse(404, NOT_FOUND);
+  };
 
-  api.get("/accounting/:clientId/accounts", (c) => (known(c) ? answer(c, z.array(chartRowSchema), CHART) : notFound(c)));
-  api.get("/accounting/:clientId/dimensions", (c) => (known(c) ? answer(c, z.array(dimensionRowSchema), DIMENSIONS) : notFound(c)));
+  api.get("/accounting/:clientId/accounts", (c) => {
+    requireKnown(c);
+    return answer(c, z.array(chartRowSchema), CHART);
+  });
+  api.get("/accounting/:clientId/dimensions", (c) => {
+    requireKnown(c);
+    return answer(c, z.array(dimensionRowSchema), DIMENSIONS);
+  });
 
   api.get("/document-automation/:clientId/accounting-rules", (c) => {
-    if (!known(c)) return notFound(c);
+    if (!known(c)) refuse(404, NOT_FOUND);
     const query = documentAccountingRuleQuerySchema.safeParse(queryRecord(c));
-    if (!query.success) return c.json({ message: query.error.issues.map((issue) => issue.message) }, 400);
+    if (!query.success) refuse(400, query.error.issues.map((issue) => issue.message));
     const { page, limit, q } = query.data;
     const needle = q?.toLocaleLowerCase("tr") ?? "";
     const clientId = c.req.param("clientId");
@@ -70,15 +78,15 @@ export const accountingRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.put("/document-automation/:clientId/accounting-rules/:ruleId", async (c) => {
     const { role } = requireOfficeUser(c);
-    if (!known(c)) return notFound(c);
-    if (role !== "OWNER" && role !== "ACCOUNTANT") return c.json({ message: ["Eşleme kurallarını yalnız ofis sahibi veya müşavir kaydedebilir."] }, 403);
+    if (!known(c)) refuse(404, NOT_FOUND);
+    if (role !== "OWNER" && role !== "ACCOUNTANT") refuse(403, ["Eşleme kurallarını yalnız ofis sahibi veya müşavir kaydedebilir."]);
     const body = saveDocumentAccountingRuleSchema.safeParse(await jsonBody(c));
-    if (!body.success) return c.json({ message: body.error.issues.map((issue) => issue.message) }, 400);
+    if (!body.success) refuse(400, body.error.issues.map((issue) => issue.message));
     const ruleId = uuidSchema.safeParse(c.req.param("ruleId"));
-    if (!ruleId.success) return notFound(c);
+    if (!ruleId.success) refuse(404, NOT_FOUND);
     const stored = rules.get(ruleId.data);
     const { expectedVersion, ...fields } = body.data;
-    if ((stored?.version ?? 0) !== expectedVersion) return c.json({ message: ["Kural başka bir kullanıcı tarafından değiştirildi. Güncel sürümü açın."] }, 409);
+    if ((stored?.version ?? 0) !== expectedVersion) refuse(409, ["Kural başka bir kullanıcı tarafından değiştirildi. Güncel sürümü açın."]);
     const at = now().toISOString();
     const rule: DocumentAccountingRule = {
       ...fields,

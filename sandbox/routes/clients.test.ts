@@ -46,7 +46,7 @@ describe("the client book's sandbox", () => {
     const before = (await call(owner, "GET", "/clients")).json.length;
     const refused = await call(owner, "POST", "/clients", { name: name(""), taxId: freshVkn(), requestId: crypto.randomUUID() });
     expect(refused.status).toBe(400);
-    expect(refused.json).toEqual({ message });
+    expect(refused.json).toEqual({ message: [message] });
     expect((await call(owner, "GET", "/clients")).json).toHaveLength(before);
   });
 
@@ -71,7 +71,7 @@ describe("the client book's sandbox", () => {
     expect((await call(owner, "POST", "/clients", { name: "İlk Ltd.", taxId, requestId })).status).toBe(201);
     const taken = await call(await cookieOf("staff"), "POST", "/clients", { name: "İkinci Ltd.", taxId, requestId: crypto.randomUUID() });
     expect(taken.status).toBe(409);
-    expect(taken.json).toEqual({ message: TAX_ID_TAKEN });
+    expect(taken.json).toEqual({ message: [TAX_ID_TAKEN] });
   });
 
   it("seeds companies whose tax numbers pass their own check digit", async () => {

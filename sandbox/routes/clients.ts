@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
 
-import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
 import { clientProfileSchema, deriveObligations, taxIdKind } from "../../domain/compliance/client-card";
@@ -15,7 +14,7 @@ import { can } from "../../domain/core/roles";
 import { uuidSchema } from "../../domain/core/schema-parts";
 import { answer, checkedRecord } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
-import { jsonBody } from "../request-input";
+import { jsonBody, refuse } from "../request-input";
 import type { SandboxClientCompany, SandboxStore } from "../store";
 
 // The office's client book: the client list, the new-client write and the deadline rows of the
@@ -33,10 +32,6 @@ const deadlineListSchema = z.array(deadlineSchema);
 const newClientSchema = createClientSchema.extend({ requestId: uuidSchema.optional() });
 
 export const TAX_ID_TAKEN = "Bu vergi numarasıyla ofisinizde kayıtlı bir mükellef var. Mükellef listesini kontrol edin.";
-
-function refuse(status: 400 | 403 | 409, message: string | string[]): never {
-  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
-}
 
 function previousMonth(day: string): string {
   const year = Number(day.slice(0, 4));

@@ -68,7 +68,7 @@ describe("the billing sandbox", () => {
     const updated = await call(owner, "PUT", path, agreementCommand({ expectedVersion: 1, status: "PAUSED" }));
     expect(parseAgreement(updated.json, food)).toMatchObject({ version: 2, status: "PAUSED" });
     const stale = await call(owner, "PUT", path, agreementCommand({ expectedVersion: 1 }));
-    expect(stale).toEqual({ status: 409, json: { message: "Hizmet anlaşması siz düzenlerken değişti. Listeyi yenileyip anlaşmayı yeniden açın." } });
+    expect(stale).toEqual({ status: 409, json: { message: ["Hizmet anlaşması siz düzenlerken değişti. Listeyi yenileyip anlaşmayı yeniden açın."] } });
 
     expect((await call(await cookieOf("staff"), "PUT", `/collections/clients/${food}/agreements/${crypto.randomUUID()}`, agreementCommand())).status).toBe(403);
     // A paused agreement makes no fee.

@@ -27,8 +27,8 @@ import { collectionToday } from "../../domain/collections/collections";
 import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
-import { jsonBody, parsed, queryRecord } from "../request-input";
-import { checkedBy, exact, refuse } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord, refuse } from "../request-input";
+import { checkedBy, exact } from "./collection-helpers";
 import { manualPayment, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable } from "./collection-records";
 import { collectionDeskOf } from "./collections";
 

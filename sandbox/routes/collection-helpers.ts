@@ -1,14 +1,10 @@
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
 import { z } from "zod";
 
 import { type ApiEnv, requireOfficeUser } from "../context";
+import { refuse } from "../request-input";
 
-// Small helpers of the collections routes: refusals, replays, exact amounts and pages.
-
-export function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
-  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
-}
+// Small helpers of the collections routes: managers, replays, exact amounts and pages.
 
 const MANAGERS = new Set(["OWNER", "ACCOUNTANT"]);
 

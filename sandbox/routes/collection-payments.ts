@@ -47,8 +47,8 @@ import { collectionToday } from "../../domain/collections/collections";
 import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxDeps } from "../context";
-import { formOf, jsonBody, parsed, queryRecord } from "../request-input";
-import { exact, refuse } from "./collection-helpers";
+import { type BodyLimit, formOf, jsonBody, parsed, queryRecord, refuse } from "../request-input";
+import { exact } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredPayment, type StoredReceivable } from "./collection-records";
 
 // Payment verification of the collections desk: hosted checkout links with a stand-in checkout
@@ -59,6 +59,8 @@ import { manualPayment, type CollectionRecords, type StoredPayment, type StoredR
 
 export const CHECKOUT_PAGE_PATH = "/sandbox-checkout";
 const LINK_LIFE_MS = 30 * 60_000;
+// The checkout page's form carries its token and nothing else.
+const PAY_FORM_LIMIT: BodyLimit = { bytes: 16 * 1024, message: "Ödeme formu çok büyük." };
 
 interface StoredIntent {
   id: string;
@@ -464,7 +466,7 @@ export function paymentRoutes(api: Hono<ApiEnv>, { store, now }: SandboxDeps, de
   });
 
   api.post(`${CHECKOUT_PAGE_PATH}/pay`, async (c) => {
-    const form = (await formOf(c)) ?? {};
+    const form = (await formOf(c, PAY_FORM_LIMIT)) ?? {};
     const token = typeof form.token === "string" ? form.token : "";
     const intent = pay.intents.find((each) => each.token === token);
     if (!intent || settleExpiry(intent).status !== "READY") {

@@ -3,6 +3,7 @@ import { z } from "zod";
 
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday, type CollectionKind } from "../../domain/collections/collections";
+import { jsonBody, refuse } from "../request-input";
 import type { SandboxStore } from "../store";
 import { manualPayment, type StoredReceivable } from "./collection-records";
 import { collectionRecordsOf, storedReceivable } from "./collections";
@@ -84,8 +85,8 @@ export function dropExtraReceivables(store: SandboxStore, now: () => Date): numb
 /** `POST /__sandbox/collections/receivables {count}` adds receivables; `DELETE` takes them away. */
 export function registerCollectionScaleControl(app: Hono, store: SandboxStore, now: () => Date): void {
   app.post("/__sandbox/collections/receivables", async (c) => {
-    const parsed = extraRequestSchema.safeParse(await c.req.json().catch(() => undefined));
-    if (!parsed.success) return c.json({ message: parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`) }, 400);
+    const parsed = extraRequestSchema.safeParse(await jsonBody(c));
+    if (!parsed.success) refuse(400, parsed.error.issues.map((issue) => `${issue.path.join(".")}: ${issue.message}`));
     return c.json({ receivables: addExtraReceivables(store, now, parsed.data.count) }, 201);
   });
   app.delete("/__sandbox/collections/receivables", (c) => c.json({ dropped: dropExtraReceivables(store, now) }));

@@ -30,8 +30,8 @@ import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
-import { jsonBody, parsed, queryRecord } from "../request-input";
-import { applyOnce, refuse, requireCollectionManager, type WriteLog } from "./collection-helpers";
+import { jsonBody, parsed, queryRecord, refuse } from "../request-input";
+import { applyOnce, requireCollectionManager, type WriteLog } from "./collection-helpers";
 import { collectionRecordsOf } from "./collections";
 
 // The AI voice calls of the collections desk: the office's call policy, each client's

@@ -68,6 +68,24 @@ describe("the collections desk's sandbox", () => {
     expect(after.summary.officeFeeReceivedExact).toBe("2750.25");
   });
 
+  it("saves a policy only whole, and keeps the office's policy when a body is not one", async () => {
+    const owner = await cookieOf("owner");
+    const mine = { ...DEFAULT_COLLECTION_POLICY, enabled: true, dayOffsets: [5, 0], sendHour: 11 };
+    expect((await call(owner, "PUT", "/collections/policy", mine)).status).toBe(200);
+    const { templates, ...withoutTemplates } = mine;
+    const { EMAIL: _email, ...someTemplates } = templates;
+    const { sendHour: _hour, ...withoutHour } = mine;
+    for (const body of [{}, { unrelated: true }, { count: 5 }, withoutHour, withoutTemplates, { ...mine, templates: someTemplates }, { ...mine, extra: 1 }, [mine], null]) {
+      expect(await call(owner, "PUT", "/collections/policy", body)).toEqual({ status: 400, json: { message: ["İstek içeriği geçersiz."] } });
+    }
+    expect((await overviewOf(owner)).policy).toEqual(mine);
+    // A whole policy that breaks a rule is refused in the rule's own words.
+    const refused = await call(owner, "PUT", "/collections/policy", { ...mine, sendHour: 22 });
+    expect(refused.status).toBe(400);
+    expect(refused.json).not.toEqual({ message: ["İstek içeriği geçersiz."] });
+    expect((await call(owner, "PUT", "/collections/policy", DEFAULT_COLLECTION_POLICY)).status).toBe(200);
+  });
+
   it("plans reminders under the saved policy and pages the calendar", async () => {
     const accountant = await cookieOf("accountant");
     const saved = await call(accountant, "PUT", "/collections/policy", { ...DEFAULT_COLLECTION_POLICY, enabled: true, channels: ["SMS", "EMAIL"], dayOffsets: [2, 1], skipWeekends: false });

@@ -21,8 +21,8 @@ import {
 import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { paymentRoutes } from "./collection-payments";
-import { jsonBody, parsed, queryRecord } from "../request-input";
-import { applyOnce, checkedBy, requireCollectionManager, exact, kurusOf, refuse } from "./collection-helpers";
+import { INVALID_BODY, jsonBody, parsed, queryRecord, refuse } from "../request-input";
+import { applyOnce, checkedBy, requireCollectionManager, exact, kurusOf } from "./collection-helpers";
 import { manualPayment, type CollectionRecords, type StoredAdvance, type StoredAgreement, type StoredPayment, type StoredReceivable, type StoredReminder } from "./collection-records";
 import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { recordsPerStore, type SandboxStore } from "../store";
@@ -271,6 +271,17 @@ export function collectionDeskOf(store: SandboxStore, now: () => Date) {
 
 export type CollectionDesk = ReturnType<typeof collectionDeskOf>;
 
+const isPlainObject = (value: unknown): value is Record<string, unknown> => typeof value === "object" && value !== null && !Array.isArray(value);
+
+// A policy is saved whole: the schema fills a missing setting with its default, so a body that
+// leaves settings out (or is something else entirely) would quietly reset the office's policy.
+function sameKeys(value: unknown, model: unknown): boolean {
+  if (!isPlainObject(model)) return true;
+  if (!isPlainObject(value)) return false;
+  const keys = Object.keys(model);
+  return Object.keys(value).length === keys.length && keys.every((key) => Object.hasOwn(value, key) && sameKeys(value[key], model[key]));
+}
+
 export const collectionsRoutes: SandboxRoutes = (api, deps) => {
   const { store, now } = deps;
   const desk = collectionDeskOf(store, now);
@@ -317,7 +328,9 @@ export const collectionsRoutes: SandboxRoutes = (api, deps) => {
 
   api.put("/collections/policy", async (c) => {
     const { officeId } = manager(c);
-    const policy = parsed(collectionPolicySchema, await jsonBody(c));
+    const body = await jsonBody(c);
+    if (!sameKeys(body, DEFAULT_COLLECTION_POLICY)) refuse(400, INVALID_BODY);
+    const policy = parsed(collectionPolicySchema, body);
     records.policies.set(officeId, policy);
     return answer(c, policyAnswer, policy);
   });

@@ -3,7 +3,6 @@ import { randomUUID } from "node:crypto";
 import type { Context } from "hono";
 import { z } from "zod";
 
-import { clientSchema } from "../../domain/core/entities";
 import { documentAccountingSuggestionSchema } from "../../domain/documents/document-accounting";
 import {
   documentAccountingSuggestionRequestSchema,
@@ -16,12 +15,12 @@ import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { demoPdf } from "../demo-files";
 import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
-import { jsonBody, singleQuery } from "../request-input";
+import { jsonBody, NOT_FOUND, refuse, singleQuery } from "../request-input";
 import { advanceReading, DEMO_READ_FIELDS, defaultSuggestion, demoOcrAnalysis, documentJobSchema, emptyJob, type SandboxDocumentJob, type SandboxJob } from "../document-jobs";
 import type { SandboxStore } from "../store";
 import { SANDBOX_ACCOUNTS } from "./accounting";
 
-// The office's document automation desk: the client list, job pages and jobs, the client's
+// The office's document automation desk: job pages and jobs, the client's
 // automation settings, review saves and posts, re-reads, source-file links and accounting
 // suggestions. Uploaded jobs come from the upload route and read themselves over a few polls.
 
@@ -36,9 +35,6 @@ export const SEEDED_HISTORY_JOB_ID = "6f7a8b9c-0d1e-4f2a-8b3c-4d5e6f7a8b9c";
 export const BATCH_COUNTERPARTIES = ["Toplu Tedarikçi 1", "Toplu Tedarikçi 2", "Toplu Tedarikçi 3", "Toplu Tedarikçi 4", "Toplu Tedarikçi 5", "Toplu Tedarikçi 6"] as const;
 
 const FILE_LINK_SECONDS = 120;
-
-const notFound = (c: Context<ApiEnv>) => c.json({ message: "Kayıt bulunamadı." }, 404);
-const refused = (c: Context<ApiEnv>, status: 400 | 403 | 409, messages: string[]) => c.json({ message: messages }, status);
 
 const jobPageSchema = z.strictObject({
   items: z.array(documentJobSchema),
@@ -123,18 +119,12 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
 
   const jobAnswer = (c: Context<ApiEnv>, job: SandboxJob) => answer(c, documentJobSchema, job);
 
-  api.get("/clients", (c) => {
-    const { officeId } = requireOfficeUser(c);
-    const clients = store.clients.filter((client) => client.officeId === officeId);
-    return answer(c, z.array(clientSchema), clients);
-  });
-
   api.get("/document-automation/:clientId/jobs", (c) => {
     const { officeId, userId } = requireOfficeUser(c);
     const clientId = c.req.param("clientId");
-    if (!companyOf(officeId, clientId)) return notFound(c);
+    if (!companyOf(officeId, clientId)) refuse(404, NOT_FOUND);
     const query = documentAutomationQuerySchema.safeParse(singleQuery(c));
-    if (!query.success) return refused(c, 400, query.error.issues.map((issue) => issue.message));
+    if (!query.success) refuse(400, query.error.issues.map((issue) => issue.message));
     const { page, limit, archive, state, reviewState, assignee } = query.data;
     const records = [...store.documentJobs.values()]
       .filter((record) => record.officeId === officeId && record.job.clientId === clientId)
@@ -157,26 +147,26 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
 
   api.get("/document-automation/:clientId/jobs/:jobId", (c) => {
     const found = jobOf(c);
-    if (!found) return notFound(c);
+    if (!found) refuse(404, NOT_FOUND);
     advanceReading(found.record);
     return jobAnswer(c, found.record.job);
   });
 
   api.get("/document-automation/:clientId/settings", (c) => {
     const { officeId } = requireOfficeUser(c);
-    if (!companyOf(officeId, c.req.param("clientId"))) return notFound(c);
+    if (!companyOf(officeId, c.req.param("clientId"))) refuse(404, NOT_FOUND);
     return answer(c, documentAutomationSettingsSchema, { enabled: true, autoCreateDraft: false, autoPost: false, minConfidence: 0.95, accounts: { counterpartyAccountId: SANDBOX_ACCOUNTS.counterpartyAccountId, netAccountId: SANDBOX_ACCOUNTS.netAccountId }, version: 1 });
   });
 
   api.put("/document-automation/:clientId/jobs/:jobId/review", async (c) => {
     const found = jobOf(c);
-    if (!found) return notFound(c);
+    if (!found) refuse(404, NOT_FOUND);
     const body = reviewDocumentAutomationSchema.safeParse(await jsonBody(c));
-    if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
+    if (!body.success) refuse(400, body.error.issues.map((issue) => issue.message));
     const { job } = found.record;
-    if (body.data.status === "POSTED" && found.role !== "OWNER" && found.role !== "ACCOUNTANT") return refused(c, 403, ["Kesin kayıt yalnız ofis sahibi veya muhasebeci tarafından yapılabilir."]);
-    if (job.state !== "NEEDS_REVIEW" && job.state !== "FAILED") return refused(c, 409, ["Belge bu durumda incelenemez."]);
-    if (body.data.expectedVersion !== job.version) return refused(c, 409, ["Belge başka bir kullanıcı tarafından değiştirildi. Güncel sürümü yükleyin."]);
+    if (body.data.status === "POSTED" && found.role !== "OWNER" && found.role !== "ACCOUNTANT") refuse(403, ["Kesin kayıt yalnız ofis sahibi veya muhasebeci tarafından yapılabilir."]);
+    if (job.state !== "NEEDS_REVIEW" && job.state !== "FAILED") refuse(409, ["Belge bu durumda incelenemez."]);
+    if (body.data.expectedVersion !== job.version) refuse(409, ["Belge başka bir kullanıcı tarafından değiştirildi. Güncel sürümü yükleyin."]);
     job.fields = body.data.fields;
     job.category = body.data.category ?? null;
     job.allocation = body.data.allocation ?? null;
@@ -190,10 +180,10 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
 
   api.post("/document-automation/:clientId/jobs/:jobId/process", (c) => {
     const found = jobOf(c);
-    if (!found) return notFound(c);
+    if (!found) refuse(404, NOT_FOUND);
     const { record } = found;
     const { job } = record;
-    if (job.archivedAt !== null || !["NEEDS_REVIEW", "FAILED", "QUEUED"].includes(job.state)) return refused(c, 409, ["Belge bu durumda yeniden okunamaz."]);
+    if (job.archivedAt !== null || !["NEEDS_REVIEW", "FAILED", "QUEUED"].includes(job.state)) refuse(409, ["Belge bu durumda yeniden okunamaz."]);
     job.state = "QUEUED";
     job.version += 1;
     job.error = null;
@@ -204,7 +194,7 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
 
   api.get("/document-automation/:clientId/jobs/:jobId/file", (c) => {
     const found = jobOf(c);
-    if (!found) return notFound(c);
+    if (!found) refuse(404, NOT_FOUND);
     const token = randomUUID();
     fileLinks.set(token, { jobId: found.record.job.id, expiresAt: now().getTime() + FILE_LINK_SECONDS * 1000 });
     return answer(c, documentSubmissionFileSchema, { url: `${new URL(c.req.url).origin}/api/document-automation-files/${token}`, expiresIn: FILE_LINK_SECONDS });
@@ -213,9 +203,9 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
   // Opened outside the app, without the session: the unguessable token is the right.
   api.get("/document-automation-files/:token", (c) => {
     const link = fileLinks.get(c.req.param("token"));
-    if (!link || link.expiresAt <= now().getTime()) return notFound(c);
+    if (!link || link.expiresAt <= now().getTime()) refuse(404, NOT_FOUND);
     const record = store.documentJobs.get(link.jobId);
-    if (!record) return notFound(c);
+    if (!record) refuse(404, NOT_FOUND);
     // A seeded job has no uploaded photo; its file is a small PDF that names it.
     const bytes = record.bytes ?? demoPdf([record.job.fileName]);
     return c.body(bytes as Uint8Array<ArrayBuffer>, 200, { "content-type": record.bytes ? record.job.contentType : "application/pdf" });
@@ -223,9 +213,9 @@ export const documentAutomationRoutes: SandboxRoutes = (api, { store, now, log }
 
   api.post("/document-automation/:clientId/jobs/:jobId/accounting-suggestion", async (c) => {
     const found = jobOf(c);
-    if (!found) return notFound(c);
+    if (!found) refuse(404, NOT_FOUND);
     const body = documentAccountingSuggestionRequestSchema.safeParse(await jsonBody(c));
-    if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
+    if (!body.success) refuse(400, body.error.issues.map((issue) => issue.message));
     return answer(c, documentAccountingSuggestionSchema, defaultSuggestion(SANDBOX_ACCOUNTS));
   });
 };

@@ -1,7 +1,5 @@
 import { randomUUID } from "node:crypto";
 
-import type { Context } from "hono";
-
 import {
   documentReviewActionPermissionIssues,
   documentReviewActionSchema,
@@ -15,9 +13,9 @@ import {
 } from "../../domain/documents/review-workflow";
 import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
-import { type ApiEnv, requireOfficeUser, type SandboxRoutes } from "../context";
+import { requireOfficeUser, type SandboxRoutes } from "../context";
 import { documentJobSchema, type SandboxJob } from "../document-jobs";
-import { jsonBody, queryRecord } from "../request-input";
+import { jsonBody, NOT_FOUND, queryRecord, refuse } from "../request-input";
 import { SEEDED_HISTORY_JOB_ID } from "./document-automation";
 
 // The internal review of document jobs: the office's reviewers, the unchangeable history of a job,
@@ -28,8 +26,6 @@ import { SEEDED_HISTORY_JOB_ID } from "./document-automation";
 const SEEDED_HISTORY_EVENTS = 25;
 const ACTIONS_CHANGING_STATE: Record<string, "OPEN" | "CHANGES_REQUESTED" | "REJECTED"> = { REQUEST_CHANGES: "CHANGES_REQUESTED", REJECT: "REJECTED", REOPEN: "OPEN" };
 
-const notFound = (c: Context<ApiEnv>) => c.json({ message: "Kayıt bulunamadı." }, 404);
-const refused = (c: Context<ApiEnv>, status: 400 | 403 | 409, messages: string[]) => c.json({ message: messages }, status);
 
 export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log }) => {
   const history = new Map<string, DocumentReviewHistoryItem[]>();
@@ -67,7 +63,7 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
 
   api.get("/document-automation/:clientId/reviewers", async (c) => {
     const { officeId } = requireOfficeUser(c);
-    if (!companyOf(officeId, c.req.param("clientId"))) return notFound(c);
+    if (!companyOf(officeId, c.req.param("clientId"))) refuse(404, NOT_FOUND);
     const users = (await (await auth.$context).internalAdapter.listUsers()) as { id: string; name: string; role?: string; officeId?: string; isActive?: boolean }[];
     const items = users
       .filter((user) => user.officeId === officeId && user.isActive === true && (user.role === "OWNER" || user.role === "ACCOUNTANT" || user.role === "STAFF"))
@@ -78,9 +74,9 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
   api.get("/document-automation/:clientId/jobs/:jobId/history", (c) => {
     const { officeId } = requireOfficeUser(c);
     const job = jobOf(officeId, c.req.param("clientId"), c.req.param("jobId"));
-    if (!job) return notFound(c);
+    if (!job) refuse(404, NOT_FOUND);
     const query = documentReviewHistoryQuerySchema.safeParse(queryRecord(c));
-    if (!query.success) return refused(c, 400, query.error.issues.map((issue) => issue.message));
+    if (!query.success) refuse(400, query.error.issues.map((issue) => issue.message));
     const { page, limit } = query.data;
     // Newest first.
     const all = [...(history.get(job.id) ?? [])].reverse();
@@ -90,16 +86,16 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
   api.post("/document-automation/:clientId/jobs/:jobId/review-actions", async (c) => {
     const { officeId, userId, role, session } = requireOfficeUser(c);
     const job = jobOf(officeId, c.req.param("clientId"), c.req.param("jobId"));
-    if (!job) return notFound(c);
+    if (!job) refuse(404, NOT_FOUND);
     const body = documentReviewActionSchema.safeParse(await jsonBody(c));
-    if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
+    if (!body.success) refuse(400, body.error.issues.map((issue) => issue.message));
     const action = body.data;
     const earlier = actionAnswers.get(action.requestId);
     if (earlier) return answer(c, documentJobSchema, earlier);
     const assigneeId = job.review?.assigneeId ?? null;
     const denied = documentReviewActionPermissionIssues(action.action, role, userId, assigneeId);
-    if (denied.length > 0) return refused(c, 403, denied);
-    if (action.expectedVersion !== job.version) return refused(c, 409, ["Belge başka bir kullanıcı tarafından değiştirildi. Güncel sürümü yükleyin."]);
+    if (denied.length > 0) refuse(403, denied);
+    if (action.expectedVersion !== job.version) refuse(409, ["Belge başka bir kullanıcı tarafından değiştirildi. Güncel sürümü yükleyin."]);
     const review = { state: job.review?.state ?? ("OPEN" as const), assigneeId };
     const before = { ...review };
     if (action.action === "ASSIGN") review.assigneeId = action.assigneeId ?? null;
@@ -120,9 +116,9 @@ export const documentReviewRoutes: SandboxRoutes = (api, { auth, store, now, log
   api.post("/document-automation/:clientId/review-batch", async (c) => {
     const { officeId, userId, session } = requireOfficeUser(c);
     const clientId = c.req.param("clientId");
-    if (!companyOf(officeId, clientId)) return notFound(c);
+    if (!companyOf(officeId, clientId)) refuse(404, NOT_FOUND);
     const body = documentReviewBatchSchema.safeParse(await jsonBody(c));
-    if (!body.success) return refused(c, 400, body.error.issues.map((issue) => issue.message));
+    if (!body.success) refuse(400, body.error.issues.map((issue) => issue.message));
     const earlier = batchAnswers.get(body.data.requestId);
     if (earlier) return answer(c, documentReviewBatchResultSchema, earlier);
     const items = body.data.items.map((item) => {

@@ -15,7 +15,7 @@ import { pageHasMore } from "../../domain/core/pages";
 import { answer, checkedAnswer } from "../answer";
 import { demoPdf } from "../demo-files";
 import { type ApiEnv, requireClientUser, type SandboxRoutes } from "../context";
-import { singleQuery } from "../request-input";
+import { NOT_FOUND, refuse, singleQuery } from "../request-input";
 import type { SandboxStore } from "../store";
 import { submissionFilter } from "./documents";
 
@@ -127,7 +127,7 @@ export const documentSubmissionSeedRoutes: SandboxRoutes = (api, { store, now })
   api.get("/portal/document-submissions/:id/file", async (c, next) => {
     const entry = ownSeeded(c, c.req.param("id"));
     if (!entry) return next();
-    if (!entry.submission.canDownload) return c.json({ message: ["Bu gönderimin dosyası şu anda görüntülenemiyor."] }, 409);
+    if (!entry.submission.canDownload) refuse(409, ["Bu gönderimin dosyası şu anda görüntülenemiyor."]);
     const token = randomUUID();
     fileLinks.set(token, { id: entry.submission.id, expiresAt: now().getTime() + FILE_LINK_SECONDS * 1000 });
     const url = `${new URL(c.req.url).origin}/api/portal/seeded-document-files/${token}`;
@@ -138,7 +138,7 @@ export const documentSubmissionSeedRoutes: SandboxRoutes = (api, { store, now })
   api.get("/portal/seeded-document-files/:token", (c) => {
     const link = fileLinks.get(c.req.param("token"));
     const entry = link && link.expiresAt > now().getTime() ? seeded.find((item) => item.submission.id === link.id) : undefined;
-    if (!entry) return c.json({ message: "Kayıt bulunamadı." }, 404);
+    if (!entry) refuse(404, NOT_FOUND);
     return c.body(entry.bytes as Uint8Array<ArrayBuffer>, 200, {
       "content-type": entry.submission.contentType,
       "content-disposition": `inline; filename*=UTF-8''${encodeURIComponent(entry.submission.fileName)}`,

@@ -1,6 +1,7 @@
 import { createHash, randomUUID } from "node:crypto";
 
 import { documentSubmissionListSchema, documentSubmissionSchema } from "../../domain/documents/client-submissions";
+import { DOCUMENT_AUTOMATION_MAX_BYTES } from "../../domain/documents/document-automation";
 import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt } from "../../domain/documents/offline-document";
 import { setUpSandbox } from "./route-test-kit";
 
@@ -121,6 +122,16 @@ describe("office uploads", () => {
     }, 400],
   ])("refuses %s", async (_label, body, status) => {
     expect((await as("owner", `/api/document-automation/${clientId}/jobs`, { method: "POST", body: body() })).status).toBe(status);
+  });
+
+  it.each<[string, number, number, string | null]>([
+    ["a photo of exactly 10 MB", DOCUMENT_AUTOMATION_MAX_BYTES, 201, null],
+    ["a photo one byte over 10 MB", DOCUMENT_AUTOMATION_MAX_BYTES + 1, 413, "Belge 10 MB sınırını aşıyor veya boş."],
+    ["a body well over what a photo's form takes", DOCUMENT_AUTOMATION_MAX_BYTES + 512 * 1024, 413, "Belge 10 MB sınırını aşıyor."],
+  ])("answers an upload of %s by its size", async (_label, size, status, message) => {
+    const response = await as("owner", `/api/document-automation/${clientId}/jobs`, { method: "POST", body: form(photo(size)) });
+    expect(response.status).toBe(status);
+    if (message !== null) expect(await response.json()).toEqual({ message: [message] });
   });
 
   it("serves the client record the upload hook confirms", async () => {

@@ -26,7 +26,7 @@ import { isOfflineDocumentFileName, offlineDocumentReceiptSchema, offlineReceipt
 import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { documentJobSchema, emptyJob } from "../document-jobs";
-import { formOf, singleQuery } from "../request-input";
+import { type BodyLimit, formOf, NOT_FOUND, refuse, singleQuery } from "../request-input";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
 
 // Document uploads of office users (/document-automation/{clientId}/jobs) and client users
@@ -39,6 +39,8 @@ import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes }
 const CONTENT_TYPES = ["image/jpeg", "image/png", "application/pdf", "application/xml"] as const;
 type ContentType = (typeof CONTENT_TYPES)[number];
 const FILE_LINK_SECONDS = 120;
+// The photo and the form's few fields with their boundaries.
+const UPLOAD_BODY_LIMIT: BodyLimit = { bytes: DOCUMENT_AUTOMATION_MAX_BYTES + 64 * 1024, message: "Belge 10 MB sınırını aşıyor." };
 
 interface StoredUpload {
   portal: boolean;
@@ -67,8 +69,6 @@ interface Caller {
   role: OfflineActorRole;
 }
 
-const notFound = (c: Context<ApiEnv>) => c.json({ message: "Kayıt bulunamadı." }, 404);
-const refused = (c: Context<ApiEnv>, status: 400 | 403 | 409 | 413 | 415, message: string) => c.json({ message: [message] }, status);
 
 const uploadedJobSchema = z.strictObject({
   id: uuidSchema,
@@ -151,7 +151,7 @@ async function readUploadForm(c: Context<ApiEnv>): Promise<UploadForm> {
   if (!(c.req.header("content-type") ?? "").toLowerCase().startsWith("multipart/form-data")) {
     return { problem: [400, "Belge çok parçalı form olarak gönderilmelidir."] };
   }
-  const body = await formOf(c);
+  const body = await formOf(c, UPLOAD_BODY_LIMIT);
   if (!body) return { problem: [400, "Belge formu okunamadı."] };
   const fields: Record<string, string> = {};
   let file: File | null = null;
@@ -201,12 +201,11 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
 
   /** Stores the file once per request id; a repeat of the same document gets the same record. */
   async function accept(
-    c: Context<ApiEnv>,
     caller: Caller,
     portal: boolean,
     form: { fields: Record<string, string>; file: File },
     metadata: { requestId: string; kind: StoredUpload["kind"]; direction: StoredUpload["direction"]; source: StoredUpload["source"]; period: string | null },
-  ): Promise<{ upload: StoredUpload; fresh: boolean } | Response> {
+  ): Promise<{ upload: StoredUpload; fresh: boolean }> {
     const bytes = new Uint8Array(await form.file.arrayBuffer());
     const candidate: StoredUpload = {
       portal,
@@ -225,7 +224,7 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
     };
     const existing = uploads.get(metadata.requestId);
     if (existing) {
-      if (!sameDocument(existing, candidate)) return refused(c, 409, "Bu gönderim kimliği farklı bir belgeye ait.");
+      if (!sameDocument(existing, candidate)) refuse(409, "Bu gönderim kimliği farklı bir belgeye ait.");
       return { upload: existing, fresh: false };
     }
     uploads.set(candidate.requestId, candidate);
@@ -244,19 +243,19 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
   api.get("/clients/:clientId", (c) => {
     const { officeId } = requireOfficeUser(c);
     const client = companyOf(officeId, c.req.param("clientId"));
-    return client ? answer(c, clientSchema, client) : notFound(c);
+    if (!client) refuse(404, NOT_FOUND);
+    return answer(c, clientSchema, client);
   });
 
   api.post("/document-automation/:clientId/jobs", async (c) => {
     const { userId, officeId, role } = requireOfficeUser(c);
     const clientId = c.req.param("clientId");
-    if (!companyOf(officeId, clientId)) return notFound(c);
+    if (!companyOf(officeId, clientId)) refuse(404, NOT_FOUND);
     const form = await readUploadForm(c);
-    if ("problem" in form) return refused(c, ...form.problem);
+    if ("problem" in form) refuse(...form.problem);
     const fields = uploadDocumentAutomationSchema.safeParse(form.fields);
-    if (!fields.success) return c.json({ message: fields.error.issues.map((issue) => issue.message) }, 400);
-    const result = await accept(c, { userId, officeId, clientId, role }, false, form, fields.data);
-    if (result instanceof Response) return result;
+    if (!fields.success) refuse(400, fields.error.issues.map((issue) => issue.message));
+    const result = await accept({ userId, officeId, clientId, role }, false, form, fields.data);
     const job = jobOf(result.upload);
     // The desk lists the new job, and its reading advances as the app polls it.
     if (result.fresh) store.documentJobs.set(job.id, { job: documentJobSchema.parse(job), officeId, reads: 0, reading: true, bytes: result.upload.bytes, createdAt: result.upload.createdAt });
@@ -266,9 +265,10 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
   api.get("/document-automation/:clientId/upload-requests/:requestId", (c) => {
     const { officeId } = requireOfficeUser(c);
     const clientId = c.req.param("clientId");
-    if (!companyOf(officeId, clientId)) return notFound(c);
+    if (!companyOf(officeId, clientId)) refuse(404, NOT_FOUND);
     const upload = storedFor(c.req.param("requestId"), false, officeId, clientId);
-    return upload ? answer(c, offlineDocumentReceiptSchema, receiptOf(upload)) : notFound(c);
+    if (!upload) refuse(404, NOT_FOUND);
+    return answer(c, offlineDocumentReceiptSchema, receiptOf(upload));
   });
 
   // ---- portal ---------------------------------------------------------------------------------
@@ -276,34 +276,35 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
   api.get("/portal/profile", (c) => {
     const { officeId, clientId } = requireClientUser(c);
     const company = companyOf(officeId, clientId);
-    return company ? answer(c, portalProfileSchema, { id: company.id, name: company.name, taxId: company.taxId }) : notFound(c);
+    if (!company) refuse(404, NOT_FOUND);
+    return answer(c, portalProfileSchema, { id: company.id, name: company.name, taxId: company.taxId });
   });
 
   api.post("/portal/document-submissions", async (c) => {
     const { userId, officeId, clientId } = requireClientUser(c);
     const form = await readUploadForm(c);
-    if ("problem" in form) return refused(c, ...form.problem);
+    if ("problem" in form) refuse(...form.problem);
     const fields = uploadDocumentSubmissionSchema.safeParse(form.fields);
-    if (!fields.success) return c.json({ message: fields.error.issues.map((issue) => issue.message) }, 400);
-    if (fields.data.expectedClientId !== clientId) return refused(c, 403, "Bağlı firma değişti; belge bu firmaya gönderilemez.");
-    const result = await accept(c, { userId, officeId, clientId, role: "CLIENT" }, true, form, fields.data);
-    if (result instanceof Response) return result;
+    if (!fields.success) refuse(400, fields.error.issues.map((issue) => issue.message));
+    if (fields.data.expectedClientId !== clientId) refuse(403, "Bağlı firma değişti; belge bu firmaya gönderilemez.");
+    const result = await accept({ userId, officeId, clientId, role: "CLIENT" }, true, form, fields.data);
     return answer(c, documentSubmissionSchema, submissionOf(result.upload), result.fresh ? 201 : 200);
   });
 
   api.get("/portal/document-submissions/by-request/:requestId", (c) => {
     const { officeId, clientId } = requireClientUser(c);
     const query = offlineReceiptQuerySchema.safeParse(singleQuery(c));
-    if (!query.success) return refused(c, 400, "Alındı sorgusu geçersiz.");
-    if (query.data.expectedClientId !== clientId) return refused(c, 403, "Bağlı firma değişti; bu firmanın alındısı okunamaz.");
+    if (!query.success) refuse(400, "Alındı sorgusu geçersiz.");
+    if (query.data.expectedClientId !== clientId) refuse(403, "Bağlı firma değişti; bu firmanın alındısı okunamaz.");
     const upload = storedFor(c.req.param("requestId"), true, officeId, clientId);
-    return upload ? answer(c, offlineDocumentReceiptSchema, receiptOf(upload)) : notFound(c);
+    if (!upload) refuse(404, NOT_FOUND);
+    return answer(c, offlineDocumentReceiptSchema, receiptOf(upload));
   });
 
   api.get("/portal/document-submissions", (c) => {
     const { officeId, clientId } = requireClientUser(c);
     const query = documentSubmissionQuerySchema.safeParse(singleQuery(c));
-    if (!query.success) return c.json({ message: query.error.issues.map((issue) => issue.message) }, 400);
+    if (!query.success) refuse(400, query.error.issues.map((issue) => issue.message));
     const { page, limit } = query.data;
     const matching = [...uploads.values()]
       .filter((upload) => upload.portal && upload.officeId === officeId && upload.clientId === clientId)
@@ -321,12 +322,13 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
 
   api.get("/portal/document-submissions/:id", (c) => {
     const upload = ownSubmission(c);
-    return upload ? answer(c, documentSubmissionSchema, submissionOf(upload)) : notFound(c);
+    if (!upload) refuse(404, NOT_FOUND);
+    return answer(c, documentSubmissionSchema, submissionOf(upload));
   });
 
   api.get("/portal/document-submissions/:id/file", (c) => {
     const upload = ownSubmission(c);
-    if (!upload) return notFound(c);
+    if (!upload) refuse(404, NOT_FOUND);
     const token = randomUUID();
     fileLinks.set(token, { referenceId: upload.referenceId, expiresAt: now().getTime() + FILE_LINK_SECONDS * 1000 });
     const url = `${new URL(c.req.url).origin}/api/portal/document-files/${token}`;
@@ -336,9 +338,9 @@ export const documentsRoutes: SandboxRoutes = (api, { store, now, log }) => {
   // The link is opened outside the app, without the session: the unguessable token is the right.
   api.get("/portal/document-files/:token", (c) => {
     const link = fileLinks.get(c.req.param("token"));
-    if (!link || link.expiresAt <= now().getTime()) return notFound(c);
+    if (!link || link.expiresAt <= now().getTime()) refuse(404, NOT_FOUND);
     const upload = [...uploads.values()].find((entry) => entry.referenceId === link.referenceId);
-    if (!upload) return notFound(c);
+    if (!upload) refuse(404, NOT_FOUND);
     return c.body(upload.bytes as Uint8Array<ArrayBuffer>, 200, {
       "content-type": upload.contentType,
       "content-disposition": `inline; filename*=UTF-8''${encodeURIComponent(upload.fileName)}`,

@@ -497,9 +497,9 @@ export const efaturaRoutes: SandboxRoutes = (api, deps: SandboxDeps) => {
   // The short-lived file itself, as a storage host would serve it: the link is the permission.
   api.get(`${FILES_PATH}/:token`, (c) => {
     const link = records.files.get(c.req.param("token"));
-    if (!link || link.expiresAt <= deps.now().getTime()) return c.json({ message: "Bağlantının süresi doldu." }, 404);
+    if (!link || link.expiresAt <= deps.now().getTime()) refuse(404, "Bağlantının süresi doldu.");
     const invoice = records.invoices.find((entry) => entry.id === link.invoiceId);
-    if (!invoice) return c.json({ message: "Dosya bulunamadı." }, 404);
+    if (!invoice) refuse(404, "Dosya bulunamadı.");
     if (link.kind === "pdf") {
       const pdf = demoPdf(["e-Arsiv fatura (sandbox)", invoice.invoiceNumber, `${invoice.totalAmount} ${invoice.currency}`]);
       return c.body(pdf as Uint8Array<ArrayBuffer>, 200, { "content-type": "application/pdf" });

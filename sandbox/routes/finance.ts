@@ -1,7 +1,6 @@
 import { randomUUID } from "node:crypto";
 
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
 
 import { bankActionSchema } from "../../domain/finance/bank-statement";
 import { collectionToday } from "../../domain/collections/collections";
@@ -32,7 +31,7 @@ import { turkishLowerCase } from "../../domain/core/unicode-text";
 import { slicePage } from "../../domain/core/pages";
 import { answer } from "../answer";
 import { requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
-import { jsonBody, queryRecord } from "../request-input";
+import { jsonBody, queryRecord, refuse } from "../request-input";
 import type { SandboxClientCompany } from "../store";
 
 // The office's finance centre: ledger reports built from each client's posted journal lines (so
@@ -99,10 +98,6 @@ interface ClientBooks {
 
 const BANK_PAGE = 25;
 const money = minorToMoney;
-
-function refuse(status: 400 | 403 | 404 | 409, message: string): never {
-  throw new HTTPException(status, { res: Response.json({ message: [message] }, { status }) });
-}
 
 function parseQuery<T>(schema: { safeParse(value: unknown): { success: true; data: T } | { success: false } }, c: Context<ApiEnv>): T {
   const parsed = schema.safeParse(queryRecord(c));

@@ -5,6 +5,7 @@ import { z } from "zod";
 
 import { beyannameSchema, bildirgeSchema, raporSchema, tebligatSchema } from "../../domain/core/entities";
 import { answer, checkedRecord } from "../answer";
+import { NOT_FOUND, refuse } from "../request-input";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
 import type { SandboxStore } from "../store";
 
@@ -90,7 +91,6 @@ export function govRecordsOf(store: SandboxStore): GovRecordStore | undefined {
   return STORES.get(store);
 }
 
-const notFound = (c: Context) => c.json({ message: "Kayıt bulunamadı." }, 404);
 
 export const govRecordsRoutes: SandboxRoutes = (api, { store, now }) => {
   const records = seedGovRecords(store, now);
@@ -105,7 +105,7 @@ export const govRecordsRoutes: SandboxRoutes = (api, { store, now }) => {
       const { officeId } = requireOfficeUser(c);
       const id = (c.req.param("id") ?? "").toLowerCase();
       const row = records[kind].find((record) => record.id === id && record.officeId === officeId);
-      if (!row) return notFound(c);
+      if (!row) refuse(404, NOT_FOUND);
       row.isRead = true;
       return answer(c, schema, row);
     });

@@ -26,7 +26,7 @@ import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
 import { demoPdf } from "../demo-files";
 import { requireClientUser, requireOfficeUser, type ApiEnv, type SandboxRoutes } from "../context";
-import { jsonBody, queryRecord } from "../request-input";
+import { jsonBody, NOT_FOUND, queryRecord, refuse } from "../request-input";
 import type { SandboxStore } from "../store";
 import { collectionRecordsOf } from "./collections";
 
@@ -86,9 +86,6 @@ export function officialAccrualsOf(store: SandboxStore): OfficialAccrualStore | 
 /** Declaration ids that the played provider knows. */
 export const DEMO_DECLARATION_ID = "KDV1-2026-000123";
 
-const forbidden = (c: Context) => c.json({ message: "Bu işlem için yetkiniz yok." }, 403);
-const notFound = (c: Context) => c.json({ message: "Kayıt bulunamadı." }, 404);
-const conflict = (c: Context, message: string) => c.json({ message }, 409);
 
 function previousMonth(now: Date): string {
   const month = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - 1, 1));
@@ -230,7 +227,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
     const link = links.get(c.req.param("token"));
     const pdf = link && link.expiresAt > now().getTime() ? state.files.get(link.id) : undefined;
     const record = link && state.accruals.find((row) => row.id === link.id);
-    if (!pdf || !record) return c.json({ message: "Bağlantının süresi doldu." }, 404);
+    if (!pdf || !record) refuse(404, "Bağlantının süresi doldu.");
     return c.body(pdf as Uint8Array<ArrayBuffer>, 200, {
       "content-type": "application/pdf",
       "content-disposition": `inline; filename*=UTF-8''${encodeURIComponent(record.fileName)}`,
@@ -251,7 +248,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/official-accruals", (c) => {
     const { officeId } = requireOfficeUser(c);
     const query = officialAccrualQuerySchema.safeParse(queryRecord(c));
-    if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
+    if (!query.success) refuse(400, "Geçersiz sorgu.");
     const rows = state.accruals.filter((row) => row.officeId === officeId && (query.data.clientId === undefined || row.clientId === query.data.clientId));
     return list(c, rows, query.data);
   });
@@ -269,7 +266,7 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/official-accruals/clients", (c) => {
     const { officeId } = requireOfficeUser(c);
     const query = officialAccrualClientsQuerySchema.safeParse(queryRecord(c));
-    if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
+    if (!query.success) refuse(400, "Geçersiz sorgu.");
     const needle = query.data.q.toLocaleLowerCase("tr-TR");
     const clients = store.clients
       .filter((client) => client.officeId === officeId && client.name.toLocaleLowerCase("tr-TR").includes(needle))
@@ -286,30 +283,32 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/official-accruals/:id", (c) => {
     const { officeId } = requireOfficeUser(c);
     const record = officeRecord(officeId, c.req.param("id"));
-    return record ? answer(c, officialAccrualSchema, publicRecord(record)) : notFound(c);
+    if (!record) refuse(404, NOT_FOUND);
+    return answer(c, officialAccrualSchema, publicRecord(record));
   });
 
   api.get("/official-accruals/:id/file", (c) => {
     const { officeId } = requireOfficeUser(c);
     const record = officeRecord(officeId, c.req.param("id"));
-    return record ? fileLink(c, record.id) : notFound(c);
+    if (!record) refuse(404, NOT_FOUND);
+    return fileLink(c, record.id);
   });
 
   // ---- office writes ------------------------------------------------------------------------
 
   api.post("/official-accruals/import", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
-    if (!isManager(role)) return forbidden(c);
+    if (!isManager(role)) refuse(403, "Bu işlem için yetkiniz yok.");
     const command = importOfficialAccrualSchema.safeParse(await jsonBody(c));
-    if (!command.success) return c.json({ message: "Geçersiz alım isteği." }, 400);
+    if (!command.success) refuse(400, "Geçersiz alım isteği.");
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
     const client = store.clients.find((row) => row.officeId === officeId && row.id === command.data.clientId);
-    if (!client) return notFound(c);
-    if (command.data.providerKey !== "GIB_KDV1") return c.json({ message: "Sağlayıcı desteklenmiyor." }, 400);
+    if (!client) refuse(404, NOT_FOUND);
+    if (command.data.providerKey !== "GIB_KDV1") refuse(400, "Sağlayıcı desteklenmiyor.");
     const connection = state.connections.get(client.id);
-    if (!connection || !connection.enabled || connection.token === "") return conflict(c, "Mükellefin GİB bağlantısı etkin değil.");
-    if (command.data.externalId !== DEMO_DECLARATION_ID) return notFound(c);
+    if (!connection || !connection.enabled || connection.token === "") refuse(409, "Mükellefin GİB bağlantısı etkin değil.");
+    if (command.data.externalId !== DEMO_DECLARATION_ID) refuse(404, NOT_FOUND);
     const id = randomUUID();
     const at = stamp();
     const pdf = demoPdf(["KDV1 tahakkuk fisi (sandbox)", client.name, `Beyanname: ${command.data.externalId}`]);
@@ -339,15 +338,15 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.post("/official-accruals/:id/review", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
-    if (!isManager(role)) return forbidden(c);
+    if (!isManager(role)) refuse(403, "Bu işlem için yetkiniz yok.");
     const command = reviewOfficialAccrualSchema.safeParse(await jsonBody(c));
-    if (!command.success) return c.json({ message: "Geçersiz inceleme." }, 400);
+    if (!command.success) refuse(400, "Geçersiz inceleme.");
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
     const record = officeRecord(officeId, c.req.param("id"));
-    if (!record) return notFound(c);
-    if (record.state !== "PENDING_REVIEW") return conflict(c, "Onaylanmış belge incelenemez.");
-    if (record.version !== command.data.expectedVersion) return conflict(c, "Belge değişti; güncel sürümü yükleyin.");
+    if (!record) refuse(404, NOT_FOUND);
+    if (record.state !== "PENDING_REVIEW") refuse(409, "Onaylanmış belge incelenemez.");
+    if (record.version !== command.data.expectedVersion) refuse(409, "Belge değişti; güncel sürümü yükleyin.");
     const next = {
       ...withVerdicts({
         ...publicRecord(record),
@@ -369,16 +368,16 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
 
   api.post("/official-accruals/:id/approve", async (c) => {
     const { officeId, role } = requireOfficeUser(c);
-    if (!isManager(role)) return forbidden(c);
+    if (!isManager(role)) refuse(403, "Bu işlem için yetkiniz yok.");
     const command = approveOfficialAccrualSchema.safeParse(await jsonBody(c));
-    if (!command.success) return c.json({ message: "Geçersiz onay." }, 400);
+    if (!command.success) refuse(400, "Geçersiz onay.");
     const earlier = replay(c, command.data.requestId);
     if (earlier) return earlier;
     const record = officeRecord(officeId, c.req.param("id"));
-    if (!record) return notFound(c);
-    if (record.version !== command.data.expectedVersion) return conflict(c, "Belge değişti; güncel sürümü yükleyin.");
+    if (!record) refuse(404, NOT_FOUND);
+    if (record.version !== command.data.expectedVersion) refuse(409, "Belge değişti; güncel sürümü yükleyin.");
     if (!record.canApprove || record.amount === null || record.dueDate === null || record.period === null) {
-      return conflict(c, "Belge onaya hazır değil.");
+      refuse(409, "Belge onaya hazır değil.");
     }
     // One receivable per accrual, whichever request asks.
     let receivable = state.receivables.find((row) => row.accrualId === record.id);
@@ -450,20 +449,22 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   api.get("/portal/official-accruals", (c) => {
     const { officeId, clientId } = requireClientUser(c);
     const query = portalOfficialAccrualQuerySchema.safeParse(queryRecord(c));
-    if (!query.success) return c.json({ message: "Geçersiz sorgu." }, 400);
+    if (!query.success) refuse(400, "Geçersiz sorgu.");
     return list(c, state.accruals.filter((row) => row.officeId === officeId && row.clientId === clientId), query.data);
   });
 
   api.get("/portal/official-accruals/:id", (c) => {
     const { officeId, clientId } = requireClientUser(c);
     const record = clientRecord(officeId, clientId, c.req.param("id"));
-    return record ? answer(c, officialAccrualSchema, publicRecord(record)) : notFound(c);
+    if (!record) refuse(404, NOT_FOUND);
+    return answer(c, officialAccrualSchema, publicRecord(record));
   });
 
   api.get("/portal/official-accruals/:id/file", (c) => {
     const { officeId, clientId } = requireClientUser(c);
     const record = clientRecord(officeId, clientId, c.req.param("id"));
-    return record ? fileLink(c, record.id) : notFound(c);
+    if (!record) refuse(404, NOT_FOUND);
+    return fileLink(c, record.id);
   });
 
   // ---- the revenue-administration connection -----------------------------------------------
@@ -487,27 +488,26 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
   };
   const connectionClient = (c: Context<ApiEnv>) => {
     const { officeId, role } = requireOfficeUser(c);
-    if (!isManager(role)) return { refused: forbidden(c) };
+    if (!isManager(role)) refuse(403, "Bu işlem için yetkiniz yok.");
     const client = store.clients.find((row) => row.officeId === officeId && row.id === (c.req.param("clientId") ?? "").toLowerCase());
-    return client ? { client } : { refused: notFound(c) };
+    if (!client) refuse(404, NOT_FOUND);
+    return client;
   };
 
   api.get("/gov-providers/clients/:clientId/gib-kdv1", (c) => {
-    const found = connectionClient(c);
-    if (!found.client) return found.refused;
-    return answer(c, gibConnectionStatusSchema, status(found.client.id));
+    const client = connectionClient(c);
+    return answer(c, gibConnectionStatusSchema, status(client.id));
   });
 
   api.patch("/gov-providers/clients/:clientId/gib-kdv1", async (c) => {
-    const found = connectionClient(c);
-    if (!found.client) return found.refused;
+    const client = connectionClient(c);
     const input = gibConnectionInputSchema.safeParse(await jsonBody(c));
-    if (!input.success) return c.json({ message: "Geçersiz bağlantı ayarı." }, 400);
-    const existing = state.connections.get(found.client.id);
-    if ((existing?.version ?? 0) !== input.data.expectedVersion) return conflict(c, "Bağlantı değişti; yenileyin.");
+    if (!input.success) refuse(400, "Geçersiz bağlantı ayarı.");
+    const existing = state.connections.get(client.id);
+    if ((existing?.version ?? 0) !== input.data.expectedVersion) refuse(409, "Bağlantı değişti; yenileyin.");
     const keepsKey = existing !== undefined && existing.environment === input.data.environment && existing.token !== "";
-    if (input.data.token === undefined && !keepsKey) return c.json({ message: "Yeni bağlantı veya ortam için anahtar gerekir." }, 400);
-    state.connections.set(found.client.id, {
+    if (input.data.token === undefined && !keepsKey) refuse(400, "Yeni bağlantı veya ortam için anahtar gerekir.");
+    state.connections.set(client.id, {
       environment: input.data.environment,
       enabled: input.data.enabled,
       integratorTaxId: input.data.integratorTaxId,
@@ -515,6 +515,6 @@ export const officialAccrualsRoutes: SandboxRoutes = (api, { store, now }) => {
       token: input.data.token ?? existing?.token ?? "",
       version: (existing?.version ?? 0) + 1,
     });
-    return answer(c, gibConnectionStatusSchema, status(found.client.id));
+    return answer(c, gibConnectionStatusSchema, status(client.id));
   });
 };

@@ -1,7 +1,6 @@
 import { createHash, randomUUID } from "node:crypto";
 
 import type { Context } from "hono";
-import { HTTPException } from "hono/http-exception";
 
 import { compareTr } from "../../domain/core/turkish-text";
 import { trFold } from "../../domain/core/search";
@@ -33,7 +32,7 @@ import {
 import { personnelCanonical } from "../../domain/payroll/personnel-canonical";
 import { answer, checkedRecord } from "../answer";
 import { type ApiEnv, type OfficeCaller, requireOfficeUser, type SandboxRoutes } from "../context";
-import { jsonBody, parsed, queryRecord } from "../request-input";
+import { jsonBody, parsed, queryRecord, refuse } from "../request-input";
 import type { SandboxStore } from "../store";
 
 // The office's personnel months and payroll runs. The first client company has four employees and
@@ -68,10 +67,6 @@ interface PayrollRecords {
   cases: PersonnelCase[];
   history: Map<string, HistoryEntry[]>;
   writes: Map<string, { userId: string; value: unknown }>;
-}
-
-function refuse(status: 400 | 403 | 404 | 409, message: string | string[]): never {
-  throw new HTTPException(status, { res: Response.json({ message }, { status }) });
 }
 
 const monthKey = (clientId: string, year: number, month: number) => `${clientId}:${year}:${month}`;

@@ -29,7 +29,7 @@ import {
 } from "../../domain/portal/portal";
 import { slicePage } from "../../domain/core/pages";
 import { answer, checkedRecord } from "../answer";
-import { bodyOf, noQuery, queryOf, refuse } from "../request-input";
+import { bodyOf, noQuery, NOT_FOUND, queryOf, refuse } from "../request-input";
 import { type ApiEnv, requireClientUser, requireSession, type SandboxRoutes } from "../context";
 import type { SandboxClientCompany, SandboxStore } from "../store";
 
@@ -330,7 +330,7 @@ export const portalRoutes: SandboxRoutes = (api, { auth, store, now }) => {
 
   const threadOf = (clientId: string, id: string) => {
     const thread = records.threads.find((entry) => entry.id === id && entry.clientId === clientId);
-    if (!thread) refuse(404, "Kayıt bulunamadı.");
+    if (!thread) refuse(404, NOT_FOUND);
     return thread;
   };
 
@@ -410,7 +410,7 @@ export const portalRoutes: SandboxRoutes = (api, { auth, store, now }) => {
     if (earlier) return earlier;
     if (value.expectedClientId !== company.id) refuse(409, "Aktif firma bu arada değişmiş. Güncel kayıtları yenileyin.");
     const notice = records.notices.find((entry) => entry.id === c.req.param("noticeId") && entry.clientId === company.id);
-    if (!notice) refuse(404, "Kayıt bulunamadı.");
+    if (!notice) refuse(404, NOT_FOUND);
     if (notice.withdrawnAt !== null) refuse(409, "Bu metin yayından kaldırılmış.");
     if (notice.version !== value.expectedVersion || notice.contentHash !== value.expectedHash) {
       refuse(409, "Metin bu arada güncellenmiş. Güncel metni okuyun.");

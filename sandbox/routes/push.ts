@@ -1,7 +1,7 @@
 import type { Context } from "hono";
 import { pushTokenSchema } from "../../domain/core/entities";
 import { type ApiEnv, requireClientUser, requireOfficeUser, type SandboxRoutes } from "../context";
-import { jsonBody } from "../request-input";
+import { jsonBody, refuse } from "../request-input";
 
 // Device push registrations of office users ("/push-tokens") and client users
 // ("/portal/push-tokens"). Nothing is delivered; the records only let sign-out find its token.
@@ -17,7 +17,7 @@ export const pushRoutes: SandboxRoutes = (api, { store, now }) => {
     api.post(base, async (c) => {
       const { userId } = caller(c);
       const body = registrationBody.safeParse(await jsonBody(c));
-      if (!body.success) return c.json({ message: ["Bildirim kaydı geçersiz."] }, 400);
+      if (!body.success) refuse(400, ["Bildirim kaydı geçersiz."]);
       store.pushRegistrations = store.pushRegistrations.filter((entry) => entry.token !== body.data.token);
       store.pushRegistrations.push({ userId, portal, ...body.data, createdAt: now().toISOString() });
       return c.body(null, 204);

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 
+import { freshVkn } from "../../domain/compliance/tax-id.fixture";
 import type { DemoAccountKey } from "../seed";
 import { SEEDED_HISTORY_JOB_ID } from "./document-automation";
 import { setUpSandbox } from "./route-test-kit";
@@ -75,5 +76,38 @@ describe("a request body that is not JSON", () => {
     const response = await kit.as(account, `/api${await path()}`, { method, body: "{}" });
     expect(response.status).toBe(400);
     expect(await response.json()).not.toEqual(UNREADABLE.json);
+  });
+});
+
+describe("a JSON route's body that is not sent as JSON or is too large", () => {
+  const NOT_JSON = { status: 415, json: { message: ["İstek gövdesi JSON (application/json) olarak gönderilmelidir."] } };
+  const TOO_LARGE = { status: 413, json: { message: ["İstek gövdesi çok büyük."] } };
+  const answerOf = async (response: Response) => ({ status: response.status, json: await response.json() });
+
+  // The types a page of any site may send without asking first.
+  it.each(ROUTES)("is refused by the %s routes when sent as a form or as text", async (_file, account, method, path) => {
+    const address = `/api${await path()}`;
+    for (const type of ["text/plain", "text/plain;charset=UTF-8", "application/x-www-form-urlencoded", "multipart/form-data; boundary=x"]) {
+      expect(await answerOf(await kit.as(account, address, { method, headers: { "content-type": type }, body: "{}" }))).toEqual(NOT_JSON);
+    }
+  });
+
+  it.each(ROUTES)("is refused by the %s routes when over the JSON limit", async (_file, account, method, path) => {
+    const body = JSON.stringify({ requestId: randomUUID(), note: "a".repeat(2 * 1024 * 1024) });
+    expect(await answerOf(await kit.as(account, `/api${await path()}`, { method, body }))).toEqual(TOO_LARGE);
+  });
+
+  it("creates no client from a whole client sent as plain text, which as JSON it would create", async () => {
+    const count = kit.sandbox().deps.store.clients.length;
+    const client = JSON.stringify({ name: "Düz Metin Ltd.", taxId: freshVkn(), requestId: randomUUID() });
+    expect(await answerOf(await kit.as("owner", "/api/clients", { method: "POST", headers: { "content-type": "text/plain" }, body: client }))).toEqual(NOT_JSON);
+    expect(kit.sandbox().deps.store.clients).toHaveLength(count);
+    expect((await kit.as("owner", "/api/clients", { method: "POST", body: client })).status).toBe(201);
+  });
+
+  it("is refused alike by the test-control surface", async () => {
+    const rule = JSON.stringify({ path: "/api/clients", answer: { kind: "unauthorized" } });
+    expect(await answerOf(await kit.request("/__sandbox/refusals", { method: "POST", headers: { "content-type": "text/plain" }, body: rule }))).toEqual(NOT_JSON);
+    expect(kit.sandbox().deps.controls.list()).toEqual([]);
   });
 });

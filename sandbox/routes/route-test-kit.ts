@@ -21,7 +21,7 @@ export interface SandboxTestKit extends SandboxCaller {
   sandbox(): Sandbox;
   /** A full address on the sandbox's app, with the origin header and nothing else added. */
   fetch(url: string, init?: RequestInit): Promise<Response>;
-  /** A path on the sandbox's origin; a text body goes as JSON. */
+  /** A path on the sandbox's origin; a text body goes as JSON unless it names its own type. */
   request(path: string, init?: RequestInit): Promise<Response>;
   /** A request with the account's session, signed in once and kept for the file. */
   as(key: DemoAccountKey, path: string, init?: RequestInit): Promise<Response>;
@@ -61,7 +61,7 @@ function kitOn(sandbox: () => Sandbox, origin: string) {
   };
   const request = (path: string, init: RequestInit = {}): Promise<Response> => {
     const headers = new Headers(init.headers);
-    if (typeof init.body === "string") headers.set("content-type", "application/json");
+    if (typeof init.body === "string" && !headers.has("content-type")) headers.set("content-type", "application/json");
     return fetch(`${origin}${path}`, { ...init, headers });
   };
   const caller: SandboxCaller = {

@@ -88,9 +88,8 @@ export function efaturaSafeDownload(
     throw new Error(EFATURA_LINK_ERROR);
   }
   const expires = Date.parse(link.expiresAt);
-  const webScheme = isOpenableUrl(url, environment);
-  const credentials = url.username !== "" || url.password !== "";
-  if (!webScheme || credentials || !Number.isFinite(expires) || expires <= now || expires - now > EFATURA_LINK_LIFETIME_MS) {
+  // The link rule refuses a user name or password too.
+  if (!isOpenableUrl(url, environment) || !Number.isFinite(expires) || expires <= now || expires - now > EFATURA_LINK_LIFETIME_MS) {
     throw new Error(EFATURA_LINK_ERROR);
   }
   return url.href;

@@ -1,7 +1,7 @@
 import { openInAppBrowser, openWithSystem } from "@/src/platform/browser";
 
 import type { MobileAppEnvironment } from "./environment";
-import { LINK_REFUSED_ERROR, openableLink } from "./link-rule";
+import { isOpenableUrl, LINK_CREDENTIALS_ERROR, LINK_REFUSED_ERROR, openableLink } from "./link-rule";
 import { openLink, openLinkInApp } from "./open-link";
 
 jest.mock("@/src/platform/browser", () => ({ openWithSystem: jest.fn(async () => undefined), openInAppBrowser: jest.fn(async () => undefined) }));
@@ -33,6 +33,44 @@ describe("the link rule", () => {
   });
 });
 
+describe("the link rule and a user part", () => {
+  // The last column: whether the parsed address still names the user part (an empty one it drops).
+  it.each<[string, string, boolean]>([
+    ["a user name and password", "https://ali:gizli@dosya.velkar.example/a.pdf", true],
+    ["a user name only", "https://ali@dosya.velkar.example/a.pdf", true],
+    ["a password only", "https://:gizli@dosya.velkar.example/a.pdf", true],
+    ["a host name posing as the user", "https://localhost@evil.example/", true],
+    ["a trusted host posing as the user", "https://dosya.velkar.example@evil.example/a.pdf", true],
+    ["an empty user part, which the parser drops", "https://@evil.example/", false],
+    ["an empty user and password", "https://:@evil.example/", false],
+    ["a user part behind extra slashes", "https:///ali@evil.example/", true],
+    ["a user part behind a backslash", "https:\\\\ali@evil.example/", true],
+    ["a user part behind a tab", "https://al\ti@evil.example/", true],
+    ["an encoded user name", "https://ali%40ofis@evil.example/", true],
+  ])("refuses %s in every build", (_case, link, parsedKeepsIt) => {
+    for (const environment of ENVIRONMENTS) {
+      expect(() => openableLink(link, environment)).toThrow(LINK_CREDENTIALS_ERROR);
+      if (parsedKeepsIt) expect(isOpenableUrl(new URL(link), environment)).toBe(false);
+    }
+  });
+
+  it.each([
+    ["an @ in the path", "https://dosya.velkar.example/yol/ad@soyad.pdf"],
+    ["an @ in the query", "https://dosya.velkar.example/?sonraki=a@b"],
+    ["an @ in the fragment", "https://dosya.velkar.example/a.pdf#ad@soyad"],
+  ])("opens a link with %s", (_case, link) => {
+    for (const environment of ENVIRONMENTS) expect(openableLink(link, environment)).toBe(new URL(link).href);
+  });
+
+  it("refuses a user part on the loopback, where a development build otherwise allows plain http", () => {
+    const link = "http://ali:gizli@localhost:8787/dosya.pdf";
+    expect(() => openableLink(link, "development")).toThrow(LINK_CREDENTIALS_ERROR);
+    expect(isOpenableUrl(new URL(link), "development")).toBe(false);
+    // Elsewhere the cleartext is named first, as for any plain http link.
+    expect(() => openableLink(link, "production")).toThrow(LINK_REFUSED_ERROR);
+  });
+});
+
 describe("the one opener", () => {
   // Under Jest the build is a development one, as `npm start` builds it.
   it.each([
@@ -48,6 +86,16 @@ describe("the one opener", () => {
     await expect(openLink(link)).rejects.toThrow(LINK_REFUSED_ERROR);
     expect(openWithSystem).not.toHaveBeenCalled();
   });
+
+  it.each([["https://ali:gizli@velkar.example/gizlilik"], ["https://localhost@evil.example/"], ["http://@127.0.0.1:8787/kvkk"]])(
+    "opens nothing for %s, in the system browser or the in-app one",
+    async (link) => {
+      await expect(openLink(link)).rejects.toThrow(LINK_CREDENTIALS_ERROR);
+      await expect(openLinkInApp(link)).rejects.toThrow(LINK_CREDENTIALS_ERROR);
+      expect(openWithSystem).not.toHaveBeenCalled();
+      expect(openInAppBrowser).not.toHaveBeenCalled();
+    },
+  );
 
   it("applies the same rule to the in-app browser, where a mail address has no place", async () => {
     await openLinkInApp("https://panel.velkar.example/login");
