@@ -1,5 +1,5 @@
 import { expect, type JourneyArea, type JourneyContext, storeSession } from "../harness";
-import { button, choose, fillSurely, see } from "../screens";
+import { button, byText, choose, fillSurely, inView, see } from "../screens";
 
 // The office's working day: a client's month closed after its last task, a close against a stale
 // digest refused and re-read, and a reconciliation published by the office and disputed by the
@@ -33,6 +33,9 @@ export const officeOperationsJourneys: JourneyArea = {
         expect(isoTasks === 0, "no task's due day is written year first");
         const task = "Muhtasar ve prim hizmet beyannamesi";
         await button(page, `İşi düzenle: ${task}`).click();
+        // The form opens below the month's stages; the press brings all of it into view.
+        await inView(page, byText(page, `İş düzenle · ${task}`), "the task form's heading");
+        await inView(page, button(page, "İş taslağını bırak"), "the task form's last action");
         await choose(page, "İş aşaması", "Tamamlandı");
         await button(page, "İşi kaydet").click();
         await see(page, SAVED);
