@@ -7,7 +7,7 @@ import { formatDay } from "../../domain/core/display";
 import { collectionPaymentClaimsSchema, collectionPaymentReceivablesSchema } from "../../domain/collections/collection-payments";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, expectNoText, see, signInThroughScreen, waitForPath } from "../screens";
+import { button, byText, expectNoText, inView, see, signInThroughScreen, waitForPath } from "../screens";
 import { routeCheckoutHost } from "./collection-payments";
 
 // The client's own payments: a receivable paid on the provider's page, an "I paid" claim that the
@@ -136,6 +136,10 @@ export const myPaymentsJourneys: JourneyArea = {
         const { page, origin, demo } = journey;
         await openMyPayments(page, origin, journey);
         await receivableBlock(page, "KDV ödemesi", "Bu borç için ödeme yaptığımı bildir").getByRole("button", { name: "Bu borç için ödeme yaptığımı bildir", exact: true }).click();
+        // The form stands below the page's debts; it names the debt it reports and comes into view.
+        await inView(page, byText(page, "Ödeme bildirimi · KDV ödemesi"), "the claim form's heading");
+        await see(page, `Vade ${formatDay(collectionAddDays(collectionToday(), 5))} · 9.750,75 TL kalan`);
+        await inView(page, button(page, "Ödedim bildirimini ofise ilet"), "the claim form's send action");
         await page.locator('textarea[aria-label="Ödeme bildirimi açıklaması (isteğe bağlı)"]').filter({ visible: true }).first().fill("Havale ile ödendi, dekont e-postada.");
         await button(page, "Ödedim bildirimini ofise ilet").click();
         await see(page, "Ödeme bildiriminiz kontrol için ofise iletildi. Bakiye doğrulamadan sonra güncellenir.");
