@@ -7,7 +7,7 @@ import { DEFAULT_COLLECTION_CHECKOUT_HOSTS } from "../../domain/collections/coll
 import { formatDay } from "../../domain/core/display";
 import { parsePaymentEntries, parsePaymentReceivables, parsePaymentSettlements } from "../../domain/collections/payment-checks";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 import { deskSection } from "./collections";
 
 // The payment verification panel of the collections desk: a hosted checkout link paid on the
@@ -246,6 +246,22 @@ export const collectionPaymentsJourneys: JourneyArea = {
         // The matched line leaves the choice.
         await button(page, "İncelenecek banka hareketi:").click();
         expect((await page.getByText(lineLabel, { exact: true }).filter({ visible: true }).count()) === 0, "the matched line is offered no more");
+      },
+    },
+    {
+      name: "an accountant opens a payment's receipt and sees it whole, its share action included",
+      async run(journey) {
+        const { page, origin } = journey;
+        await openPanel(page, origin, journey, TEXTILE);
+        const entry = page
+          .locator("div")
+          .filter({ has: page.getByText("Ağustos müşavirlik ücreti · 1.500,00 TL net", { exact: true }) })
+          .filter({ has: page.getByRole("button", { name: "Tahsilat belgesini göster", exact: true }) })
+          .last();
+        await entry.getByRole("button", { name: "Tahsilat belgesini göster", exact: true }).click();
+        // The receipt is drawn at the foot of the entries, near the window's bottom edge.
+        await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
+        await inView(page, button(page, "Tahsilat kaydını paylaş"), "the receipt's share action");
       },
     },
     {

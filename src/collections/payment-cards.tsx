@@ -20,6 +20,7 @@ import {
   providerOperationBlocksNewAttempt,
  ReceiptShareText } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -80,6 +81,8 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
   const [chosen, setChosen] = useState<CollectionPaymentEntry | null>(null);
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
+  // The receipt is drawn at the foot of the entries: the press brings all of it into view.
+  const receiptSpot = useReveal();
 
   const receipt = useQuery({
     queryKey: collectionKeys.paymentReceipt(tools.scope, clientId, receiptId),
@@ -146,7 +149,15 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
           <Text style={ui.text}>{`${entry.receivableTitle} · ${collectionMoney(entry.netAmount)} net`}</Text>
           <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[entry.evidence]} · ${formatDay(entry.paidAt)}`}</Text>
           <Text style={ui.subtle}>{`İlk kayıt ${collectionMoney(entry.amount)} · düzeltme/iade ${collectionMoney(entry.reversedAmount)}`}</Text>
-          <Action label="Tahsilat belgesini göster" secondary disabled={locked} onPress={() => setReceiptId(entry.id)} />
+          <Action
+            label="Tahsilat belgesini göster"
+            secondary
+            disabled={locked}
+            onPress={() => {
+              setReceiptId(entry.id);
+              receiptSpot.reveal();
+            }}
+          />
           {manager && correctionOffered(entry) ? (
             <Action
               label="Ofis kaydını düzelt"
@@ -173,14 +184,14 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
       ) : null}
       {receiptId !== "" && receipt.isError ? <Notice text="Tahsilat belgesi alınamadı." error /> : null}
       {shownReceipt ? (
-        <View style={{ gap: 4 }}>
+        <RevealView target={receiptSpot} style={{ gap: 4 }}>
           <PaymentReceiptHead receipt={shownReceipt} reversedLabel="düzeltme/iade" />
           {shownReceipt.reversals.map((reversal) => (
             <Text key={reversal.id} style={ui.subtle}>{`${istanbulTime(reversal.createdAt)} · ${reversal.kind} · ${collectionMoney(reversal.amount)}`}</Text>
           ))}
           <Text style={ui.subtle}>{shownReceipt.notice}</Text>
           <Action label="Tahsilat kaydını paylaş" secondary disabled={locked || tools.busy} onPress={() => void shareReceipt()} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
