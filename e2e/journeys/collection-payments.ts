@@ -7,7 +7,7 @@ import { DEFAULT_COLLECTION_CHECKOUT_HOSTS } from "../../domain/collections/coll
 import { formatDay } from "../../domain/core/display";
 import { parsePaymentEntries, parsePaymentReceivables, parsePaymentSettlements } from "../../domain/collections/payment-checks";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, byText, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 import { deskSection } from "./collections";
 
 // The payment verification panel of the collections desk: a hosted checkout link paid on the
@@ -200,6 +200,9 @@ export const collectionPaymentsJourneys: JourneyArea = {
           .last()
           .getByRole("button", { name: "Sağlayıcı iade/iptal işlemini hazırla", exact: true })
           .click();
+        // The form is drawn below every provider result; the press brings all of it into view.
+        await inView(page, page.getByText(/^İade\/iptal · /).filter({ visible: true }).first(), "the refund form's heading");
+        await inView(page, button(page, "İade/iptal isteğini incele"), "the refund form's last action");
         await typeInto(page, "Sağlayıcıdan istenecek tutar", "250,50");
         await typeInto(page, "İade/iptal nedeni", "Kısmi iade talebi");
         page.once("dialog", (dialog) => {
@@ -262,6 +265,28 @@ export const collectionPaymentsJourneys: JourneyArea = {
         // The receipt is drawn at the foot of the entries, near the window's bottom edge.
         await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
         await inView(page, button(page, "Tahsilat kaydını paylaş"), "the receipt's share action");
+      },
+    },
+    {
+      name: "an accountant opens a payment's correction and a client's claim review, each brought into view whole",
+      timeoutMs: 90_000,
+      async run(journey) {
+        const { page, origin } = journey;
+        await openPanel(page, origin, journey, TEXTILE);
+        const entry = page
+          .locator("div")
+          .filter({ has: page.getByText("Ağustos müşavirlik ücreti · 1.500,00 TL net", { exact: true }) })
+          .filter({ has: page.getByRole("button", { name: "Ofis kaydını düzelt", exact: true }) })
+          .last();
+        await entry.getByRole("button", { name: "Ofis kaydını düzelt", exact: true }).click();
+        // The correction form stands at the foot of the entries.
+        await inView(page, byText(page, "Kayıt düzeltmesi · Ağustos müşavirlik ücreti"), "the correction form's heading");
+        await inView(page, button(page, "Kayıt düzeltmesini incele"), "the correction form's last action");
+
+        // The review form stands at the foot of the claims, below the pager; it has no heading of its own.
+        await button(page, "Ödeme bildirimini incele").click();
+        await inView(page, button(page, "Ödeme bildirimi sonucu:"), "the claim review's result choice");
+        await inView(page, button(page, "Ödeme kontrolünü sonuçlandır"), "the claim review's last action");
       },
     },
     {

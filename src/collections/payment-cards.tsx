@@ -81,8 +81,10 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
   const [chosen, setChosen] = useState<CollectionPaymentEntry | null>(null);
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
-  // The receipt is drawn at the foot of the entries: the press brings all of it into view.
+  // The receipt and the correction form are drawn at the foot of the entries: the press brings
+  // all of either into view.
   const receiptSpot = useReveal();
+  const correctionSpot = useReveal();
 
   const receipt = useQuery({
     queryKey: collectionKeys.paymentReceipt(tools.scope, clientId, receiptId),
@@ -167,6 +169,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
                 setChosen(entry);
                 setAmount(entry.netAmount);
                 setReason("");
+                correctionSpot.reveal();
               }}
             />
           ) : null}
@@ -174,13 +177,13 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
       ))}
       <Pager page={page} hasMore={entries.hasMore} locked={locked} onChange={turn} labels={PAYMENT_PAGE_LABELS} />
       {chosenShown && chosen ? (
-        <View style={{ gap: 8 }}>
+        <RevealView target={correctionSpot} style={{ gap: 8 }}>
           <Text style={ui.heading}>{`Kayıt düzeltmesi · ${chosen.receivableTitle}`}</Text>
           <Text style={ui.subtle}>Bu işlem banka hesabından para göndermez. Orijinal kayıt korunur, net tutar ve borç güncellenir.</Text>
           <Field label="Düzeltilecek tutar" value={amount} onChangeText={setAmount} numeric disabled={locked} />
           <Field label="Düzeltme nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.reversalReason} />
           <Action label="Kayıt düzeltmesini incele" disabled={locked} onPress={reverse} />
-        </View>
+        </RevealView>
       ) : null}
       {receiptId !== "" && receipt.isError ? <Notice text="Tahsilat belgesi alınamadı." error /> : null}
       {shownReceipt ? (
@@ -208,6 +211,8 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
   const [kind, setKind] = useState<"REFUND" | "CANCEL">("REFUND");
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
+  // The form is drawn below every provider result of the page: the press brings it into view.
+  const operationSpot = useReveal();
 
   if (!settlements) return null;
   const row = chosen ? settlements.items.find((item) => item.id === chosen.id) : undefined;
@@ -260,6 +265,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
                 setAmount(item.netAmount);
                 setKind("REFUND");
                 setReason("");
+                operationSpot.reveal();
               }}
             />
           ) : null}
@@ -276,7 +282,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
         labels={PAYMENT_PAGE_LABELS}
       />
       {formShown && row ? (
-        <View style={{ gap: 8 }}>
+        <RevealView target={operationSpot} style={{ gap: 8 }}>
           <Text style={ui.heading}>{`İade/iptal · ${row.providerPaymentReference}`}</Text>
           <View style={ui.row}>
             <Chip label="Kısmi/tam iade" selected={kind === "REFUND"} disabled={locked} onPress={() => setKind("REFUND")} />
@@ -294,7 +300,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
           <Field label="İade/iptal nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.operationReason} />
           <Text style={ui.subtle}>Kesin sağlayıcı sonucu alınmadan bakiye azaltılmaz. Belirsiz işlem yeni kimlikle tekrar gönderilmemeli.</Text>
           <Action label="İade/iptal isteğini incele" disabled={locked} onPress={operate} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
@@ -318,6 +324,8 @@ export function ClaimsCard({
   const [result, setResult] = useState<PaymentClaimResult>("NEEDS_INFORMATION");
   const [paymentId, setPaymentId] = useState("");
   const [note, setNote] = useState("");
+  // The review form is drawn below every claim of the page: the press brings it into view.
+  const reviewSpot = useReveal();
 
   if (!claims) return null;
   const formShown = manager && chosen !== null && claims.items.some((item) => item.id === chosen.id);
@@ -369,6 +377,7 @@ export function ClaimsCard({
                 setResult("NEEDS_INFORMATION");
                 setPaymentId("");
                 setNote("");
+                reviewSpot.reveal();
               }}
             />
           ) : null}
@@ -385,12 +394,12 @@ export function ClaimsCard({
         labels={PAYMENT_PAGE_LABELS}
       />
       {formShown ? (
-        <View style={{ gap: 8 }}>
+        <RevealView target={reviewSpot} style={{ gap: 8 }}>
           <ChoiceField label="Ödeme bildirimi sonucu" value={result} options={CLAIM_RESULTS} onChange={(id) => setResult(id as PaymentClaimResult)} disabled={locked} />
           {result === "LINKED_TO_PAYMENT" ? <ChoiceField label="Bu borca ait tahsilat" value={paymentId} options={options} onChange={setPaymentId} disabled={locked} /> : null}
           <Field label="Ödeme kontrolü sonuç açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.claimNote} />
           <Action label="Ödeme kontrolünü sonuçlandır" disabled={locked} onPress={resolve} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
