@@ -130,6 +130,22 @@ export const myPaymentsJourneys: JourneyArea = {
       },
     },
     {
+      name: "the client opens its own receipt and sees it whole, its share action included",
+      async run(journey) {
+        const { page, origin } = journey;
+        await openMyPayments(page, origin, journey);
+        const payment = page
+          .locator("div")
+          .filter({ has: page.getByText("Ağustos müşavirlik ücreti · 1.500,00 TL net", { exact: true }) })
+          .filter({ has: page.getByRole("button", { name: "Firmamın tahsilat belgesini aç", exact: true }) })
+          .last();
+        await payment.getByRole("button", { name: "Firmamın tahsilat belgesini aç", exact: true }).click();
+        // The receipt is drawn below the page's debts and payments; it comes into view once read.
+        await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
+        await inView(page, button(page, "Firmamın tahsilat kaydını paylaş"), "the receipt's share action");
+      },
+    },
+    {
       name: "the client declares a transfer, sees it pending, and then resolved by the office",
       timeoutMs: 90_000,
       async run(journey) {

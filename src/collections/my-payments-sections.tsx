@@ -138,6 +138,12 @@ export function PaymentsCard(props: PaymentsCardProps) {
   const rows = payments?.items;
   // A receipt shows only while its payment is on the page in view.
   const shownReceipt = props.receipt && rows?.some((item) => item.id === props.chosenId) ? props.receipt : undefined;
+  // The receipt is drawn at the foot of the payments once read: the press brings all of it into view.
+  const receiptSpot = useReveal();
+  const choose = (paymentId: string) => {
+    props.onChoose(paymentId);
+    receiptSpot.reveal();
+  };
   return (
     <Card>
       <Text style={ui.heading}>Tahsilatlar ve kayıt belgesi</Text>
@@ -147,17 +153,17 @@ export function PaymentsCard(props: PaymentsCardProps) {
           <Text style={ui.text}>{`${item.receivableTitle} · ${collectionMoney(item.netAmount)} net`}</Text>
           <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[item.evidence]} · ${formatDay(item.paidAt)}`}</Text>
           <Text style={ui.subtle}>{`İlk kayıt ${collectionMoney(item.amount)} · iade/düzeltme ${collectionMoney(item.reversedAmount)}`}</Text>
-          <Action label="Firmamın tahsilat belgesini aç" secondary disabled={held} onPress={() => props.onChoose(item.id)} />
+          <Action label="Firmamın tahsilat belgesini aç" secondary disabled={held} onPress={() => choose(item.id)} />
         </View>
       ))}
       {payments ? <Pager page={props.page} hasMore={payments.hasMore} locked={held} onChange={props.onPage} labels={PAYMENT_PAGE_LABELS} /> : null}
       {props.chosenId !== "" && props.receiptFailed ? <Notice text={MY_PAYMENTS_TEXT.receiptError} error /> : null}
       {shownReceipt ? (
-        <View style={{ gap: 4 }}>
+        <RevealView target={receiptSpot} style={{ gap: 4 }}>
           <PaymentReceiptHead receipt={shownReceipt} reversedLabel="iade/düzeltme" />
           <Text style={ui.subtle}>{shownReceipt.notice}</Text>
           <Action label="Firmamın tahsilat kaydını paylaş" secondary disabled={held || props.busy} onPress={props.onShare} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
