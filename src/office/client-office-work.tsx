@@ -26,8 +26,10 @@ export interface ClientOfficeWorkProps {
 /** One client's working month: stages and tasks, the closure and the recurring tasks. */
 export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlocked }: ClientOfficeWorkProps) {
   const work = useClientOfficeWork(scope, clientId, month, onLock, selectorBlocked);
-  // The task form opens below every stage of the month: the press brings it into view.
+  // The task form opens below every stage of the month, the recurrence form below every
+  // recurrence: the press brings either into view.
   const editorSpot = useReveal();
+  const recurrenceSpot = useReveal();
   const { operation, state, dispatch, manager, busy, draftOpen, shown } = work;
 
   const status = (
@@ -108,20 +110,25 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
         month={month}
         manager={manager}
         locked={busy || draftOpen}
-        onEdit={(recurrence) => dispatch({ type: "recurrenceLoaded", recurrence })}
+        onEdit={(recurrence) => {
+          dispatch({ type: "recurrenceLoaded", recurrence });
+          recurrenceSpot.reveal();
+        }}
         onMaterialize={work.materialize}
         onPage={(page) => dispatch({ type: "page", list: "recurrences", page })}
       />
       {manager ? (
-        <RecurrenceFormCard
-          form={form}
-          current={form.recurrence ? recurrences.items.find((item) => item.id === form.recurrence?.id) : undefined}
-          busy={busy}
-          assigneeOptions={assigneeOptions}
-          onField={(change) => dispatch({ type: "recurrenceField", change })}
-          onLoad={(recurrence) => dispatch({ type: "recurrenceLoaded", recurrence })}
-          onSave={work.saveRecurrence}
-        />
+        <RevealView target={recurrenceSpot}>
+          <RecurrenceFormCard
+            form={form}
+            current={form.recurrence ? recurrences.items.find((item) => item.id === form.recurrence?.id) : undefined}
+            busy={busy}
+            assigneeOptions={assigneeOptions}
+            onField={(change) => dispatch({ type: "recurrenceField", change })}
+            onLoad={(recurrence) => dispatch({ type: "recurrenceLoaded", recurrence })}
+            onSave={work.saveRecurrence}
+          />
+        </RevealView>
       ) : null}
     </>
   );
