@@ -124,7 +124,7 @@ export const collectionVoiceJourneys: JourneyArea = {
         await button(page, "Arama ayrıntısını aç").click();
         // The details are drawn below every call and task of their pages.
         await inView(page, byText(page, "Arama ayrıntısı"), "the call detail's heading");
-        await page.getByText(/ · Müşteri yapay zekâ aramalarını istemediğini söyledi; aramalar durduruldu\.$/).filter({ visible: true }).first().waitFor();
+        await inView(page, page.getByText(/ · Müşteri yapay zekâ aramalarını istemediğini söyledi; aramalar durduruldu\.$/).filter({ visible: true }).last(), "the call detail's stop event");
 
         await typeInto(page, "Yeni arama talebinin açıklaması", "Müşteri e-postayla yeniden arama istedi");
         await button(page, "Yeni talebe göre arama engelini kaldır").click();
