@@ -125,7 +125,9 @@ async function payThroughLink(journey: JourneyContext, title: string): Promise<v
   const { page, context, origin } = journey;
   await routeCheckoutHost(context, origin);
   await receivableRow(page, title).getByRole("button", { name: "Hizmet ücreti için bağlantı hazırla", exact: true }).click();
-  await see(page, `${title} · Ödeyecek kişinin bilgileri`);
+  // The buyer form is drawn below every receivable of the page.
+  await inView(page, byText(page, `${title} · Ödeyecek kişinin bilgileri`), "the buyer form's heading");
+  await inView(page, button(page, "Bağlantı hazırlamaktan vazgeç"), "the buyer form's last action");
   await fillBuyer(page);
   await button(page, "Ödeme bağlantısını oluştur").click();
   await see(page, "Ödeme bağlantısı hazır");
