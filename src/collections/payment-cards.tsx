@@ -208,11 +208,11 @@ function settlementState(settlement: CollectionProviderSettlement): string {
 export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { tools: PaymentTools; settlements: CollectionProviderSettlements | undefined }) {
   const { finance, locked, manager, deps } = tools;
   const [chosen, setChosen] = useState<CollectionProviderSettlement | null>(null);
+  // The form is drawn below every provider result of the page: the press brings it into view.
+  const operationSpot = useReveal();
   const [kind, setKind] = useState<"REFUND" | "CANCEL">("REFUND");
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
-  // The form is drawn below every provider result of the page: the press brings it into view.
-  const operationSpot = useReveal();
 
   if (!settlements) return null;
   const row = chosen ? settlements.items.find((item) => item.id === chosen.id) : undefined;
