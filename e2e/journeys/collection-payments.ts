@@ -18,6 +18,8 @@ import { deskSection } from "./collections";
 const HEADERS = (origin: string) => ({ origin, "X-VelkarMM-Contract-Version": "5.0.0" });
 const TEXTILE = "Örnek Tekstil Ltd. Şti.";
 const FOOD = "Örnek Gıda A.Ş.";
+/** The seeded payment of the first company, paid in full. */
+export const AUGUST_ENTRY = "Ağustos müşavirlik ücreti · 1.500,00 TL net";
 
 /** Sends the provider's hosted-checkout host to the sandbox's checkout page and its form. */
 export async function routeCheckoutHost(context: BrowserContext, origin: string): Promise<void> {
@@ -95,6 +97,17 @@ async function receivablesOf(journey: JourneyContext, clientId: string) {
 
 async function entriesOf(journey: JourneyContext, clientId: string) {
   return api(journey, `/collections/payments?clientId=${clientId}&page=1&limit=10`, (answer) => parsePaymentEntries(answer, clientId, 1));
+}
+
+/** Presses an action in the block of a list that shows this line, as the panel and the client's screen draw them. */
+export async function pressBeside(page: Page, line: string, action: string): Promise<void> {
+  await page
+    .locator("div")
+    .filter({ has: page.getByText(line, { exact: true }) })
+    .filter({ has: page.getByRole("button", { name: action, exact: true }) })
+    .last()
+    .getByRole("button", { name: action, exact: true })
+    .click();
 }
 
 /** The row of one receivable in the panel. */
@@ -258,12 +271,7 @@ export const collectionPaymentsJourneys: JourneyArea = {
       async run(journey) {
         const { page, origin } = journey;
         await openPanel(page, origin, journey, TEXTILE);
-        const entry = page
-          .locator("div")
-          .filter({ has: page.getByText("Ağustos müşavirlik ücreti · 1.500,00 TL net", { exact: true }) })
-          .filter({ has: page.getByRole("button", { name: "Tahsilat belgesini göster", exact: true }) })
-          .last();
-        await entry.getByRole("button", { name: "Tahsilat belgesini göster", exact: true }).click();
+        await pressBeside(page, AUGUST_ENTRY, "Tahsilat belgesini göster");
         // The receipt is drawn at the foot of the entries, near the window's bottom edge.
         await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
         await inView(page, button(page, "Tahsilat kaydını paylaş"), "the receipt's share action");
@@ -275,12 +283,7 @@ export const collectionPaymentsJourneys: JourneyArea = {
       async run(journey) {
         const { page, origin } = journey;
         await openPanel(page, origin, journey, TEXTILE);
-        const entry = page
-          .locator("div")
-          .filter({ has: page.getByText("Ağustos müşavirlik ücreti · 1.500,00 TL net", { exact: true }) })
-          .filter({ has: page.getByRole("button", { name: "Ofis kaydını düzelt", exact: true }) })
-          .last();
-        await entry.getByRole("button", { name: "Ofis kaydını düzelt", exact: true }).click();
+        await pressBeside(page, AUGUST_ENTRY, "Ofis kaydını düzelt");
         // The correction form stands at the foot of the entries.
         await inView(page, byText(page, "Kayıt düzeltmesi · Ağustos müşavirlik ücreti"), "the correction form's heading");
         await inView(page, button(page, "Kayıt düzeltmesini incele"), "the correction form's last action");

@@ -8,7 +8,7 @@ import { collectionPaymentClaimsSchema, collectionPaymentReceivablesSchema } fro
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, byText, expectNoText, inView, see, signInThroughScreen, waitForPath } from "../screens";
-import { routeCheckoutHost } from "./collection-payments";
+import { AUGUST_ENTRY, pressBeside, routeCheckoutHost } from "./collection-payments";
 
 // The client's own payments: a receivable paid on the provider's page, an "I paid" claim that the
 // office resolves, and a company switch after which the other company's debts never show.
@@ -134,12 +134,7 @@ export const myPaymentsJourneys: JourneyArea = {
       async run(journey) {
         const { page, origin } = journey;
         await openMyPayments(page, origin, journey);
-        const payment = page
-          .locator("div")
-          .filter({ has: page.getByText("Ağustos müşavirlik ücreti · 1.500,00 TL net", { exact: true }) })
-          .filter({ has: page.getByRole("button", { name: "Firmamın tahsilat belgesini aç", exact: true }) })
-          .last();
-        await payment.getByRole("button", { name: "Firmamın tahsilat belgesini aç", exact: true }).click();
+        await pressBeside(page, AUGUST_ENTRY, "Firmamın tahsilat belgesini aç");
         // The receipt is drawn below the page's debts and payments; it comes into view once read.
         await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
         await inView(page, button(page, "Firmamın tahsilat kaydını paylaş"), "the receipt's share action");
