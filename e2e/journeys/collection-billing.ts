@@ -4,7 +4,7 @@ import { parseAgreements, parseOverview, parsePayments } from "../../domain/coll
 import { collectionToday } from "../../domain/collections/collections";
 import { formatDay } from "../../domain/core/display";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, see } from "../screens";
+import { button, byText, inView, see } from "../screens";
 import { choose, openDesk, seeNotice, typeInto } from "./collection-payments";
 import { deskSection, scrollListTo } from "./collections";
 
@@ -69,6 +69,10 @@ export const collectionBillingJourneys: JourneyArea = {
         await seeNotice(page, "Hizmet anlaşması kaydedildi.");
         await see(page, "Anlaşmayı düzenle");
         await see(page, `${title} · 1.750,00 TL`);
+        // Loading the agreement into the form below the list brings the form into view whole.
+        await button(page, `${title} anlaşmasını düzenle`).click();
+        await inView(page, byText(page, "Anlaşmayı düzenle"), "the agreement form's heading");
+        await inView(page, button(page, "Yeni anlaşma"), "the agreement form's last action");
 
         await choose(page, "Ücretin hizmet anlaşması", title);
         await button(page, "Dönem ücretini oluştur").click();

@@ -7,7 +7,7 @@ import { DEFAULT_COLLECTION_CHECKOUT_HOSTS } from "../../domain/collections/coll
 import { formatDay } from "../../domain/core/display";
 import { parsePaymentEntries, parsePaymentReceivables, parsePaymentSettlements } from "../../domain/collections/payment-checks";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, byText, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 import { deskSection } from "./collections";
 
 // The payment verification panel of the collections desk: a hosted checkout link paid on the
@@ -19,6 +19,8 @@ const HEADERS = (origin: string) => ({ origin, "X-VelkarMM-Contract-Version": "5
 const TEXTILE = "Örnek Tekstil Ltd. Şti.";
 const FOOD = "Örnek Gıda A.Ş.";
 const EMPTY_RANGE = "Bu aralıkta banka hareketi yok.";
+/** The seeded payment of the first company, paid in full. */
+export const AUGUST_ENTRY = "Ağustos müşavirlik ücreti · 1.500,00 TL net";
 
 /** Sends the provider's hosted-checkout host to the sandbox's checkout page and its form. */
 export async function routeCheckoutHost(context: BrowserContext, origin: string): Promise<void> {
@@ -98,6 +100,17 @@ async function entriesOf(journey: JourneyContext, clientId: string) {
   return api(journey, `/collections/payments?clientId=${clientId}&page=1&limit=10`, (answer) => parsePaymentEntries(answer, clientId, 1));
 }
 
+/** Presses an action in the block of a list that shows this line, as the panel and the client's screen draw them. */
+export async function pressBeside(page: Page, line: string, action: string): Promise<void> {
+  await page
+    .locator("div")
+    .filter({ has: page.getByText(line, { exact: true }) })
+    .filter({ has: page.getByRole("button", { name: action, exact: true }) })
+    .last()
+    .getByRole("button", { name: action, exact: true })
+    .click();
+}
+
 /** The row of one receivable in the panel. */
 function receivableRow(page: Page, title: string) {
   return page
@@ -126,7 +139,9 @@ async function payThroughLink(journey: JourneyContext, title: string): Promise<v
   const { page, context, origin } = journey;
   await routeCheckoutHost(context, origin);
   await receivableRow(page, title).getByRole("button", { name: "Hizmet ücreti için bağlantı hazırla", exact: true }).click();
-  await see(page, `${title} · Ödeyecek kişinin bilgileri`);
+  // The buyer form is drawn below every receivable of the page.
+  await inView(page, byText(page, `${title} · Ödeyecek kişinin bilgileri`), "the buyer form's heading");
+  await inView(page, button(page, "Bağlantı hazırlamaktan vazgeç"), "the buyer form's last action");
   await fillBuyer(page);
   await button(page, "Ödeme bağlantısını oluştur").click();
   await see(page, "Ödeme bağlantısı hazır");
@@ -201,6 +216,9 @@ export const collectionPaymentsJourneys: JourneyArea = {
           .last()
           .getByRole("button", { name: "Sağlayıcı iade/iptal işlemini hazırla", exact: true })
           .click();
+        // The form is drawn below every provider result; the press brings all of it into view.
+        await inView(page, page.getByText(/^İade\/iptal · /).filter({ visible: true }).first(), "the refund form's heading");
+        await inView(page, button(page, "İade/iptal isteğini incele"), "the refund form's last action");
         await typeInto(page, "Sağlayıcıdan istenecek tutar", "250,50");
         await typeInto(page, "İade/iptal nedeni", "Kısmi iade talebi");
         page.once("dialog", (dialog) => {
@@ -267,6 +285,34 @@ export const collectionPaymentsJourneys: JourneyArea = {
         await typeInto(page, "Ekstre bitişi YYYY-AA-GG", "2001-01-31");
         await button(page, "Banka hareketlerini getir").click();
         await see(page, EMPTY_RANGE);
+      },
+    },
+    {
+      name: "an accountant opens a payment's receipt and sees it whole, its share action included",
+      async run(journey) {
+        const { page, origin } = journey;
+        await openPanel(page, origin, journey, TEXTILE);
+        await pressBeside(page, AUGUST_ENTRY, "Tahsilat belgesini göster");
+        // The receipt is drawn at the foot of the entries, near the window's bottom edge.
+        await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
+        await inView(page, button(page, "Tahsilat kaydını paylaş"), "the receipt's share action");
+      },
+    },
+    {
+      name: "an accountant opens a payment's correction and a client's claim review, each brought into view whole",
+      timeoutMs: 90_000,
+      async run(journey) {
+        const { page, origin } = journey;
+        await openPanel(page, origin, journey, TEXTILE);
+        await pressBeside(page, AUGUST_ENTRY, "Ofis kaydını düzelt");
+        // The correction form stands at the foot of the entries.
+        await inView(page, byText(page, "Kayıt düzeltmesi · Ağustos müşavirlik ücreti"), "the correction form's heading");
+        await inView(page, button(page, "Kayıt düzeltmesini incele"), "the correction form's last action");
+
+        // The review form stands at the foot of the claims, below the pager; it has no heading of its own.
+        await button(page, "Ödeme bildirimini incele").click();
+        await inView(page, button(page, "Ödeme bildirimi sonucu:"), "the claim review's result choice");
+        await inView(page, button(page, "Ödeme kontrolünü sonuçlandır"), "the claim review's last action");
       },
     },
     {

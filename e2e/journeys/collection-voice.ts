@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 import { VOICE_PIN_ERROR } from "../../domain/collections/collection-voice";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, field, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
+import { button, byText, field, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 import { choose, seeNotice, typeInto } from "./collection-payments";
 import { deskSection } from "./collections";
 
@@ -122,8 +122,9 @@ export const collectionVoiceJourneys: JourneyArea = {
         await see(page, "Arama geçmişi");
         await see(page, "Aranmak istemiyor");
         await button(page, "Arama ayrıntısını aç").click();
-        await see(page, "Arama ayrıntısı");
-        await page.getByText(/ · Müşteri yapay zekâ aramalarını istemediğini söyledi; aramalar durduruldu\.$/).filter({ visible: true }).first().waitFor();
+        // The details are drawn below every call and task of their pages.
+        await inView(page, byText(page, "Arama ayrıntısı"), "the call detail's heading");
+        await inView(page, page.getByText(/ · Müşteri yapay zekâ aramalarını istemediğini söyledi; aramalar durduruldu\.$/).filter({ visible: true }).last(), "the call detail's stop event");
 
         await typeInto(page, "Yeni arama talebinin açıklaması", "Müşteri e-postayla yeniden arama istedi");
         await button(page, "Yeni talebe göre arama engelini kaldır").click();
@@ -131,7 +132,8 @@ export const collectionVoiceJourneys: JourneyArea = {
         await see(page, "Arama engeli: Yok");
 
         await button(page, "Takip işi ayrıntısını aç").click();
-        await see(page, "Takip işi ayrıntısı");
+        await inView(page, byText(page, "Takip işi ayrıntısı"), "the task detail's heading");
+        await inView(page, button(page, "Takip işini tamamla"), "the task detail's last action");
         await see(page, "Açık · Müşterinin arama tercihini teyit edin");
         await typeInto(page, "Takip işi tamamlama açıklaması", "Müşteriyle görüşüldü, arama tercihi teyit edildi");
         await button(page, "Takip işini tamamla").click();

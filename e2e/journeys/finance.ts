@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 
 import { formatDay } from "../../domain/core/display";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, byText, expectNoText, field, see as seeText, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
+import { button, byText, expectNoText, field, inView, see as seeText, signInThroughScreen, TEXT as SCREEN_TEXT, waitForPath } from "../screens";
 import type { DemoAccount } from "../../sandbox/seed";
 
 // The office's finance centre: a client's ledger, statement and aging for a range; a report whose
@@ -148,7 +148,9 @@ export const financeJourneys: JourneyArea = {
         await expectNoText(page, TEXT.applyHint);
 
         await button(page, "102.01 ekstresini aç").click();
-        await see(page, "102.01 · Cari ekstre");
+        // The statement is drawn below the ledger page; the press brings it into view once read.
+        await inView(page, byText(page, "102.01 · Cari ekstre"), "the statement's heading");
+        await inView(page, page.getByRole("button", { name: "Sonraki finans sayfası", exact: true }).filter({ visible: true }).last(), "the statement's pager");
         await see(page, "Dönem kapanışı: 7.000,00 TL");
         await page.getByText(/^\d{2}\.\d{2}\.\d{4} · Fiş /).filter({ visible: true }).first().waitFor();
         await see(page, "Bilanço ve gelir tablosu taslağı");

@@ -7,8 +7,8 @@ import { formatDay } from "../../domain/core/display";
 import { collectionPaymentClaimsSchema, collectionPaymentReceivablesSchema } from "../../domain/collections/collection-payments";
 import type { DemoAccount } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, expectNoText, see, signInThroughScreen, waitForPath } from "../screens";
-import { routeCheckoutHost } from "./collection-payments";
+import { button, byText, expectNoText, inView, see, signInThroughScreen, waitForPath } from "../screens";
+import { AUGUST_ENTRY, pressBeside, routeCheckoutHost } from "./collection-payments";
 
 // The client's own payments: a receivable paid on the provider's page, an "I paid" claim that the
 // office resolves, and a company switch after which the other company's debts never show.
@@ -130,12 +130,27 @@ export const myPaymentsJourneys: JourneyArea = {
       },
     },
     {
+      name: "the client opens its own receipt and sees it whole, its share action included",
+      async run(journey) {
+        const { page, origin } = journey;
+        await openMyPayments(page, origin, journey);
+        await pressBeside(page, AUGUST_ENTRY, "Firmamın tahsilat belgesini aç");
+        // The receipt is drawn below the page's debts and payments; it comes into view once read.
+        await inView(page, page.getByText(/ · Tahsilat kayıt belgesi$/).filter({ visible: true }).first(), "the receipt's heading");
+        await inView(page, button(page, "Firmamın tahsilat kaydını paylaş"), "the receipt's share action");
+      },
+    },
+    {
       name: "the client declares a transfer, sees it pending, and then resolved by the office",
       timeoutMs: 90_000,
       async run(journey) {
         const { page, origin, demo } = journey;
         await openMyPayments(page, origin, journey);
         await receivableBlock(page, "KDV ödemesi", "Bu borç için ödeme yaptığımı bildir").getByRole("button", { name: "Bu borç için ödeme yaptığımı bildir", exact: true }).click();
+        // The form stands below the page's debts; it names the debt it reports and comes into view.
+        await inView(page, byText(page, "Ödeme bildirimi · KDV ödemesi"), "the claim form's heading");
+        await see(page, `Vade ${formatDay(collectionAddDays(collectionToday(), 5))} · 9.750,75 TL kalan`);
+        await inView(page, button(page, "Ödedim bildirimini ofise ilet"), "the claim form's send action");
         await page.locator('textarea[aria-label="Ödeme bildirimi açıklaması (isteğe bağlı)"]').filter({ visible: true }).first().fill("Havale ile ödendi, dekont e-postada.");
         await button(page, "Ödedim bildirimini ofise ilet").click();
         await see(page, "Ödeme bildiriminiz kontrol için ofise iletildi. Bakiye doğrulamadan sonra güncellenir.");

@@ -1,5 +1,5 @@
 import { expect, type JourneyArea, type JourneyContext, storeSession } from "../harness";
-import { button, choose, fillSurely, see } from "../screens";
+import { button, byText, choose, fillSurely, inView, see } from "../screens";
 
 // The office's working day: a client's month closed after its last task, a close against a stale
 // digest refused and re-read, and a reconciliation published by the office and disputed by the
@@ -33,6 +33,9 @@ export const officeOperationsJourneys: JourneyArea = {
         expect(isoTasks === 0, "no task's due day is written year first");
         const task = "Muhtasar ve prim hizmet beyannamesi";
         await button(page, `İşi düzenle: ${task}`).click();
+        // The form opens below the month's stages; the press brings all of it into view.
+        await inView(page, byText(page, `İş düzenle · ${task}`), "the task form's heading");
+        await inView(page, button(page, "İş taslağını bırak"), "the task form's last action");
         await choose(page, "İş aşaması", "Tamamlandı");
         await button(page, "İşi kaydet").click();
         await see(page, SAVED);
@@ -80,12 +83,19 @@ export const officeOperationsJourneys: JourneyArea = {
         await button(page, "Mutabakat isteğini yayımla").click();
         await see(page, SAVED);
         await see(page, title);
+        // The withdrawal form is drawn below every request; it is opened, seen whole and let go.
+        await button(page, `İsteği geri çek: ${title}`).click();
+        await inView(page, byText(page, `İsteği geri çek · ${title}`), "the withdrawal form's heading");
+        await inView(page, button(page, "Geri çekme taslağını bırak"), "the withdrawal form's last action");
+        await button(page, "Geri çekme taslağını bırak").click();
 
         await context.clearCookies();
         await storeSession(journey, demo.accounts.client);
         await page.goto(`${origin}/mutabakatlarim`);
         await see(page, "Cari mutabakatlarım");
         await button(page, `Mutabakatı yanıtla: ${title}`).click();
+        await inView(page, byText(page, `Yanıtla · ${title}`), "the answer form's heading");
+        await inView(page, button(page, "Mutabakat yanıt taslağını bırak"), "the answer form's last action");
         await fillSurely(page, "Mutabakat yanıt açıklamanız", note);
         await choose(page, "Mutabakat yanıtı", "İtiraz ediyorum");
         await see(page, note);
@@ -101,6 +111,26 @@ export const officeOperationsJourneys: JourneyArea = {
         // The answer's time reads to the minute on the device's clock.
         const answered = new RegExp(`^İtiraz · \\d{2}\\.\\d{2}\\.\\d{4} \\d{2}:\\d{2} · Kaynak sürümü 1 · ${note.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}$`);
         await page.getByText(answered).filter({ visible: true }).first().waitFor();
+      },
+    },
+    {
+      name: "an accountant opens a recurrence and a person's capacity for editing, each brought into view whole",
+      timeoutMs: 90_000,
+      async run(journey) {
+        const { page } = journey;
+        await openOfficeOperations(journey);
+        const recurrence = "Banka ekstresi mutabakatı";
+        await button(page, `Tekrarı düzenle: ${recurrence}`).click();
+        // The recurrence form stands below the month's recurrences.
+        await inView(page, byText(page, "Tekrarlayan işi düzenle"), "the recurrence form's heading");
+        await inView(page, button(page, "Tekrar taslağını bırak"), "the recurrence form's last action");
+        await button(page, "Tekrar taslağını bırak").click();
+
+        await button(page, "Kapasite").click();
+        await button(page, /^Kapasiteyi düzenle: /).click();
+        // The editor stands below every person of the page.
+        await inView(page, page.getByText(/ kapasitesi$/).filter({ visible: true }).first(), "the capacity editor's heading");
+        await inView(page, button(page, "Kapasite taslağını bırak"), "the capacity editor's last action");
       },
     },
   ],

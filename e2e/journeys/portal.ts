@@ -1,5 +1,5 @@
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
-import { button, choose, expectNoText, field, openClientRequests, PORTAL_TEXT, see, signInThroughScreen, waitForPath } from "../screens";
+import { button, byText, choose, expectNoText, field, inView, openClientRequests, PORTAL_TEXT, see, signInThroughScreen, waitForPath } from "../screens";
 
 // The client's portal: its home, a question to the office, a notice's read record and the switch
 // between the two companies the demo client login is linked to.
@@ -50,6 +50,17 @@ export const portalJourneys: JourneyArea = {
         await see(page, PORTAL_TEXT.messageSent);
         await see(page, subject);
         await see(page, "Soru · Açık");
+      },
+    },
+    {
+      name: "the client opens a request and sees it whole, its reply action included",
+      async run({ page, origin, demo }) {
+        await openClientRequests(page, origin, demo.accounts.client);
+        await button(page, `Konuyu aç: ${FIRST_COMPANY_THREAD}`).click();
+        // The thread is drawn below the whole list once it has been read; its heading is the last of its subject.
+        await byText(page, "Mart ayı işletme hesabınızın banka ekstresini PDF olarak yükleyin.").waitFor();
+        await inView(page, page.getByText(FIRST_COMPANY_THREAD, { exact: true }).filter({ visible: true }).last(), "the thread's heading");
+        await inView(page, button(page, "Yanıtı gönder"), "the thread's reply action");
       },
     },
     {

@@ -11,6 +11,7 @@ import {
 } from "@/domain/collections/collection-checks";
 import { collectionToday } from "@/domain/collections/collections";
 import { failureText } from "@/domain/core/failure-text";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
@@ -95,6 +96,8 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
   const locked = finance.locked;
   const [today] = useState(() => collectionToday());
   const [form, setForm] = useState<AgreementForm>(() => emptyAgreement(newId(), today));
+  // The form stands below every agreement of the page: loading one into it brings it into view.
+  const agreementSpot = useReveal();
   const [pages, setPages] = useState({ agreements: 1, advances: 1 });
   const [fee, setFee] = useState({ agreementId: "", period: today.slice(0, 7) });
   const [advance, setAdvance] = useState<AdvanceForm>({ amount: "", paidAt: today, reference: "", note: "" });
@@ -244,7 +247,15 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
             <View key={agreement.id} style={{ gap: 4 }}>
               <RecordLines lines={agreementLines(agreement)} />
               {manager ? (
-                <Action label={`${agreement.title} anlaşmasını düzenle`} secondary disabled={locked} onPress={() => setForm(agreementFormOf(agreement))} />
+                <Action
+                  label={`${agreement.title} anlaşmasını düzenle`}
+                  secondary
+                  disabled={locked}
+                  onPress={() => {
+                    setForm(agreementFormOf(agreement));
+                    agreementSpot.reveal();
+                  }}
+                />
               ) : null}
             </View>
           );
@@ -258,24 +269,26 @@ export function ClientBilling({ scope, finance, overview, refresh, clientId, new
         />
       </Card>
       {manager ? (
-        <Card>
-          <Text style={ui.heading}>{form.version !== 0 ? "Anlaşmayı düzenle" : "Yeni hizmet anlaşması"}</Text>
-          {formField("title", "Hizmet açıklaması")}
-          {formField("monthlyAmount", "Aylık ücret (TL)", true)}
-          {formField("startPeriod", "Başlangıç dönemi (YYYY-AA)")}
-          {formField("endPeriod", "Bitiş dönemi (isteğe bağlı, YYYY-AA)")}
-          {formField("dueDay", "Vade günü (1–31)", true)}
-          {formField("payeeName", "Ödemeyi alacak kişi / kurum")}
-          {formField("paymentTarget", "Ödeme hedefi (IBAN / kurum / hesap)")}
-          {formField("paymentReference", "Ödeme referansı")}
-          <View style={ui.row}>
-            {AGREEMENT_STATUSES.map((status) => (
-              <Chip key={status} label={AGREEMENT_STATUS_CHIPS[status]} selected={form.status === status} disabled={locked} onPress={() => setForm((now) => ({ ...now, status }))} />
-            ))}
-          </View>
-          <Action label="Hizmet anlaşmasını kaydet" onPress={save} disabled={locked} />
-          {form.version !== 0 ? <Action label="Yeni anlaşma" secondary disabled={locked} onPress={() => setForm(emptyAgreement(newId(), today))} /> : null}
-        </Card>
+        <RevealView target={agreementSpot}>
+          <Card>
+            <Text style={ui.heading}>{form.version !== 0 ? "Anlaşmayı düzenle" : "Yeni hizmet anlaşması"}</Text>
+            {formField("title", "Hizmet açıklaması")}
+            {formField("monthlyAmount", "Aylık ücret (TL)", true)}
+            {formField("startPeriod", "Başlangıç dönemi (YYYY-AA)")}
+            {formField("endPeriod", "Bitiş dönemi (isteğe bağlı, YYYY-AA)")}
+            {formField("dueDay", "Vade günü (1–31)", true)}
+            {formField("payeeName", "Ödemeyi alacak kişi / kurum")}
+            {formField("paymentTarget", "Ödeme hedefi (IBAN / kurum / hesap)")}
+            {formField("paymentReference", "Ödeme referansı")}
+            <View style={ui.row}>
+              {AGREEMENT_STATUSES.map((status) => (
+                <Chip key={status} label={AGREEMENT_STATUS_CHIPS[status]} selected={form.status === status} disabled={locked} onPress={() => setForm((now) => ({ ...now, status }))} />
+              ))}
+            </View>
+            <Action label="Hizmet anlaşmasını kaydet" onPress={save} disabled={locked} />
+            {form.version !== 0 ? <Action label="Yeni anlaşma" secondary disabled={locked} onPress={() => setForm(emptyAgreement(newId(), today))} /> : null}
+          </Card>
+        </RevealView>
       ) : null}
       {manager ? (
         <Card>

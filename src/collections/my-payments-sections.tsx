@@ -5,6 +5,7 @@ import { createPortalPaymentClaimSchema, type PortalCollectionIntent } from "@/d
 import { CHECKOUT_LABELS, PAYMENT_EVIDENCE_LABELS, type parsePortalPayments, type parsePortalReceipt, type parsePortalReceivables } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
 import { textMaxLength } from "@/domain/core/text-bounds";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { claimState, MY_PAYMENTS_TEXT, type PortalPaymentClaims } from "./my-payments-rules";
@@ -65,7 +66,13 @@ export interface ReceivablesCardProps {
 export function ReceivablesCard(props: ReceivablesCardProps) {
   const { receivables, held, busy } = props;
   const rows = receivables?.items;
-  const chosenShown = rows?.some((item) => item.id === props.chosenId) === true;
+  const chosen = rows?.find((item) => item.id === props.chosenId);
+  // The claim form stands below the whole page of debts: the press brings it into view.
+  const claimSpot = useReveal();
+  const choose = (receivableId: string) => {
+    props.onChoose(receivableId);
+    claimSpot.reveal();
+  };
   return (
     <Card>
       <Text style={ui.heading}>Borç ve ödeme bağlantıları</Text>
@@ -94,17 +101,19 @@ export function ReceivablesCard(props: ReceivablesCardProps) {
             </>
           ) : null}
           {item.status === "OPEN" || item.status === "PARTIAL" ? (
-            <Action label="Bu borç için ödeme yaptığımı bildir" secondary disabled={held} onPress={() => props.onChoose(item.id)} />
+            <Action label="Bu borç için ödeme yaptığımı bildir" secondary disabled={held} onPress={() => choose(item.id)} />
           ) : null}
         </View>
       ))}
       {receivables ? <Pager page={props.page} hasMore={receivables.hasMore} locked={held} onChange={props.onPage} labels={PAYMENT_PAGE_LABELS} /> : null}
-      {chosenShown ? (
-        <View style={{ gap: 8 }}>
+      {chosen ? (
+        <RevealView target={claimSpot} style={{ gap: 8 }}>
+          <Text style={ui.heading}>{`Ödeme bildirimi · ${chosen.title}`}</Text>
+          <Text style={ui.text}>{`Vade ${formatDay(chosen.dueDate)} · ${collectionMoney(chosen.balance)} kalan`}</Text>
           <Field label="Ödeme bildirimi açıklaması (isteğe bağlı)" value={props.note} onChangeText={props.onNote} multiline disabled={held} maxLength={CLAIM_NOTE_MAX_LENGTH} />
           <Text style={ui.subtle}>Bu bildirim ödeme belgesi değildir. Ofis kontrol edene kadar borç bakiyesi değişmez.</Text>
           <Action label="Ödedim bildirimini ofise ilet" disabled={held} onPress={props.onSubmitClaim} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
@@ -129,6 +138,12 @@ export function PaymentsCard(props: PaymentsCardProps) {
   const rows = payments?.items;
   // A receipt shows only while its payment is on the page in view.
   const shownReceipt = props.receipt && rows?.some((item) => item.id === props.chosenId) ? props.receipt : undefined;
+  // The receipt is drawn at the foot of the payments once read: the press brings all of it into view.
+  const receiptSpot = useReveal();
+  const choose = (paymentId: string) => {
+    props.onChoose(paymentId);
+    receiptSpot.reveal();
+  };
   return (
     <Card>
       <Text style={ui.heading}>Tahsilatlar ve kayıt belgesi</Text>
@@ -138,17 +153,17 @@ export function PaymentsCard(props: PaymentsCardProps) {
           <Text style={ui.text}>{`${item.receivableTitle} · ${collectionMoney(item.netAmount)} net`}</Text>
           <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[item.evidence]} · ${formatDay(item.paidAt)}`}</Text>
           <Text style={ui.subtle}>{`İlk kayıt ${collectionMoney(item.amount)} · iade/düzeltme ${collectionMoney(item.reversedAmount)}`}</Text>
-          <Action label="Firmamın tahsilat belgesini aç" secondary disabled={held} onPress={() => props.onChoose(item.id)} />
+          <Action label="Firmamın tahsilat belgesini aç" secondary disabled={held} onPress={() => choose(item.id)} />
         </View>
       ))}
       {payments ? <Pager page={props.page} hasMore={payments.hasMore} locked={held} onChange={props.onPage} labels={PAYMENT_PAGE_LABELS} /> : null}
       {props.chosenId !== "" && props.receiptFailed ? <Notice text={MY_PAYMENTS_TEXT.receiptError} error /> : null}
       {shownReceipt ? (
-        <View style={{ gap: 4 }}>
+        <RevealView target={receiptSpot} style={{ gap: 4 }}>
           <PaymentReceiptHead receipt={shownReceipt} reversedLabel="iade/düzeltme" />
           <Text style={ui.subtle}>{shownReceipt.notice}</Text>
           <Action label="Firmamın tahsilat kaydını paylaş" secondary disabled={held || props.busy} onPress={props.onShare} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );

@@ -112,6 +112,28 @@ describe("the client's payments screen", () => {
     expect(server.writes()).toHaveLength(1);
   });
 
+  it("names the debt the claim form reports, and follows the choice to another debt", async () => {
+    const november = portalRow({ id: uuid(40), title: "Kasım ücreti", amount: "1250.50", balance: "1250.50", dueDate: "2026-11-30", checkout: null });
+    await renderScreen(fakeServer([portalRow({ checkout: null }), november]));
+    await screen.findByText("Kasım ücreti · 1.250,50 TL kalan");
+    expect(screen.queryByLabelText("Ödedim bildirimini ofise ilet")).toBeNull();
+
+    const [october, second] = screen.getAllByLabelText("Bu borç için ödeme yaptığımı bildir");
+    await act(async () => {
+      fireEvent.press(second);
+    });
+    expect(screen.getByText("Ödeme bildirimi · Kasım ücreti")).toBeTruthy();
+    expect(screen.getByText("Vade 30.11.2026 · 1.250,50 TL kalan")).toBeTruthy();
+    expect(screen.queryByText("Ödeme bildirimi · Ekim ücreti")).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(october);
+    });
+    expect(screen.getByText("Ödeme bildirimi · Ekim ücreti")).toBeTruthy();
+    expect(screen.getByText("Vade 31.10.2026 · 100,00 TL kalan")).toBeTruthy();
+    expect(screen.queryByText("Ödeme bildirimi · Kasım ücreti")).toBeNull();
+  });
+
   it("refuses a note over 500 characters before anything is held", async () => {
     const { server } = await renderScreen();
     await screen.findByText("Ekim ücreti · 100,00 TL kalan");

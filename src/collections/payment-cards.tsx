@@ -20,6 +20,7 @@ import {
   providerOperationBlocksNewAttempt,
  ReceiptShareText } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -81,6 +82,10 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
   const [chosen, setChosen] = useState<CollectionPaymentEntry | null>(null);
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
+  // The receipt and the correction form are drawn at the foot of the entries: the press brings
+  // all of either into view.
+  const receiptSpot = useReveal();
+  const correctionSpot = useReveal();
 
   const receipt = useQuery({
     queryKey: collectionKeys.paymentReceipt(tools.scope, clientId, receiptId),
@@ -147,7 +152,15 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
           <Text style={ui.text}>{`${entry.receivableTitle} · ${collectionMoney(entry.netAmount)} net`}</Text>
           <Text style={ui.subtle}>{`${PAYMENT_EVIDENCE_LABELS[entry.evidence]} · ${formatDay(entry.paidAt)}`}</Text>
           <Text style={ui.subtle}>{`İlk kayıt ${collectionMoney(entry.amount)} · düzeltme/iade ${collectionMoney(entry.reversedAmount)}`}</Text>
-          <Action label="Tahsilat belgesini göster" secondary disabled={locked} onPress={() => setReceiptId(entry.id)} />
+          <Action
+            label="Tahsilat belgesini göster"
+            secondary
+            disabled={locked}
+            onPress={() => {
+              setReceiptId(entry.id);
+              receiptSpot.reveal();
+            }}
+          />
           {manager && correctionOffered(entry) ? (
             <Action
               label="Ofis kaydını düzelt"
@@ -157,6 +170,7 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
                 setChosen(entry);
                 setAmount(entry.netAmount);
                 setReason("");
+                correctionSpot.reveal();
               }}
             />
           ) : null}
@@ -164,24 +178,24 @@ export function EntriesCard({ tools, entries, page, onPage }: Paged & { tools: P
       ))}
       <Pager page={page} hasMore={entries.hasMore} locked={locked} onChange={turn} labels={PAYMENT_PAGE_LABELS} />
       {chosenShown && chosen ? (
-        <View style={{ gap: 8 }}>
+        <RevealView target={correctionSpot} style={{ gap: 8 }}>
           <Text style={ui.heading}>{`Kayıt düzeltmesi · ${chosen.receivableTitle}`}</Text>
           <Text style={ui.subtle}>Bu işlem banka hesabından para göndermez. Orijinal kayıt korunur, net tutar ve borç güncellenir.</Text>
           <Field label="Düzeltilecek tutar" value={amount} onChangeText={setAmount} numeric disabled={locked} />
           <Field label="Düzeltme nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.reversalReason} />
           <Action label="Kayıt düzeltmesini incele" disabled={locked} onPress={reverse} />
-        </View>
+        </RevealView>
       ) : null}
       {receiptId !== "" && receipt.isError ? <Notice text="Tahsilat belgesi alınamadı." error /> : null}
       {shownReceipt ? (
-        <View style={{ gap: 4 }}>
+        <RevealView target={receiptSpot} style={{ gap: 4 }}>
           <PaymentReceiptHead receipt={shownReceipt} reversedLabel="düzeltme/iade" />
           {shownReceipt.reversals.map((reversal) => (
             <Text key={reversal.id} style={ui.subtle}>{`${istanbulTime(reversal.createdAt)} · ${reversal.kind} · ${collectionMoney(reversal.amount)}`}</Text>
           ))}
           <Text style={ui.subtle}>{shownReceipt.notice}</Text>
           <Action label="Tahsilat kaydını paylaş" secondary disabled={locked || tools.busy} onPress={() => void shareReceipt()} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
@@ -195,6 +209,8 @@ function settlementState(settlement: CollectionProviderSettlement): string {
 export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { tools: PaymentTools; settlements: CollectionProviderSettlements | undefined }) {
   const { finance, locked, manager, deps } = tools;
   const [chosen, setChosen] = useState<CollectionProviderSettlement | null>(null);
+  // The form is drawn below every provider result of the page: the press brings it into view.
+  const operationSpot = useReveal();
   const [kind, setKind] = useState<"REFUND" | "CANCEL">("REFUND");
   const [amount, setAmount] = useState("");
   const [reason, setReason] = useState("");
@@ -251,6 +267,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
                 setAmount(item.netAmount);
                 setKind("REFUND");
                 setReason("");
+                operationSpot.reveal();
               }}
             />
           ) : null}
@@ -267,7 +284,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
         labels={PAYMENT_PAGE_LABELS}
       />
       {formShown && row ? (
-        <View style={{ gap: 8 }}>
+        <RevealView target={operationSpot} style={{ gap: 8 }}>
           <Text style={ui.heading}>{`İade/iptal · ${row.providerPaymentReference}`}</Text>
           <View style={ui.row}>
             <Chip label="Kısmi/tam iade" selected={kind === "REFUND"} disabled={locked} onPress={() => setKind("REFUND")} />
@@ -285,7 +302,7 @@ export function SettlementsCard({ tools, settlements, page, onPage }: Paged & { 
           <Field label="İade/iptal nedeni" value={reason} onChangeText={setReason} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.operationReason} />
           <Text style={ui.subtle}>Kesin sağlayıcı sonucu alınmadan bakiye azaltılmaz. Belirsiz işlem yeni kimlikle tekrar gönderilmemeli.</Text>
           <Action label="İade/iptal isteğini incele" disabled={locked} onPress={operate} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );
@@ -309,6 +326,8 @@ export function ClaimsCard({
   const [result, setResult] = useState<PaymentClaimResult>("NEEDS_INFORMATION");
   const [paymentId, setPaymentId] = useState("");
   const [note, setNote] = useState("");
+  // The review form is drawn below every claim of the page: the press brings it into view.
+  const reviewSpot = useReveal();
 
   if (!claims) return null;
   const formShown = manager && chosen !== null && claims.items.some((item) => item.id === chosen.id);
@@ -360,6 +379,7 @@ export function ClaimsCard({
                 setResult("NEEDS_INFORMATION");
                 setPaymentId("");
                 setNote("");
+                reviewSpot.reveal();
               }}
             />
           ) : null}
@@ -376,12 +396,12 @@ export function ClaimsCard({
         labels={PAYMENT_PAGE_LABELS}
       />
       {formShown ? (
-        <View style={{ gap: 8 }}>
+        <RevealView target={reviewSpot} style={{ gap: 8 }}>
           <ChoiceField label="Ödeme bildirimi sonucu" value={result} options={CLAIM_RESULTS} onChange={(id) => setResult(id as PaymentClaimResult)} disabled={locked} />
           {result === "LINKED_TO_PAYMENT" ? <ChoiceField label="Bu borca ait tahsilat" value={paymentId} options={options} onChange={setPaymentId} disabled={locked} /> : null}
           <Field label="Ödeme kontrolü sonuç açıklaması" value={note} onChangeText={setNote} multiline disabled={locked} maxLength={PAYMENT_TEXT_BOUNDS.claimNote} />
           <Action label="Ödeme kontrolünü sonuçlandır" disabled={locked} onPress={resolve} />
-        </View>
+        </RevealView>
       ) : null}
     </Card>
   );

@@ -19,6 +19,7 @@ import {
   PAYMENT_SENSITIVE_ERROR,
 } from "@/domain/collections/payment-checks";
 import { formatDay } from "@/domain/core/display";
+import { RevealWhen } from "@/src/ui/reveal";
 import { Action, Card, ChoiceField, Field, Notice, Pager, palette, ui } from "@/src/ui/ui";
 import { useMounted } from "@/src/kit/use-live";
 
@@ -316,32 +317,35 @@ export function PaymentWorkspace({ deps = defaultPaymentDeps, ...props }: Paymen
               </View>
             ))}
             {receivables.data ? <Pager page={pages.receivables} hasMore={receivables.data.hasMore} locked={locked} onChange={turnReceivables} labels={PAYMENT_PAGE_LABELS} /> : null}
-            {formShown && chosenRow ? (
-              <View style={{ gap: 8 }}>
-                <Text style={ui.heading}>{`${chosenRow.title} · Ödeyecek kişinin bilgileri`}</Text>
-                <Text style={ui.subtle}>
-                  iyzico için gerçek bilgiler gerekir. Kart bilgileri yalnız ödeme kuruluşunun ekranına girilir; kimlik ve adres bu uygulamada saklanmaz.
-                </Text>
-                {buyerField("name", "Ad")}
-                {buyerField("surname", "Soyad")}
-                {buyerField("identityNumber", "Ödeyecek kişinin T.C. kimlik numarası", true)}
-                {buyerField("email", "E-posta")}
-                {buyerField("gsmNumber", "Telefon")}
-                {buyerField("registrationAddress", "Adres")}
-                {buyerField("city", "Şehir")}
-                {buyerField("country", "Ülke")}
-                <Action label="Ödeme bağlantısını oluştur" disabled={locked || !ready} onPress={createCheckout} />
-                <Action
-                  label="Bağlantı hazırlamaktan vazgeç"
-                  secondary
-                  disabled={locked}
-                  onPress={() => {
-                    setChosen(null);
-                    setBuyer(emptyBuyer());
-                  }}
-                />
-              </View>
-            ) : null}
+            {/* The buyer form is drawn below every receivable of the page: choosing one brings it into view. */}
+            <RevealWhen value={formShown && chosenRow ? chosenRow.id : ""}>
+              {formShown && chosenRow ? (
+                <View style={{ gap: 8 }}>
+                  <Text style={ui.heading}>{`${chosenRow.title} · Ödeyecek kişinin bilgileri`}</Text>
+                  <Text style={ui.subtle}>
+                    iyzico için gerçek bilgiler gerekir. Kart bilgileri yalnız ödeme kuruluşunun ekranına girilir; kimlik ve adres bu uygulamada saklanmaz.
+                  </Text>
+                  {buyerField("name", "Ad")}
+                  {buyerField("surname", "Soyad")}
+                  {buyerField("identityNumber", "Ödeyecek kişinin T.C. kimlik numarası", true)}
+                  {buyerField("email", "E-posta")}
+                  {buyerField("gsmNumber", "Telefon")}
+                  {buyerField("registrationAddress", "Adres")}
+                  {buyerField("city", "Şehir")}
+                  {buyerField("country", "Ülke")}
+                  <Action label="Ödeme bağlantısını oluştur" disabled={locked || !ready} onPress={createCheckout} />
+                  <Action
+                    label="Bağlantı hazırlamaktan vazgeç"
+                    secondary
+                    disabled={locked}
+                    onPress={() => {
+                      setChosen(null);
+                      setBuyer(emptyBuyer());
+                    }}
+                  />
+                </View>
+              ) : null}
+            </RevealWhen>
             {lastLink ? (
               <View style={{ gap: 4 }}>
                 <Text style={[ui.text, { color: palette.blue }]}>{CHECKOUT_LABELS[lastLink.status]}</Text>

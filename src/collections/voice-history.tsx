@@ -15,6 +15,7 @@ import {
   type CollectionVoiceTasksQuery,
 } from "@/domain/collections/collection-voice";
 import { failureText } from "@/domain/core/failure-text";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Chip, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { freezeCollectionAttempt } from "./collection-guard";
@@ -56,6 +57,8 @@ export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
   const locked = finance.locked;
   const [page, setPage] = useState(1);
   const [openCall, setOpenCall] = useState<string | null>(null);
+  // The detail is drawn below every call of the page: the press brings it into view.
+  const detailSpot = useReveal();
   const read = useVoiceRead(collectionKeys.voice(scope, clientId, "calls", page), finance, () => {
     const { query, path } = voiceCallsPath({ clientId, page, limit: VOICE_PAGE_SIZE });
     return { path, parse: (answer) => parseVoiceCalls(answer, query) };
@@ -79,7 +82,15 @@ export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
                 <Text style={ui.text}>{head}</Text>
                 <Text style={ui.subtle}>{verification}</Text>
                 <Text style={ui.subtle}>{outcome}</Text>
-                <Action label="Arama ayrıntısını aç" secondary disabled={locked} onPress={() => setOpenCall(call.id)} />
+                <Action
+                  label="Arama ayrıntısını aç"
+                  secondary
+                  disabled={locked}
+                  onPress={() => {
+                    setOpenCall(call.id);
+                    detailSpot.reveal();
+                  }}
+                />
               </View>
             );
           })}
@@ -92,7 +103,11 @@ export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
               setOpenCall(null);
             }}
           />
-          {openCall !== null ? <CallDetail key={openCall} scope={scope} finance={finance} clientId={clientId} callId={openCall} /> : null}
+          {openCall !== null ? (
+            <RevealView target={detailSpot}>
+              <CallDetail key={openCall} scope={scope} finance={finance} clientId={clientId} callId={openCall} />
+            </RevealView>
+          ) : null}
         </>
       ) : null}
     </Card>
@@ -130,6 +145,8 @@ export function VoiceTasks(props: ClientVoiceProps) {
   const [page, setPage] = useState(1);
   const [status, setStatus] = useState<TaskStatus>("OPEN");
   const [openTask, setOpenTask] = useState<string | null>(null);
+  // The detail is drawn below every task of the page: the press brings it into view.
+  const detailSpot = useReveal();
   const read = useVoiceRead(collectionKeys.voice(scope, clientId, "tasks", page, status), finance, () => {
     const { query, path } = voiceTasksPath({ clientId, page, limit: VOICE_PAGE_SIZE, status });
     return { path, parse: (answer) => parseVoiceTasks(answer, query) };
@@ -163,7 +180,15 @@ export function VoiceTasks(props: ClientVoiceProps) {
                     {line}
                   </Text>
                 ))}
-                <Action label="Takip işi ayrıntısını aç" secondary disabled={locked} onPress={() => setOpenTask(task.id)} />
+                <Action
+                  label="Takip işi ayrıntısını aç"
+                  secondary
+                  disabled={locked}
+                  onPress={() => {
+                    setOpenTask(task.id);
+                    detailSpot.reveal();
+                  }}
+                />
               </View>
             );
           })}
@@ -176,7 +201,11 @@ export function VoiceTasks(props: ClientVoiceProps) {
               setOpenTask(null);
             }}
           />
-          {openTask !== null ? <TaskDetail key={openTask} {...props} taskId={openTask} /> : null}
+          {openTask !== null ? (
+            <RevealView target={detailSpot}>
+              <TaskDetail key={openTask} {...props} taskId={openTask} />
+            </RevealView>
+          ) : null}
         </>
       ) : null}
     </Card>

@@ -3,6 +3,7 @@ import { Text, View } from "react-native";
 
 import { formatDay } from "@/domain/core/display";
 import type { FinanceClientReport, FinanceSection, FinanceStatement } from "@/domain/finance/finance-reports";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, ChoiceField, Notice, ui } from "@/src/ui/ui";
 
 import { FinancePagination, Metric } from "./finance-parts";
@@ -67,6 +68,12 @@ export function ClientLedger(props: ClientLedgerProps) {
   const { report, statement, statementAccount, page, locked, sharing } = props;
   const { checks, counts, balances, ledger } = report;
   const statementRow = ledger.rows.find((row) => row.accountId === statementAccount);
+  // The statement is drawn below the whole ledger page; once read, the press brings it into view.
+  const statementSpot = useReveal();
+  const openStatement = (accountId: string) => {
+    props.onStatement(accountId);
+    statementSpot.reveal();
+  };
   return (
     <>
       <Card>
@@ -97,7 +104,7 @@ export function ClientLedger(props: ClientLedgerProps) {
             <Metric label="Açılış" amount={row.opening} />
             <Metric label="Dönem borç / alacak" amount={row.debit} second={row.credit} />
             <Metric label="Kapanış" amount={row.closing} />
-            <Action label={`${row.code} ekstresini aç`} secondary disabled={locked} onPress={() => props.onStatement(row.accountId)} />
+            <Action label={`${row.code} ekstresini aç`} secondary disabled={locked} onPress={() => openStatement(row.accountId)} />
           </View>
         ))}
         <FinancePagination page={page} hasMore={ledger.hasMore} locked={locked} onChange={props.onPage} />
@@ -105,20 +112,22 @@ export function ClientLedger(props: ClientLedgerProps) {
       </Card>
 
       {statement && statementRow ? (
-        <Card>
-          <Text style={ui.heading}>{`${statement.account.code} · Cari ekstre`}</Text>
-          <Metric label="Dönem açılışı" amount={statement.opening} />
-          <Metric label="Bu sayfanın açılışı" amount={statement.pageStart} />
-          {statement.rows.map((row) => (
-            <View key={row.id}>
-              <Text style={ui.text}>{`${formatDay(row.date)} · Fiş ${row.number} · ${row.description}`}</Text>
-              <Metric label="Borç / alacak" amount={row.debit} second={row.credit} />
-              <Metric label="İşlem sonrası bakiye" amount={row.balance} />
-            </View>
-          ))}
-          <Metric label="Dönem kapanışı" amount={statement.closing} />
-          <FinancePagination page={statement.page} hasMore={statement.hasMore} locked={locked} onChange={props.onStatementPage} />
-        </Card>
+        <RevealView target={statementSpot}>
+          <Card>
+            <Text style={ui.heading}>{`${statement.account.code} · Cari ekstre`}</Text>
+            <Metric label="Dönem açılışı" amount={statement.opening} />
+            <Metric label="Bu sayfanın açılışı" amount={statement.pageStart} />
+            {statement.rows.map((row) => (
+              <View key={row.id}>
+                <Text style={ui.text}>{`${formatDay(row.date)} · Fiş ${row.number} · ${row.description}`}</Text>
+                <Metric label="Borç / alacak" amount={row.debit} second={row.credit} />
+                <Metric label="İşlem sonrası bakiye" amount={row.balance} />
+              </View>
+            ))}
+            <Metric label="Dönem kapanışı" amount={statement.closing} />
+            <FinancePagination page={statement.page} hasMore={statement.hasMore} locked={locked} onChange={props.onStatementPage} />
+          </Card>
+        </RevealView>
       ) : null}
 
       <FinancialTables report={report} />

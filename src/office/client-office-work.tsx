@@ -1,3 +1,4 @@
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Notice } from "@/src/ui/ui";
 
 import {
@@ -25,6 +26,10 @@ export interface ClientOfficeWorkProps {
 /** One client's working month: stages and tasks, the closure and the recurring tasks. */
 export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlocked }: ClientOfficeWorkProps) {
   const work = useClientOfficeWork(scope, clientId, month, onLock, selectorBlocked);
+  // The task form opens below every stage of the month, the recurrence form below every
+  // recurrence: the press brings either into view.
+  const editorSpot = useReveal();
+  const recurrenceSpot = useReveal();
   const { operation, state, dispatch, manager, busy, draftOpen, shown } = work;
 
   const status = (
@@ -50,23 +55,28 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
         page={state.pages.tasks}
         editLocked={editLocked}
         pagerLocked={busy || draftOpen}
-        onEdit={(task) => dispatch({ type: "taskLoaded", task })}
+        onEdit={(task) => {
+          dispatch({ type: "taskLoaded", task });
+          editorSpot.reveal();
+        }}
         onPage={(page) => dispatch({ type: "page", list: "tasks", page })}
       />
       {editor !== null ? (
-        <TaskEditorCard
-          editor={editor}
-          current={period.items.find((task) => task.id === editor.task.id)}
-          today={period.today}
-          manager={manager}
-          busy={busy}
-          assigneeOptions={assigneeOptions}
-          onChange={(change) => dispatch({ type: "editor", change })}
-          onLoad={(task) => dispatch({ type: "taskLoaded", task })}
-          onSave={work.saveTask}
-          onEscalate={work.escalate}
-          onClose={() => dispatch({ type: "editorClosed" })}
-        />
+        <RevealView target={editorSpot}>
+          <TaskEditorCard
+            editor={editor}
+            current={period.items.find((task) => task.id === editor.task.id)}
+            today={period.today}
+            manager={manager}
+            busy={busy}
+            assigneeOptions={assigneeOptions}
+            onChange={(change) => dispatch({ type: "editor", change })}
+            onLoad={(task) => dispatch({ type: "taskLoaded", task })}
+            onSave={work.saveTask}
+            onEscalate={work.escalate}
+            onClose={() => dispatch({ type: "editorClosed" })}
+          />
+        </RevealView>
       ) : null}
       {manager ? (
         <NewTaskCard
@@ -100,20 +110,25 @@ export function ClientOfficeWork({ scope, clientId, month, onLock, selectorBlock
         month={month}
         manager={manager}
         locked={busy || draftOpen}
-        onEdit={(recurrence) => dispatch({ type: "recurrenceLoaded", recurrence })}
+        onEdit={(recurrence) => {
+          dispatch({ type: "recurrenceLoaded", recurrence });
+          recurrenceSpot.reveal();
+        }}
         onMaterialize={work.materialize}
         onPage={(page) => dispatch({ type: "page", list: "recurrences", page })}
       />
       {manager ? (
-        <RecurrenceFormCard
-          form={form}
-          current={form.recurrence ? recurrences.items.find((item) => item.id === form.recurrence?.id) : undefined}
-          busy={busy}
-          assigneeOptions={assigneeOptions}
-          onField={(change) => dispatch({ type: "recurrenceField", change })}
-          onLoad={(recurrence) => dispatch({ type: "recurrenceLoaded", recurrence })}
-          onSave={work.saveRecurrence}
-        />
+        <RevealView target={recurrenceSpot}>
+          <RecurrenceFormCard
+            form={form}
+            current={form.recurrence ? recurrences.items.find((item) => item.id === form.recurrence?.id) : undefined}
+            busy={busy}
+            assigneeOptions={assigneeOptions}
+            onField={(change) => dispatch({ type: "recurrenceField", change })}
+            onLoad={(recurrence) => dispatch({ type: "recurrenceLoaded", recurrence })}
+            onSave={work.saveRecurrence}
+          />
+        </RevealView>
       ) : null}
     </>
   );

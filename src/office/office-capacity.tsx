@@ -4,6 +4,7 @@ import { Text } from "react-native";
 
 import { officeCapacitiesSchema, officeCapacitySchema, type OfficeCapacity } from "@/domain/office/office-operations";
 import { pageEchoes } from "@/domain/core/pages";
+import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Field, Notice, ui } from "@/src/ui/ui";
 
 import { fieldNumber, newRequestId, reloadAll } from "./office-forms";
@@ -33,6 +34,8 @@ export function OfficeCapacityWorkspace({ scope, month, onLock }: OfficeCapacity
   const operation = useOfficeOperation(scope);
   const [page, setPage] = useState(1);
   const [editor, setEditor] = useState<CapacityEditor | null>(null);
+  // The editor is drawn below every person of the page: the press brings it into view.
+  const editorSpot = useReveal();
   const expectedScope = scope.role === "STAFF" ? "ASSIGNED_CLIENTS" : "OFFICE";
 
   const capacity = useQuery({
@@ -92,36 +95,41 @@ export function OfficeCapacityWorkspace({ scope, month, onLock }: OfficeCapacity
                   label={`Kapasiteyi düzenle: ${row.name}`}
                   secondary
                   disabled={locked}
-                  onPress={() => setEditor({ row, minutes: String(row.availableMinutes ?? 0) })}
+                  onPress={() => {
+                    setEditor({ row, minutes: String(row.availableMinutes ?? 0) });
+                    editorSpot.reveal();
+                  }}
                 />
               ) : null}
             </Card>
           ))}
           <OfficePager page={page} hasMore={data.hasMore} locked={locked} onChange={setPage} />
           {editor !== null ? (
-            <Card>
-              <Text style={ui.heading}>{`${editor.row.name} kapasitesi`}</Text>
-              {moved ? (
-                <>
-                  <Notice error text="Kapasite sürümü değişti; taslağınız korunuyor." />
-                  <Action
-                    label="Güncel kapasiteyi forma yükle"
-                    secondary
-                    disabled={busy || current === undefined}
-                    onPress={() => current && setEditor({ row: current, minutes: String(current.availableMinutes ?? 0) })}
-                  />
-                </>
-              ) : null}
-              <Field
-                label="Aylık kullanılabilir dakika"
-                value={editor.minutes}
-                numeric
-                disabled={busy}
-                onChangeText={(minutes) => setEditor({ ...editor, minutes })}
-              />
-              <Action label="Kapasiteyi kaydet" disabled={busy || moved} onPress={save} />
-              <Action label="Kapasite taslağını bırak" secondary disabled={busy} onPress={() => setEditor(null)} />
-            </Card>
+            <RevealView target={editorSpot}>
+              <Card>
+                <Text style={ui.heading}>{`${editor.row.name} kapasitesi`}</Text>
+                {moved ? (
+                  <>
+                    <Notice error text="Kapasite sürümü değişti; taslağınız korunuyor." />
+                    <Action
+                      label="Güncel kapasiteyi forma yükle"
+                      secondary
+                      disabled={busy || current === undefined}
+                      onPress={() => current && setEditor({ row: current, minutes: String(current.availableMinutes ?? 0) })}
+                    />
+                  </>
+                ) : null}
+                <Field
+                  label="Aylık kullanılabilir dakika"
+                  value={editor.minutes}
+                  numeric
+                  disabled={busy}
+                  onChangeText={(minutes) => setEditor({ ...editor, minutes })}
+                />
+                <Action label="Kapasiteyi kaydet" disabled={busy || moved} onPress={save} />
+                <Action label="Kapasite taslağını bırak" secondary disabled={busy} onPress={() => setEditor(null)} />
+              </Card>
+            </RevealView>
           ) : null}
         </Card>
       ) : null}

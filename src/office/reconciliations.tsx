@@ -20,7 +20,7 @@ import {
 } from "@/domain/office/office-operations";
 import { useMobileSession } from "@/src/kit/auth-context";
 import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
-import { RevealScrollView } from "@/src/ui/reveal";
+import { RevealScrollView, RevealView, useReveal } from "@/src/ui/reveal";
 
 import { newRequestId, OFFICE_TEXT_BOUNDS, reloadAll, utcToday } from "./office-forms";
 import {
@@ -123,6 +123,8 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
   const [decision, setDecision] = useState<OfficeReconciliationDecision>("ACCEPTED");
   const [note, setNote] = useState("");
   const [confirmed, setConfirmed] = useState(false);
+  // The answer form is drawn below every request of the page: the press brings it into view.
+  const answerSpot = useReveal();
 
   const list = useQuery({
     queryKey: officeKeys.clientReconciliations(scope, page),
@@ -208,6 +210,7 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
                     setDecision("ACCEPTED");
                     setNote("");
                     setConfirmed(false);
+                    answerSpot.reveal();
                   }}
                 />
               ) : null}
@@ -217,25 +220,27 @@ export function ClientReconciliations({ scope, clientId }: { scope: OfficeClient
         </Card>
       ) : null}
       {shown && draft !== null ? (
-        <Card>
-          <Text style={ui.heading}>{`Yanıtla · ${draft.row.title}`}</Text>
-          <Snapshot row={draft.row.snapshot} />
-          <Text selectable style={ui.subtle}>{`Kaynak sürümü ${draft.row.version} · Kaynak özeti ${draft.row.sourceHash}`}</Text>
-          {!current ? (
-            <Notice error text="Bu istek değişmiş veya geri çekilmiş. Yanıt taslağınız korunuyor; taslağı bırakıp güncel kaydı inceleyin." />
-          ) : null}
-          <ChoiceField
-            label="Mutabakat yanıtı"
-            value={decision}
-            options={DECISION_OPTIONS}
-            disabled={busy}
-            onChange={(id) => setDecision(id === "DISPUTED" ? "DISPUTED" : "ACCEPTED")}
-          />
-          <Field label="Mutabakat yanıt açıklamanız" value={note} onChangeText={setNote} multiline disabled={busy} maxLength={OFFICE_TEXT_BOUNDS.responseNote} />
-          <Chip label="Gösterilen hesap, tarih ve tutarları inceledim" selected={confirmed} disabled={busy} onPress={() => setConfirmed(!confirmed)} />
-          <Action label="Mutabakat yanıtını kaydet" disabled={busy || !current || !confirmed || note.trim() === ""} onPress={save} />
-          <Action label="Mutabakat yanıt taslağını bırak" secondary disabled={busy} onPress={clearDraft} />
-        </Card>
+        <RevealView target={answerSpot}>
+          <Card>
+            <Text style={ui.heading}>{`Yanıtla · ${draft.row.title}`}</Text>
+            <Snapshot row={draft.row.snapshot} />
+            <Text selectable style={ui.subtle}>{`Kaynak sürümü ${draft.row.version} · Kaynak özeti ${draft.row.sourceHash}`}</Text>
+            {!current ? (
+              <Notice error text="Bu istek değişmiş veya geri çekilmiş. Yanıt taslağınız korunuyor; taslağı bırakıp güncel kaydı inceleyin." />
+            ) : null}
+            <ChoiceField
+              label="Mutabakat yanıtı"
+              value={decision}
+              options={DECISION_OPTIONS}
+              disabled={busy}
+              onChange={(id) => setDecision(id === "DISPUTED" ? "DISPUTED" : "ACCEPTED")}
+            />
+            <Field label="Mutabakat yanıt açıklamanız" value={note} onChangeText={setNote} multiline disabled={busy} maxLength={OFFICE_TEXT_BOUNDS.responseNote} />
+            <Chip label="Gösterilen hesap, tarih ve tutarları inceledim" selected={confirmed} disabled={busy} onPress={() => setConfirmed(!confirmed)} />
+            <Action label="Mutabakat yanıtını kaydet" disabled={busy || !current || !confirmed || note.trim() === ""} onPress={save} />
+            <Action label="Mutabakat yanıt taslağını bırak" secondary disabled={busy} onPress={clearDraft} />
+          </Card>
+        </RevealView>
       ) : null}
     </RevealScrollView>
   );
@@ -266,6 +271,8 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
   const [confirmed, setConfirmed] = useState(false);
   const [target, setTarget] = useState<OfficeReconciliation | null>(null);
   const [withdrawNote, setWithdrawNote] = useState("");
+  // The withdrawal form is drawn below every request of the page: the press brings it into view.
+  const withdrawSpot = useReveal();
   const base = officeClientPath(clientId);
 
   const list = useQuery({
@@ -405,6 +412,7 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
                     onPress={() => {
                       setTarget(row);
                       setWithdrawNote("");
+                      withdrawSpot.reveal();
                     }}
                   />
                 ) : null}
@@ -413,20 +421,22 @@ export function OfficeReconciliations({ scope, clientId, onLock, selectorBlocked
             <OfficePager page={page} hasMore={data.hasMore} locked={busy || draftOpen} onChange={setPage} />
           </Card>
           {target !== null ? (
-            <Card>
-              <Text style={ui.heading}>{`İsteği geri çek · ${target.title}`}</Text>
-              {!targetCurrent ? <Notice error text="İstek değişmiş. Bu taslağı bırakıp güncel kaydı inceleyin." /> : null}
-              <Field
-                label="Mutabakat geri çekme açıklaması"
-                value={withdrawNote}
-                onChangeText={setWithdrawNote}
-                multiline
-                disabled={busy}
-                maxLength={OFFICE_TEXT_BOUNDS.withdrawalNote}
-              />
-              <Action label="Geri çekmeyi kaydet" disabled={busy || withdrawNote.trim() === "" || !targetCurrent} onPress={withdraw} />
-              <Action label="Geri çekme taslağını bırak" secondary disabled={busy} onPress={() => setTarget(null)} />
-            </Card>
+            <RevealView target={withdrawSpot}>
+              <Card>
+                <Text style={ui.heading}>{`İsteği geri çek · ${target.title}`}</Text>
+                {!targetCurrent ? <Notice error text="İstek değişmiş. Bu taslağı bırakıp güncel kaydı inceleyin." /> : null}
+                <Field
+                  label="Mutabakat geri çekme açıklaması"
+                  value={withdrawNote}
+                  onChangeText={setWithdrawNote}
+                  multiline
+                  disabled={busy}
+                  maxLength={OFFICE_TEXT_BOUNDS.withdrawalNote}
+                />
+                <Action label="Geri çekmeyi kaydet" disabled={busy || withdrawNote.trim() === "" || !targetCurrent} onPress={withdraw} />
+                <Action label="Geri çekme taslağını bırak" secondary disabled={busy} onPress={() => setTarget(null)} />
+              </Card>
+            </RevealView>
           ) : null}
           {manager && accounts.data !== undefined ? (
             <Card>

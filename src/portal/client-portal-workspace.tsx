@@ -52,6 +52,7 @@ export function ClientPortalWorkspace({ scope, deps, signOutDeps, openedFor }: C
     preferences: useReveal(),
   };
   const go = (section: SettingsSection) => sections[section].reveal();
+  const threadSpot = useReveal();
 
   return (
     <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
@@ -69,8 +70,8 @@ export function ClientPortalWorkspace({ scope, deps, signOutDeps, openedFor }: C
         <>
           <SummaryCard workspace={workspace} />
           <NewQuestionCard workspace={workspace} />
-          <ThreadsCard workspace={workspace} />
-          <ThreadCard workspace={workspace} />
+          <ThreadsCard workspace={workspace} threadSpot={threadSpot} />
+          <ThreadCard workspace={workspace} threadSpot={threadSpot} />
           <RevealView target={sections.notices}>
             <NoticesCard workspace={workspace} />
           </RevealView>

@@ -9,7 +9,7 @@ import {
   type PortalNoticeAcknowledgement,
   type PortalThreadDetail,
 } from "@/domain/portal/portal";
-import { RevealWhen } from "@/src/ui/reveal";
+import { RevealView, RevealWhen, type RevealTarget } from "@/src/ui/reveal";
 import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, ui, type ChoiceOption } from "@/src/ui/ui";
 
 import { PORTAL_WORKSPACE_ERROR } from "./portal-guard";
@@ -217,7 +217,12 @@ const STATUS_OPTIONS: ChoiceOption[] = [
   { id: "CLOSED", label: PORTAL_THREAD_STATUS_LABELS.CLOSED },
 ];
 
-export function ThreadsCard({ workspace }: SectionProps) {
+/** The opened thread is drawn below the whole list: its target, shared by the list and the thread. */
+interface ThreadSpotProps extends SectionProps {
+  threadSpot: RevealTarget;
+}
+
+export function ThreadsCard({ workspace, threadSpot }: ThreadSpotProps) {
   const { reads, state, derived, controls } = workspace;
   const page = reads.threads.data;
   if (!page) return null;
@@ -247,7 +252,15 @@ export function ThreadsCard({ workspace }: SectionProps) {
             {`${PORTAL_THREAD_KIND_LABELS[thread.kind]} · ${PORTAL_THREAD_STATUS_LABELS[thread.status]}` +
               (thread.dueDate !== null ? ` · Ofisin belirttiği tarih ${thread.dueDate}` : "")}
           </Text>
-          <Action label={`Konuyu aç: ${thread.subject}`} secondary disabled={frozen} onPress={() => controls.openThread(thread.id)} />
+          <Action
+            label={`Konuyu aç: ${thread.subject}`}
+            secondary
+            disabled={frozen}
+            onPress={() => {
+              controls.openThread(thread.id);
+              threadSpot.reveal();
+            }}
+          />
         </View>
       ))}
       <Pager
@@ -317,33 +330,35 @@ function ReplyForm({ workspace, detail }: SectionProps & { detail: PortalThreadD
   );
 }
 
-export function ThreadCard({ workspace }: SectionProps) {
+export function ThreadCard({ workspace, threadSpot }: ThreadSpotProps) {
   const { reads, state, derived, controls } = workspace;
   const detail = reads.detail.data;
   if (state.selectedThread === "" || !detail || reads.detail.isFetching) return null;
   return (
-    <Card>
-      <Text style={ui.heading}>{detail.thread.subject}</Text>
-      <Text style={ui.text} selectable>
-        {detail.thread.description}
-      </Text>
-      {detail.messages.map((message) => (
-        <View key={message.id} style={styles.message}>
-          <Text style={ui.label}>{`${message.actorName} · ${PORTAL_MESSAGE_AUDIENCE_LABELS[message.audience === "OFFICE" ? "OFFICE" : "CLIENT"]}`}</Text>
-          <Text style={ui.text} selectable>
-            {message.text}
-          </Text>
-          {message.submissionId !== null ? <Text style={ui.subtle}>{`Bağlı belge gönderimi: ${message.submissionId}`}</Text> : null}
-        </View>
-      ))}
-      <Pager
-        page={state.messagesPage}
-        hasMore={detail.hasMore}
-        locked={derived.locked || derived.draftsPresent}
-        onChange={controls.setMessagesPage}
-      />
-      <ReplyForm workspace={workspace} detail={detail} />
-    </Card>
+    <RevealView target={threadSpot}>
+      <Card>
+        <Text style={ui.heading}>{detail.thread.subject}</Text>
+        <Text style={ui.text} selectable>
+          {detail.thread.description}
+        </Text>
+        {detail.messages.map((message) => (
+          <View key={message.id} style={styles.message}>
+            <Text style={ui.label}>{`${message.actorName} · ${PORTAL_MESSAGE_AUDIENCE_LABELS[message.audience === "OFFICE" ? "OFFICE" : "CLIENT"]}`}</Text>
+            <Text style={ui.text} selectable>
+              {message.text}
+            </Text>
+            {message.submissionId !== null ? <Text style={ui.subtle}>{`Bağlı belge gönderimi: ${message.submissionId}`}</Text> : null}
+          </View>
+        ))}
+        <Pager
+          page={state.messagesPage}
+          hasMore={detail.hasMore}
+          locked={derived.locked || derived.draftsPresent}
+          onChange={controls.setMessagesPage}
+        />
+        <ReplyForm workspace={workspace} detail={detail} />
+      </Card>
+    </RevealView>
   );
 }
 

@@ -150,6 +150,33 @@ describe("a detail opened by a press", () => {
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 
+  it("follows a detail at the page's foot until the body read after the press lets the page reach it", () => {
+    const scrollTo = stubLayout();
+    render(<Page />);
+    const view = screen.UNSAFE_getByType(ScrollView);
+    // 2500 points of content in an 800-point window: the page stops at 1700.
+    fireEvent(view, "contentSizeChange", 400, 2500);
+    boxes.detail = { top: 100 + 2000, height: 60 };
+    fireEvent.press(screen.getByText("Belgeyi incele"));
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 2000 - REVEAL_MARGIN, animated: true });
+
+    // The page went as far as it could; the detail still stands 300 points below the top.
+    boxes.detail = { top: 100 + 300, height: 60 };
+    fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: 0, y: 1700 } } });
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    // Its body arrives and the page grows: now the detail can come up to the top.
+    boxes.detail = { top: 100 + 300, height: 700 };
+    fireEvent(view, "contentSizeChange", 400, 3200);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, y: 2000 - REVEAL_MARGIN, animated: true });
+
+    // Standing there, further events scroll nothing.
+    boxes.detail = { top: 100 + REVEAL_MARGIN, height: 700 };
+    fireEvent.scroll(view, { nativeEvent: { contentOffset: { x: 0, y: 2000 - REVEAL_MARGIN } } });
+    fireEvent(view, "contentSizeChange", 400, 3200);
+    expect(scrollTo).toHaveBeenCalledTimes(2);
+  });
+
   it("stops following the detail once the moment after the press has passed", () => {
     const scrollTo = stubLayout();
     let now = 10_000;

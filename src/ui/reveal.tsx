@@ -136,7 +136,7 @@ const FOLLOW_SLACK = 8;
 interface Followed {
   target: RevealMeasurable;
   align: RevealAlign;
-  /** The offset last scrolled to for it. */
+  /** The offset last scrolled to for it, as far as the content then reached. */
   destination: number;
   until: number;
 }
@@ -168,6 +168,7 @@ export interface RevealScroller {
 export function useRevealScroller(options: RevealScrollerOptions = {}): RevealScroller {
   const scroller = useRef<RevealScrollable | null>(null);
   const offset = useRef(0);
+  const contentHeight = useRef(0);
   const followed = useRef<Followed | null>(null);
   const own = useRef(options);
   useEffect(() => {
@@ -188,12 +189,15 @@ export function useRevealScroller(options: RevealScrollerOptions = {}): RevealSc
       node.measureInWindow((_sx, windowTop, _sw, windowHeight) => {
         if (scroller.current !== container) return;
         const next = revealOffset({ offset: offset.current, viewport: windowHeight, top: targetTop - windowTop, height: targetHeight, align });
+        // A detail at the page's foot whose body is still being read cannot be scrolled to yet:
+        // the container stops at its end. Once the body grows the page, the follow goes on.
+        const reached = (y: number) => (contentHeight.current > 0 ? Math.min(y, Math.max(0, contentHeight.current - windowHeight)) : y);
         if (follow) {
-          if (next === null || followed.current !== follow || Math.abs(next - follow.destination) < FOLLOW_SLACK) return;
-          follow.destination = next;
+          if (next === null || followed.current !== follow || Math.abs(reached(next) - follow.destination) < FOLLOW_SLACK) return;
+          follow.destination = reached(next);
         } else {
           const now = (own.current.now ?? Date.now)();
-          followed.current = { target, align, destination: next ?? offset.current, until: now + REVEAL_FOLLOW_MS };
+          followed.current = { target, align, destination: reached(next ?? offset.current), until: now + REVEAL_FOLLOW_MS };
         }
         if (next !== null) scrollContainerTo(container, next);
       });
@@ -218,6 +222,7 @@ export function useRevealScroller(options: RevealScrollerOptions = {}): RevealSc
   const onLayout = useCallback((event: LayoutChangeEvent) => own.current.onLayout?.(event), []);
   const onContentSizeChange = useCallback(
     (width: number, height: number) => {
+      contentHeight.current = height;
       own.current.onContentSizeChange?.(width, height);
       followUp();
     },
