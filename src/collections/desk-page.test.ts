@@ -8,10 +8,8 @@ const heightOf = (row: { height: number }) => row.height;
 describe("a list whose rows have fixed heights", () => {
   it("stands each row below the page's top, the header and every row before it with its gap, and moves them all with the header", () => {
     const rows = rowsOf(100, 200, 50, 300, 400, 500);
-    const offsets = (headerHeight: number) => {
-      const plan = planRows(rows, heightOf, headerHeight, 100);
-      return plan.listed.map((_, index) => plan.layout(index));
-    };
+    const plan = planRows(rows, heightOf, 100);
+    const offsets = (header: number) => plan.listed.map((_, index) => plan.layout(index, header));
     expect(offsets(600)).toEqual([
       { index: 0, length: 100, offset: 630 },
       { index: 1, length: 200, offset: 744 },
@@ -28,7 +26,7 @@ describe("a list whose rows have fixed heights", () => {
     ["every row of a list shorter than a screen", rowsOf(300, 300), 900, 2],
     ["nothing of an empty list", rowsOf(), 900, 0],
   ])("keeps %s drawn below the window, and every row once, in order", (_case, rows, screen, tail) => {
-    const plan = planRows(rows, heightOf, 400, screen);
+    const plan = planRows(rows, heightOf, screen);
     expect(plan.tail).toHaveLength(tail);
     expect([...plan.listed, ...plan.tail]).toEqual(rows);
   });

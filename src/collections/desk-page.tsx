@@ -42,9 +42,11 @@ export interface DeskPageProps<T> {
   onRefresh: () => void;
 }
 
-// A window of about five screens: two above and two below the one shown.
+// A window of about five screens: two above and two below the one shown. Below the desk's head
+// the first few rows more than fill a phone's screen; the rest of the window comes in batches.
 const WINDOW_SCREENS = 5;
-const FIRST_ROWS = 8;
+const FIRST_ROWS = 4;
+const BATCH_ROWS = 8;
 // The page's top padding and the space between its blocks, which the rows' offsets count.
 const LIST_TOP = 16;
 const ROW_GAP = 14;
@@ -60,8 +62,8 @@ export interface RowLayout {
 export interface RowPlan<T> {
   /** The rows drawn as a window over them. */
   listed: readonly T[];
-  /** Where the listed row of an index stands in the page. */
-  layout: (index: number) => RowLayout;
+  /** Where the listed row of an index stands in the page below a header of the given height. */
+  layout: (index: number, headerHeight: number) => RowLayout;
   /** The last rows, about a screen of them, drawn below the window all the time. */
   tail: readonly T[];
 }
@@ -70,8 +72,10 @@ export interface RowPlan<T> {
  * Places every row below the page's top, the header and the rows before it, each followed by the
  * gap, once per list, so that any row is found at once. The last screen of rows stays drawn, as
  * the window keeps its first rows drawn, so that a jump to the end lands on rows already there.
+ * The header's height is added as a row is placed, so that a header which grows or shrinks
+ * moves the rows without a new plan.
  */
-export function planRows<T>(rows: readonly T[], height: (row: T) => number, headerHeight: number, screen: number): RowPlan<T> {
+export function planRows<T>(rows: readonly T[], height: (row: T) => number, screen: number): RowPlan<T> {
   const lengths = rows.map(height);
   let tailStart = rows.length;
   for (let covered = 0; tailStart > 0 && covered < screen; ) {
@@ -79,22 +83,22 @@ export function planRows<T>(rows: readonly T[], height: (row: T) => number, head
     covered += lengths[tailStart] + ROW_GAP;
   }
   const offsets: number[] = [];
-  let offset = LIST_TOP + headerHeight + ROW_GAP;
+  let offset = LIST_TOP + ROW_GAP;
   for (let index = 0; index < tailStart; index += 1) {
     offsets.push(offset);
     offset += lengths[index] + ROW_GAP;
   }
   return {
     listed: rows.slice(0, tailStart),
-    layout: (index) => ({ length: lengths[index] ?? 0, offset: offsets[index] ?? offset, index }),
+    layout: (index, headerHeight) => ({ length: lengths[index] ?? 0, offset: (offsets[index] ?? offset) + headerHeight, index }),
     tail: rows.slice(tailStart),
   };
 }
 
-/** The plan of a list with fixed heights, made again only when its rows, the header or the window change. */
-function useRowPlan<T>(rows: readonly T[], height: ((row: T) => number) | undefined, headerHeight: number): RowPlan<T> | null {
+/** The plan of a list with fixed heights, made again only when its rows or the window change. */
+function useRowPlan<T>(rows: readonly T[], height: ((row: T) => number) | undefined): RowPlan<T> | null {
   const { height: screen } = useWindowDimensions();
-  return useMemo(() => (height ? planRows(rows, height, headerHeight, screen) : null), [rows, height, headerHeight, screen]);
+  return useMemo(() => (height ? planRows(rows, height, screen) : null), [rows, height, screen]);
 }
 
 export function DeskPage<T>({ head, sections, list, refreshing, onRefresh }: DeskPageProps<T>) {
@@ -115,7 +119,7 @@ export function DeskPage<T>({ head, sections, list, refreshing, onRefresh }: Des
   const shown = sections ? list(section) : null;
   const rows = shown?.rows ?? NO_ROWS;
   const height = shown?.height;
-  const plan = useRowPlan(rows as readonly T[], height, headerHeight);
+  const plan = useRowPlan(rows as readonly T[], height);
   const onHeaderLayout = (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height);
   const header = (
     <View style={spacing.head} onLayout={onHeaderLayout}>
@@ -156,14 +160,14 @@ export function DeskPage<T>({ head, sections, list, refreshing, onRefresh }: Des
         data={plan ? plan.listed : (rows as readonly T[])}
         keyExtractor={shown?.key ?? fallbackKey}
         renderItem={renderItem}
-        getItemLayout={plan ? (_data, index) => plan.layout(index) : undefined}
+        getItemLayout={plan ? (_data, index) => plan.layout(index, headerHeight) : undefined}
         ListHeaderComponent={header}
         ListFooterComponent={tail}
         ListEmptyComponent={shown && rows.length === 0 ? <>{shown.empty}</> : null}
         contentContainerStyle={[ui.page, pageStyle, spacing.page]}
         keyboardShouldPersistTaps="handled"
         initialNumToRender={FIRST_ROWS}
-        maxToRenderPerBatch={FIRST_ROWS}
+        maxToRenderPerBatch={BATCH_ROWS}
         windowSize={WINDOW_SCREENS}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.blue} colors={[palette.blue]} />}
       />

@@ -198,19 +198,15 @@ function rowShape(item: CollectionReceivable): RowShape {
 /** The height of a receivable's card as it will be drawn at the system's font scale. */
 export function receivableRowHeight(item: CollectionReceivable, fontScale: number): number {
   const { billing, partial, record } = rowShape(item);
-  const lines = (height: number, count = 1) => count * Math.ceil(height * fontScale);
-  const parts = [
-    lines(LINE.client),
-    lines(LINE.text),
-    lines(LINE.subtle),
-    lines(LINE.subtle, TARGET_LINES),
-    ...(billing ? [lines(LINE.subtle)] : []),
-    lines(LINE.text),
-    ...(partial ? [lines(LINE.subtle)] : []),
-    ...(record ? [ACTION_HEIGHT] : []),
-    ACTION_HEIGHT,
-  ];
-  return CARD_FRAME + parts.reduce((sum, part) => sum + part, 0) + CARD_GAP * (parts.length - 1);
+  const client = Math.ceil(LINE.client * fontScale);
+  const text = Math.ceil(LINE.text * fontScale);
+  const subtle = Math.ceil(LINE.subtle * fontScale);
+  // Client, title, kind and due date, the payment target's lines, the balance, the history button;
+  // then what only some cards show.
+  const always = client + text + subtle + TARGET_LINES * subtle + text + ACTION_HEIGHT;
+  const optional = (billing ? subtle : 0) + (partial ? subtle : 0) + (record ? ACTION_HEIGHT : 0);
+  const parts = 6 + Number(billing) + Number(partial) + Number(record);
+  return CARD_FRAME + always + optional + CARD_GAP * (parts - 1);
 }
 
 export interface ReceivableRowProps {
