@@ -5,6 +5,7 @@ import { collectionAddDays } from "../../domain/collections/collection-templates
 import { COLLECTION_KIND_LABELS, collectionToday } from "../../domain/collections/collections";
 import { formatDay } from "../../domain/core/display";
 import type { DemoAccount } from "../../sandbox/seed";
+import { clippedCards, jumpToListEnd, listPositions, walkListUp } from "../desk-list";
 import { expect, type JourneyArea, type JourneyContext } from "../harness";
 import { button, byText, field, inView, see, signInThroughScreen, TEXT, waitForPath } from "../screens";
 
@@ -153,6 +154,12 @@ async function recordButtonInView(page: Page): Promise<{ action: Locator; title:
   throw new Error("no receivable of the list is in view");
 }
 
+// A jump to the end of a year of receivables shows the last row within this long; a list that
+// learns its rows' heights only as it draws them needs many seconds to find its end.
+const LIST_END_LIMIT_MS = 3_000;
+// The sandbox numbers the receivables it adds at the end of their titles.
+const ADDED_NUMBER = /dönemi kaydı (\d+)$/;
+
 function kurus(value: number): number {
   return Math.round(value * 100);
 }
@@ -194,6 +201,53 @@ export const collectionsJourneys: JourneyArea = {
           await page.getByText(new RegExp(`· ${title}$`)).filter({ visible: true }).first().waitFor();
           await button(page, "Vazgeç").click();
           await byText(page, "Alınan ödemeyi kaydet").waitFor({ state: "detached" });
+        } finally {
+          await sandbox.dropReceivables();
+        }
+      },
+    },
+    {
+      name: "a jump to the end of five thousand receivables shows the last row at once, every row on the way back up, and a still bottom",
+      timeoutMs: 120_000,
+      async run(journey) {
+        const { page, origin, demo, sandbox } = journey;
+        await openDesk(page, origin, demo.accounts.owner);
+        try {
+          const total = await sandbox.addReceivables(5_000);
+          await page.reload();
+          await see(page, DESK.title);
+          const { receivables } = await readOverview(journey);
+          expect(receivables.length === total, `the overview holds ${receivables.length} of ${total} receivables`);
+          const last = receivables[receivables.length - 1];
+          expect(ADDED_NUMBER.exec(last.title)?.[1] === "5000", `the list ends with the last added receivable, not "${last.title}"`);
+          await see(page, `${COLLECTION_KIND_LABELS[receivables[0].kind]} · Vade: ${formatDay(receivables[0].dueDate)}`);
+          await page.mouse.move(200, 600);
+          await page.mouse.wheel(0, 1_500);
+          const top = await clippedCards(page);
+          expect(top.checked > 0 && top.cut.length === 0, `of ${top.checked} cards, those of ${top.cut.join(", ")} are too short for what they show`);
+
+          const ms = await jumpToListEnd(page, last.title, LIST_END_LIMIT_MS);
+          expect(ms !== null, `after a jump to the end, "${last.title}" did not come into view within ${LIST_END_LIMIT_MS} ms`);
+          await inView(page, byText(page, last.title), "The last receivable after the jump");
+
+          // Scrolled on at the bottom, the list stays where it is.
+          const watched = listPositions(page, 45);
+          for (let turn = 0; turn < 5; turn += 1) {
+            await page.mouse.wheel(0, 1_200);
+            await page.waitForTimeout(80);
+          }
+          const positions = await watched;
+          const tops = [...new Set(positions.map((one) => one.top))];
+          expect(tops.length === 1 && positions.every((one) => one.end), `at the bottom the list moved between ${tops.join(", ")} px`);
+
+          // On the way back up, no receivable is skipped.
+          const seen = await walkListUp(page, 40, ADDED_NUMBER);
+          const lowest = seen[0] ?? 5_000;
+          const missing = Array.from({ length: 5_001 - lowest }, (_, index) => lowest + index).filter((number) => !seen.includes(number));
+          expect(seen.at(-1) === 5_000 && lowest <= 4_940, `the walk up saw receivables ${lowest}–${seen.at(-1)}`);
+          expect(missing.length === 0, `scrolling up from the end never showed receivables ${missing.join(", ")}`);
+          const end = await clippedCards(page);
+          expect(end.checked > 0 && end.cut.length === 0, `of ${end.checked} cards, those of ${end.cut.join(", ")} are too short for what they show`);
         } finally {
           await sandbox.dropReceivables();
         }

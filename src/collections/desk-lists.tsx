@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from "react";
-import { Text } from "react-native";
+import { Text, useWindowDimensions } from "react-native";
 
 import type { CollectionOverview, CollectionReceivable, CollectionReminderSummary } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, collectionToday } from "@/domain/collections/collections";
@@ -8,7 +8,7 @@ import { Card, Notice, ui } from "@/src/ui/ui";
 
 import { COLLECTION_DELIVERY_LABELS } from "./calendar-rules";
 import type { DeskList, DeskSection } from "./desk-page";
-import { NoReceivables, ReceivableRow, type ReceivableForms } from "./receivables";
+import { NoReceivables, ReceivableRow, receivableRowHeight, type ReceivableForms } from "./receivables";
 import { istanbulTime, REMINDER_STATUS_LABELS } from "./workspace-rules";
 
 // The rows of the desk's two lists, the receivables and the reminders, each a memoised card.
@@ -62,6 +62,9 @@ export function useDeskLists(
   const receivableRows = useMemo(() => (receivables ?? []).map((item): DeskRow => ({ kind: "receivable", item })), [receivables]);
   const reminderRows = useMemo(() => (reminders ?? []).map((item): DeskRow => ({ kind: "reminder", item })), [reminders]);
   const today = collectionToday();
+  const { fontScale } = useWindowDimensions();
+  // Receivable cards have fixed heights; the few reminders are measured as they are drawn.
+  const receivableHeight = useCallback((row: DeskRow) => (row.kind === "receivable" ? receivableRowHeight(row.item, fontScale) : 0), [fontScale]);
 
   const onRecord = useCallback(
     (item: CollectionReceivable) => {
@@ -81,12 +84,12 @@ export function useDeskLists(
 
   const render = (row: DeskRow) =>
     row.kind === "receivable" ? (
-      <ReceivableRow item={row.item} today={today} locked={locked} onRecord={onRecord} onHistory={onHistory} />
+      <ReceivableRow item={row.item} today={today} locked={locked} fontScale={fontScale} onRecord={onRecord} onHistory={onHistory} />
     ) : (
       <ReminderRow reminder={row.item} />
     );
   return (section: DeskSection): DeskList<DeskRow> | null => {
-    if (section === "receivables") return { rows: receivableRows, key: rowKey, render, empty: <NoReceivables /> };
+    if (section === "receivables") return { rows: receivableRows, key: rowKey, render, empty: <NoReceivables />, height: receivableHeight };
     if (section === "reminders") return { rows: reminderRows, key: rowKey, render, empty: NO_REMINDERS };
     return null;
   };

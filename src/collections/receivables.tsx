@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from "react";
-import { Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
@@ -163,36 +163,94 @@ export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: Rec
 
 const TONES = { success: palette.success, danger: palette.danger, ink: palette.ink } as const;
 
+// A receivable's card has a height known before it is drawn, so that a list of thousands can
+// place any row without drawing the rows before it: every line has a fixed line height (which
+// grows with the system's font scale) and at most so many lines, a longer text is cut short at its
+// last line, and the room a shorter payment target leaves stands above the buttons. What a card
+// shows decides its height, and both come from the one shape below.
+const LINE = { client: 24, text: Number(ui.text.lineHeight), subtle: Number(ui.subtle.lineHeight) } as const;
+const ACTION_HEIGHT = 48;
+const CARD = StyleSheet.flatten(ui.card);
+const CARD_GAP = Number(CARD.gap);
+const CARD_FRAME = 2 * Number(CARD.padding) + 2 * StyleSheet.hairlineWidth;
+const TARGET_LINES = 2;
+
+// Lines never give way to one another: a card too short for them shows it at its foot.
+const rowStyles = StyleSheet.create({
+  card: { overflow: "hidden" },
+  line: { flexShrink: 0 },
+  client: { lineHeight: LINE.client, flexShrink: 0 },
+  balance: { fontWeight: "700", flexShrink: 0 },
+  // Takes the room left over without adding a gap of its own.
+  room: { flexGrow: 1, marginTop: -CARD_GAP },
+});
+
+interface RowShape {
+  billing: boolean;
+  partial: boolean;
+  record: boolean;
+}
+
+function rowShape(item: CollectionReceivable): RowShape {
+  return { billing: Boolean(item.billingPeriod), partial: item.status === "PARTIAL", record: item.status === "OPEN" || item.status === "PARTIAL" };
+}
+
+/** The height of a receivable's card as it will be drawn at the system's font scale. */
+export function receivableRowHeight(item: CollectionReceivable, fontScale: number): number {
+  const { billing, partial, record } = rowShape(item);
+  const client = Math.ceil(LINE.client * fontScale);
+  const text = Math.ceil(LINE.text * fontScale);
+  const subtle = Math.ceil(LINE.subtle * fontScale);
+  // Client, title, kind and due date, the payment target's lines, the balance, the history button;
+  // then what only some cards show.
+  const always = client + text + subtle + TARGET_LINES * subtle + text + ACTION_HEIGHT;
+  const optional = (billing ? subtle : 0) + (partial ? subtle : 0) + (record ? ACTION_HEIGHT : 0);
+  const parts = 6 + Number(billing) + Number(partial) + Number(record);
+  return CARD_FRAME + always + optional + CARD_GAP * (parts - 1);
+}
+
 export interface ReceivableRowProps {
   item: CollectionReceivable;
   /** Today's date, by which an open balance shows as overdue. */
   today: string;
   locked: boolean;
+  /** The system's font scale, by which the card's lines grow. */
+  fontScale: number;
   onRecord: (item: CollectionReceivable) => void;
   onHistory: (item: CollectionReceivable) => void;
 }
 
-/** One receivable's card; drawn again only when its record, today, the lock or a handler changes. */
-export const ReceivableRow = memo(function ReceivableRow({ item, today, locked, onRecord, onHistory }: ReceivableRowProps) {
+/** One receivable's card; drawn again only when its record, today, the lock, the font scale or a handler changes. */
+export const ReceivableRow = memo(function ReceivableRow({ item, today, locked, fontScale, onRecord, onHistory }: ReceivableRowProps) {
+  const { billing, partial, record } = rowShape(item);
   const balance = collectionMoney(item.balanceExact ?? item.balance);
   const target = [item.payeeName || "Alıcı bilgisi yok", item.paymentTarget || "Ödeme hedefi yok"];
   if (item.paymentReference) target.push(item.paymentReference);
   return (
-    <Card>
-      <Text style={ui.heading}>{item.clientName}</Text>
-      <Text style={ui.text}>{item.title}</Text>
-      <Text style={ui.subtle}>{`${COLLECTION_KIND_LABELS[item.kind]} · Vade: ${formatDay(item.dueDate)}`}</Text>
-      <Text style={ui.subtle}>{target.join(" · ")}</Text>
-      {item.billingPeriod ? <Text style={ui.subtle}>{`Hizmet dönemi: ${item.billingPeriod}`}</Text> : null}
-      <Text style={[ui.text, { color: TONES[balanceTone(item, today)], fontWeight: "700" }]}>{`${balance} ${balanceSuffix(item)}`}</Text>
-      {item.status === "PARTIAL" ? (
-        <Text style={ui.subtle}>{`${collectionMoney(item.paidAmountExact ?? item.paidAmount)} tahsil edildi.`}</Text>
+    <View style={[ui.card, rowStyles.card, { height: receivableRowHeight(item, fontScale) }]}>
+      <Text style={[ui.heading, rowStyles.client]} numberOfLines={1}>
+        {item.clientName}
+      </Text>
+      <Text style={[ui.text, rowStyles.line]} numberOfLines={1}>
+        {item.title}
+      </Text>
+      <Text style={[ui.subtle, rowStyles.line]} numberOfLines={1}>{`${COLLECTION_KIND_LABELS[item.kind]} · Vade: ${formatDay(item.dueDate)}`}</Text>
+      <Text style={[ui.subtle, rowStyles.line]} numberOfLines={TARGET_LINES}>
+        {target.join(" · ")}
+      </Text>
+      {billing ? (
+        <Text style={[ui.subtle, rowStyles.line]} numberOfLines={1}>{`Hizmet dönemi: ${item.billingPeriod}`}</Text>
       ) : null}
-      {item.status === "OPEN" || item.status === "PARTIAL" ? (
-        <Action label="Tahsilat kaydet" secondary disabled={locked} onPress={() => onRecord(item)} />
+      <Text style={[ui.text, rowStyles.balance, { color: TONES[balanceTone(item, today)] }]} numberOfLines={1}>
+        {`${balance} ${balanceSuffix(item)}`}
+      </Text>
+      {partial ? (
+        <Text style={[ui.subtle, rowStyles.line]} numberOfLines={1}>{`${collectionMoney(item.paidAmountExact ?? item.paidAmount)} tahsil edildi.`}</Text>
       ) : null}
+      <View style={rowStyles.room} />
+      {record ? <Action label="Tahsilat kaydet" secondary disabled={locked} onPress={() => onRecord(item)} /> : null}
       <Action label="Ödeme geçmişini aç" secondary disabled={locked} onPress={() => onHistory(item)} />
-    </Card>
+    </View>
   );
 });
 
