@@ -60,6 +60,15 @@ export function documentQueueDiskUsage(): Promise<number> {
   return store().documentQueueDiskUsage();
 }
 
+/** Whether SQLite called the device queue's database damaged in this run. */
+export function documentQueueDamaged(): boolean {
+  return store().documentQueueDamaged();
+}
+
+export function watchDocumentQueueDamage(listener: (damaged: boolean) => void): () => void {
+  return store().watchDocumentQueueDamage(listener);
+}
+
 export function documentQueueDigest(scope: OfflineQueueScope): Promise<string> {
   return store().documentQueueDigest(scope);
 }
