@@ -50,6 +50,7 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
     load,
     save: queue.save,
     removePhoto: queue.removePhoto,
+    compact: queue.compact,
   };
 
   return {

@@ -24,6 +24,7 @@ export const documentQueueStorage: DocumentQueueStorage = {
   load: (scope) => store().documentQueueStorage.load(scope),
   save: (scope, items) => store().documentQueueStorage.save(scope, items),
   removePhoto: (scope, photo) => store().documentQueueStorage.removePhoto(scope, photo),
+  compact: async () => store().documentQueueStorage.compact?.(),
 };
 
 export function retainDocumentPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {

@@ -330,7 +330,7 @@ describe("quota and free space", () => {
     await expect(device.open(withFreeSpace(new Error("no statfs"))).retainDocumentPhoto(scope, photo)).resolves.toMatchObject({ requestId: photo.requestId });
   });
 
-  it("reports the database's files, its journal among them, and the older files under the root, without the decrypted copies, and empties the journal after a removal", async () => {
+  it("reports the database's files, its journal among them, and the older files under the root, without the decrypted copies, and empties the journal once removals are cleared", async () => {
     const device = createDevice();
     await sealedItems(device, 1);
     // A photo of many pages, so that its removal frees whole pages.
@@ -350,6 +350,7 @@ describe("quota and free space", () => {
     await expect(store.documentQueueDiskUsage()).resolves.toBe(sum(before) + 777);
 
     await store.documentQueueStorage.removePhoto(scope, item.photo);
+    await store.documentQueueStorage.compact!();
     expect(journal()).toBe(0);
     expect(sum(sizes())).toBeLessThan(sum(before) - 400_000);
     await expect(store.documentQueueDiskUsage()).resolves.toBe(sum(sizes()) + 777);
@@ -373,7 +374,7 @@ describe("what holds the quota", () => {
     const store = device.open();
     expect((await store.documentQueueStorage.load(scope)).map((item) => item.photo.requestId)).toEqual([kept.photo.requestId]);
     expect(await store.documentQueueDiskUsage()).toBeLessThan(FIVE_MB);
-    expect(await listNames(device, await digestOf(scope))).toEqual([expect.stringMatching(/^queue-/), `${kept.photo.requestId}.enc`].sort());
+    expect((await listNames(device, await digestOf(scope))).filter((name) => !name.startsWith("queue-"))).toEqual([`${kept.photo.requestId}.enc`]);
     const photo = pendingItem(await store.retainDocumentPhoto(scope, await capturePhoto(device, bytes)));
     await expect(store.documentQueueStorage.save(scope, [kept, photo])).resolves.toBeUndefined();
   });
@@ -416,8 +417,10 @@ describe("what holds the quota", () => {
       await store.documentQueueStorage.save(scope, items);
       await store.documentQueueStorage.removePhoto(scope, item.photo);
     }
+    // The clear, as the queue runs it: the shorter list, the removals, the journal emptied.
     await store.documentQueueStorage.save(scope, []);
     for (const item of items) await store.documentQueueStorage.removePhoto(scope, item.photo);
+    await store.documentQueueStorage.compact!();
 
     const onDisk = device.databaseFiles().reduce((total, path) => total + statSync(path).size, 0);
     await expect(store.documentQueueDiskUsage()).resolves.toBe(onDisk);

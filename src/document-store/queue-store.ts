@@ -46,6 +46,9 @@ export interface DocumentQueueStorage {
   load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]>;
   save(scope: OfflineQueueScope, items: DocumentQueueItem[]): Promise<void>;
   removePhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void>;
+  /** After the user cleared documents away: what their removed photos left in the database's
+   *  journal goes too, and no longer counts towards the quota. */
+  compact?(): Promise<void>;
 }
 
 export interface PreparedDocumentPhoto {
@@ -391,13 +394,9 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     if (!isUuidText(photo.requestId)) return;
     const place = await ctx.digest(scope);
     const name = `${photo.requestId}.enc`;
-    const removed = await ctx.write(async (writer) => {
-      if (!(await writer.exists(place, name))) return false;
-      await writer.remove(place, name);
-      return true;
+    await ctx.write(async (writer) => {
+      if (await writer.exists(place, name)) await writer.remove(place, name);
     });
-    // A removed photo lingers neither in the journal nor, through it, in the quota.
-    if (removed) await ctx.compact();
   }
 
   function saveInMemory(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
@@ -434,6 +433,11 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     return ctx.disk(() => guarded(PHOTO_NOT_REMOVED_ERROR, () => removeSealedPhoto(scope, photo)));
   }
 
+  function compact(): Promise<void> {
+    if (!ctx.durable) return Promise.resolve();
+    return ctx.disk(() => ctx.compact());
+  }
+
   function loadInMemory(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
     return Promise.resolve(copyItems(ctx.memoryQueues.get(documentQueueKey(scope)) ?? []));
   }
@@ -454,6 +458,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     // public
     save,
     removePhoto,
+    compact,
     retainDocumentPhoto,
     assertDocumentPhotoAvailable,
     prepareDocumentPhotoUpload,

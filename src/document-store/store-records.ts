@@ -73,9 +73,10 @@ export const DATABASE_NAME = "document-queue.db";
 // is overwritten where that costs nothing more, and every commit is flushed to the disk before it
 // returns (WAL with full synchronisation). The page cache is the phone's own default of 2 MB, set
 // here so that Node runs the same: a photo's transaction spills into the journal before its commit
-// on both. The journal is emptied when photos are removed, by the purges, and when it outgrows
-// JOURNAL_CHECKPOINT_BYTES; in between it keeps its size, since cut back after each commit it must
-// grow again for the next photo, which made a commit half again as slow.
+// on both. The journal is emptied once the user cleared documents, by the purges, and when it
+// outgrows JOURNAL_CHECKPOINT_BYTES; in between it keeps its size, since cut back after each
+// commit (or each upload's removal) it must grow again for the next photo, which made a commit
+// half again as slow.
 const OPEN_SQL = `
 PRAGMA page_size = 65536;
 PRAGMA auto_vacuum = INCREMENTAL;
@@ -90,7 +91,7 @@ CREATE TABLE IF NOT EXISTS retired_files (folder TEXT NOT NULL, name TEXT NOT NU
 `;
 
 /** Past this size the journal is checkpointed into the database and emptied after a commit. */
-export const JOURNAL_CHECKPOINT_BYTES = 33_554_432;
+export const JOURNAL_CHECKPOINT_BYTES = 67_108_864;
 
 const PENDING_KINDS = new Set(["file", "key", "scrub"]);
 
