@@ -1,10 +1,12 @@
 // The store on a phone under a power loss. The phone's file module never flushes a plain file, so
 // a power loss takes the contents of every file written since the system last wrote it back (it
-// comes back empty or torn; renames and deletes stay done); the database flushes its own journal,
-// so a commit is wholly there or wholly absent. For every mutating step of a capture, an upload
-// and a removal, in turn, the step fails or the power goes there, also a second time during the
-// recovery, and the device is reopened: no acknowledged document may be lost and no queue left
-// that does not open. The purges and the migrations have files of their own beside this one.
+// comes back empty or torn), and may undo the deletes and renames that its file system had not
+// committed yet; the database flushes its own journal, so a commit is wholly there or wholly
+// absent, and the power leaves its files as they stood. A secure-store write or delete is a step
+// too. For every mutating step of a capture, an upload and a removal, in turn, the step fails or
+// the power goes there, also a second time during the recovery, and the device is reopened: no
+// acknowledged document may be lost and no queue left that does not open. The purges and the
+// migrations have files of their own beside this one.
 import {
   newLedger,
   newTally,
