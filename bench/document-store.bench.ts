@@ -2,9 +2,10 @@
 // temporary folder, the store's SQLite through better-sqlite3), paired round by round with two
 // floors in the same process:
 //   - the same-work floor: by hand with node:crypto, Buffer, node:fs and better-sqlite3 on a
-//     database of the same settings (WAL, full synchronisation), every hash, seal, open, Base64
-//     step, file read and write, row write and read-back, and commit that the store's seal and
-//     reopen make;
+//     database of the same settings (WAL, full synchronisation, the phone's page cache, the
+//     journal emptied once it outgrew the store's bound), every hash, seal, open, Base64 step,
+//     file read and write, row write and read-back, and commit that the store's seal and reopen
+//     make;
 //   - the bare floor: the same hashes, seals, opens and Base64 steps in memory, no files.
 // Then the JavaScript share of the phone's path, timed under --jitless as the stand-in for its
 // engine (bench/jitless-codec.ts).
@@ -14,7 +15,7 @@
 import { execFileSync } from "node:child_process";
 import { isAscii } from "node:buffer";
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -24,6 +25,7 @@ import { createMemorySecureStore } from "../src/platform/secure-store.node";
 import { openNodeDatabase, sqlite } from "../src/platform/sqlite.node";
 import type { SqlDatabase } from "../src/platform/sqlite-types";
 import { createDocumentStore } from "../src/document-store/create-document-store";
+import { JOURNAL_CHECKPOINT_BYTES } from "../src/document-store/store-records";
 import type { OfflineQueueScope } from "../domain/documents/offline-document";
 import type { JitlessFigures } from "./jitless-codec";
 
@@ -103,7 +105,7 @@ function openAndCheck(key: Buffer, envelope: Buffer, hash: string): Buffer {
   return plain;
 }
 
-/** A database as the store keeps its records: WAL, every commit flushed, pages given back. */
+/** A database as the store keeps its records: WAL, every commit flushed, pages given back, the phone's page cache. */
 async function floorDatabase(path: string): Promise<SqlDatabase> {
   const db = openNodeDatabase(path);
   await db.exec(`
@@ -111,6 +113,7 @@ async function floorDatabase(path: string): Promise<SqlDatabase> {
     PRAGMA auto_vacuum = INCREMENTAL;
     PRAGMA journal_mode = WAL;
     PRAGMA synchronous = FULL;
+    PRAGMA cache_size = -2000;
     CREATE TABLE IF NOT EXISTS records (id INTEGER PRIMARY KEY, place TEXT NOT NULL, name TEXT NOT NULL, body NOT NULL, UNIQUE (place, name));
   `);
   return db;
@@ -135,6 +138,7 @@ async function sameWorkRound(key: Buffer, capture: string, db: SqlDatabase, dire
   await db.run("INSERT INTO records (place, name, body) VALUES ('floor', ?, ?)", [name, seal(key, source)]);
   openAndCheck(key, await bodyOf(db, name), hash);
   await db.exec("COMMIT");
+  if (statSync(join(directory, "floor.db-wal")).size > JOURNAL_CHECKPOINT_BYTES) await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
   writeFileSync(copy, openAndCheck(key, await bodyOf(db, name), hash));
   const elapsed = performance.now() - start;
   rmSync(copy);

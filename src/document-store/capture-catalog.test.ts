@@ -1,4 +1,4 @@
-import { writeFileSync } from "node:fs";
+import { closeSync, openSync, readFileSync, writeFileSync, writeSync } from "node:fs";
 import {
   ACTIVE_ACTOR_ENTRY,
   CATALOG_INVALID_ERROR,
@@ -10,12 +10,16 @@ import {
   type OfflineCaptureEntry,
 } from "./capture-catalog";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import { SCOPE_KEY_PREFIX, KEY_MISSING_READ_ERROR } from "./store-context";
+import { KEY_MISSING_READ_ERROR, KEY_NOT_KEPT_ERROR, QUEUE_DAMAGED_ERROR, SCOPE_KEY_PREFIX } from "./store-context";
+import type { DocumentQueueItem } from "./queue-manifest";
+import type { SecureStoreAdapter } from "../platform/types";
+import { openFaultyStore } from "./testing/faulty-database";
 import { openQueueBytes, queueHexToBytes, queueText } from "./sealed-envelope";
 import { createFaultyFileSystem } from "./testing/faulty-files";
 import {
   capturePhoto,
   CLIENT_2,
+  cloneDevice,
   createDevice,
   cryptoAdapter,
   listNames,
@@ -382,12 +386,126 @@ describe("purging", () => {
     expect(await device.open().documentQueueStorage.load(accountantA)).toHaveLength(1);
   });
 
+  // One 4 KiB page of the database overwritten: the queue still loads, SQLite calls the file
+  // damaged as soon as work reaches that page, and deleting everything must still lead out.
+  it.each<[string, string, boolean]>([
+    ["the index of the pending work", "sqlite_autoindex_pending_tasks_1", true],
+    ["the table of the store's state", "store_state", false],
+  ])("purges everything when SQLite finds %s damaged, says so until then, and starts afresh", async (_, damagedPage, captureFails) => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    await closeStores();
+    const [{ rootpage }] = await device.sql<{ rootpage: number }>("SELECT rootpage FROM sqlite_master WHERE name = ?", [damagedPage]);
+    const [database] = device.databaseFiles();
+    const descriptor = openSync(database, "r+");
+    writeSync(descriptor, Buffer.alloc(4096, 0xff), 0, 4096, (rootpage - 1) * 65536);
+    closeSync(descriptor);
+
+    const store = device.open();
+    const seen: boolean[] = [];
+    store.watchDocumentQueueDamage((damaged) => seen.push(damaged));
+    expect(await store.documentQueueStorage.load(accountantA)).toHaveLength(1);
+    if (captureFails) {
+      await expect(store.retainDocumentPhoto(accountantA, await capturePhoto(device))).rejects.toThrow(QUEUE_DAMAGED_ERROR);
+      expect(store.documentQueueDamaged()).toBe(true);
+    }
+    await store.purgeOfflineDocumentActor();
+    expect(store.documentQueueDamaged()).toBe(false);
+    expect(seen).toEqual([true, false]);
+    expect([...device.secure.entries.keys()]).toEqual([]);
+
+    await store.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" });
+    const photo = pendingItem(await store.retainDocumentPhoto(accountantA, await capturePhoto(device)));
+    await store.documentQueueStorage.save(accountantA, [photo]);
+    await closeStores();
+    const restarted = device.open();
+    expect((await restarted.documentQueueStorage.load(accountantA)).map((item) => item.photo.requestId)).toEqual([photo.photo.requestId]);
+    await (await restarted.prepareDocumentPhotoUpload(accountantA, photo.photo)).dispose();
+  });
+
   it("also removes keys minted for confirmed clients that never got a file, when the catalog is readable", async () => {
     const device = createDevice();
     await device.open().rememberOfflineCaptureScope(accountantB, "never sealed");
     expect(await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(accountantB)))).not.toBeNull();
     await device.open().purgeOfflineDocumentActor();
     expect([...device.secure.entries.keys()]).toEqual([]);
+  });
+
+  // A purge whose key deletions fail still resolves; the deletions are retried after later commits.
+  describe.each<[string, { userId: string; officeId: string } | undefined]>([
+    ["the actor's", { userId: "user-1", officeId: OFFICE_A }],
+    ["everything's", undefined],
+  ])("after %s purge whose key deletions fail", (_, actor) => {
+    /** The secure store of the device, whose first `count` deletes throw, as a locked keystore's do. */
+    function failingDeletes(count: number) {
+      let left = count;
+      return (secure: SecureStoreAdapter): SecureStoreAdapter => ({
+        ...secure,
+        deleteItem: async (key, options) => {
+          if (left > 0) {
+            left -= 1;
+            throw new Error("keystore locked");
+          }
+          return secure.deleteItem(key, options);
+        },
+      });
+    }
+
+    it.each([1, 2, 3, 5])("seals nothing under a key still to be deleted (%i failed deletes): the appends after signing in again open after a restart", async (failures) => {
+      const device = createDevice();
+      await seal(device, accountantA);
+      const store = device.open(undefined, undefined, failingDeletes(failures));
+      await store.purgeOfflineDocumentActor(actor);
+      await store.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" });
+      // Online captures, as the automation screen appends them: no lease needed.
+      let acknowledged: DocumentQueueItem[] = [];
+      const refusals: string[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        try {
+          const photo = pendingItem(await store.retainDocumentPhoto(accountantA, await capturePhoto(device)));
+          await store.documentQueueStorage.save(accountantA, [...acknowledged, photo]);
+          acknowledged = [...acknowledged, photo];
+        } catch (error) {
+          refusals.push((error as Error).message);
+        }
+      }
+      if (failures === 1) expect(refusals).toEqual([]);
+      for (const refusal of refusals) expect(refusal).toBe(KEY_NOT_KEPT_ERROR);
+      expect(acknowledged.length).toBeGreaterThan(0);
+
+      await closeStores();
+      const restarted = device.open();
+      const items = await restarted.documentQueueStorage.load(accountantA);
+      expect(items.map((item) => item.photo.requestId)).toEqual(acknowledged.map((item) => item.photo.requestId));
+      for (const item of items) await (await restarted.prepareDocumentPhotoUpload(accountantA, item.photo)).dispose();
+    });
+  });
+
+  it("scrubs the journal at the next start when the power went right after the purge's commit", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    await seal(device, otherUserA);
+    await closeStores();
+    const [purged] = await device.open().documentQueueStorage.load(accountantA);
+    const sealedText = await device.stored.readText(purged.photo.uri);
+    const ciphertext = sealedText.slice(sealedText.length - 200, sealedText.length - 100);
+    await closeStores();
+    // The power goes at the first step after the commit: the first key deletion.
+    const probe = cloneDevice(device);
+    const { store: counting, fault } = openFaultyStore(probe, null);
+    await counting.purgeOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A });
+    const at = fault.log.findIndex((step) => step.operation === "secureDelete") + 1;
+    expect(fault.log[at - 2].operation).toBe("commit");
+    await openFaultyStore(device, { at, mode: "power-loss" })
+      .store.purgeOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A })
+      .catch(() => undefined);
+
+    // The next start, without a clean close: the database's files as they stand.
+    await device.open().documentQueueStorage.load(otherUserA);
+    const held = device.databaseFiles().map((path) => readFileSync(path).toString("latin1"));
+    expect(held.some((content) => content.includes(purged.photo.requestId))).toBe(false);
+    expect(held.some((content) => content.includes(ciphertext))).toBe(false);
+    expect(await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(accountantA)))).toBeNull();
   });
 
   it("revokes before any waiting: work queued earlier but not begun refuses when its turn comes", async () => {

@@ -1,6 +1,7 @@
 // The offline-capture catalog (every queue with records on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { isRecord } from "@/domain/core/refine";
+import { isDamagedDatabaseError } from "../platform/sqlite-damage";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";
@@ -119,7 +120,7 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
   async function readCatalog(reader: RecordReader, reuse = false): Promise<OfflineCaptureEntry[]> {
     const found = sequencedFiles(await reader.names(ROOT_PLACE), CATALOG_FILE);
     if (found.length === 0) return [];
-    const key = await ctx.storedKey(CATALOG_KEY_ENTRY, false);
+    const key = await ctx.storedKey(CATALOG_KEY_ENTRY);
     const keyHex = queueBytesToHex(key);
     if (reuse && known && known.name === found[0].name && known.key === keyHex && (await reader.size(ROOT_PLACE, known.name)) === known.size) return known.entries;
     for (const file of found) {
@@ -130,8 +131,10 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
         ctx.opened(CATALOG_SERIES, file.name);
         known = { name: file.name, size: content.length, key: keyHex, entries };
         return entries;
-      } catch {
-        // An unreadable catalog is skipped and kept; the next older one may still open.
+      } catch (error) {
+        // An unreadable catalog is skipped and kept; the next older one may still open. A damaged
+        // database is no unreadable record, and says so.
+        if (isDamagedDatabaseError(error)) throw error;
       }
     }
     throw storeFailure(CATALOG_UNREADABLE_ERROR);
@@ -140,12 +143,12 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
   async function writeCatalog(entries: OfflineCaptureEntry[], writer: RecordWriter): Promise<void> {
     // Writers always read first, and reading fails while catalogs exist without their key, so
     // this never mints a key over existing catalog records.
-    const key = await ctx.storedKey(CATALOG_KEY_ENTRY, true);
+    const key = await ctx.storedKey(CATALOG_KEY_ENTRY, writer);
     const existing = sequencedFiles(await writer.names(ROOT_PLACE), CATALOG_FILE);
     const name = `catalog-${ctx.nextSequence(CATALOG_SERIES, existing)}-${crypto.randomUUID()}.enc`;
     const purpose = `CATALOG|${name}`;
     const sealed = await sealQueueBytes(key, queueUtf8(JSON.stringify(entries)), purpose, crypto);
-    await ctx.reserve(sealed.length, writer);
+    await ctx.reserve(sealed.length);
     await ctx.writeVerified(
       writer,
       ROOT_PLACE,
@@ -223,7 +226,7 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
             );
           next.push({ scope: catalogScope(scope), label: String(label).slice(0, 200), verifiedAt: now, expiresAt: now + OFFLINE_CAPTURE_LEASE_MS, captureEnabled: true });
           parseCatalog(JSON.stringify(next));
-          await ctx.scopeKey(scope, true, writer);
+          await ctx.sealingScopeKey(scope, writer);
           await writeCatalog(next, writer);
         });
         await writeActor([scope.officeId, scope.userId, roleOf(scope), true]);
@@ -269,9 +272,15 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     return (await ctx.list(ctx.root)).filter((name) => QUEUE_DIRECTORY.test(name));
   }
 
-  /** The way out when the database itself does not open: its files go, with every key they name. */
-  async function discardDatabase(): Promise<void> {
-    for (const queueDigest of await queueDirectories()) await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
+  /**
+   * The way out when the database does not open, or is damaged: it is closed and its files go,
+   * with every key that they, the older files or what could still be read of it name.
+   */
+  async function discardDatabase(named: readonly string[]): Promise<void> {
+    await ctx.close();
+    for (const queueDigest of new Set([...(await queueDirectories()), ...named])) {
+      await secureStore.deleteItem(SCOPE_KEY_PREFIX + queueDigest, DOCUMENT_SECURE_OPTIONS);
+    }
     await secureStore.deleteItem(CATALOG_KEY_ENTRY, DOCUMENT_SECURE_OPTIONS);
     await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
     const database = files.join(files.documentDirectory, DATABASE_NAME);
@@ -279,19 +288,33 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
     await files.delete(ctx.root);
     if (ctx.uploadRoot) await files.delete(ctx.uploadRoot);
     known = null;
+    ctx.setDamaged(false);
   }
 
   async function purgeEverything(): Promise<void> {
     // Nothing of the store opens without its database; removing everything must still work when
     // it does not open, also at a second try.
-    if (ctx.deps.sqlite && (await ctx.records().catch(() => ctx.records()).then(() => false, () => true))) return discardDatabase();
+    if (ctx.deps.sqlite && (await ctx.records().catch(() => ctx.records()).then(() => false, () => true))) return discardDatabase([]);
     // Keys minted for confirmed clients that never got a record are named by a readable catalog
     // only. An unreadable one must not stop this purge.
     const named = await ctx
       .read(async (reader) => Promise.all((await readCatalog(reader)).map((entry) => ctx.digest(entry.scope))))
       .catch(() => [] as string[]);
-    // One commit removes every record; the keys, the older files and the copies go after it, also
-    // when a power loss cuts this short (the commit keeps them as work for the next start).
+    try {
+      await removeEverything(named);
+    } catch (error) {
+      // A damaged file is not worth keeping: the store starts afresh without it.
+      if (!ctx.deps.sqlite || !ctx.isDamageFailure(error)) throw error;
+      const places = await ctx.read((reader) => reader.places()).catch(() => [] as string[]);
+      await discardDatabase([...named, ...places.filter((name) => QUEUE_DIRECTORY.test(name))]);
+    }
+  }
+
+  async function removeEverything(named: readonly string[]): Promise<void> {
+    // One commit removes every record; the keys, the older files and the copies go after it, and
+    // the journal is scrubbed of them, also when a power loss cuts this short (the commit keeps
+    // them as work for the next start). The older files are remembered as gone: what a power loss
+    // brings back of them is removed unread.
     await ctx.write(async (writer) => {
       const queueDigests = new Set([...(await writer.places()).filter((name) => QUEUE_DIRECTORY.test(name)), ...(await queueDirectories()), ...named]);
       for (const place of await writer.places()) await writer.removePlace(place);
@@ -302,9 +325,13 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
       if (!(await ctx.records()).transactional) return;
       await writer.later({ kind: "file", target: ctx.root });
       if (ctx.uploadRoot) await writer.later({ kind: "file", target: ctx.uploadRoot });
+      await writer.retire({ folder: "", name: "" });
+      await writer.later({ kind: "scrub", target: "" });
     });
     // Nothing of the records is left, not even in the database's free pages or journal.
-    await (await ctx.records()).wipe();
+    await (await ctx.records()).wipe().catch((error: unknown) => {
+      throw ctx.databaseFailure(error);
+    });
     known = null;
     if (ctx.uploadRoot) await files.delete(ctx.uploadRoot);
   }
@@ -325,17 +352,19 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
       // One commit removes the actor's records of every queue at once and names what goes after
       // it: their keys, older files and copies. A queue is thus never left without its key while
       // a record of it remains, and no record survives whose key is still there once it returned.
+      // The older files are remembered as gone too, and the journal is scrubbed once it is done.
       for (const queueDigest of queueDigests) {
         await writer.removePlace(queueDigest);
         await writer.later({ kind: "key", target: SCOPE_KEY_PREFIX + queueDigest });
         await writer.later({ kind: "file", target: files.join(ctx.root, queueDigest) });
+        await writer.retire({ folder: queueDigest, name: "" });
         if (ctx.uploadRoot) await writer.later({ kind: "file", target: files.join(ctx.uploadRoot, queueDigest) });
       }
       if (mine.length > 0) await writeCatalog(entries.filter((entry) => !mine.includes(entry)), writer);
+      await writer.later({ kind: "scrub", target: "" });
     });
     const current = await readActor();
     if (current[1] === actor.userId) await secureStore.deleteItem(ACTIVE_ACTOR_ENTRY, DOCUMENT_SECURE_OPTIONS);
-    await (await ctx.records()).expunge();
   }
 
   /** Revokes at once, before any waiting; the disk work follows on the chain. */

@@ -11,8 +11,10 @@ import type { DocumentPhoto } from "./queue-manifest";
 import { newLedger, prepareCaptures, reopen, runWorkload, type Ledger, type Step } from "./testing/fault-workload";
 import { faultySqlite, openFaultyStore } from "./testing/faulty-database";
 import { createFaultInjector, createFaultyFileSystem, type FaultPlan } from "./testing/faulty-files";
+import { createFaultySecureStore } from "./testing/faulty-secure-store";
 import { CLIENT_2, closeStores, createDevice, cryptoAdapter, officeScope, plantLegacyQueue, removeTempRoots, type Device, type LegacyQueue } from "./testing/store-fixture";
 import { openNodeDatabase, sqlite as nodeSqlite } from "../platform/sqlite.node";
+import { readFileSync } from "node:fs";
 
 afterAll(removeTempRoots);
 afterEach(closeStores);
@@ -288,8 +290,47 @@ describe("the fault-injecting file system", () => {
     expect(await device.files.readText(path("unflushed.enc"))).toBe(lost);
     expect((await device.files.info(path("cut.enc"))).exists).toBe(torn);
   });
-});
 
+  // Two folders: the first is flushed after its delete, the second never.
+  it("undoes, at a power loss, the deletes and renames that no flush of their folder followed", async () => {
+    const device = createDevice();
+    const path = (...names: string[]) => device.files.join(device.files.cacheDirectory, ...names);
+    for (const [name, text] of [["one/a", "a1"], ["one/kept", "k"], ["two/a", "a2"], ["two/b", "b2"], ["two/sub/x", "x2"]]) {
+      await device.files.makeDirectory(path(...name.split("/").slice(0, -1)));
+      await device.files.writeText(path(...name.split("/")), text);
+    }
+    const faulty = createFaultyFileSystem(device.files, { at: 6, mode: "power-loss", undone: true });
+    await faulty.delete(path("one", "a"));
+    await faulty.syncFile(path("one", "kept"));
+    await faulty.delete(path("two", "a"));
+    await faulty.move(path("two", "b"), path("two", "c"));
+    await faulty.delete(path("two", "sub"));
+    await expect(faulty.writeText(path("two", "d"), "d")).rejects.toThrow("injected power-loss");
+    expect(await device.files.list(path("one"))).toEqual(["kept"]);
+    expect(await device.files.list(path("two"))).toEqual(["a", "b", "sub"]);
+    expect([await device.files.readText(path("two", "a")), await device.files.readText(path("two", "b")), await device.files.readText(path("two", "sub", "x"))]).toEqual(["a2", "b2", "x2"]);
+  });
+
+  // The secure store's writes and deletes count among the steps; its reads do not.
+  it.each<[string, Omit<FaultPlan, "at">, string | null]>([
+    ["a failed write leaves the entry as it was", { mode: "fail" }, "eski"],
+    ["a power loss at a write leaves it undone", { mode: "power-loss" }, "eski"],
+    ["a power loss at a write may leave it done", { mode: "power-loss", committed: true }, "yeni"],
+  ])("%s", async (_, plan, kept) => {
+    const device = createDevice();
+    await device.secure.setItem("anahtar", "eski");
+    const fault = createFaultInjector({ ...plan, at: 2 });
+    const secure = createFaultySecureStore(device.secure, fault);
+    await secure.deleteItem("başka");
+    await expect(secure.setItem("anahtar", "yeni")).rejects.toThrow(`injected ${plan.mode} at step 2 (secureSet)`);
+    expect(fault.log.map((r) => [r.operation, r.happened])).toEqual([
+      ["secureDelete", true],
+      ["secureSet", false],
+    ]);
+    expect(await device.secure.getItem("anahtar")).toBe(kept);
+    if (plan.mode === "power-loss") await expect(secure.getItem("anahtar")).rejects.toThrow("power lost");
+  });
+});
 
 describe("the fault-injecting database", () => {
   async function connection(device: Device, plan: FaultPlan | null) {
@@ -328,5 +369,18 @@ describe("the fault-injecting database", () => {
     }
     expect(fault.log.map((r) => [r.step, r.operation, r.happened])).toEqual(dark ? [[1, "statement", true], [2, "commit", false]] : [[1, "statement", true], [2, "commit", false], [3, "statement", true]]);
     expect(await rows(device)).toEqual(expected);
+  });
+
+  // SQLite checkpoints its journal into the database when a connection closes; the power does not.
+  it("leaves the database's files as the power found them: the commit in the journal, the database file without it", async () => {
+    const device = createDevice();
+    const { db } = await connection(device, { at: 3, mode: "power-loss" });
+    await db.exec("PRAGMA journal_mode = WAL; CREATE TABLE t (v TEXT)");
+    await db.run("INSERT INTO t (v) VALUES (?)", ["kept-in-the-journal"]);
+    await expect(db.run("INSERT INTO t (v) VALUES (?)", ["b"])).rejects.toThrow("injected power-loss");
+    const path = device.files.join(device.files.documentDirectory, "t.db");
+    expect(readFileSync(path).includes("kept-in-the-journal")).toBe(false);
+    expect(readFileSync(`${path}-wal`).includes("kept-in-the-journal")).toBe(true);
+    expect(await rows(device)).toEqual(["kept-in-the-journal"]);
   });
 });

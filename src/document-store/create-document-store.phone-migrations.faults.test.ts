@@ -4,6 +4,7 @@
 // step the step fails or the power goes, then again at every step of the next start: no document
 // may be lost, every queue must open, and the older files go once the move is done.
 import { LEGACY_DONE_NOTE } from "./legacy-migration";
+import type { DocumentQueueItem } from "./queue-manifest";
 import { documentQueueKey } from "@/domain/documents/offline-document";
 import {
   newLedger,
@@ -17,9 +18,22 @@ import {
   runWorkload,
   tallyReopened,
   type Ledger,
+  type Step,
 } from "./testing/fault-workload";
 import { openFaultyStore } from "./testing/faulty-database";
-import { CLIENT_2, cloneDevice, closeStores, createDevice, cryptoAdapter, officeScope, plantLegacyQueue, removeTempRoots, type Device, type LegacyQueue } from "./testing/store-fixture";
+import {
+  CLIENT_2,
+  cloneDevice,
+  closeStores,
+  createDevice,
+  cryptoAdapter,
+  officeScope,
+  pendingItem,
+  plantLegacyQueue,
+  removeTempRoots,
+  type Device,
+  type LegacyQueue,
+} from "./testing/store-fixture";
 
 afterAll(removeTempRoots);
 afterEach(closeStores);
@@ -91,7 +105,7 @@ describe("moving an older file queue into the database on the phone", () => {
             .catch(() => undefined);
           // A second power loss while the next start finishes the move (0: none).
           if (second > 0) {
-            await openFaultyStore(device, { at: second, mode: "power-loss", unsynced: true, committed: second % 2 === 0 }, PHONE)
+            await openFaultyStore(device, { at: second, mode: "power-loss", unsynced: true, committed: second % 2 === 0, undone: true }, PHONE)
               .store.documentQueueStorage.load(scope)
               .catch(() => undefined);
           }
@@ -150,7 +164,7 @@ describe("migrating a plaintext queue on the phone", () => {
           await first.store.documentQueueStorage.load(scope).catch(() => undefined);
           if (!first.fault.faulted) await first.files.delete(device.files.join(device.files.cacheDirectory, "nothing")).catch(() => undefined);
           if (second > 0) {
-            await openFaultyStore(device, { at: second, mode: "power-loss", unsynced: true, committed: second % 2 === 1 }, PHONE)
+            await openFaultyStore(device, { at: second, mode: "power-loss", unsynced: true, committed: second % 2 === 1, undone: true }, PHONE)
               .store.documentQueueStorage.load(scope)
               .catch(() => undefined);
           }
@@ -175,3 +189,60 @@ describe("migrating a plaintext queue on the phone", () => {
     expect(problems).toEqual([]);
   }, 180_000);
 });
+
+describe("uploading from a migrated plaintext queue on the phone", () => {
+  /** The plaintext queue as the ledger of what the device holds: its three photos, as the migration lists them. */
+  function legacyLedger(planted: LegacyQueue): Ledger {
+    const ledger = newLedger(scope);
+    const statuses: DocumentQueueItem["status"][] = ["PENDING", "FAILED", "FAILED"];
+    ledger.acknowledged = planted.photos.map((photo, i) =>
+      pendingItem({ uri: "", name: photo.name, requestId: photo.requestId, size: photo.bytes.length }, { status: statuses[i] }),
+    );
+    for (const photo of planted.photos) {
+      ledger.appended.add(photo.requestId);
+      ledger.bytes.set(photo.requestId, photo.bytes);
+    }
+    return ledger;
+  }
+
+  // The migration's deletes of the plaintext, and the upload's removal of a sealed copy, may each
+  // be undone by the power loss or not; the plaintext that comes back must not stop the queue.
+  it("loses nothing and leaves no plaintext, whatever step of the migration and the upload breaks, also again at the next start", async () => {
+    const template = createDevice();
+    const plantedTemplate = await plantLegacyQueue(template, scope);
+    const copy = () => {
+      const device = cloneDevice(template);
+      const planted = { ...plantedTemplate, directory: device.root + plantedTemplate.directory.slice(template.root.length) };
+      return { device, planted, ledger: legacyLedger(planted) };
+    };
+    const work: Step[] = [{ kind: "upload", index: 0 }];
+    const probe = copy();
+    const total = await phoneStepsOf(probe.device, (store) => runWorkload(store, probe.ledger, work));
+    // The next start redoes at most what the first run did.
+
+    const tally = newTally();
+    const left: string[] = [];
+    for (const [index, plan] of PHONE_PLANS.entries()) {
+      for (let at = 1; at <= total + 1; at += 1) {
+        // The next start may lose the power too: at every step for a third of the first faults.
+        for (let second = 0; second <= total; second += 1) {
+          if (second > 0 && (at + second + index) % 3 !== 0) continue;
+          const { device, planted, ledger } = copy();
+          // One step past the last: it all ends well, then the power goes with nothing flushed.
+          const first = openFaultyStore(device, { ...plan, at }, PHONE);
+          await runWorkload(first.store, ledger, work);
+          if (!first.fault.faulted) await first.files.delete(device.files.join(device.files.cacheDirectory, "nothing")).catch(() => undefined);
+          if (second > 0) await runWorkload(openFaultyStore(device, { at: second, mode: "power-loss", unsynced: true, committed: second % 2 === 1, undone: true }, PHONE).store, ledger, []);
+          const name = `${planLabel(plan, at)}${second > 0 ? `, then at ${second}` : ""}`;
+          await tallyReopened(tally, device, ledger, name);
+          const plaintext = (await device.files.list(planted.directory)).filter((file) => file.endsWith(".jpg") || file.endsWith(".json"));
+          if (plaintext.length > 0) left.push(`${name}: ${plaintext.join(", ")}`);
+          await closeStores();
+        }
+      }
+    }
+    expect(tally.cases).toBeGreaterThanOrEqual(PHONE_PLANS.length * total);
+    expect({ lost: tally.lost, unreadable: tally.unreadable, stray: tally.stray, left }).toEqual({ lost: [], unreadable: [], stray: [], left: [] });
+  }, 180_000);
+});
+

@@ -1,10 +1,12 @@
 // The store on a phone under a power loss. The phone's file module never flushes a plain file, so
 // a power loss takes the contents of every file written since the system last wrote it back (it
-// comes back empty or torn; renames and deletes stay done); the database flushes its own journal,
-// so a commit is wholly there or wholly absent. For every mutating step of a capture, an upload
-// and a removal, in turn, the step fails or the power goes there, also a second time during the
-// recovery, and the device is reopened: no acknowledged document may be lost and no queue left
-// that does not open. The purges and the migrations have files of their own beside this one.
+// comes back empty or torn), and may undo the deletes and renames that its file system had not
+// committed yet; the database flushes its own journal, so a commit is wholly there or wholly
+// absent, and the power leaves its files as they stood. A secure-store write or delete is a step
+// too. For every mutating step of a capture, an upload and a removal, in turn, the step fails or
+// the power goes there, also a second time during the recovery, and the device is reopened: no
+// acknowledged document may be lost and no queue left that does not open. The purges and the
+// migrations have files of their own beside this one.
 import {
   newLedger,
   newTally,
@@ -22,7 +24,7 @@ import {
 } from "./testing/fault-workload";
 import { openFaultyStore } from "./testing/faulty-database";
 import type { FaultPlan } from "./testing/faulty-files";
-import { CLIENT_2, cloneDevice, closeStores, createDevice, officeScope, removeTempRoots, type Device } from "./testing/store-fixture";
+import { capturePhoto, CLIENT_2, cloneDevice, closeStores, createDevice, cryptoAdapter, officeScope, removeTempRoots, type Device } from "./testing/store-fixture";
 
 afterAll(removeTempRoots);
 afterEach(closeStores);
@@ -122,13 +124,13 @@ describe("a capture, an upload and a removal on the phone", () => {
 
     const tally = newTally();
     for (let at = 1; at <= total; at += 1) {
-      const first: FaultPlan = { at, mode: "power-loss", unsynced: true, committed: at % 2 === 0 };
+      const first: FaultPlan = { at, mode: "power-loss", unsynced: true, committed: at % 2 === 0, undone: at % 2 === 1 };
       const counted = await faulted(template, first);
       const recoverySteps = await phoneStepsOf(counted.device, async (store) => runWorkload(store, counted.ledger, await recoveryOf(counted)));
       for (let second = 1; second <= recoverySteps; second += 1) {
         const settled = await faulted(template, first);
         const recovery = await recoveryOf(settled);
-        await runWorkload(openFaultyStore(settled.device, { at: second, mode: "power-loss", unsynced: true, torn: second % 2 === 0 }, PHONE).store, settled.ledger, recovery);
+        await runWorkload(openFaultyStore(settled.device, { at: second, mode: "power-loss", unsynced: true, torn: second % 2 === 0, undone: true }, PHONE).store, settled.ledger, recovery);
         const name = `power loss at ${at}, then at recovery step ${second}`;
         await tallyReopened(tally, settled.device, settled.ledger, name);
         await tallyReopened(tally, settled.device, settled.other, `${name}, the other client`);
@@ -137,4 +139,29 @@ describe("a capture, an upload and a removal on the phone", () => {
     }
     expectNoHarm(tally, total * 2);
   }, 180_000);
+
+  // A photo larger than the page cache spills its transaction into the journal before the commit:
+  // what a power loss leaves of those frames is no commit, and the next opening passes over it.
+  it("loses no document when a photo's transaction had reached the journal before its commit, whatever step breaks", async () => {
+    const template = await settledTemplate();
+    const big = async (settled: Settled): Promise<Step[]> => {
+      const bytes = cryptoAdapter.randomBytes(3 * 1024 * 1024);
+      const photo = await capturePhoto(settled.device, bytes);
+      settled.ledger.bytes.set(photo.requestId, bytes);
+      return [{ kind: "capture", photo }, { kind: "upload", index: 0 }];
+    };
+    const probe = copyOf(template);
+    const total = await phoneStepsOf(probe.device, async (store) => runWorkload(store, probe.ledger, await big(probe)));
+    const tally = newTally();
+    for (const plan of PHONE_PLANS) {
+      for (let at = 1; at <= total; at += 1) {
+        const settled = copyOf(template);
+        await runWorkload(openFaultyStore(settled.device, { ...plan, at }, PHONE).store, settled.ledger, await big(settled));
+        await tallyReopened(tally, settled.device, settled.ledger, planLabel(plan, at));
+        await closeStores();
+      }
+    }
+    expectNoHarm(tally, PHONE_PLANS.length * total);
+  }, 120_000);
 });
+

@@ -17,7 +17,7 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
   const catalog = createCaptureCatalog(ctx, captures);
   const queue = createQueueStore(ctx, catalog, captures);
   const legacy = createLegacyMigration(ctx, queue, catalog);
-  ctx.preparations.push(createFileQueueImport(ctx).importFileQueue);
+  ctx.preparations.push(createFileQueueImport(ctx).importFileQueue, queue.sweepUnlistedPhotos);
 
   function load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
     if (!ctx.durable) return queue.loadInMemory(scope);
@@ -50,6 +50,7 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
     load,
     save: queue.save,
     removePhoto: queue.removePhoto,
+    compact: queue.compact,
   };
 
   return {
@@ -69,6 +70,10 @@ export function createDocumentStore(deps: DocumentStoreDeps) {
     assertOfflineCaptureLease: catalog.assertOfflineCaptureLease,
     purgeOfflineDocumentActor: catalog.purgeOfflineDocumentActor,
     documentQueueDigest: (scope: OfflineQueueScope) => documentQueueDigest(scope, deps.crypto),
+    /** Whether SQLite called the database file damaged in this run (deleting everything clears it). */
+    documentQueueDamaged: () => ctx.isDamaged(),
+    /** Calls `listener` whenever that changes; returns the way to stop. */
+    watchDocumentQueueDamage: (listener: (damaged: boolean) => void) => ctx.onDamage(listener),
     /** Closes the database once the work queued before has settled (a test's restart). */
     close: () => ctx.disk(() => ctx.close()),
   };

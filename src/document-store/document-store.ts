@@ -24,6 +24,7 @@ export const documentQueueStorage: DocumentQueueStorage = {
   load: (scope) => store().documentQueueStorage.load(scope),
   save: (scope, items) => store().documentQueueStorage.save(scope, items),
   removePhoto: (scope, photo) => store().documentQueueStorage.removePhoto(scope, photo),
+  compact: async () => store().documentQueueStorage.compact?.(),
 };
 
 export function retainDocumentPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
@@ -58,6 +59,15 @@ export function initializeDocumentUploadTemps(): Promise<void> {
 
 export function documentQueueDiskUsage(): Promise<number> {
   return store().documentQueueDiskUsage();
+}
+
+/** Whether SQLite called the device queue's database damaged in this run. */
+export function documentQueueDamaged(): boolean {
+  return store().documentQueueDamaged();
+}
+
+export function watchDocumentQueueDamage(listener: (damaged: boolean) => void): () => void {
+  return store().watchDocumentQueueDamage(listener);
 }
 
 export function documentQueueDigest(scope: OfflineQueueScope): Promise<string> {

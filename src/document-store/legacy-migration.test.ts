@@ -8,7 +8,7 @@ import {
 } from "./legacy-migration";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { PHOTO_CHANGED_ERROR } from "./queue-store";
-import { createDevice, cryptoAdapter, officeScope, ORIGIN, removeTempRoots, type Device } from "./testing/store-fixture";
+import { closeStores, createDevice, cryptoAdapter, officeScope, ORIGIN, removeTempRoots, type Device } from "./testing/store-fixture";
 
 afterAll(removeTempRoots);
 
@@ -98,18 +98,21 @@ describe("migrating a plaintext queue", () => {
     expect((await device.stored.list(await directoryOf(device, scope))).filter((n) => n.startsWith("queue-"))).toEqual([]);
   });
 
-  it("resumes an interrupted migration without writing a photo twice", async () => {
+  it("resumes an interrupted migration in the same run without writing a photo twice, and after a restart from its plaintext", async () => {
     const device = createDevice();
     const { directory, photos } = await plantLegacyQueue(device, ["PENDING", "PENDING"]);
     const second = device.files.join(directory, `${photos[1].requestId}.jpg`);
     const original = photos[1].bytes;
     await device.files.writeBytes(second, cryptoAdapter.randomBytes(original.length));
+    const store = device.open();
+    await expect(store.documentQueueStorage.load(scope)).rejects.toThrow(PHOTO_CHANGED_ERROR);
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(PHOTO_CHANGED_ERROR);
     const firstSealed = device.files.join(await directoryOf(device, scope), `${photos[0].requestId}.enc`);
     const sealedBefore = await device.stored.readText(firstSealed);
     await device.files.writeBytes(second, original);
-    expect(await device.open().documentQueueStorage.load(scope)).toHaveLength(2);
+    expect(await store.documentQueueStorage.load(scope)).toHaveLength(2);
     expect(await device.stored.readText(firstSealed)).toBe(sealedBefore);
+    expect((await device.open().documentQueueStorage.load(scope)).map((item) => item.photo.requestId)).toEqual(photos.map((photo) => photo.requestId));
   });
 
   it("reports JPEGs without a manifest and tracks the scope, so that a purge reaches them", async () => {
@@ -155,11 +158,14 @@ describe("retiring plaintext remnants", () => {
     await expect(store.documentQueueStorage.load(scope)).resolves.toEqual([]);
   });
 
-  it("keeps a JPEG whose sealed copy does not prove the same content", async () => {
+  it("keeps a JPEG whose sealed copy does not prove the same content, where an earlier version migrated the queue", async () => {
     const device = createDevice();
     const { directory, photos } = await plantLegacyQueue(device, ["PENDING"]);
     const [item] = await device.open().documentQueueStorage.load(scope);
-    // A remnant that came back (a restore of the old files) with other bytes.
+    // The earlier version kept no mark of what it migrated: a remnant that came back (a restore of
+    // the old files) with other bytes is proven, not taken on trust.
+    await closeStores();
+    await device.sql("DELETE FROM retired_files");
     const remnant = device.files.join(directory, `${photos[0].requestId}.jpg`);
     await device.files.writeBytes(remnant, cryptoAdapter.randomBytes(10));
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(LEGACY_MISMATCH_ERROR);
@@ -168,5 +174,56 @@ describe("retiring plaintext remnants", () => {
     await device.stored.writeText(item.photo.uri, (await device.stored.readText(item.photo.uri)).replace(/ciphertext":"(.)/, (_, c: string) => `ciphertext":"${c === "A" ? "B" : "A"}`));
     await expect(device.open().documentQueueStorage.load(scope)).rejects.toThrow(LEGACY_MISMATCH_ERROR);
     expect(await device.files.readBytes(remnant)).toEqual(photos[0].bytes);
+  });
+});
+
+describe("plaintext that a power loss brings back", () => {
+  /** The files of the folder as they are now, to put back as a power loss that undid their deletes would. */
+  async function keep(device: Device, directory: string): Promise<() => Promise<void>> {
+    const kept = await Promise.all((await device.files.list(directory)).map(async (name) => [name, await device.files.readBytes(device.files.join(directory, name))] as const));
+    return async () => {
+      await device.files.makeDirectory(directory);
+      for (const [name, bytes] of kept) await device.files.writeBytes(device.files.join(directory, name), bytes);
+    };
+  }
+
+  it("removes, unread, a migrated photo's file that comes back after its upload removed the sealed copy", async () => {
+    const device = createDevice();
+    const { directory } = await plantLegacyQueue(device, ["PENDING", "PENDING"]);
+    const bringBack = await keep(device, directory);
+    const store = device.open();
+    const items = await store.documentQueueStorage.load(scope);
+    await store.documentQueueStorage.save(scope, [{ ...items[0], status: "DONE", jobId: "job-1" }, items[1]]);
+    await store.documentQueueStorage.removePhoto(scope, items[0].photo);
+    await closeStores();
+    await bringBack();
+
+    const reopened = await device.open().documentQueueStorage.load(scope);
+    expect(reopened.map((item) => [item.photo.requestId, item.status])).toEqual([
+      [items[0].photo.requestId, "DONE"],
+      [items[1].photo.requestId, "PENDING"],
+    ]);
+    expect(await device.files.list(directory)).toEqual([]);
+  });
+
+  it.each<[string, { userId: string; officeId: string } | undefined]>([
+    ["the actor's", { userId: scope.userId, officeId: scope.officeId }],
+    ["everything's", undefined],
+  ])("does not migrate again a plaintext folder that %s purge removed and a power loss brought back", async (_, actor) => {
+    const device = createDevice();
+    const { directory } = await plantLegacyQueue(device, ["PENDING", "FAILED"]);
+    const bringBack = await keep(device, directory);
+    const store = device.open();
+    // Confirmed, never opened: the purge reaches the plaintext folder through the catalog.
+    await store.rememberOfflineCaptureScope(scope, "Örnek Tekstil");
+    await store.purgeOfflineDocumentActor(actor);
+    expect((await device.files.info(directory)).exists).toBe(false);
+    await closeStores();
+    await bringBack();
+
+    const reopened = device.open();
+    await reopened.enableOfflineDocumentActor({ userId: scope.userId, officeId: scope.officeId, role: scope.role });
+    await expect(reopened.documentQueueStorage.load(scope)).resolves.toEqual([]);
+    expect((await device.files.info(directory)).exists).toBe(false);
   });
 });

@@ -1,6 +1,10 @@
 // Older versions kept a queue in plaintext (a version-1 JSON manifest and the photos as JPEG
 // files) in the directory of the scope without its role. Loading such a queue seals it; a
 // plaintext file goes only once its bytes and its sealed copy are both proven to be the item's.
+// The commit of the first sealed manifest proves that of every photo it lists (each was sealed
+// from its file and verified), and remembers those files and the plaintext manifests as retired:
+// they go unread from then on, also when a power loss brings them back after an upload removed
+// the sealed copy.
 import type { CaptureCatalog } from "./capture-catalog";
 import { withoutRole } from "./capture-catalog";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -24,13 +28,28 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
 
   async function legacyPlace(scope: OfflineQueueScope) {
     const legacyScope = withoutRole(scope);
-    return { legacyKey: documentQueueKey(legacyScope), directory: await ctx.directory(legacyScope) };
+    return { legacyKey: documentQueueKey(legacyScope), directory: await ctx.directory(legacyScope), folder: await ctx.digest(legacyScope) };
+  }
+
+  /** Removes, unread, the files of the folder that a commit retired. */
+  async function removeRetired(folder: string, directory: string, names: readonly string[]): Promise<boolean> {
+    const retired = (await ctx.read((reader) => reader.retired())).filter((file) => file.folder === folder || (file.folder === "" && file.name === ""));
+    if (retired.length === 0) return false;
+    const whole = retired.some((file) => file.name === "");
+    let removed = false;
+    for (const name of names) {
+      if (!whole && !retired.some((file) => file.name === name)) continue;
+      await files.delete(files.join(directory, name));
+      removed = true;
+    }
+    return removed;
   }
 
   /** Runs after every load that found a sealed manifest, and after a migration. */
   async function retireLegacyPlaintext(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
-    const { directory } = await legacyPlace(scope);
-    const names = await ctx.list(directory);
+    const { directory, folder } = await legacyPlace(scope);
+    let names = await ctx.list(directory);
+    if (names.length > 0 && (await removeRetired(folder, directory, names))) names = await ctx.list(directory);
     const manifests = names.filter((name) => LEGACY_MANIFEST.test(name));
     if (manifests.length === 0 && !names.some((name) => name.endsWith(".jpg"))) return;
     // Every sealed copy and manifest read here was committed before: on the device for good.
@@ -41,7 +60,7 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
     for (const item of items) {
       const legacyName = `${item.photo.requestId}.jpg`;
       if (!present.has(legacyName)) continue;
-      key ??= await ctx.read((reader) => ctx.scopeKey(scope, false, reader));
+      key ??= await ctx.read(() => ctx.scopeKey(scope));
       const sealedKey = key;
       const hash = item.photo.contentHash;
       const proven = await (async () => {
@@ -61,7 +80,7 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
 
   /** Loading a queue without a sealed manifest: migrate an older plaintext queue, or report it. */
   async function migrateLegacyQueue(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
-    const { legacyKey, directory } = await legacyPlace(scope);
+    const { legacyKey, directory, folder } = await legacyPlace(scope);
     const names = await ctx.list(directory);
     const manifests = sequencedFiles(names, LEGACY_MANIFEST);
     let legacyItems: DocumentQueueItem[] | null = null;
@@ -80,7 +99,10 @@ export function createLegacyMigration(ctx: StoreContext, queue: Pick<QueueStore,
         const photo = await queue.retain(scope, item.photo);
         items.push(item.status === "DONE" ? { ...item, photo, status: "FAILED", error: LEGACY_DONE_NOTE } : { ...item, photo });
       }
-      await queue.saveManifest(scope, items);
+      const superseded = [...manifests.map((file) => file.name), ...legacyItems.map((item) => `${item.photo.requestId}.jpg`)];
+      await queue.saveManifest(scope, items, async (writer) => {
+        for (const name of superseded) await writer.retire({ folder, name });
+      });
       await retireLegacyPlaintext(scope, items);
       return items;
     }

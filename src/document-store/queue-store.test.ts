@@ -1,4 +1,4 @@
-import { truncateSync } from "node:fs";
+import { readFileSync, statSync, truncateSync } from "node:fs";
 import type { FileSystemAdapter } from "../platform/types";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
@@ -24,6 +24,7 @@ import { createFaultyFileSystem } from "./testing/faulty-files";
 import {
   capturePhoto,
   CLIENT_2,
+  closeStores,
   createDevice,
   cryptoAdapter,
   listNames,
@@ -97,20 +98,23 @@ describe("sealing, saving and loading", () => {
     expect((await device.files.info(prepared.photo.uri)).exists).toBe(false);
   });
 
+  // An append retried in the same run (its manifest not yet saved) meets its own seal.
   it("returns the existing sealed file for the same request id and bytes, writing nothing", async () => {
     const device = createDevice();
     const photo = await capturePhoto(device);
-    const first = await device.open().retainDocumentPhoto(scope, photo);
-    const before = await device.stored.readText(first.uri);
     const watched = createFaultyFileSystem(device.files);
-    const again = await device.open(() => watched).retainDocumentPhoto(scope, photo);
+    const store = device.open(() => watched);
+    const first = await store.retainDocumentPhoto(scope, photo);
+    const before = await device.stored.readText(first.uri);
+    const written = watched.log.length;
+    const again = await store.retainDocumentPhoto(scope, photo);
     expect(again).toEqual(first);
-    expect(watched.log).toEqual([]);
+    expect(watched.log).toHaveLength(written);
     expect(await device.stored.readText(first.uri)).toBe(before);
   });
 
-  // A power loss can take the contents of a seal that already reached its name: the file is then
-  // empty or cut short, holds no document, and the same request seals it again.
+  // An older version's seal whose contents a power loss took is empty or cut short, holds no
+  // document, and the same request seals it again.
   it.each<[string, (text: string) => string]>([
     ["left empty", () => ""],
     ["cut short", (text) => text.slice(0, Math.floor(text.length / 2))],
@@ -118,11 +122,12 @@ describe("sealing, saving and loading", () => {
     const device = createDevice();
     const bytes = cryptoAdapter.randomBytes(3000);
     const photo = await capturePhoto(device, bytes);
-    const first = await device.open().retainDocumentPhoto(scope, photo);
+    const store = device.open();
+    const first = await store.retainDocumentPhoto(scope, photo);
     await device.stored.writeText(first.uri, lose(await device.stored.readText(first.uri)));
-    const again = await device.open().retainDocumentPhoto(scope, photo);
+    const again = await store.retainDocumentPhoto(scope, photo);
     expect(again).toEqual(first);
-    const prepared = await device.open().prepareDocumentPhotoUpload(scope, again);
+    const prepared = await store.prepareDocumentPhotoUpload(scope, again);
     expect(await device.files.readBytes(prepared.photo.uri)).toEqual(bytes);
     await prepared.dispose();
   });
@@ -130,10 +135,11 @@ describe("sealing, saving and loading", () => {
   it("keeps the existing sealed file when the same request id comes with other bytes", async () => {
     const device = createDevice();
     const photo = await capturePhoto(device);
-    const first = await device.open().retainDocumentPhoto(scope, photo);
+    const store = device.open();
+    const first = await store.retainDocumentPhoto(scope, photo);
     const before = await device.stored.readText(first.uri);
     const other = await capturePhoto(device, cryptoAdapter.randomBytes(photo.size), photo.requestId);
-    await expect(device.open().retainDocumentPhoto(scope, other)).rejects.toThrow(REQUEST_ID_TAKEN_ERROR);
+    await expect(store.retainDocumentPhoto(scope, other)).rejects.toThrow(REQUEST_ID_TAKEN_ERROR);
     expect(await device.stored.readText(first.uri)).toBe(before);
   });
 
@@ -324,7 +330,7 @@ describe("quota and free space", () => {
     await expect(device.open(withFreeSpace(new Error("no statfs"))).retainDocumentPhoto(scope, photo)).resolves.toMatchObject({ requestId: photo.requestId });
   });
 
-  it("reports the database's pages in use and the older files under the root, without the decrypted copies, and gives pages back after a removal", async () => {
+  it("reports the database's files, its journal among them, and the older files under the root, without the decrypted copies, and empties the journal once removals are cleared", async () => {
     const device = createDevice();
     await sealedItems(device, 1);
     // A photo of many pages, so that its removal frees whole pages.
@@ -336,17 +342,91 @@ describe("quota and free space", () => {
     await device.files.writeBytes(older, new Uint8Array(777));
     const store = device.open();
     const prepared = await store.prepareDocumentPhotoUpload(scope, item.photo);
-    const pages = async () => (await device.sql<{ count: number; free: number; size: number }>("SELECT c.page_count AS count, f.freelist_count AS free, s.page_size AS size FROM pragma_page_count() c, pragma_freelist_count() f, pragma_page_size() s"))[0];
-    const before = await pages();
-    expect((before.count - before.free) * before.size).toBeGreaterThan(4000);
-    await expect(store.documentQueueDiskUsage()).resolves.toBe((before.count - before.free) * before.size + 777);
+    const sizes = () => device.databaseFiles().map((path) => statSync(path).size);
+    const journal = () => statSync(device.databaseFiles().find((path) => path.endsWith("-wal"))!).size;
+    const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
+    const before = sizes();
+    expect(journal()).toBeGreaterThan(400_000);
+    await expect(store.documentQueueDiskUsage()).resolves.toBe(sum(before) + 777);
 
     await store.documentQueueStorage.removePhoto(scope, item.photo);
-    const after = await pages();
-    expect(after.free).toBe(0);
-    expect(after.count).toBeLessThan(before.count);
-    await expect(store.documentQueueDiskUsage()).resolves.toBe(after.count * after.size + 777);
+    await store.documentQueueStorage.compact!();
+    expect(journal()).toBe(0);
+    expect(sum(sizes())).toBeLessThan(sum(before) - 400_000);
+    await expect(store.documentQueueDiskUsage()).resolves.toBe(sum(sizes()) + 777);
     await prepared.dispose();
+  });
+});
+
+describe("what holds the quota", () => {
+  const FIVE_MB = 5 * 1024 * 1024;
+
+  // The seal and the manifest that lists it are two commits: an append cut between them, at a
+  // restart, leaves a sealed photo that no queue lists.
+  it("holds nothing for appends cut between their seal and their manifest: the next start removes those seals", async () => {
+    const device = createDevice();
+    const [kept] = await sealedItems(device, 1);
+    const bytes = cryptoAdapter.randomBytes(FIVE_MB);
+    for (let i = 0; i < 15; i += 1) {
+      await device.open().retainDocumentPhoto(scope, await capturePhoto(device, bytes));
+      await closeStores();
+    }
+    const store = device.open();
+    expect((await store.documentQueueStorage.load(scope)).map((item) => item.photo.requestId)).toEqual([kept.photo.requestId]);
+    expect(await store.documentQueueDiskUsage()).toBeLessThan(FIVE_MB);
+    expect((await listNames(device, await digestOf(scope))).filter((name) => !name.startsWith("queue-"))).toEqual([`${kept.photo.requestId}.enc`]);
+    const photo = pendingItem(await store.retainDocumentPhoto(scope, await capturePhoto(device, bytes)));
+    await expect(store.documentQueueStorage.save(scope, [kept, photo])).resolves.toBeUndefined();
+  });
+
+  it("keeps the seals of every queue whose manifest lists them, and of a queue whose manifest does not open", async () => {
+    const device = createDevice();
+    const listed = await sealedItems(device, 2);
+    const other = officeScope({ clientId: CLIENT_2 });
+    await sealedItems(device, 1, other);
+    const otherPlace = await digestOf(other);
+    const before = await listNames(device, otherPlace);
+    // The other queue's only manifest is torn: what it listed is unknown, so nothing of it goes.
+    const [manifest] = before.filter((name) => name.startsWith("queue-"));
+    const manifestPath = device.files.join(await queueDirectory(device, other), manifest);
+    await device.stored.writeText(manifestPath, (await device.stored.readText(manifestPath)).slice(0, 40));
+    await device.open().retainDocumentPhoto(other, await capturePhoto(device));
+    await closeStores();
+    await device.open().documentQueueDiskUsage();
+    expect((await listNames(device, await digestOf(scope))).filter((name) => !name.startsWith("queue-"))).toEqual(listed.map((item) => `${item.photo.requestId}.enc`).sort());
+    expect(await listNames(device, otherPlace)).toHaveLength(before.length + 1);
+  });
+
+  it("counts the journal: after photos were uploaded and cleared the figure is what the database's files hold, and no removed photo lingers in them", async () => {
+    const device = createDevice();
+    const store = device.open();
+    const bytes = cryptoAdapter.randomBytes(FIVE_MB);
+    const traces: string[] = [];
+    let items: DocumentQueueItem[] = [];
+    for (let i = 0; i < 18; i += 1) {
+      const item = pendingItem(await store.retainDocumentPhoto(scope, await capturePhoto(device, bytes)));
+      items = [...items, item];
+      await store.documentQueueStorage.save(scope, items);
+      const sealed = await device.stored.readText(item.photo.uri);
+      traces.push(sealed.slice(sealed.length - 300, sealed.length - 200));
+      const mark = (status: DocumentQueueItem["status"]) => items.map((entry) => (entry === item || entry.photo.requestId === item.photo.requestId ? { ...entry, status } : entry));
+      items = mark("UPLOADING");
+      await store.documentQueueStorage.save(scope, items);
+      await (await store.prepareDocumentPhotoUpload(scope, item.photo)).dispose();
+      items = mark("DONE");
+      await store.documentQueueStorage.save(scope, items);
+      await store.documentQueueStorage.removePhoto(scope, item.photo);
+    }
+    // The clear, as the queue runs it: the shorter list, the removals, the journal emptied.
+    await store.documentQueueStorage.save(scope, []);
+    for (const item of items) await store.documentQueueStorage.removePhoto(scope, item.photo);
+    await store.documentQueueStorage.compact!();
+
+    const onDisk = device.databaseFiles().reduce((total, path) => total + statSync(path).size, 0);
+    await expect(store.documentQueueDiskUsage()).resolves.toBe(onDisk);
+    expect(onDisk).toBeLessThan(2 * 1024 * 1024);
+    const held = device.databaseFiles().map((path) => readFileSync(path).toString("latin1"));
+    expect(traces.filter((trace) => held.some((content) => content.includes(trace)))).toEqual([]);
   });
 });
 

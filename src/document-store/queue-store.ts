@@ -2,6 +2,7 @@
 // that an upload sends, and the in-memory queues of a platform without a documents directory.
 import { documentQueueKey, isOfflineDocumentFileName, isOfflineDocumentSize, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
+import { isDamagedDatabaseError } from "../platform/sqlite-damage";
 import type { SealedContent } from "../platform/types";
 import type { CaptureFiles } from "./capture-files";
 import {
@@ -15,6 +16,7 @@ import {
 import { openQueueBytes, queueText, queueUtf8, sealQueueBytes, sealQueueEnvelope } from "./sealed-envelope";
 import { NO_FILE_AREA_ERROR, PHOTO_WRITE_ALLOWANCE_BYTES, sequencedFiles, type StoreContext } from "./store-context";
 import { asStoreFailure, guarded, storeFailure } from "./store-error";
+import type { RecordReader, RecordWriter, StoreRecords } from "./store-records";
 
 export const REVOKED_WRITE_ERROR = "Bu hesabın cihaz kuyruğu temizlendi. Yeniden giriş yapın.";
 export const REVOKED_PREPARE_ERROR = "Bu hesabın cihaz kuyruğu temizlendi.";
@@ -35,6 +37,7 @@ export const COPY_NOT_REMOVED_ERROR = "Yüklenen belgenin geçici kopyası silin
 export const TEMPS_NOT_CLEARED_ERROR = "Önceki yüklemelerin geçici kopyaları temizlenemedi. Şifreli belgeler korundu; uygulamayı yeniden açın.";
 
 export const MANIFEST_FILE = /^queue-([0-9]+)-[0-9a-f-]+\.enc$/;
+export const PHOTO_FILE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}\.enc$/;
 
 /** What `DocumentUploadQueue` needs of the store. */
 export interface DocumentQueueStorage {
@@ -43,6 +46,9 @@ export interface DocumentQueueStorage {
   load(scope: OfflineQueueScope): Promise<DocumentQueueItem[]>;
   save(scope: OfflineQueueScope, items: DocumentQueueItem[]): Promise<void>;
   removePhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<void>;
+  /** After the user cleared documents away: what their removed photos left in the database's
+   *  journal goes too, and no longer counts towards the quota. */
+  compact?(): Promise<void>;
 }
 
 export interface PreparedDocumentPhoto {
@@ -77,7 +83,7 @@ function copyItems(items: readonly DocumentQueueItem[]): DocumentQueueItem[] {
   return items.map((item) => ({ ...item, photo: { ...item.photo } }));
 }
 
-export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope">, captures: Pick<CaptureFiles, "removePlainCacheFiles">) {
+export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog, "trackScope" | "readCatalog">, captures: Pick<CaptureFiles, "removePlainCacheFiles">) {
   const { files, crypto } = ctx;
 
   function manifestForm(queueKey: string, directory: string): ManifestForm {
@@ -117,7 +123,8 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
   // ---- manifests -----------------------------------------------------------------------------
 
-  async function saveManifest(scope: OfflineQueueScope, items: readonly DocumentQueueItem[]): Promise<void> {
+  /** Saves the queue's list; `alsoInCommit` adds to the same commit (the migration's retired files). */
+  async function saveManifest(scope: OfflineQueueScope, items: readonly DocumentQueueItem[], alsoInCommit?: (writer: RecordWriter) => Promise<void>): Promise<void> {
     if (ctx.isRevoked(scope)) throw storeFailure(REVOKED_WRITE_ERROR);
     const directory = await ctx.directory(scope);
     const place = await ctx.digest(scope);
@@ -129,12 +136,12 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     // The queue's catalog entry, its key and the manifest go in one commit.
     const name = await ctx.write(async (writer) => {
       await catalog.trackScope(scope, writer);
-      const key = await ctx.scopeKey(scope, true, writer);
+      const key = await ctx.sealingScopeKey(scope, writer);
       const existing = sequencedFiles(await writer.names(place), MANIFEST_FILE);
       const written = `queue-${ctx.nextSequence(place, existing)}-${crypto.randomUUID()}.enc`;
       const purpose = `${queueKey}|MANIFEST|${written}`;
       const sealed = await sealQueueBytes(key, queueUtf8(text), purpose, crypto);
-      await ctx.reserve(sealed.length, writer);
+      await ctx.reserve(sealed.length);
       await ctx.writeVerified(
         writer,
         place,
@@ -146,6 +153,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
         MANIFEST_NOT_SAVED_ERROR,
       );
       await ctx.prune(writer, place, MANIFEST_FILE, written, place);
+      await alsoInCommit?.(writer);
       return written;
     });
     ctx.opened(place, name);
@@ -158,7 +166,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     return ctx.read(async (reader) => {
       const found = sequencedFiles(await reader.names(place), MANIFEST_FILE);
       if (found.length === 0) return null;
-      const key = await ctx.scopeKey(scope, false, reader);
+      const key = await ctx.scopeKey(scope);
       const queueKey = documentQueueKey(scope);
       const form = manifestForm(queueKey, directory);
       for (const file of found) {
@@ -170,12 +178,73 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
           if (Number.isSafeInteger(sequence)) ctx.lastSequence.set(place, Math.max(ctx.lastSequence.get(place) ?? 0, sequence));
           ctx.opened(place, file.name);
           return items;
-        } catch {
-          // Skipped and kept: the older manifest is the fallback.
+        } catch (error) {
+          // Skipped and kept: the older manifest is the fallback. A damaged database is no
+          // unreadable record, and says so.
+          if (isDamagedDatabaseError(error)) throw error;
         }
       }
       throw storeFailure(QUEUE_UNREADABLE_ERROR);
     });
+  }
+
+  // ---- sealed photos that no manifest lists --------------------------------------------------
+
+  /** The sealed photos of the queue that none of its manifests lists, or none when one does not open. */
+  async function unlistedPhotos(scope: OfflineQueueScope, reader: RecordReader): Promise<string[]> {
+    const place = await ctx.digest(scope);
+    const names = await reader.names(place);
+    const photos = names.filter((name) => PHOTO_FILE.test(name));
+    const manifests = names.filter((name) => MANIFEST_FILE.test(name));
+    if (photos.length === 0) return [];
+    const listed = new Set<string>();
+    if (manifests.length > 0) {
+      const queueKey = documentQueueKey(scope);
+      const form = manifestForm(queueKey, await ctx.directory(scope));
+      try {
+        const key = await ctx.scopeKey(scope);
+        for (const name of manifests) {
+          const content = await reader.read(place, name);
+          if (content === null) return [];
+          for (const item of parseManifest(queueText(await openQueueBytes(key, content, `${queueKey}|MANIFEST|${name}`, crypto)), form)) {
+            listed.add(`${item.photo.requestId}.enc`);
+          }
+        }
+      } catch (error) {
+        if (isDamagedDatabaseError(error)) throw error;
+        return [];
+      }
+    }
+    return photos.filter((name) => !listed.has(name));
+  }
+
+  let unlistedSwept = false;
+  /**
+   * Runs as the database opens, before anything counts the quota. No queue is open then, so a
+   * sealed photo that no manifest of its queue lists was sealed by an append that was cut short
+   * before its manifest: nothing would ever list or remove it. They go in one commit, once a run.
+   */
+  async function sweepUnlistedPhotos(records: StoreRecords): Promise<void> {
+    if (unlistedSwept) return;
+    const unlisted = await records.read(async (reader) => {
+      const entries = await catalog.readCatalog(reader).catch((error: unknown) => {
+        if (isDamagedDatabaseError(error)) throw error;
+        return [];
+      });
+      const found: { place: string; name: string }[] = [];
+      for (const entry of entries) {
+        const place = await ctx.digest(entry.scope);
+        for (const name of await unlistedPhotos(entry.scope, reader)) found.push({ place, name });
+      }
+      return found;
+    });
+    if (unlisted.length > 0) {
+      await records.write(async (writer) => {
+        for (const { place, name } of unlisted) await writer.remove(place, name);
+      });
+      await records.expunge();
+    }
+    unlistedSwept = true;
   }
 
   // ---- photos --------------------------------------------------------------------------------
@@ -209,7 +278,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     // photo is on the device for good and its capture file may go.
     return ctx.write(async (writer) => {
       await catalog.trackScope(scope, writer);
-      const key = await ctx.scopeKey(scope, true, writer);
+      const key = await ctx.sealingScopeKey(scope, writer);
       const bytes = await readSource(photo);
       const contentHash = await sha256(bytes);
       if (typeof photo.contentHash === "string" && photo.contentHash !== contentHash) throw storeFailure(PHOTO_CHANGED_ERROR);
@@ -230,7 +299,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
 
       // A photo's envelope stays in its platform's form from the cipher to the device and back.
       const sealed = await sealQueueEnvelope(key, bytes, purpose, crypto);
-      await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES, writer);
+      await ctx.reserve(sealed.length + PHOTO_WRITE_ALLOWANCE_BYTES);
       await ctx.writeVerified(
         writer,
         place,
@@ -290,7 +359,7 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     if (!address || typeof photo.contentHash !== "string") throw storeFailure(PREPARE_SCOPE_ERROR);
     // The record is read on the disk chain, between commits; it is opened off the chain.
     const { key, content } = await ctx.disk(() =>
-      ctx.read(async (reader) => ({ key: await ctx.scopeKey(scope, false, reader), content: await reader.read(address.place, address.name) })),
+      ctx.read(async (reader) => ({ key: await ctx.scopeKey(scope), content: await reader.read(address.place, address.name) })),
     );
     const plain = await guarded(PREPARE_CONTENT_ERROR, async () => {
       try {
@@ -364,25 +433,32 @@ export function createQueueStore(ctx: StoreContext, catalog: Pick<CaptureCatalog
     return ctx.disk(() => guarded(PHOTO_NOT_REMOVED_ERROR, () => removeSealedPhoto(scope, photo)));
   }
 
+  function compact(): Promise<void> {
+    if (!ctx.durable) return Promise.resolve();
+    return ctx.disk(() => ctx.compact());
+  }
+
   function loadInMemory(scope: OfflineQueueScope): Promise<DocumentQueueItem[]> {
     return Promise.resolve(copyItems(ctx.memoryQueues.get(documentQueueKey(scope)) ?? []));
   }
 
   function documentQueueDiskUsage(): Promise<number> {
     if (!ctx.durable) return Promise.resolve(0);
-    return ctx.disk(() => guarded(QUEUE_UNREADABLE_ERROR, () => ctx.read((reader) => ctx.storedBytes(reader))));
+    return ctx.disk(() => guarded(QUEUE_UNREADABLE_ERROR, () => ctx.read(() => ctx.storedBytes())));
   }
 
   return {
     // used by the legacy migration and the factory
     saveManifest,
     loadSealed,
+    sweepUnlistedPhotos,
     retain,
     deleteCopies,
     loadInMemory,
     // public
     save,
     removePhoto,
+    compact,
     retainDocumentPhoto,
     assertDocumentPhotoAvailable,
     prepareDocumentPhotoUpload,

@@ -1,13 +1,24 @@
 // State and helpers that the queue store, the capture catalog and the migrations share: the single
 // disk chain, the revocations, the records and the places on the device, the secret keys and the
 // quota.
+import { isDamagedDatabaseError } from "../platform/sqlite-damage";
 import type { SqliteAdapter } from "../platform/sqlite-types";
 import type { CryptoAdapter, FileSystemAdapter, SealedContent, SecureStoreAdapter, SecureStoreOptions } from "../platform/types";
 import { documentQueueKey, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import { documentQueueDigest, queueBytesToHex, queueHexToBytes } from "./sealed-envelope";
-import { guarded, storeFailure } from "./store-error";
-import { DATABASE_NAME, fileRecords, openDatabaseRecords, type PendingTask, type RecordReader, type RecordWriter, type StoreRecords } from "./store-records";
+import { DocumentStoreError, guarded, storeFailure } from "./store-error";
+import {
+  DATABASE_NAME,
+  fileRecords,
+  JOURNAL_CHECKPOINT_BYTES,
+  openDatabaseRecords,
+  type PendingTask,
+  type RecordReader,
+  type RecordWriter,
+  type RetiredFile,
+  type StoreRecords,
+} from "./store-records";
 
 export interface DocumentStoreDeps {
   files: FileSystemAdapter;
@@ -33,8 +44,13 @@ export const KEY_NOT_KEPT_ERROR = "Cihaz şifreleme anahtarı saklanamadı. Mevc
 export const QUOTA_ERROR =
   "Şifreli cihaz kuyruğu 100 MB sınırına ulaştı. Bekleyen belgeler silinmedi; tamamlananları veya seçtiğiniz belgeleri temizleyin.";
 export const FREE_SPACE_ERROR = "Cihazda yeterli boş alan yok. Mevcut belgeler korundu.";
+export const QUEUE_DAMAGED_ERROR =
+  "Cihazdaki şifreli belge kuyruğu bozulmuş. Cihazdaki tüm hesapların belge verilerini temizleyip kuyruğu yeniden başlatabilirsiniz; sunucudaki belgeler etkilenmez.";
 
 const KEY_TEXT = /^[0-9a-f]{64}$/;
+// What a retired file may be named by: a queue's folder under the root (or the root), a plain name.
+const RETIRED_FOLDER = /^(?:[0-9a-f]{64})?$/;
+const RETIRED_NAME = /^(?:[A-Za-z0-9_-][A-Za-z0-9._-]*)?$/;
 
 export interface SequencedFile {
   name: string;
@@ -139,6 +155,28 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     for (const file of others) if (file !== keep) await writer.remove(place, file.name);
   }
 
+  // SQLite called the database file damaged (or foreign) in this run: the queue screen says so and
+  // offers to start afresh. Deleting everything clears it.
+  let damagedNow = false;
+  const damageListeners = new Set<(damaged: boolean) => void>();
+
+  function setDamaged(value: boolean): void {
+    if (damagedNow === value) return;
+    damagedNow = value;
+    for (const listener of [...damageListeners]) listener(value);
+  }
+
+  /** A failure as it leaves the records: the store's damaged-queue failure when SQLite called the file damaged. */
+  function databaseFailure(error: unknown): unknown {
+    if (!isDamagedDatabaseError(error)) return error;
+    setDamaged(true);
+    return error instanceof DocumentStoreError && error.message === QUEUE_DAMAGED_ERROR ? error : storeFailure(QUEUE_DAMAGED_ERROR, error);
+  }
+
+  function isDamageFailure(error: unknown): boolean {
+    return error instanceof DocumentStoreError && error.message === QUEUE_DAMAGED_ERROR;
+  }
+
   // The records: opened on first use, on the disk chain. Work that earlier commits left for after
   // them (a cut-short purge, a migration's retired files) is finished right after opening.
   let opening: Promise<StoreRecords> | null = null;
@@ -146,16 +184,27 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     requireDurable();
     opening ??= (async () => {
       if (!deps.sqlite) return fileRecords(files, root);
-      const opened = await openDatabaseRecords(await deps.sqlite.open(files.documentDirectory, DATABASE_NAME));
+      const db = await deps.sqlite.open(files.documentDirectory, DATABASE_NAME).catch((error: unknown) => {
+        throw databaseFailure(error);
+      });
+      let opened: StoreRecords;
       try {
-        // What an earlier run's commits left for after them goes first: a file that a commit
-        // already holds is never taken over again.
+        opened = await openDatabaseRecords(db);
+      } catch (error) {
+        await db.close().catch(() => undefined);
+        throw databaseFailure(error);
+      }
+      try {
+        // What an earlier run's commits left for after them goes first, then what a power loss
+        // brought back of files they retired: a file that a commit already holds, or removed, is
+        // never taken over again.
         await finishPending(opened);
+        await sweepRetired(opened);
         for (const prepare of preparations) await prepare(opened);
         await finishPending(opened);
       } catch (error) {
         await opened.close().catch(() => undefined);
-        throw error;
+        throw databaseFailure(error);
       }
       return opened;
     })();
@@ -166,13 +215,16 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return opening;
   }
 
-  // Steps run once the database is open, before any other work: the move of an older file queue.
+  // Steps run once the database is open, before any other work: the move of an older file queue,
+  // the removal of sealed photos that no manifest lists.
   const preparations: ((records: StoreRecords) => Promise<void>)[] = [];
 
   /** Does what commits left for after them; what fails stays for the next try. */
   async function finishPending(target: StoreRecords): Promise<void> {
+    const tasks = await target.pending();
     const done: PendingTask[] = [];
-    for (const task of await target.pending()) {
+    for (const task of tasks) {
+      if (task.kind === "scrub") continue;
       try {
         if (task.kind === "file") await files.delete(task.target);
         else await secureStore.deleteItem(task.target, DOCUMENT_SECURE_OPTIONS);
@@ -182,18 +234,66 @@ export function createStoreContext(deps: DocumentStoreDeps) {
       }
     }
     await target.done(done);
+    // Last, so that the journal keeps nothing of the removed records nor of the tasks just done.
+    const scrubs = tasks.filter((task) => task.kind === "scrub");
+    if (scrubs.length === 0) return;
+    await target.expunge();
+    await target.done(scrubs);
+  }
+
+  function retiredPath(file: RetiredFile): string | null {
+    if (!RETIRED_FOLDER.test(file.folder) || !RETIRED_NAME.test(file.name)) return null;
+    const folder = file.folder === "" ? root : files.join(root, file.folder);
+    return file.name === "" ? folder : files.join(folder, file.name);
+  }
+
+  /** Removes, unread, what a power loss brought back of the files that commits retired. */
+  async function sweepRetired(target: StoreRecords): Promise<void> {
+    if (!(await files.info(root)).exists) return;
+    for (const file of await target.read((reader) => reader.retired())) {
+      const path = retiredPath(file);
+      if (path !== null && (await files.info(path)).exists) await files.delete(path);
+    }
   }
 
   async function read<T>(work: (reader: RecordReader) => Promise<T>): Promise<T> {
-    return (await records()).read(work);
+    const target = await records();
+    try {
+      return await target.read(work);
+    } catch (error) {
+      throw databaseFailure(error);
+    }
   }
 
-  /** One commit; then the work it left for after it. */
+  /** One commit; then the work it left for after it, and a checkpoint once the journal outgrew its bound. */
   async function write<T>(work: (writer: RecordWriter) => Promise<T>): Promise<T> {
     const target = await records();
-    const result = await target.write(work);
-    await finishPending(target);
-    return result;
+    try {
+      const result = await target.write(work);
+      await finishPending(target);
+      if (deps.sqlite && (await databaseFileBytes("-wal")) > JOURNAL_CHECKPOINT_BYTES) await checkpoint(target);
+      return result;
+    } catch (error) {
+      throw databaseFailure(error);
+    }
+  }
+
+  /** Housekeeping after a commit: a failure leaves the commit as it is (a damaged file is noted). */
+  async function checkpoint(target: StoreRecords): Promise<void> {
+    await target.expunge().catch((error: unknown) => {
+      databaseFailure(error);
+    });
+  }
+
+  /** Checkpoints the journal into the database and empties it: removed records linger in neither. */
+  async function compact(): Promise<void> {
+    await checkpoint(await records());
+  }
+
+  /** The size of the database's file, or of its journal ("-wal") or shared index ("-shm"). */
+  async function databaseFileBytes(suffix: "" | "-wal" | "-shm"): Promise<number> {
+    const info = await files.info(files.join(files.documentDirectory, DATABASE_NAME + suffix));
+    return info.exists && !info.isDirectory ? info.size : 0;
   }
 
   async function close(): Promise<void> {
@@ -231,14 +331,18 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     return total;
   }
 
-  /** What the store keeps on the device: its records, and the files of older versions under the root. */
-  async function storedBytes(reader: RecordReader): Promise<number> {
-    const records = await reader.usedBytes();
-    return deps.sqlite ? records + (await bytesOnDisk(root)) : records;
+  /**
+   * What the store keeps on the device: the files under the root (its records, where they are
+   * files, and what older versions left), and the database's files, its journal among them.
+   */
+  async function storedBytes(): Promise<number> {
+    const underRoot = await bytesOnDisk(root);
+    if (!deps.sqlite) return underRoot;
+    return underRoot + (await databaseFileBytes("")) + (await databaseFileBytes("-wal")) + (await databaseFileBytes("-shm"));
   }
 
-  async function reserve(bytes: number, reader: RecordReader): Promise<void> {
-    if ((await storedBytes(reader)) + bytes > DOCUMENT_QUEUE_DISK_QUOTA_BYTES) throw storeFailure(QUOTA_ERROR);
+  async function reserve(bytes: number): Promise<void> {
+    if ((await storedBytes()) + bytes > DOCUMENT_QUEUE_DISK_QUOTA_BYTES) throw storeFailure(QUOTA_ERROR);
     let free: number | null = null;
     try {
       free = await files.freeSpace();
@@ -249,13 +353,14 @@ export function createStoreContext(deps: DocumentStoreDeps) {
   }
 
   /**
-   * A 32-byte key from the secure store. A writer may mint a missing one, but never while
-   * the `sealed` place holds sealed records: those would be lost to a new key.
+   * A 32-byte key from the secure store. A writer may mint a missing one, but never while the
+   * `sealedPlace` holds sealed records: those would be lost to a new key.
    */
-  async function storedKey(entry: string, mint: boolean, sealed?: { reader: RecordReader; place: string }): Promise<Uint8Array> {
+  async function storedKey(entry: string, writer?: RecordWriter, sealedPlace?: string): Promise<Uint8Array> {
+    if (writer) await deleteOwedKey(entry, writer);
     const value = await secureStore.getItem(entry, DOCUMENT_SECURE_OPTIONS);
-    if (value === null && mint) {
-      if (sealed !== undefined && (await sealed.reader.names(sealed.place)).some((name) => name.endsWith(".enc"))) {
+    if (value === null && writer) {
+      if (sealedPlace !== undefined && (await writer.names(sealedPlace)).some((name) => name.endsWith(".enc"))) {
         throw storeFailure(KEY_MISSING_WRITE_ERROR);
       }
       const fresh = queueBytesToHex(crypto.randomBytes(32));
@@ -268,9 +373,26 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     throw storeFailure(KEY_MISSING_READ_ERROR);
   }
 
-  async function scopeKey(scope: OfflineQueueScope, mint: boolean, reader: RecordReader): Promise<Uint8Array> {
+  /**
+   * A key whose deletion an earlier commit still owes would be deleted under what it seals next:
+   * it goes now, and the commit that would have used it drops that task and mints a fresh one.
+   */
+  async function deleteOwedKey(entry: string, writer: RecordWriter): Promise<void> {
+    const task: PendingTask = { kind: "key", target: entry };
+    if (!(await writer.isPending(task))) return;
+    await guarded(KEY_NOT_KEPT_ERROR, () => secureStore.deleteItem(entry, DOCUMENT_SECURE_OPTIONS));
+    await writer.settled(task);
+  }
+
+  /** The queue's key, to open its records. */
+  async function scopeKey(scope: OfflineQueueScope): Promise<Uint8Array> {
+    return storedKey(SCOPE_KEY_PREFIX + (await digest(scope)));
+  }
+
+  /** The queue's key, to seal in this commit: minted when missing (see `storedKey`). */
+  async function sealingScopeKey(scope: OfflineQueueScope, writer: RecordWriter): Promise<Uint8Array> {
     const queueDigest = await digest(scope);
-    return storedKey(SCOPE_KEY_PREFIX + queueDigest, mint, { reader, place: queueDigest });
+    return storedKey(SCOPE_KEY_PREFIX + queueDigest, writer, queueDigest);
   }
 
   return {
@@ -296,8 +418,17 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     preparations,
     read,
     write,
+    compact,
     close,
     storedBytes,
+    databaseFailure,
+    isDamageFailure,
+    isDamaged: () => damagedNow,
+    setDamaged,
+    onDamage(listener: (damaged: boolean) => void): () => void {
+      damageListeners.add(listener);
+      return () => damageListeners.delete(listener);
+    },
     requireDurable,
     digest,
     directory,
@@ -306,6 +437,7 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     reserve,
     storedKey,
     scopeKey,
+    sealingScopeKey,
     queueKey: documentQueueKey,
   };
 }

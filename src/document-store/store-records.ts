@@ -7,8 +7,16 @@ import type { SqlDatabase, SqlValue } from "../platform/sqlite-types";
 import type { FileSystemAdapter, SealedContent } from "../platform/types";
 
 /** Work that may follow a commit only: deleting a file or a secure-store entry whose content the
- *  commit made redundant. A database keeps it with the commit, so a restart finishes it. */
-export type PendingTask = { kind: "file"; target: string } | { kind: "key"; target: string };
+ *  commit made redundant, or scrubbing what the commit removed out of the database's journal. A
+ *  database keeps it with the commit, so a restart finishes it. */
+export type PendingTask = { kind: "file"; target: string } | { kind: "key"; target: string } | { kind: "scrub"; target: "" };
+
+/** A file that the store took over or removed for good, under the root: a folder there ("" for the
+ *  root itself) and a name in it ("" for the whole folder). */
+export interface RetiredFile {
+  folder: string;
+  name: string;
+}
 
 export interface RecordReader {
   /** Names in a place, in text order. */
@@ -19,9 +27,11 @@ export interface RecordReader {
   size(place: string, name: string): Promise<number | null>;
   /** Every place but "" that holds a record. */
   places(): Promise<string[]>;
-  /** Bytes that the records take on the device. */
-  usedBytes(): Promise<number>;
   state(name: string): Promise<string | null>;
+  /** Whether a commit left this work, not yet done. */
+  isPending(task: PendingTask): Promise<boolean>;
+  /** Files under the root that a power loss may bring back and that are never read again. */
+  retired(): Promise<RetiredFile[]>;
 }
 
 export interface RecordWriter extends RecordReader {
@@ -32,6 +42,10 @@ export interface RecordWriter extends RecordReader {
   setState(name: string, value: string): Promise<void>;
   /** Work for after this commit (see `PendingTask`). */
   later(task: PendingTask): Promise<void>;
+  /** Work that an earlier commit left and that this one does itself. */
+  settled(task: PendingTask): Promise<void>;
+  /** Remembers a file as retired (a whole folder takes the place of what was remembered in it). */
+  retire(file: RetiredFile): Promise<void>;
 }
 
 export interface StoreRecords {
@@ -44,7 +58,7 @@ export interface StoreRecords {
   pending(): Promise<PendingTask[]>;
   /** Records pending work as done. */
   done(tasks: readonly PendingTask[]): Promise<void>;
-  /** Removes every record, state and pending task, and every trace of them. */
+  /** Removes every record and state, and every trace of them; work still pending stays. */
   wipe(): Promise<void>;
   /** Leaves no trace of removed records in the database's journal. */
   expunge(): Promise<void>;
@@ -57,19 +71,34 @@ export const DATABASE_NAME = "document-queue.db";
 // fraction of the page writes and reads that the default size takes. Pages go back to the device
 // after removals (incremental vacuum). Both must be chosen before the first table. Removed content
 // is overwritten where that costs nothing more, and every commit is flushed to the disk before it
-// returns (WAL with full synchronisation). The journal keeps its size between checkpoints: cut
-// back after each one, it must grow again for the next photo, which made a commit half again as
-// slow. The purges empty it.
+// returns (WAL with full synchronisation). The page cache is the phone's own default of 2 MB, set
+// here so that Node runs the same: a photo's transaction spills into the journal before its commit
+// on both. The journal is emptied once the user cleared documents, by the purges, and when it
+// outgrows JOURNAL_CHECKPOINT_BYTES; in between it keeps its size, since cut back after each
+// commit (or each upload's removal) it must grow again for the next photo, which made a commit
+// half again as slow.
 const OPEN_SQL = `
 PRAGMA page_size = 65536;
 PRAGMA auto_vacuum = INCREMENTAL;
 PRAGMA journal_mode = WAL;
 PRAGMA synchronous = FULL;
 PRAGMA secure_delete = FAST;
+PRAGMA cache_size = -2000;
 CREATE TABLE IF NOT EXISTS sealed_records (id INTEGER PRIMARY KEY, place TEXT NOT NULL, name TEXT NOT NULL, body NOT NULL, UNIQUE (place, name));
 CREATE TABLE IF NOT EXISTS store_state (name TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS pending_tasks (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, target TEXT NOT NULL, UNIQUE (kind, target));
+CREATE TABLE IF NOT EXISTS retired_files (folder TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (folder, name));
 `;
+
+/** Past this size the journal is checkpointed into the database and emptied after a commit. */
+export const JOURNAL_CHECKPOINT_BYTES = 67_108_864;
+
+const PENDING_KINDS = new Set(["file", "key", "scrub"]);
+
+function pendingTask(kind: string, target: string): PendingTask | null {
+  if (!PENDING_KINDS.has(kind)) return null;
+  return kind === "scrub" ? { kind, target: "" } : { kind: kind as "file" | "key", target };
+}
 
 function bodyOf(value: SqlValue | undefined): SealedContent | null {
   if (typeof value === "string" || value instanceof Uint8Array) return value;
@@ -99,15 +128,15 @@ export async function openDatabaseRecords(db: SqlDatabase): Promise<StoreRecords
     async places() {
       return (await db.all<{ place: string }>("SELECT DISTINCT place FROM sealed_records WHERE place <> '' ORDER BY place")).map((row) => row.place);
     },
-    async usedBytes() {
-      const [row] = await db.all<{ bytes: number }>(
-        "SELECT (c.page_count - f.freelist_count) * s.page_size AS bytes FROM pragma_page_count() AS c, pragma_freelist_count() AS f, pragma_page_size() AS s",
-      );
-      return Number(row?.bytes ?? 0);
-    },
     async state(name) {
       const [row] = await db.all<{ value: string }>("SELECT value FROM store_state WHERE name = ?", [name]);
       return row ? row.value : null;
+    },
+    async isPending(task) {
+      return (await db.all("SELECT 1 AS found FROM pending_tasks WHERE kind = ? AND target = ?", [task.kind, task.target])).length > 0;
+    },
+    async retired() {
+      return db.all<{ folder: string; name: string }>("SELECT folder, name FROM retired_files ORDER BY folder, name");
     },
   };
 
@@ -129,6 +158,17 @@ export async function openDatabaseRecords(db: SqlDatabase): Promise<StoreRecords
     },
     async later(task) {
       await db.run("INSERT OR IGNORE INTO pending_tasks (kind, target) VALUES (?, ?)", [task.kind, task.target]);
+    },
+    async settled(task) {
+      await db.run("DELETE FROM pending_tasks WHERE kind = ? AND target = ?", [task.kind, task.target]);
+    },
+    async retire(file) {
+      if (file.name === "") {
+        // What was remembered in the folder goes with it, also the names of its files.
+        if (file.folder === "") await db.run("DELETE FROM retired_files");
+        else await db.run("DELETE FROM retired_files WHERE folder = ?", [file.folder]);
+      }
+      await db.run("INSERT OR IGNORE INTO retired_files (folder, name) VALUES (?, ?)", [file.folder, file.name]);
     },
   };
 
@@ -153,7 +193,7 @@ export async function openDatabaseRecords(db: SqlDatabase): Promise<StoreRecords
     write: (work) => transaction(() => work(writer)),
     async pending() {
       const rows = await db.all<{ kind: string; target: string }>("SELECT kind, target FROM pending_tasks ORDER BY id");
-      return rows.flatMap((row): PendingTask[] => (row.kind === "file" || row.kind === "key" ? [{ kind: row.kind, target: row.target }] : []));
+      return rows.flatMap((row) => pendingTask(row.kind, row.target) ?? []);
     },
     async done(tasks) {
       if (tasks.length === 0) return;
@@ -165,7 +205,6 @@ export async function openDatabaseRecords(db: SqlDatabase): Promise<StoreRecords
       await transaction(async () => {
         await db.run("DELETE FROM sealed_records");
         await db.run("DELETE FROM store_state");
-        await db.run("DELETE FROM pending_tasks");
         removed = true;
       });
       await db.exec("PRAGMA wal_checkpoint(TRUNCATE)");
@@ -190,15 +229,6 @@ export function fileRecords(files: FileSystemAdapter, root: string): StoreRecord
   async function listed(directory: string): Promise<string[]> {
     const info = await files.info(directory);
     return info.exists && info.isDirectory ? files.list(directory) : [];
-  }
-
-  async function bytesUnder(path: string): Promise<number> {
-    let total = 0;
-    for (const name of await listed(path)) {
-      const info = await files.info(files.join(path, name));
-      total += info.isDirectory ? await bytesUnder(files.join(path, name)) : info.size;
-    }
-    return total;
   }
 
   async function isFile(path: string): Promise<boolean> {
@@ -227,11 +257,17 @@ export function fileRecords(files: FileSystemAdapter, root: string): StoreRecord
       for (const name of await listed(root)) if ((await files.info(files.join(root, name))).isDirectory) names.push(name);
       return names.sort();
     },
-    usedBytes: () => bytesUnder(root),
     state: async (name) => states.get(name) ?? null,
+    isPending: async (task) => tasks.some((t) => t.kind === task.kind && t.target === task.target),
+    // A file area without a journal keeps the deletes it made: nothing comes back to remember.
+    retired: async () => [],
   };
 
   const tasks: PendingTask[] = [];
+  const forget = (task: PendingTask) => {
+    const at = tasks.findIndex((t) => t.kind === task.kind && t.target === task.target);
+    if (at >= 0) tasks.splice(at, 1);
+  };
   const writer: RecordWriter = {
     ...reader,
     async write(place, name, content) {
@@ -247,6 +283,8 @@ export function fileRecords(files: FileSystemAdapter, root: string): StoreRecord
     async later(task) {
       tasks.push(task);
     },
+    settled: async (task) => forget(task),
+    retire: async () => undefined,
   };
 
   return {
@@ -255,13 +293,9 @@ export function fileRecords(files: FileSystemAdapter, root: string): StoreRecord
     write: (work) => work(writer),
     pending: async () => [...tasks],
     async done(finished) {
-      for (const task of finished) {
-        const at = tasks.findIndex((t) => t.kind === task.kind && t.target === task.target);
-        if (at >= 0) tasks.splice(at, 1);
-      }
+      for (const task of finished) forget(task);
     },
     async wipe() {
-      tasks.length = 0;
       states.clear();
       await files.delete(root);
     },

@@ -1,3 +1,4 @@
+import { statSync } from "node:fs";
 import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueStorage } from "./queue-store";
 import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
@@ -295,6 +296,17 @@ describe("removing and clearing", () => {
     expect(statuses(await stored())).toEqual(["PENDING"]);
     expect(await sealedPhotoExists(photos[0])).toBe(false);
     expect(await sealedPhotoExists(photos[1])).toBe(true);
+  });
+
+  it("empties the database's journal of the removed photos once a removal or a clear is done", async () => {
+    const { device, photos, queue } = await setUp(3, [{ status: "DONE" }, {}, {}]);
+    const journal = () => statSync(device.databaseFiles().find((path) => path.endsWith("-wal"))!).size;
+    const q = queue();
+    await q.initialize();
+    await q.remove(photos[2].requestId);
+    expect(journal()).toBe(0);
+    await q.clearCompleted();
+    expect(journal()).toBe(0);
   });
 
   it("saves the shortened list before deleting, and keeps the files a failed deletion left", async () => {

@@ -58,7 +58,7 @@ export interface QueueClock {
 }
 
 export interface DocumentQueueDeps {
-  storage: Pick<DocumentQueueStorage, "load" | "save" | "removePhoto">;
+  storage: Pick<DocumentQueueStorage, "load" | "save" | "removePhoto" | "compact">;
   /** Whether the current session may still act for the scope. */
   authorize(scope: OfflineQueueScope): Promise<boolean>;
   /** Sends one item and proves by receipt that the server stores it; fails with a shown text. */
@@ -197,7 +197,9 @@ export class DocumentUploadQueue {
     return this.edit(async () => {
       const target = this.items.find((item) => item.photo.requestId === requestId);
       await this.replace(this.items.filter((item) => item.photo.requestId !== requestId));
-      if (target) await this.deps.storage.removePhoto(this.scope, target.photo);
+      if (!target) return;
+      await this.deps.storage.removePhoto(this.scope, target.photo);
+      await this.deps.storage.compact?.();
     });
   }
 
@@ -206,6 +208,7 @@ export class DocumentUploadQueue {
       const done = this.items.filter((item) => item.status === "DONE");
       await this.replace(this.items.filter((item) => item.status !== "DONE"));
       for (const item of done) await this.deps.storage.removePhoto(this.scope, item.photo);
+      await this.deps.storage.compact?.();
     });
   }
 

@@ -1,3 +1,4 @@
+import { closeSync, openSync, writeSync } from "node:fs";
 import { Text } from "react-native";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
@@ -10,12 +11,13 @@ import type { SessionUser } from "../kit/session";
 import { LEASE_EXPIRED_ERROR } from "../document-store/capture-catalog";
 import type { DocumentStore } from "../document-store/create-document-store";
 import type { DocumentQueueItem } from "../document-store/document-store";
-import { capturePhoto, CLIENT_1, CLIENT_2, createDevice, OFFICE_B, officeScope, ORIGIN, pendingItem, removeTempRoots, type Device } from "../document-store/testing/store-fixture";
+import { QUEUE_DAMAGED_ERROR } from "../document-store/store-context";
+import { capturePhoto, CLIENT_1, CLIENT_2, closeStores, createDevice, OFFICE_B, officeScope, ORIGIN, pendingItem, removeTempRoots, type Device } from "../document-store/testing/store-fixture";
 import { createFakeAppState } from "../platform/app-state.node";
 import type { ConfirmRequest } from "../platform/confirm";
 import { createFakeNetwork } from "../platform/network.node";
 import { ACCOUNT_PURGE_CONFIRMATION } from "./capture-queue";
-import { DEVICE_PURGE_CONFIRMATION, NO_ENTRIES_INFO, OfflineDocuments, type OfflineDocumentsDeps } from "./offline-documents";
+import { DEVICE_PURGE_CONFIRMATION, NO_ENTRIES_INFO, OfflineDocuments, RESET_DAMAGED_QUEUE_ACTION, type OfflineDocumentsDeps } from "./offline-documents";
 import { CAPTURE_EXPIRED_ERROR, deviceUsageLine, listedCaptureEntries } from "./offline-documents-rules";
 import type { PickedDocumentPhotos } from "./photo-capture";
 
@@ -103,6 +105,8 @@ function show({ device, store }: Device0, options: { user?: SessionUser | null; 
     durable: true,
     offlineCaptureScopes: (origin) => store.offlineCaptureScopes(origin),
     purgeOfflineDocumentActor: purge,
+    documentQueueDamaged: store.documentQueueDamaged,
+    watchDocumentQueueDamage: store.watchDocumentQueueDamage,
     confirm,
     panel: {
       pickDocumentPhotos: pick,
@@ -365,5 +369,37 @@ describe("purges", () => {
     await until(() => chips().length === 2, "the list");
     await press("Cihazdaki tüm hesapların belge verilerini temizle");
     await until(shows("Cihaz firma listesi okunamadı; yeni çevrimdışı belge alımı kapalı."), "the failure");
+  });
+});
+
+describe("a damaged queue", () => {
+  // The browser build has no SQLite, so its journeys cannot reach this state: a page of the
+  // database, the index of its records, is overwritten here as a disk's fault would.
+  async function damagedDevice(): Promise<Device0> {
+    const { device } = await deviceWith();
+    await closeStores();
+    const [{ rootpage }] = await device.sql<{ rootpage: number }>("SELECT rootpage FROM sqlite_master WHERE name = 'sqlite_autoindex_sealed_records_1'");
+    const [database] = device.databaseFiles();
+    const descriptor = openSync(database, "r+");
+    writeSync(descriptor, Buffer.alloc(4096, 0xff), 0, 4096, (rootpage - 1) * 65536);
+    closeSync(descriptor);
+    return { device, store: device.open() };
+  }
+
+  it("says so once SQLite finds the database damaged, offers to start afresh, and deleting everything clears it", async () => {
+    const damaged = await damagedDevice();
+    const shown = show(damaged);
+    await until(shows(QUEUE_DAMAGED_ERROR), "the damaged queue's notice");
+    // One notice: the list's failure says the same.
+    expect(screen.getAllByText(QUEUE_DAMAGED_ERROR)).toHaveLength(1);
+    expect(chips()).toHaveLength(0);
+
+    await press(RESET_DAMAGED_QUEUE_ACTION);
+    expect(shown.confirm).toHaveBeenLastCalledWith(DEVICE_PURGE_CONFIRMATION);
+    expect(shown.purge).toHaveBeenCalledWith();
+    await until(shows(NO_ENTRIES_INFO), "the empty notice");
+    expect(screen.queryByText(QUEUE_DAMAGED_ERROR)).toBeNull();
+    expect(screen.queryByText(RESET_DAMAGED_QUEUE_ACTION)).toBeNull();
+    expect(damaged.store.documentQueueDamaged()).toBe(false);
   });
 });

@@ -2,7 +2,7 @@
 // were confirmed online on this device within the last 24 hours, and the device's encrypted
 // queues are shown and managed. It creates no accounting record and no payment.
 import { Link } from "expo-router";
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { failureText } from "@/domain/core/failure-text";
@@ -12,7 +12,14 @@ import { API_ORIGIN } from "../kit/config";
 import { RevealScrollView, RevealWhen } from "../ui/reveal";
 import { Action, Chip, Notice, palette, ui, useResponsivePage } from "../ui/ui";
 import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
-import { documentQueueStorage, offlineCaptureScopes, purgeOfflineDocumentActor } from "../document-store/document-store";
+import {
+  documentQueueDamaged,
+  documentQueueStorage,
+  offlineCaptureScopes,
+  purgeOfflineDocumentActor,
+  watchDocumentQueueDamage,
+} from "../document-store/document-store";
+import { QUEUE_DAMAGED_ERROR } from "../document-store/store-context";
 import { documentQueueKey } from "../document-store/upload-queue";
 import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
@@ -26,6 +33,8 @@ export const NOT_DURABLE_INFO =
 export const NO_ENTRIES_INFO =
   "Bu cihazda süresi geçmemiş firma kaydı yok. İnternete bağlanıp hesabınızla giriş yaptıktan sonra Belge otomasyonu veya Firmamın belgeleri ekranında firmayı açın. Mevcut şifreli belgeler korunur; bağlantı gelince aynı hesapla sürdürün.";
 
+export const RESET_DAMAGED_QUEUE_ACTION = "Bozuk kuyruğu silip yeniden başlat";
+
 export const DEVICE_PURGE_CONFIRMATION: ConfirmRequest = {
   title: "Cihazdaki bütün belge kopyaları silinsin mi?",
   message: "Tüm hesapların bekleyen belgeleri, çevrimdışı firma kayıtları ve şifreleme anahtarları silinecek. Bu işlem geri alınamaz; sunucudaki belgeler etkilenmez.",
@@ -38,6 +47,9 @@ export interface OfflineDocumentsDeps {
   durable: boolean;
   offlineCaptureScopes(origin: string): Promise<OfflineCaptureEntry[]>;
   purgeOfflineDocumentActor(actor?: { userId: string; officeId: string } | null): Promise<void>;
+  /** Whether SQLite called the device queue's database damaged, and the way to follow that. */
+  documentQueueDamaged(): boolean;
+  watchDocumentQueueDamage(listener: (damaged: boolean) => void): () => void;
   confirm(request: ConfirmRequest): Promise<boolean>;
   /** What each company's panel runs on. */
   panel?: Partial<CaptureQueueDeps>;
@@ -49,6 +61,8 @@ function defaultDeps(): OfflineDocumentsDeps {
     durable: documentQueueStorage.durable,
     offlineCaptureScopes: (origin) => offlineCaptureScopes(origin),
     purgeOfflineDocumentActor,
+    documentQueueDamaged,
+    watchDocumentQueueDamage,
     confirm: confirmDestructive,
   };
 }
@@ -75,6 +89,8 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
   const [result, setResult] = useState<ListResult | null>(null);
   const [selected, setSelected] = useState<string | null>(null);
   const [purgeError, setPurgeError] = useState("");
+  // Whatever work found the database damaged, here or in a panel, the screen says so at once.
+  const damaged = useSyncExternalStore(deps.watchDocumentQueueDamage, deps.documentQueueDamaged);
 
   // The identity the list depends on; signed out and pending read the same list.
   const identity = signedIn ? JSON.stringify([user?.id, user?.officeId ?? null, user?.role ?? null, user?.isActive ?? null]) : "";
@@ -108,7 +124,8 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
   // its queue running; the new list replaces it when it arrives.
   const entries = result?.entries ?? [];
   const selectedEntry = entries.find((entry) => documentQueueKey(entry.scope) === selected) ?? null;
-  const listError = result?.error ?? "";
+  // The damaged queue's notice says what the list's failure would.
+  const listError = damaged && result?.error === QUEUE_DAMAGED_ERROR ? "" : (result?.error ?? "");
 
   const afterPurge = () => {
     setSelected(null);
@@ -134,7 +151,9 @@ export function OfflineDocuments({ deps: given }: { deps?: Partial<OfflineDocume
       <Notice text={OFFLINE_DOCUMENTS_INFO} />
       {!deps.durable ? <Notice text={NOT_DURABLE_INFO} /> : null}
       {!loaded ? <ActivityIndicator color={palette.blue} /> : null}
-      <RevealWhen value={listError + purgeError}>
+      <RevealWhen value={(damaged ? QUEUE_DAMAGED_ERROR : "") + listError + purgeError}>
+        {damaged ? <Notice error text={QUEUE_DAMAGED_ERROR} /> : null}
+        {damaged ? <Action label={RESET_DAMAGED_QUEUE_ACTION} onPress={() => void purgeDevice()} /> : null}
         {listError !== "" ? <Notice error text={listError} /> : null}
         {purgeError !== "" ? <Notice error text={purgeError} /> : null}
       </RevealWhen>

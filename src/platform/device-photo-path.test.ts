@@ -3,7 +3,9 @@
 // JavaScript Base64 codec,
 // every strictness rule of the envelope's Base64 still holds, and envelopes written before open.
 import { createCipheriv, randomBytes } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import * as FileSystem from "expo-file-system";
 import * as ExpoSqlite from "expo-sqlite";
 import * as base64 from "./base64";
@@ -15,12 +17,15 @@ import { cryptoAdapter as nodeCrypto } from "./crypto.node";
 import { cryptoAdapter as webCrypto } from "./crypto.web";
 import { fileSystem as phoneFiles } from "./files";
 import { sqlite as phoneSqlite } from "./sqlite";
+import { sqlite as nodeSqlite } from "./sqlite.node";
+import type { SqlDatabase, SqliteAdapter } from "./sqlite-types";
+import { createNodeFileSystem } from "./files.node";
 import { createMemorySecureStore } from "./secure-store.node";
 import type { FileWrites, SqlBinds } from "./testing/native-fakes";
 import type { CryptoAdapter } from "./types";
 import { createDocumentStore } from "../document-store/create-document-store";
 import { photoPurpose } from "../document-store/queue-store";
-import { SCOPE_KEY_PREFIX } from "../document-store/store-context";
+import { QUEUE_DAMAGED_ERROR, SCOPE_KEY_PREFIX } from "../document-store/store-context";
 import { DATABASE_NAME } from "../document-store/store-records";
 import { ENVELOPE_BASE64_ERROR, ENVELOPE_JSON_ERROR, ENVELOPE_TAG_ERROR, openQueueBytes, queueUtf8 } from "../document-store/sealed-envelope";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -161,6 +166,75 @@ describe("a photo on the phone's adapters", () => {
     const prepared = await store.prepareDocumentPhotoUpload(scope, retained);
     expect(Buffer.from(readFileSync(prepared.photo.uri)).equals(Buffer.from(bytes))).toBe(true);
     expect(longestCodecInput()).toBeLessThanOrEqual(4);
+  });
+});
+
+describe("the phone's SQLite adapter and its Node sibling", () => {
+  const siblings: [string, SqliteAdapter][] = [
+    ["the phone's adapter", phoneSqlite!],
+    ["the Node adapter", nodeSqlite!],
+  ];
+
+  /** A store on fresh files whose database connection is watched: the journal's size at each BEGIN and COMMIT. */
+  function watchedStore(adapter: SqliteAdapter) {
+    const files = createNodeFileSystem(mkdtempSync(join(tmpdir(), "velkarmm-sqlite-")));
+    const journal = () => {
+      try {
+        return statSync(join(files.documentDirectory, `${DATABASE_NAME}-wal`)).size;
+      } catch {
+        return 0;
+      }
+    };
+    const seen: { connection: SqlDatabase | null; spills: number[] } = { connection: null, spills: [] };
+    let atBegin = 0;
+    const watched: SqliteAdapter = {
+      async open(directory, name) {
+        const db = await adapter.open(directory, name);
+        seen.connection = db;
+        return {
+          ...db,
+          async exec(sql) {
+            if (sql.startsWith("BEGIN")) atBegin = journal();
+            if (sql === "COMMIT") seen.spills.push(journal() - atBegin);
+            return db.exec(sql);
+          },
+        };
+      },
+    };
+    const store = createDocumentStore({ files, crypto: nodeCrypto, secureStore: createMemorySecureStore(), sqlite: watched, now: () => Date.now() });
+    return { files, store, seen };
+  }
+
+  it.each(siblings)("%s runs the phone's page cache, so a photo's transaction reaches the journal before its commit", async (_, adapter) => {
+    const { files, store, seen } = watchedStore(adapter);
+    const bytes = new Uint8Array(randomBytes(3 * 1024 * 1024));
+    await files.makeDirectory(files.cacheDirectory);
+    const uri = files.join(files.cacheDirectory, "capture.jpg");
+    await files.writeBytes(uri, bytes);
+    const requestId = nodeCrypto.randomUUID();
+    await store.retainDocumentPhoto(scope, { uri, name: `belge-${requestId}.jpg`, requestId, size: bytes.length });
+    const [{ cache_size: cacheSize }] = await seen.connection!.all<{ cache_size: number }>("PRAGMA cache_size");
+    expect(cacheSize).toBe(-2000);
+    // The photo's commit found a good part of its 4 MB envelope already in the journal.
+    expect(Math.max(...seen.spills)).toBeGreaterThan(2 * 1024 * 1024);
+    await store.close();
+  });
+
+  it.each(siblings)("%s closes a connection twice without a failure", async (_, adapter) => {
+    const directory = mkdtempSync(join(tmpdir(), "velkarmm-sqlite-"));
+    const db = await adapter.open(directory, "twice.db");
+    await db.exec("CREATE TABLE t (v TEXT)");
+    await db.close();
+    await expect(db.close()).resolves.toBeUndefined();
+  });
+
+  it("hands on a damaged file as the store's damaged queue, from the module's message text", async () => {
+    const files = createNodeFileSystem(mkdtempSync(join(tmpdir(), "velkarmm-sqlite-")));
+    await files.makeDirectory(files.documentDirectory);
+    await files.writeText(files.join(files.documentDirectory, DATABASE_NAME), "bu bir veritabanı değil".repeat(200));
+    const store = createDocumentStore({ files, crypto: nodeCrypto, secureStore: createMemorySecureStore(), sqlite: phoneSqlite, now: () => Date.now() });
+    await expect(store.documentQueueStorage.load(scope)).rejects.toThrow(QUEUE_DAMAGED_ERROR);
+    expect(store.documentQueueDamaged()).toBe(true);
   });
 });
 

@@ -187,16 +187,20 @@ export function rebasedLedger(ledger: Ledger, from: string, to: string): Ledger 
 /** The phone's files: the file module offers no flush. */
 export const PHONE = { sync: false } as const;
 
-/** Every way a step can break on the phone; a power loss always takes the unflushed file contents. */
+/**
+ * Every way a step can break on the phone: a power loss always takes the unflushed file contents,
+ * and may or may not undo the deletes and renames that its file system had not yet committed (no
+ * file is ever flushed there); a file step, a commit or a secure-store write may fail.
+ */
 export const PHONE_PLANS: Omit<FaultPlan, "at">[] = [
   { mode: "fail" },
   { mode: "power-loss", unsynced: true },
-  { mode: "power-loss", unsynced: true, torn: true },
-  { mode: "power-loss", unsynced: true, committed: true },
+  { mode: "power-loss", unsynced: true, torn: true, undone: true },
+  { mode: "power-loss", unsynced: true, committed: true, undone: true },
 ];
 
 export function planLabel(plan: Omit<FaultPlan, "at">, at: number): string {
-  return `${plan.mode}${plan.torn ? " torn" : ""}${plan.committed ? " committed" : ""} at step ${at}`;
+  return `${plan.mode}${plan.torn ? " torn" : ""}${plan.committed ? " committed" : ""}${plan.undone ? " undone" : ""} at step ${at}`;
 }
 
 /** What every faulted case cost, by kind. */

@@ -7,9 +7,14 @@
 // With `unsynced`, the power loss also takes the contents of every file written through this
 // file system and not flushed since (renames and deletes stay done, as a journaling file system
 // keeps them): such a file is left empty, or with its first half when `torn` is set too.
+// With `undone`, the power loss also undoes every delete and rename of the run that no flush of
+// its folder followed, as ext4 and f2fs do when their journal had not committed them yet: a
+// deleted file or folder comes back as it was, a renamed one goes back to its old name.
 // A database commit is one step (see faulty-database.ts): a power loss there leaves it wholly
-// absent, or wholly there with `committed`, as SQLite's journal does.
+// absent, or wholly there with `committed`, as SQLite's journal does. So is a secure-store write
+// or delete (faulty-secure-store.ts), done or not done.
 // The folder is then reopened with a fresh store, as after a restart.
+import { dirname } from "node:path";
 import type { FileSystemAdapter } from "../../platform/types";
 
 export type FaultMode = "fail" | "power-loss";
@@ -22,8 +27,10 @@ export interface FaultPlan {
   torn?: boolean;
   /** Power loss also loses the contents written since their last flush (see above). */
   unsynced?: boolean;
-  /** Power loss at a database commit: whether the commit reached the disk before the power went. */
+  /** Power loss at a database commit or a secure-store write: whether it was done before the power went. */
   committed?: boolean;
+  /** Power loss also undoes the deletes and renames that no flush of their folder followed (see above). */
+  undone?: boolean;
 }
 
 export interface FaultyFileOptions {
@@ -33,7 +40,19 @@ export interface FaultyFileOptions {
 
 export interface MutationRecord {
   step: number;
-  operation: "writeText" | "writeBase64" | "writeBytes" | "writeSealed" | "move" | "delete" | "makeDirectory" | "syncFile" | "commit" | "statement";
+  operation:
+    | "writeText"
+    | "writeBase64"
+    | "writeBytes"
+    | "writeSealed"
+    | "move"
+    | "delete"
+    | "makeDirectory"
+    | "syncFile"
+    | "commit"
+    | "statement"
+    | "secureSet"
+    | "secureDelete";
   path: string;
   to?: string;
   /** False for the step that broke and everything after a power loss. */
@@ -118,6 +137,14 @@ export function createFaultInjector(plan: FaultPlan | null = null): FaultInjecto
   };
 }
 
+/** A file or folder (bytes null) as it was when a delete took it. */
+interface SavedEntry {
+  path: string;
+  bytes: Uint8Array | null;
+}
+
+type Undoable = { kind: "delete"; saved: SavedEntry[]; unflushed: string[] } | { kind: "move"; from: string; to: string; unflushed: boolean };
+
 export function createFaultyFileSystem(inner: FileSystemAdapter, fault: FaultPlan | FaultInjector | null = null, options: FaultyFileOptions = {}): FaultyFileSystem {
   const injector = fault !== null && "step" in fault ? fault : createFaultInjector(fault);
   const plan = injector.plan;
@@ -125,11 +152,45 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, fault: FaultPla
   // Files written through here whose contents are not yet flushed, by path (renames follow them).
   const unflushed = new Set<string>();
 
-  function forget(path: string): void {
-    for (const entry of [...unflushed]) if (entry === path || entry.startsWith(`${path}/`)) unflushed.delete(entry);
+  // Deletes and renames that a power loss may still undo, oldest first (kept only when it will).
+  const undoable: Undoable[] = [];
+
+  /** Removes the unflushed marks under a path; the ones it removed. */
+  function forget(path: string): string[] {
+    const removed: string[] = [];
+    for (const entry of [...unflushed]) {
+      if (entry === path || entry.startsWith(`${path}/`)) {
+        unflushed.delete(entry);
+        removed.push(entry);
+      }
+    }
+    return removed;
+  }
+
+  async function snapshot(path: string): Promise<SavedEntry[]> {
+    const info = await inner.info(path);
+    if (!info.exists) return [];
+    if (!info.isDirectory) return [{ path, bytes: await inner.readBytes(path) }];
+    const entries: SavedEntry[] = [{ path, bytes: null }];
+    for (const name of await inner.list(path)) entries.push(...(await snapshot(inner.join(path, name))));
+    return entries;
+  }
+
+  async function undo(entry: Undoable): Promise<void> {
+    if (entry.kind === "move") {
+      if ((await inner.info(entry.to)).exists && !(await inner.info(entry.from)).exists) await inner.move(entry.to, entry.from);
+      if (entry.unflushed) unflushed.add(entry.from);
+      return;
+    }
+    for (const saved of entry.saved) {
+      if (saved.bytes === null) await inner.makeDirectory(saved.path);
+      else await inner.writeBytes(saved.path, saved.bytes);
+    }
+    for (const path of entry.unflushed) unflushed.add(path);
   }
 
   injector.onPowerLoss(async () => {
+    if (plan?.undone) for (const entry of undoable.splice(0).reverse()) await undo(entry);
     if (!plan?.unsynced) return;
     for (const path of unflushed) {
       const text = await inner.readText(path).catch(() => null);
@@ -223,21 +284,32 @@ export function createFaultyFileSystem(inner: FileSystemAdapter, fault: FaultPla
         from,
         async () => {
           await inner.move(from, to);
-          if (unflushed.delete(from)) unflushed.add(to);
+          const wasUnflushed = unflushed.delete(from);
+          if (wasUnflushed) unflushed.add(to);
+          if (plan?.undone) undoable.push({ kind: "move", from, to, unflushed: wasUnflushed });
         },
         { to },
       ),
     delete: (path) =>
       mutate("delete", path, async () => {
+        const saved = plan?.undone ? await snapshot(path) : [];
         await inner.delete(path);
-        forget(path);
+        const removed = forget(path);
+        if (saved.length > 0) undoable.push({ kind: "delete", saved, unflushed: removed });
       }),
     async syncFile(path) {
       let flushed = false;
       await mutate("syncFile", path, async () => {
         if (!offersSync) return;
         flushed = await inner.syncFile(path);
-        if (flushed) unflushed.delete(path);
+        if (!flushed) return;
+        unflushed.delete(path);
+        // The flush of its folder makes the folder's deletes and renames durable.
+        const folder = dirname(path);
+        for (let i = undoable.length - 1; i >= 0; i -= 1) {
+          const entry = undoable[i];
+          if (dirname(entry.kind === "move" ? entry.to : entry.saved[0].path) === folder) undoable.splice(i, 1);
+        }
       });
       return flushed;
     },

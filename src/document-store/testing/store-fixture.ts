@@ -9,7 +9,7 @@ import { createNodeFileSystem } from "../../platform/files.node";
 import { createMemorySecureStore } from "../../platform/secure-store.node";
 import { openNodeDatabase, sqlite as nodeSqlite } from "../../platform/sqlite.node";
 import type { SqlDatabase, SqliteAdapter, SqlValue } from "../../platform/sqlite-types";
-import type { FileSystemAdapter, SealedContent } from "../../platform/types";
+import type { FileSystemAdapter, SealedContent, SecureStoreAdapter } from "../../platform/types";
 import { createDocumentStore, type DocumentStore } from "../create-document-store";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { withoutRole } from "../capture-catalog";
@@ -76,8 +76,12 @@ export interface Device {
   sql<T = Record<string, unknown>>(statement: string, params?: SqlValue[]): Promise<T[]>;
   secure: ReturnType<typeof createMemorySecureStore>;
   clock: { now: number };
-  /** Opens a store on this device, as a fresh app run; `wrap` may put a faulty layer over the files. */
-  open(wrap?: (files: FileSystemAdapter) => FileSystemAdapter, database?: (sqlite: SqliteAdapter) => SqliteAdapter | null): DocumentStore;
+  /** Opens a store on this device, as a fresh app run; `wrap`, `database` and `keys` may put a faulty layer over the files, the database and the secure store. */
+  open(
+    wrap?: (files: FileSystemAdapter) => FileSystemAdapter,
+    database?: (sqlite: SqliteAdapter) => SqliteAdapter | null,
+    keys?: (secure: SecureStoreAdapter) => SecureStoreAdapter,
+  ): DocumentStore;
 }
 
 /**
@@ -115,11 +119,11 @@ export function createDevice(root: string = tempRoot()): Device {
         await db.close();
       }
     },
-    open(wrap, database) {
+    open(wrap, database, keys) {
       const store = createDocumentStore({
         files: wrap ? wrap(files) : files,
         crypto: cryptoAdapter,
-        secureStore: secure,
+        secureStore: keys ? keys(secure) : secure,
         sqlite: database ? database(nodeSqlite!) : nodeSqlite,
         now: () => clock.now,
       });

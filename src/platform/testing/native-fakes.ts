@@ -154,7 +154,10 @@ export interface SqlBinds {
 
 /**
  * expo-sqlite's asynchronous API over a real SQLite (better-sqlite3), with its database path made
- * as the module makes it: the directory (a file URI or a path) and the name.
+ * as the module makes it: the directory (a file URI or a path) and the name. As the module, it
+ * runs SQLite's own default page cache (2 MB, where better-sqlite3 sets 16 MB), hands a SQLite
+ * failure on as its message text only, and refuses a connection that was closed, a second close
+ * among them.
  */
 export function createExpoSqliteFake(binds: SqlBinds = { texts: 0, bytes: 0, longestText: 0 }) {
   // Loaded only when a test opens a database, as the native module is.
@@ -173,19 +176,30 @@ export function createExpoSqliteFake(binds: SqlBinds = { texts: 0, bytes: 0, lon
     async openDatabaseAsync(name: string, _options: unknown, directory: string) {
       mkdirSync(pathOf(directory), { recursive: true });
       const db = new Driver(join(pathOf(directory), name));
+      let closed = false;
+      const call = <T>(work: () => T): T => {
+        if (closed) throw new Error("Access to closed resource");
+        try {
+          return work();
+        } catch (error) {
+          throw new Error(`Calling the native function has failed\n→ Caused by: Error code : ${(error as Error).message}`);
+        }
+      };
+      call(() => db.exec("PRAGMA cache_size = -2000"));
       return {
         async execAsync(source: string) {
-          db.exec(source);
+          call(() => db.exec(source));
         },
         async runAsync(source: string, params: unknown[]) {
-          const result = db.prepare(source).run(...count(params)) as { changes: number; lastInsertRowid: number | bigint };
+          const result = call(() => db.prepare(source).run(...count(params))) as { changes: number; lastInsertRowid: number | bigint };
           return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
         },
         async getAllAsync(source: string, params: unknown[]) {
-          return db.prepare(source).all(...count(params));
+          return call(() => db.prepare(source).all(...count(params)));
         },
         async closeAsync() {
-          db.close();
+          call(() => db.close());
+          closed = true;
         },
       };
     },
