@@ -4,17 +4,19 @@ import { cryptoAdapter } from "@/src/platform/crypto";
 import { fileSystem } from "@/src/platform/files";
 import { secureStore } from "@/src/platform/secure-store";
 import { sqlite } from "@/src/platform/sqlite";
-import type { CaptureSessionUser, OfflineCaptureEntry } from "./capture-catalog";
 import { createDocumentStore, type DocumentStore } from "./create-document-store";
-import type { OfflineActorRole, OfflineQueueScope } from "@/domain/documents/offline-document";
-import type { DocumentPhoto } from "./queue-manifest";
-import type { DocumentQueueStorage, PreparedDocumentPhoto } from "./queue-store";
+import type { DocumentQueueStorage } from "./queue-store";
 
 let instance: DocumentStore | null = null;
 
 function store(): DocumentStore {
   instance ??= createDocumentStore({ files: fileSystem, crypto: cryptoAdapter, secureStore, sqlite, now: () => Date.now() });
   return instance;
+}
+
+/** A store method that makes the store on its first call. */
+function bound<K extends Exclude<keyof DocumentStore, "documentQueueStorage">>(name: K): DocumentStore[K] {
+  return ((...args: unknown[]) => (store()[name] as (...args: unknown[]) => unknown)(...args)) as DocumentStore[K];
 }
 
 export const documentQueueStorage: DocumentQueueStorage = {
@@ -27,77 +29,27 @@ export const documentQueueStorage: DocumentQueueStorage = {
   compact: async () => store().documentQueueStorage.compact?.(),
 };
 
-export function retainDocumentPhoto(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<DocumentPhoto> {
-  return store().retainDocumentPhoto(scope, photo);
-}
-
-export function assertDocumentPhotoAvailable(photo: DocumentPhoto): Promise<void> {
-  return store().assertDocumentPhotoAvailable(photo);
-}
-
-export function prepareDocumentPhotoUpload(scope: OfflineQueueScope, photo: DocumentPhoto): Promise<PreparedDocumentPhoto> {
-  return store().prepareDocumentPhotoUpload(scope, photo);
-}
-
-export function cleanupDocumentCapturePhoto(photo: DocumentPhoto): Promise<void> {
-  return store().cleanupDocumentCapturePhoto(photo);
-}
-
+export const retainDocumentPhoto = bound("retainDocumentPhoto");
+export const assertDocumentPhotoAvailable = bound("assertDocumentPhotoAvailable");
+export const prepareDocumentPhotoUpload = bound("prepareDocumentPhotoUpload");
+export const cleanupDocumentCapturePhoto = bound("cleanupDocumentCapturePhoto");
 /** Records a plain capture file of this run, which the start-up clean-up then leaves alone. */
-export function trackDocumentCaptureFile(uri: string): void {
-  store().trackDocumentCaptureFile(uri);
-}
-
-export function cleanupDocumentUploadTemps(): Promise<void> {
-  return store().cleanupDocumentUploadTemps();
-}
-
+export const trackDocumentCaptureFile = bound("trackDocumentCaptureFile");
+export const cleanupDocumentUploadTemps = bound("cleanupDocumentUploadTemps");
 /** The one clean-up of decrypted upload copies of this app run (the root layout starts it). */
-export function initializeDocumentUploadTemps(): Promise<void> {
-  return store().initializeDocumentUploadTemps();
-}
-
-export function documentQueueDiskUsage(): Promise<number> {
-  return store().documentQueueDiskUsage();
-}
-
+export const initializeDocumentUploadTemps = bound("initializeDocumentUploadTemps");
+export const documentQueueDiskUsage = bound("documentQueueDiskUsage");
 /** Whether SQLite called the device queue's database damaged in this run. */
-export function documentQueueDamaged(): boolean {
-  return store().documentQueueDamaged();
-}
-
-export function watchDocumentQueueDamage(listener: (damaged: boolean) => void): () => void {
-  return store().watchDocumentQueueDamage(listener);
-}
-
-export function documentQueueDigest(scope: OfflineQueueScope): Promise<string> {
-  return store().documentQueueDigest(scope);
-}
-
-export function rememberOfflineCaptureScope(scope: OfflineQueueScope, label: string): Promise<void> {
-  return store().rememberOfflineCaptureScope(scope, label);
-}
-
-export function restrictOfflineCaptureActor(user: CaptureSessionUser | null | undefined): Promise<void> {
-  return store().restrictOfflineCaptureActor(user);
-}
-
-export function enableOfflineDocumentActor(actor: { userId: string; officeId: string; role?: OfflineActorRole | string | null }): Promise<void> {
-  return store().enableOfflineDocumentActor(actor);
-}
-
-export function offlineCaptureScopes(origin: string, now?: number): Promise<OfflineCaptureEntry[]> {
-  return store().offlineCaptureScopes(origin, now);
-}
-
-export function assertOfflineCaptureLease(scope: OfflineQueueScope): Promise<void> {
-  return store().assertOfflineCaptureLease(scope);
-}
-
+export const documentQueueDamaged = bound("documentQueueDamaged");
+export const watchDocumentQueueDamage = bound("watchDocumentQueueDamage");
+export const documentQueueDigest = bound("documentQueueDigest");
+export const rememberOfflineCaptureScope = bound("rememberOfflineCaptureScope");
+export const restrictOfflineCaptureActor = bound("restrictOfflineCaptureActor");
+export const enableOfflineDocumentActor = bound("enableOfflineDocumentActor");
+export const offlineCaptureScopes = bound("offlineCaptureScopes");
+export const assertOfflineCaptureLease = bound("assertOfflineCaptureLease");
 /** Revokes at once (before the returned promise settles) and then deletes on the disk chain. */
-export function purgeOfflineDocumentActor(actor?: { userId: string; officeId: string } | null): Promise<void> {
-  return store().purgeOfflineDocumentActor(actor);
-}
+export const purgeOfflineDocumentActor = bound("purgeOfflineDocumentActor");
 
 export { DOCUMENT_QUEUE_DISK_QUOTA_BYTES } from "./store-context";
 export { OFFLINE_CAPTURE_LEASE_MS } from "@/domain/documents/offline-document";
