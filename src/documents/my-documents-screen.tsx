@@ -1,4 +1,3 @@
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from "react-native";
 
@@ -24,7 +23,6 @@ import {
   SubmissionPager,
   SubmissionRow,
 } from "./client-document-panels";
-import { invalidateSubmissionLists } from "./documents-query-keys";
 import {
   captureMetadata,
   checkedFileLink,
@@ -38,8 +36,12 @@ import {
 import { DocumentPhotoPreview } from "./document-photo-preview";
 import { SubmissionDetailPanel } from "./submission-detail-panel";
 import type { DocumentPhotoSource } from "./photo-capture";
-import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./portal-documents";
-import { useClientDocumentReads } from "./use-client-document-reads";
+import {
+  useClientDocumentReads,
+  useClientDocumentWrites,
+  type PortalDocumentDirection,
+  type PortalDocumentStatusFilter,
+} from "./client-documents-resource";
 
 const styles = StyleSheet.create({
   section: { gap: 14 },
@@ -67,7 +69,7 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
   const queueKey = documentQueueKey(scope);
   const page = clientDocumentPage(fixedDirection);
   const pageStyle = useResponsivePage();
-  const queryClient = useQueryClient();
+  const writes = useClientDocumentWrites(queueKey);
 
   const [kind, setKind] = useState<DocumentKind>("INVOICE");
   const [direction, setDirection] = useState<PortalDocumentDirection>(fixedDirection ?? "INCOMING");
@@ -99,7 +101,7 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
     setListPage(1);
     setStatusFilter("ALL");
     setInfoNotice(UPLOAD_RECEIVED_NOTICE);
-    void invalidateSubmissionLists(queryClient, queueKey);
+    void writes.submissionReceived();
   };
   // The queue opens only for the company that the profile proved.
   const queue = deps.useQueue(verified ? scope : null, noJobCallback, onPortalSubmission);
