@@ -62,15 +62,7 @@ export function MyDocumentsScreen({ scope, fixedDirection, deps: given }: MyDocu
       {screen.pager ? <SubmissionPager {...screen.pager} /> : null}
       {detail ? (
         <RevealView target={detail.target}>
-          <SubmissionDetailPanel
-            queueKey={screen.queueKey}
-            submission={detail.submission}
-            error={detail.error}
-            opening={detail.opening}
-            locked={detail.locked}
-            onRefresh={detail.onRefresh}
-            onOpen={detail.onOpen}
-          />
+          <SubmissionDetailPanel queueKey={screen.queueKey} {...detail.card} />
         </RevealView>
       ) : null}
       {preview ? <DocumentPhotoPreview key={preview.photos[0].requestId} {...preview} deps={deps.preview} /> : null}

@@ -190,12 +190,14 @@ export function useMyDocuments({ scope, fixedDirection, deps }: MyDocumentsInput
     detail: shown
       ? {
           target: detailTarget,
-          submission: shown,
-          error: detail.error ? failureText(detail.error, "") : "",
-          opening: running.opening,
-          locked,
-          onRefresh: () => void detail.refetch(),
-          onOpen: () => void openFile(shown),
+          card: {
+            submission: shown,
+            error: detail.error ? failureText(detail.error, "") : "",
+            opening: running.opening,
+            locked,
+            onRefresh: () => void detail.refetch(),
+            onOpen: () => void openFile(shown),
+          },
         }
       : null,
     preview: pending ? { photos: pending.photos, warnings: pending.warnings, onAccept: accept, onCancel: () => dispatch({ type: "pending", pending: null }) } : null,

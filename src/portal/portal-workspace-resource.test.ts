@@ -7,16 +7,16 @@ import { attemptBody } from "@/src/kit/guarded-request";
 import type { PortalWriteKind } from "./held-switch";
 import type { PortalWorkspaceScope } from "./portal-guard";
 import { portalReadPaths, portalWorkspaceKeys, usePortalWorkspaceWrites, type PortalWorkspaceWrites } from "./portal-workspace-resource";
+import { COMPANY_A, COMPANY_B, OFFICE, USER_ID } from "./testing/fake-portal-server";
 
-const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
-const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
-const B = "5c1d2e3f-4a5b-4c6d-8e7f-9a0b1c2d3e4f";
+const A = COMPANY_A.id;
+const B = COMPANY_B.id;
 const THREAD = "1a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d";
 const NOTICE = "3a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d";
 const REQUEST = "9b2f7c4e-1a3d-4e5f-8a6b-000000000001";
 const HASH = "0f".repeat(32);
 
-const ME_ON_A: PortalWorkspaceScope = { userId: "user-17", officeId: OFFICE, clientId: A };
+const ME_ON_A: PortalWorkspaceScope = { userId: USER_ID, officeId: OFFICE, clientId: A };
 const ME_ON_B: PortalWorkspaceScope = { ...ME_ON_A, clientId: B };
 const ME_WITHOUT: PortalWorkspaceScope = { ...ME_ON_A, clientId: null };
 const COLLEAGUE_ON_A: PortalWorkspaceScope = { ...ME_ON_A, userId: "user-18" };

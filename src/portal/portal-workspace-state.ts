@@ -67,6 +67,19 @@ export type PortalWorkspaceAction =
   | { readonly type: "sent"; readonly kind: Exclude<PortalWriteKind, "SWITCH">; readonly value: unknown }
   | { readonly type: "discardForms" };
 
+/** The drafts of every form and the read ticks, as a new workspace has them and as "Taslakları bırak" leaves them. */
+const EMPTY_FORMS = {
+  subjectDraft: "",
+  descriptionDraft: "",
+  replyDraft: "",
+  replyVersion: null,
+  linkedSubmission: "",
+  preferencesDraft: null,
+  preferencesChanged: false,
+  preferencesVersion: null,
+  readTicks: {},
+} as const satisfies Partial<PortalWorkspaceState>;
+
 export function initialPortalWorkspaceState({ clientId, held }: { clientId: string | null; held: boolean }): PortalWorkspaceState {
   return {
     sending: false,
@@ -84,15 +97,7 @@ export function initialPortalWorkspaceState({ clientId, held }: { clientId: stri
     messagesPage: 1,
     documentsPage: 1,
     noticesPage: 1,
-    subjectDraft: "",
-    descriptionDraft: "",
-    replyDraft: "",
-    replyVersion: null,
-    linkedSubmission: "",
-    preferencesDraft: null,
-    preferencesChanged: false,
-    preferencesVersion: null,
-    readTicks: {},
+    ...EMPTY_FORMS,
   };
 }
 
@@ -165,18 +170,7 @@ export function portalWorkspaceReducer(state: PortalWorkspaceState, action: Port
     case "sent":
       return sent(state, action.kind, action.value);
     case "discardForms":
-      return {
-        ...state,
-        subjectDraft: "",
-        descriptionDraft: "",
-        replyDraft: "",
-        replyVersion: null,
-        linkedSubmission: "",
-        preferencesDraft: null,
-        preferencesVersion: null,
-        readTicks: {},
-        preferencesChanged: false,
-      };
+      return { ...state, ...EMPTY_FORMS };
   }
 }
 

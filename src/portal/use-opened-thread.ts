@@ -1,22 +1,13 @@
-import type { Dispatch } from "react";
-
-import type { PortalHeldWrite } from "./held-switch";
-import type { PortalWorkspaceWrites } from "./portal-workspace-resource";
-import type { PortalWorkspaceAction, PortalWorkspaceState, WorkspaceLocks } from "./portal-workspace-state";
 import type { ThreadCardProps } from "./thread-sections";
 import type { WorkspaceReadResults } from "./use-workspace-reads";
+import type { SectionInput } from "./workspace-cards";
 
 // The opened thread: its messages a page at a time, and the reply, written against the version
 // that was read. A thread that moved on meanwhile keeps the draft but takes no send until its
 // current version is loaded into the form. The reply may link one of the company's submissions.
 
-export interface OpenedThreadInput {
+export interface OpenedThreadInput extends SectionInput {
   readonly reads: Pick<WorkspaceReadResults, "detail" | "documents">;
-  readonly state: PortalWorkspaceState;
-  readonly dispatch: Dispatch<PortalWorkspaceAction>;
-  readonly locks: WorkspaceLocks;
-  readonly hold: (freeze: () => PortalHeldWrite) => void;
-  readonly writes: PortalWorkspaceWrites;
 }
 
 /** The opened thread's card; null while none is open or while it is being read. */

@@ -1,23 +1,14 @@
-import type { Dispatch } from "react";
-
 import type { PortalPreferences } from "@/domain/portal/portal";
 
-import type { PortalHeldWrite } from "./held-switch";
-import type { PortalWorkspaceWrites } from "./portal-workspace-resource";
-import type { PortalWorkspaceAction, PortalWorkspaceState, WorkspaceLocks } from "./portal-workspace-state";
+import type { SectionInput } from "./workspace-cards";
 import type { PreferencesCardProps } from "./workspace-sections";
 
 // The reminder channels: the server's lines of what is in force and what is requested, and a
 // form of requests seeded from them. A save is sent against the version the form was loaded
 // from; once the server's version moves on, the form is loaded again before it can be saved.
 
-export interface ReminderPreferencesInput {
+export interface ReminderPreferencesInput extends SectionInput {
   readonly preferences: { readonly data?: PortalPreferences };
-  readonly state: PortalWorkspaceState;
-  readonly dispatch: Dispatch<PortalWorkspaceAction>;
-  readonly locks: WorkspaceLocks;
-  readonly hold: (freeze: () => PortalHeldWrite) => void;
-  readonly writes: PortalWorkspaceWrites;
 }
 
 /** The preferences card; null until the preferences are read. */

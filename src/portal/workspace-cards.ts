@@ -12,6 +12,7 @@ import type { CompaniesCardProps, NewQuestionCardProps, NoticeRow, NoticesCardPr
 // The props of the workspace's list and form sections, each a function of its read, the state
 // and the locks. The writes they start go through the workspace's one held write.
 
+/** What every section's props are made from. */
 export interface SectionInput {
   readonly state: PortalWorkspaceState;
   readonly dispatch: Dispatch<PortalWorkspaceAction>;
