@@ -26,7 +26,7 @@ import {
   submissionDateLine,
   type QueueCounts,
 } from "./client-documents-rules";
-import type { PortalDocumentDirection, PortalDocumentProfile, PortalDocumentStatusFilter } from "./portal-documents";
+import type { PortalDocumentDirection, PortalDocumentProfile, PortalDocumentStatusFilter } from "./client-documents-resource";
 
 const styles = StyleSheet.create({
   link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 6 },

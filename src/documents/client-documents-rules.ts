@@ -14,9 +14,7 @@ import type { ChoiceOption } from "../ui/ui";
 import type { DocumentQueueItem } from "../document-store/document-store";
 import type { DocumentKind } from "../document-store/queue-manifest";
 import type { CaptureMetadata } from "../document-store/upload-queue";
-import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./portal-documents";
-
-export const CLIENT_DOCUMENTS_POLL_MS = 15_000;
+import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./client-documents-resource";
 
 export const NO_COMPANY_NOTICE = "Hesabınız bir firmaya bağlı değil. Bağlantı için mali müşavirinizle görüşün.";
 export const PERIOD_FORM_ERROR = "Dönem YYYY-AA biçiminde olmalıdır.";

@@ -9,7 +9,7 @@ import { FullScreenSpinner, Notice, ui, useResponsivePage } from "../ui/ui";
 import type { ClientDocumentDeps } from "./client-document-deps";
 import { NO_COMPANY_NOTICE } from "./client-documents-rules";
 import { MyDocumentsScreen } from "./my-documents-screen";
-import type { PortalDocumentDirection } from "./portal-documents";
+import type { PortalDocumentDirection } from "./client-documents-resource";
 
 export interface DocumentModuleProps {
   /** The direction of every capture on this route; none on belgelerim. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 import { LINK_REFUSED_ERROR } from "@/src/kit/link-rule";
 import { documentQueueKey } from "@/domain/documents/offline-document";
-import { CLIENT_DOCUMENTS_POLL_MS, EMPTY_FILTER_NOTICE, FILE_UNAVAILABLE_LINE, PERIOD_FORM_ERROR, STATUS_DISCLAIMER, UPLOAD_RECEIVED_NOTICE } from "./client-documents-rules";
+import { EMPTY_FILTER_NOTICE, FILE_UNAVAILABLE_LINE, PERIOD_FORM_ERROR, STATUS_DISCLAIMER, UPLOAD_RECEIVED_NOTICE } from "./client-documents-rules";
 import {
   advance,
   CLIENT_ID,
@@ -16,6 +16,7 @@ import {
   submission,
   submissionPage,
 } from "./testing/client-documents-kit";
+import { CLIENT_DOCUMENTS_POLL_MS } from "./client-documents-resource";
 import { PORTAL_PROFILE_ERROR } from "./portal-documents";
 
 function press(label: string) {

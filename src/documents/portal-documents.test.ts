@@ -1,12 +1,12 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileApiError } from "../kit/api";
 import type { SessionUser } from "../kit/session";
+import type { portalDocumentListPath } from "./client-documents-resource";
 import {
   assertCurrentPortalScope,
   portalDocument,
   portalDocumentFile,
   portalDocumentList,
-  portalDocumentListPath,
   portalDocumentProfile,
   PORTAL_PROFILE_ERROR,
   PORTAL_REPLY_FORMAT_ERROR,

@@ -10,7 +10,6 @@ import {
   type DocumentSubmission,
   type DocumentSubmissionFile,
   type DocumentSubmissionList,
-  type DocumentSubmissionStatus,
 } from "@/domain/documents/client-submissions";
 import { isRecord } from "@/domain/core/refine";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
@@ -18,6 +17,13 @@ import { apiFetch } from "../kit/api";
 import { mobileAuth, readFreshSession } from "../kit/auth-client";
 import type { FreshSessionAnswer } from "../kit/guarded-request";
 import { canUploadMobileDocuments } from "../kit/session";
+import {
+  portalDocumentListPath,
+  portalDocumentPaths as paths,
+  type PortalDocumentDirection,
+  type PortalDocumentProfile,
+  type PortalDocumentStatusFilter,
+} from "./client-documents-resource";
 
 export const PORTAL_SCOPE_ERROR = "Oturum veya bağlı firma değişti. Bu firma için belge gönderimi durduruldu; yeniden giriş yapın.";
 export const PORTAL_PROFILE_ERROR = "Bağlı firma doğrulanamadı. Yeniden giriş yapın.";
@@ -25,8 +31,6 @@ export const PORTAL_SUBMISSION_MISMATCH_ERROR = "Belge yanıtı seçili gönderi
 export const PORTAL_REQUEST_ID_MISMATCH_ERROR = "Sunucu yanıtı bu belgenin gönderim kimliğiyle uyuşmuyor. Aynı istekle tekrar deneyin.";
 // Issues that carry no Turkish message of their schema read so.
 export const PORTAL_REPLY_FORMAT_ERROR = "Sunucu yanıtı beklenen biçimde değil.";
-
-export const PORTAL_DOCUMENT_PAGE_SIZE = 25;
 
 export interface PortalDocumentDeps {
   /** A session read that bypasses the authentication client's cookie cache. */
@@ -38,15 +42,6 @@ export const defaultPortalDocumentDeps: PortalDocumentDeps = {
   session: () => readFreshSession(mobileAuth),
   apiFetch: (path, options) => apiFetch(path, options),
 };
-
-export interface PortalDocumentProfile {
-  id: string;
-  name: string;
-  taxId: string;
-}
-
-export type PortalDocumentStatusFilter = "ALL" | DocumentSubmissionStatus;
-export type PortalDocumentDirection = "INCOMING" | "OUTGOING";
 
 /** The schema's own messages, in order and once each. */
 function parsedReply<S extends z.ZodType>(schema: S, reply: unknown): z.output<S> {
@@ -83,17 +78,9 @@ export function verifiedPortalSubmission(reply: unknown, requestId: string): Doc
 }
 
 export async function portalDocumentProfile(scope: OfflineQueueScope, deps: PortalDocumentDeps = defaultPortalDocumentDeps): Promise<PortalDocumentProfile> {
-  const reply = await portalRead(scope, "/portal/profile", deps);
+  const reply = await portalRead(scope, paths.profile, deps);
   if (!isRecord(reply) || reply.id !== scope.clientId || typeof reply.name !== "string") throw new Error(PORTAL_PROFILE_ERROR);
   return { id: reply.id, name: reply.name, taxId: typeof reply.taxId === "string" ? reply.taxId : "" };
-}
-
-/** The list address: page and limit first, then the status filter and the direction when set. */
-export function portalDocumentListPath(page: number, status: PortalDocumentStatusFilter, direction?: PortalDocumentDirection): string {
-  let path = `/portal/document-submissions?page=${encodeURIComponent(String(page))}&limit=${PORTAL_DOCUMENT_PAGE_SIZE}`;
-  if (status !== "ALL") path += `&status=${encodeURIComponent(status)}`;
-  if (direction) path += `&direction=${encodeURIComponent(direction)}`;
-  return path;
 }
 
 export async function portalDocumentList(
@@ -111,7 +98,7 @@ export async function portalDocument(
   submissionId: string,
   deps: PortalDocumentDeps = defaultPortalDocumentDeps,
 ): Promise<DocumentSubmission> {
-  const reply = await portalRead(scope, `/portal/document-submissions/${encodeURIComponent(submissionId)}`, deps);
+  const reply = await portalRead(scope, paths.submission(submissionId), deps);
   const submission = parsedReply(documentSubmissionSchema, reply);
   if (submission.id !== submissionId) throw new Error(PORTAL_SUBMISSION_MISMATCH_ERROR);
   return submission;
@@ -122,6 +109,6 @@ export async function portalDocumentFile(
   submissionId: string,
   deps: PortalDocumentDeps = defaultPortalDocumentDeps,
 ): Promise<DocumentSubmissionFile> {
-  const reply = await portalRead(scope, `/portal/document-submissions/${encodeURIComponent(submissionId)}/file`, deps);
+  const reply = await portalRead(scope, paths.file(submissionId), deps);
   return parsedReply(documentSubmissionFileSchema, reply);
 }

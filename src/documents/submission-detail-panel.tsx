@@ -1,7 +1,7 @@
 import { useIsFetching } from "@tanstack/react-query";
 
 import { SubmissionDetail, type SubmissionDetailProps } from "./client-document-panels";
-import { clientDocumentKeys } from "./documents-query-keys";
+import { clientDocumentKeys } from "./client-documents-resource";
 
 export interface SubmissionDetailPanelProps extends Omit<SubmissionDetailProps, "loading"> {
   queueKey: string;

@@ -18,6 +18,7 @@ import {
 } from "@/domain/documents/offline-document";
 import type { DocumentPhoto, DocumentQueueItem, PreparedDocumentPhoto } from "../document-store/document-store";
 import type { QueueUploadResult } from "../document-store/upload-queue";
+import { portalDocumentPaths } from "./client-documents-resource";
 
 export const SYNC_ROLE_MISSING_ERROR = "Belge kuyruğunun kayıtlı rolü doğrulanamadı.";
 export const SYNC_HASH_MISSING_ERROR = "Belgenin kayıtlı özeti bulunamadı. Yerel kopya korundu.";
@@ -87,15 +88,13 @@ export function nativeReceiptMetadata(item: DocumentQueueItem): OfflineDocumentM
 
 /** Where the receipt of a request id is read; every id is encoded as one path or query part. */
 export function nativeReceiptPath(scope: OfflineQueueScope, requestId: string): string {
-  const request = encodeURIComponent(requestId);
-  const client = encodeURIComponent(scope.clientId);
-  if (isPortal(scope)) return `/portal/document-submissions/by-request/${request}?expectedClientId=${client}`;
+  if (isPortal(scope)) return portalDocumentPaths.receipt(requestId, scope.clientId);
   return documentAutomationPaths.uploadRequest(scope.clientId, requestId);
 }
 
 /** Where the multipart form of a scope's upload is sent. */
 export function nativeUploadPath(scope: OfflineQueueScope): string {
-  if (isPortal(scope)) return "/portal/document-submissions";
+  if (isPortal(scope)) return portalDocumentPaths.submissions;
   return documentAutomationPaths.jobs(scope.clientId);
 }
 

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRe
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
+import { clientPath } from "@/domain/core/client-paths";
 import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { failureText } from "@/domain/core/failure-text";
@@ -30,6 +31,7 @@ import { appState } from "../platform/app-state";
 import type { AppStateAdapter } from "../platform/app-state-types";
 import { network } from "../platform/network";
 import type { NetworkAdapter, NetworkState } from "../platform/network-types";
+import { portalDocumentPaths } from "./client-documents-resource";
 import { nativeDocumentUpload, type DocumentSyncOptions } from "./native-document-upload";
 import { verifiedPortalSubmission } from "./portal-documents";
 
@@ -258,7 +260,7 @@ function openDocumentQueue(scope: OfflineQueueScope, key: string, env: HookEnv):
   async function confirmWithServer(): Promise<void> {
     try {
       if ((await deps.authorize(copy)) !== true || !current()) return;
-      const path = copy.access === "PORTAL" ? "/portal/profile" : `/clients/${encodeURIComponent(copy.clientId)}`;
+      const path = copy.access === "PORTAL" ? portalDocumentPaths.profile : clientPath(copy.clientId);
       const reply = await deps.read(path);
       if (!isRecord(reply) || reply.id !== copy.clientId || typeof reply.name !== "string" || !current()) return;
       if ((await deps.authorize(copy)) !== true || !current()) return;

@@ -20,6 +20,7 @@ import {
   type OfficeTask,
 } from "@/domain/office/office-operations";
 import { portalWorkspaceSummarySchema } from "@/domain/portal/portal";
+import { portalWorkspacePaths } from "@/domain/portal/portal-workspace-paths";
 import { pageHasMore } from "@/domain/core/pages";
 import { guardedRequestWith, type GuardedRequest, type GuardedSend } from "@/src/kit/guarded-binding";
 import {
@@ -158,7 +159,7 @@ function admitsSession(fresh: OfficeOperationsScope, scope: OfficeOperationsScop
 /** The proof of a client, read directly: the portal summary for a client user, the client record for the office. */
 export function verifyOfficeClient(scope: OfficeOperationsScope, send: GuardedSend): (clientId: string, signal: AbortSignal) => Promise<void> {
   return async (clientId, signal) => {
-    const path = isClientScope(scope) ? "/portal/workspace/summary" : officeClientPath(clientId);
+    const path = isClientScope(scope) ? portalWorkspacePaths.summary : officeClientPath(clientId);
     const answer = await send(path, { method: "GET", signal });
     const id = isClientScope(scope) ? portalWorkspaceSummarySchema.parse(answer).client.id : officeClientSchema.parse(answer).id;
     if (id !== clientId) throw new Error(OFFICE_OPERATIONS_ERROR);

@@ -18,8 +18,9 @@ import {
   PORTAL_SENT_PREFERENCES,
   PORTAL_WRITE_ABANDONED,
   PORTAL_WRITE_UNFROZEN,
-  type PortalWorkspaceDeps,
-} from "./use-portal-workspace";
+} from "./portal-workspace-state";
+import { THREAD_MOVED } from "./thread-sections";
+import type { PortalWorkspaceDeps } from "./use-portal-workspace";
 import {
   DRAFTS_NOTICE,
   HELD_NOTICE,
@@ -27,7 +28,6 @@ import {
   NOTICE_ACKNOWLEDGED,
   NOTICE_WITHDRAWN,
   PREFERENCES_MOVED,
-  THREAD_MOVED,
 } from "./workspace-sections";
 
 const client = (clientId: string | null): SessionUser => ({

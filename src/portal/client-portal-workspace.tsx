@@ -8,6 +8,7 @@ import { ui, useResponsivePage } from "@/src/ui/ui";
 import { portalDocumentList } from "@/src/documents";
 
 import { portalWorkspaceRequest, type PortalWorkspaceScope } from "./portal-guard";
+import { ThreadCard, ThreadsCard } from "./thread-sections";
 import { defaultRequestId, usePortalWorkspace, type PortalWorkspaceDeps } from "./use-portal-workspace";
 import {
   CompaniesCard,
@@ -20,8 +21,6 @@ import {
   SettingsGuideCard,
   type SettingsSection,
   SummaryCard,
-  ThreadCard,
-  ThreadsCard,
   WorkspaceNotices,
 } from "./workspace-sections";
 
@@ -45,42 +44,39 @@ export function ClientPortalWorkspace({ scope, deps, signOutDeps, openedFor }: C
   const session = useMobileSession();
   const workspace = usePortalWorkspace(scope, { ...appDeps, ...deps }, session);
   const pageStyle = useResponsivePage();
-  const { derived, operations } = workspace;
   const sections: Record<SettingsSection, RevealTarget> = {
     companies: useReveal(),
     notices: useReveal(),
     preferences: useReveal(),
   };
   const go = (section: SettingsSection) => sections[section].reveal();
-  const threadSpot = useReveal();
+  const { thread, threadSpot } = workspace;
 
   return (
     <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
       <Text style={ui.title}>Talepler ve Mesajlar</Text>
       <Text style={ui.subtle}>Ofisinizin belge talepleri, mesajları ve bilgilendirme metinleri.</Text>
-      {openedFor === "settings" ? <SettingsGuideCard workspace={workspace} onGo={go} /> : null}
-      <WorkspaceNotices workspace={workspace} />
-      <HeldWriteCard workspace={workspace} />
-      <RefreshAction workspace={workspace} />
-      <DraftsCard workspace={workspace} />
-      <RevealView target={sections.companies}>
-        <CompaniesCard workspace={workspace} />
-      </RevealView>
-      {derived.mainShown ? (
+      {openedFor === "settings" ? <SettingsGuideCard companiesShown={workspace.companiesShown} mainShown={workspace.mainShown} onGo={go} /> : null}
+      <WorkspaceNotices {...workspace.notices} />
+      {workspace.held ? <HeldWriteCard {...workspace.held} /> : null}
+      <RefreshAction {...workspace.refresh} />
+      {workspace.drafts ? <DraftsCard {...workspace.drafts} /> : null}
+      <RevealView target={sections.companies}>{workspace.companies ? <CompaniesCard {...workspace.companies} /> : null}</RevealView>
+      {workspace.mainShown ? (
         <>
-          <SummaryCard workspace={workspace} />
-          <NewQuestionCard workspace={workspace} />
-          <ThreadsCard workspace={workspace} threadSpot={threadSpot} />
-          <ThreadCard workspace={workspace} threadSpot={threadSpot} />
-          <RevealView target={sections.notices}>
-            <NoticesCard workspace={workspace} />
-          </RevealView>
-          <RevealView target={sections.preferences}>
-            <PreferencesCard workspace={workspace} />
-          </RevealView>
+          {workspace.summary ? <SummaryCard {...workspace.summary} /> : null}
+          <NewQuestionCard {...workspace.question} />
+          {workspace.threads ? <ThreadsCard {...workspace.threads} /> : null}
+          {thread ? (
+            <RevealView target={threadSpot}>
+              <ThreadCard {...thread} />
+            </RevealView>
+          ) : null}
+          <RevealView target={sections.notices}>{workspace.noticeList ? <NoticesCard {...workspace.noticeList} /> : null}</RevealView>
+          <RevealView target={sections.preferences}>{workspace.preferences ? <PreferencesCard {...workspace.preferences} /> : null}</RevealView>
         </>
       ) : null}
-      <MobileSignOut scope={clientDeviceScope(scope)} beforeLeave={operations.beforeLeave} deps={signOutDeps} />
+      <MobileSignOut scope={clientDeviceScope(scope)} beforeLeave={workspace.beforeLeave} deps={signOutDeps} />
     </RevealScrollView>
   );
 }

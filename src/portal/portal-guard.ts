@@ -10,6 +10,7 @@ import {
   switchPortalCompanySchema,
   type CreatePortalThread,
 } from "@/domain/portal/portal";
+import { portalWorkspacePaths as paths, portalWorkspaceTemplates as templates } from "@/domain/portal/portal-workspace-paths";
 import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
@@ -48,22 +49,19 @@ export function portalWorkspaceScope(user?: SessionUser | null): PortalWorkspace
   return { userId: id, officeId, clientId: typeof clientId === "string" && clientId !== "" ? clientId : null };
 }
 
-const COMPANIES_PATH = "/portal/account/companies";
-const SWITCH_PATH = "/portal/account/switch";
-
 const PORTAL_ALLOW_LIST: GuardedAllowList = {
   refusal: PORTAL_WORKSPACE_ERROR,
   routes: [
-    { method: "GET", path: COMPANIES_PATH, query: portalPageQuerySchema },
-    { method: "GET", path: "/portal/workspace/summary" },
-    { method: "GET", path: "/portal/workspace/threads", query: portalThreadQuerySchema },
-    { method: "GET", path: "/portal/workspace/threads/{threadId}", query: portalPageQuerySchema },
-    { method: "GET", path: "/portal/workspace/notices", query: portalPageQuerySchema },
-    { method: "GET", path: "/portal/workspace/preferences" },
-    { method: "POST", path: SWITCH_PATH, body: switchPortalCompanySchema },
+    { method: "GET", path: templates.companies, query: portalPageQuerySchema },
+    { method: "GET", path: templates.summary },
+    { method: "GET", path: templates.threads, query: portalThreadQuerySchema },
+    { method: "GET", path: templates.thread("{threadId}"), query: portalPageQuerySchema },
+    { method: "GET", path: templates.notices, query: portalPageQuerySchema },
+    { method: "GET", path: templates.preferences },
+    { method: "POST", path: templates.switch, body: switchPortalCompanySchema },
     {
       method: "POST",
-      path: "/portal/workspace/threads",
+      path: templates.threads,
       body: createPortalThreadSchema,
       // A client asks questions; document requests and their dates are the office's.
       accept: (body) => {
@@ -71,9 +69,9 @@ const PORTAL_ALLOW_LIST: GuardedAllowList = {
         return thread.kind === "QUESTION" && thread.dueDate === null;
       },
     },
-    { method: "POST", path: "/portal/workspace/threads/{threadId}/replies", body: replyPortalThreadSchema },
-    { method: "POST", path: "/portal/workspace/notices/{noticeId}/acknowledge", body: acknowledgePortalNoticeSchema },
-    { method: "PUT", path: "/portal/workspace/preferences", body: savePortalPreferencesSchema },
+    { method: "POST", path: templates.replies("{threadId}"), body: replyPortalThreadSchema },
+    { method: "POST", path: templates.acknowledge("{noticeId}"), body: acknowledgePortalNoticeSchema },
+    { method: "PUT", path: templates.preferences, body: savePortalPreferencesSchema },
   ],
 };
 
@@ -96,7 +94,7 @@ function commandClients(attempt: FrozenAttempt): CommandClients {
 }
 
 function needsNoCompany(attempt: FrozenAttempt): boolean {
-  return attempt.path.startsWith(COMPANIES_PATH) || attempt.path === SWITCH_PATH;
+  return attempt.path.startsWith(paths.companies) || attempt.path === paths.switch;
 }
 
 function admitsAttempt(scope: PortalWorkspaceScope, attempt: FrozenAttempt): boolean {
@@ -107,7 +105,7 @@ function admitsAttempt(scope: PortalWorkspaceScope, attempt: FrozenAttempt): boo
 
 function admitsSession(fresh: PortalWorkspaceScope, scope: PortalWorkspaceScope, phase: SessionPhase, attempt: FrozenAttempt): boolean {
   if (fresh.userId !== scope.userId || fresh.officeId !== scope.officeId) return false;
-  if (attempt.path !== SWITCH_PATH) return fresh.clientId === scope.clientId;
+  if (attempt.path !== paths.switch) return fresh.clientId === scope.clientId;
   const { expectedClientId, clientId } = commandClients(attempt);
   // A resend of a switch that the server already applied finds the new company before the send.
   if (phase === "before") return fresh.clientId === expectedClientId || fresh.clientId === clientId;

@@ -1,7 +1,7 @@
 import { frozenAttempt } from "@/src/kit/guarded-request";
 
 import { PORTAL_WORKSPACE_ERROR, type PortalWorkspaceScope } from "./portal-guard";
-import { companiesCheck, detailCheck, noticesCheck, portalReadPaths, threadsCheck, writeCheck } from "./workspace-checks";
+import { companiesCheck, detailCheck, noticesCheck, threadsCheck, writeCheck } from "./workspace-checks";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const A = "0b6a3c1e-8f4d-4c2a-9e7b-1d2c3b4a5f60";
@@ -129,11 +129,6 @@ describe("pages", () => {
     const page = { userId: "user-17", officeId: OFFICE, activeClientId: null, items: [{ id: A, name: "A" }], ...pageFields(), limit: 20 };
     expect(companiesCheck(none, 1)(page).items).toHaveLength(1);
     expect(() => companiesCheck(scope, 1)(page)).toThrow(PORTAL_WORKSPACE_ERROR);
-  });
-
-  it("asks for the thread filters only when they are set, and never for ALL", () => {
-    expect(portalReadPaths.threads(1, "ALL", "ALL")).toBe("/portal/workspace/threads?page=1&limit=10");
-    expect(portalReadPaths.threads(2, "QUESTION", "CLOSED")).toBe("/portal/workspace/threads?page=2&limit=10&kind=QUESTION&status=CLOSED");
   });
 });
 

@@ -18,29 +18,13 @@ import { attemptBody, checkedResponse } from "@/src/kit/guarded-request";
 
 import type { PortalHeldWrite } from "./held-switch";
 import { PORTAL_WORKSPACE_ERROR, portalPageCheck, type PortalWorkspaceScope } from "./portal-guard";
-import { PORTAL_FILTER_ALL, type PortalKindFilter, type PortalStatusFilter } from "./portal-labels";
 
-// The paths of the workspace's reads and the checks that every answer must pass before the screen
-// uses it. A refused answer fails with the family's one message; nothing of the answer is shown.
-
-export const PORTAL_COMPANIES_LIMIT = 20;
-export const PORTAL_WORKSPACE_PAGE_LIMIT = 10;
+// The checks that every answer of the workspace must pass before the screen uses it. A refused
+// answer fails with the family's one message; nothing of the answer is shown.
 
 function refuse(): never {
   throw new Error(PORTAL_WORKSPACE_ERROR);
 }
-
-export const portalReadPaths = {
-  companies: (page: number) => `/portal/account/companies?page=${page}&limit=${PORTAL_COMPANIES_LIMIT}`,
-  summary: () => "/portal/workspace/summary",
-  threads: (page: number, kind: PortalKindFilter, status: PortalStatusFilter) =>
-    `/portal/workspace/threads?page=${page}&limit=${PORTAL_WORKSPACE_PAGE_LIMIT}` +
-    (kind === PORTAL_FILTER_ALL ? "" : `&kind=${kind}`) +
-    (status === PORTAL_FILTER_ALL ? "" : `&status=${status}`),
-  detail: (threadId: string, page: number) => `/portal/workspace/threads/${threadId}?page=${page}&limit=${PORTAL_WORKSPACE_PAGE_LIMIT}`,
-  notices: (page: number) => `/portal/workspace/notices?page=${page}&limit=${PORTAL_WORKSPACE_PAGE_LIMIT}`,
-  preferences: () => "/portal/workspace/preferences",
-};
 
 /** The companies page: it must name this user, office and active company (null equals null). */
 export function companiesCheck(scope: PortalWorkspaceScope, page: number): (response: unknown) => PortalCompanies {

@@ -1,15 +1,17 @@
 import { useQuery, type QueryClient } from "@tanstack/react-query";
 import type { z } from "zod";
 
+import { CLIENTS_PATH } from "@/domain/core/client-paths";
 import type { clientSchema } from "@/domain/core/entities";
 
 import { useServerList, type FetchJson } from "./server-list";
 
 // The office's client companies as the server lists them: their path, their row, the one key root
 // that every list of them keys under and the reads of them. An add invalidates the root, so every
-// list of clients, the client book's and any other area's chooser, is read again.
+// list of clients, the client book's and any other area's chooser, is read again. The path stands
+// in the domain beside the client schema, since the device's upload queue reads one client too.
 
-export const CLIENTS_PATH = "/clients";
+export { CLIENTS_PATH };
 export const CLIENTS_KEY_ROOT = "clients";
 
 /** What the app reads of a listed client. */
