@@ -4,6 +4,7 @@ import { createElement, type ReactNode } from "react";
 
 import type { OfficeCapacity, OfficeReconciliation, OfficeReconciliationSource, OfficeRecurrence, OfficeTask } from "@/domain/office/office-operations";
 import type { FrozenAttempt } from "@/src/kit/guarded-request";
+import { seededQueryClient, staleReads } from "@/src/kit/testing/query-staleness";
 
 import { clientWorkKeys, useClientWorkWrites } from "./client-work-resource";
 import { capacityKeys, useCapacityWrites } from "./office-capacity-resource";
@@ -97,32 +98,10 @@ const READS: Record<string, QueryKey> = {
   "own reconciliations, page 2": portalReconciliationKeys.page(CLIENT_USER, 2),
 };
 
-function seeded(): QueryClient {
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  for (const key of Object.values(READS)) client.setQueryData(key, { read: true });
-  return client;
-}
+const seeded = () => seededQueryClient(READS);
+const staleIn = (client: QueryClient) => staleReads(client, READS);
 
-function staleIn(client: QueryClient): string[] {
-  return Object.entries(READS)
-    .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
-    .map(([name]) => name);
-}
-
-const task: OfficeTask = {
-  id: ITEM,
-  clientId: A,
-  title: "KDV",
-  dueDate: "2025-03-26",
-  stage: "REVIEWED",
-  assigneeId: null,
-  estimateMinutes: 90,
-  version: 2,
-  doneAt: null,
-  cancelledAt: null,
-  recurrenceId: null,
-  recurrenceMonth: null,
-};
+const task = { id: ITEM, clientId: A, version: 2 } as OfficeTask;
 const recurrence = { id: ITEM, clientId: A, version: 4 } as OfficeRecurrence;
 const person = { id: "kişi 1", version: 3 } as OfficeCapacity;
 const request = { id: ITEM, clientId: A, version: 1, sourceHash: HASH } as OfficeReconciliation;

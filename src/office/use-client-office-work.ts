@@ -1,5 +1,5 @@
 import type { UseQueryResult } from "@tanstack/react-query";
-import { useEffect, useReducer, type Dispatch } from "react";
+import { useReducer, type Dispatch } from "react";
 
 import type { OfficeAssignees, OfficePeriod, OfficeRecurrence, OfficeRecurrences } from "@/domain/office/office-operations";
 
@@ -14,7 +14,7 @@ import {
 import { useAssigneePage, useClientWorkWrites, usePeriodPage, useRecurrencePage } from "./client-work-resource";
 import { fieldNumber } from "./office-forms";
 import type { OfficeOperationsScope } from "./office-operations-guard";
-import { useOfficeOperation, type OfficeOperationHandle } from "./use-office-operation";
+import { useOfficeOperation, usePanelLock, type OfficeOperationHandle } from "./use-office-operation";
 
 // One client's working month: its three reads, the drafts' reducer, and the drafts turned into
 // the resource's writes, each held by the office operation until its answer is verified.
@@ -62,11 +62,7 @@ export function useClientOfficeWork(scope: OfficeOperationsScope, clientId: stri
 
   const busy = operation.busy || operation.pending;
   const draftOpen = clientOfficeDraftOpen(state);
-  const locked = busy || draftOpen;
-  useEffect(() => {
-    onLock(locked);
-  }, [locked, onLock]);
-  useEffect(() => () => onLock(false), [onLock]);
+  usePanelLock(busy || draftOpen, onLock);
 
   const failed = period.isError || assignees.isError || recurrences.isError || selectorBlocked;
   const shown = allShown(failed, operation.hidden, { period, assignees, recurrences });

@@ -1,11 +1,11 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 
 import type { OfficeCapacity } from "@/domain/office/office-operations";
 
 import { useCapacityPage, useCapacityWrites } from "./office-capacity-resource";
 import { fieldNumber } from "./office-forms";
 import type { OfficeOperationsScope } from "./office-operations-guard";
-import { useOfficeOperation } from "./use-office-operation";
+import { useOfficeOperation, usePanelLock } from "./use-office-operation";
 
 // The month's capacity panel: its page of people, the one editor open at a time and its save.
 
@@ -31,10 +31,7 @@ export function useOfficeCapacity({ scope, month, onLock }: OfficeCapacityInput)
 
   const busy = operation.busy || operation.pending;
   const locked = busy || editor !== null;
-  useEffect(() => {
-    onLock(locked);
-  }, [locked, onLock]);
-  useEffect(() => () => onLock(false), [onLock]);
+  usePanelLock(locked, onLock);
 
   const data = capacity.data;
   const current = editor ? data?.items.find((row) => row.id === editor.row.id) : undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from "react";
+import { useReducer } from "react";
 
 import { officeDateSchema, type OfficeReconciliation } from "@/domain/office/office-operations";
 
@@ -11,7 +11,7 @@ import {
   useReconciliationSource,
 } from "./office-reconciliations-resource";
 import { initialOfficeReconciliations, officeReconciliationDraftOpen, officeReconciliationsReducer } from "./office-reconciliations-state";
-import { useOfficeOperation } from "./use-office-operation";
+import { useOfficeOperation, usePanelLock } from "./use-office-operation";
 
 // The office's reconciliation tab for one client: the requests with their answers, and for owners
 // and accountants the withdrawal of a request and the publication of a new one from a ledger
@@ -38,11 +38,7 @@ export function useOfficeReconciliations({ scope, clientId, onLock, selectorBloc
 
   const busy = operation.busy || operation.pending;
   const draftOpen = officeReconciliationDraftOpen(state);
-  const locked = busy || draftOpen;
-  useEffect(() => {
-    onLock(locked);
-  }, [locked, onLock]);
-  useEffect(() => () => onLock(false), [onLock]);
+  usePanelLock(busy || draftOpen, onLock);
 
   const failed = list.isError || (manager && accounts.isError) || (sourceEnabled && source.isError) || selectorBlocked;
   const liveTarget = target ? list.data?.items.find((item) => item.id === target.id) : undefined;
