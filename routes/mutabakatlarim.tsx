@@ -1,4 +1,4 @@
-import { ClientReconciliationsScreen } from "@/src/office/reconciliations";
+import { ClientReconciliationsScreen } from "@/src/office/client-reconciliations-screen";
 
 export default function MutabakatlarimRoute() {
   return <ClientReconciliationsScreen />;

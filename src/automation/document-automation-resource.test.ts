@@ -1,8 +1,9 @@
-import { QueryClient, QueryClientProvider, type QueryKey } from "@tanstack/react-query";
+import { QueryClientProvider, type QueryClient, type QueryKey } from "@tanstack/react-query";
 import { renderHook } from "@testing-library/react-native";
 import { createElement, type ReactNode } from "react";
 
 import { clientKeys, invalidateClientLists } from "../compliance";
+import { seededQueryClient, staleReads } from "../kit/testing/query-staleness";
 import { accountingKeys } from "./accounting-resource";
 import {
   automationKeys,
@@ -46,17 +47,8 @@ const READS: Record<string, QueryKey> = {
   "B rules": automationKeys.rulePage(B, ME, 1, ""),
 };
 
-function seeded(): QueryClient {
-  const client = new QueryClient({ defaultOptions: { queries: { gcTime: Infinity } } });
-  for (const key of Object.values(READS)) client.setQueryData(key, { read: true });
-  return client;
-}
-
-function staleIn(client: QueryClient): string[] {
-  return Object.entries(READS)
-    .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
-    .map(([name]) => name);
-}
+const seeded = () => seededQueryClient(READS);
+const staleIn = (client: QueryClient) => staleReads(client, READS);
 
 function staleAfter(invalidate: (client: QueryClient) => unknown): string[] {
   const client = seeded();

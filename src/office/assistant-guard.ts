@@ -28,6 +28,10 @@ export const ASSISTANT_TIMEOUT_MS = 60_000;
 
 export type AssistantScope = OfficeRequestScope;
 
+const ASSISTANT_CLIENTS = "/office-assistant/clients";
+/** A client of the assistant's list: its analyses are read under it, and it is read again around them. */
+const assistantClientPath = (clientId: string) => `${ASSISTANT_CLIENTS}/${clientId}`;
+
 export interface AssistantAttempt extends FrozenAttempt {
   readonly clientId: string | null;
   /** The JSON text of the validated question; null for the client list. */
@@ -55,7 +59,7 @@ function attempt(path: string, clientId: string | null, request: string | null):
 
 export function freezeAssistantClients(input: { page?: unknown; limit?: unknown; q?: unknown } = {}): AssistantAttempt {
   const { page, limit, q } = officeAssistantClientsQuerySchema.parse(input);
-  return attempt(`/office-assistant/clients?${query([["page", page], ["limit", limit], ["q", q]])}`, null, null);
+  return attempt(`${ASSISTANT_CLIENTS}?${query([["page", page], ["limit", limit], ["q", q]])}`, null, null);
 }
 
 function analysisTail(request: OfficeAssistantRequest): string {
@@ -74,7 +78,7 @@ function analysisTail(request: OfficeAssistantRequest): string {
 export function freezeAssistantRead(clientId: string, input: unknown): AssistantAttempt {
   if (typeof clientId !== "string" || !IDENTIFIER_SEGMENT.test(clientId)) throw new Error(ASSISTANT_ACCESS_ERROR);
   const request = officeAssistantRequestSchema.parse(input);
-  return attempt(`/office-assistant/clients/${clientId}${analysisTail(request)}`, clientId, JSON.stringify(request));
+  return attempt(`${assistantClientPath(clientId)}${analysisTail(request)}`, clientId, JSON.stringify(request));
 }
 
 /** Only what the freeze functions made, unchanged, is ever sent. */
@@ -133,7 +137,7 @@ const ASSISTANT_FAMILY: GuardedFamily<AssistantScope, AssistantAttempt> = {
     prove: async ({ attempt, send, signal }) => {
       if (attempt.clientId === null || attempt.request === null) return;
       const { intent } = officeAssistantRequestSchema.parse(JSON.parse(attempt.request));
-      const answer = await send(`/office-assistant/clients/${attempt.clientId}?${query([["intent", intent]])}`, { method: "GET", signal });
+      const answer = await send(`${assistantClientPath(attempt.clientId)}?${query([["intent", intent]])}`, { method: "GET", signal });
       return officeClientSchema.parse(answer).id === attempt.clientId;
     },
   },

@@ -1,32 +1,20 @@
-import { Link, Redirect, useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { Link, Redirect } from "expo-router";
 import { ScrollView, Text, View } from "react-native";
 
-import { officeMonitoringSnapshotSchema, type OfficeMonitoringDomain, type OfficeMonitoringSnapshot } from "@/domain/office/office-monitoring";
+import type { OfficeMonitoringSnapshot } from "@/domain/office/office-monitoring";
 import { useMobileSession } from "@/src/kit/auth-context";
 import { Action, Card, Chip, ChoiceField, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
-import { useConnectivity } from "@/src/kit/use-connectivity";
-import { useMounted } from "@/src/kit/use-live";
 
-import { freezeMonitoringRead, MONITORING_ACCESS_ERROR, monitoringRequest, monitoringScope, type MonitoringScope } from "./monitoring-guard";
-import {
-  incidentLabel,
-  metricLabel,
-  moneyOrUnknown,
-  monitoringDomains,
-  monitoringMetricValue,
-  monitoringProviderLabels,
-  monitoringRecoveryLabels,
-} from "./monitoring-labels";
+import { monitoringScope } from "./monitoring-guard";
+import { incidentLabel, metricLabel, moneyOrUnknown, monitoringMetricValue, monitoringProviderLabels, monitoringRecoveryLabels } from "./monitoring-labels";
 import { officeStyles } from "./operation-status";
+import { useMonitoring, type MonitoringInput, type MonitoringViewProps } from "./use-monitoring";
 
 const WINDOWS = [
   { id: "1", label: "Son 1 gün" },
   { id: "7", label: "Son 7 gün" },
   { id: "30", label: "Son 30 gün" },
 ];
-
-export type MonitoringRun = typeof monitoringRequest;
 
 export function OfficeMonitoringScreen() {
   const session = useMobileSession();
@@ -37,84 +25,13 @@ export function OfficeMonitoringScreen() {
   return <MonitoringWorkspace key={JSON.stringify(scope)} scope={scope} />;
 }
 
-export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest }: { scope: MonitoringScope; run?: MonitoringRun }) {
+export function MonitoringWorkspace(props: MonitoringInput) {
+  return <MonitoringView {...useMonitoring(props)} />;
+}
+
+export function MonitoringView(props: MonitoringViewProps) {
+  const { snapshot, loading } = props;
   const pageStyle = useResponsivePage();
-  // The workspace is keyed by its scope: a new session record with the same scope keeps its callbacks.
-  const [scope] = useState(() => givenScope);
-  const [domain, setDomain] = useState<OfficeMonitoringDomain>("DOCUMENTS");
-  const [windowDays, setWindowDays] = useState(7);
-  const [snapshot, setSnapshot] = useState<OfficeMonitoringSnapshot | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState("");
-  const [online, setOnline] = useState(true);
-  const mounted = useMounted();
-  const life = useRef({ focused: false, online: true, generation: 0, controller: null as AbortController | null, domain, windowDays });
-
-  const stop = useCallback(() => {
-    life.current.generation += 1;
-    life.current.controller?.abort();
-    life.current.controller = null;
-  }, []);
-  const hide = useCallback(() => {
-    stop();
-    setSnapshot(null);
-    setLoading(false);
-    setError("");
-  }, [stop]);
-
-  const load = useCallback(
-    async (page = 1) => {
-      hide();
-      const state = life.current;
-      if (!state.online) return;
-      const generation = state.generation;
-      const controller = new AbortController();
-      state.controller = controller;
-      const current = () => mounted.current && state.focused && state.generation === generation;
-      setLoading(true);
-      try {
-        const attempt = freezeMonitoringRead({ domain: state.domain, windowDays: state.windowDays, page, limit: 20 });
-        const answer = officeMonitoringSnapshotSchema.parse(await run(scope, attempt, current, controller.signal));
-        if (current()) setSnapshot(answer);
-      } catch {
-        if (current()) {
-          setSnapshot(null);
-          setError(MONITORING_ACCESS_ERROR);
-        }
-      } finally {
-        if (current()) setLoading(false);
-      }
-    },
-    [hide, mounted, run, scope],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      life.current.focused = true;
-      void load(1);
-      return () => {
-        life.current.focused = false;
-        hide();
-      };
-    }, [hide, load]),
-  );
-
-  useConnectivity({
-    onNetwork: (up) => {
-      life.current.online = up;
-      setOnline(up);
-      if (!up) hide();
-    },
-    onAppState: (next) => {
-      if (next !== "active") hide();
-    },
-  });
-
-  // A read still on the wire when the screen goes is cancelled.
-  useEffect(() => stop, [stop]);
-
-  const domains = monitoringDomains.filter((entry) => scope.role !== "STAFF" || entry.id !== "USAGE");
-
   return (
     <ScrollView contentContainerStyle={[ui.page, pageStyle]}>
       <Link href="/" style={officeStyles.link}>
@@ -123,36 +40,15 @@ export function MonitoringWorkspace({ scope: givenScope, run = monitoringRequest
       <Text style={ui.title}>Otomasyon izleme</Text>
       <Text style={ui.subtle}>Belge kuyruğu, iletişim sonuçları ve kullanım sınırları.</Text>
       <View style={officeStyles.chips}>
-        {domains.map((entry) => (
-          <Chip
-            key={entry.id}
-            label={entry.label}
-            selected={domain === entry.id}
-            disabled={loading}
-            onPress={() => {
-              hide();
-              life.current.domain = entry.id;
-              setDomain(entry.id);
-            }}
-          />
+        {props.domains.map((entry) => (
+          <Chip key={entry.id} label={entry.label} selected={props.domain === entry.id} disabled={loading} onPress={() => props.onDomain(entry.id)} />
         ))}
       </View>
-      <ChoiceField
-        label="Zaman aralığı"
-        value={String(windowDays)}
-        options={WINDOWS}
-        disabled={loading}
-        onChange={(id) => {
-          hide();
-          const days = Number(id);
-          life.current.windowDays = days;
-          setWindowDays(days);
-        }}
-      />
-      <Action label="Güncel durumu getir" busy={loading} disabled={!online} onPress={() => void load(1)} />
-      {!online ? <Notice text="Bağlantı yok. Özel izleme bilgileri gizlendi." /> : null}
-      {error !== "" ? <Notice error text={error} /> : null}
-      {snapshot !== null ? <SnapshotView snapshot={snapshot} onPage={(page) => void load(page)} /> : null}
+      <ChoiceField label="Zaman aralığı" value={String(props.windowDays)} options={WINDOWS} disabled={loading} onChange={(id) => props.onWindow(Number(id))} />
+      <Action label="Güncel durumu getir" busy={loading} disabled={!props.online} onPress={props.onLoad} />
+      {!props.online ? <Notice text="Bağlantı yok. Özel izleme bilgileri gizlendi." /> : null}
+      {props.error !== "" ? <Notice error text={props.error} /> : null}
+      {snapshot !== null ? <SnapshotView snapshot={snapshot} onPage={props.onPage} /> : null}
     </ScrollView>
   );
 }

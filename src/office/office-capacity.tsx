@@ -1,17 +1,12 @@
-import { useQuery } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
 import { Text } from "react-native";
 
-import { officeCapacitiesSchema, officeCapacitySchema, type OfficeCapacity } from "@/domain/office/office-operations";
-import { pageEchoes } from "@/domain/core/pages";
+import type { OfficeCapacity } from "@/domain/office/office-operations";
 import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Field, Notice, ui } from "@/src/ui/ui";
 
-import { fieldNumber, newRequestId, reloadAll } from "./office-forms";
-import { freezeOfficeOperationsAttempt, OFFICE_OPERATIONS_ERROR, officeChecked, type OfficeOperationsScope } from "./office-operations-guard";
-import { officeKeys } from "./office-query-keys";
+import { OFFICE_OPERATIONS_ERROR } from "./office-operations-guard";
 import { OfficePager, OperationStatus } from "./operation-status";
-import { useOfficeOperation } from "./use-office-operation";
+import { useOfficeCapacity, type OfficeCapacityInput, type OfficeCapacityViewProps } from "./use-office-capacity";
 
 /** A staff member's month in one line. */
 export function capacityLine(row: OfficeCapacity): string {
@@ -19,70 +14,23 @@ export function capacityLine(row: OfficeCapacity): string {
   return `${row.allocatedMinutes} dakika atanmış · ${available} · ${row.openTasks} açık · ${row.overdueTasks} gecikmiş · ${row.unestimatedTasks} tahminsiz iş`;
 }
 
-interface CapacityEditor {
-  readonly row: OfficeCapacity;
-  readonly minutes: string;
+export type OfficeCapacityWorkspaceProps = OfficeCapacityInput;
+
+/** The month's capacity panel over its hook. */
+export function OfficeCapacityWorkspace(props: OfficeCapacityWorkspaceProps) {
+  return <OfficeCapacityView {...useOfficeCapacity(props)} />;
 }
 
-export interface OfficeCapacityWorkspaceProps {
-  scope: OfficeOperationsScope;
-  month: string;
-  onLock: (locked: boolean) => void;
-}
-
-export function OfficeCapacityWorkspace({ scope, month, onLock }: OfficeCapacityWorkspaceProps) {
-  const operation = useOfficeOperation(scope);
-  const [page, setPage] = useState(1);
-  const [editor, setEditor] = useState<CapacityEditor | null>(null);
+export function OfficeCapacityView(props: OfficeCapacityViewProps) {
+  const { operation, shown: data, editor, busy, locked } = props;
   // The editor is drawn below every person of the page: the press brings it into view.
   const editorSpot = useReveal();
-  const expectedScope = scope.role === "STAFF" ? "ASSIGNED_CLIENTS" : "OFFICE";
-
-  const capacity = useQuery({
-    queryKey: officeKeys.capacity(scope, month, page),
-    queryFn: () =>
-      operation.request(
-        freezeOfficeOperationsAttempt(`/office-operations/capacity?month=${month}&page=${page}&limit=20`),
-        officeChecked(
-          officeCapacitiesSchema,
-          (value) => value.month === month && pageEchoes(value, { page, limit: 20 }) && value.scope === expectedScope,
-        ),
-      ),
-    retry: false,
-  });
-  const busy = operation.busy || operation.pending;
-  const locked = busy || editor !== null;
-  useEffect(() => {
-    onLock(locked);
-  }, [locked, onLock]);
-  useEffect(() => () => onLock(false), [onLock]);
-
-  const reload = () => reloadAll([capacity]);
-  const data = capacity.data;
-  const current = editor ? data?.items.find((row) => row.id === editor.row.id) : undefined;
-  const moved = editor !== null && current?.version !== editor.row.version;
-
-  const save = () => {
-    if (!editor) return;
-    const row = editor.row;
-    const availableMinutes = fieldNumber(editor.minutes);
-    operation.submit(
-      `/office-operations/capacity/${encodeURIComponent(row.id)}`,
-      "PUT",
-      { requestId: newRequestId(), expectedVersion: row.version, month, availableMinutes },
-      officeChecked(officeCapacitySchema, (saved) => saved.id === row.id && saved.version === row.version + 1 && saved.availableMinutes === availableMinutes),
-      async () => {
-        setEditor(null);
-        await reload();
-      },
-    );
-  };
 
   return (
     <>
-      <OperationStatus operation={operation} refresh={reload} />
-      {capacity.isError ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
-      {!operation.hidden && !capacity.isError && data !== undefined ? (
+      <OperationStatus operation={operation} refresh={props.refresh} />
+      {props.failed ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
+      {data !== undefined ? (
         <Card>
           <Text style={ui.heading}>Aylık personel kapasitesi</Text>
           <Text style={ui.subtle}>{data.scope === "OFFICE" ? "Ofis genelindeki işler" : "Yalnız atanmış mükelleflerin işleri; tüm ofisi göstermez."}</Text>
@@ -90,44 +38,33 @@ export function OfficeCapacityWorkspace({ scope, month, onLock }: OfficeCapacity
             <Card key={row.id}>
               <Text style={ui.text}>{row.name}</Text>
               <Text style={ui.subtle}>{capacityLine(row)}</Text>
-              {scope.role !== "STAFF" ? (
+              {props.canEdit ? (
                 <Action
                   label={`Kapasiteyi düzenle: ${row.name}`}
                   secondary
                   disabled={locked}
                   onPress={() => {
-                    setEditor({ row, minutes: String(row.availableMinutes ?? 0) });
+                    props.onEdit(row);
                     editorSpot.reveal();
                   }}
                 />
               ) : null}
             </Card>
           ))}
-          <OfficePager page={page} hasMore={data.hasMore} locked={locked} onChange={setPage} />
+          <OfficePager page={props.page} hasMore={data.hasMore} locked={locked} onChange={props.onPage} />
           {editor !== null ? (
             <RevealView target={editorSpot}>
               <Card>
                 <Text style={ui.heading}>{`${editor.row.name} kapasitesi`}</Text>
-                {moved ? (
+                {props.moved ? (
                   <>
                     <Notice error text="Kapasite sürümü değişti; taslağınız korunuyor." />
-                    <Action
-                      label="Güncel kapasiteyi forma yükle"
-                      secondary
-                      disabled={busy || current === undefined}
-                      onPress={() => current && setEditor({ row: current, minutes: String(current.availableMinutes ?? 0) })}
-                    />
+                    <Action label="Güncel kapasiteyi forma yükle" secondary disabled={busy || props.current === undefined} onPress={props.onLoadCurrent} />
                   </>
                 ) : null}
-                <Field
-                  label="Aylık kullanılabilir dakika"
-                  value={editor.minutes}
-                  numeric
-                  disabled={busy}
-                  onChangeText={(minutes) => setEditor({ ...editor, minutes })}
-                />
-                <Action label="Kapasiteyi kaydet" disabled={busy || moved} onPress={save} />
-                <Action label="Kapasite taslağını bırak" secondary disabled={busy} onPress={() => setEditor(null)} />
+                <Field label="Aylık kullanılabilir dakika" value={editor.minutes} numeric disabled={busy} onChangeText={props.onMinutes} />
+                <Action label="Kapasiteyi kaydet" disabled={busy || props.moved} onPress={props.onSave} />
+                <Action label="Kapasite taslağını bırak" secondary disabled={busy} onPress={props.onDrop} />
               </Card>
             </RevealView>
           ) : null}

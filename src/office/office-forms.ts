@@ -1,4 +1,4 @@
-import type { UseQueryResult } from "@tanstack/react-query";
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
 
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { officeAssistantClientsQuerySchema, officeAssistantDocumentsQuerySchema } from "@/domain/office/office-assistant";
@@ -17,7 +17,7 @@ import { cryptoAdapter } from "@/src/platform/crypto";
 import { OFFICE_OPERATIONS_ERROR } from "./office-operations-guard";
 
 // Small pieces the office screens share: the text bounds, the number a field's text stands for,
-// request ids, the UTC starting day and month, and the reload of a screen's reads.
+// request ids, the UTC starting day and month, and the refresh of a resource's reads.
 
 /** The most each text of the office screens takes: the bound of the request it goes into. */
 export const OFFICE_TEXT_BOUNDS = {
@@ -51,8 +51,21 @@ export function utcMonth(now: Date = new Date()): string {
   return now.toISOString().slice(0, 7);
 }
 
-/** The reload of a screen's reads: every one read again, failing when any of them fails. */
-export async function reloadAll(reads: readonly Pick<UseQueryResult<unknown>, "refetch">[]): Promise<void> {
-  const results = await Promise.all(reads.map((read) => read.refetch()));
-  if (results.some((result) => result.isError)) throw new Error(OFFICE_OPERATIONS_ERROR);
+/**
+ * A resource's reads under a key made stale, after a write or a press of the refresh; those on
+ * screen are read again at once, and the refresh fails when any of them fails.
+ */
+export async function refreshOfficeReads(queryClient: QueryClient, queryKey: QueryKey): Promise<void> {
+  await queryClient.invalidateQueries({ queryKey, refetchType: "none" });
+  const shown = queryClient.getQueryCache().findAll({ queryKey, type: "active" });
+  const results = await Promise.allSettled(shown.map((query) => query.fetch(undefined, { cancelRefetch: true })));
+  if (results.some((result) => result.status === "rejected")) throw new Error(OFFICE_OPERATIONS_ERROR);
+}
+
+/** What follows a verified write: the panel's own step, when it has one, then its reads again. */
+export function afterWrite(refresh: () => Promise<void>, done?: () => void): () => Promise<void> {
+  return async () => {
+    done?.();
+    await refresh();
+  };
 }

@@ -11,6 +11,7 @@ import {
   officeOperationsScope,
   officeTaskUpdateResult,
   runOfficeOperationsAttempt,
+  validateOfficeReconciliations,
   verifyOfficeClient,
   type OfficeOperationsScope,
 } from "./office-operations-guard";
@@ -258,5 +259,63 @@ describe("hasMoreMatchesTotal", () => {
     [1, 10, 11, false, false],
   ])("page %i of %i rows with %i in all and hasMore %s: %s", (page, limit, total, hasMore, agrees) => {
     expect(hasMoreMatchesTotal({ page, limit, total, hasMore })).toBe(agrees);
+  });
+});
+
+const reconciliationSnapshot = {
+  source: "POSTED_LEDGER_ACCOUNT",
+  accountId: B,
+  accountCode: "120.01",
+  accountName: "Alıcılar",
+  currency: "TRY",
+  from: "2025-01-01",
+  asOf: "2025-03-31",
+  debit: "100.00",
+  credit: "350.00",
+  balance: "-250.00",
+  postedEntries: 3,
+};
+const answer = {
+  id: B,
+  clientId: A,
+  reconciliationId: TASK,
+  sourceVersion: 1,
+  sourceHash: HASH,
+  actorId: "client-1",
+  decision: "DISPUTED",
+  note: "Fark var",
+  respondedAt: "2025-04-02T09:00:00Z",
+};
+const reconciliation = {
+  id: TASK,
+  clientId: A,
+  title: "Mart",
+  note: "",
+  version: 2,
+  status: "DISPUTED",
+  snapshot: reconciliationSnapshot,
+  sourceHash: HASH,
+  publishedBy: "office-1",
+  publishedAt: "2025-04-01T09:00:00Z",
+  withdrawnAt: null,
+  withdrawalNote: null,
+  response: answer,
+};
+const reconciliationPage = (items: unknown[], change: Record<string, unknown> = {}) => ({ client: { id: A, name: "Örnek" }, items, page: 1, limit: 20, total: items.length, hasMore: false, ...change });
+
+describe("validateOfficeReconciliations", () => {
+  it("accepts a page of the client's answered requests", () => {
+    expect(validateOfficeReconciliations(reconciliationPage([reconciliation]), A, 1).items).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ["another client's page", reconciliationPage([reconciliation], { client: { id: B, name: "Başka" } })],
+    ["another page number", reconciliationPage([reconciliation], { page: 2 })],
+    ["another limit", reconciliationPage([reconciliation], { limit: 10 })],
+    ["a wrong hasMore", reconciliationPage([reconciliation], { total: 21, hasMore: false })],
+    ["a repeated id", reconciliationPage([reconciliation, reconciliation])],
+    ["an item of another client", reconciliationPage([{ ...reconciliation, clientId: B, response: { ...answer, clientId: B } }])],
+  ])("refuses %s", (_label, value) => {
+    expect(() => validateOfficeReconciliations(value, A, 1)).toThrow();
   });
 });

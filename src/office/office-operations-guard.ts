@@ -9,6 +9,7 @@ import {
   officePageQuerySchema,
   officePeriodQuerySchema,
   officeReconciliationSourceQuerySchema,
+  officeReconciliationsSchema,
   officeTaskSchema,
   publishOfficeReconciliationSchema,
   respondOfficeReconciliationSchema,
@@ -17,11 +18,12 @@ import {
   saveOfficeRecurrenceSchema,
   updateOfficeTaskSchema,
   withdrawOfficeReconciliationSchema,
+  type OfficeReconciliations,
   type OfficeTask,
 } from "@/domain/office/office-operations";
 import { portalWorkspaceSummarySchema } from "@/domain/portal/portal";
 import { portalWorkspacePaths } from "@/domain/portal/portal-workspace-paths";
-import { pageHasMore } from "@/domain/core/pages";
+import { pageEchoes, pageHasMore } from "@/domain/core/pages";
 import { guardedRequestWith, type GuardedRequest, type GuardedSend } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
@@ -39,6 +41,8 @@ import type { SessionUser } from "@/src/kit/session";
 import { portalWorkspaceScope } from "@/src/portal";
 
 import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
+
+import { officeOperationsPaths, officeOperationsTemplates } from "./office-operations-paths";
 
 export const OFFICE_OPERATIONS_ERROR =
   "Ofis işi veya mutabakat erişimi doğrulanamadı. Önceki özel veriler gizlendi. Belirsiz işlemi aynı istekle yeniden deneyin.";
@@ -66,47 +70,47 @@ export function officeOperationsScope(user?: SessionUser | null): OfficeOperatio
   return portal ? { ...portal, role: "CLIENT" } : null;
 }
 
-export const OFFICE_CLIENT_BASE = "/office-operations/clients/";
-const CLIENT = `${OFFICE_CLIENT_BASE}{clientId}`;
-const PORTAL_RECONCILIATIONS = "/portal/reconciliations";
+const T = officeOperationsTemplates;
+const CLIENT = "{clientId}";
+const CLIENT_BASE = `${officeOperationsPaths.clients}/`;
 
-/** The path of one client of the office. */
-export function officeClientPath(clientId: string, rest = ""): string {
-  return `${OFFICE_CLIENT_BASE}${clientId}${rest}`;
+/** A template as a pattern in which each braced name stands for any one segment. */
+function anySegments(template: string): RegExp {
+  return new RegExp(`^${template.replace(/\{[^/}]+\}/g, "[^/]+")}$`);
 }
 
 const OFFICE_ALLOW_LIST: GuardedAllowList = {
   refusal: OFFICE_OPERATIONS_ERROR,
   routes: [
-    { method: "GET", path: "/office-operations/clients", query: officeClientsQuerySchema },
-    { method: "GET", path: "/office-operations/capacity", query: officePeriodQuerySchema },
-    { method: "GET", path: PORTAL_RECONCILIATIONS, query: officePageQuerySchema },
-    { method: "GET", path: CLIENT },
-    { method: "GET", path: `${CLIENT}/period`, query: officePeriodQuerySchema },
-    { method: "GET", path: `${CLIENT}/assignees`, query: officePageQuerySchema },
-    { method: "GET", path: `${CLIENT}/recurrences`, query: officePageQuerySchema },
-    { method: "GET", path: `${CLIENT}/accounts`, query: officePageQuerySchema },
-    { method: "GET", path: `${CLIENT}/reconciliations`, query: officePageQuerySchema },
-    { method: "GET", path: `${CLIENT}/reconciliation-source`, query: officeReconciliationSourceQuerySchema },
-    { method: "POST", path: `${PORTAL_RECONCILIATIONS}/{id}/respond`, body: respondOfficeReconciliationSchema },
+    { method: "GET", path: T.clients, query: officeClientsQuerySchema },
+    { method: "GET", path: T.capacity, query: officePeriodQuerySchema },
+    { method: "GET", path: T.portalReconciliations, query: officePageQuerySchema },
+    { method: "GET", path: T.client(CLIENT) },
+    { method: "GET", path: T.period(CLIENT), query: officePeriodQuerySchema },
+    { method: "GET", path: T.assignees(CLIENT), query: officePageQuerySchema },
+    { method: "GET", path: T.recurrences(CLIENT), query: officePageQuerySchema },
+    { method: "GET", path: T.accounts(CLIENT), query: officePageQuerySchema },
+    { method: "GET", path: T.reconciliations(CLIENT), query: officePageQuerySchema },
+    { method: "GET", path: T.reconciliationSource(CLIENT), query: officeReconciliationSourceQuerySchema },
+    { method: "POST", path: T.portalResponse("{id}"), body: respondOfficeReconciliationSchema },
     // A member id is the platform's user id, percent-encoded by the caller: any one segment.
-    { method: "PUT", path: /^\/office-operations\/capacity\/[^/]+$/, body: saveOfficeCapacitySchema },
-    { method: "POST", path: `${CLIENT}/tasks`, body: createOfficeTaskSchema },
-    { method: "PUT", path: `${CLIENT}/tasks/{taskId}`, body: updateOfficeTaskSchema },
-    { method: "POST", path: `${CLIENT}/tasks/{taskId}/escalate`, body: escalateOfficeTaskSchema },
-    { method: "PUT", path: `${CLIENT}/closure`, body: saveOfficeClosureSchema },
-    { method: "POST", path: `${CLIENT}/recurrences`, body: saveOfficeRecurrenceSchema },
-    { method: "PUT", path: `${CLIENT}/recurrences/{recurrenceId}`, body: saveOfficeRecurrenceSchema },
-    { method: "POST", path: `${CLIENT}/recurrences/{recurrenceId}/materialize`, body: materializeOfficeRecurrenceSchema },
-    { method: "POST", path: `${CLIENT}/reconciliations`, body: publishOfficeReconciliationSchema },
-    { method: "POST", path: `${CLIENT}/reconciliations/{id}/withdraw`, body: withdrawOfficeReconciliationSchema },
+    { method: "PUT", path: anySegments(T.memberCapacity("{memberId}")), body: saveOfficeCapacitySchema },
+    { method: "POST", path: T.tasks(CLIENT), body: createOfficeTaskSchema },
+    { method: "PUT", path: T.task(CLIENT, "{taskId}"), body: updateOfficeTaskSchema },
+    { method: "POST", path: T.escalation(CLIENT, "{taskId}"), body: escalateOfficeTaskSchema },
+    { method: "PUT", path: T.closure(CLIENT), body: saveOfficeClosureSchema },
+    { method: "POST", path: T.recurrences(CLIENT), body: saveOfficeRecurrenceSchema },
+    { method: "PUT", path: T.recurrence(CLIENT, "{recurrenceId}"), body: saveOfficeRecurrenceSchema },
+    { method: "POST", path: T.materialization(CLIENT, "{recurrenceId}"), body: materializeOfficeRecurrenceSchema },
+    { method: "POST", path: T.reconciliations(CLIENT), body: publishOfficeReconciliationSchema },
+    { method: "POST", path: T.withdrawal(CLIENT, "{id}"), body: withdrawOfficeReconciliationSchema },
   ],
 };
 
 /** The client id of a path under the client base, or null. */
 function pathClientId(path: string): string | null {
-  if (!path.startsWith(OFFICE_CLIENT_BASE)) return null;
-  const segment = path.slice(OFFICE_CLIENT_BASE.length).split(/[/?]/)[0];
+  if (!path.startsWith(CLIENT_BASE)) return null;
+  const segment = path.slice(CLIENT_BASE.length).split(/[/?]/)[0];
   return IDENTIFIER_SEGMENT.test(segment) ? segment : null;
 }
 
@@ -129,7 +133,7 @@ export function freezeOfficeOperationsAttempt(path: string, method: GuardedMetho
 }
 
 function isPortalAttempt(attempt: FrozenAttempt): boolean {
-  return attempt.path.startsWith(PORTAL_RECONCILIATIONS);
+  return attempt.path.startsWith(officeOperationsPaths.portalReconciliations);
 }
 
 /** The client whose visibility a run proves, or null when it concerns none. */
@@ -138,7 +142,7 @@ function clientToVerify(scope: OfficeOperationsScope, attempt: FrozenAttempt): s
   return pathClientId(attempt.path);
 }
 
-const STAFF_WRITE = /^\/office-operations\/clients\/[^/]+\/tasks\/[^/]+$/;
+const STAFF_WRITE = anySegments(T.task(CLIENT, "{taskId}"));
 
 function admitsAttempt(scope: OfficeOperationsScope, attempt: FrozenAttempt): boolean {
   if (isPortalAttempt(attempt)) {
@@ -159,7 +163,7 @@ function admitsSession(fresh: OfficeOperationsScope, scope: OfficeOperationsScop
 /** The proof of a client, read directly: the portal summary for a client user, the client record for the office. */
 export function verifyOfficeClient(scope: OfficeOperationsScope, send: GuardedSend): (clientId: string, signal: AbortSignal) => Promise<void> {
   return async (clientId, signal) => {
-    const path = isClientScope(scope) ? portalWorkspacePaths.summary : officeClientPath(clientId);
+    const path = isClientScope(scope) ? portalWorkspacePaths.summary : officeOperationsPaths.client(clientId);
     const answer = await send(path, { method: "GET", signal });
     const id = isClientScope(scope) ? portalWorkspaceSummarySchema.parse(answer).client.id : officeClientSchema.parse(answer).id;
     if (id !== clientId) throw new Error(OFFICE_OPERATIONS_ERROR);
@@ -234,4 +238,23 @@ export function officeTaskUpdateResult(response: unknown, expected: ExpectedTask
 /** Whether a page's `hasMore` says what its number, its size and the total say. */
 export function hasMoreMatchesTotal(page: { readonly page: number; readonly limit: number; readonly total: number; readonly hasMore: boolean }): boolean {
   return page.hasMore === pageHasMore(page);
+}
+
+/** The page size of every office list. */
+export const OFFICE_PAGE_LIMIT = 20;
+
+/** A reconciliation page of one client, with every stored answer tied to its request. */
+export function validateOfficeReconciliations(response: unknown, clientId: string, page: number): OfficeReconciliations {
+  return officeChecked(officeReconciliationsSchema, (value) => {
+    if (value.client.id !== clientId || !pageEchoes(value, { page, limit: OFFICE_PAGE_LIMIT, idOf: (item) => item.id }) || !hasMoreMatchesTotal(value)) return false;
+    return value.items.every(
+      (item) =>
+        item.clientId === clientId &&
+        (item.response === null ||
+          (item.response.clientId === clientId &&
+            item.response.reconciliationId === item.id &&
+            item.response.sourceHash === item.sourceHash &&
+            item.response.sourceVersion <= item.version)),
+    );
+  })(response);
 }

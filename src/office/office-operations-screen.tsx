@@ -1,33 +1,18 @@
-import { useQuery } from "@tanstack/react-query";
 import { Link, Redirect } from "expo-router";
-import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
-import { officeClientsSchema, officeMonthSchema } from "@/domain/office/office-operations";
-import { pageEchoes } from "@/domain/core/pages";
 import { useMobileSession } from "@/src/kit/auth-context";
-import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
 import { RevealScrollView } from "@/src/ui/reveal";
-import { useMounted } from "@/src/kit/use-live";
+import { Action, Card, Chip, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
 
 import { ClientOfficeWork } from "./client-office-work";
 import { OfficeCapacityWorkspace } from "./office-capacity";
-import { OFFICE_TEXT_BOUNDS, utcMonth } from "./office-forms";
-import {
-  freezeOfficeOperationsAttempt,
-  hasMoreMatchesTotal,
-  isClientScope,
-  OFFICE_OPERATIONS_ERROR,
-  officeChecked,
-  officeOperationsRequest,
-  officeOperationsScope,
-  type OfficeOperationsScope,
-} from "./office-operations-guard";
-import { officeKeys } from "./office-query-keys";
+import { OFFICE_TEXT_BOUNDS } from "./office-forms";
+import { isClientScope, OFFICE_OPERATIONS_ERROR, officeOperationsScope, type OfficeOperationsScope } from "./office-operations-guard";
+import type { OfficeOperationsTab } from "./office-operations-state";
+import { OfficeReconciliations } from "./office-reconciliations";
 import { OfficePager, officeStyles } from "./operation-status";
-import { OfficeReconciliations } from "./reconciliations";
-
-export type OfficeOperationsTab = "WORK" | "CAPACITY" | "RECONCILIATION";
+import { useOfficeOperations, type OfficeOperationsViewProps } from "./use-office-operations";
 
 const TABS: { id: OfficeOperationsTab; label: string }[] = [
   { id: "WORK", label: "İşler ve kapanış" },
@@ -45,39 +30,14 @@ export function OfficeOperationsScreen() {
   return <OfficeOperationsWorkspace key={JSON.stringify(scope)} scope={scope} />;
 }
 
-/** The client list's page path: page, limit and the search text as typed, in this order. */
-export function officeClientsPath(page: number, q: string): string {
-  return `/office-operations/clients?${new URLSearchParams({ page: String(page), limit: "20", q }).toString()}`;
+export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsScope }) {
+  return <OfficeOperationsView {...useOfficeOperations(scope)} />;
 }
 
-export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsScope }) {
+export function OfficeOperationsView(props: OfficeOperationsViewProps) {
+  const { scope, state, monthValid, onLock } = props;
+  const { tab, month, clientId, locked } = state;
   const pageStyle = useResponsivePage();
-  const [page, setPage] = useState(1);
-  const [search, setSearch] = useState("");
-  const [clientId, setClientId] = useState("");
-  const [month, setMonth] = useState(() => utcMonth());
-  const [locked, setLocked] = useState(false);
-  const [tab, setTab] = useState<OfficeOperationsTab>("WORK");
-  const mounted = useMounted();
-  const onLock = useCallback((value: boolean) => setLocked(value), []);
-
-  const clients = useQuery({
-    queryKey: officeKeys.clients(scope, page, search),
-    queryFn: () =>
-      officeOperationsRequest(
-        scope,
-        freezeOfficeOperationsAttempt(officeClientsPath(page, search)),
-        officeChecked(
-          officeClientsSchema,
-          (value) => pageEchoes(value, { page, limit: 20, idOf: (item) => item.id }) && hasMoreMatchesTotal(value),
-        ),
-        () => mounted.current,
-      ),
-    retry: false,
-  });
-  const monthValid = officeMonthSchema.safeParse(month).success;
-  const selectorBlocked = clients.isError;
-  const options = clients.isError ? [] : (clients.data?.items ?? []).map((client) => ({ id: client.id, label: client.name }));
 
   return (
     <RevealScrollView contentContainerStyle={[ui.page, pageStyle]} keyboardShouldPersistTaps="handled">
@@ -88,44 +48,26 @@ export function OfficeOperationsWorkspace({ scope }: { scope: OfficeOperationsSc
       </Link>
       <View style={officeStyles.chips}>
         {TABS.map((entry) => (
-          <Chip key={entry.id} label={entry.label} selected={tab === entry.id} disabled={locked} onPress={() => setTab(entry.id)} />
+          <Chip key={entry.id} label={entry.label} selected={tab === entry.id} disabled={locked} onPress={() => props.onTab(entry.id)} />
         ))}
       </View>
-      <Field label="Çalışma ayı (YYYY-AA)" value={month} disabled={locked} onChangeText={setMonth} />
+      <Field label="Çalışma ayı (YYYY-AA)" value={month} disabled={locked} onChangeText={props.onMonth} />
       {tab !== "CAPACITY" ? (
         <Card>
-          <Field
-            label="İşler için mükellef ara"
-            value={search}
-            disabled={locked}
-            onChangeText={(text) => {
-              setSearch(text);
-              setPage(1);
-              setClientId("");
-            }}
-            maxLength={OFFICE_TEXT_BOUNDS.clientSearch}
-          />
-          {clients.isError ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
-          <ChoiceField label="İşler için mükellef" value={clientId} options={options} disabled={locked || clients.isError} onChange={setClientId} />
-          <OfficePager
-            page={page}
-            hasMore={clients.data?.hasMore ?? false}
-            locked={locked || clients.isFetching}
-            onChange={(next) => {
-              setPage(next);
-              setClientId("");
-            }}
-          />
-          <Action label="İşler için mükellefleri yenile" secondary disabled={locked} busy={clients.isFetching} onPress={() => void clients.refetch()} />
+          <Field label="İşler için mükellef ara" value={state.search} disabled={locked} onChangeText={props.onSearch} maxLength={OFFICE_TEXT_BOUNDS.clientSearch} />
+          {props.clientsFailed ? <Notice error text={OFFICE_OPERATIONS_ERROR} /> : null}
+          <ChoiceField label="İşler için mükellef" value={clientId} options={props.clientOptions} disabled={locked || props.clientsFailed} onChange={props.onClient} />
+          <OfficePager page={state.page} hasMore={props.clientsHaveMore} locked={locked || props.clientsFetching} onChange={props.onPage} />
+          <Action label="İşler için mükellefleri yenile" secondary disabled={locked} busy={props.clientsFetching} onPress={props.onReloadClients} />
         </Card>
       ) : null}
       {!monthValid ? <Notice error text="Ayı YYYY-AA biçiminde girin." /> : null}
       {tab === "CAPACITY" && monthValid ? <OfficeCapacityWorkspace key={month} scope={scope} month={month} onLock={onLock} /> : null}
       {tab === "WORK" && clientId !== "" && monthValid ? (
-        <ClientOfficeWork key={`${clientId}${month}`} scope={scope} clientId={clientId} month={month} onLock={onLock} selectorBlocked={selectorBlocked} />
+        <ClientOfficeWork key={`${clientId}${month}`} scope={scope} clientId={clientId} month={month} onLock={onLock} selectorBlocked={props.clientsFailed} />
       ) : null}
       {tab === "RECONCILIATION" && clientId !== "" ? (
-        <OfficeReconciliations key={clientId} scope={scope} clientId={clientId} onLock={onLock} selectorBlocked={selectorBlocked} />
+        <OfficeReconciliations key={clientId} scope={scope} clientId={clientId} onLock={onLock} selectorBlocked={props.clientsFailed} />
       ) : null}
     </RevealScrollView>
   );

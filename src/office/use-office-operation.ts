@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 
 import { createHeldWrite, type FrozenAttempt, type GuardedMethod, type HeldAttempt } from "@/src/kit/guarded-request";
 import { useMounted } from "@/src/kit/use-live";
@@ -135,4 +135,15 @@ export function useOfficeOperation(scope: OfficeOperationsScope, run: OfficeRequ
     () => ({ ...state, request, submit, retry: () => void retry(), refresh: (reload) => void refresh(reload), abandon }),
     [state, request, submit, retry, refresh, abandon],
   );
+}
+
+/**
+ * Tells the screen whether a panel holds a draft or a write, so that it keeps its choices still
+ * meanwhile; a panel that goes releases them.
+ */
+export function usePanelLock(locked: boolean, onLock: (locked: boolean) => void): void {
+  useEffect(() => {
+    onLock(locked);
+  }, [locked, onLock]);
+  useEffect(() => () => onLock(false), [onLock]);
 }
