@@ -5,6 +5,7 @@ import { type Page, pageEchoes, pageOf } from "../core/pages";
 import { normalizeTRPhone } from "../core/phone";
 import { unitsBetween, maxUnits } from "../core/text-bounds";
 import { pageQueryFields, PAYMENT_AMOUNT, utcInstant } from "./collection-parts";
+import { collectionVoicePaths } from "./collection-voice-paths";
 import { uuidSchema } from "../core/schema-parts";
 
 // AI voice calls about an open debt: the office's policy, a client's verification profile, calls,
@@ -257,13 +258,13 @@ function voicePath(base: string, query: Record<string, string | number | undefin
 export function voiceCallsPath(input: Record<string, unknown>): { query: CollectionVoiceCallsQuery; path: string } {
   const query = collectionVoiceCallsQuerySchema.parse(input);
   const { page, limit, clientId, state } = query;
-  return { query, path: voicePath("/collections/voice/calls", { page, limit, clientId, state }) };
+  return { query, path: voicePath(collectionVoicePaths.calls, { page, limit, clientId, state }) };
 }
 
 export function voiceTasksPath(input: Record<string, unknown>): { query: CollectionVoiceTasksQuery; path: string } {
   const query = collectionVoiceTasksQuerySchema.parse(input);
   const { page, limit, clientId, status } = query;
-  return { query, path: voicePath("/collections/voice/tasks", { page, limit, clientId, status }) };
+  return { query, path: voicePath(collectionVoicePaths.tasks, { page, limit, clientId, status }) };
 }
 
 // Answer checks.

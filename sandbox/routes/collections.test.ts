@@ -1,7 +1,8 @@
 import { parseOverview, parseReceivable } from "../../domain/collections/collection-checks";
 import { collectionAddDays } from "../../domain/collections/collection-templates";
 import { collectionToday, DEFAULT_COLLECTION_POLICY } from "../../domain/collections/collections";
-import { collectionCalendarPath, parseCollectionCalendar } from "../../src/collections/calendar-rules";
+import { parseCollectionCalendar } from "../../src/collections/calendar-rules";
+import { collectionCalendarPath } from "../../src/collections/reminders-resource";
 import { setUpSandbox } from "./route-test-kit";
 import { EXTRA_RECEIVABLES_MAX } from "./collection-scale";
 import { DEMO_COLLECTION_SUMMARY } from "./collections";

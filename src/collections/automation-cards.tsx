@@ -1,15 +1,15 @@
 import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import { COLLECTION_CHANNEL_LABELS, CollectionChannel, collectionConsentSchema, normalizeCollectionPolicy, type CollectionPolicy } from "@/domain/collections/collections";
+import { COLLECTION_CHANNEL_LABELS, CollectionChannel, collectionConsentSchema, type CollectionPolicy } from "@/domain/collections/collections";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, ui } from "@/src/ui/ui";
 
 import { CollectionCalendarPolicy } from "./calendar-policy";
-import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
-import { clientOptions, consentBody, consentOf, parsePlanAnswer, planNotice, policyFromForm, type ConsentForm } from "./workspace-rules";
+import { useReminderWrites } from "./reminders-resource";
+import { clientOptions, consentBody, consentOf, planNotice, policyFromForm, type ConsentForm } from "./workspace-rules";
 
 // The automation card (policy, channels, days, hours, sending calendar) and the consent card.
 
@@ -36,6 +36,7 @@ export interface PolicyFormTools {
 export function AutomationCard({ desk, tools }: { desk: DeskTools; tools: PolicyFormTools }) {
   const { finance, manager, overview } = desk;
   const { form, edit } = tools;
+  const writes = useReminderWrites(desk.scope, finance);
   const [planning, setPlanning] = useState(false);
   const { policy } = form;
   const inputsDisabled = !manager || finance.locked || finance.pending;
@@ -44,12 +45,9 @@ export function AutomationCard({ desk, tools }: { desk: DeskTools; tools: Policy
   const save = () =>
     desk.startAction(() => {
       try {
-        const body = policyFromForm(policy, form.dayOffsets, form.sendHour);
-        const attempt = freezeCollectionAttempt("/collections/policy", "PUT", body, true);
-        finance.submit(attempt, normalizeCollectionPolicy, async (saved) => {
+        writes.savePolicy(policyFromForm(policy, form.dayOffsets, form.sendHour)).hold((saved) => {
           tools.saved(saved);
           desk.setSuccess(POLICY_SAVED);
-          await desk.refresh();
         });
       } catch (failure) {
         desk.setError(failureText(failure, "Ayarlar kaydedilemedi."));
@@ -60,9 +58,7 @@ export function AutomationCard({ desk, tools }: { desk: DeskTools; tools: Policy
     desk.startAction(async () => {
       setPlanning(true);
       try {
-        const answer = await finance.request(freezeCollectionAttempt("/collections/plan", "POST", {}, true), parsePlanAnswer);
-        desk.setSuccess(planNotice(answer));
-        await desk.refresh();
+        await writes.plan().send((answer) => desk.setSuccess(planNotice(answer)));
       } catch (failure) {
         desk.setError(failureText(failure, "Hatırlatmalar planlanamadı."));
       } finally {
@@ -131,6 +127,7 @@ const CONSENT_ROWS: readonly { key: keyof Omit<ConsentForm, "note">; label: stri
 
 export function ConsentCard({ desk }: { desk: DeskTools }) {
   const { finance, manager, clients } = desk;
+  const writes = useReminderWrites(desk.scope, finance);
   const [clientId, setClientId] = useState("");
   const [consent, setConsent] = useState<ConsentForm>(() => consentOf(undefined));
   const [saving, setSaving] = useState(false);
@@ -148,10 +145,7 @@ export function ConsentCard({ desk }: { desk: DeskTools }) {
       }
       setSaving(true);
       try {
-        const body = consentBody(consent);
-        await finance.request(freezeCollectionAttempt(`/collections/consents/${clientId}`, "PUT", body, true), (answer) => answer);
-        desk.setSuccess(CONSENT_SAVED);
-        await desk.refresh();
+        await writes.saveConsent(clientId, consentBody(consent)).send(() => desk.setSuccess(CONSENT_SAVED));
       } catch (failure) {
         desk.setError(failureText(failure, "İletişim izinleri kaydedilemedi."));
       } finally {

@@ -8,8 +8,9 @@ import type { CollectionOverview } from "@/domain/collections/collection-checks"
 import { collectionToday, DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 import { disabled, press, type } from "@/src/ui/screen-test-kit";
 
-import { ADVANCE_ALLOCATED, AGREEMENT_SAVED, CollectionBilling, FEE_EXISTED } from "./billing-panel";
+import { CollectionBilling } from "./billing-panel";
 import { AGREEMENT_MISMATCH } from "./billing-rules";
+import { ADVANCE_ALLOCATED, AGREEMENT_SAVED, FEE_EXISTED } from "./billing-state";
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
 import { CollectionPaymentHistory } from "./payment-history";
@@ -111,7 +112,7 @@ function Panel({ scope, run, newId }: { scope: CollectionScope; run: CollectionR
   return (
     <>
       {finance.error !== "" ? <Text>{finance.error}</Text> : null}
-      <CollectionBilling scope={scope} finance={finance} overview={OVERVIEW} refresh={async () => undefined} newId={newId} />
+      <CollectionBilling scope={scope} finance={finance} overview={OVERVIEW} newId={newId} />
     </>
   );
 }

@@ -1,13 +1,8 @@
 import { CLIENT, calendarItem } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 
-import {
-  collectionCalendarPath,
-  collectionHolidayInput,
-  collectionTemplatePreview,
-  parseCollectionCalendar,
-  PREVIEW_VALUES,
-} from "./calendar-rules";
+import { collectionHolidayInput, collectionTemplatePreview, parseCollectionCalendar, PREVIEW_VALUES } from "./calendar-rules";
+import { collectionCalendarPath } from "./reminders-resource";
 
 
 const item = calendarItem;

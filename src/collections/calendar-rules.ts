@@ -1,5 +1,4 @@
 import {
-  collectionCalendarQuerySchema,
   collectionCalendarSchema,
   renderCollectionEmailSubject,
   renderCollectionTemplate,
@@ -13,7 +12,7 @@ import { collectionToday, normalizeCollectionPolicy } from "@/domain/collections
 import { isExactAmount } from "@/domain/collections/collection-parts";
 import { pageEchoes } from "@/domain/core/pages";
 
-// The sending-calendar editor's preview and the reminder calendar's query and page check.
+// The sending-calendar editor's preview and the reminder calendar's page check.
 
 export const COLLECTION_DELIVERY_LABELS: Readonly<Record<CollectionDeliveryStatus, string>> = Object.freeze({
   UNKNOWN: "Teslim durumu bilinmiyor",
@@ -50,39 +49,6 @@ export const PREVIEW_VALUES: Readonly<CollectionTemplateValues> = Object.freeze(
 export function collectionHolidayInput(text: string): string[] {
   const trimmed = text.trim();
   return trimmed === "" ? [] : trimmed.split(/[\s,;]+/);
-}
-
-export interface CalendarFilter {
-  from: string;
-  to: string;
-  clientId?: string;
-  status?: ReminderStatus;
-  page: number;
-  limit: number;
-}
-
-export interface CalendarRequest {
-  query: CollectionCalendarQuery;
-  path: string;
-}
-
-export function collectionCalendarPath(filter: CalendarFilter): CalendarRequest {
-  const query = collectionCalendarQuerySchema.parse({
-    from: filter.from,
-    to: filter.to,
-    page: filter.page,
-    limit: filter.limit,
-    ...(filter.clientId ? { clientId: filter.clientId } : {}),
-    ...(filter.status ? { status: filter.status } : {}),
-  });
-  const params = new URLSearchParams();
-  params.append("from", query.from);
-  params.append("to", query.to);
-  params.append("page", String(query.page));
-  params.append("limit", String(query.limit));
-  if (query.clientId !== undefined) params.append("clientId", query.clientId);
-  if (query.status !== undefined) params.append("status", query.status);
-  return { query, path: `/collections/calendar?${params.toString()}` };
 }
 
 export function parseCollectionCalendar(answer: unknown, query: CollectionCalendarQuery): CollectionCalendarPage {

@@ -48,9 +48,12 @@ export function isCollectionManager(role: string | null | undefined): boolean {
 
 export const collectionFinancialScope: (user?: SessionUser | null) => CollectionScope | null = canonicalDocumentScope;
 
+/** The base of every path of the family; the desk's resources build their paths on it. */
+export const COLLECTIONS_API = "/collections";
+
 // One pass from left to right: segments of [a-z0-9-] joined by single slashes, an optional final
 // slash, then an optional query of plain characters. No part of it can match in two ways.
-const COLLECTION_PATH = /^\/collections\/[a-z0-9-]+(?:\/[a-z0-9-]+)*\/?(?:\?[A-Za-z0-9=&%_-]+)?$/;
+const COLLECTION_PATH = new RegExp(`^${COLLECTIONS_API}/[a-z0-9-]+(?:/[a-z0-9-]+)*/?(?:\\?[A-Za-z0-9=&%_-]+)?$`);
 const METHODS: readonly string[] = ["GET", "POST", "PUT"];
 
 export function freezeCollectionAttempt(

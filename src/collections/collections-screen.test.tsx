@@ -17,7 +17,7 @@ import * as receivableRules from "./receivable-rules";
 import * as workspaceRules from "./workspace-rules";
 import { PAYMENT_RECORDED, RECEIVABLE_CREATED } from "./receivables";
 import { PREVIEW_ERROR } from "./calendar-policy";
-import { CALENDAR_FILTER_ERROR } from "./reminder-calendar";
+import { CALENDAR_FILTER_ERROR } from "./use-reminder-calendar";
 
 function overview(policy = DEFAULT_COLLECTION_POLICY) {
   return {

@@ -1,9 +1,8 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
 import { Text, View } from "react-native";
 
-import { collectionMoney, parseOverview, type CollectionOverview } from "@/domain/collections/collection-checks";
+import { collectionMoney, type CollectionOverview } from "@/domain/collections/collection-checks";
 import { COLLECTION_CHANNEL_LABELS, DEFAULT_COLLECTION_POLICY, type CollectionPolicy } from "@/domain/collections/collections";
 import { useMobileSession } from "@/src/kit/auth-context";
 import { failureText } from "@/domain/core/failure-text";
@@ -14,11 +13,12 @@ import { cryptoAdapter } from "@/src/platform/crypto";
 import { CollectionBilling } from "./billing-panel";
 import { AutomationCard, ConsentCard, type PolicyForm, type PolicyFormTools } from "./automation-cards";
 import { useCollectionFinance } from "./collection-finance";
-import { collectionFinancialScope, freezeCollectionAttempt, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
-import { collectionKeys, refreshCollections } from "./collection-query-keys";
+import { collectionFinancialScope, isCollectionManager, type CollectionRequest, type CollectionScope } from "./collection-guard";
 import type { DeskTools } from "./desk";
 import { useDeskLists, type DeskSpots } from "./desk-lists";
 import { DeskPage, type DeskSection } from "./desk-page";
+import { useDeskRefresh } from "./desk-resource";
+import { useCollectionOverview } from "./overview-resource";
 import { CollectionPaymentHistory } from "./payment-history";
 import { CollectionPayments } from "./payment-workspace";
 import { NewReceivableCard, PaymentFormCard, ReceivablesHeading, useReceivableForms, type ReceivableForms } from "./receivables";
@@ -31,8 +31,6 @@ import { tryAmount } from "./workspace-rules";
 
 export const HELD_ON_WIRE = "İşlem sonucu bekleniyor…";
 export const HELD_UNCERTAIN = "İşlem tamamlanmış olabilir. Aynı isteği tekrar deneyin veya kaydı geçmişten kontrol edin.";
-
-const OVERVIEW_ATTEMPT = freezeCollectionAttempt("/collections/overview", "GET");
 
 function formOf(policy: CollectionPolicy): Omit<PolicyForm, "editing"> {
   return { policy, dayOffsets: policy.dayOffsets.join(","), sendHour: String(policy.sendHour) };
@@ -49,24 +47,14 @@ const defaultRequestId = () => cryptoAdapter.randomUUID();
 
 export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequestId }: CollectionsWorkspaceProps) {
   const finance = useCollectionFinance(scope, run);
-  const queryClient = useQueryClient();
+  const refresh = useDeskRefresh(scope);
   const [success, setSuccess] = useState("");
   const [error, setError] = useState("");
   const [pulling, setPulling] = useState(false);
   const [policyForm, setPolicyForm] = useState<PolicyForm>({ ...formOf(DEFAULT_COLLECTION_POLICY), dayOffsets: "7,3,1,0,-3", sendHour: "10", editing: false });
 
-  const overviewRead = useQuery({
-    queryKey: collectionKeys.overview(scope),
-    queryFn: () => finance.request(OVERVIEW_ATTEMPT, parseOverview),
-    retry: false,
-    refetchInterval: 30_000,
-    refetchOnWindowFocus: false,
-  });
+  const overviewRead = useCollectionOverview(scope, finance);
   const overview: CollectionOverview | undefined = overviewRead.isError ? undefined : overviewRead.data;
-
-  const refresh = useCallback(async () => {
-    await refreshCollections(queryClient, scope);
-  }, [queryClient, scope]);
 
   const forms = useReceivableForms(newRequestId, overview?.clients);
 
@@ -107,7 +95,7 @@ export function CollectionsWorkspace({ scope, run, newRequestId = defaultRequest
   };
 
   const desk: DeskTools | null = overview
-    ? { scope, finance, refresh, clients: overview.clients, overview, manager: isCollectionManager(scope.role), startAction, setSuccess, setError, error }
+    ? { scope, finance, clients: overview.clients, overview, manager: isCollectionManager(scope.role), startAction, setSuccess, setError, error }
     : null;
   const payment = useReveal();
   const history = useReveal();
@@ -211,7 +199,7 @@ interface SectionCardsProps {
 /** The cards of one section of the desk, above its list when it has one. */
 function DeskSectionCards({ section, desk, policyTools, forms, spots }: SectionCardsProps) {
   const { overview } = desk;
-  const panel = { scope: desk.scope, finance: desk.finance, refresh: desk.refresh, clients: desk.clients };
+  const panel = { scope: desk.scope, finance: desk.finance, clients: desk.clients };
   switch (section) {
     case "receivables":
       return (
@@ -241,7 +229,7 @@ function DeskSectionCards({ section, desk, policyTools, forms, spots }: SectionC
         </>
       );
     case "billing":
-      return <CollectionBilling scope={desk.scope} finance={desk.finance} overview={overview} refresh={desk.refresh} />;
+      return <CollectionBilling scope={desk.scope} finance={desk.finance} overview={overview} />;
     case "payments":
       return <CollectionPayments {...panel} />;
     case "voice":

@@ -9,8 +9,6 @@ export interface CollectionPanelProps {
   scope: CollectionScope;
   /** The desk's one holder of writes. */
   finance: CollectionFinance;
-  /** Marks every collections query of the scope stale and re-reads those shown. */
-  refresh: () => Promise<void>;
   clients: readonly CollectionClient[];
 }
 

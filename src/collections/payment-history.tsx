@@ -1,15 +1,14 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import { collectionMoney, parsePayments, type CollectionReceivable } from "@/domain/collections/collection-checks";
+import { collectionMoney, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { failureText } from "@/domain/core/failure-text";
 import { Card, Notice, Pager, ui } from "@/src/ui/ui";
 
 import { paymentLines } from "./billing-rules";
 import type { CollectionFinance } from "./collection-finance";
 import type { CollectionScope } from "./collection-guard";
-import { collectionKeys } from "./collection-query-keys";
-import { useCollectionRead } from "./collection-read";
+import { useReceivablePayments } from "./receivables-resource";
 
 // The payments recorded on one receivable, with its net totals. Mounted afresh for each
 // receivable, so another one's history starts on its first page.
@@ -37,10 +36,7 @@ export interface CollectionPaymentHistoryProps {
 
 export function CollectionPaymentHistory({ item, scope, finance }: CollectionPaymentHistoryProps) {
   const [page, setPage] = useState(1);
-  const read = useCollectionRead(collectionKeys.paymentHistory(scope, item.clientId, item.id, page), finance, () => ({
-    path: `/collections/receivables/${item.id}/payments?page=${page}&limit=10`,
-    parse: (answer) => parsePayments(answer, item.clientId, item.id),
-  }));
+  const read = useReceivablePayments(scope, finance, item, page);
   // Nothing of a failed read is shown, not even an earlier page.
   const shown = read.isError ? undefined : read.data;
   return (

@@ -73,7 +73,7 @@ function Panel({ scope, run, deps }: { scope: CollectionScope; run: CollectionRe
   return (
     <>
       {finance.error !== "" ? <Text>{finance.error}</Text> : null}
-      <CollectionPayments scope={scope} finance={finance} refresh={async () => undefined} clients={[{ id: CLIENT, name: "Deniz Ltd.", consent: { sms: false, email: false, aiVoice: false, note: "" } }]} deps={deps} />
+      <CollectionPayments scope={scope} finance={finance} clients={[{ id: CLIENT, name: "Deniz Ltd.", consent: { sms: false, email: false, aiVoice: false, note: "" } }]} deps={deps} />
     </>
   );
 }

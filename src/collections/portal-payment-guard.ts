@@ -10,8 +10,8 @@ import {
 } from "@/src/kit/guarded-request";
 import type { SessionUser } from "@/src/kit/session";
 
-// The client's payments family of guarded requests, in its light form: one path pattern under
-// "/portal/collections/", reads and one kind of write. The office, the client and the user always
+// The client's payments family of guarded requests, in its light form: one path pattern under its
+// base, reads and one kind of write. The office, the client and the user always
 // come from the session, never from the query. A failure carries the text of the step that failed.
 
 export const PORTAL_PAYMENT_TARGET_ERROR = "Firma ödeme işleminin hedefi geçersiz.";
@@ -45,9 +45,12 @@ export function portalPaymentScope(user?: SessionUser | null): PortalPaymentScop
   return { officeId, userId: id, clientId, role: "CLIENT" };
 }
 
+/** The base of every path of the family; the client's payments resource builds its paths on it. */
+export const PORTAL_PAYMENTS_API = "/portal/collections";
+
 // One pass from left to right: segments of [a-z0-9-] joined by single slashes, an optional final
 // slash, then an optional query of plain characters. No part of it can match in two ways.
-const PORTAL_PAYMENT_PATH = /^\/portal\/collections\/[a-z0-9-]+(?:\/[a-z0-9-]+)*\/?(?:\?[A-Za-z0-9=&%_-]+)?$/;
+const PORTAL_PAYMENT_PATH = new RegExp(`^${PORTAL_PAYMENTS_API}/[a-z0-9-]+(?:/[a-z0-9-]+)*/?(?:\\?[A-Za-z0-9=&%_-]+)?$`);
 const SCOPE_KEYS: readonly string[] = ["officeid", "clientid", "userid"];
 
 export function freezePortalPaymentAttempt(path: string, method: PortalPaymentMethod, body?: unknown): FrozenAttempt {

@@ -1,13 +1,12 @@
 import { memo, useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { collectionMoney, parseReceivable, type CollectionReceivable } from "@/domain/collections/collection-checks";
+import { collectionMoney, type CollectionReceivable } from "@/domain/collections/collection-checks";
 import { COLLECTION_KIND_LABELS, CollectionKind, collectionToday } from "@/domain/collections/collections";
 import { formatDay } from "@/domain/core/display";
 import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, Chip, ChoiceField, Field, Notice, palette, ui } from "@/src/ui/ui";
 
-import { freezeCollectionAttempt } from "./collection-guard";
 import type { DeskTools } from "./desk";
 import {
   balanceSuffix,
@@ -20,6 +19,7 @@ import {
   type PaymentForm,
   type ReceivableForm,
 } from "./receivable-rules";
+import { useReceivableWrites } from "./receivables-resource";
 import { clientOptions, tryAmount } from "./workspace-rules";
 
 // The receivable half of the desk: a new payment request, the receivables with their balances,
@@ -105,21 +105,15 @@ export function NewReceivableCard({ desk, forms }: { desk: DeskTools; forms: Rec
   const { finance } = desk;
   const { form, change } = forms;
   const locked = finance.locked;
+  const writes = useReceivableWrites(desk.scope, finance);
 
   const create = () =>
     desk.startAction(() => {
       try {
-        const command = receivableCommand(form);
-        const attempt = freezeCollectionAttempt("/collections/receivables", "POST", command);
-        finance.submit(
-          attempt,
-          (answer) => parseReceivable(answer, command.clientId),
-          async () => {
-            desk.setSuccess(RECEIVABLE_CREATED);
-            forms.created();
-            await desk.refresh();
-          },
-        );
+        writes.create(receivableCommand(form)).hold(() => {
+          desk.setSuccess(RECEIVABLE_CREATED);
+          forms.created();
+        });
       } catch (failure) {
         desk.setError(failureText(failure, "Ödeme kaydı oluşturulamadı."));
       }
@@ -272,6 +266,7 @@ export function NoReceivables() {
 }
 
 export function PaymentFormCard({ desk, forms }: { desk: DeskTools; forms: ReceivableForms }) {
+  const writes = useReceivableWrites(desk.scope, desk.finance);
   const { payment } = forms;
   if (payment === null) return null;
   const { finance } = desk;
@@ -286,17 +281,10 @@ export function PaymentFormCard({ desk, forms }: { desk: DeskTools; forms: Recei
         return;
       }
       try {
-        const command = paymentCommand(open);
-        const attempt = freezeCollectionAttempt(`/collections/receivables/${open.receivable.id}/payments`, "POST", command);
-        finance.submit(
-          attempt,
-          (answer) => parseReceivable(answer, open.receivable.clientId, open.receivable.id),
-          async () => {
-            desk.setSuccess(PAYMENT_RECORDED);
-            forms.closePayment();
-            await desk.refresh();
-          },
-        );
+        writes.recordPayment(open.receivable, paymentCommand(open)).hold(() => {
+          desk.setSuccess(PAYMENT_RECORDED);
+          forms.closePayment();
+        });
       } catch (failure) {
         desk.setError(failureText(failure, "Tahsilat kaydedilemedi."));
       }

@@ -1,23 +1,30 @@
-import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import type { UseQueryResult } from "@tanstack/react-query";
 import { useCallback, useReducer, useState, useSyncExternalStore } from "react";
 
-import { createPortalPaymentClaimSchema, portalCollectionIntentSchema, type PortalPaymentClaim } from "@/domain/collections/collection-payments";
-import { CLIENT_REVERSED_LABEL, parsePortalPayments, parsePortalReceipt, parsePortalReceivables, ReceiptShareText } from "@/domain/collections/payment-checks";
+import { createPortalPaymentClaimSchema, type PortalPaymentClaim } from "@/domain/collections/collection-payments";
+import { CLIENT_REVERSED_LABEL, type parsePortalPayments, type parsePortalReceipt, type parsePortalReceivables, ReceiptShareText } from "@/domain/collections/payment-checks";
 import { useMobileAuth } from "@/src/kit/auth-context";
 import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
 import { useMounted } from "@/src/kit/use-live";
 
-import { portalPaymentKeys, refreshPortalPayments, type PortalPaymentListKind } from "./collection-query-keys";
-import { MY_PAYMENTS_PAGE_SIZE, MY_PAYMENTS_TEXT, openablePortalCheckout, parsePortalClaim, parsePortalClaims, type PortalPaymentClaims } from "./my-payments-rules";
+import { MY_PAYMENTS_TEXT, openablePortalCheckout, parsePortalClaim, type PortalPaymentClaims } from "./my-payments-rules";
 import type { PaymentDeps } from "./payment-deps";
-import { freezePortalPaymentAttempt, portalPaymentRequestWith, type PortalPaymentRequest, type PortalPaymentScope } from "./portal-payment-guard";
+import { portalPaymentRequestWith, type PortalPaymentRequest, type PortalPaymentScope } from "./portal-payment-guard";
+import {
+  portalClaimAttempt,
+  portalFreshReads,
+  usePortalPaymentLists,
+  usePortalPaymentsRefresh,
+  usePortalReceipt,
+  type PortalPaymentListKind,
+  type PortalPaymentSend,
+} from "./portal-payments-resource";
 
 // The client's payments screen: its four reads, the one claim held until its outcome is certain,
 // the checkout link and the shared receipt, and the state of pages, choices and notices.
 
 export type MyPaymentsDeps = Omit<PaymentDeps, "confirm">;
 
-const POLL_MS = 30_000;
 const CLAIM_LABEL = "Ödeme bildirimi";
 
 /** The held claim keeps the receivable it is for, which its answer must name. */
@@ -125,35 +132,18 @@ export interface MyPaymentsHandle {
 export function useMyPayments(scope: PortalPaymentScope, deps: MyPaymentsDeps, run?: PortalPaymentRequest): MyPaymentsHandle {
   const auth = useMobileAuth();
   const [send] = useState(() => run ?? portalPaymentRequestWith(auth));
-  const queryClient = useQueryClient();
   const mounted = useMounted();
   const [state, dispatch] = useReducer(myPaymentsReducer, INITIAL_MY_PAYMENTS_STATE);
   const { pages, paymentId } = state;
 
-  const request = useCallback(<T>(attempt: FrozenAttempt, parse: (answer: unknown) => T) => send(scope, attempt, parse, () => mounted.current), [send, scope, mounted]);
+  const request: PortalPaymentSend = useCallback((attempt, parse) => send(scope, attempt, parse, () => mounted.current), [send, scope, mounted]);
   const [store] = useState(() => createHeldWrite<HeldClaim>((attempt, parse) => request(attempt, parse)));
   const heldState = useSyncExternalStore(store.subscribe, store.state, store.state);
 
-  const listRead = <T>(list: PortalPaymentListKind, path: string, parse: (answer: unknown, page: number) => T) => ({
-    queryKey: portalPaymentKeys.list(scope, list, pages[list]),
-    queryFn: () => request(freezePortalPaymentAttempt(`${path}?page=${pages[list]}&limit=${MY_PAYMENTS_PAGE_SIZE}`, "GET"), (answer) => parse(answer, pages[list])),
-    retry: false,
-    refetchInterval: POLL_MS,
-    refetchOnWindowFocus: false,
-  });
-  const receivables = useQuery(listRead("receivables", "/portal/collections/receivables", parsePortalReceivables));
-  const payments = useQuery(listRead("entries", "/portal/collections/payments", parsePortalPayments));
-  const claims = useQuery(listRead("claims", "/portal/collections/claims", parsePortalClaims));
-  const receiptPath = `/portal/collections/payments/${paymentId}/receipt`;
-  const receipt = useQuery({
-    queryKey: portalPaymentKeys.receipt(scope, paymentId),
-    queryFn: () => request(freezePortalPaymentAttempt(receiptPath, "GET"), (answer) => parsePortalReceipt(answer, paymentId)),
-    enabled: paymentId !== "",
-    retry: false,
-    refetchOnWindowFocus: false,
-  });
-
-  const refresh = useCallback(() => refreshPortalPayments(queryClient, scope), [queryClient, scope]);
+  const { receivables, payments, claims } = usePortalPaymentLists(scope, request, pages);
+  const receipt = usePortalReceipt(scope, request, paymentId);
+  const fresh = portalFreshReads(request);
+  const refresh = usePortalPaymentsRefresh(scope);
 
   const executeClaim = async () => {
     const { held, sending } = store.state();
@@ -185,7 +175,7 @@ export function useMyPayments(scope: PortalPaymentScope, deps: MyPaymentsDeps, r
     }
     let attempt: FrozenAttempt;
     try {
-      attempt = freezePortalPaymentAttempt(`/portal/collections/receivables/${receivableId}/claim`, "POST", command.data);
+      attempt = portalClaimAttempt(receivableId, command.data);
     } catch {
       // A receivable id outside the path's characters: nothing is held or sent.
       return;
@@ -216,17 +206,17 @@ export function useMyPayments(scope: PortalPaymentScope, deps: MyPaymentsDeps, r
 
   const openCheckout = (forReceivable: string, intentId: string) =>
     linkStep({ type: "linkOpening" }, { type: "linkFailed" }, async () => {
-      const fresh = await request(freezePortalPaymentAttempt(`/portal/collections/intents/${intentId}`, "GET"), (answer) => portalCollectionIntentSchema.parse(answer));
+      const intent = await fresh.intent(intentId);
       if (!mounted.current) return;
-      await deps.openUrl(openablePortalCheckout(fresh, intentId, forReceivable, deps.now(), deps.hosts));
+      await deps.openUrl(openablePortalCheckout(intent, intentId, forReceivable, deps.now(), deps.hosts));
     });
 
   const shareReceipt = async () => {
     if (paymentId === "") return;
     await linkStep({ type: "receiptSharing" }, { type: "shareFailed" }, async () => {
-      const fresh = await request(freezePortalPaymentAttempt(receiptPath, "GET"), (answer) => parsePortalReceipt(answer, paymentId));
+      const shown = await fresh.receipt(paymentId);
       if (!mounted.current) return;
-      await deps.share(ReceiptShareText(fresh, CLIENT_REVERSED_LABEL));
+      await deps.share(ReceiptShareText(shown, CLIENT_REVERSED_LABEL));
     });
   };
 

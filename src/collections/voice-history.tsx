@@ -1,44 +1,21 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import {
-  parseResolvedVoiceTask,
-  parseVoiceCallDetail,
-  parseVoiceCalls,
-  parseVoiceTaskDetail,
-  parseVoiceTasks,
-  VOICE_STATE_LABELS,
-  VOICE_VERIFICATION_LABELS,
-  voiceCallsPath,
-  voiceTasksPath,
-  type CollectionVoiceEvent,
-  type CollectionVoiceTasksQuery,
-} from "@/domain/collections/collection-voice";
+import { VOICE_STATE_LABELS, VOICE_VERIFICATION_LABELS, type CollectionVoiceEvent } from "@/domain/collections/collection-voice";
 import { failureText } from "@/domain/core/failure-text";
 import { RevealView, useReveal } from "@/src/ui/reveal";
 import { Action, Card, Chip, Field, Notice, Pager, ui } from "@/src/ui/ui";
 
-import { freezeCollectionAttempt } from "./collection-guard";
-import { collectionKeys } from "./collection-query-keys";
-import { useCollectionRead } from "./collection-read";
 import type { CollectionPanelProps } from "./desk";
+import { useVoiceCall, useVoiceCalls, useVoiceTask, useVoiceTasks, useVoiceWrites, type VoiceTaskStatus } from "./voice-resource";
 import { callLines, eventLine, taskLines, VOICE_TEXT_BOUNDS, voiceResolveBody } from "./voice-rules";
 
 // The calls and the follow-up tasks of one client, with the detail of one call or task and a
 // task's resolution, which every office role may make.
 
-const VOICE_PAGE_SIZE = 10;
-
 export interface ClientVoiceProps extends CollectionPanelProps {
   clientId: string;
   newRequestId: () => string;
-}
-
-type Finance = CollectionPanelProps["finance"];
-
-/** One read of the voice cards, refreshed every 30 s while its card is shown. */
-export function useVoiceRead<T>(key: readonly unknown[], finance: Finance, target: () => { path: string; parse: (answer: unknown) => T }) {
-  return useCollectionRead(key, finance, target, 30_000);
 }
 
 function VoiceEvents({ events }: { events: readonly CollectionVoiceEvent[] }) {
@@ -59,10 +36,7 @@ export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
   const [openCall, setOpenCall] = useState<string | null>(null);
   // The detail is drawn below every call of the page: the press brings it into view.
   const detailSpot = useReveal();
-  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "calls", page), finance, () => {
-    const { query, path } = voiceCallsPath({ clientId, page, limit: VOICE_PAGE_SIZE });
-    return { path, parse: (answer) => parseVoiceCalls(answer, query) };
-  });
+  const read = useVoiceCalls(scope, finance, clientId, page);
   const calls = read.isError ? undefined : read.data;
   return (
     <Card>
@@ -115,10 +89,7 @@ export function VoiceCalls({ scope, finance, clientId }: ClientVoiceProps) {
 }
 
 function CallDetail({ scope, finance, clientId, callId }: Pick<ClientVoiceProps, "scope" | "finance" | "clientId"> & { callId: string }) {
-  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "call", callId), finance, () => ({
-    path: `/collections/voice/calls/${callId}`,
-    parse: (answer) => parseVoiceCallDetail(answer, clientId, callId),
-  }));
+  const read = useVoiceCall(scope, finance, clientId, callId);
   const detail = read.isError ? undefined : read.data;
   return (
     <View style={{ gap: 4 }}>
@@ -137,22 +108,17 @@ function CallDetail({ scope, finance, clientId, callId }: Pick<ClientVoiceProps,
   );
 }
 
-type TaskStatus = NonNullable<CollectionVoiceTasksQuery["status"]>;
-
 export function VoiceTasks(props: ClientVoiceProps) {
   const { scope, finance, clientId } = props;
   const locked = finance.locked;
   const [page, setPage] = useState(1);
-  const [status, setStatus] = useState<TaskStatus>("OPEN");
+  const [status, setStatus] = useState<VoiceTaskStatus>("OPEN");
   const [openTask, setOpenTask] = useState<string | null>(null);
   // The detail is drawn below every task of the page: the press brings it into view.
   const detailSpot = useReveal();
-  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "tasks", page, status), finance, () => {
-    const { query, path } = voiceTasksPath({ clientId, page, limit: VOICE_PAGE_SIZE, status });
-    return { path, parse: (answer) => parseVoiceTasks(answer, query) };
-  });
+  const read = useVoiceTasks(scope, finance, clientId, page, status);
   const tasks = read.isError ? undefined : read.data;
-  const filter = (next: TaskStatus) => {
+  const filter = (next: VoiceTaskStatus) => {
     setStatus(next);
     setPage(1);
     setOpenTask(null);
@@ -212,15 +178,13 @@ export function VoiceTasks(props: ClientVoiceProps) {
   );
 }
 
-function TaskDetail({ scope, finance, refresh, clientId, newRequestId, taskId }: ClientVoiceProps & { taskId: string }) {
+function TaskDetail({ scope, finance, clientId, newRequestId, taskId }: ClientVoiceProps & { taskId: string }) {
   const locked = finance.locked;
   const [note, setNote] = useState("");
   const [red, setRed] = useState("");
   const [green, setGreen] = useState("");
-  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "task", taskId), finance, () => ({
-    path: `/collections/voice/tasks/${taskId}`,
-    parse: (answer) => parseVoiceTaskDetail(answer, clientId, taskId),
-  }));
+  const read = useVoiceTask(scope, finance, clientId, taskId);
+  const writes = useVoiceWrites(scope, finance);
   const detail = read.isError ? undefined : read.data;
 
   const resolve = () => {
@@ -228,18 +192,10 @@ function TaskDetail({ scope, finance, refresh, clientId, newRequestId, taskId }:
     const shown = detail.task;
     setRed("");
     try {
-      const body = voiceResolveBody(newRequestId(), shown.version, note);
-      // Every office role may resolve a task: no manager flag.
-      const attempt = freezeCollectionAttempt(`/collections/voice/tasks/${taskId}/resolve`, "POST", body);
-      finance.submit(
-        attempt,
-        (answer) => parseResolvedVoiceTask(answer, clientId, taskId, shown.version),
-        async () => {
-          setNote("");
-          setGreen("Takip işi tamamlandı. Ödeme bakiyesi değişmedi.");
-          await refresh();
-        },
-      );
+      writes.resolveTask(clientId, { id: taskId, version: shown.version }, voiceResolveBody(newRequestId(), shown.version, note)).hold(() => {
+        setNote("");
+        setGreen("Takip işi tamamlandı. Ödeme bakiyesi değişmedi.");
+      });
     } catch (failure) {
       setRed(failureText(failure, "Takip işi tamamlanamadı."));
     }

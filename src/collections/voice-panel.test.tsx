@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider, useQueryClient } from "@tanstack/react-query";
+import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Pressable, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -10,7 +10,6 @@ import { disabled, type } from "@/src/ui/screen-test-kit";
 
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";
-import { collectionKeys } from "./collection-query-keys";
 import { CollectionVoice } from "./voice-panel";
 
 const AT = "2026-10-01T08:00:00.000Z";
@@ -93,8 +92,6 @@ const newRequestId = () => uuid(500 + ++requestIds);
 
 function Desk({ scope, run, clients }: { scope: CollectionScope; run: CollectionRequest; clients: readonly CollectionClient[] }) {
   const finance = useCollectionFinance(scope, run);
-  const queryClient = useQueryClient();
-  const refresh = () => queryClient.invalidateQueries({ queryKey: collectionKeys.root(scope) });
   return (
     <>
       {finance.error !== "" ? <Text>{finance.error}</Text> : null}
@@ -103,7 +100,7 @@ function Desk({ scope, run, clients }: { scope: CollectionScope; run: Collection
           <Text>Aynı isteği tekrar dene</Text>
         </Pressable>
       ) : null}
-      <CollectionVoice scope={scope} finance={finance} refresh={refresh} clients={clients} newRequestId={newRequestId} />
+      <CollectionVoice scope={scope} finance={finance} clients={clients} newRequestId={newRequestId} />
     </>
   );
 }

@@ -1,21 +1,15 @@
 import { useState } from "react";
 import { Text, View } from "react-native";
 
-import {
-  collectionVoicePolicySchema,
-  parseVoiceProfile,
-  parseVoiceProfiles,
-  VOICE_PIN_ERROR,
-  type CollectionVoicePolicy,
-} from "@/domain/collections/collection-voice";
+import { VOICE_PIN_ERROR } from "@/domain/collections/collection-voice";
 import { failureText } from "@/domain/core/failure-text";
 import { Action, Card, ChoiceField, Chip, Field, Notice, ui } from "@/src/ui/ui";
 import { cryptoAdapter } from "@/src/platform/crypto";
 
-import { freezeCollectionAttempt, isCollectionManager } from "./collection-guard";
-import { collectionKeys } from "./collection-query-keys";
+import { isCollectionManager } from "./collection-guard";
 import type { CollectionPanelProps } from "./desk";
-import { useVoiceRead, VoiceCalls, VoiceTasks, type ClientVoiceProps } from "./voice-history";
+import { VoiceCalls, VoiceTasks, type ClientVoiceProps } from "./voice-history";
+import { useVoicePolicy, useVoiceProfile, useVoiceWrites } from "./voice-resource";
 import { policyDraftOf, stopLabel, VOICE_TEXT_BOUNDS, voicePinBody, voicePolicyBody, voiceReactivateBody, type VoicePolicyDraft } from "./voice-rules";
 import { clientOptions, istanbulTime } from "./workspace-rules";
 
@@ -23,10 +17,6 @@ import { clientOptions, istanbulTime } from "./workspace-rules";
 // client its verification code and call stop, its calls and the office's follow-up tasks.
 // The verification code is typed into masked fields only; once its write is frozen the fields
 // are emptied, and the code lives on only in the held request in memory.
-
-const POLICY_ATTEMPT = freezeCollectionAttempt("/collections/voice/policy", "GET");
-
-const parsePolicy = (answer: unknown): CollectionVoicePolicy => collectionVoicePolicySchema.parse(answer);
 
 export interface CollectionVoiceProps extends CollectionPanelProps {
   newRequestId?: () => string;
@@ -63,24 +53,23 @@ export function CollectionVoice({ newRequestId = defaultRequestId, ...props }: C
   );
 }
 
-function VoicePolicy({ scope, finance, refresh, newRequestId }: CollectionPanelProps & { newRequestId: () => string }) {
+function VoicePolicy({ scope, finance, newRequestId }: CollectionPanelProps & { newRequestId: () => string }) {
   const manager = isCollectionManager(scope.role);
   const locked = finance.locked;
   const [draft, setDraft] = useState<VoicePolicyDraft | null>(null);
   const [green, setGreen] = useState("");
   const [red, setRed] = useState("");
-  const read = useVoiceRead(collectionKeys.voice(scope, "policy"), finance, () => ({ path: POLICY_ATTEMPT.path, parse: parsePolicy }));
+  const read = useVoicePolicy(scope, finance);
+  const writes = useVoiceWrites(scope, finance);
   const policy = read.isError ? undefined : read.data;
 
   const save = () => {
     if (!draft || !policy || !manager) return;
     setRed("");
     try {
-      const attempt = freezeCollectionAttempt("/collections/voice/policy", "PUT", voicePolicyBody(newRequestId(), draft), true);
-      finance.submit(attempt, parsePolicy, async () => {
+      writes.savePolicy(voicePolicyBody(newRequestId(), draft)).hold(() => {
         setDraft(null);
         setGreen("Ofis arama ayarları kaydedildi.");
-        await refresh();
       });
     } catch (failure) {
       setRed(failureText(failure, "Arama ayarları kaydedilemedi."));
@@ -149,7 +138,7 @@ export function ClientVoice(props: ClientVoiceProps) {
   );
 }
 
-function VoiceVerification({ scope, finance, refresh, clientId, newRequestId }: ClientVoiceProps) {
+function VoiceVerification({ scope, finance, clientId, newRequestId }: ClientVoiceProps) {
   const manager = isCollectionManager(scope.role);
   const locked = finance.locked;
   const [code, setCode] = useState("");
@@ -157,20 +146,17 @@ function VoiceVerification({ scope, finance, refresh, clientId, newRequestId }: 
   const [note, setNote] = useState("");
   const [red, setRed] = useState("");
   const [green, setGreen] = useState("");
-  const read = useVoiceRead(collectionKeys.voice(scope, clientId, "profile"), finance, () => ({
-    path: `/collections/voice/client-profiles?clientId=${encodeURIComponent(clientId)}`,
-    parse: (answer) => parseVoiceProfiles(answer, clientId),
-  }));
+  const read = useVoiceProfile(scope, finance, clientId);
+  const writes = useVoiceWrites(scope, finance);
   const profile = read.isError ? undefined : read.data;
-  const parseProfile = (answer: unknown) => parseVoiceProfile(answer, clientId);
 
   const savePin = (remove: boolean) => {
     if (!profile || !manager) return;
     setRed("");
     setGreen("");
-    let attempt;
+    let write;
     try {
-      attempt = freezeCollectionAttempt(`/collections/voice/clients/${clientId}/verification`, "PUT", voicePinBody(newRequestId(), profile.version, code, repeat, remove), true);
+      write = writes.savePin(clientId, voicePinBody(newRequestId(), profile.version, code, repeat, remove));
     } catch (failure) {
       // A local refusal or a refused target: the typed fields stay, nothing is sent.
       setRed(failureText(failure, VOICE_PIN_ERROR));
@@ -179,15 +165,7 @@ function VoiceVerification({ scope, finance, refresh, clientId, newRequestId }: 
     // From here the code exists only in the frozen request that the desk holds in memory.
     setCode("");
     setRepeat("");
-    finance.submit(
-      attempt,
-      parseProfile,
-      async () => {
-        setGreen(remove ? "Kod kaldırıldı. Kod tanımlanana kadar yapay zekâ araması engellenir." : "Ofis doğrulama kodu kaydedildi.");
-        await refresh();
-      },
-      VOICE_PIN_ERROR,
-    );
+    write.hold(() => setGreen(remove ? "Kod kaldırıldı. Kod tanımlanana kadar yapay zekâ araması engellenir." : "Ofis doğrulama kodu kaydedildi."));
   };
 
   const reactivate = () => {
@@ -195,11 +173,9 @@ function VoiceVerification({ scope, finance, refresh, clientId, newRequestId }: 
     setRed("");
     setGreen("");
     try {
-      const attempt = freezeCollectionAttempt(`/collections/voice/clients/${clientId}/reactivate`, "POST", voiceReactivateBody(newRequestId(), profile.version, note), true);
-      finance.submit(attempt, parseProfile, async () => {
+      writes.reactivate(clientId, voiceReactivateBody(newRequestId(), profile.version, note)).hold(() => {
         setNote("");
         setGreen("Arama engeli kaldırıldı. Müşteri arama izni ayrıca kontrol edilir.");
-        await refresh();
       });
     } catch (failure) {
       setRed(failureText(failure, "Arama engeli kaldırılamadı."));

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { z } from "zod";
 
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { homeCollectionsKey } from "@/src/collections";
+import { COLLECTIONS_OVERVIEW_PATH, overviewKeys } from "@/src/collections";
 import { apiFetch } from "@/src/kit/api";
 import { API_ORIGIN } from "@/src/kit/config";
 import type { SessionUser } from "@/src/kit/session";
@@ -19,7 +19,7 @@ export type CollectionOverviewCounts = z.infer<typeof overviewCountsSchema>["sum
 export async function readCollectionOverviewCounts(
   fetchJson: (path: string) => Promise<unknown> = (path) => apiFetch(path),
 ): Promise<CollectionOverviewCounts> {
-  return overviewCountsSchema.parse(await fetchJson("/collections/overview")).summary;
+  return overviewCountsSchema.parse(await fetchJson(COLLECTIONS_OVERVIEW_PATH)).summary;
 }
 
 /** The counts of the collections card; read only for an active office user with an office. */
@@ -27,7 +27,7 @@ export function useCollectionOverviewCounts(user: SessionUser | null | undefined
   const userId = user?.id ?? "";
   const officeId = user?.officeId ?? "";
   return useQuery({
-    queryKey: homeCollectionsKey(userId, officeId),
+    queryKey: overviewKeys.home(userId, officeId),
     queryFn: () => readCollectionOverviewCounts(),
     enabled: enabled && officeId !== "",
     retry: false,
