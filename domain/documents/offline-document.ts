@@ -13,11 +13,15 @@ import {
   PERIOD_PATTERN,
   uuidSchema,
 } from "../core/schema-parts";
+import { megabytesText } from "../core/display";
 import { LOOPBACK_HOST_PATTERN } from "../core/loopback";
 import { unitsBetween } from "../core/text-bounds";
 
 export const OFFLINE_DOCUMENT_MAX_BYTES = DOCUMENT_AUTOMATION_MAX_BYTES;
 export const OFFLINE_QUEUE_MAX_BYTES = 104_857_600;
+/** The two size limits as a person reads them: "10 MB" a document, "100 MB" the device's whole queue. */
+export const OFFLINE_DOCUMENT_LIMIT_TEXT = `${megabytesText(OFFLINE_DOCUMENT_MAX_BYTES, 0)} MB`;
+export const OFFLINE_QUEUE_LIMIT_TEXT = `${megabytesText(OFFLINE_QUEUE_MAX_BYTES, 0)} MB`;
 export const OFFLINE_QUEUE_MAX_DOCUMENTS = 20;
 export const OFFLINE_CAPTURE_LEASE_MS = 86_400_000;
 

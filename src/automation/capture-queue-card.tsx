@@ -1,7 +1,10 @@
 import { Link } from "expo-router";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import type { DocumentKind, DocumentQueueItem } from "../document-store/queue-manifest";
+import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts";
+import { OFFLINE_DOCUMENT_LIMIT_TEXT } from "@/domain/documents/offline-document";
+
+import type { DocumentQueueItem } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 import { queueCounts, queueItemLines } from "../documents";
 import { Action, Card, Chip, Field, Notice, palette, ui } from "../ui/ui";
@@ -16,17 +19,19 @@ const styles = StyleSheet.create({
   fill: { height: 8, backgroundColor: palette.success },
 });
 
+export const PHOTO_LIMIT_LINE = `Her fotoğraf JPEG olarak hazırlanır; dosya başına en fazla ${OFFLINE_DOCUMENT_LIMIT_TEXT}.`;
+
 const TONES = { blue: palette.blue, danger: palette.danger, success: palette.success } as const;
 
 export interface CaptureSettingsProps {
   kind: DocumentKind;
-  direction: "INCOMING" | "OUTGOING";
+  direction: DocumentDirection;
   periodText: string;
   locked: boolean;
   captureDisabled: boolean;
   picking: boolean;
   onKind(kind: DocumentKind): void;
-  onDirection(direction: "INCOMING" | "OUTGOING"): void;
+  onDirection(direction: DocumentDirection): void;
   onPeriod(text: string): void;
   onPick(source: "camera" | "library"): void;
 }
@@ -82,7 +87,7 @@ export function DeviceQueueCard({ items, durable, ready, running, opening, locke
       <Link href="/cevrimdisi-belgeler" style={styles.link}>
         Çevrimdışı belge kuyruğunu aç
       </Link>
-      <Text style={ui.subtle}>Her fotoğraf JPEG olarak hazırlanır; dosya başına en fazla 10 MB.</Text>
+      <Text style={ui.subtle}>{PHOTO_LIMIT_LINE}</Text>
       {opening ? <ActivityIndicator color={palette.blue} /> : null}
       {items.length > 0 ? (
         <>

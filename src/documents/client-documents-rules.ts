@@ -7,6 +7,7 @@ import {
   documentSubmissionStatusSchema,
   type DocumentSubmissionFile,
 } from "@/domain/documents/client-submissions";
+import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
 import type { MobileAppEnvironment } from "../kit/environment";
 import { openableLink } from "../kit/link-rule";
@@ -19,7 +20,8 @@ import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./port
 export const CLIENT_DOCUMENTS_POLL_MS = 15_000;
 
 export const NO_COMPANY_NOTICE = "Hesabınız bir firmaya bağlı değil. Bağlantı için mali müşavirinizle görüşün.";
-export const PERIOD_FORM_ERROR = "Dönem YYYY-AA biçiminde olmalıdır.";
+/** The period's one sentence, under the name the screens know it by. */
+export const PERIOD_FORM_ERROR = DOCUMENT_PERIOD_ERROR;
 export const PICK_FAILED_ERROR = "Fotoğraf alınamadı.";
 export const FILE_OPEN_FAILED_ERROR = "Belge görüntülenemedi.";
 export const UPLOAD_RECEIVED_NOTICE = "Belgeniz alındı. Ofisinizin incelemesi için gönderildi.";

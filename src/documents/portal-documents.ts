@@ -13,6 +13,7 @@ import {
   type DocumentSubmissionStatus,
 } from "@/domain/documents/client-submissions";
 import { isRecord } from "@/domain/core/refine";
+import type { DocumentDirection } from "@/domain/core/schema-parts";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { apiFetch } from "../kit/api";
 import { mobileAuth, readFreshSession } from "../kit/auth-client";
@@ -46,7 +47,7 @@ export interface PortalDocumentProfile {
 }
 
 export type PortalDocumentStatusFilter = "ALL" | DocumentSubmissionStatus;
-export type PortalDocumentDirection = "INCOMING" | "OUTGOING";
+export type PortalDocumentDirection = DocumentDirection;
 
 /** The schema's own messages, in order and once each. */
 function parsedReply<S extends z.ZodType>(schema: S, reply: unknown): z.output<S> {
