@@ -14,6 +14,7 @@ import {
   uuidSchema,
 } from "../core/schema-parts";
 import { megabytesText } from "../core/display";
+import { UserRole } from "../core/enums";
 import { LOOPBACK_HOST_PATTERN } from "../core/loopback";
 import { unitsBetween } from "../core/text-bounds";
 
@@ -27,8 +28,9 @@ export const OFFLINE_CAPTURE_LEASE_MS = 86_400_000;
 
 export const OFFLINE_DOCUMENT_RECEIPT_MISMATCH = "Belge alındısı kayıtlı cihaz kuyruğuyla eşleşmedi. Yerel kopya korundu.";
 
-export const OFFLINE_ACTOR_ROLES = ["OWNER", "ACCOUNTANT", "STAFF", "CLIENT"] as const;
-export type OfflineActorRole = (typeof OFFLINE_ACTOR_ROLES)[number];
+/** Whoever may hold a device queue: every user role. */
+export const OFFLINE_ACTOR_ROLES = UserRole.options;
+export type OfflineActorRole = UserRole;
 
 /** One device document queue. `clientId` is "" only in the office-wide scope. */
 export interface OfflineQueueScope {

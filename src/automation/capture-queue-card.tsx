@@ -2,6 +2,7 @@ import { Link } from "expo-router";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts";
+import { DOCUMENT_DIRECTION_CHOICES, DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
 import { OFFLINE_DOCUMENT_LIMIT_TEXT } from "@/domain/documents/offline-document";
 
 import type { DocumentQueueItem } from "../document-store/queue-manifest";
@@ -40,12 +41,14 @@ export function CaptureSettings({ kind, direction, periodText, locked, captureDi
   return (
     <View style={{ gap: 8 }}>
       <View style={ui.row}>
-        <Chip label="Fatura" selected={kind === "INVOICE"} disabled={locked} onPress={() => on.onKind("INVOICE")} />
-        <Chip label="Fiş" selected={kind === "RECEIPT"} disabled={locked} onPress={() => on.onKind("RECEIPT")} />
+        {DOCUMENT_KIND_CHOICES.map((choice) => (
+          <Chip key={choice.id} label={choice.label} selected={kind === choice.id} disabled={locked} onPress={() => on.onKind(choice.id)} />
+        ))}
       </View>
       <View style={ui.row}>
-        <Chip label="Alış" selected={direction === "INCOMING"} disabled={locked} onPress={() => on.onDirection("INCOMING")} />
-        <Chip label="Satış" selected={direction === "OUTGOING"} disabled={locked} onPress={() => on.onDirection("OUTGOING")} />
+        {DOCUMENT_DIRECTION_CHOICES.map((choice) => (
+          <Chip key={choice.id} label={choice.label} selected={direction === choice.id} disabled={locked} onPress={() => on.onDirection(choice.id)} />
+        ))}
       </View>
       <Field label="Dönem (YYYY-AA, isteğe bağlı)" placeholder="2026-10" value={periodText} disabled={locked} onChangeText={(text) => (locked ? undefined : on.onPeriod(text))} />
       <Text style={ui.subtle}>Bu seçimler yeni eklenen belgelere uygulanır. Kuyruktaki belgelerin türü, yönü ve dönemi değişmez.</Text>

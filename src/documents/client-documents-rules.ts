@@ -8,6 +8,7 @@ import {
   type DocumentSubmissionFile,
 } from "@/domain/documents/client-submissions";
 import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
+import { DOCUMENT_KIND_CHOICES, documentDirectionLabel, documentKindLabel } from "@/domain/documents/document-labels";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
 import type { MobileAppEnvironment } from "../kit/environment";
 import { openableLink } from "../kit/link-rule";
@@ -49,10 +50,7 @@ export function clientDocumentPage(fixedDirection?: PortalDocumentDirection): Cl
   return { title: "Belgelerim", listHeading: "Firmamın gönderimleri" };
 }
 
-export const KIND_CHOICES: readonly { id: DocumentKind; label: string }[] = [
-  { id: "INVOICE", label: "Fatura" },
-  { id: "RECEIPT", label: "Fiş" },
-];
+export const KIND_CHOICES: readonly { id: DocumentKind; label: string }[] = DOCUMENT_KIND_CHOICES;
 
 export const DIRECTION_OPTIONS: readonly ChoiceOption[] = [
   { id: "INCOMING", label: "Alış / gider belgesi" },
@@ -120,7 +118,7 @@ const QUEUE_STATE_TEXT: Record<DocumentQueueItem["status"], string> = {
 export function queueItemLines(item: DocumentQueueItem, position: number): { title: string; detail: string; facts: string; state: string } {
   return {
     title: `Şifreli belge ${position}`,
-    detail: `Belge ${position} · ${item.kind === "INVOICE" ? "Fatura" : "Fiş"} · ${item.direction === "INCOMING" ? "Alış" : "Satış"}`,
+    detail: `Belge ${position} · ${documentKindLabel(item.kind)} · ${documentDirectionLabel(item.direction)}`,
     facts: `${item.period ?? "Dönem seçilmedi"} · ${megabytes(item.photo.size)}`,
     state: QUEUE_STATE_TEXT[item.status],
   };

@@ -2,6 +2,7 @@
 // takes, and the lines that describe the device's usage and each queued document.
 import { formatDateTime, megabytesText } from "@/domain/core/display";
 import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
+import { documentKindLabel } from "@/domain/documents/document-labels";
 import { isOfflineDocumentPeriod, OFFLINE_QUEUE_LIMIT_TEXT } from "@/domain/documents/offline-document";
 import type { SessionUser } from "../kit/session";
 import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
@@ -32,9 +33,7 @@ export function deviceUsageLine(bytes: number, itemCount: number): string {
   return `Cihaz toplamı: ${megabytesText(bytes, 1)} / ${OFFLINE_QUEUE_LIMIT_TEXT} · bu firma ${itemCount}/${DOCUMENT_QUEUE_LIMIT} belge`;
 }
 
-export function documentKindLabel(kind: DocumentQueueItem["kind"]): string {
-  return kind === "INVOICE" ? "Fatura" : "Fiş";
-}
+export { documentKindLabel };
 
 export function queueItemTitle(item: DocumentQueueItem, index: number): string {
   return `Belge ${index + 1} · ${documentKindLabel(item.kind)}`;
