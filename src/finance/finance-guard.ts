@@ -1,4 +1,5 @@
 import { isOfficeRole, type OfficeRole } from "@/domain/core/roles";
+import { financeResourceTemplates } from "@/domain/finance/finance-paths";
 import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   frozenAttempt,
@@ -45,7 +46,7 @@ export function financeMayWrite(role: FinanceRole): boolean {
 
 const FINANCE_PATH = /^\/finance\/[A-Za-z0-9\-/.]+(?:\?[A-Za-z0-9=&%_+.,:-]*)?$/;
 const ID = "[0-9a-f-]+";
-const ACTION_PATH = new RegExp(`^/finance/clients/${ID}/bank-movements/${ID}/actions$`);
+const ACTION_PATH = new RegExp(`^${financeResourceTemplates.bankAction(ID, ID)}$`);
 // Office, user and tenant always come from the session, never from a query.
 const SCOPE_KEYS = ["officeid", "userid", "tenantid"];
 
