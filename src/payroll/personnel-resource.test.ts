@@ -2,8 +2,8 @@ import { QueryClient, QueryClientProvider, type QueryKey } from "@tanstack/react
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import { createElement, type ReactNode } from "react";
 
-import type { CreatePersonnelCase, PersonnelCase, SavePersonnelPeriod } from "@/domain/payroll/personnel";
-import { FIXTURE_CLIENT_ID, FIXTURE_EMPLOYEES, fixtureRun, fixtureWorkflow } from "@/domain/payroll/personnel.fixture";
+import type { PersonnelCase } from "@/domain/payroll/personnel";
+import { FIXTURE_CLIENT_ID, fixtureAttendanceSave, fixtureCaseRequest, fixtureRun, fixtureWorkflow } from "@/domain/payroll/personnel.fixture";
 import type { FrozenAttempt } from "@/src/kit/guarded-request";
 
 import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, type PayrollScope, type PersonnelRequest } from "./payroll-guard";
@@ -19,27 +19,8 @@ const MARCH = { clientId: FIXTURE_CLIENT_ID, year: 2026, month: 3 };
 const RUN = fixtureRun();
 const BRIEF = { id: RUN.id, version: RUN.version, status: RUN.status, calculationHash: RUN.calculationHash, computedAt: "2026-03-31T09:00:00.000Z" };
 
-const attendance: SavePersonnelPeriod = {
-  year: 2026,
-  month: 3,
-  requestId: REQUEST,
-  expectedVersion: 1,
-  sourceReference: "Dosya",
-  note: "Mart",
-  attendance: [{ employeeId: FIXTURE_EMPLOYEES[0].id, days: 30, missingDayReason: null, overtimeHours: 0 }],
-  checklist: { attendanceConfirmed: true, leavesConfirmed: false, incentivesReviewed: false, totalsConfirmed: false },
-};
-const newCase: CreatePersonnelCase = {
-  employeeId: FIXTURE_EMPLOYEES[0].id,
-  kind: "LEAVE",
-  startsOn: "2026-03-10",
-  endsOn: "2026-03-12",
-  dueDate: "2026-03-31",
-  assigneeId: null,
-  reference: "Dilekçe",
-  note: "İzin",
-  requestId: REQUEST,
-};
+const attendance = fixtureAttendanceSave(REQUEST, { expectedVersion: 1 });
+const newCase = fixtureCaseRequest(REQUEST);
 const openCase = { id: CASE_ID, version: 3 } as PersonnelCase;
 
 function wrapperOf(client: QueryClient) {
