@@ -2,7 +2,7 @@
 // identity tests and the obligations that follow from the card.
 import { z } from "zod";
 
-import { DATE_FORM, isCalendarDay } from "../core/calendar-day";
+import { calendarDayTextSchema } from "../core/dates";
 import { isTRPhone } from "../core/phone";
 import { isTRProvince } from "../core/provinces";
 import { maxUnits, minUnits } from "../core/text-bounds";
@@ -76,11 +76,6 @@ function optionalCardText(max: number) {
     .default(null);
 }
 
-const cardDateSchema = z
-  .string()
-  .regex(DATE_FORM, { error: "Tarih YYYY-AA-GG biçiminde olmalı.", abort: true })
-  .refine(isCalendarDay, { error: "Geçersiz tarih." });
-
 function trimmedPattern(pattern: RegExp, message: string) {
   return z.string().trim().regex(pattern, { error: message }).nullable().default(null);
 }
@@ -103,10 +98,10 @@ const clientProfileFields = z.object({
   incomeRegime: nullableDefault(z.enum(INCOME_REGIMES)),
   vatPeriod: nullableDefault(z.enum(FILING_PERIODS)),
   withholdingPeriod: nullableDefault(z.enum(FILING_PERIODS)),
-  eInvoiceSince: nullableDefault(cardDateSchema),
-  eArchiveSince: nullableDefault(cardDateSchema),
-  eLedgerSince: nullableDefault(cardDateSchema),
-  eDispatchSince: nullableDefault(cardDateSchema),
+  eInvoiceSince: nullableDefault(calendarDayTextSchema),
+  eArchiveSince: nullableDefault(calendarDayTextSchema),
+  eLedgerSince: nullableDefault(calendarDayTextSchema),
+  eDispatchSince: nullableDefault(calendarDayTextSchema),
   eLedgerPeriod: nullableDefault(z.enum(["MONTHLY", "QUARTERLY"])),
   naceCode: trimmedPattern(/^\d{2}\.\d{2}\.\d{2}$/, "NACE kodu 99.99.99 biçiminde olmalı (ör. 47.11.01)."),
   employeeCount: nullableDefault(z.number().int().min(0).max(100_000)),
@@ -117,7 +112,7 @@ const clientProfileFields = z.object({
   mersisNo: trimmedPattern(/^\d{16}$/, "MERSİS numarası 16 hane olmalı."),
   fee: trimmedPattern(/^\d{1,7}(?:\.\d{1,2})?$/, "Ücret 12500.00 biçiminde ve en fazla 9.999.999,99 TL olmalı."),
   feeDueDay: nullableDefault(z.number().int().min(1).max(31)),
-  contractStart: nullableDefault(cardDateSchema),
+  contractStart: nullableDefault(calendarDayTextSchema),
   status: z.enum(CLIENT_STATUSES).default("ACTIVE"),
   statusNote: optionalCardText(300),
   obligationOverrides: obligationOverridesSchema,

@@ -1,6 +1,6 @@
 import type { z } from "zod";
 
-import { textMaxLength } from "../core/text-bounds";
+import { CONTROL_CHARACTER, textMaxLength } from "../core/text-bounds";
 import { officeAssistantClientsSchema } from "../office/office-assistant";
 import { officeClientSchema } from "../office/office-operations";
 import { personnelClientSchema } from "../payroll/personnel";
@@ -32,8 +32,6 @@ export const CLIENT_NAME_TOO_SHORT = "Firma adı en az 2 karakter olmalı.";
 export const CLIENT_NAME_TOO_LONG = `Firma adı en fazla ${CLIENT_NAME_MAX_LENGTH} karakter olabilir.`;
 export const CLIENT_NAME_CONTROL = "Firma adında kontrol karakteri kullanılamaz.";
 export const CLIENT_NAME_UNUSABLE = "Firma adı ofis kayıtlarında kullanılamıyor. Adı kontrol edin.";
-
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
 /** Why a client name cannot be kept, or null when every record that carries it takes it. */
 export function clientNameRefusal(name: string): string | null {

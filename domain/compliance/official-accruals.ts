@@ -3,14 +3,12 @@ import { z } from "zod";
 import { accountingDateSchema } from "../core/dates";
 import { pageOf } from "../core/pages";
 import { MAX_VERSION, uuidSchema } from "../core/schema-parts";
-import { maxUnits } from "../core/text-bounds";
+import { CONTROL_CHARACTER, CONTROL_CHARACTER_ERROR, maxUnits } from "../core/text-bounds";
 import { govSourceEnvironmentSchema } from "../core/gov-source";
 
 // Official accrual documents (tahakkuk): the original PDF of a tax or premium assessment, its fields
 // as a person reviewed them, and the manager's approval that ties it to one receivable. Approval is
 // neither a filing nor a payment.
-
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 
 /** Trimmed, 1 to `max` UTF-16 code units, no control character (a line break inside included). */
 export function accrualPlainText(max: number) {
@@ -19,7 +17,7 @@ export function accrualPlainText(max: number) {
     .trim()
     .min(1)
     .check(maxUnits(max))
-    .refine((value) => !CONTROL_CHARACTER.test(value), { error: "Kontrol karakteri kullanılamaz." });
+    .refine((value) => !CONTROL_CHARACTER.test(value), { error: CONTROL_CHARACTER_ERROR });
 }
 
 /** A UTC date-time with the suffix Z; an offset is refused. */

@@ -1,6 +1,6 @@
 import { z } from "zod";
 
-import { accountingDateSchema } from "./dates";
+import { accountingDateSchema, calendarDayTextSchema } from "./dates";
 
 const DATE_MESSAGE = "Geçerli bir tarih girin.";
 
@@ -8,6 +8,18 @@ function messages(value: unknown): string[] {
   const result = accountingDateSchema.safeParse(value);
   return result.success ? [] : result.error.issues.map((issue) => issue.message);
 }
+
+describe("calendarDayTextSchema", () => {
+  it.each<[string, string[]]>([
+    ["2028-02-29", []],
+    ["2026-02-29", ["Geçersiz tarih."]],
+    ["2026-2-28", ["Tarih YYYY-AA-GG biçiminde olmalı."]],
+    [" 2026-02-28", ["Tarih YYYY-AA-GG biçiminde olmalı."]],
+  ])("%j: %j", (text, expected) => {
+    const result = calendarDayTextSchema.safeParse(text);
+    expect(result.success ? [] : result.error.issues.map((issue) => issue.message)).toEqual(expected);
+  });
+});
 
 describe("accountingDateSchema", () => {
   it.each(["1900-01-01", "9999-12-31", "2024-02-29", "2000-02-29", "2023-12-31", "2024-04-30", "1996-02-29"])(

@@ -1,12 +1,19 @@
 import { z } from "zod";
 
 import {
+  GOV_SOURCES_LIVE_FIRST,
   govRecordSourceFields,
   govSourceEnvironmentSchema,
   govSourceLabel,
   govSourceProvenanceSchema,
   isLiveGovSource,
 } from "./gov-source";
+
+describe("GOV_SOURCES_LIVE_FIRST", () => {
+  it("offers the live source first and the unverified legacy one last", () => {
+    expect(GOV_SOURCES_LIVE_FIRST).toEqual(["LIVE", "TEST", "DEMO", "LEGACY"]);
+  });
+});
 
 describe("govSourceEnvironmentSchema", () => {
   it("lists LEGACY, DEMO, TEST and LIVE in order", () => {

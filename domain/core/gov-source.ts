@@ -5,6 +5,8 @@ import { maxUnits, minUnits } from "./text-bounds";
 /** LEGACY marks a record whose source is not verified; the other three name a real source. */
 export const govSourceEnvironmentSchema = z.enum(["LEGACY", "DEMO", "TEST", "LIVE"]);
 export type GovSourceEnvironment = z.infer<typeof govSourceEnvironmentSchema>;
+/** The environments as a filter offers them: the live source first. */
+export const GOV_SOURCES_LIVE_FIRST: readonly GovSourceEnvironment[] = Object.freeze([...govSourceEnvironmentSchema.options].reverse());
 
 /** New provenance always names a real environment, so LEGACY is not accepted here. */
 export const govSourceProvenanceSchema = z.strictObject({

@@ -32,7 +32,9 @@ export const TAX_ID_PATTERN = /^(?:[0-9]{10}|[0-9]{11})$/;
 export const PERIOD_PATTERN = /^(?!0000)[0-9]{4}-(?:0[1-9]|1[0-2])$/;
 
 export const documentKindSchema = z.enum(["INVOICE", "RECEIPT"]);
+export type DocumentKind = z.infer<typeof documentKindSchema>;
 export const documentDirectionSchema = z.enum(["INCOMING", "OUTGOING"]);
+export type DocumentDirection = z.infer<typeof documentDirectionSchema>;
 
 /** The file types a document may be uploaded as. */
 export const documentContentTypeSchema = z.enum([

@@ -1,5 +1,18 @@
 import { z } from "zod";
-import { clipUnits, exactUnits, maxUnits, minUnits, textMaxLength, textMaxLengths, unitsBetween } from "./text-bounds";
+import { clipUnits, CONTROL_CHARACTER, exactUnits, maxUnits, minUnits, textMaxLength, textMaxLengths, unitsBetween } from "./text-bounds";
+
+describe("CONTROL_CHARACTER", () => {
+  it.each([
+    ["a line break", "a\nb", true],
+    ["a tab", "a\tb", true],
+    ["NUL", "\u0000", true],
+    ["DEL", "a\u007f", true],
+    ["Turkish letters and a blank", "Şişli İş Merkezi", false],
+    ["a C1 character", "a\u0085b", false],
+  ])("%s: %s", (_name, text, found) => {
+    expect(CONTROL_CHARACTER.test(text)).toBe(found);
+  });
+});
 
 describe("text bounds in UTF-16 code units", () => {
   const emoji = "😀"; // one code point, two code units

@@ -26,6 +26,10 @@ function tooSmall(payload: Payload, minimum: number, message: string | undefined
   payload.issues.push({ code: "too_small", origin: "string", minimum, inclusive: true, exact, input: payload.value, ...(message ? { message } : {}) });
 }
 
+/** A C0 control character or DEL; a line break and a tab are ones. */
+export const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+export const CONTROL_CHARACTER_ERROR = "Kontrol karakteri kullanılamaz.";
+
 /** At most `max` UTF-16 code units. */
 export function maxUnits(max: number, message?: string) {
   return bounded(

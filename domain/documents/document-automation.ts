@@ -36,11 +36,10 @@ const nullableText = z.string().nullable();
 export const documentAutomationSourceSchema = z.enum(["WEB", "MOBILE", "DESKTOP"]);
 export type DocumentAutomationSource = z.infer<typeof documentAutomationSourceSchema>;
 
-export const documentAutomationPeriodSchema = z
-  .string()
-  .regex(PERIOD_PATTERN, {
-    error: "Dönem YYYY-AA biçiminde olmalıdır.",
-  });
+/** What every check of a document's period says when the text is not a month YYYY-MM. */
+export const DOCUMENT_PERIOD_ERROR = "Dönem YYYY-AA biçiminde olmalıdır.";
+
+export const documentAutomationPeriodSchema = z.string().regex(PERIOD_PATTERN, { error: DOCUMENT_PERIOD_ERROR });
 
 export const documentAutomationStateSchema = z.enum([
   "UPLOADING",

@@ -152,11 +152,13 @@ export const documentFinancialVatGroupSchema = z.strictObject({
 });
 export type DocumentFinancialVatGroup = z.output<typeof documentFinancialVatGroupSchema>;
 
+const WITHHOLDING_PART_MAX = 10000;
+const WITHHOLDING_PART_RANGE = `Tevkifat kesri 1 ile ${WITHHOLDING_PART_MAX} arasında olmalıdır.`;
 const withholdingFractionPart = z
   .number()
   .int({ error: "Tevkifat kesri tam sayı olmalıdır." })
-  .min(1, { error: "Tevkifat kesri 1 ile 10000 arasında olmalıdır." })
-  .max(10000, { error: "Tevkifat kesri 1 ile 10000 arasında olmalıdır." });
+  .min(1, { error: WITHHOLDING_PART_RANGE })
+  .max(WITHHOLDING_PART_MAX, { error: WITHHOLDING_PART_RANGE });
 
 export const documentFinancialWithholdingSchema = z.strictObject({
   code: shortCodeSchema,

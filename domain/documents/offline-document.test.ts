@@ -1,6 +1,10 @@
 import {
   documentQueueKey,
+  OFFLINE_DOCUMENT_LIMIT_TEXT,
+  OFFLINE_DOCUMENT_MAX_BYTES,
   OFFLINE_DOCUMENT_RECEIPT_MISMATCH,
+  OFFLINE_QUEUE_LIMIT_TEXT,
+  OFFLINE_QUEUE_MAX_BYTES,
   offlineDocumentMetadataSchema,
   offlineDocumentPeriodSchema,
   offlineDocumentReceiptSchema,
@@ -13,6 +17,16 @@ import {
 const OFFICE = "0f2c4a6e-8b1d-4c3e-9f5a-7b6c5d4e3f2a";
 const CLIENT = "2b3c4d5e-6f7a-4b8c-9d0e-1f2a3b4c5d6e";
 const base: OfflineQueueScope = { origin: "https://api.velkar.example", officeId: OFFICE, userId: "u-1", clientId: CLIENT };
+
+describe("the size limits as a person reads them", () => {
+  it.each([
+    ["a document", OFFLINE_DOCUMENT_LIMIT_TEXT, OFFLINE_DOCUMENT_MAX_BYTES, "10 MB"],
+    ["the device's queue", OFFLINE_QUEUE_LIMIT_TEXT, OFFLINE_QUEUE_MAX_BYTES, "100 MB"],
+  ])("%s: %s, whole mebibytes of its byte limit", (_name, text, bytes, expected) => {
+    expect(text).toBe(expected);
+    expect(bytes % (1024 * 1024)).toBe(0);
+  });
+});
 
 describe("documentQueueKey", () => {
   it.each<[string, OfflineQueueScope, string[]]>([

@@ -13,18 +13,24 @@ import {
   PERIOD_PATTERN,
   uuidSchema,
 } from "../core/schema-parts";
+import { megabytesText } from "../core/display";
+import { UserRole } from "../core/enums";
 import { LOOPBACK_HOST_PATTERN } from "../core/loopback";
 import { unitsBetween } from "../core/text-bounds";
 
 export const OFFLINE_DOCUMENT_MAX_BYTES = DOCUMENT_AUTOMATION_MAX_BYTES;
 export const OFFLINE_QUEUE_MAX_BYTES = 104_857_600;
+/** The two size limits as a person reads them: "10 MB" a document, "100 MB" the device's whole queue. */
+export const OFFLINE_DOCUMENT_LIMIT_TEXT = `${megabytesText(OFFLINE_DOCUMENT_MAX_BYTES, 0)} MB`;
+export const OFFLINE_QUEUE_LIMIT_TEXT = `${megabytesText(OFFLINE_QUEUE_MAX_BYTES, 0)} MB`;
 export const OFFLINE_QUEUE_MAX_DOCUMENTS = 20;
 export const OFFLINE_CAPTURE_LEASE_MS = 86_400_000;
 
 export const OFFLINE_DOCUMENT_RECEIPT_MISMATCH = "Belge alındısı kayıtlı cihaz kuyruğuyla eşleşmedi. Yerel kopya korundu.";
 
-export const OFFLINE_ACTOR_ROLES = ["OWNER", "ACCOUNTANT", "STAFF", "CLIENT"] as const;
-export type OfflineActorRole = (typeof OFFLINE_ACTOR_ROLES)[number];
+/** Whoever may hold a device queue: every user role. */
+export const OFFLINE_ACTOR_ROLES = UserRole.options;
+export type OfflineActorRole = UserRole;
 
 /** One device document queue. `clientId` is "" only in the office-wide scope. */
 export interface OfflineQueueScope {

@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
+import { govSourceEnvironmentSchema } from "../core/gov-source";
 import { pageOf } from "../core/pages";
 import { HEX_DIGEST_PATTERN, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { maxUnits, unitsBetween } from "../core/text-bounds";
@@ -30,7 +31,8 @@ const pageQuery = {
 
 // Enumerations.
 
-export const eInvoiceSourceEnvironmentSchema = z.enum(["LEGACY", "DEMO", "TEST", "LIVE"]);
+/** Where an invoice came from: the provenance every government-sourced record carries. */
+export const eInvoiceSourceEnvironmentSchema = govSourceEnvironmentSchema;
 export type EInvoiceSourceEnvironment = z.infer<typeof eInvoiceSourceEnvironmentSchema>;
 
 export const eInvoiceDirectionSchema = z.enum(["INCOMING", "OUTGOING"]);
@@ -125,10 +127,12 @@ export type EInvoiceClient = EInvoiceClients["items"][number];
 // Invoices.
 
 const EINVOICE_QUERY_RANGE = "Tarih aralığı aynı mali yılda ve doğru sırada olmalıdır.";
-const EINVOICE_SYNC_RANGE = "Senkron aralığı aynı mali yılda en fazla 32 takvim günü olabilir.";
+/** The most calendar days one sync run reads, the first and the last counted. */
+export const EINVOICE_SYNC_MAX_DAYS = 32;
+const EINVOICE_SYNC_RANGE = `Senkron aralığı aynı mali yılda en fazla ${EINVOICE_SYNC_MAX_DAYS} takvim günü olabilir.`;
 
-/** 31 days from the first day's midnight to the last day's: 32 calendar days counting both. */
-const EINVOICE_SYNC_SPAN_MS = 2_678_400_000;
+/** From the first day's midnight to the last day's. */
+const EINVOICE_SYNC_SPAN_MS = (EINVOICE_SYNC_MAX_DAYS - 1) * 86_400_000;
 
 const sameYear = (from: string, to: string) => from.slice(0, 4) === to.slice(0, 4);
 

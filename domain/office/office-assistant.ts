@@ -3,6 +3,7 @@ import { z } from "zod";
 import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
 import { pageCountsHold, pageFields } from "../core/pages";
+import { OFFICE_ROLES } from "../core/roles";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { documentAccountingSuggestionSchema } from "../documents/document-accounting";
@@ -21,7 +22,7 @@ function shortText(max: number) {
 const version = z.int().min(0).max(MAX_VERSION);
 const timestamp = z.iso.datetime();
 
-export const officeAssistantRoleSchema = z.enum(["OWNER", "ACCOUNTANT", "STAFF"]);
+export const officeAssistantRoleSchema = z.enum(OFFICE_ROLES);
 
 export const officeAssistantScopeSchema = z.strictObject({ officeId: uuidSchema, userId: shortText(200), role: officeAssistantRoleSchema });
 export type OfficeAssistantScope = z.infer<typeof officeAssistantScopeSchema>;

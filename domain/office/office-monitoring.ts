@@ -2,6 +2,7 @@ import { z } from "zod";
 
 import { coercedInteger } from "../core/coercion";
 import { pageCountsHold, pageFields } from "../core/pages";
+import { OFFICE_ROLES } from "../core/roles";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
 import { unitsBetween } from "../core/text-bounds";
 import { financeMoneySchema } from "../finance/finance-reports";
@@ -54,7 +55,7 @@ export const DEFAULT_AUTOMATION_RUNTIME_POLICY: AutomationRuntimePolicy = Object
 
 export const saveAutomationRuntimePolicySchema = z.strictObject({ requestId: uuidSchema, expectedVersion: version, policy: automationRuntimePolicySchema });
 
-const role = z.enum(["OWNER", "ACCOUNTANT", "STAFF"]);
+const role = z.enum(OFFICE_ROLES);
 const scopeFields = { officeId: uuidSchema, userId: z.string().trim().check(unitsBetween(1, 200)), role };
 export const automationRuntimeScopeSchema = z.strictObject(scopeFields);
 export type AutomationRuntimeScope = z.infer<typeof automationRuntimeScopeSchema>;

@@ -2,7 +2,8 @@
 // a workday.
 import { z } from "zod";
 
-import { DATE_FORM, isCalendarDay } from "../core/calendar-day";
+import { isCalendarDay } from "../core/calendar-day";
+import { calendarDayTextSchema } from "../core/dates";
 import { normalizeTRPhone } from "../core/phone";
 import { maxUnits, minUnits } from "../core/text-bounds";
 import { addDays, daysBetween, weekdayOf } from "../compliance/tax-deadlines";
@@ -56,10 +57,7 @@ function webAddress(text: string, context: z.RefinementCtx): string | typeof z.N
 }
 
 export const officeHolidaySchema = z.object({
-  date: z
-    .string()
-    .regex(DATE_FORM, { error: "Tarih YYYY-AA-GG biçiminde olmalı.", abort: true })
-    .refine(isCalendarDay, { error: "Geçersiz tarih." }),
+  date: calendarDayTextSchema,
   label: z.string().trim().check(minUnits(1, "Tatil adı boş olamaz."), maxUnits(80)),
 });
 export type OfficeHoliday = z.infer<typeof officeHolidaySchema>;

@@ -1,10 +1,12 @@
 // A client-month of three employees for tests and the sandbox: its saved month, a computed run
 // whose lines add up to its totals, and a snapshot that names the run.
 import type {
+  CreatePersonnelCase,
   PersonnelEmployee,
   PersonnelPayrollRun,
   PersonnelWorkflow,
   PersonnelWorkflowPeriod,
+  SavePersonnelPeriod,
 } from "./personnel";
 
 export const FIXTURE_CLIENT_ID = "5f0c1d2e-3a4b-4c5d-8e6f-7a8b9c0d1e2f";
@@ -98,6 +100,37 @@ export function fixtureWorkflow(overrides: Partial<PersonnelWorkflow> = {}): Per
     blockers: [],
     canReview: true,
     history: [],
+    ...overrides,
+  };
+}
+
+/** A save of the month's attendance for the first employee, as the panel sends it. */
+export function fixtureAttendanceSave(requestId: string, overrides: Partial<SavePersonnelPeriod> = {}): SavePersonnelPeriod {
+  return {
+    year: 2026,
+    month: 3,
+    requestId,
+    expectedVersion: 0,
+    sourceReference: "Dosya",
+    note: "Mart",
+    attendance: [{ employeeId: FIXTURE_EMPLOYEES[0].id, days: 30, missingDayReason: null, overtimeHours: 0 }],
+    checklist: { attendanceConfirmed: true, leavesConfirmed: false, incentivesReviewed: false, totalsConfirmed: false },
+    ...overrides,
+  };
+}
+
+/** A new leave case of the first employee. */
+export function fixtureCaseRequest(requestId: string, overrides: Partial<CreatePersonnelCase> = {}): CreatePersonnelCase {
+  return {
+    employeeId: FIXTURE_EMPLOYEES[0].id,
+    kind: "LEAVE",
+    startsOn: "2026-03-10",
+    endsOn: "2026-03-12",
+    dueDate: "2026-03-31",
+    assigneeId: null,
+    reference: "Dilekçe",
+    note: "İzin",
+    requestId,
     ...overrides,
   };
 }

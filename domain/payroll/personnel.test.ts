@@ -1,6 +1,6 @@
+import { CONTROL_CHARACTER_ERROR } from "../core/text-bounds";
 import {
   CASE_DATE_ORDER_MESSAGE,
-  CONTROL_CHARACTER_MESSAGE,
   DUPLICATE_ATTENDANCE_MESSAGE,
   LEGACY_RUN_SOURCE_MESSAGE,
   OVERTIME_DECIMALS_MESSAGE,
@@ -87,9 +87,9 @@ describe("attendance", () => {
     ["x".repeat(501), false, null],
     ["x".repeat(500), true, null],
     ["Dosya 12\n", true, null],
-    ["Dosya\n12", false, CONTROL_CHARACTER_MESSAGE],
-    ["Dosya\t12", false, CONTROL_CHARACTER_MESSAGE],
-    ["Dosya\u007f", false, CONTROL_CHARACTER_MESSAGE],
+    ["Dosya\n12", false, CONTROL_CHARACTER_ERROR],
+    ["Dosya\t12", false, CONTROL_CHARACTER_ERROR],
+    ["Dosya\u007f", false, CONTROL_CHARACTER_ERROR],
   ])("source reference %j admitted: %s", (sourceReference, admitted, message) => {
     const result = personnelPeriodDataSchema.safeParse({ ...fixturePeriod().data, sourceReference });
     expect(result.success).toBe(admitted);

@@ -4,7 +4,7 @@ import { coercedInteger } from "../core/coercion";
 import { accountingDateSchema } from "../core/dates";
 import { pageOf } from "../core/pages";
 import { hexDigestSchema, MAX_VERSION, uuidSchema } from "../core/schema-parts";
-import { maxUnits, unitsBetween } from "../core/text-bounds";
+import { CONTROL_CHARACTER, CONTROL_CHARACTER_ERROR, maxUnits, unitsBetween } from "../core/text-bounds";
 import type { PayrollSector } from "./payroll-engine";
 import { EKSIK_GUN_KODLARI } from "./sgk-codes";
 
@@ -14,7 +14,6 @@ import { EKSIK_GUN_KODLARI } from "./sgk-codes";
 // run, which drops them. Validated requests keep the schema's key order: their JSON text is what
 // a freeze compares with its re-freeze.
 
-export const CONTROL_CHARACTER_MESSAGE = "Kontrol karakteri kullanılamaz.";
 export const OVERTIME_DECIMALS_MESSAGE = "Saat en fazla iki ondalık olmalı.";
 export const DUPLICATE_ATTENDANCE_MESSAGE = "Çalışan aynı puantajda bir kez bulunabilir.";
 export const CASE_DATE_ORDER_MESSAGE = "Bitiş tarihi başlangıçtan önce olamaz.";
@@ -25,15 +24,13 @@ export const RUN_TOTALS_MESSAGE = "Bordro satırları ve kontrol toplamları eş
 // ---------------------------------------------------------------------------------------------
 // Field shapes
 
-const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
-
 /** Trimmed first, then 1 to `max` UTF-16 code units without a control character. */
 function boundedText(max: number) {
   return z
     .string()
     .trim()
     .check(unitsBetween(1, max))
-    .refine((text) => !CONTROL_CHARACTER.test(text), { error: CONTROL_CHARACTER_MESSAGE });
+    .refine((text) => !CONTROL_CHARACTER.test(text), { error: CONTROL_CHARACTER_ERROR });
 }
 
 const versionSchema = z.int().min(0).max(MAX_VERSION);

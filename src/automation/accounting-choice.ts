@@ -1,6 +1,8 @@
 import type { z } from "zod";
 
+import { textMaxLength } from "@/domain/core/text-bounds";
 import {
+  documentAccountingCategorySchema,
   documentAccountingChoiceSchema,
   type DocumentAccountingAutomation,
   type DocumentAccountingChoice,
@@ -54,7 +56,7 @@ export const documentAccountingAutomationOptions: readonly { id: DocumentAccount
 
 export const ACCOUNT_NOT_POSTABLE = "Seçili muhasebe hesabı bu mükellefin kullanılabilir hesap planında bulunmuyor.";
 const ACCOUNTS_MESSAGE = "Cari ve net tutar hesaplarını seçin; KDV varsa KDV hesabını da belirtin.";
-const CATEGORY_MESSAGE = "Ofis kategorisi en fazla 100 karakter olmalıdır; boşsa alanı temizleyin.";
+const CATEGORY_MESSAGE = `Ofis kategorisi en fazla ${textMaxLength(documentAccountingCategorySchema)} karakter olmalıdır; boşsa alanı temizleyin.`;
 const ALLOCATION_MESSAGE = "Masraf merkezi ve proje seçimlerini güncel seçeneklerden yeniden kontrol edin.";
 
 export function canManageDocumentAccountingRules(role: unknown): boolean {

@@ -2,12 +2,13 @@ import { Switch, Text, View } from "react-native";
 
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { documentAccountingRuleQuerySchema } from "@/domain/documents/document-accounting";
+import { DOCUMENT_DIRECTION_CHOICES, DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
 
 import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "../ui/ui";
 import type { DocumentAccountingRuleDraft } from "./accounting-choice";
 import { ruleKeyLine } from "./accounting-rules-state";
 import { DocumentAccountingFields } from "./document-accounting-fields";
-import { useAccountingRules, type AccountingRulesViewProps, type AccountingRulesInput } from "./use-accounting-rules";
+import { RULE_LABELS, useAccountingRules, type AccountingRulesViewProps, type AccountingRulesInput } from "./use-accounting-rules";
 
 // The client's mapping rules panel, drawn from plain props; its list, form and save live in
 // `useAccountingRules`.
@@ -15,14 +16,6 @@ import { useAccountingRules, type AccountingRulesViewProps, type AccountingRules
 const RULE_PAGE_LABELS = ["Önceki kurallar", "Sonraki kurallar"] as const;
 const SEARCH_MAX_LENGTH = textMaxLength(documentAccountingRuleQuerySchema.shape.q);
 
-const DIRECTION_OPTIONS = [
-  { id: "INCOMING", label: "Alış" },
-  { id: "OUTGOING", label: "Satış" },
-];
-const KIND_OPTIONS = [
-  { id: "INVOICE", label: "Fatura" },
-  { id: "RECEIPT", label: "Fiş" },
-];
 const TYPE_OPTIONS = [
   { id: "STANDARD", label: "Standart" },
   { id: "RETURN", label: "İade — yalnız insan incelemesi" },
@@ -67,10 +60,10 @@ export function AccountingRulesView(props: AccountingRulesViewProps) {
         <View style={{ gap: 8 }}>
           <Text style={ui.heading}>{isNew ? "Yeni eşleme kuralı" : `Kural düzenle · sürüm ${form.expectedVersion}`}</Text>
           <Text style={ui.subtle}>Mevcut kuralın eşleşme anahtarı sabittir. Farklı VKN/yön/tür için yeni bir kural hazırlayın.</Text>
-          <Field label="Tam eşleşecek VKN / TCKN" numeric value={form.counterpartyTaxId} disabled={!isNew || saving} onChangeText={(text) => change({ counterpartyTaxId: text })} />
-          <ChoiceField label="Alış / satış" value={form.direction} options={DIRECTION_OPTIONS} disabled={!isNew || saving} onChange={(id) => change({ direction: id as DocumentAccountingRuleDraft["direction"] })} />
-          <ChoiceField label="Belge türü" value={form.kind} options={KIND_OPTIONS} disabled={!isNew || saving} onChange={(id) => change({ kind: id as DocumentAccountingRuleDraft["kind"] })} />
-          <ChoiceField label="Mali belge türü" value={form.invoiceType} options={TYPE_OPTIONS} disabled={!isNew || saving} onChange={(id) => change({ invoiceType: id as DocumentAccountingRuleDraft["invoiceType"] })} />
+          <Field label={RULE_LABELS.counterpartyTaxId} numeric value={form.counterpartyTaxId} disabled={!isNew || saving} onChangeText={(text) => change({ counterpartyTaxId: text })} />
+          <ChoiceField label={RULE_LABELS.direction} value={form.direction} options={DOCUMENT_DIRECTION_CHOICES} disabled={!isNew || saving} onChange={(id) => change({ direction: id as DocumentAccountingRuleDraft["direction"] })} />
+          <ChoiceField label={RULE_LABELS.kind} value={form.kind} options={DOCUMENT_KIND_CHOICES} disabled={!isNew || saving} onChange={(id) => change({ kind: id as DocumentAccountingRuleDraft["kind"] })} />
+          <ChoiceField label={RULE_LABELS.invoiceType} value={form.invoiceType} options={TYPE_OPTIONS} disabled={!isNew || saving} onChange={(id) => change({ invoiceType: id as DocumentAccountingRuleDraft["invoiceType"] })} />
           <DocumentAccountingFields
             value={{ accounts: form.accounts, category: form.category, allocation: form.allocation }}
             chart={chart}
@@ -79,7 +72,7 @@ export function AccountingRulesView(props: AccountingRulesViewProps) {
             onChange={(choice) => change({ accounts: choice.accounts, category: choice.category, allocation: choice.allocation })}
           />
           <ChoiceField
-            label="Açık otomasyon tercihi"
+            label={RULE_LABELS.automation}
             value={form.automation}
             options={automationOptions}
             disabled={saving}

@@ -1,4 +1,5 @@
 import type { DocumentAccountingRule } from "@/domain/documents/document-accounting";
+import { documentDirectionLabel, documentKindLabel } from "@/domain/documents/document-labels";
 
 import type { DocumentAccountingRuleDraft } from "./accounting-choice";
 
@@ -62,7 +63,7 @@ export function editRule(rule: DocumentAccountingRule): DocumentAccountingRuleDr
 
 /** The rule's matching key in one line: tax number, direction, kind and invoice type. */
 export function ruleKeyLine(rule: Pick<DocumentAccountingRuleDraft, "counterpartyTaxId" | "direction" | "kind" | "invoiceType">): string {
-  return `${rule.counterpartyTaxId} · ${rule.direction === "INCOMING" ? "Alış" : "Satış"} · ${rule.kind === "INVOICE" ? "Fatura" : "Fiş"} · ${rule.invoiceType === "RETURN" ? "İade" : "Standart"}`;
+  return `${rule.counterpartyTaxId} · ${documentDirectionLabel(rule.direction)} · ${documentKindLabel(rule.kind)} · ${rule.invoiceType === "RETURN" ? "İade" : "Standart"}`;
 }
 
 function opened(state: AccountingRulesState, ruleId: string, form: DocumentAccountingRuleDraft, info: string): AccountingRulesState {

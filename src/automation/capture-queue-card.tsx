@@ -1,7 +1,11 @@
 import { Link } from "expo-router";
 import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
-import type { DocumentKind, DocumentQueueItem } from "../document-store/queue-manifest";
+import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts";
+import { DOCUMENT_DIRECTION_CHOICES, DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
+import { OFFLINE_DOCUMENT_LIMIT_TEXT } from "@/domain/documents/offline-document";
+
+import type { DocumentQueueItem } from "../document-store/queue-manifest";
 import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 import { queueCounts, queueItemLines } from "../documents";
 import { Action, Card, Chip, Field, Notice, palette, ui } from "../ui/ui";
@@ -16,17 +20,19 @@ const styles = StyleSheet.create({
   fill: { height: 8, backgroundColor: palette.success },
 });
 
+export const PHOTO_LIMIT_LINE = `Her fotoğraf JPEG olarak hazırlanır; dosya başına en fazla ${OFFLINE_DOCUMENT_LIMIT_TEXT}.`;
+
 const TONES = { blue: palette.blue, danger: palette.danger, success: palette.success } as const;
 
 export interface CaptureSettingsProps {
   kind: DocumentKind;
-  direction: "INCOMING" | "OUTGOING";
+  direction: DocumentDirection;
   periodText: string;
   locked: boolean;
   captureDisabled: boolean;
   picking: boolean;
   onKind(kind: DocumentKind): void;
-  onDirection(direction: "INCOMING" | "OUTGOING"): void;
+  onDirection(direction: DocumentDirection): void;
   onPeriod(text: string): void;
   onPick(source: "camera" | "library"): void;
 }
@@ -35,12 +41,14 @@ export function CaptureSettings({ kind, direction, periodText, locked, captureDi
   return (
     <View style={{ gap: 8 }}>
       <View style={ui.row}>
-        <Chip label="Fatura" selected={kind === "INVOICE"} disabled={locked} onPress={() => on.onKind("INVOICE")} />
-        <Chip label="Fiş" selected={kind === "RECEIPT"} disabled={locked} onPress={() => on.onKind("RECEIPT")} />
+        {DOCUMENT_KIND_CHOICES.map((choice) => (
+          <Chip key={choice.id} label={choice.label} selected={kind === choice.id} disabled={locked} onPress={() => on.onKind(choice.id)} />
+        ))}
       </View>
       <View style={ui.row}>
-        <Chip label="Alış" selected={direction === "INCOMING"} disabled={locked} onPress={() => on.onDirection("INCOMING")} />
-        <Chip label="Satış" selected={direction === "OUTGOING"} disabled={locked} onPress={() => on.onDirection("OUTGOING")} />
+        {DOCUMENT_DIRECTION_CHOICES.map((choice) => (
+          <Chip key={choice.id} label={choice.label} selected={direction === choice.id} disabled={locked} onPress={() => on.onDirection(choice.id)} />
+        ))}
       </View>
       <Field label="Dönem (YYYY-AA, isteğe bağlı)" placeholder="2026-10" value={periodText} disabled={locked} onChangeText={(text) => (locked ? undefined : on.onPeriod(text))} />
       <Text style={ui.subtle}>Bu seçimler yeni eklenen belgelere uygulanır. Kuyruktaki belgelerin türü, yönü ve dönemi değişmez.</Text>
@@ -82,7 +90,7 @@ export function DeviceQueueCard({ items, durable, ready, running, opening, locke
       <Link href="/cevrimdisi-belgeler" style={styles.link}>
         Çevrimdışı belge kuyruğunu aç
       </Link>
-      <Text style={ui.subtle}>Her fotoğraf JPEG olarak hazırlanır; dosya başına en fazla 10 MB.</Text>
+      <Text style={ui.subtle}>{PHOTO_LIMIT_LINE}</Text>
       {opening ? <ActivityIndicator color={palette.blue} /> : null}
       {items.length > 0 ? (
         <>

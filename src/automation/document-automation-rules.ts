@@ -19,7 +19,6 @@ import { isDocumentReviewBlocked, reviewStateLabels } from "./review-workflow-ru
 
 export const DOCUMENT_POLL_MS = 4000;
 export const DOCUMENT_PAGE_LIMIT = 25;
-export const LINKED_DOCUMENT_ERROR = "Bağlı belge erişimi doğrulanamadı. Önceki belge verileri gizlendi.";
 export const OFFICE_MISSING = "Ofis bağlantınız bulunamadı. Web uygulamasından ofis kurulumunu tamamlayıp yeniden giriş yapın.";
 
 /** A failed read's or write's text on the desk and its panels. */

@@ -153,6 +153,12 @@ describe("DocumentAutomationWorkspace", () => {
     expect((await screen.findAllByText("Belge bağlantısı geçersiz.")).length).toBeGreaterThan(0);
   });
 
+  it("states the device queue's limits on its card", async () => {
+    mount(accountant, desk([]));
+    expect(await screen.findByText("Yükleme kuyruğu · 0/20")).toBeTruthy();
+    expect(screen.getByText("Her fotoğraf JPEG olarak hazırlanır; dosya başına en fazla 10 MB.")).toBeTruthy();
+  });
+
   it("hides the chooser, the queue and the list when the client list fails", async () => {
     mount(accountant, desk([job()]), { "/clients": new Error("Mükellef listesi okunamadı.") });
     await screen.findByText("Mükellef listesi okunamadı.");

@@ -6,7 +6,8 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import { RevealWhen } from "../ui/reveal";
 import { Action, Card, Chip, ChoiceField, Notice, Pager, palette, ui, type ChoiceOption } from "../ui/ui";
 import { CaptureSettings, type CaptureSettingsProps } from "./capture-queue-card";
-import { filtersChanged, jobCardLines, LINKED_DOCUMENT_ERROR, type JobFilters } from "./document-automation-rules";
+import { CANONICAL_DOCUMENT_ERROR } from "./canonical-document";
+import { filtersChanged, jobCardLines, type JobFilters } from "./document-automation-rules";
 import { reviewStateLabels } from "./review-workflow-rules";
 
 // The document desk's sections, each drawn from plain props: the gate of a linked job, the notices
@@ -19,7 +20,7 @@ export function LinkedJobGate({ failed, pageStyle, onReverify }: { failed: boole
         <Text style={ui.title}>Belge otomasyonu</Text>
         {failed ? (
           <>
-            <Notice error text={LINKED_DOCUMENT_ERROR} />
+            <Notice error text={CANONICAL_DOCUMENT_ERROR} />
             <Action secondary label="Bağlı belge erişimini yeniden doğrula" onPress={onReverify} />
           </>
         ) : (

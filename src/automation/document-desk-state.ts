@@ -1,8 +1,8 @@
+import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentFinancials } from "@/domain/documents/document-financials";
 
 import type { DocumentPhoto } from "../document-store/document-store";
-import type { DocumentKind } from "../document-store/queue-manifest";
 import type { CaptureMetadata } from "../document-store/upload-queue";
 import { EMPTY_DOCUMENT_ACCOUNTS, type EditedAccountingChoice } from "./accounting-choice";
 import { INITIAL_JOB_FILTERS, reviewFieldValue, type JobFilters, type ReviewFieldKey } from "./document-automation-rules";
@@ -11,8 +11,6 @@ import { copyDocumentReviewFields, replaceFinancialReview, type ReviewFields } f
 // The document desk's own state as one pure transition: the chosen client, the capture settings,
 // the job list's page and filters, the selected job with its form and accounting choice, the two
 // notices, the photos waiting in the preview, the requests in flight and the panels' locks.
-
-export type DocumentDirection = "INCOMING" | "OUTGOING";
 
 export interface CaptureChoice {
   readonly kind: DocumentKind;
@@ -78,7 +76,7 @@ export type DeskAction =
   /** A linked job whose proof failed is hidden at once. */
   | { readonly type: "linkFailed"; readonly jobId: string; readonly message: string }
   | { readonly type: "field"; readonly key: ReviewFieldKey; readonly text: string }
-  | { readonly type: "kind"; readonly kind: "INVOICE" | "RECEIPT" }
+  | { readonly type: "kind"; readonly kind: DocumentKind }
   | { readonly type: "financials"; readonly financials: DocumentFinancials; readonly changes?: Partial<ReviewFields> }
   | { readonly type: "choice"; readonly choice: EditedAccountingChoice }
   /** Each notice given is replaced; one left out stays. */

@@ -40,6 +40,8 @@ export interface DocumentFinancialReviewProps {
   onChange: (financials: DocumentFinancials, changes?: Partial<ReviewFields>) => void;
 }
 
+const FINANCIAL_REVIEW_HEADING = "Ayrıntılı mali inceleme";
+
 const TOTAL_FIELD_CHANGES: Partial<Record<keyof DocumentFinancialTotals, "netAmount" | "taxAmount" | "totalAmount">> = {
   netAmount: "netAmount",
   vatAmount: "taxAmount",
@@ -53,7 +55,7 @@ export function DocumentFinancialReview({ fields, editable, allowManualDetails =
   if (!financials) {
     return (
       <View style={{ gap: 8 }}>
-        <Text style={ui.heading}>Ayrıntılı mali inceleme</Text>
+        <Text style={ui.heading}>{FINANCIAL_REVIEW_HEADING}</Text>
         <Text style={ui.subtle}>Bu belgede satır ve KDV grubu ayrıntısı yok. Mevcut temel alanlar korunur.</Text>
         {preview.issues.length > 0 ? <Notice error text={preview.issues.map((issue) => issue.message).join("\n")} /> : null}
         {!allowManualDetails ? (
@@ -83,7 +85,7 @@ export function DocumentFinancialReview({ fields, editable, allowManualDetails =
 
   return (
     <View style={{ gap: 8 }}>
-      <Text style={ui.heading}>Ayrıntılı mali inceleme</Text>
+      <Text style={ui.heading}>{FINANCIAL_REVIEW_HEADING}</Text>
       <Text style={ui.subtle}>{`Kaynak: ${FINANCIAL_SOURCE_LABELS[financials.source] ?? financials.source} · Para birimi: ${currency === "" ? "Bilinmiyor" : currency}`}</Text>
       <Text style={ui.subtle}>
         Vergi dahil genel toplam ve ödenecek tutar ayrı tutulur. Oran, kur ve hesap seçimi tahmin edilmez. Tutarları binlik ayıracı olmadan girin.

@@ -1,4 +1,5 @@
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
+import { DOCUMENT_KIND_LABELS, documentKindLabel } from "@/domain/documents/document-labels";
 import { DOCUMENT_OCR_FIELD_KEYS, type DocumentOcrFieldKey } from "@/domain/documents/ocr";
 
 // How the first OCR reading is judged against the client's review threshold. Confidence and source
@@ -125,8 +126,6 @@ export function ocrFieldReview(
   };
 }
 
-const KIND_LABELS: Readonly<Record<string, string>> = { INVOICE: "Fatura", RECEIPT: "Fiş" };
-
 export interface OcrClassificationVerdict {
   readonly label: string;
   readonly chosenLabel: string;
@@ -138,8 +137,8 @@ export function ocrClassificationReview(analysis: OcrAnalysisView | null | undef
   const rawKind = analysis?.classification?.kind;
   const kind = rawKind === "INVOICE" || rawKind === "RECEIPT" ? rawKind : "UNKNOWN";
   const confidence = validOcrConfidence(analysis?.classification?.confidence);
-  const label = KIND_LABELS[kind] ?? "Belirlenemedi";
-  const chosenLabel = chosenKind === "INVOICE" ? "Fatura" : "Fiş";
+  const label = kind === "UNKNOWN" ? "Belirlenemedi" : DOCUMENT_KIND_LABELS[kind];
+  const chosenLabel = documentKindLabel(chosenKind);
   const warnings: string[] = [];
   if (kind === "UNKNOWN") warnings.push("Belge türü belirlenemedi. Asıl belgeyi kontrol edin.");
   else if (kind !== chosenKind) warnings.push(`Okunan tür (${label}), seçili belge türünden (${chosenLabel}) farklı.`);

@@ -1,5 +1,7 @@
 import { Text, View } from "react-native";
 
+import { DOCUMENT_REVIEW_BATCH_LIMIT } from "@/domain/documents/review-workflow";
+
 import { Action, Card, Notice, ui } from "../ui/ui";
 import { useReviewBatch, type ReviewBatchViewProps, type ReviewBatchInput } from "./use-review-batch";
 
@@ -21,7 +23,7 @@ export function ReviewBatchView(props: ReviewBatchViewProps) {
     <Card>
       <Text style={ui.heading}>İnsan kontrolünden geçen toplu taslaklar</Text>
       <Text style={ui.subtle}>
-        Belgeyi tek tek inceleyip “Kontrol ettim; toplu taslağa ekle” ile bu listeye alın. Otomatik toplu seçim veya kesin onay yapılmaz. Liste en fazla 25 belge alır; cihazda bu oturum boyunca tutulur.
+        {`Belgeyi tek tek inceleyip “Kontrol ettim; toplu taslağa ekle” ile bu listeye alın. Otomatik toplu seçim veya kesin onay yapılmaz. Liste en fazla ${DOCUMENT_REVIEW_BATCH_LIMIT} belge alır; cihazda bu oturum boyunca tutulur.`}
       </Text>
       {staged.length === 0 && !frozen ? <Text style={ui.subtle}>Henüz insan kontrolüyle eklenmiş belge yok.</Text> : null}
       {rows.map(({ item, result: row }, index) => {

@@ -4,6 +4,7 @@ import { Text, View } from "react-native";
 import type { DocumentAccountingChoice } from "@/domain/documents/document-accounting";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentFinancials } from "@/domain/documents/document-financials";
+import { DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
 
 import { Action, Card, ChoiceField, Field, Notice, ui } from "../ui/ui";
 import type { AccountingDimension, ClientChartAccount, EditedAccountingChoice } from "./accounting-choice";
@@ -53,10 +54,6 @@ export interface ReviewCardProps {
   onViewFile(): void;
 }
 
-const KIND_OPTIONS = [
-  { id: "INVOICE", label: "Fatura" },
-  { id: "RECEIPT", label: "Fiş" },
-];
 
 function dimensionLine(rows: readonly AccountingDimension[] | null, id: string | null | undefined, missing: string): string {
   if (id === undefined || id === null) return "Dağıtım yok";
@@ -139,7 +136,7 @@ export function ReviewCard(props: ReviewCardProps) {
       {reviewable ? (
         <>
           <Text style={ui.subtle}>Tutarları binlik ayıracı kullanmadan girin. Vergisiz tutar + KDV, toplama eşit olmalı.</Text>
-          <ChoiceField label="Belge türü doğrulaması" value={fields.kind} options={KIND_OPTIONS} disabled={editLock || xml} onChange={(id) => props.onKind(id === "RECEIPT" ? "RECEIPT" : "INVOICE")} />
+          <ChoiceField label="Belge türü doğrulaması" value={fields.kind} options={DOCUMENT_KIND_CHOICES} disabled={editLock || xml} onChange={(id) => props.onKind(id === "RECEIPT" ? "RECEIPT" : "INVOICE")} />
           {xml ? <Text style={ui.subtle}>XML / UBL kaynağının fatura türü korunur.</Text> : null}
           {documentReviewFieldRows.map((row) => (
             <View key={row.key} style={{ gap: 4 }}>

@@ -187,6 +187,8 @@ describe("DocumentReviewBatchPanel", () => {
       for (let index = 1; index <= 25; index += 1) handle().stage(item(index), `önizleme ${index}`);
     });
     expect(() => handle().stage(item(26), "fazla")).toThrow(BATCH_FULL);
+    expect(BATCH_FULL).toBe("Toplu taslak listesi en fazla 25 belge alır.");
+    expect(screen.getByText(/Liste en fazla 25 belge alır; cihazda bu oturum boyunca tutulur\.$/)).toBeTruthy();
     expect(() => act(() => handle().stage(item(3, "A-3b"), "yeniden"))).not.toThrow();
   });
 

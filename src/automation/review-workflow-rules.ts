@@ -10,6 +10,7 @@ import {
   type DocumentReviewBatchResult,
 } from "@/domain/documents/review-workflow";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
+import { documentDirectionLabel, documentKindLabel } from "@/domain/documents/document-labels";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { checkedForm } from "@/src/kit/form-issues";
 
@@ -172,12 +173,12 @@ type PreviewedItem = {
 
 export function documentReviewItemPreview(item: PreviewedItem, chart: readonly ClientChartAccount[], dimensions: readonly AccountingDimension[] = []): string {
   const { fields } = item;
-  const type = fields.financials?.invoiceType === "RETURN" ? "İade" : fields.kind === "INVOICE" ? "Fatura" : "Fiş";
+  const type = fields.financials?.invoiceType === "RETURN" ? "İade" : documentKindLabel(fields.kind);
   const currency = fields.currency ? ` ${fields.currency}` : "";
   return [
     `${fields.documentNumber || "Numara yok"} · ${fields.counterpartyName || "Unvan yok"}`,
     `Belge: ${item.jobId} · sürüm ${item.expectedVersion}`,
-    `${formatDay(fields.date, "Tarih yok")} · ${fields.direction === "INCOMING" ? "Alış" : "Satış"} · ${type}`,
+    `${formatDay(fields.date, "Tarih yok")} · ${documentDirectionLabel(fields.direction)} · ${type}`,
     `Net: ${amountText(fields.netAmount, "")} · KDV: ${amountText(fields.taxAmount, "")} · Genel toplam: ${amountText(fields.totalAmount, "")}${currency}`,
     `Cari: ${chartAccountText(chart, item.accounts.counterpartyAccountId)}`,
     `Net tutar hesabı: ${chartAccountText(chart, item.accounts.netAccountId)}`,

@@ -27,8 +27,8 @@ import type { ReviewFields } from "./financial-review";
 // The client's mapping rules: listed and searched, opened, drafted blank or from the document under
 // review, and saved after a confirmation. Only owners and accountants reach this panel.
 
-/** The rule form's fields as its messages name them. */
-const RULE_LABELS: FieldLabels = {
+/** The rule form's fields as the form and its messages name them. */
+export const RULE_LABELS = {
   counterpartyTaxId: "Tam eşleşecek VKN / TCKN",
   direction: "Alış / satış",
   kind: "Belge türü",
@@ -41,7 +41,7 @@ const RULE_LABELS: FieldLabels = {
   "allocation.projectId": "Proje",
   automation: "Açık otomasyon tercihi",
   maxAutoPostAmount: "Otomatik kesin kayıt üst sınırı",
-};
+} as const satisfies FieldLabels;
 
 export interface AccountingRulesDeps {
   api: <T>(path: string, init?: RequestInit) => Promise<T>;

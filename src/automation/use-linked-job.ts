@@ -3,9 +3,8 @@ import { useEffect, useRef, type Dispatch } from "react";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
 import { useLive } from "../kit/use-live";
-import type { CanonicalDocumentTarget, OfficeRequestScope } from "./canonical-document";
+import { CANONICAL_DOCUMENT_ERROR, type CanonicalDocumentTarget, type OfficeRequestScope } from "./canonical-document";
 import { useLinkedJobRead } from "./document-automation-resource";
-import { LINKED_DOCUMENT_ERROR } from "./document-automation-rules";
 import type { DeskAction } from "./document-desk-state";
 import type { DeskScope } from "./use-desk-scope";
 
@@ -53,7 +52,7 @@ export function useLinkedJob({ scope, chosen, routeClient, routeJob, read, mount
     marker.current = "";
     if (!clientsInError) void refetchClients();
     // A failed proof hides what was shown for the link at once.
-    dispatch({ type: "linkFailed", jobId: routeJob, message: LINKED_DOCUMENT_ERROR });
+    dispatch({ type: "linkFailed", jobId: routeJob, message: CANONICAL_DOCUMENT_ERROR });
   }, [failed, clientsInError, refetchClients, routeJob, dispatch]);
 
   const applies = routeJob !== "" && routeClient !== "" && chosen === routeClient;

@@ -20,7 +20,7 @@ import {
 // a retry resends the same bytes, so the server drafts nothing twice. The list lives only here.
 
 export const BATCH_LOCKED = "Mevcut toplu işlemi sonuçlandırmadan liste değiştirilemez.";
-export const BATCH_FULL = "Toplu taslak listesi en fazla 25 belge alır.";
+export const BATCH_FULL = `Toplu taslak listesi en fazla ${DOCUMENT_REVIEW_BATCH_LIMIT} belge alır.`;
 export const BATCH_CHANGED = "Onaydan sonra toplu liste değişti. Güncel listeyi yeniden kontrol edip onaylayın.";
 
 type StagedItem = ReturnType<typeof stageDocumentReviewItem>;

@@ -1,31 +1,17 @@
-import { useQuery } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Switch, Text, View } from "react-native";
 
-import { importOfficialAccrualSchema, officialAccrualClientsQuerySchema, officialAccrualProvidersSchema } from "@/domain/compliance/official-accruals";
+import { importOfficialAccrualSchema, officialAccrualClientsQuerySchema } from "@/domain/compliance/official-accruals";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
-import { confirmDestructive } from "@/src/platform/confirm";
-import { cryptoAdapter } from "@/src/platform/crypto";
 
-import { officialAccrualKeys } from "./compliance-query-keys";
 import type { GibConnectionStatus } from "./gib-connection-guard";
-import {
-  freezeOfficialAccrualImport,
-  freezeOfficialAccrualRead,
-  OFFICIAL_ACCRUAL_BASES,
-  officialAccrualManager,
-  officialAccrualRequest,
-  parseOfficialAccrual,
-  parseOfficialAccrualClients,
-} from "./official-accrual-guard";
+import { useAccrualImport, type OfficialAccrualImportProps, type OfficialAccrualImportViewProps } from "./use-accrual-import";
 import { useGibConnection, type GibConnectionRequester, type GibFormValues } from "./use-gib-connection";
-import type { OfficialAccrualRequester, OfficialAccrualsHandle } from "./use-official-accruals";
+import type { OfficialAccrualsHandle } from "./use-official-accruals";
 
-export const IMPORT_ID_REFUSED = "Sağlayıcıdaki geçerli beyanname kimliğini girin.";
+
 const PICKER_FAILED = "Mükellef veya sağlayıcı erişimi doğrulanamadı; önceki özel seçimler gizlendi.";
-const IMPORT_PROVIDER = "GIB_KDV1";
-const IMPORTED_PROVIDER = "GIB_EBEYAN_KDV1";
 const CLIENT_PAGE_LABELS = ["Önceki mükellefler", "Sonraki mükellefler"] as const;
 
 interface GibFormProps {
@@ -135,141 +121,27 @@ export function GibClient(props: GibClientProps) {
   );
 }
 
-export interface OfficialAccrualImportProps {
-  accruals: OfficialAccrualsHandle;
-  request?: OfficialAccrualRequester;
-  connectionRequest?: GibConnectionRequester;
-  newRequestId?: () => string;
+/** The managers' import of an original accrual PDF by its declaration id at the provider. */
+export function OfficialAccrualImport(props: OfficialAccrualImportProps) {
+  return <OfficialAccrualImportView {...useAccrualImport(props)} />;
 }
 
-/** The managers' import of an original accrual PDF by its declaration id at the provider. */
-export function OfficialAccrualImport({ accruals, request = officialAccrualRequest, connectionRequest, newRequestId = () => cryptoAdapter.randomUUID() }: OfficialAccrualImportProps) {
-  const [open, setOpen] = useState(false);
-  const [page, setPage] = useState(1);
-  const [search, setSearch] = useState("");
-  const [applied, setApplied] = useState("");
-  const [chosen, setChosen] = useState("");
-  const [declarationId, setDeclarationId] = useState("");
-  const [error, setError] = useState("");
-  const manager = officialAccrualManager(accruals.scope);
-  const visible = open && accruals.privateReady;
-  const latest = useRef({ chosen, visible });
-  useEffect(() => {
-    latest.current = { chosen, visible };
-  });
-
-  const readsOn = manager && visible;
-  const clientsPath = `${OFFICIAL_ACCRUAL_BASES.OFFICE}/clients?${new URLSearchParams({ page: String(page), limit: "20", q: applied }).toString()}`;
-  const clients = useQuery({
-    queryKey: officialAccrualKeys.importClients(accruals.scope, page, applied),
-    enabled: readsOn,
-    retry: false,
-    refetchOnWindowFocus: false,
-    queryFn: () => request(accruals.scope, freezeOfficialAccrualRead(clientsPath), (answer) => parseOfficialAccrualClients(answer, page, 20), accruals.workspaceCurrent),
-  });
-  const providers = useQuery({
-    queryKey: officialAccrualKeys.importProviders(accruals.scope),
-    enabled: readsOn,
-    retry: false,
-    refetchOnWindowFocus: false,
-    queryFn: () =>
-      request(
-        accruals.scope,
-        freezeOfficialAccrualRead(`${OFFICIAL_ACCRUAL_BASES.OFFICE}/providers`),
-        (answer) => {
-          const list = officialAccrualProvidersSchema.parse(answer);
-          if (new Set(list.items.map((item) => item.key)).size !== list.items.length) throw new Error();
-          return list;
-        },
-        accruals.workspaceCurrent,
-      ),
-  });
-
-  if (!manager) return null;
-
-  const failed = clients.isError || providers.isError;
-  const ready = accruals.privateReady && !failed;
-  const chosenClient = ready ? (clients.data?.items.find((item) => item.id === chosen) ?? null) : null;
-  const provider = ready ? (providers.data?.items.find((item) => item.key === IMPORT_PROVIDER) ?? null) : null;
-
-  const startImport = async (clientId: string, clientName: string, row: GibConnectionStatus) => {
-    if (!(row.connected && row.enabled && row.configured && row.hasCredential) || accruals.controlsLocked || !accruals.workspaceCurrent()) return;
-    if (latest.current.chosen !== clientId) return;
-    let attempt;
-    try {
-      attempt = freezeOfficialAccrualImport({ requestId: newRequestId(), clientId, providerKey: IMPORT_PROVIDER, externalId: declarationId });
-    } catch {
-      setError(IMPORT_ID_REFUSED);
-      return;
-    }
-    const confirmed = await confirmDestructive({
-      title: "Özgün PDF’yi arşive al",
-      message: [clientName, `Beyanname kimliği: ${declarationId}`, `${row.environment} ortamından PDF alınacak. Borç veya resmi gönderim oluşturulmayacak.`].join("\n"),
-      cancel: "Vazgeç",
-      confirm: "PDF’yi al",
-    });
-    if (!confirmed || !accruals.workspaceCurrent() || latest.current.chosen !== clientId || !latest.current.visible) return;
-    setError("");
-    const environment = row.environment;
-    void accruals.execute({
-      label: "Sağlayıcı PDF alımı",
-      attempt,
-      parse: (answer) => {
-        const id = typeof answer === "object" && answer !== null ? (answer as { id?: unknown }).id : undefined;
-        if (typeof id !== "string") throw new Error();
-        const accrual = parseOfficialAccrual(answer, accruals.scope, id);
-        if (accrual.clientId !== clientId || accrual.provider !== IMPORTED_PROVIDER || accrual.sourceEnvironment !== environment) throw new Error();
-        return accrual;
-      },
-    });
-  };
-
+export function OfficialAccrualImportView(props: OfficialAccrualImportViewProps) {
+  const { accruals, chosenClient, provider } = props;
+  if (!props.manager) return null;
   return (
     <Card>
-      <Action
-        label={open ? "Sağlayıcı alımını kapat" : "Sağlayıcıdan özgün PDF al"}
-        secondary
-        disabled={accruals.controlsLocked}
-        onPress={() => setOpen((value) => !value)}
-      />
-      {open ? (
+      <Action label={props.open ? "Sağlayıcı alımını kapat" : "Sağlayıcıdan özgün PDF al"} secondary disabled={accruals.controlsLocked} onPress={props.toggle} />
+      {props.open ? (
         <>
           <Text style={ui.subtle}>GİB KDV1 sağlayıcısından yalnız onaylı PDF okunur. Resmi gönderim veya ödeme yapılmaz. TEST kaynağı borç oluşturamaz.</Text>
-          {failed ? <Notice text={PICKER_FAILED} error /> : null}
-          <Field label="Mükellef ara" value={search} onChangeText={setSearch} disabled={accruals.controlsLocked} maxLength={textMaxLength(officialAccrualClientsQuerySchema.shape.q)} />
-          <Action
-            label="Mükellefleri filtrele"
-            secondary
-            disabled={accruals.controlsLocked}
-            onPress={() => {
-              setApplied(search.trim());
-              setPage(1);
-              setChosen("");
-            }}
-          />
-          {ready ? (
+          {props.failed ? <Notice text={PICKER_FAILED} error /> : null}
+          <Field label="Mükellef ara" value={props.search} onChangeText={props.onSearch} disabled={accruals.controlsLocked} maxLength={textMaxLength(officialAccrualClientsQuerySchema.shape.q)} />
+          <Action label="Mükellefleri filtrele" secondary disabled={accruals.controlsLocked} onPress={props.applySearch} />
+          {props.ready ? (
             <>
-              <ChoiceField
-                label="Belgenin mükellefi"
-                value={chosenClient?.id ?? ""}
-                options={(clients.data?.items ?? []).map((item) => ({ id: item.id, label: item.name }))}
-                onChange={(id) => {
-                  setChosen(id);
-                  setDeclarationId("");
-                }}
-                disabled={accruals.controlsLocked}
-              />
-              <Pager
-                page={page}
-                hasMore={clients.data?.hasMore === true}
-                locked={accruals.controlsLocked}
-                labels={CLIENT_PAGE_LABELS}
-                showPage={false}
-                onChange={(next) => {
-                  setPage(next);
-                  setChosen("");
-                }}
-              />
+              <ChoiceField label="Belgenin mükellefi" value={chosenClient?.id ?? ""} options={props.clientOptions} onChange={props.choose} disabled={accruals.controlsLocked} />
+              <Pager page={props.page} hasMore={props.hasMore} locked={accruals.controlsLocked} labels={CLIENT_PAGE_LABELS} showPage={false} onChange={props.turnPage} />
               <Text style={ui.subtle}>
                 {`${provider ? `${provider.provider} · ${provider.configured ? "Sunucuda yapılandırılmış" : "Sunucuda etkin değil"}` : "GİB KDV1 sağlayıcısı bulunamadı"}. Ortam mükellef bağlantısından belirlenir; yapılandırma bağlantı testi değildir.`}
               </Text>
@@ -280,16 +152,16 @@ export function OfficialAccrualImport({ accruals, request = officialAccrualReque
                   clientId={chosenClient.id}
                   clientName={chosenClient.name}
                   visible
-                  declarationId={declarationId}
-                  setDeclarationId={setDeclarationId}
+                  declarationId={props.declarationId}
+                  setDeclarationId={props.setDeclarationId}
                   providerConfigured={provider?.configured === true}
-                  onImport={(row) => void startImport(chosenClient.id, chosenClient.name, row)}
-                  connectionRequest={connectionRequest}
+                  onImport={props.startImport}
+                  connectionRequest={props.connectionRequest}
                 />
               ) : null}
             </>
           ) : null}
-          {error ? <Notice text={error} error /> : null}
+          {props.error ? <Notice text={props.error} error /> : null}
         </>
       ) : null}
     </Card>

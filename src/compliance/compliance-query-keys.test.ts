@@ -2,14 +2,10 @@ import { QueryClient } from "@tanstack/react-query";
 
 import type { SessionUser } from "@/src/kit/session";
 
-import {
-  clientBookKeys,
-  gibConnectionKeys,
-  govRecordKeys,
-  invalidateOfficialAccruals,
-  officialAccrualKeys,
-} from "./compliance-query-keys";
+import { checklistKeys } from "./clients/checklist-resource";
 import { clientKeys, invalidateClientLists } from "./clients/clients-resource";
+import { gibConnectionKeys, govRecordKeys } from "./compliance-query-keys";
+import { invalidateOfficialAccruals, officialAccrualKeys } from "./official-accruals-resource";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
@@ -30,7 +26,7 @@ const KEYS: Record<string, readonly unknown[]> = {
   "connection of A": gibConnectionKeys.connection(A, CLIENT),
   "client list": clientKeys.list(),
   "another area's list of clients": clientKeys.ofIdentity("office-1:user-1"),
-  checklist: clientBookKeys.checklist(),
+  checklist: checklistKeys.list(),
 };
 
 async function invalidatedBy(invalidate: (client: QueryClient) => Promise<void>): Promise<string[]> {

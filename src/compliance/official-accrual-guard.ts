@@ -17,12 +17,14 @@ import {
   type OfficialAccrualList,
   type ReviewOfficialAccrual,
 } from "@/domain/compliance/official-accruals";
+import { officialAccrualTemplates } from "@/domain/compliance/official-accrual-paths";
 import { pageEchoes } from "@/domain/core/pages";
 import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   attemptBody,
   frozenAttempt,
   IDENTIFIER_SEGMENT,
+  matchesTemplate,
   resolveGuardedPath,
   runGuardedAttempt,
   type FrozenAttempt,
@@ -57,29 +59,29 @@ export function officialAccrualManager(scope: OfficialAccrualScope | null | unde
 // ---------------------------------------------------------------------------------------------
 // Freeze
 
-const OFFICE_BASE = "/official-accruals";
-const PORTAL_BASE = "/portal/official-accruals";
+const T = officialAccrualTemplates;
+const ID = "{id}";
 
 type ReadForm = "office-list" | "office-detail" | "office-file" | "providers" | "clients" | "portal-list" | "portal-detail" | "portal-file";
 
+const READ_FORMS: readonly (readonly [ReadForm, string])[] = [
+  ["office-list", T.list("OFFICE")],
+  ["providers", T.providers("OFFICE")],
+  ["clients", T.clients("OFFICE")],
+  ["office-detail", T.record("OFFICE", ID)],
+  ["office-file", T.file("OFFICE", ID)],
+  ["portal-list", T.list("PORTAL")],
+  ["portal-detail", T.record("PORTAL", ID)],
+  ["portal-file", T.file("PORTAL", ID)],
+];
+// The import's pickers are an office's; asked for under the portal, they are refused by name.
+const PORTAL_REFUSED: readonly string[] = [T.clients("PORTAL"), T.providers("PORTAL")];
+
+const fits = (template: string, pathname: string) => matchesTemplate(template, pathname, IDENTIFIER_SEGMENT);
+
 function readForm(pathname: string): ReadForm | "portal-refused" | null {
-  const parts = pathname.split("/").slice(1);
-  const isId = (value: string | undefined) => value !== undefined && IDENTIFIER_SEGMENT.test(value);
-  if (parts[0] === "official-accruals") {
-    if (parts.length === 1) return "office-list";
-    if (parts.length === 2 && parts[1] === "providers") return "providers";
-    if (parts.length === 2 && parts[1] === "clients") return "clients";
-    if (parts.length === 2 && isId(parts[1])) return "office-detail";
-    if (parts.length === 3 && isId(parts[1]) && parts[2] === "file") return "office-file";
-    return null;
-  }
-  if (parts[0] === "portal" && parts[1] === "official-accruals") {
-    if (parts.length === 2) return "portal-list";
-    if (parts.length === 3 && (parts[2] === "clients" || parts[2] === "providers")) return "portal-refused";
-    if (parts.length === 3 && isId(parts[2])) return "portal-detail";
-    if (parts.length === 4 && isId(parts[2]) && parts[3] === "file") return "portal-file";
-  }
-  return null;
+  if (PORTAL_REFUSED.some((template) => fits(template, pathname))) return "portal-refused";
+  return READ_FORMS.find(([, template]) => fits(template, pathname))?.[0] ?? null;
 }
 
 const QUERY_SCHEMAS: Partial<Record<ReadForm, z.ZodType>> = {
@@ -106,20 +108,23 @@ function accrualIdOrThrow(id: string): string {
 }
 
 export function freezeOfficialAccrualReview(id: string, input: unknown): FrozenAttempt {
-  const path = `${OFFICE_BASE}/${accrualIdOrThrow(id)}/review`;
+  const path = T.review(accrualIdOrThrow(id));
   return frozenAttempt(path, "POST", reviewOfficialAccrualSchema.parse(input));
 }
 
 export function freezeOfficialAccrualApproval(id: string, input: unknown): FrozenAttempt {
-  const path = `${OFFICE_BASE}/${accrualIdOrThrow(id)}/approve`;
+  const path = T.approve(accrualIdOrThrow(id));
   return frozenAttempt(path, "POST", approveOfficialAccrualSchema.parse(input));
 }
 
 export function freezeOfficialAccrualImport(input: unknown): FrozenAttempt {
-  return frozenAttempt(`${OFFICE_BASE}/import`, "POST", importOfficialAccrualSchema.parse(input));
+  return frozenAttempt(T.providerImport, "POST", importOfficialAccrualSchema.parse(input));
 }
 
-const WRITE_PATH = /^\/official-accruals\/([^/]+)\/(review|approve)$/;
+/** The id a write's path names where its template says "{id}". */
+function writtenId(template: string, path: string): string {
+  return path.split("/")[template.split("/").indexOf(ID)];
+}
 
 /** The attempt frozen again by the freeze of its own kind; throws when it is none of the forms. */
 function refreezeAttempt(attempt: FrozenAttempt): FrozenAttempt {
@@ -129,10 +134,12 @@ function refreezeAttempt(attempt: FrozenAttempt): FrozenAttempt {
   }
   if (attempt.method !== "POST" || attempt.body === undefined) throw new Error(INVALID_TARGET);
   const body = attemptBody(attempt);
-  if (attempt.path === `${OFFICE_BASE}/import`) return freezeOfficialAccrualImport(body);
-  const write = WRITE_PATH.exec(attempt.path);
-  if (!write || !IDENTIFIER_SEGMENT.test(write[1])) throw new Error(INVALID_TARGET);
-  return write[2] === "review" ? freezeOfficialAccrualReview(write[1], body) : freezeOfficialAccrualApproval(write[1], body);
+  if (attempt.path === T.providerImport) return freezeOfficialAccrualImport(body);
+  const review = T.review(ID);
+  if (fits(review, attempt.path)) return freezeOfficialAccrualReview(writtenId(review, attempt.path), body);
+  const approve = T.approve(ID);
+  if (fits(approve, attempt.path)) return freezeOfficialAccrualApproval(writtenId(approve, attempt.path), body);
+  throw new Error(INVALID_TARGET);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -293,7 +300,7 @@ function family(access: GovRecordAccess): GuardedFamily<OfficialAccrualScope> {
     failure: { fixed: OFFICIAL_ACCRUAL_ERROR },
     refreeze: refreezeAttempt,
     admitsAttempt: (scope, attempt) => {
-      if (attempt.path.startsWith("/portal/") !== (scope.access === "PORTAL")) return false;
+      if (attempt.path.startsWith(T.list("PORTAL")) !== (scope.access === "PORTAL")) return false;
       return attempt.method === "GET" || officialAccrualManager(scope);
     },
   };
@@ -307,5 +314,3 @@ export function runOfficialAccrualRequest<T>(scope: OfficialAccrualScope, attemp
 /** The run bound to the authentication client's uncached session read and `apiFetch`. */
 export const officialAccrualRequest: GuardedRequest<OfficialAccrualScope, FrozenAttempt> = (scope, attempt, parse, current) =>
   guardedRequestWith(family(scope.access))(scope, attempt, parse, current);
-
-export const OFFICIAL_ACCRUAL_BASES = { OFFICE: OFFICE_BASE, PORTAL: PORTAL_BASE } as const;

@@ -1,7 +1,8 @@
 import { Link, Redirect } from "expo-router";
 import { ActivityIndicator, ScrollView, StyleSheet, Text } from "react-native";
 
-import { govSourceLabel } from "@/domain/core/gov-source";
+import { officialAccrualStateSchema, type OfficialAccrualState } from "@/domain/compliance/official-accruals";
+import { GOV_SOURCES_LIVE_FIRST, govSourceLabel } from "@/domain/core/gov-source";
 import { useMobileSession } from "@/src/kit/auth-context";
 import { Action, Card, ChoiceField, FullScreenSpinner, Notice, Pager, palette, ui, useResponsivePage } from "@/src/ui/ui";
 import { officialAccrualMoney } from "@/domain/compliance/official-accrual-values";
@@ -18,12 +19,9 @@ const styles = StyleSheet.create({
   link: { color: palette.blue, fontSize: 15, fontWeight: "600", paddingVertical: 6 },
 });
 
-const STATE_OPTIONS = [
-  { id: "", label: "Tümü" },
-  { id: "PENDING_REVIEW", label: "İnceleme bekliyor" },
-  { id: "APPROVED", label: "Yükümlülüğe bağlandı" },
-];
-const SOURCE_OPTIONS = [{ id: "", label: "Tümü" }, ...(["LIVE", "TEST", "DEMO", "LEGACY"] as const).map((id) => ({ id, label: govSourceLabel(id) }))];
+const STATE_LABELS: Readonly<Record<OfficialAccrualState, string>> = { PENDING_REVIEW: "İnceleme bekliyor", APPROVED: "Yükümlülüğe bağlandı" };
+const STATE_OPTIONS = [{ id: "", label: "Tümü" }, ...officialAccrualStateSchema.options.map((id) => ({ id, label: STATE_LABELS[id] }))];
+const SOURCE_OPTIONS = [{ id: "", label: "Tümü" }, ...GOV_SOURCES_LIVE_FIRST.map((id) => ({ id, label: govSourceLabel(id) }))];
 const AUTHORITY_OPTIONS = [
   { id: "", label: "Tümü" },
   { id: "GIB", label: "GİB / Vergi" },
@@ -100,7 +98,7 @@ export function OfficialAccrualWorkspace({ scope, deps }: { scope: OfficialAccru
               <Text style={ui.heading}>{row.title}</Text>
               <Text style={ui.text}>{[row.clientName, row.authority, row.period ?? "Dönem girilmedi"].join(" · ")}</Text>
               <Text style={ui.subtle}>
-                {`${govSourceLabel(row.sourceEnvironment)} · ${row.state === "APPROVED" ? "Yükümlülüğe bağlandı" : "İnceleme bekliyor"}`}
+                {`${govSourceLabel(row.sourceEnvironment)} · ${STATE_LABELS[row.state]}`}
               </Text>
               <Text style={ui.text}>{`${officialAccrualMoney(row.amount)} · Vade: ${formatDay(row.dueDate, "Belgeden girilmedi")}`}</Text>
               <Action label="Belgeyi incele" secondary disabled={accruals.controlsLocked} onPress={() => inspect(row.id)} />

@@ -1,31 +1,28 @@
-import { useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import type { UseQueryResult } from "@tanstack/react-query";
 import { useRef, useState, useSyncExternalStore } from "react";
 
 import { officialAccrualDownload } from "@/domain/compliance/official-accrual-values";
 import { isOpenableUrl } from "@/src/kit/link-rule";
 import type { OfficialAccrual, OfficialAccrualList } from "@/domain/compliance/official-accruals";
-import { createHeldWrite, type FrozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
+import { createHeldWrite, type HeldAttempt } from "@/src/kit/guarded-request";
 import { useLive, useMounted } from "@/src/kit/use-live";
 
-import { invalidateOfficialAccruals, officialAccrualKeys } from "./compliance-query-keys";
+import { OFFICIAL_ACCRUAL_ERROR, officialAccrualManager, officialAccrualRequest, type OfficialAccrualScope } from "./official-accrual-guard";
 import {
-  freezeOfficialAccrualRead,
-  OFFICIAL_ACCRUAL_BASES,
-  OFFICIAL_ACCRUAL_ERROR,
-  officialAccrualManager,
-  officialAccrualRequest,
-  parseOfficialAccrual,
-  parseOfficialAccrualList,
-  type OfficialAccrualScope,
-} from "./official-accrual-guard";
+  officialAccrualFileRead,
+  useOfficialAccrualList,
+  useOfficialAccrualRecord,
+  useOfficialAccrualWrites,
+  type OfficialAccrualRequester,
+} from "./official-accruals-resource";
+
+export type { OfficialAccrualRequester };
 
 // The accrual screen's one workspace: filters, page and selection, the two polled reads, the gate
 // that hides private data once its access is in doubt, and the one write held until its outcome
 // is certain. The held write and the flags kept in references decide at once; the drawn state
 // follows them.
 
-export const OFFICIAL_ACCRUALS_REFRESH_MS = 30_000;
-export const OFFICIAL_ACCRUALS_PAGE_SIZE = 20;
 export const ACCRUAL_APPROVED_NOTICE = "Tahakkuk onaylandı ve tek yükümlülük kaydına bağlandı. Ödeme yapılmadı; ödendi olarak işaretlenmedi.";
 export const ACCRUAL_UPDATED_NOTICE = "Belge kaydı güncellendi. İnsan incelemesi ve borç oluşturma onayı ayrı işlemlerdir.";
 export const ACCRUAL_DROPPED_NOTICE = "Yerel tekrar isteği bırakıldı. Sunucudaki işlem geri alınmadı; yeni işlemden önce kayıtları yenileyin.";
@@ -33,14 +30,6 @@ export const ACCRUAL_DROPPED_NOTICE = "Yerel tekrar isteği bırakıldı. Sunucu
 export type OfficialAccrualWrite = HeldAttempt<OfficialAccrual>;
 
 export type AccrualFilterKind = "state" | "source" | "authority";
-
-/** The family's wrapper, replaceable in tests. */
-export type OfficialAccrualRequester = <T>(
-  scope: OfficialAccrualScope,
-  attempt: FrozenAttempt,
-  parse: (answer: unknown) => T,
-  current: () => boolean,
-) => Promise<T>;
 
 export interface OfficialAccrualsDeps {
   readonly request?: OfficialAccrualRequester;
@@ -77,23 +66,8 @@ export interface OfficialAccrualsHandle {
   readonly current: (id: string, version: number) => boolean;
 }
 
-/** The list path: page, limit, then each filter that is set, form-encoded in that order. */
-export function officialAccrualListPath(
-  scope: OfficialAccrualScope,
-  values: { page: number; state: string; source: string; authority: string },
-): string {
-  const query = new URLSearchParams();
-  query.set("page", String(values.page));
-  query.set("limit", String(OFFICIAL_ACCRUALS_PAGE_SIZE));
-  if (values.state) query.set("state", values.state);
-  if (values.source) query.set("sourceEnvironment", values.source);
-  if (values.authority) query.set("authority", values.authority);
-  return `${OFFICIAL_ACCRUAL_BASES[scope.access]}?${query.toString()}`;
-}
-
 export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialAccrualsDeps = {}): OfficialAccrualsHandle {
   const request: OfficialAccrualRequester = deps.request ?? officialAccrualRequest;
-  const client = useQueryClient();
   const [page, setPage] = useState(1);
   const [stateFilter, setStateFilter] = useState("");
   const [source, setSource] = useState("");
@@ -115,30 +89,9 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
   );
   const { held, sending: pending } = useSyncExternalStore(writes.subscribe, writes.state, writes.state);
 
-  const base = OFFICIAL_ACCRUAL_BASES[scope.access];
-  const listPath = officialAccrualListPath(scope, { page, state: stateFilter, source, authority });
-  const list = useQuery({
-    queryKey: officialAccrualKeys.list(scope, listPath),
-    retry: false,
-    refetchInterval: OFFICIAL_ACCRUALS_REFRESH_MS,
-    queryFn: () => {
-      const echo = {
-        page,
-        limit: OFFICIAL_ACCRUALS_PAGE_SIZE,
-        ...(stateFilter ? { state: stateFilter } : {}),
-        ...(source ? { sourceEnvironment: source } : {}),
-        ...(authority ? { authority } : {}),
-      };
-      return request(scope, freezeOfficialAccrualRead(listPath), (answer) => parseOfficialAccrualList(answer, scope, echo), isMounted);
-    },
-  });
-  const detail = useQuery({
-    queryKey: officialAccrualKeys.detail(scope, selectedId),
-    enabled: selectedId !== "",
-    retry: false,
-    refetchInterval: OFFICIAL_ACCRUALS_REFRESH_MS,
-    queryFn: () => request(scope, freezeOfficialAccrualRead(`${base}/${selectedId}`), (answer) => parseOfficialAccrual(answer, scope, selectedId), isMounted),
-  });
+  const list = useOfficialAccrualList({ scope, request, current: isMounted, page, filters: { state: stateFilter, source, authority } });
+  const detail = useOfficialAccrualRecord({ scope, request, current: isMounted, id: selectedId });
+  const accrualWrites = useOfficialAccrualWrites(scope);
 
   const privateReady = !uncertain && !list.isError && !detail.isError && list.data !== undefined;
   const rows = privateReady ? (list.data?.items ?? []) : [];
@@ -207,7 +160,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
     setSelectedId(record.id);
     setUncertain(false);
     setNotice(record.state === "APPROVED" ? ACCRUAL_APPROVED_NOTICE : ACCRUAL_UPDATED_NOTICE);
-    await invalidateOfficialAccruals(client, scope);
+    await accrualWrites.written();
   };
 
   const abandon = () => {
@@ -224,7 +177,7 @@ export function useOfficialAccruals(scope: OfficialAccrualScope, deps: OfficialA
     setOpening(true);
     setError("");
     try {
-      const url = await request(scope, freezeOfficialAccrualRead(`${base}/${record.id}/file`), (answer) => officialAccrualDownload(answer, Date.now(), (url) => isOpenableUrl(url)), isMounted);
+      const url = await request(scope, officialAccrualFileRead(scope, record.id), (answer) => officialAccrualDownload(answer, Date.now(), (url) => isOpenableUrl(url)), isMounted);
       const now = drawn.current;
       if (mounted.current && now.privateReady && now.selected?.id === record.id && now.selected.version === record.version) {
         await opener(url);

@@ -1,3 +1,6 @@
+import { documentDirectionSchema, documentKindSchema } from "@/domain/core/schema-parts";
+import { documentAutomationStateSchema } from "@/domain/documents/document-automation";
+
 import { INVALID_QUEUE_ERROR, manifestText, parseManifest, type DocumentQueueItem, type ManifestForm } from "./queue-manifest";
 
 const QUEUE_KEY = '["https://a.example","o","u","c","ROLE:STAFF"]';
@@ -47,6 +50,15 @@ describe("parseManifest", () => {
     ["items that are no array", JSON.stringify({ version: 2, scope: QUEUE_KEY, items: {} })],
   ])("refuses a manifest with %s whole", (_, manifest) => {
     expect(() => parseManifest(manifest, form)).toThrow(INVALID_QUEUE_ERROR);
+  });
+
+  // A value the server's schemas gain must not make the device refuse its whole queue.
+  it.each([
+    ...documentKindSchema.options.map((kind) => ({ kind })),
+    ...documentDirectionSchema.options.map((direction) => ({ direction })),
+    ...documentAutomationStateSchema.options.map((jobState) => ({ jobState })),
+  ])("keeps an item of the server's %j", (member) => {
+    expect(parseManifest(text([item(1, member)]), form)[0]).toMatchObject(member);
   });
 
   it("accepts 20 items, and a legacy one without content hashes", () => {

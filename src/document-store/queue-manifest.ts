@@ -8,22 +8,20 @@ import {
   isUuidText,
   OFFLINE_QUEUE_MAX_DOCUMENTS,
 } from "@/domain/documents/offline-document";
+import { documentAutomationStateSchema, type DocumentAutomationState } from "@/domain/documents/document-automation";
 import { isRecord } from "@/domain/core/refine";
+import { documentDirectionSchema, documentKindSchema, type DocumentDirection, type DocumentKind } from "@/domain/core/schema-parts";
 import { clipUnits } from "@/domain/core/text-bounds";
 import { storeFailure } from "./store-error";
 
 export const INVALID_QUEUE_ERROR = "Geçersiz belge kuyruğu.";
 export const QUEUE_ITEM_ERROR_MAX_LENGTH = 4096;
 
-export const DOCUMENT_KINDS = ["INVOICE", "RECEIPT"] as const;
-export const DOCUMENT_DIRECTIONS = ["INCOMING", "OUTGOING"] as const;
+// A queued document's kind, direction and job state are the server's own; only its status on the
+// device is the queue's.
+export type { DocumentDirection, DocumentKind };
 export const DOCUMENT_QUEUE_STATUSES = ["PENDING", "UPLOADING", "DONE", "FAILED"] as const;
-export const DOCUMENT_QUEUE_JOB_STATES = ["UPLOADING", "QUEUED", "PROCESSING", "NEEDS_REVIEW", "DRAFTED", "POSTED", "FAILED", "DUPLICATE"] as const;
-
-export type DocumentKind = (typeof DOCUMENT_KINDS)[number];
-export type DocumentDirection = (typeof DOCUMENT_DIRECTIONS)[number];
 export type DocumentQueueStatus = (typeof DOCUMENT_QUEUE_STATUSES)[number];
-export type DocumentQueueJobState = (typeof DOCUMENT_QUEUE_JOB_STATES)[number];
 
 /** The picked file of the in-memory mode (a browser `File`); never written anywhere. */
 export interface WebDocumentFile {
@@ -54,7 +52,7 @@ export interface DocumentQueueItem {
   status: DocumentQueueStatus;
   error: string | null;
   jobId: string | null;
-  jobState: DocumentQueueJobState | null;
+  jobState: DocumentAutomationState | null;
 }
 
 export interface QueueManifest {
@@ -85,11 +83,11 @@ function itemProblem(item: unknown, sealed: boolean, seen: Set<string>): boolean
   seen.add(photo.requestId);
   if (!isOfflineDocumentFileName(photo.name) || !isOfflineDocumentSize(photo.size)) return true;
   if (sealed && !isOfflineDocumentHash(photo.contentHash)) return true;
-  if (!oneOf(DOCUMENT_KINDS, item.kind) || !oneOf(DOCUMENT_DIRECTIONS, item.direction)) return true;
+  if (!oneOf(documentKindSchema.options, item.kind) || !oneOf(documentDirectionSchema.options, item.direction)) return true;
   if (!("period" in item) || (item.period !== null && !isOfflineDocumentPeriod(item.period))) return true;
   if (item.source !== "MOBILE" || !oneOf(DOCUMENT_QUEUE_STATUSES, item.status)) return true;
   if (!("jobId" in item) || (item.jobId !== null && (typeof item.jobId !== "string" || item.jobId.length > 200))) return true;
-  if (!("jobState" in item) || (item.jobState !== null && !oneOf(DOCUMENT_QUEUE_JOB_STATES, item.jobState))) return true;
+  if (!("jobState" in item) || (item.jobState !== null && !oneOf(documentAutomationStateSchema.options, item.jobState))) return true;
   return false;
 }
 

@@ -316,6 +316,7 @@ describe("quota and free space", () => {
     await fill(device, 104_857_600 - 200_000);
     const before = await listNames(device, await digestOf(scope));
     const store = device.open();
+    expect(QUOTA_ERROR).toBe("Şifreli cihaz kuyruğu 100 MB sınırına ulaştı. Bekleyen belgeler silinmedi; tamamlananları veya seçtiğiniz belgeleri temizleyin.");
     await expect(store.retainDocumentPhoto(scope, await capturePhoto(device))).rejects.toThrow(QUOTA_ERROR);
     await fill(device, 104_857_600 - 1_000);
     await expect(store.documentQueueStorage.save(scope, [item])).rejects.toThrow(QUOTA_ERROR);

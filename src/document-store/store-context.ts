@@ -4,7 +4,7 @@
 import { isDamagedDatabaseError } from "../platform/sqlite-damage";
 import type { SqliteAdapter } from "../platform/sqlite-types";
 import type { CryptoAdapter, FileSystemAdapter, SealedContent, SecureStoreAdapter, SecureStoreOptions } from "../platform/types";
-import { documentQueueKey, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/documents/offline-document";
+import { documentQueueKey, OFFLINE_QUEUE_LIMIT_TEXT, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import { documentQueueDigest, queueBytesToHex, queueHexToBytes } from "./sealed-envelope";
 import { DocumentStoreError, guarded, storeFailure } from "./store-error";
@@ -41,8 +41,7 @@ export const NO_FILE_AREA_ERROR = "Cihaz dosya alanı kullanılamıyor.";
 export const KEY_MISSING_READ_ERROR = "Cihaz şifreleme anahtarı bulunamadı. Dosyalar korundu; cihaz kuyruğunu temizleyebilirsiniz.";
 export const KEY_MISSING_WRITE_ERROR = "Cihaz şifreleme anahtarı bulunamadı. Dosyalar korundu.";
 export const KEY_NOT_KEPT_ERROR = "Cihaz şifreleme anahtarı saklanamadı. Mevcut belgeler korundu.";
-export const QUOTA_ERROR =
-  "Şifreli cihaz kuyruğu 100 MB sınırına ulaştı. Bekleyen belgeler silinmedi; tamamlananları veya seçtiğiniz belgeleri temizleyin.";
+export const QUOTA_ERROR = `Şifreli cihaz kuyruğu ${OFFLINE_QUEUE_LIMIT_TEXT} sınırına ulaştı. Bekleyen belgeler silinmedi; tamamlananları veya seçtiğiniz belgeleri temizleyin.`;
 export const FREE_SPACE_ERROR = "Cihazda yeterli boş alan yok. Mevcut belgeler korundu.";
 export const QUEUE_DAMAGED_ERROR =
   "Cihazdaki şifreli belge kuyruğu bozulmuş. Cihazdaki tüm hesapların belge verilerini temizleyip kuyruğu yeniden başlatabilirsiniz; sunucudaki belgeler etkilenmez.";

@@ -1,4 +1,5 @@
 import { statSync } from "node:fs";
+import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
 import { OFFLINE_DOCUMENT_RECEIPT_MISMATCH, verifyOfflineDocumentReceipt, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueStorage } from "./queue-store";
 import type { DocumentPhoto, DocumentQueueItem } from "./queue-manifest";
@@ -13,7 +14,6 @@ import {
   QUEUE_BUSY_ERROR,
   QUEUE_DUPLICATE_ERROR,
   QUEUE_LIMIT_ERROR,
-  QUEUE_PERIOD_ERROR,
   QUEUE_PHOTO_SIZE_ERROR,
   QUEUE_SCOPE_BUSY_ERROR,
   UPLOAD_ABORTED_BEFORE_START_ERROR,
@@ -186,6 +186,17 @@ function interceptedStorage(
   };
 }
 
+describe("the queue's texts", () => {
+  it.each([
+    [QUEUE_LIMIT_ERROR, "Kuyruk en fazla 20 belge alır. Tamamlananları temizleyin."],
+    [QUEUE_PHOTO_SIZE_ERROR, "Her fotoğraf 10 MB veya daha küçük olmalıdır."],
+    [UPLOAD_TIMEOUT_ERROR, "Yükleme 3 dakikada tamamlanamadı. Bağlantıyı kontrol edip aynı belgeyi tekrar deneyin."],
+    [DOCUMENT_PERIOD_ERROR, "Dönem YYYY-AA biçiminde olmalıdır."],
+  ])("say the limits they stand for: %s", (built, text) => {
+    expect(built).toBe(text);
+  });
+});
+
 describe("appending", () => {
   it("adds the batch as pending items in order and saves it before showing it", async () => {
     const { device, store, scope, queue, stored, changes } = await setUp();
@@ -234,10 +245,10 @@ describe("appending", () => {
   });
 
   it.each<[string, (queued: DocumentPhoto) => DocumentPhoto[], CaptureMetadata, string]>([
-    ["a month 13", () => [photoLike()], { ...METADATA, period: "2025-13" }, QUEUE_PERIOD_ERROR],
-    ["the year 0000", () => [photoLike()], { ...METADATA, period: "0000-05" }, QUEUE_PERIOD_ERROR],
-    ["a short period", () => [photoLike()], { ...METADATA, period: "2025-6" }, QUEUE_PERIOD_ERROR],
-    ["an empty period", () => [photoLike()], { ...METADATA, period: "" }, QUEUE_PERIOD_ERROR],
+    ["a month 13", () => [photoLike()], { ...METADATA, period: "2025-13" }, DOCUMENT_PERIOD_ERROR],
+    ["the year 0000", () => [photoLike()], { ...METADATA, period: "0000-05" }, DOCUMENT_PERIOD_ERROR],
+    ["a short period", () => [photoLike()], { ...METADATA, period: "2025-6" }, DOCUMENT_PERIOD_ERROR],
+    ["an empty period", () => [photoLike()], { ...METADATA, period: "" }, DOCUMENT_PERIOD_ERROR],
     ["a photo of 0 bytes", () => [photoLike(), photoLike({ size: 0 })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a photo one byte above 10 MiB", () => [photoLike({ size: 10_485_761 })], METADATA, QUEUE_PHOTO_SIZE_ERROR],
     ["a photo of no finite size", () => [photoLike({ size: Number.POSITIVE_INFINITY })], METADATA, QUEUE_PHOTO_SIZE_ERROR],

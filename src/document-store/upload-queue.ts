@@ -5,12 +5,15 @@ import {
   documentQueueKey,
   isOfflineDocumentPeriod,
   isOfflineDocumentSize,
+  OFFLINE_DOCUMENT_LIMIT_TEXT,
   OFFLINE_QUEUE_MAX_DOCUMENTS,
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
 import { clipUnits } from "@/domain/core/text-bounds";
 import { failureText } from "@/domain/core/failure-text";
-import { QUEUE_ITEM_ERROR_MAX_LENGTH, type DocumentDirection, type DocumentKind, type DocumentPhoto, type DocumentQueueItem, type DocumentQueueJobState } from "./queue-manifest";
+import { DOCUMENT_PERIOD_ERROR, type DocumentAutomationState } from "@/domain/documents/document-automation";
+import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts";
+import { QUEUE_ITEM_ERROR_MAX_LENGTH, type DocumentPhoto, type DocumentQueueItem } from "./queue-manifest";
 import type { DocumentQueueStorage } from "./queue-store";
 
 export { documentQueueKey };
@@ -20,13 +23,12 @@ export const DOCUMENT_UPLOAD_TIMEOUT_MS = 180_000;
 
 export const QUEUE_SCOPE_BUSY_ERROR = "Bu mükellefin kuyruk işlemi başka bir ekranda sürüyor.";
 export const QUEUE_BUSY_ERROR = "Kuyruk işlemi sürüyor. Lütfen tamamlanmasını bekleyin.";
-export const QUEUE_LIMIT_ERROR = "Kuyruk en fazla 20 belge alır. Tamamlananları temizleyin.";
-export const QUEUE_PERIOD_ERROR = "Dönem YYYY-AA biçiminde olmalıdır.";
-export const QUEUE_PHOTO_SIZE_ERROR = "Her fotoğraf 10 MB veya daha küçük olmalıdır.";
+export const QUEUE_LIMIT_ERROR = `Kuyruk en fazla ${DOCUMENT_QUEUE_LIMIT} belge alır. Tamamlananları temizleyin.`;
+export const QUEUE_PHOTO_SIZE_ERROR = `Her fotoğraf ${OFFLINE_DOCUMENT_LIMIT_TEXT} veya daha küçük olmalıdır.`;
 export const QUEUE_DUPLICATE_ERROR = "Bu belge zaten kuyrukta.";
 export const UPLOAD_INTERRUPTED_ERROR = "Yükleme kesildi. Aynı belgeyi güvenle tekrar deneyin.";
 export const UPLOAD_ABORTED_BEFORE_START_ERROR = "Yükleme kesildi.";
-export const UPLOAD_TIMEOUT_ERROR = "Yükleme 3 dakikada tamamlanamadı. Bağlantıyı kontrol edip aynı belgeyi tekrar deneyin.";
+export const UPLOAD_TIMEOUT_ERROR = `Yükleme ${DOCUMENT_UPLOAD_TIMEOUT_MS / 60_000} dakikada tamamlanamadı. Bağlantıyı kontrol edip aynı belgeyi tekrar deneyin.`;
 export const UPLOAD_SESSION_CHANGED_ERROR = "Oturum veya ofis değişti. Yükleme durduruldu. Bu hesabınızla yeniden giriş yapın.";
 export const UPLOAD_FAILED_ERROR = "Belge yüklenemedi.";
 export const UPLOAD_COPY_NOT_CLEARED_ERROR =
@@ -45,7 +47,7 @@ export interface CaptureMetadata {
 export interface QueueUploadResult {
   /** The receipt's reference id; becomes the item's `jobId`. */
   id: string;
-  state: DocumentQueueJobState | null;
+  state: DocumentAutomationState | null;
   /** The server's reply to the upload, or null when an earlier receipt made the upload needless. */
   response: unknown;
 }
@@ -171,7 +173,7 @@ export class DocumentUploadQueue {
     return this.edit(async () => {
       // Every check comes first, so a refused batch adds nothing.
       if (photos.length + this.items.length > DOCUMENT_QUEUE_LIMIT) throw new Error(QUEUE_LIMIT_ERROR);
-      if (metadata.period !== null && !isOfflineDocumentPeriod(metadata.period)) throw new Error(QUEUE_PERIOD_ERROR);
+      if (metadata.period !== null && !isOfflineDocumentPeriod(metadata.period)) throw new Error(DOCUMENT_PERIOD_ERROR);
       const seen = new Set(this.items.map((item) => item.photo.requestId));
       for (const photo of photos) {
         if (!isOfflineDocumentSize(photo.size)) throw new Error(QUEUE_PHOTO_SIZE_ERROR);

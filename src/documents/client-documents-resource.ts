@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient, type QueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
 
+import type { DocumentDirection } from "@/domain/core/schema-parts";
 import type { DocumentSubmission, DocumentSubmissionList, DocumentSubmissionStatus } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 
@@ -31,7 +32,7 @@ export const PORTAL_DOCUMENT_PAGE_SIZE = 25;
 export const CLIENT_DOCUMENTS_POLL_MS = 15_000;
 
 export type PortalDocumentStatusFilter = "ALL" | DocumentSubmissionStatus;
-export type PortalDocumentDirection = "INCOMING" | "OUTGOING";
+export type PortalDocumentDirection = DocumentDirection;
 
 export interface PortalDocumentProfile {
   id: string;

@@ -7,6 +7,8 @@ import {
   documentSubmissionStatusSchema,
   type DocumentSubmissionFile,
 } from "@/domain/documents/client-submissions";
+import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
+import { DOCUMENT_KIND_CHOICES, documentDirectionLabel, documentKindLabel } from "@/domain/documents/document-labels";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
 import type { MobileAppEnvironment } from "../kit/environment";
 import { openableLink } from "../kit/link-rule";
@@ -17,7 +19,8 @@ import type { CaptureMetadata } from "../document-store/upload-queue";
 import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./client-documents-resource";
 
 export const NO_COMPANY_NOTICE = "Hesabınız bir firmaya bağlı değil. Bağlantı için mali müşavirinizle görüşün.";
-export const PERIOD_FORM_ERROR = "Dönem YYYY-AA biçiminde olmalıdır.";
+/** The period's one sentence, under the name the screens know it by. */
+export const PERIOD_FORM_ERROR = DOCUMENT_PERIOD_ERROR;
 export const PICK_FAILED_ERROR = "Fotoğraf alınamadı.";
 export const FILE_OPEN_FAILED_ERROR = "Belge görüntülenemedi.";
 export const UPLOAD_RECEIVED_NOTICE = "Belgeniz alındı. Ofisinizin incelemesi için gönderildi.";
@@ -45,10 +48,7 @@ export function clientDocumentPage(fixedDirection?: PortalDocumentDirection): Cl
   return { title: "Belgelerim", listHeading: "Firmamın gönderimleri" };
 }
 
-export const KIND_CHOICES: readonly { id: DocumentKind; label: string }[] = [
-  { id: "INVOICE", label: "Fatura" },
-  { id: "RECEIPT", label: "Fiş" },
-];
+export const KIND_CHOICES: readonly { id: DocumentKind; label: string }[] = DOCUMENT_KIND_CHOICES;
 
 export const DIRECTION_OPTIONS: readonly ChoiceOption[] = [
   { id: "INCOMING", label: "Alış / gider belgesi" },
@@ -116,7 +116,7 @@ const QUEUE_STATE_TEXT: Record<DocumentQueueItem["status"], string> = {
 export function queueItemLines(item: DocumentQueueItem, position: number): { title: string; detail: string; facts: string; state: string } {
   return {
     title: `Şifreli belge ${position}`,
-    detail: `Belge ${position} · ${item.kind === "INVOICE" ? "Fatura" : "Fiş"} · ${item.direction === "INCOMING" ? "Alış" : "Satış"}`,
+    detail: `Belge ${position} · ${documentKindLabel(item.kind)} · ${documentDirectionLabel(item.direction)}`,
     facts: `${item.period ?? "Dönem seçilmedi"} · ${megabytes(item.photo.size)}`,
     state: QUEUE_STATE_TEXT[item.status],
   };

@@ -1,14 +1,15 @@
 // The device queue screen's small rules: which capture entries a session sees, the period a pick
 // takes, and the lines that describe the device's usage and each queued document.
 import { formatDateTime, megabytesText } from "@/domain/core/display";
-import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
+import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
+import { documentKindLabel } from "@/domain/documents/document-labels";
+import { isOfflineDocumentPeriod, OFFLINE_QUEUE_LIMIT_TEXT } from "@/domain/documents/offline-document";
 import type { SessionUser } from "../kit/session";
 import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
 import type { DocumentQueueItem } from "../document-store/document-store";
-import { DOCUMENT_QUEUE_LIMIT, QUEUE_PERIOD_ERROR } from "../document-store/upload-queue";
+import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
 
 export const CAPTURE_EXPIRED_ERROR = "Çevrimdışı belge alma süresi doldu. İnternete bağlanıp firmayı tekrar açın.";
-export const DEVICE_QUOTA_MB = 100;
 
 /**
  * Signed in, only the user's own entries of the same office and role, and none for a user who is
@@ -24,17 +25,15 @@ export function listedCaptureEntries(entries: readonly OfflineCaptureEntry[], us
 export function capturePeriod(text: string): string | null {
   const period = text.trim();
   if (period === "") return null;
-  if (!isOfflineDocumentPeriod(period)) throw new Error(QUEUE_PERIOD_ERROR);
+  if (!isOfflineDocumentPeriod(period)) throw new Error(DOCUMENT_PERIOD_ERROR);
   return period;
 }
 
 export function deviceUsageLine(bytes: number, itemCount: number): string {
-  return `Cihaz toplamı: ${megabytesText(bytes, 1)} / ${DEVICE_QUOTA_MB} MB · bu firma ${itemCount}/${DOCUMENT_QUEUE_LIMIT} belge`;
+  return `Cihaz toplamı: ${megabytesText(bytes, 1)} / ${OFFLINE_QUEUE_LIMIT_TEXT} · bu firma ${itemCount}/${DOCUMENT_QUEUE_LIMIT} belge`;
 }
 
-export function documentKindLabel(kind: DocumentQueueItem["kind"]): string {
-  return kind === "INVOICE" ? "Fatura" : "Fiş";
-}
+export { documentKindLabel };
 
 export function queueItemTitle(item: DocumentQueueItem, index: number): string {
   return `Belge ${index + 1} · ${documentKindLabel(item.kind)}`;

@@ -13,9 +13,9 @@ import {
   PHOTO_SIZE_ERROR,
   PHOTO_UNREADABLE_ERROR,
   pickDocumentPhotos,
-  QUEUE_FULL_ERROR,
   type PhotoCaptureDeps,
 } from "./photo-capture";
+import { QUEUE_LIMIT_ERROR } from "../document-store/upload-queue";
 import { CROP_MARGIN_ERROR, CROP_TOO_SMALL_ERROR } from "./photo-geometry";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -46,8 +46,8 @@ async function pickedFiles(): Promise<string[]> {
 describe("pickDocumentPhotos", () => {
   it.each([0, -3, Number.NaN])("refuses a limit of %p before any camera or picker opens", async (limit) => {
     current.picker.next = images(1);
-    await expect(pickDocumentPhotos("camera", limit, current.deps)).rejects.toThrow(QUEUE_FULL_ERROR);
-    await expect(pickDocumentPhotos("library", limit, current.deps)).rejects.toThrow(QUEUE_FULL_ERROR);
+    await expect(pickDocumentPhotos("camera", limit, current.deps)).rejects.toThrow(QUEUE_LIMIT_ERROR);
+    await expect(pickDocumentPhotos("library", limit, current.deps)).rejects.toThrow(QUEUE_LIMIT_ERROR);
     expect(current.picker.permissionRequests).toBe(0);
     expect(current.picker.launches).toEqual([]);
   });
@@ -134,6 +134,11 @@ describe("pickDocumentPhotos", () => {
     const picked = await pickDocumentPhotos("library", 20, { ...current.deps, manipulator });
     expect(picked.photos.map((photo) => photo.width)).toEqual([1500]);
     expect(picked.errors).toEqual(["fatura.jpg: Görüntü çözülemedi.", "Fotoğraf: Hazırlanamadı.", "Fotoğraf: Hazırlanamadı."]);
+  });
+
+  it("names the queue's limits in its texts", () => {
+    expect(PHOTO_SIZE_ERROR).toBe("Fotoğraf 10 MB sınırını aşıyor veya boş. Daha küçük bir fotoğraf seçin.");
+    expect(QUEUE_LIMIT_ERROR).toBe("Kuyruk en fazla 20 belge alır. Tamamlananları temizleyin.");
   });
 
   it.each<[string, (path: string) => Promise<void>, string]>([

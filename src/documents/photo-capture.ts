@@ -3,7 +3,8 @@
 import { failureText } from "@/domain/core/failure-text";
 import { isPlainCachePath } from "../document-store/capture-files";
 import { trackDocumentCaptureFile, type DocumentPhoto } from "../document-store/document-store";
-import { isOfflineDocumentSize } from "@/domain/documents/offline-document";
+import { isOfflineDocumentSize, OFFLINE_DOCUMENT_LIMIT_TEXT } from "@/domain/documents/offline-document";
+import { DOCUMENT_QUEUE_LIMIT, QUEUE_LIMIT_ERROR } from "../document-store/upload-queue";
 import { cryptoAdapter } from "../platform/crypto";
 import { fileSystem } from "../platform/files";
 import { imageManipulator } from "../platform/image-manipulator";
@@ -38,10 +39,14 @@ export const defaultPhotoCaptureDeps: PhotoCaptureDeps = {
   track: trackDocumentCaptureFile,
 };
 
-export const QUEUE_FULL_ERROR = "Kuyruk en fazla 20 belge alır. Tamamlananları temizleyin.";
 export const CAMERA_PERMISSION_ERROR = "Kamera izni verilmedi. Cihaz ayarlarından izin verebilirsiniz.";
 export const PHOTO_UNREADABLE_ERROR = "Fotoğraf dosyası okunamadı.";
-export const PHOTO_SIZE_ERROR = "Fotoğraf 10 MB sınırını aşıyor veya boş. Daha küçük bir fotoğraf seçin.";
+export const PHOTO_SIZE_ERROR = `Fotoğraf ${OFFLINE_DOCUMENT_LIMIT_TEXT} sınırını aşıyor veya boş. Daha küçük bir fotoğraf seçin.`;
+
+/** The warning of a pick that brought more photos than the queue had room for. */
+export function pickLimitWarning(taken: number): string {
+  return `İlk ${taken} fotoğraf alındı; kuyruk sınırı ${DOCUMENT_QUEUE_LIMIT} belgedir.`;
+}
 export const EDIT_SAME_FILE_ERROR = "Düzenleme ayrı bir dosya oluşturmadı. Kaynak fotoğraf korundu.";
 
 const MAX_LONG_SIDE = 4096;
@@ -99,7 +104,7 @@ export async function pickDocumentPhotos(
   limit: number,
   deps: PhotoCaptureDeps = defaultPhotoCaptureDeps,
 ): Promise<PickedDocumentPhotos> {
-  if (!(limit > 0)) throw new Error(QUEUE_FULL_ERROR);
+  if (!(limit > 0)) throw new Error(QUEUE_LIMIT_ERROR);
   let picked: PickedImage[] | null;
   if (source === "camera") {
     if (!(await deps.picker.requestCameraPermission())) throw new Error(CAMERA_PERMISSION_ERROR);
@@ -113,7 +118,7 @@ export async function pickDocumentPhotos(
   const errors: string[] = [];
   const used = picked.slice(0, limit);
   if (picked.length > limit) {
-    errors.push(`İlk ${limit} fotoğraf alındı; kuyruk sınırı 20 belgedir.`);
+    errors.push(pickLimitWarning(limit));
     for (const extra of picked.slice(limit)) await discardCacheFile(deps.files, extra.uri);
   }
   const photos: DocumentPhoto[] = [];

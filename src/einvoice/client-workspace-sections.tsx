@@ -10,6 +10,7 @@ import {
   type EInvoiceSyncRuns,
   type SaveEInvoiceConnection,
 } from "@/domain/finance/einvoice";
+import { GOV_SOURCES_LIVE_FIRST } from "@/domain/core/gov-source";
 import { RevealWhen } from "@/src/ui/reveal";
 import { Action, Card, ChoiceField, Field, Notice, palette, ui } from "@/src/ui/ui";
 
@@ -31,7 +32,7 @@ const FILTER_DIRECTIONS = [
 ];
 const FILTER_SOURCES = [
   { id: "", label: "Tüm kaynaklar" },
-  ...(["LIVE", "TEST", "DEMO", "LEGACY"] as const).map((id) => ({ id, label: efaturaSourceLabel(id) })),
+  ...GOV_SOURCES_LIVE_FIRST.map((id) => ({ id, label: efaturaSourceLabel(id) })),
 ];
 
 /** The panel's outcome texts; a write pressed far below brings them into view. */

@@ -17,10 +17,9 @@ import {
 import { attemptBody, checkedResponse, type FrozenAttempt } from "@/src/kit/guarded-request";
 
 import { EFATURA_ERROR } from "./einvoice-guard";
-import { EFATURA_PAGE_SIZE, efaturaPage, efaturaQueryText } from "./einvoice-rules";
+import { efaturaPage } from "./einvoice-rules";
 
-// The paths of the desk's reads and the checks that every answer passes before the screen shows
-// or uses it. Any refusal fails with the family's one text; nothing of the answer is kept.
+// The checks that every answer of the desk passes before the screen shows or uses it. Any refusal fails with the family's one text; nothing of the answer is kept.
 
 export interface EInvoiceFilters {
   readonly from: string;
@@ -30,26 +29,6 @@ export interface EInvoiceFilters {
 }
 
 export const EMPTY_EINVOICE_FILTERS: EInvoiceFilters = Object.freeze({ from: "", to: "", direction: "", sourceEnvironment: "" });
-
-export const efaturaPaths = {
-  clients: (page: number, q: string) => `/efatura/clients?${efaturaQueryText({ page, limit: EFATURA_PAGE_SIZE, q })}`,
-  connection: (clientId: string) => `/efatura/clients/${clientId}/connection`,
-  providers: () => "/efatura/providers",
-  invoices: (clientId: string, page: number, filters: EInvoiceFilters) =>
-    `/efatura?${efaturaQueryText({
-      clientId,
-      page,
-      limit: EFATURA_PAGE_SIZE,
-      from: filters.from,
-      to: filters.to,
-      direction: filters.direction,
-      sourceEnvironment: filters.sourceEnvironment,
-    })}`,
-  runs: (clientId: string, page: number) => `/efatura/clients/${clientId}/runs?${efaturaQueryText({ page, limit: EFATURA_PAGE_SIZE })}`,
-  sync: (clientId: string) => `/efatura/clients/${clientId}/sync`,
-  archive: (invoiceId: string) => `/efatura/${invoiceId}/archive`,
-  download: (invoiceId: string, kind: "xml" | "pdf") => `/efatura/${invoiceId}/download/${kind}`,
-};
 
 /** A schema check followed by a page check; either failure is the family's one text. */
 function pageCheck<P extends { readonly items: readonly { readonly id: string }[]; page: number; limit: number; total: number; hasMore: boolean }>(

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Text } from "react-native";
 
 import {
+  EINVOICE_SYNC_MAX_DAYS,
   saveEInvoiceConnectionSchema,
   syncEInvoicesSchema,
   type EInvoiceConnection,
@@ -23,7 +24,8 @@ const CREDENTIAL_BOUNDS = textMaxLengths(saveEInvoiceConnectionSchema.shape);
 // form is accepted; they are never shown back and never stored on the device.
 
 export const CONNECTION_FORM_ERROR = "Kullanıcı adı ve parolayı birlikte girin; alan sınırlarını kontrol edin.";
-export const SYNC_FORM_ERROR = "Aynı mali yılda, doğru sırada en fazla 32 takvim günü seçin.";
+export const SYNC_FORM_ERROR = `Aynı mali yılda, doğru sırada en fazla ${EINVOICE_SYNC_MAX_DAYS} takvim günü seçin.`;
+export const SYNC_RANGE_LINE = `Aynı mali yılda en fazla ${EINVOICE_SYNC_MAX_DAYS} takvim günü. Gelen ve giden faturalar ayrı okunur; resmi gönderim yapılmaz.`;
 export const SYNC_NEEDS_SETUP = "Senkron için sağlayıcı kurulumu ve etkin kimlik bilgisi gerekir.";
 
 const ENVIRONMENT_OPTIONS = [
@@ -125,7 +127,7 @@ export function SyncEditor({ locked, enabled, today, newRequestId, onSync }: Syn
   return (
     <Card>
       <Text style={ui.heading}>EDM’den belgeleri oku</Text>
-      <Text style={ui.subtle}>Aynı mali yılda en fazla 32 takvim günü. Gelen ve giden faturalar ayrı okunur; resmi gönderim yapılmaz.</Text>
+      <Text style={ui.subtle}>{SYNC_RANGE_LINE}</Text>
       {!enabled ? <Notice text={SYNC_NEEDS_SETUP} error /> : null}
       <Field label="Senkron başlangıç (YYYY-AA-GG)" value={from} onChangeText={setFrom} disabled={off} />
       <Field label="Senkron bitiş (YYYY-AA-GG)" value={to} onChangeText={setTo} disabled={off} />

@@ -1,3 +1,4 @@
+import { einvoiceTemplates } from "@/domain/finance/einvoice-paths";
 import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   frozenAttempt,
@@ -24,9 +25,10 @@ export const EFATURA_TIMEOUT_MS = 90_000;
 
 const PATH_FORM = /^\/efatura(?:\/[A-Za-z0-9/-]+)?(?:\?[A-Za-z0-9=&%_+.,:-]*)?$/;
 const ID = "[0-9A-Fa-f-]{36}";
+const exactly = (path: string) => new RegExp(`^${path}$`);
 const WRITE_TARGETS: Readonly<Partial<Record<GuardedMethod, readonly RegExp[]>>> = {
-  PUT: [new RegExp(`^/efatura/clients/${ID}/connection$`)],
-  POST: [new RegExp(`^/efatura/clients/${ID}/sync$`), new RegExp(`^/efatura/${ID}/archive$`)],
+  PUT: [exactly(einvoiceTemplates.connection(ID))],
+  POST: [exactly(einvoiceTemplates.sync(ID)), exactly(einvoiceTemplates.archive(ID))],
 };
 // Scope comes from the session; a request never names it. A client is named by the invoice list.
 const SCOPE_KEYS = ["officeid", "userid", "tenantid"];

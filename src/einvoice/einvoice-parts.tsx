@@ -6,7 +6,7 @@ import { formatDay } from "@/domain/core/display";
 import type { EInvoice, EInvoiceSyncRun } from "@/domain/finance/einvoice";
 import { Action, Card, Notice, Pager, palette, ui } from "@/src/ui/ui";
 
-import { EINVOICE_STATUS_LABELS, efaturaMoney, efaturaSourceLabel, efaturaTimeText } from "./einvoice-rules";
+import { EFATURA_AMOUNT_ERROR, EINVOICE_STATUS_LABELS, efaturaMoney, efaturaSourceLabel, efaturaTimeText } from "./einvoice-rules";
 
 // The rows and small cards of the e-invoice panel. Each takes plain props, so a poll that changed
 // nothing redraws nothing.
@@ -30,7 +30,7 @@ function moneyText(amount: string, currency: string): string {
   try {
     return efaturaMoney(amount, currency);
   } catch {
-    return "Tutar doğrulanamadı.";
+    return EFATURA_AMOUNT_ERROR;
   }
 }
 

@@ -9,7 +9,7 @@ import type { SessionUser } from "@/src/kit/session";
 
 import { PANEL_HIDDEN } from "./client-workspace-sections";
 import type { EfaturaDeps } from "./einvoice-deps";
-import { CONNECTION_FORM_ERROR } from "./einvoice-editors";
+import { CONNECTION_FORM_ERROR, SYNC_FORM_ERROR } from "./einvoice-editors";
 import { runEfaturaAttempt } from "./einvoice-guard";
 import { HELD_WRITE_NOTICE } from "./einvoice-parts";
 import { EInvoiceScreen } from "./einvoice-screen";
@@ -208,6 +208,8 @@ describe("the e-invoice desk", () => {
     expect(shown("EDM · Test · Kısmen tamamlandı · Giden · 2026-03-01 — 2026-03-10")).toBe(true);
     expect(screen.getByLabelText("Senkron başlangıç (YYYY-AA-GG)").props.value).toBe("2026-03-01");
     expect(screen.getByLabelText("Senkron bitiş (YYYY-AA-GG)").props.value).toBe("2026-03-17");
+    expect(shown("Aynı mali yılda en fazla 32 takvim günü. Gelen ve giden faturalar ayrı okunur; resmi gönderim yapılmaz.")).toBe(true);
+    expect(SYNC_FORM_ERROR).toBe("Aynı mali yılda, doğru sırada en fazla 32 takvim günü seçin.");
   });
 
   it("gives staff the records but no editor, sync card, archive or resume", async () => {

@@ -1,4 +1,4 @@
-import { keepPreviousData, useQuery, useQueryClient, type UseQueryResult } from "@tanstack/react-query";
+import type { UseQueryResult } from "@tanstack/react-query";
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 
 import {
@@ -15,21 +15,10 @@ import {
 import { createHeldWrite, type HeldAttempt } from "@/src/kit/guarded-request";
 import { useLive, useMounted } from "@/src/kit/use-live";
 
-import {
-  connectionCheck,
-  downloadCheck,
-  EMPTY_EINVOICE_FILTERS,
-  efaturaPaths,
-  invoicesCheck,
-  providersCheck,
-  runsCheck,
-  writeCheck,
-  type EInvoiceFilters,
-  type EInvoiceWrite,
-} from "./einvoice-checks";
+import { downloadCheck, EMPTY_EINVOICE_FILTERS, writeCheck, type EInvoiceFilters, type EInvoiceWrite } from "./einvoice-checks";
 import type { EfaturaDeps } from "./einvoice-deps";
 import { freezeEfaturaAttempt } from "./einvoice-guard";
-import { efaturaKeys } from "./einvoice-query-keys";
+import { efaturaPaths, useEfaturaClientReads, useEfaturaWrites, type EfaturaWriteRequest } from "./einvoice-resource";
 import { canManageEfatura, EFATURA_PAGE_SIZE, efaturaSafeDownload, type EfaturaScope } from "./einvoice-rules";
 
 // One client's e-invoice panel: its four reads, its one held write, the file links, and the state
@@ -41,9 +30,6 @@ export const WRITE_UNCERTAIN = "İşlem sonucu doğrulanamadı. Yeni işlem açm
 export const WRITE_DROPPED = "Yerel tekrar isteği bırakıldı. Sunucu işlemi geri alınmadı; yeni işlemden önce geçmişi yenileyin.";
 export const DOWNLOAD_FAILED = "Belge bağlantısı alınamadı. Erişimi ve arşiv durumunu yenileyin.";
 export const FILTER_INVALID = "Aynı mali yıl içinde doğru sıralı tarih aralığı seçin.";
-
-const READ_OPTIONS = { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false } as const;
-const POLL_MS = 30_000;
 
 type KitHeld = HeldAttempt<unknown> & EInvoiceWrite;
 
@@ -150,7 +136,6 @@ export interface ClientWorkspaceHandle {
 }
 
 export function useClientWorkspace(scope: EfaturaScope, clientId: string, visible: boolean, deps: EfaturaDeps, onLock: (locked: boolean) => void): ClientWorkspaceHandle {
-  const queryClient = useQueryClient();
   const [manager] = useState(() => canManageEfatura(scope));
   const [state, dispatch] = useReducer(panelReducer, INITIAL_PANEL_STATE);
   const mounted = useMounted();
@@ -169,43 +154,13 @@ export function useClientWorkspace(scope: EfaturaScope, clientId: string, visibl
   const read = <T>(path: string, parse: (response: unknown) => T): Promise<T> => deps.request(scope, freezeEfaturaAttempt(path), parse, current);
   const { invoicesPage, runsPage, filters } = state;
 
-  const connection = useQuery({
-    ...READ_OPTIONS,
-    queryKey: efaturaKeys.connection(scope, clientId),
-    queryFn: () => read(efaturaPaths.connection(clientId), connectionCheck(clientId)),
-    enabled: visible,
-    refetchInterval: POLL_MS,
-  });
-  const providers = useQuery({
-    ...READ_OPTIONS,
-    queryKey: efaturaKeys.providers(scope, clientId),
-    queryFn: () => read(efaturaPaths.providers(), providersCheck),
-    enabled: visible,
-    staleTime: Infinity,
-  });
-  const invoices = useQuery({
-    ...READ_OPTIONS,
-    queryKey: efaturaKeys.invoices(scope, clientId, invoicesPage, filters),
-    queryFn: () => read(efaturaPaths.invoices(clientId, invoicesPage, filters), invoicesCheck(clientId, invoicesPage, filters)),
-    enabled: visible,
-    refetchInterval: POLL_MS,
-    placeholderData: keepPreviousData,
-  });
-  const runs = useQuery({
-    ...READ_OPTIONS,
-    queryKey: efaturaKeys.runs(scope, clientId, runsPage),
-    queryFn: () => read(efaturaPaths.runs(clientId, runsPage), runsCheck(clientId, runsPage)),
-    enabled: visible,
-    refetchInterval: POLL_MS,
-    placeholderData: keepPreviousData,
-  });
+  const { connection, providers, invoices, runs } = useEfaturaClientReads({ scope, deps, current, clientId, visible, invoicesPage, runsPage, filters });
+  const writes = useEfaturaWrites(scope, clientId);
 
   const clear = visible && !connection.isError && !providers.isError && !invoices.isError && !runs.isError;
   const clearNow = useLive(clear);
 
-  const refresh = useCallback(() => {
-    void queryClient.invalidateQueries({ queryKey: efaturaKeys.client(scope, clientId) });
-  }, [queryClient, scope, clientId]);
+  const refresh = writes.written;
 
   const execute = async (write: EInvoiceWrite) => {
     if (inFlight.current || !current() || !clearNow.current || !manager) return;
@@ -228,7 +183,7 @@ export function useClientWorkspace(scope: EfaturaScope, clientId: string, visibl
     }
   };
 
-  const freezeAndExecute = (kind: EInvoiceWrite["kind"], path: string, method: "PUT" | "POST", body: unknown, id?: string) => {
+  const freezeAndExecute = ({ kind, path, method, body, id }: EfaturaWriteRequest) => {
     let attempt;
     try {
       attempt = freezeEfaturaAttempt(path, method, body);
@@ -258,9 +213,8 @@ export function useClientWorkspace(scope: EfaturaScope, clientId: string, visibl
   };
 
   const actions: RowActions = {
-    resume: (run) =>
-      freezeAndExecute("SYNC", efaturaPaths.sync(clientId), "POST", { requestId: run.requestId, from: run.from, to: run.to, direction: run.direction }),
-    archive: (invoice) => freezeAndExecute("ARCHIVE", efaturaPaths.archive(invoice.id), "POST", { requestId: deps.newRequestId() }, invoice.id),
+    resume: (run) => freezeAndExecute(writes.resume(run)),
+    archive: (invoice) => freezeAndExecute(writes.archive(invoice.id, deps.newRequestId())),
     download,
   };
   const latestActions = useLive(actions);
@@ -289,8 +243,8 @@ export function useClientWorkspace(scope: EfaturaScope, clientId: string, visibl
     invoices,
     runs,
     refresh,
-    saveConnection: (body) => freezeAndExecute("CONNECTION", efaturaPaths.connection(clientId), "PUT", body),
-    startSync: (body) => freezeAndExecute("SYNC", efaturaPaths.sync(clientId), "POST", body),
+    saveConnection: (body) => freezeAndExecute(writes.saveConnection(body)),
+    startSync: (body) => freezeAndExecute(writes.startSync(body)),
     onResume,
     onArchive,
     onOpen,

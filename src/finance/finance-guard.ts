@@ -1,3 +1,5 @@
+import { isOfficeRole, type OfficeRole } from "@/domain/core/roles";
+import { financeResourceTemplates } from "@/domain/finance/finance-paths";
 import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
   frozenAttempt,
@@ -15,7 +17,7 @@ export const FINANCE_SCOPE_KEY_ERROR = "Finans kapsamı oturumdan belirlenir.";
 export const FINANCE_ERROR = "Finans verilerine erişim doğrulanamadı. Oturumu ve güncel kayıtları kontrol edin.";
 export const FINANCE_TIMEOUT_MS = 60_000;
 
-export type FinanceRole = "OWNER" | "ACCOUNTANT" | "STAFF";
+export type FinanceRole = OfficeRole;
 
 /** Who may see finance data: an active office user; the centre is keyed by its JSON text. */
 export interface FinanceScope {
@@ -26,16 +28,15 @@ export interface FinanceScope {
 
 export type FinanceMethod = "GET" | "POST";
 
-const FINANCE_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT", "STAFF"];
 const WRITER_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT"];
 
 export function financeScope(user?: SessionUser | null): FinanceScope | null {
   if (!user) return null;
   const { id, officeId, role, isActive } = user;
   if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
-  if (isActive !== true || typeof role !== "string" || !FINANCE_ROLES.includes(role)) return null;
+  if (isActive !== true || !isOfficeRole(role)) return null;
   // Keys in this order: the scope's JSON text keys the centre.
-  return { officeId, userId: id, role: role as FinanceRole };
+  return { officeId, userId: id, role };
 }
 
 /** Whether the role may record bank-review actions. */
@@ -45,7 +46,7 @@ export function financeMayWrite(role: FinanceRole): boolean {
 
 const FINANCE_PATH = /^\/finance\/[A-Za-z0-9\-/.]+(?:\?[A-Za-z0-9=&%_+.,:-]*)?$/;
 const ID = "[0-9a-f-]+";
-const ACTION_PATH = new RegExp(`^/finance/clients/${ID}/bank-movements/${ID}/actions$`);
+const ACTION_PATH = new RegExp(`^${financeResourceTemplates.bankAction(ID, ID)}$`);
 // Office, user and tenant always come from the session, never from a query.
 const SCOPE_KEYS = ["officeid", "userid", "tenantid"];
 

@@ -11,12 +11,13 @@ import {
   type FinanceSection,
 } from "@/domain/finance/finance-reports";
 import { validateFinanceOffice, validateFinancePage } from "@/domain/finance/finance-report-checks";
+import { financeResourcePaths as P } from "@/domain/finance/finance-paths";
 import { moneyText } from "@/domain/core/display";
 import { pageEchoes } from "@/domain/core/pages";
 
 import type { FinanceScope } from "./finance-guard";
 
-// Request paths and the answer checks that go beyond the shared validators.
+// Request paths with their queries, and the answer checks that go beyond the shared validators.
 
 export interface FinanceRange {
   readonly from: string;
@@ -34,11 +35,11 @@ export function financeQueryText(fields: readonly (readonly [string, string | nu
 }
 
 export const financePaths = {
-  clients: (q: string, page: number) => `/finance/clients?${financeQueryText([["q", q], ["page", page], ["limit", FINANCE_LIMIT]])}`,
+  clients: (q: string, page: number) => `${P.clients}?${financeQueryText([["q", q], ["page", page], ["limit", FINANCE_LIMIT]])}`,
   office: (range: FinanceRange, page: number) =>
-    `/finance/office?${financeQueryText([["from", range.from], ["to", range.to], ["page", page], ["limit", FINANCE_LIMIT]])}`,
+    `${P.office}?${financeQueryText([["from", range.from], ["to", range.to], ["page", page], ["limit", FINANCE_LIMIT]])}`,
   report: (clientId: string, range: FinanceRange, page: number, section: FinanceSection) =>
-    `/finance/clients/${clientId}?${financeQueryText([
+    `${P.client(clientId)}?${financeQueryText([
       ["from", range.from],
       ["to", range.to],
       ["page", page],
@@ -46,7 +47,7 @@ export const financePaths = {
       ["section", section],
     ])}`,
   aging: (clientId: string, kind: FinanceKind, bucket: FinanceAgingBucket | "", page: number) =>
-    `/finance/aging?${financeQueryText([
+    `${P.aging}?${financeQueryText([
       ["clientId", clientId === "" ? undefined : clientId],
       ["kind", kind],
       ["bucket", bucket === "" ? undefined : bucket],
@@ -54,14 +55,14 @@ export const financePaths = {
       ["limit", FINANCE_LIMIT],
     ])}`,
   statement: (clientId: string, accountId: string, range: FinanceRange, page: number) =>
-    `/finance/clients/${clientId}/accounts/${accountId}/statement?${financeQueryText([
+    `${P.statement(clientId, accountId)}?${financeQueryText([
       ["from", range.from],
       ["to", range.to],
       ["page", page],
       ["limit", FINANCE_LIMIT],
     ])}`,
   bank: (clientId: string, range: FinanceRange, accountId: string, page: number) =>
-    `/finance/clients/${clientId}/bank?${financeQueryText([
+    `${P.bank(clientId)}?${financeQueryText([
       ["from", range.from],
       ["to", range.to],
       ["accountId", accountId],
@@ -70,9 +71,9 @@ export const financePaths = {
       ["status", "ALL"],
     ])}`,
   candidates: (clientId: string, movementId: string, page: number) =>
-    `/finance/clients/${clientId}/bank-movements/${movementId}/candidates?page=${page}&days=7`,
-  events: (clientId: string, page: number) => `/finance/clients/${clientId}/bank-events?page=${page}&limit=${FINANCE_LIMIT}`,
-  action: (clientId: string, movementId: string) => `/finance/clients/${clientId}/bank-movements/${movementId}/actions`,
+    `${P.candidates(clientId, movementId)}?page=${page}&days=7`,
+  events: (clientId: string, page: number) => `${P.events(clientId)}?page=${page}&limit=${FINANCE_LIMIT}`,
+  action: P.bankAction,
 };
 
 function ensure(condition: boolean): void {

@@ -35,6 +35,7 @@ describe("fetchWithAuthTimeout", () => {
     jest.advanceTimersByTime(14_999);
     jest.advanceTimersByTime(1);
     await expect(outcome).resolves.toBe(AUTH_TIMEOUT_MESSAGE);
+    expect(AUTH_TIMEOUT_MESSAGE).toBe("Kimlik doğrulama servisi 15 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip tekrar deneyin.");
   });
 
   it("keeps the caller's own cancellation as it is", async () => {

@@ -12,8 +12,7 @@ export const AUTH_REQUEST_TIMEOUT_MS = 15_000;
 type FetchInput = Parameters<typeof fetch>[0];
 type FetchInit = Parameters<typeof fetch>[1];
 
-export const AUTH_TIMEOUT_MESSAGE =
-  "Kimlik doğrulama servisi 15 saniye içinde yanıt vermedi. Bağlantınızı kontrol edip tekrar deneyin.";
+export const AUTH_TIMEOUT_MESSAGE = `Kimlik doğrulama servisi ${AUTH_REQUEST_TIMEOUT_MS / 1000} saniye içinde yanıt vermedi. Bağlantınızı kontrol edip tekrar deneyin.`;
 export const AUTH_UNREACHABLE_MESSAGE = "Kimlik doğrulama servisine ulaşılamadı. İnternet bağlantınızı kontrol edin.";
 
 /**

@@ -161,7 +161,8 @@ export interface GuardedAllowList {
   readonly refusedQueryKeys?: readonly string[];
 }
 
-function matchesTemplate(template: string, pathname: string, segment: RegExp): boolean {
+/** Whether a path name has a template's form: its fixed segments, and a braced one where `segment` holds. */
+export function matchesTemplate(template: string, pathname: string, segment: RegExp): boolean {
   const expected = template.split("/");
   const actual = pathname.split("/");
   if (expected.length !== actual.length) return false;

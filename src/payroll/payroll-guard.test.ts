@@ -2,7 +2,7 @@ import { apiFetch } from "@/src/kit/api";
 import { mobileAuth } from "@/src/kit/auth-client";
 import type { FreshSessionAnswer, FrozenAttempt, GuardedSendOptions } from "@/src/kit/guarded-request";
 import type { SessionUser } from "@/src/kit/session";
-import { FIXTURE_CLIENT_ID, FIXTURE_EMPLOYEES, fixtureRun } from "@/domain/payroll/personnel.fixture";
+import { FIXTURE_CLIENT_ID, fixtureAttendanceSave, fixtureCaseRequest, fixtureRun } from "@/domain/payroll/personnel.fixture";
 
 import {
   assertPayrollVersion,
@@ -29,7 +29,6 @@ const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";
 const CLIENT = FIXTURE_CLIENT_ID;
 const OTHER_CLIENT = "9d8c7b6a-5f4e-4d3c-8b2a-1f0e9d8c7b6a";
 const RUN = fixtureRun().id;
-const EMPLOYEE = FIXTURE_EMPLOYEES[0].id;
 const REQUEST = "9b2f7c4e-1a3d-4e5f-8a6b-7c8d9e0f1a2b";
 
 const user = (overrides: SessionUser = {}): SessionUser => ({ id: "user-3", role: "ACCOUNTANT", officeId: OFFICE, isActive: true, ...overrides });
@@ -52,28 +51,8 @@ describe("payrollScope", () => {
   });
 });
 
-const period = {
-  year: 2026,
-  month: 3,
-  requestId: REQUEST,
-  expectedVersion: 0,
-  sourceReference: " Dosya ",
-  note: "Mart",
-  attendance: [{ employeeId: EMPLOYEE, days: 30, missingDayReason: null, overtimeHours: 0 }],
-  checklist: { attendanceConfirmed: true, leavesConfirmed: false, incentivesReviewed: false, totalsConfirmed: false },
-};
-const kase = {
-  employeeId: EMPLOYEE,
-  kind: "LEAVE",
-  startsOn: "2026-03-10",
-  endsOn: "2026-03-12",
-  dueDate: "2026-03-31",
-  assigneeId: null,
-  reference: "Dilekçe",
-  note: "İzin",
-  requestId: REQUEST,
-  expectedVersion: 2,
-};
+const period = fixtureAttendanceSave(REQUEST, { sourceReference: " Dosya " });
+const kase = { ...fixtureCaseRequest(REQUEST), expectedVersion: 2 };
 const versioned = { requestId: REQUEST, expectedVersion: 4 };
 
 describe("freezePayrollAttempt", () => {

@@ -10,6 +10,7 @@ import {
   savePersonnelPeriodSchema,
   updatePersonnelCaseSchema,
 } from "@/domain/payroll/personnel";
+import { payrollPaths, payrollTemplates } from "@/domain/payroll/payroll-paths";
 import { csvTextCell } from "@/domain/core/csv-cells";
 import { isRecord } from "@/domain/core/refine";
 import { isUuidText } from "@/domain/core/schema-parts";
@@ -64,43 +65,44 @@ const incentiveQuery = z.strictObject({
   clientId: z.string().optional(),
 });
 
-const EMPLOYEES = "/payroll/clients/{client}/employees";
-const EMPLOYEE = `${EMPLOYEES}/{employee}`;
-const RUN = "/payroll/runs/{run}";
-const CASES = "/personnel/clients/{client}/cases";
+const T = payrollTemplates;
+const CLIENT = "{client}";
+const RUN = "{run}";
+const EMPLOYEE = "{employee}";
+const CASE = "{case}";
 
 const READS: readonly GuardedRoute[] = [
-  { method: "GET", path: EMPLOYEES },
-  { method: "GET", path: EMPLOYEE },
-  { method: "GET", path: "/payroll/clients/{client}/settings" },
-  { method: "GET", path: "/payroll/clients/{client}/runs", query: runYearQuery },
-  { method: "GET", path: RUN },
-  { method: "GET", path: `${RUN}/mphb` },
-  { method: "GET", path: "/tesvik", query: incentiveQuery },
-  { method: "GET", path: "/tesvik/hesapla", query: incentiveQuery },
-  { method: "GET", path: "/tesvik/kontrol", query: incentiveQuery },
-  { method: "GET", path: "/personnel/clients", query: personnelClientsQuerySchema },
-  { method: "GET", path: "/personnel/clients/{client}" },
-  { method: "GET", path: "/personnel/clients/{client}/period", query: personnelPeriodQuerySchema },
+  { method: "GET", path: T.employees(CLIENT) },
+  { method: "GET", path: T.employee(CLIENT, EMPLOYEE) },
+  { method: "GET", path: T.settings(CLIENT) },
+  { method: "GET", path: T.runs(CLIENT), query: runYearQuery },
+  { method: "GET", path: T.run(RUN) },
+  { method: "GET", path: T.returnDraft(RUN) },
+  { method: "GET", path: T.incentives, query: incentiveQuery },
+  { method: "GET", path: T.incentiveCalculation, query: incentiveQuery },
+  { method: "GET", path: T.incentiveCheck, query: incentiveQuery },
+  { method: "GET", path: T.personnelClients, query: personnelClientsQuerySchema },
+  { method: "GET", path: T.personnelClient(CLIENT) },
+  { method: "GET", path: T.period(CLIENT), query: personnelPeriodQuerySchema },
 ];
 
 const WRITES: readonly GuardedRoute[] = [
-  { method: "POST", path: "/payroll/annual", body: anyBody },
-  { method: "POST", path: "/payroll/calculate", body: anyBody },
-  { method: "POST", path: EMPLOYEES, body: withRequestId },
-  { method: "PUT", path: EMPLOYEE, body: withVersion },
-  { method: "DELETE", path: EMPLOYEE, body: withVersion },
-  { method: "PUT", path: "/payroll/clients/{client}/settings", body: withVersion },
-  { method: "POST", path: "/payroll/clients/{client}/runs", body: withRequestId },
-  { method: "DELETE", path: RUN, body: withVersion },
-  { method: "POST", path: `${RUN}/recompute`, body: withVersion },
-  { method: "POST", path: `${RUN}/finalize`, body: withVersion },
-  { method: "POST", path: `${RUN}/reopen`, body: withVersion },
-  { method: "POST", path: "/personnel/clients/{client}/period", body: savePersonnelPeriodSchema },
-  { method: "POST", path: "/personnel/clients/{client}/period/review", body: reviewPersonnelPeriodSchema },
-  { method: "POST", path: CASES, body: createPersonnelCaseSchema },
-  { method: "PUT", path: `${CASES}/{case}`, body: updatePersonnelCaseSchema },
-  { method: "POST", path: `${CASES}/{case}/action`, body: personnelCaseActionSchema },
+  { method: "POST", path: T.annual, body: anyBody },
+  { method: "POST", path: T.calculate, body: anyBody },
+  { method: "POST", path: T.employees(CLIENT), body: withRequestId },
+  { method: "PUT", path: T.employee(CLIENT, EMPLOYEE), body: withVersion },
+  { method: "DELETE", path: T.employee(CLIENT, EMPLOYEE), body: withVersion },
+  { method: "PUT", path: T.settings(CLIENT), body: withVersion },
+  { method: "POST", path: T.runs(CLIENT), body: withRequestId },
+  { method: "DELETE", path: T.run(RUN), body: withVersion },
+  { method: "POST", path: T.recompute(RUN), body: withVersion },
+  { method: "POST", path: T.finalize(RUN), body: withVersion },
+  { method: "POST", path: T.reopen(RUN), body: withVersion },
+  { method: "POST", path: T.period(CLIENT), body: savePersonnelPeriodSchema },
+  { method: "POST", path: T.periodReview(CLIENT), body: reviewPersonnelPeriodSchema },
+  { method: "POST", path: T.cases(CLIENT), body: createPersonnelCaseSchema },
+  { method: "PUT", path: T.personnelCase(CLIENT, CASE), body: updatePersonnelCaseSchema },
+  { method: "POST", path: T.caseAction(CLIENT, CASE), body: personnelCaseActionSchema },
 ];
 
 const PAYROLL_ALLOW_LIST: GuardedAllowList = { refusal: PAYROLL_ACCESS_ERROR, routes: [...READS, ...WRITES] };
@@ -110,7 +112,7 @@ export function freezePayrollAttempt(path: string, method: PayrollMethod = "GET"
   return freezeGuardedAttempt(PAYROLL_ALLOW_LIST, path, method, body);
 }
 
-const REVIEW_PATH = /^\/personnel\/clients\/[^/]+\/period\/review$/;
+const REVIEW_PATH = new RegExp(`^${T.periodReview("[^/]+")}$`);
 
 /** Finalising, reopening and the adviser's review are the owner's and the accountant's. */
 export function isManagerOnlyPath(path: string): boolean {
@@ -131,7 +133,7 @@ export interface PayrollClaim {
 /** A plain read of the client, outside the freeze: the server must still list it for this user. */
 export function verifyPersonnelClient(send: GuardedSend): (clientId: string, signal: AbortSignal) => Promise<void> {
   return async (clientId, signal) => {
-    const answer = personnelClientSchema.safeParse(await send(`/personnel/clients/${encodeURIComponent(clientId)}`, { method: "GET", signal }));
+    const answer = personnelClientSchema.safeParse(await send(payrollPaths.personnelClient(clientId), { method: "GET", signal }));
     if (!answer.success || answer.data.id !== clientId) throw new Error(PAYROLL_ACCESS_ERROR);
   };
 }

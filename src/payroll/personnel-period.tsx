@@ -8,7 +8,7 @@ import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm"
 import type { PersonnelRequest } from "./payroll-guard";
 import { AttendanceForm, PersonnelCaseForm } from "./personnel-forms";
 import { CaseCards, HeldWriteCard, HistoryCard, PayrollRunCard, PeriodCheck, RunTotals } from "./personnel-period-sections";
-import { usePersonnelPeriod, type PersonnelPeriodOptions } from "./use-personnel-period";
+import { usePersonnelPeriod, type PersonnelPeriodHandle, type PersonnelPeriodOptions } from "./use-personnel-period";
 
 // The panel takes the family's request wrapper; tests give their own.
 export type { PersonnelRequest };
@@ -18,10 +18,17 @@ export interface PersonnelPeriodProps extends Omit<PersonnelPeriodOptions, "conf
   confirm?: (request: ConfirmRequest) => Promise<boolean>;
 }
 
-/** One client-month: the month's check, its attendance, the payroll run, the personnel cases and the history. */
+/** The panel over its hook. */
 export function PersonnelPeriod({ confirm = confirmDestructive, ...options }: PersonnelPeriodProps) {
-  const { scope, clientId, year, month, newRequestId } = options;
-  const panel = usePersonnelPeriod({ ...options, confirm });
+  return <PersonnelPeriodView {...options} panel={usePersonnelPeriod({ ...options, confirm })} />;
+}
+
+export interface PersonnelPeriodViewProps extends Pick<PersonnelPeriodOptions, "scope" | "clientId" | "year" | "month" | "newRequestId"> {
+  readonly panel: PersonnelPeriodHandle;
+}
+
+/** One client-month: the month's check, its attendance, the payroll run, the personnel cases and the history. */
+export function PersonnelPeriodView({ scope, clientId, year, month, newRequestId, panel }: PersonnelPeriodViewProps) {
   const { state, shown, run, runBrief, writes, heldLabel, sending } = panel;
   const manager = scope.role !== "STAFF";
   const free = heldLabel === null;

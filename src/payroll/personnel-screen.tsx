@@ -1,6 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
 import { Redirect } from "expo-router";
-import { useCallback, useState } from "react";
 import { Text, View } from "react-native";
 
 import { TR_MONTHS } from "@/domain/compliance/tax-deadlines";
@@ -9,56 +7,27 @@ import { personnelClientsQuerySchema } from "@/domain/payroll/personnel";
 import { useMobileSession } from "@/src/kit/auth-context";
 import { Action, Card, ChoiceField, Field, FullScreenSpinner, Notice, ui, useResponsivePage, Pager } from "@/src/ui/ui";
 import { RevealScrollView } from "@/src/ui/reveal";
-import { cryptoAdapter } from "@/src/platform/crypto";
 
-import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, payrollScope, personnelRequest, type PayrollScope } from "./payroll-guard";
-import { PersonnelPeriod, type PersonnelRequest } from "./personnel-period";
-import { personnelKeys } from "./personnel-query-keys";
-import { CLIENT_PAGE_LIMIT, clientPageCheck, NO_OFFICE_ACCOUNT, panelYear } from "./personnel-rules";
+import { PAYROLL_ACCESS_ERROR, payrollScope } from "./payroll-guard";
+import { PersonnelPeriod } from "./personnel-period";
+import { NO_OFFICE_ACCOUNT } from "./personnel-rules";
+import { usePersonnelWorkspace, type PersonnelWorkspaceInput, type PersonnelWorkspaceViewProps } from "./use-personnel-workspace";
 
 // The office's personnel and payroll screen: pick a client, a year and a month, then work on that
 // client-month. Nothing here reports to an institution or pays anything.
 
 const MONTH_OPTIONS = TR_MONTHS.map((name, index) => ({ id: String(index + 1), label: name }));
-const defaultRequestId = () => cryptoAdapter.randomUUID();
 const CLIENT_PAGER_LABELS = ["Önceki mükellefler", "Sonraki mükellefler"] as const;
 
-export interface PersonnelWorkspaceProps {
-  scope: PayrollScope;
-  request?: PersonnelRequest;
-  newRequestId?: () => string;
-  /** The device's today; the year and month fields start from it. */
-  now?: () => Date;
+export type PersonnelWorkspaceProps = PersonnelWorkspaceInput;
+
+export function PersonnelWorkspace(props: PersonnelWorkspaceProps) {
+  return <PersonnelWorkspaceView {...usePersonnelWorkspace(props)} />;
 }
 
-export function PersonnelWorkspace({ scope, request = personnelRequest, newRequestId = defaultRequestId, now = () => new Date() }: PersonnelWorkspaceProps) {
+export function PersonnelWorkspaceView(props: PersonnelWorkspaceViewProps) {
+  const { scope, locked, clientId, year, month } = props;
   const pageStyle = useResponsivePage();
-  const [page, setPage] = useState(1);
-  const [search, setSearch] = useState("");
-  const [clientId, setClientId] = useState<string | null>(null);
-  const [locked, setLocked] = useState(false);
-  const [yearText, setYearText] = useState(() => String(now().getFullYear()));
-  const [monthText, setMonthText] = useState(() => String(now().getMonth() + 1));
-  const onLock = useCallback((on: boolean) => setLocked(on), []);
-
-  const clientsRead = useQuery({
-    queryKey: personnelKeys.clients(scope, page, search),
-    queryFn: () => {
-      const query = new URLSearchParams({ page: String(page), limit: String(CLIENT_PAGE_LIMIT), q: search });
-      return request(scope, freezePayrollAttempt(`/personnel/clients?${query.toString()}`), clientPageCheck(page), () => true);
-    },
-    retry: false,
-    refetchOnWindowFocus: false,
-  });
-  const clients = clientsRead.isError ? undefined : clientsRead.data;
-  const year = panelYear(yearText);
-  const month = Number(monthText);
-
-  const turnPage = (next: number) => {
-    setPage(next);
-    setClientId(null);
-  };
-
   return (
     <RevealScrollView contentContainerStyle={[ui.page, pageStyle]}>
       <Text style={ui.title}>Personel ve bordro</Text>
@@ -66,28 +35,13 @@ export function PersonnelWorkspace({ scope, request = personnelRequest, newReque
         <Text style={ui.text}>İşveren puantajı → bordro hesabı → müşavir incelemesi → kesinleştirme.</Text>
         <Text style={ui.subtle}>Görev tamamlamak veya bordroyu kesinleştirmek SGK’ya bildirim değildir. Teşvik koşulları ayrıca incelenir.</Text>
       </Card>
-      <Field
-        label="Mükellef ara"
-        value={search}
-        onChangeText={(text) => {
-          setSearch(text);
-          turnPage(1);
-        }}
-        disabled={locked}
-        maxLength={textMaxLength(personnelClientsQuerySchema.shape.q)}
-      />
-      {clientsRead.isError ? <Notice error text={PAYROLL_ACCESS_ERROR} /> : null}
-      <ChoiceField
-        label="Mükellef"
-        value={clientId ?? ""}
-        options={(clients?.items ?? []).map((client) => ({ id: client.id, label: client.name }))}
-        onChange={setClientId}
-        disabled={locked || clientsRead.isError}
-      />
-      <Pager page={page} hasMore={clients?.hasMore === true} locked={locked} onChange={turnPage} labels={CLIENT_PAGER_LABELS} showPage={false} />
-      <Field label="Bordro yılı" numeric value={yearText} onChangeText={setYearText} disabled={locked} />
-      <ChoiceField label="Ay" value={monthText} options={MONTH_OPTIONS} onChange={setMonthText} disabled={locked} />
-      <Action label="Mükellefleri yenile" secondary disabled={locked} busy={clientsRead.isFetching} onPress={() => void clientsRead.refetch()} />
+      <Field label="Mükellef ara" value={props.search} onChangeText={props.onSearch} disabled={locked} maxLength={textMaxLength(personnelClientsQuerySchema.shape.q)} />
+      {props.clientsFailed ? <Notice error text={PAYROLL_ACCESS_ERROR} /> : null}
+      <ChoiceField label="Mükellef" value={clientId ?? ""} options={props.clientOptions} onChange={props.onClient} disabled={locked || props.clientsFailed} />
+      <Pager page={props.page} hasMore={props.hasMore} locked={locked} onChange={props.onPage} labels={CLIENT_PAGER_LABELS} showPage={false} />
+      <Field label="Bordro yılı" numeric value={props.yearText} onChangeText={props.onYear} disabled={locked} />
+      <ChoiceField label="Ay" value={props.monthText} options={MONTH_OPTIONS} onChange={props.onMonth} disabled={locked} />
+      <Action label="Mükellefleri yenile" secondary disabled={locked} busy={props.clientsReading} onPress={props.onReadClients} />
       {clientId !== null && year !== null ? (
         <PersonnelPeriod
           key={`${clientId}:${year}:${month}`}
@@ -95,10 +49,10 @@ export function PersonnelWorkspace({ scope, request = personnelRequest, newReque
           clientId={clientId}
           year={year}
           month={month}
-          onLock={onLock}
-          selectorBlocked={clientsRead.isError}
-          request={request}
-          newRequestId={newRequestId}
+          onLock={props.onLock}
+          selectorBlocked={props.clientsFailed}
+          request={props.request}
+          newRequestId={props.newRequestId}
         />
       ) : null}
     </RevealScrollView>

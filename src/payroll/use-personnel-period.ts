@@ -1,4 +1,3 @@
-import { useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from "react";
 
 import {
@@ -16,21 +15,8 @@ import type { ConfirmRequest } from "@/src/platform/confirm";
 
 import { freezePayrollAttempt, PAYROLL_ACCESS_ERROR, type PayrollScope, type PersonnelRequest } from "./payroll-guard";
 import { INITIAL_PERSONNEL_PERIOD, personnelPeriodReducer } from "./personnel-period-state";
-import { personnelKeys } from "./personnel-query-keys";
-import {
-  CASE_DECISION_NOTES,
-  caseCreationCheck,
-  caseDecisionCheck,
-  employeeSourceOf,
-  periodCheck,
-  periodVersionOf,
-  runReadCheck,
-  runWriteCheck,
-  snapshotCheck,
-  snapshotOrNull,
-  type AttendanceState,
-  type PanelTarget,
-} from "./personnel-rules";
+import { monthWriteSend, usePayrollRun, usePersonnelMonth, usePersonnelMonthWrites, type MonthWriteRequest } from "./personnel-resource";
+import { employeeSourceOf, periodVersionOf, snapshotOrNull, type AttendanceState, type PanelTarget } from "./personnel-rules";
 
 // One client-month of the personnel screen: its snapshot and run, polled every 30 s, and its
 // writes, one at a time, held until their outcome is certain so that a retry resends the same
@@ -42,8 +28,6 @@ const POLL_MS = 30_000;
 export interface PanelWrite extends HeldAttempt<{ clientId: string }> {
   readonly keepsPeriod: boolean;
 }
-
-const resultClient = (result: { clientId: string }) => result.clientId;
 
 export interface PersonnelPeriodOptions {
   scope: PayrollScope;
@@ -63,43 +47,24 @@ export function usePersonnelPeriod({ scope, clientId, year, month, onLock, selec
   const current = useCallback(() => mounted.current, [mounted]);
   const [state, dispatch] = useReducer(personnelPeriodReducer, INITIAL_PERSONNEL_PERIOD);
   const [store] = useState(() =>
-    createHeldWrite<PanelWrite>((attempt, parse) => request(scope, attempt, parse, () => mounted.current, clientId, resultClient)),
+    createHeldWrite<PanelWrite>(monthWriteSend(scope, request, clientId, () => mounted.current)),
   );
   const held = useSyncExternalStore(store.subscribe, store.state, store.state).held;
   // Set from a write's start until the re-read after its answer: nothing else starts meanwhile.
   const inFlight = useRef(false);
-  const polling = held === null ? POLL_MS : false;
+  const polling: number | false = held === null ? POLL_MS : false;
 
   // A held write locks the workspace; when the panel goes, its held write goes with it.
   useEffect(() => onLock(held !== null), [held, onLock]);
   useEffect(() => () => onLock(false), [onLock]);
 
-  const snapshotRead = useQuery({
-    queryKey: personnelKeys.period(scope, clientId, year, month),
-    queryFn: () => {
-      const attempt = freezePayrollAttempt(`/personnel/clients/${clientId}/period?year=${year}&month=${month}`);
-      return request(scope, attempt, snapshotCheck(target), current, clientId, resultClient);
-    },
-    enabled: !selectorBlocked,
-    retry: false,
-    refetchInterval: polling,
-    refetchOnWindowFocus: false,
-  });
+  const reads = { scope, request, target, current, polling };
+  const snapshotRead = usePersonnelMonth({ ...reads, enabled: !selectorBlocked });
 
   const shown = !state.hidden && !snapshotRead.isError && !selectorBlocked ? snapshotRead.data : undefined;
   const runBrief = shown?.run ?? null;
-
-  const runRead = useQuery({
-    queryKey: personnelKeys.run(scope, clientId, runBrief?.id ?? "", runBrief?.version ?? 0),
-    queryFn: () => {
-      if (!runBrief) throw new Error(PAYROLL_ACCESS_ERROR);
-      return request(scope, freezePayrollAttempt(`/payroll/runs/${runBrief.id}`), runReadCheck(target, runBrief), current, clientId, resultClient);
-    },
-    enabled: runBrief !== null,
-    retry: false,
-    refetchInterval: polling,
-    refetchOnWindowFocus: false,
-  });
+  const runRead = usePayrollRun({ ...reads, brief: runBrief });
+  const monthWrites = usePersonnelMonthWrites({ scope, target, run: runBrief, newRequestId });
 
   const ready = shown !== undefined && !(runBrief !== null && runRead.isError);
   const run: PersonnelPayrollRun | undefined = ready && runBrief !== null ? runRead.data : undefined;
@@ -142,7 +107,7 @@ export function usePersonnelPeriod({ scope, clientId, year, month, onLock, selec
       if (outcome.status === "failed") throw outcome.error;
       const period = outcome.held.keepsPeriod ? personnelWorkflowPeriodSchema.parse(outcome.value) : undefined;
       dispatch({ type: "sent", label: outcome.held.label, period });
-      if ((await reread()) === null) throw new Error(PAYROLL_ACCESS_ERROR);
+      if ((await monthWrites.answered()) === null) throw new Error(PAYROLL_ACCESS_ERROR);
     } catch {
       if (mounted.current) dispatch({ type: "failed" });
     } finally {
@@ -151,7 +116,7 @@ export function usePersonnelPeriod({ scope, clientId, year, month, onLock, selec
     }
   };
 
-  const submit = (label: string, path: string, body: unknown, parse: PanelWrite["parse"], keepsPeriod = false) => {
+  const submit = ({ label, path, body, parse, keepsPeriod }: MonthWriteRequest) => {
     let attempt: FrozenAttempt;
     try {
       attempt = freezePayrollAttempt(path, "POST", body);
@@ -174,33 +139,15 @@ export function usePersonnelPeriod({ scope, clientId, year, month, onLock, selec
       },
     );
 
-  const runPath = (action: string) => `/payroll/runs/${runBrief?.id ?? ""}/${action}`;
-  const versionBody = () => ({ requestId: newRequestId(), expectedVersion: runBrief?.version ?? 0 });
-  const runCheck = runWriteCheck(target, runBrief?.id ?? null);
   const saved = shown?.period ?? null;
 
   const writes = {
-    saveAttendance: (body: SavePersonnelPeriod) => submit("Puantaj", `/personnel/clients/${clientId}/period`, body, periodCheck(target), true),
-    createRun: () => submit("Bordro taslağı", `/payroll/clients/${clientId}/runs`, { requestId: newRequestId(), year, month, sector: state.sector }, runCheck),
-    recompute: () => submit("Bordro hesabı", runPath("recompute"), { ...versionBody(), sector: state.sector }, runCheck),
+    saveAttendance: (body: SavePersonnelPeriod) => submit(monthWrites.saveAttendance(body)),
+    createRun: () => submit(monthWrites.createRun(state.sector)),
+    recompute: () => submit(monthWrites.recompute(state.sector)),
     review: (note: string) => {
       if (saved === null || run === undefined) return;
-      submit(
-        "Dönem incelemesi",
-        `/personnel/clients/${clientId}/period/review`,
-        {
-          requestId: newRequestId(),
-          expectedVersion: saved.version,
-          expectedRunId: run.id,
-          expectedRunVersion: run.version,
-          expectedRunHash: run.calculationHash,
-          year,
-          month,
-          note,
-        },
-        periodCheck(target),
-        true,
-      );
+      submit(monthWrites.review(saved.version, run, note));
     },
     finalize: () =>
       void confirmed(
@@ -210,22 +157,17 @@ export function usePersonnelPeriod({ scope, clientId, year, month, onLock, selec
           cancel: "Vazgeç",
           confirm: "Kesinleştir",
         },
-        () => submit("Bordro kesinleştirme", runPath("finalize"), versionBody(), runCheck),
+        () => submit(monthWrites.finalize()),
       ),
     reopen: () =>
       void confirmed(
         { title: "Bordroyu geri aç", message: "Sonraki kesinleşmiş aylar varsa önce onlar geri açılmalıdır.", cancel: "Vazgeç", confirm: "Geri aç" },
-        () => submit("Bordro geri açma", runPath("reopen"), versionBody(), runCheck),
+        () => submit(monthWrites.reopen()),
       ),
-    createCase: (body: CreatePersonnelCase) => submit("Personel görevi", `/personnel/clients/${clientId}/cases`, body, caseCreationCheck(clientId, body)),
+    createCase: (body: CreatePersonnelCase) => submit(monthWrites.createCase(body)),
     decide: (kase: PersonnelCase, action: "DONE" | "CANCEL") =>
       void confirmed({ title: "Personel görevi", message: "Ofis içi kontrol kaydıdır; SGK bildirimi değildir.", cancel: "Vazgeç", confirm: "Onayla" }, () =>
-        submit(
-          "Personel görevi kararı",
-          `/personnel/clients/${clientId}/cases/${kase.id}/action`,
-          { requestId: newRequestId(), expectedVersion: kase.version, action, note: CASE_DECISION_NOTES[action] },
-          caseDecisionCheck(clientId, kase.id),
-        ),
+        submit(monthWrites.decide(kase, action)),
       ),
   };
 

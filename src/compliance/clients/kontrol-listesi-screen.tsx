@@ -3,7 +3,6 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { Action, Notice, palette, ui } from "../../ui/ui";
 import { shareTextFile, type ShareTextFile } from "../../platform/share-file";
-import { clientBookKeys } from "../compliance-query-keys";
 import {
   CALENDAR_FILE_NAME,
   checklistCalendar,
@@ -12,8 +11,9 @@ import {
   kalanGun,
   shownDueDate,
 } from "./kontrol-listesi-rules";
+import { useChecklist } from "./checklist-resource";
 import { CentredText, FailedRead, LOADING } from "./list-states";
-import { useServerList, type FetchJson } from "./server-list";
+import type { FetchJson } from "./server-list";
 
 export { etiket, kalanGun } from "./kontrol-listesi-rules";
 
@@ -56,7 +56,7 @@ export interface KontrolListesiDeps {
 
 /** The office's deadlines as the server keeps them, with days left and the calendar file. */
 export function KontrolListesiEkrani({ fetchJson, share = shareTextFile, now = () => new Date() }: KontrolListesiDeps = {}) {
-  const query = useServerList<ChecklistRow>(clientBookKeys.checklist(), "/kontrol-listesi", fetchJson);
+  const query = useChecklist(fetchJson);
   const [sharing, setSharing] = useState(false);
   const [notice, setNotice] = useState<{ text: string; error: boolean } | null>(null);
   const busy = useRef(false);
