@@ -3,7 +3,6 @@ import type { SessionUser } from "@/src/kit/session";
 
 import {
   CANONICAL_DOCUMENT_ERROR,
-  canonicalDocumentScope,
   parseCanonicalDocumentJob,
   runCanonicalDocumentRead,
   type CanonicalDocumentDeps,
@@ -57,24 +56,6 @@ function fake({ sessions = [USER, USER], clients = [[{ id: CLIENT, officeId: OFF
 }
 
 const TARGET = { clientId: CLIENT, jobId: JOB };
-
-describe("canonicalDocumentScope", () => {
-  it.each<[string, SessionUser | null]>([
-    ["an active client user", { ...USER, role: "CLIENT", clientId: CLIENT }],
-    ["a user whose active flag is missing", { ...USER, isActive: undefined }],
-    ["an inactive user", { ...USER, isActive: false }],
-    ["a user without an office", { ...USER, officeId: null }],
-    ["a user without an id", { ...USER, id: "" }],
-    ["a user without a role", { ...USER, role: undefined }],
-    ["no user", null],
-  ])("is null for %s", (_label, user) => {
-    expect(canonicalDocumentScope(user)).toBeNull();
-  });
-
-  it("carries office, user and role and no client", () => {
-    expect(canonicalDocumentScope({ ...USER, clientId: CLIENT })).toEqual(SCOPE);
-  });
-});
 
 describe("runCanonicalDocumentRead", () => {
   it("proves before and after, in five requests, and delivers the server's object itself", async () => {

@@ -11,9 +11,8 @@ import {
   type GuardedAllowList,
   type GuardedFamily,
 } from "@/src/kit/guarded-request";
-import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
+import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 
-export { canonicalDocumentScope, type OfficeRequestScope };
 
 // A job opened from a link (e-invoice desk, office assistant) says nothing about who may see it,
 // so it is read only between two proofs of the session, the office role and the client's
@@ -59,7 +58,7 @@ function targetOfPath(path: string): CanonicalDocumentTarget {
 }
 
 const CANONICAL_FAMILY: GuardedFamily<OfficeRequestScope> = {
-  scopeOf: canonicalDocumentScope,
+  scopeOf: officeRequestScope,
   timeoutMs: CANONICAL_DOCUMENT_TIMEOUT_MS,
   failure: { fixed: CANONICAL_DOCUMENT_ERROR },
   // The client must still be one of the office's, at each session read.

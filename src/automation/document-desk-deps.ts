@@ -14,7 +14,8 @@ import {
   type DocumentUploadQueueOptions,
   type PickedDocumentPhotos,
 } from "../documents";
-import { canonicalDocumentRequest, type CanonicalDocumentTarget, type OfficeRequestScope } from "./canonical-document";
+import type { OfficeRequestScope } from "@/src/kit/office-scope";
+import { canonicalDocumentRequest, type CanonicalDocumentTarget } from "./canonical-document";
 import type { ReviewDeps } from "./review-panel-kit";
 
 // What the document desk reaches outside itself; tests hand in their own.

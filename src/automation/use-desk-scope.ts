@@ -5,7 +5,7 @@ import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/off
 import { isOfficeMobileRole, type SessionUser } from "../kit/session";
 import { useOfficeClients, type ClientRow } from "../compliance";
 import { canManageDocumentAccountingRules } from "./accounting-choice";
-import { canonicalDocumentScope, type OfficeRequestScope } from "./canonical-document";
+import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 import type { ClientReadScope } from "./document-automation-resource";
 import type { DeskAction } from "./document-desk-state";
 
@@ -31,7 +31,7 @@ export function useDeskScope({ user, chosen, routeClient, routeJob, api, origin,
   const role = user.role;
   const identityKey = `${officeId}:${userId}`;
   // Kept by its text, so that a session read that changed nothing keeps the same object.
-  const officeScopeText = JSON.stringify(canonicalDocumentScope(user));
+  const officeScopeText = JSON.stringify(officeRequestScope(user));
   const officeScope = useMemo(() => JSON.parse(officeScopeText) as OfficeRequestScope | null, [officeScopeText]);
 
   const clients = useOfficeClients({ identityKey, enabled: userId !== "" && officeId !== "", api });

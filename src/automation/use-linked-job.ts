@@ -3,7 +3,8 @@ import { useEffect, useRef, type Dispatch } from "react";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
 import { useLive } from "../kit/use-live";
-import { CANONICAL_DOCUMENT_ERROR, type CanonicalDocumentTarget, type OfficeRequestScope } from "./canonical-document";
+import type { OfficeRequestScope } from "@/src/kit/office-scope";
+import { CANONICAL_DOCUMENT_ERROR, type CanonicalDocumentTarget } from "./canonical-document";
 import { useLinkedJobRead } from "./document-automation-resource";
 import type { DeskAction } from "./document-desk-state";
 import type { DeskScope } from "./use-desk-scope";

@@ -7,7 +7,7 @@ import {
   type GuardedRequestDeps,
   type RequestScope,
 } from "@/src/kit/guarded-request";
-import { canonicalDocumentScope } from "@/src/kit/office-scope";
+import { officeRequestScope } from "@/src/kit/office-scope";
 import type { SessionUser } from "@/src/kit/session";
 
 // The collections desk's family of guarded requests, in its light form: one path pattern and
@@ -46,7 +46,7 @@ export function isCollectionManager(role: string | null | undefined): boolean {
   return typeof role === "string" && MANAGER_ROLES.includes(role);
 }
 
-export const collectionFinancialScope: (user?: SessionUser | null) => CollectionScope | null = canonicalDocumentScope;
+export const collectionFinancialScope: (user?: SessionUser | null) => CollectionScope | null = officeRequestScope;
 
 /** The base of every path of the family; the desk's resources build their paths on it. */
 export const COLLECTIONS_API = "/collections";

@@ -12,7 +12,7 @@ import {
   type GuardedSendOptions,
 } from "@/src/kit/guarded-request";
 import type { SessionUser } from "@/src/kit/session";
-import { canonicalDocumentScope } from "@/src/kit/office-scope";
+import { officeRequestScope } from "@/src/kit/office-scope";
 
 // Government records are read only; the one write is the office's in-app read mark. A request is
 // a small descriptor (resource, method, record id) from which the path is built, never a path
@@ -63,7 +63,7 @@ const ROW_SCHEMAS: { readonly [R in GovRecordResource]: z.ZodType<GovRecordRowOf
 /** The office form for an active office user; the client form only for the access "PORTAL". */
 export function govRecordScope(user: SessionUser | null | undefined, access: GovRecordAccess): GovRecordScope | null {
   if (access === "OFFICE") {
-    const office = canonicalDocumentScope(user);
+    const office = officeRequestScope(user);
     return office ? { ...office, access: "OFFICE", clientId: null } : null;
   }
   if (!user) return null;

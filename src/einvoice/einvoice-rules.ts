@@ -4,27 +4,17 @@ import { type Page, pageEchoes } from "@/domain/core/pages";
 import type { EInvoiceSourceEnvironment } from "@/domain/finance/einvoice";
 import type { MobileAppEnvironment } from "@/src/kit/environment";
 import { isOpenableUrl } from "@/src/kit/link-rule";
-import { isOfficeMobileRole, type OfficeMobileRole, type SessionUser } from "@/src/kit/session";
+import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
+import type { SessionUser } from "@/src/kit/session";
 
 // The small rules of the e-invoice desk: who may use it and who may change anything, how an amount
 // and a source are written, when a file link may be opened and when a page answer is believed.
 // Nothing here knows of React, so each rule is tested as a rule.
 
 /** The office form of a request scope; it always comes from the session. */
-export interface EfaturaScope {
-  readonly officeId: string;
-  readonly userId: string;
-  readonly role: OfficeMobileRole;
-}
+export type EfaturaScope = OfficeRequestScope;
 
-export function efaturaScope(user: SessionUser | null | undefined): EfaturaScope | null {
-  if (!user) return null;
-  const { id, officeId, role, isActive } = user;
-  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
-  if (isActive !== true || !isOfficeMobileRole(role)) return null;
-  // Keys in this order: the scope's JSON text keys the workspace.
-  return { officeId, userId: id, role };
-}
+export const efaturaScope: (user: SessionUser | null | undefined) => EfaturaScope | null = officeRequestScope;
 
 /** Owners and accountants change connections, start syncs and archive; everyone else reads. */
 export function canManageEfatura(scope: { readonly role?: unknown } | null | undefined): boolean {

@@ -1,4 +1,4 @@
-import { isOfficeRole, type OfficeRole } from "@/domain/core/roles";
+import type { OfficeRole } from "@/domain/core/roles";
 import { financeResourceTemplates } from "@/domain/finance/finance-paths";
 import { guardedRequestWith, type GuardedRequest } from "@/src/kit/guarded-binding";
 import {
@@ -10,6 +10,7 @@ import {
   type GuardedFamily,
   type GuardedRequestDeps,
 } from "@/src/kit/guarded-request";
+import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 import type { SessionUser } from "@/src/kit/session";
 
 export const FINANCE_TARGET_ERROR = "Finans işlem hedefi geçersiz.";
@@ -20,24 +21,13 @@ export const FINANCE_TIMEOUT_MS = 60_000;
 export type FinanceRole = OfficeRole;
 
 /** Who may see finance data: an active office user; the centre is keyed by its JSON text. */
-export interface FinanceScope {
-  readonly officeId: string;
-  readonly userId: string;
-  readonly role: FinanceRole;
-}
+export type FinanceScope = OfficeRequestScope;
 
 export type FinanceMethod = "GET" | "POST";
 
 const WRITER_ROLES: readonly string[] = ["OWNER", "ACCOUNTANT"];
 
-export function financeScope(user?: SessionUser | null): FinanceScope | null {
-  if (!user) return null;
-  const { id, officeId, role, isActive } = user;
-  if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;
-  if (isActive !== true || !isOfficeRole(role)) return null;
-  // Keys in this order: the scope's JSON text keys the centre.
-  return { officeId, userId: id, role };
-}
+export const financeScope: (user?: SessionUser | null) => FinanceScope | null = officeRequestScope;
 
 /** Whether the role may record bank-review actions. */
 export function financeMayWrite(role: FinanceRole): boolean {

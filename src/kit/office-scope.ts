@@ -12,7 +12,7 @@ export interface OfficeRequestScope extends RequestScope {
 }
 
 /** An active office user's scope, recomputed at every fresh session read; anyone else has none. */
-export function canonicalDocumentScope(user?: SessionUser | null): OfficeRequestScope | null {
+export function officeRequestScope(user?: SessionUser | null): OfficeRequestScope | null {
   if (!user) return null;
   const { id, officeId, role, isActive } = user;
   if (typeof id !== "string" || id === "" || typeof officeId !== "string" || officeId === "") return null;

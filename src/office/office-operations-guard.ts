@@ -40,7 +40,7 @@ import {
 import type { SessionUser } from "@/src/kit/session";
 import { portalWorkspaceScope } from "@/src/portal";
 
-import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
+import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 
 import { officeOperationsPaths, officeOperationsTemplates } from "./office-operations-paths";
 
@@ -64,7 +64,7 @@ export function isClientScope(scope: OfficeOperationsScope): scope is OfficeClie
 
 /** Office users by their office scope, client users by their portal scope with the role added. */
 export function officeOperationsScope(user?: SessionUser | null): OfficeOperationsScope | null {
-  const office = canonicalDocumentScope(user);
+  const office = officeRequestScope(user);
   if (office) return office;
   const portal = portalWorkspaceScope(user);
   return portal ? { ...portal, role: "CLIENT" } : null;

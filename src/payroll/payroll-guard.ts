@@ -25,7 +25,7 @@ import {
   type GuardedRequestDeps,
   type GuardedRoute,
 } from "@/src/kit/guarded-request";
-import { canonicalDocumentScope, type OfficeRequestScope } from "@/src/kit/office-scope";
+import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 import type { SessionUser } from "@/src/kit/session";
 
 // The payroll family of guarded requests: personnel months and cases, payroll runs, employees,
@@ -40,7 +40,7 @@ export const PAYROLL_TIMEOUT_MS = 90_000;
 export type PayrollScope = OfficeRequestScope;
 export type PayrollMethod = "GET" | "POST" | "PUT" | "DELETE";
 
-export const payrollScope: (user?: SessionUser | null) => PayrollScope | null = canonicalDocumentScope;
+export const payrollScope: (user?: SessionUser | null) => PayrollScope | null = officeRequestScope;
 
 function carriesRequestId(body: unknown): boolean {
   return isRecord(body) && isUuidText(body.requestId);
