@@ -5,7 +5,7 @@ import { ISTANBUL_ZONE } from "@/domain/core/display";
 import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 import { apiFetch, apiTimeoutMessage, MobileApiError, MobileTransportError } from "@/src/kit/api";
 import { MobileAuthProvider } from "@/src/kit/auth-context";
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "@/src/kit/session";
 import { openWithSystem } from "@/src/platform/browser";
 import { confirmDestructive } from "@/src/platform/confirm";

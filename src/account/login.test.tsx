@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import { MobileAuthProvider } from "@/src/kit/auth-context";
 import { enableSignedInActor } from "@/src/kit/device-store-duties";
-import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "@/src/kit/session";
 import { RootLayout } from "@/src/shell/root-layout";
 

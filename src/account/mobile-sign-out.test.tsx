@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileAuthProvider } from "@/src/kit/auth-context";
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "@/src/kit/session";
 import { cryptoAdapter } from "@/src/platform/crypto.node";
 import { createFakePushDevice } from "@/src/platform/push.node";

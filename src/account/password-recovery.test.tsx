@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import { openInAppBrowser } from "@/src/platform/browser";
 import { appLayout } from "@/src/shell/testing/app-layout";
 import { RECOVERY_FAILED, RECOVERY_SENT, WEB_LOGIN_FAILED } from "./password-recovery";

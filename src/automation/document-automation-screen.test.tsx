@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
 import { MobileAuthProvider } from "../kit/auth-context";
-import { createFakeAuth } from "../kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "../kit/session";
 import { fakeQueue } from "../documents/testing/client-documents-kit";
 import { DocumentAutomationWorkspace } from "./document-automation-screen";

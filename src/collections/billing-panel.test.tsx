@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { advance, agreement, CLIENT, OTHER_CLIENT, page, uuid } from "@/domain/collections/collection-test-kit";
 import type { CollectionOverview } from "@/domain/collections/collection-checks";
 import { collectionToday, DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
-import { disabled, press, type } from "@/src/ui/screen-test-kit";
+import { disabled, press, type } from "@/src/ui/testing/screen-test-kit";
 
 import { CollectionBilling } from "./billing-panel";
 import { AGREEMENT_MISMATCH } from "./billing-rules";

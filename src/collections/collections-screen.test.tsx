@@ -7,7 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { calendarItem, CLIENT } from "@/domain/collections/collection-test-kit";
 import { DEFAULT_COLLECTION_POLICY } from "@/domain/collections/collections";
 import { REVEAL_MARGIN, type RevealMeasurable } from "@/src/ui/reveal";
-import { disabled, press, type } from "@/src/ui/screen-test-kit";
+import { disabled, press, type } from "@/src/ui/testing/screen-test-kit";
 import { Notice } from "@/src/ui/ui";
 
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { entry, intent, PAYMENT, page, receipt, RECEIVABLE, receivable, uuid } from "@/domain/collections/collection-test-kit";
 import type { FrozenAttempt } from "@/src/kit/guarded-request";
-import { press } from "@/src/ui/screen-test-kit";
+import { press } from "@/src/ui/testing/screen-test-kit";
 
 import { MyPaymentsWorkspace } from "./my-payments";
 import { MY_PAYMENTS_TEXT } from "./my-payments-rules";

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { CLIENT, entry, intent, movement, page, RECEIVABLE, receivable, settlement } from "@/domain/collections/collection-test-kit";
 import { PAYMENT_SENSITIVE_ERROR } from "@/domain/collections/payment-checks";
-import { type } from "@/src/ui/screen-test-kit";
+import { type } from "@/src/ui/testing/screen-test-kit";
 
 import { BANK_LINES_EMPTY } from "./bank-matching";
 import { useCollectionFinance } from "./collection-finance";

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { CollectionClient } from "@/domain/collections/collection-checks";
 import { CLIENT, page, uuid, voiceCall, voiceEvent, voicePolicy, voiceProfile, voiceTask } from "@/domain/collections/collection-test-kit";
 import { VOICE_PIN_ERROR } from "@/domain/collections/collection-voice";
-import { disabled, type } from "@/src/ui/screen-test-kit";
+import { disabled, type } from "@/src/ui/testing/screen-test-kit";
 
 import { useCollectionFinance } from "./collection-finance";
 import type { CollectionRequest, CollectionScope, FrozenCollectionAttempt } from "./collection-guard";

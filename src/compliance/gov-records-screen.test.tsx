@@ -1,7 +1,7 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { apiFetch } from "@/src/kit/api";
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import { appLayout } from "@/src/shell/testing/app-layout";
 import type { SessionUser } from "@/src/kit/session";
 

@@ -5,7 +5,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { accrualFixture } from "@/domain/compliance/official-accruals.fixture";
 import type { OfficialAccrual } from "@/domain/compliance/official-accruals";
 import { MobileAuthProvider } from "@/src/kit/auth-context";
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { GuardedSendOptions } from "@/src/kit/guarded-request";
 import type { SessionUser } from "@/src/kit/session";
 import { confirmDestructive } from "@/src/platform/confirm";

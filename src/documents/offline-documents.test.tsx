@@ -3,10 +3,10 @@ import { Text } from "react-native";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { disabled, press } from "@/src/ui/screen-test-kit";
+import { disabled, press } from "@/src/ui/testing/screen-test-kit";
 
 import { MobileAuthProvider } from "../kit/auth-context";
-import { createFakeAuth, type FakeAuth } from "../kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "../kit/session";
 import { LEASE_EXPIRED_ERROR } from "../document-store/capture-catalog";
 import type { DocumentStore } from "../document-store/create-document-store";

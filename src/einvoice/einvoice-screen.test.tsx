@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 
 import type { EInvoice, EInvoiceConnection, EInvoiceSyncRun } from "@/domain/finance/einvoice";
 import { MobileApiError } from "@/src/kit/api";
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import { appLayout } from "@/src/shell/testing/app-layout";
 import type { GuardedSendOptions } from "@/src/kit/guarded-request";
 import type { SessionUser } from "@/src/kit/session";

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { FrozenAttempt } from "@/src/kit/guarded-request";
-import { press } from "@/src/ui/screen-test-kit";
+import { press } from "@/src/ui/testing/screen-test-kit";
 
 import { FinanceBank } from "./finance-bank";
 import { BANK_TEXTS } from "./finance-bank-state";

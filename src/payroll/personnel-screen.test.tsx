@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { MobileAuthProvider } from "@/src/kit/auth-context";
-import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "@/src/kit/session";
 
 import { PAYROLL_ACCESS_ERROR, type PersonnelRequest } from "./payroll-guard";

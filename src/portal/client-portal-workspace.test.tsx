@@ -4,7 +4,7 @@ import type { DocumentSubmission, DocumentSubmissionList } from "@/domain/docume
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileApiError } from "@/src/kit/api";
 import { API_ORIGIN } from "@/src/kit/config";
-import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import { appLayout } from "@/src/shell/testing/app-layout";
 import type { SessionUser } from "@/src/kit/session";
 

@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { Text } from "react-native";
 
 import { API_ORIGIN } from "@/src/kit/config";
-import { createFakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import { appLayout } from "@/src/shell/testing/app-layout";
 import type { SessionUser } from "@/src/kit/session";
 

@@ -4,7 +4,7 @@ import type { ReactTestRendererJSON } from "react-test-renderer";
 import { preparePushSignOut, PUSH_REGISTRATION_MESSAGES, registerForPush } from "@/src/account/push-registration";
 import { purgeOfflineDocumentActor } from "@/src/document-store/document-store";
 import { apiFetch } from "@/src/kit/api";
-import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "@/src/kit/session";
 
 import { appLayout } from "./testing/app-layout";

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 import { Pressable, Text } from "react-native";
 
 import type { RootLayoutDuties } from "@/src/kit/device-store-duties";
-import { createFakeAuth, type FakeAuth } from "@/src/kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "@/src/kit/session";
 import { palette } from "@/src/ui/ui";
 

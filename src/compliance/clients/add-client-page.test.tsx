@@ -7,7 +7,7 @@ import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 
 import { MobileApiError, MobileTransportError } from "../../kit/api";
 import { MobileAuthProvider } from "../../kit/auth-context";
-import { createFakeAuth } from "../../kit/fake-auth-client";
+import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "../../kit/session";
 import { ADD_CLIENT_REFUSED, AddClientPage, type PostClient } from "./add-client-page";
 import { ADD_CLIENT_SAVED, CHECKSUM_WARNING } from "./add-client-rules";

@@ -9,7 +9,7 @@ import { Text } from "react-native";
 import { documentSubmissionMessage, type DocumentSubmission, type DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { MobileAuthProvider } from "../../kit/auth-context";
-import { createFakeAuth, type FakeAuth } from "../../kit/fake-auth-client";
+import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
 import type { SessionUser } from "../../kit/session";
 import type { DocumentPhoto, DocumentQueueItem } from "../../document-store/document-store";
 import type { ClientDocumentDeps } from "../client-document-deps";

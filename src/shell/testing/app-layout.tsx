@@ -2,7 +2,7 @@
 import type { MobileAuth } from "@/src/kit/auth-client";
 import { MobileAuthProvider } from "@/src/kit/auth-context";
 import type { RootLayoutDuties } from "@/src/kit/device-store-duties";
-import { idleDuties } from "@/src/kit/fake-auth-client";
+import { idleDuties } from "@/src/kit/testing/fake-auth-client";
 import { RootLayout } from "../root-layout";
 
 export function appLayout(auth: MobileAuth, duties: RootLayoutDuties = idleDuties) {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from "react";
 
-import type { AuthAnswer, FreshSessionRequest, MobileAuth, MobileSession, MobileSessionState } from "./auth-client";
-import type { SessionUser } from "./session";
+import type { AuthAnswer, FreshSessionRequest, MobileAuth, MobileSession, MobileSessionState } from "../auth-client";
+import type { SessionUser } from "../session";
 
 // A stand-in for the authentication client in tests: a session that the test settles by hand and
 // operations that are jest mocks.
