@@ -1,6 +1,7 @@
 // @ts-check
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
+const house = require("./scripts/eslint-import-style");
 
 // Native modules stay behind the adapters in src/platform.
 const NATIVE_MODULES = [
@@ -32,7 +33,7 @@ const PLUGIN_BARREL_IMPORT = { name: "better-auth/client/plugins", message: "Imp
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ["*.config.js", "babel.config.js", "jest.config.js"],
+    files: ["*.config.js", "babel.config.js", "jest.config.js", "scripts/*.js"],
     languageOptions: { globals: { __dirname: "readonly", require: "readonly", module: "writable", process: "readonly" } },
   },
   {
@@ -41,6 +42,11 @@ module.exports = defineConfig([
   {
     files: ["src/**/*.{ts,tsx}", "routes/**/*.{ts,tsx}", "domain/**/*.ts"],
     rules: { "no-console": "error" },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { house },
+    rules: { "house/import-style": "error" },
   },
   {
     files: ["src/**/*.{ts,tsx}", "routes/**/*.{ts,tsx}"],

@@ -4,7 +4,7 @@ import { textMaxLength } from "@/domain/core/text-bounds";
 import { documentAccountingRuleQuerySchema } from "@/domain/documents/document-accounting";
 import { DOCUMENT_DIRECTION_CHOICES, DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
 
-import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "../ui/ui";
+import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 import type { DocumentAccountingRuleDraft } from "./accounting-choice";
 import { ruleKeyLine } from "./accounting-rules-state";
 import { DocumentAccountingFields } from "./document-accounting-fields";

@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { moneyText } from "@/domain/core/display";
 
-import { Action, Notice, ui } from "../ui/ui";
+import { Action, Notice, ui } from "@/src/ui/ui";
 import { documentAccountingSourceLabels, type AccountingDimension, type ClientChartAccount } from "./accounting-choice";
 import { useAccountingSuggestion, type AccountingSuggestionInput, type AccountingSuggestionViewProps } from "./use-accounting-suggestion";
 

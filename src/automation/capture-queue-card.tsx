@@ -5,10 +5,10 @@ import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts
 import { DOCUMENT_DIRECTION_CHOICES, DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
 import { OFFLINE_DOCUMENT_LIMIT_TEXT } from "@/domain/documents/offline-document";
 
-import type { DocumentQueueItem } from "../document-store/queue-manifest";
-import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
-import { queueCounts, queueItemLines } from "../documents";
-import { Action, Card, Chip, Field, Notice, palette, ui } from "../ui/ui";
+import type { DocumentQueueItem } from "@/src/document-store/queue-manifest";
+import { DOCUMENT_QUEUE_LIMIT } from "@/src/document-store/upload-queue";
+import { queueCounts, queueItemLines } from "@/src/documents";
+import { Action, Card, Chip, Field, Notice, palette, ui } from "@/src/ui/ui";
 import { queueItemStatus } from "./document-automation-rules";
 
 // The capture settings under the client chooser and the client's device queue card.

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { textMaxLength } from "@/domain/core/text-bounds";
 import { documentAccountingCategorySchema } from "@/domain/documents/document-accounting";
 
-import { ChoiceField, Field, ui } from "../ui/ui";
+import { ChoiceField, Field, ui } from "@/src/ui/ui";
 import { activeDocumentDimensions, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
 
 const CATEGORY_MAX_LENGTH = textMaxLength(documentAccountingCategorySchema);

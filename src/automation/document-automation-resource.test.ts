@@ -2,8 +2,8 @@ import { QueryClientProvider, type QueryClient, type QueryKey } from "@tanstack/
 import { renderHook } from "@testing-library/react-native";
 import { createElement, type ReactNode } from "react";
 
-import { clientKeys, invalidateClientLists } from "../compliance";
-import { seededQueryClient, staleReads } from "../kit/testing/query-staleness";
+import { clientKeys, invalidateClientLists } from "@/src/compliance";
+import { seededQueryClient, staleReads } from "@/src/kit/testing/query-staleness";
 import { accountingKeys } from "./accounting-resource";
 import {
   automationKeys,

@@ -6,8 +6,8 @@ import type { DocumentAutomationJob, DocumentAutomationJobPage, DocumentAutomati
 import { documentAutomationPaths as paths } from "@/domain/documents/document-automation-paths";
 import type { DocumentReviewHistory, DocumentReviewers } from "@/domain/documents/review-workflow";
 
-import type { ApiFetchOptions } from "../kit/api";
-import type { FrozenAttempt } from "../kit/guarded-request";
+import type { ApiFetchOptions } from "@/src/kit/api";
+import type { FrozenAttempt } from "@/src/kit/guarded-request";
 import { invalidateClientAccounting } from "./accounting-resource";
 import { DOCUMENT_POLL_MS, jobPageQuery, pagePolls, type JobFilters } from "./document-automation-rules";
 import { copyDocumentReviewFields } from "./financial-review";

@@ -5,10 +5,10 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
-import { MobileAuthProvider } from "../kit/auth-context";
+import { MobileAuthProvider } from "@/src/kit/auth-context";
 import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
-import type { SessionUser } from "../kit/session";
-import { fakeQueue } from "../documents/testing/client-documents-kit";
+import type { SessionUser } from "@/src/kit/session";
+import { fakeQueue } from "@/src/documents/testing/client-documents-kit";
 import { DocumentAutomationWorkspace } from "./document-automation-screen";
 import { documentJob as job, JOB_CLIENT } from "./testing/document-job";
 import type { DocumentAutomationDeps } from "./document-desk-deps";

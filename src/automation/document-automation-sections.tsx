@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View, type ViewStyle } 
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
-import { RevealWhen } from "../ui/reveal";
-import { Action, Card, Chip, ChoiceField, Notice, Pager, palette, ui, type ChoiceOption } from "../ui/ui";
+import { RevealWhen } from "@/src/ui/reveal";
+import { Action, Card, Chip, ChoiceField, Notice, Pager, palette, ui, type ChoiceOption } from "@/src/ui/ui";
 import { CaptureSettings, type CaptureSettingsProps } from "./capture-queue-card";
 import { CANONICAL_DOCUMENT_ERROR } from "./canonical-document";
 import { filtersChanged, jobCardLines, type JobFilters } from "./document-automation-rules";

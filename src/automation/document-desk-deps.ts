@@ -2,10 +2,10 @@ import { useMemo } from "react";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
-import { apiFetch } from "../kit/api";
-import { API_ORIGIN } from "../kit/config";
-import { openLink } from "../kit/open-link";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { apiFetch } from "@/src/kit/api";
+import { API_ORIGIN } from "@/src/kit/config";
+import { openLink } from "@/src/kit/open-link";
+import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 import {
   pickDocumentPhotos,
   useDocumentUploadQueue,
@@ -13,7 +13,7 @@ import {
   type DocumentPhotoSource,
   type DocumentUploadQueueOptions,
   type PickedDocumentPhotos,
-} from "../documents";
+} from "@/src/documents";
 import type { OfficeRequestScope } from "@/src/kit/office-scope";
 import { canonicalDocumentRequest, type CanonicalDocumentTarget } from "./canonical-document";
 import type { ReviewDeps } from "./review-panel-kit";

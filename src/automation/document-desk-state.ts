@@ -2,8 +2,8 @@ import type { DocumentDirection, DocumentKind } from "@/domain/core/schema-parts
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentFinancials } from "@/domain/documents/document-financials";
 
-import type { DocumentPhoto } from "../document-store/document-store";
-import type { CaptureMetadata } from "../document-store/upload-queue";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
+import type { CaptureMetadata } from "@/src/document-store/upload-queue";
 import { EMPTY_DOCUMENT_ACCOUNTS, type EditedAccountingChoice } from "./accounting-choice";
 import { INITIAL_JOB_FILTERS, reviewFieldValue, type JobFilters, type ReviewFieldKey } from "./document-automation-rules";
 import { copyDocumentReviewFields, replaceFinancialReview, type ReviewFields } from "./financial-review";

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 
 import type { DocumentFinancials, DocumentFinancialTotals, DocumentFinancialValidation } from "@/domain/documents/document-financials";
 
-import { Action, ChoiceField, Notice, ui } from "../ui/ui";
+import { Action, ChoiceField, Notice, ui } from "@/src/ui/ui";
 import {
   FinancialLines,
   HeaderAdjustments,

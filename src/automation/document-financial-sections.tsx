@@ -9,7 +9,7 @@ import type {
   DocumentFinancialValidation,
 } from "@/domain/documents/document-financials";
 
-import { Action, ChoiceField, Field, Notice, palette, ui } from "../ui/ui";
+import { Action, ChoiceField, Field, Notice, palette, ui } from "@/src/ui/ui";
 import {
   copyDocumentReviewFields,
   documentFinancialTotalLabels,

@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import type { DocumentOcrFieldKey } from "@/domain/documents/ocr";
 
-import { Notice, palette, ui } from "../ui/ui";
+import { Notice, palette, ui } from "@/src/ui/ui";
 import {
   DOCUMENT_OCR_FIELD_KEYS,
   distinctTexts,

@@ -2,7 +2,7 @@ import { Text, View } from "react-native";
 
 import { DOCUMENT_REVIEW_BATCH_LIMIT } from "@/domain/documents/review-workflow";
 
-import { Action, Card, Notice, ui } from "../ui/ui";
+import { Action, Card, Notice, ui } from "@/src/ui/ui";
 import { useReviewBatch, type ReviewBatchViewProps, type ReviewBatchInput } from "./use-review-batch";
 
 // The batch of reviewed drafts, drawn from plain props; its list and frozen request live in

@@ -6,7 +6,7 @@ import type { DocumentAutomationJob } from "@/domain/documents/document-automati
 import type { DocumentFinancials } from "@/domain/documents/document-financials";
 import { DOCUMENT_KIND_CHOICES } from "@/domain/documents/document-labels";
 
-import { Action, Card, ChoiceField, Field, Notice, ui } from "../ui/ui";
+import { Action, Card, ChoiceField, Field, Notice, ui } from "@/src/ui/ui";
 import type { AccountingDimension, ClientChartAccount, EditedAccountingChoice } from "./accounting-choice";
 import type { LoadedList } from "./accounting-resource";
 import { DocumentAccountingSuggestionPanel } from "./accounting-suggestion-panel";

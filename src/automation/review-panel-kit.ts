@@ -1,8 +1,8 @@
 import { useEffect } from "react";
 
-import { apiFetch, type ApiFetchOptions } from "../kit/api";
-import { cryptoAdapter } from "../platform/crypto";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { apiFetch, type ApiFetchOptions } from "@/src/kit/api";
+import { cryptoAdapter } from "@/src/platform/crypto";
+import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 
 // What the review panels share: what they reach outside themselves (tests hand in their own), and
 // how each tells the desk that a request is in flight or held for a retry.

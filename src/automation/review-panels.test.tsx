@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 
-import "../kit/domain-settings";
+import "@/src/kit/domain-settings";
 
 import { DocumentAccountingRules } from "./accounting-rules-panel";
 import { DocumentReviewBatchPanel } from "./review-batch-panel";

@@ -3,7 +3,7 @@ import { Text, View } from "react-native";
 import { formatDateTime } from "@/domain/core/display";
 import type { DocumentReviewActionKind } from "@/domain/documents/review-workflow";
 
-import { Action, ChoiceField, Field, Notice, Pager, ui } from "../ui/ui";
+import { Action, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui";
 import { documentHistoryFieldLabel, documentHistoryValue, reviewActionLabels, reviewStateLabels, REVIEW_NOTE_MAX_LENGTH } from "./review-workflow-rules";
 import { UNASSIGN, useReviewWorkflow, type ReviewWorkflowViewProps, type ReviewWorkflowInput } from "./use-review-workflow";
 

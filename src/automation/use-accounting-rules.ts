@@ -4,11 +4,11 @@ import { moneyText } from "@/domain/core/display";
 import { failureText } from "@/domain/core/failure-text";
 import { saveDocumentAccountingRuleSchema, type DocumentAccountingRule } from "@/domain/documents/document-accounting";
 
-import { apiFetch } from "../kit/api";
-import { checkedForm, type FieldLabels } from "../kit/form-issues";
-import { useMounted } from "../kit/use-live";
-import { cryptoAdapter } from "../platform/crypto";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { apiFetch } from "@/src/kit/api";
+import { checkedForm, type FieldLabels } from "@/src/kit/form-issues";
+import { useMounted } from "@/src/kit/use-live";
+import { cryptoAdapter } from "@/src/platform/crypto";
+import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 import {
   createDocumentAccountingRuleDraft,
   documentAccountingAutomationOptions,

@@ -3,9 +3,9 @@ import { useState } from "react";
 import { failureText } from "@/domain/core/failure-text";
 import { documentAccountingChoiceSchema, type DocumentAccountingChoice, type DocumentAccountingSuggestion } from "@/domain/documents/document-accounting";
 
-import { apiFetch } from "../kit/api";
-import { useLive, useMounted } from "../kit/use-live";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { apiFetch } from "@/src/kit/api";
+import { useLive, useMounted } from "@/src/kit/use-live";
+import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 import {
   documentAccountingAutomationOptions,
   documentAccountingChoiceIssues,

@@ -2,10 +2,10 @@ import type { Dispatch } from "react";
 
 import { failureText } from "@/domain/core/failure-text";
 
-import { useLive } from "../kit/use-live";
-import type { DocumentPhoto } from "../document-store/document-store";
-import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
-import { captureMetadata, type DocumentPhotoSource, type PickedDocumentPhotos } from "../documents";
+import { useLive } from "@/src/kit/use-live";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
+import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "@/src/document-store/upload-queue";
+import { captureMetadata, type DocumentPhotoSource, type PickedDocumentPhotos } from "@/src/documents";
 import type { CaptureChoice, DeskAction, DeskState } from "./document-desk-state";
 
 // The capture into the device queue: the kind, direction and period of the next photos, the pick

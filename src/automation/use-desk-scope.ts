@@ -2,8 +2,8 @@ import { useEffect, useMemo, type Dispatch } from "react";
 
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 
-import { isOfficeMobileRole, type SessionUser } from "../kit/session";
-import { useOfficeClients, type ClientRow } from "../compliance";
+import { isOfficeMobileRole, type SessionUser } from "@/src/kit/session";
+import { useOfficeClients, type ClientRow } from "@/src/compliance";
 import { canManageDocumentAccountingRules } from "./accounting-choice";
 import { officeRequestScope, type OfficeRequestScope } from "@/src/kit/office-scope";
 import type { ClientReadScope } from "./document-automation-resource";

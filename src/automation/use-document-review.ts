@@ -6,8 +6,8 @@ import type { DocumentFinancials } from "@/domain/documents/document-financials"
 import type { DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 
 import { failureText } from "@/domain/core/failure-text";
-import { useLive } from "../kit/use-live";
-import type { ConfirmRequest } from "../platform/confirm";
+import { useLive } from "@/src/kit/use-live";
+import type { ConfirmRequest } from "@/src/platform/confirm";
 import { applyDocumentAccountingChoice, type AccountingDimension, type ClientChartAccount, type EditedAccountingChoice } from "./accounting-choice";
 import type { DocumentAutomationWrites } from "./document-automation-resource";
 import type { DeskAction, DeskState } from "./document-desk-state";

@@ -2,7 +2,7 @@ import { useEffect, useRef, type Dispatch } from "react";
 
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 
-import { useLive } from "../kit/use-live";
+import { useLive } from "@/src/kit/use-live";
 import type { OfficeRequestScope } from "@/src/kit/office-scope";
 import { CANONICAL_DOCUMENT_ERROR, type CanonicalDocumentTarget } from "./canonical-document";
 import { useLinkedJobRead } from "./document-automation-resource";

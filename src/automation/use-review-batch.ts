@@ -3,8 +3,8 @@ import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import { DOCUMENT_REVIEW_BATCH_LIMIT, type DocumentReviewBatchResult } from "@/domain/documents/review-workflow";
 import { failureText } from "@/domain/core/failure-text";
 
-import { createHeldWrite, type HeldAttempt, type HeldWrite } from "../kit/guarded-request";
-import { useLive, useMounted } from "../kit/use-live";
+import { createHeldWrite, type HeldAttempt, type HeldWrite } from "@/src/kit/guarded-request";
+import { useLive, useMounted } from "@/src/kit/use-live";
 import { reviewBatchAttempt } from "./document-automation-resource";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";
 import {

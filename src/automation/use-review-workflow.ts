@@ -4,8 +4,8 @@ import { failureText } from "@/domain/core/failure-text";
 import type { DocumentAutomationJob } from "@/domain/documents/document-automation";
 import type { DocumentReviewActionKind } from "@/domain/documents/review-workflow";
 
-import { createHeldWrite, type HeldAttempt } from "../kit/guarded-request";
-import { useLive, useMounted } from "../kit/use-live";
+import { createHeldWrite, type HeldAttempt } from "@/src/kit/guarded-request";
+import { useLive, useMounted } from "@/src/kit/use-live";
 import { reviewActionAttempt, useDocumentAutomationWrites, useReviewers, useReviewHistory } from "./document-automation-resource";
 import { deskFailureText } from "./document-automation-rules";
 import { defaultReviewDeps, useReportHeldState, type ReviewDeps } from "./review-panel-kit";

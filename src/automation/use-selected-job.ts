@@ -2,8 +2,8 @@ import { useCallback, useEffect, type Dispatch } from "react";
 
 import type { DocumentAutomationJob, DocumentAutomationJobPage } from "@/domain/documents/document-automation";
 
-import { useLive } from "../kit/use-live";
-import { useReveal } from "../ui/reveal";
+import { useLive } from "@/src/kit/use-live";
+import { useReveal } from "@/src/ui/reveal";
 import { EMPTY_DOCUMENT_ACCOUNTS, type EditedAccountingChoice } from "./accounting-choice";
 import { useAutomationSettings, useJobPoll, type DocumentApi, type DocumentAutomationWrites } from "./document-automation-resource";
 import { deskFailureText, newerJob } from "./document-automation-rules";

@@ -12,7 +12,7 @@ import {
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { KEY_MISSING_READ_ERROR, KEY_NOT_KEPT_ERROR, QUEUE_DAMAGED_ERROR, SCOPE_KEY_PREFIX } from "./store-context";
 import type { DocumentQueueItem } from "./queue-manifest";
-import type { SecureStoreAdapter } from "../platform/types";
+import type { SecureStoreAdapter } from "@/src/platform/types";
 import { openFaultyStore } from "./testing/faulty-database";
 import { openQueueBytes, queueHexToBytes, queueText } from "./sealed-envelope";
 import { createFaultyFileSystem } from "./testing/faulty-files";

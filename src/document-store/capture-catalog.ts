@@ -1,7 +1,7 @@
 // The offline-capture catalog (every queue with records on the device, and the 24-hour lease of the
 // confirmed ones), the active capture actor, and the revocation of actors by a purge.
 import { isRecord } from "@/domain/core/refine";
-import { isDamagedDatabaseError } from "../platform/sqlite-damage";
+import { isDamagedDatabaseError } from "@/src/platform/sqlite-damage";
 import { documentQueueKey, OFFLINE_CAPTURE_LEASE_MS, offlineQueueScopeSchema, type OfflineActorRole, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureFiles } from "./capture-files";
 import { openQueueBytes, queueBytesToHex, queueText, queueUtf8, sealQueueBytes } from "./sealed-envelope";

@@ -1,10 +1,10 @@
 // Plain capture files on real files: whatever a capture leaves in the cache (picked photos, edit
 // copies, the photos of a dropped preview or of a failed append) is found nowhere on the device
 // after a purge of the account, a purge of everything, or the next run's start-up clean-up.
-import { editDocumentPhoto, pickDocumentPhotos, type PhotoCaptureDeps } from "../documents/photo-capture";
-import { createNodeImageManipulator } from "../platform/image-manipulator.node";
-import { createNodeImagePicker } from "../platform/image-picker.node";
-import { createNodeFileSharer } from "../platform/share-file.node";
+import { editDocumentPhoto, pickDocumentPhotos, type PhotoCaptureDeps } from "@/src/documents/photo-capture";
+import { createNodeImageManipulator } from "@/src/platform/image-manipulator.node";
+import { createNodeImagePicker } from "@/src/platform/image-picker.node";
+import { createNodeFileSharer } from "@/src/platform/share-file.node";
 import { isPlainCachePath } from "./capture-files";
 import type { DocumentStore } from "./create-document-store";
 import { createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "./testing/store-fixture";

@@ -3,8 +3,8 @@
 // failed append). A purge removes every one of them; the start-up clean-up removes those of earlier
 // runs and keeps the ones this run's capture still works on. Files written for the share sheet
 // (the deadline calendar) are plain cache files too and go with them every time.
-import { CAPTURE_CACHE_DIRECTORIES } from "../platform/image-types";
-import { SHARED_FILE_DIRECTORY } from "../platform/shared-files";
+import { CAPTURE_CACHE_DIRECTORIES } from "@/src/platform/image-types";
+import { SHARED_FILE_DIRECTORY } from "@/src/platform/shared-files";
 import type { DocumentPhoto } from "./queue-manifest";
 import type { StoreContext } from "./store-context";
 import { guarded } from "./store-error";

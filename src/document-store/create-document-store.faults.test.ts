@@ -13,7 +13,7 @@ import { faultySqlite, openFaultyStore } from "./testing/faulty-database";
 import { createFaultInjector, createFaultyFileSystem, type FaultPlan } from "./testing/faulty-files";
 import { createFaultySecureStore } from "./testing/faulty-secure-store";
 import { CLIENT_2, closeStores, createDevice, cryptoAdapter, officeScope, plantLegacyQueue, removeTempRoots, type Device, type LegacyQueue } from "./testing/store-fixture";
-import { openNodeDatabase, sqlite as nodeSqlite } from "../platform/sqlite.node";
+import { openNodeDatabase, sqlite as nodeSqlite } from "@/src/platform/sqlite.node";
 import { readFileSync } from "node:fs";
 
 afterAll(removeTempRoots);

@@ -1,5 +1,5 @@
 import { readFileSync, statSync, truncateSync } from "node:fs";
-import type { FileSystemAdapter } from "../platform/types";
+import type { FileSystemAdapter } from "@/src/platform/types";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import {

@@ -2,8 +2,8 @@
 // that an upload sends, and the in-memory queues of a platform without a documents directory.
 import { documentQueueKey, isOfflineDocumentFileName, isOfflineDocumentSize, isUuidText, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { CaptureCatalog } from "./capture-catalog";
-import { isDamagedDatabaseError } from "../platform/sqlite-damage";
-import type { SealedContent } from "../platform/types";
+import { isDamagedDatabaseError } from "@/src/platform/sqlite-damage";
+import type { SealedContent } from "@/src/platform/types";
 import type { CaptureFiles } from "./capture-files";
 import {
   manifestText,

@@ -1,8 +1,8 @@
 // The one file form of everything the device queue writes: {"version":2,"nonce":…,"ciphertext":…},
 // AES-256-GCM under a purpose text that is bound in as associated data and never stored, so a
 // file opens only where and as what it was written.
-import { decodeBase64OrNull, encodeBase64 } from "../platform/base64";
-import type { CryptoAdapter, SealedContent } from "../platform/types";
+import { decodeBase64OrNull, encodeBase64 } from "@/src/platform/base64";
+import type { CryptoAdapter, SealedContent } from "@/src/platform/types";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { storeFailure } from "./store-error";
 

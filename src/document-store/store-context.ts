@@ -1,9 +1,9 @@
 // State and helpers that the queue store, the capture catalog and the migrations share: the single
 // disk chain, the revocations, the records and the places on the device, the secret keys and the
 // quota.
-import { isDamagedDatabaseError } from "../platform/sqlite-damage";
-import type { SqliteAdapter } from "../platform/sqlite-types";
-import type { CryptoAdapter, FileSystemAdapter, SealedContent, SecureStoreAdapter, SecureStoreOptions } from "../platform/types";
+import { isDamagedDatabaseError } from "@/src/platform/sqlite-damage";
+import type { SqliteAdapter } from "@/src/platform/sqlite-types";
+import type { CryptoAdapter, FileSystemAdapter, SealedContent, SecureStoreAdapter, SecureStoreOptions } from "@/src/platform/types";
 import { documentQueueKey, OFFLINE_QUEUE_LIMIT_TEXT, OFFLINE_QUEUE_MAX_BYTES, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import type { DocumentQueueItem } from "./queue-manifest";
 import { documentQueueDigest, queueBytesToHex, queueHexToBytes } from "./sealed-envelope";

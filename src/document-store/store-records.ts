@@ -3,8 +3,8 @@
 // the tests, they are rows of one SQLite database whose commits survive a power loss: a write is
 // one transaction, wholly there or wholly absent after a restart. The browser's file area, which
 // has no transactions, keeps them as files named by place and name, each written whole.
-import type { SqlDatabase, SqlValue } from "../platform/sqlite-types";
-import type { FileSystemAdapter, SealedContent } from "../platform/types";
+import type { SqlDatabase, SqlValue } from "@/src/platform/sqlite-types";
+import type { FileSystemAdapter, SealedContent } from "@/src/platform/types";
 
 /** Work that may follow a commit only: deleting a file or a secure-store entry whose content the
  *  commit made redundant, or scrubbing what the commit removed out of the database's journal. A

@@ -5,13 +5,13 @@ import { Text, View } from "react-native";
 
 import { failureText } from "@/domain/core/failure-text";
 
-import { Action, Card, Chip, Field, Notice, ui } from "../ui/ui";
-import { useMounted } from "../kit/use-live";
-import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
-import { documentQueueDiskUsage, purgeOfflineDocumentActor, type DocumentPhoto } from "../document-store/document-store";
-import type { DocumentDirection, DocumentKind } from "../document-store/queue-manifest";
-import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "../document-store/upload-queue";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+import { Action, Card, Chip, Field, Notice, ui } from "@/src/ui/ui";
+import { useMounted } from "@/src/kit/use-live";
+import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "@/src/document-store/capture-catalog";
+import { documentQueueDiskUsage, purgeOfflineDocumentActor, type DocumentPhoto } from "@/src/document-store/document-store";
+import type { DocumentDirection, DocumentKind } from "@/src/document-store/queue-manifest";
+import { DOCUMENT_QUEUE_LIMIT, type CaptureMetadata } from "@/src/document-store/upload-queue";
+import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import {
   CAPTURE_EXPIRED_ERROR,

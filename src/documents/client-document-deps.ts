@@ -1,9 +1,9 @@
 // What the client document screens run on: the portal reads, the picker, the system's browser,
 // the upload-queue hook and the push and sign-out blocks. The defaults are the app's own; a test
 // gives its own in their place.
-import type { MobileSignOutProps } from "../account/mobile-sign-out";
-import type { PushRegistrationStatusDeps } from "../account/push-registration-status";
-import { openLink } from "../kit/open-link";
+import type { MobileSignOutProps } from "@/src/account/mobile-sign-out";
+import type { PushRegistrationStatusDeps } from "@/src/account/push-registration-status";
+import { openLink } from "@/src/kit/open-link";
 import type { DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import { pickDocumentPhotos } from "./photo-capture";
 import { portalDocument, portalDocumentFile, portalDocumentList, portalDocumentProfile } from "./portal-documents";

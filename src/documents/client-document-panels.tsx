@@ -4,11 +4,11 @@ import { memo } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 
 import { DOCUMENT_SUBMISSION_STATUS_LABELS, type DocumentSubmission } from "@/domain/documents/client-submissions";
-import { RevealWhen } from "../ui/reveal";
-import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, shownText, ui } from "../ui/ui";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import type { DocumentKind } from "../document-store/queue-manifest";
-import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
+import { RevealWhen } from "@/src/ui/reveal";
+import { Action, Card, Chip, ChoiceField, Field, Notice, Pager, palette, shownText, ui } from "@/src/ui/ui";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import type { DocumentKind } from "@/src/document-store/queue-manifest";
+import { DOCUMENT_QUEUE_LIMIT } from "@/src/document-store/upload-queue";
 import {
   CAPTURE_TARGET_LINE,
   DIRECTION_OPTIONS,

@@ -10,12 +10,12 @@ import {
 import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
 import { DOCUMENT_KIND_CHOICES, documentDirectionLabel, documentKindLabel } from "@/domain/documents/document-labels";
 import { isOfflineDocumentPeriod } from "@/domain/documents/offline-document";
-import type { MobileAppEnvironment } from "../kit/environment";
-import { openableLink } from "../kit/link-rule";
-import type { ChoiceOption } from "../ui/ui";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import type { DocumentKind } from "../document-store/queue-manifest";
-import type { CaptureMetadata } from "../document-store/upload-queue";
+import type { MobileAppEnvironment } from "@/src/kit/environment";
+import { openableLink } from "@/src/kit/link-rule";
+import type { ChoiceOption } from "@/src/ui/ui";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import type { DocumentKind } from "@/src/document-store/queue-manifest";
+import type { CaptureMetadata } from "@/src/document-store/upload-queue";
 import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./client-documents-resource";
 
 export const NO_COMPANY_NOTICE = "Hesabınız bir firmaya bağlı değil. Bağlantı için mali müşavirinizle görüşün.";

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 
-import type { SessionUser } from "../kit/session";
+import type { SessionUser } from "@/src/kit/session";
 import { NO_COMPANY_NOTICE } from "./client-documents-rules";
 import {
   clientUser,

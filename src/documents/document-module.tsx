@@ -2,10 +2,10 @@ import { Redirect } from "expo-router";
 import { ScrollView } from "react-native";
 
 import { documentQueueKey } from "@/domain/documents/offline-document";
-import { useMobileSession } from "../kit/auth-context";
-import { clientDeviceScope } from "../kit/client-device-scope";
-import { MobileSignOut } from "../account/mobile-sign-out";
-import { FullScreenSpinner, Notice, ui, useResponsivePage } from "../ui/ui";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { clientDeviceScope } from "@/src/kit/client-device-scope";
+import { MobileSignOut } from "@/src/account/mobile-sign-out";
+import { FullScreenSpinner, Notice, ui, useResponsivePage } from "@/src/ui/ui";
 import type { ClientDocumentDeps } from "./client-document-deps";
 import { NO_COMPANY_NOTICE } from "./client-documents-rules";
 import { MyDocumentsScreen } from "./my-documents-screen";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Alert, Modal, type AlertButton } from "react-native";
-import { palette } from "../ui/ui";
-import type { DocumentPhoto } from "../document-store/document-store";
+import { palette } from "@/src/ui/ui";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
 import { DocumentPhotoPreview, type DocumentPhotoPreviewDeps } from "./document-photo-preview";
 import type { DocumentPhotoEdit } from "./photo-capture";
 import { documentPhotoCrop } from "./photo-geometry";

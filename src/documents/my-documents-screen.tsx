@@ -4,10 +4,10 @@ import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 
-import { MobileSignOut } from "../account/mobile-sign-out";
-import { RevealProvider, RevealView, useRevealScroller } from "../ui/reveal";
-import { PushRegistrationStatus } from "../account/push-registration-status";
-import { palette, ui, useResponsivePage } from "../ui/ui";
+import { MobileSignOut } from "@/src/account/mobile-sign-out";
+import { RevealProvider, RevealView, useRevealScroller } from "@/src/ui/reveal";
+import { PushRegistrationStatus } from "@/src/account/push-registration-status";
+import { palette, ui, useResponsivePage } from "@/src/ui/ui";
 import { defaultClientDocumentDeps, type ClientDocumentDeps } from "./client-document-deps";
 import {
   CaptureCard,

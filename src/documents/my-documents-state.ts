@@ -1,8 +1,8 @@
 import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 
-import type { DocumentPhoto } from "../document-store/document-store";
-import type { DocumentKind } from "../document-store/queue-manifest";
-import type { CaptureMetadata } from "../document-store/upload-queue";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
+import type { DocumentKind } from "@/src/document-store/queue-manifest";
+import type { CaptureMetadata } from "@/src/document-store/upload-queue";
 import type { PortalDocumentDirection, PortalDocumentStatusFilter } from "./client-documents-resource";
 import { UPLOAD_RECEIVED_NOTICE } from "./client-documents-rules";
 

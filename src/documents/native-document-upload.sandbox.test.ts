@@ -2,11 +2,11 @@
 // store on real files, and the sandbox's upload and receipt routes, without a browser.
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { setUpSandbox } from "@/sandbox/routes/route-test-kit";
-import { createApiFetch } from "../kit/api";
-import type { FreshSessionAnswer } from "../kit/guarded-request";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import { capturePhoto, createDevice, cryptoAdapter, pendingItem, removeTempRoots, type Device } from "../document-store/testing/store-fixture";
-import { blobReadingUploadFile } from "../platform/upload-file-types";
+import { createApiFetch } from "@/src/kit/api";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import { capturePhoto, createDevice, cryptoAdapter, pendingItem, removeTempRoots, type Device } from "@/src/document-store/testing/store-fixture";
+import { blobReadingUploadFile } from "@/src/platform/upload-file-types";
 import { nativeDocumentUpload, type DocumentSyncBindings } from "./native-document-upload";
 import { verifiedPortalSubmission } from "./portal-documents";
 import { SYNC_RECEIPT_MISMATCH_ERROR } from "./sync-native-document";

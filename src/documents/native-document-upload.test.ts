@@ -1,10 +1,10 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "../kit/api";
-import type { FreshSessionAnswer } from "../kit/guarded-request";
-import type { SessionUser } from "../kit/session";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import { COPY_NOT_PREPARED_ERROR } from "../document-store/queue-store";
-import { DocumentUploadQueue } from "../document-store/upload-queue";
+import { MobileApiError } from "@/src/kit/api";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import type { SessionUser } from "@/src/kit/session";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import { COPY_NOT_PREPARED_ERROR } from "@/src/document-store/queue-store";
+import { DocumentUploadQueue } from "@/src/document-store/upload-queue";
 import {
   capturePhoto,
   CLIENT_1,
@@ -17,8 +17,8 @@ import {
   pendingItem,
   receiptFor,
   removeTempRoots,
-} from "../document-store/testing/store-fixture";
-import { blobReadingUploadFile } from "../platform/upload-file-types";
+} from "@/src/document-store/testing/store-fixture";
+import { blobReadingUploadFile } from "@/src/platform/upload-file-types";
 import { nativeDocumentUpload, SYNC_TRANSPORT_ERROR, type DocumentSyncBindings } from "./native-document-upload";
 import { SYNC_NOT_STORED_ERROR, SYNC_SCOPE_CHANGED_ERROR } from "./sync-native-document";
 

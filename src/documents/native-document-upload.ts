@@ -1,15 +1,15 @@
 // The receipt-verified upload bound to the app's real session read, API client, document store and
 // file adapter. The upload-queue hook gives its own `current` and `authorize`.
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { apiFetch, MobileApiError, type ApiFetchOptions } from "../kit/api";
-import { mobileAuth, readFreshSession } from "../kit/auth-client";
-import type { FreshSessionAnswer } from "../kit/guarded-request";
-import { canUploadMobileDocuments } from "../kit/session";
-import { prepareDocumentPhotoUpload, type DocumentPhoto, type DocumentQueueItem, type PreparedDocumentPhoto } from "../document-store/document-store";
-import { COPY_NOT_PREPARED_ERROR } from "../document-store/queue-store";
-import { DOCUMENT_UPLOAD_TIMEOUT_MS, type DocumentQueueDeps } from "../document-store/upload-queue";
-import { uploadFile } from "../platform/upload-file";
-import type { UploadFileAdapter } from "../platform/upload-file-types";
+import { apiFetch, MobileApiError, type ApiFetchOptions } from "@/src/kit/api";
+import { mobileAuth, readFreshSession } from "@/src/kit/auth-client";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import { canUploadMobileDocuments } from "@/src/kit/session";
+import { prepareDocumentPhotoUpload, type DocumentPhoto, type DocumentQueueItem, type PreparedDocumentPhoto } from "@/src/document-store/document-store";
+import { COPY_NOT_PREPARED_ERROR } from "@/src/document-store/queue-store";
+import { DOCUMENT_UPLOAD_TIMEOUT_MS, type DocumentQueueDeps } from "@/src/document-store/upload-queue";
+import { uploadFile } from "@/src/platform/upload-file";
+import type { UploadFileAdapter } from "@/src/platform/upload-file-types";
 import { documentPhotoForm } from "./photo-form";
 import { nativeUploadPath, syncNativeDocument, type DocumentSyncDeps } from "./sync-native-document";
 

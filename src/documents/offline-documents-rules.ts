@@ -4,10 +4,10 @@ import { formatDateTime, megabytesText } from "@/domain/core/display";
 import { DOCUMENT_PERIOD_ERROR } from "@/domain/documents/document-automation";
 import { documentKindLabel } from "@/domain/documents/document-labels";
 import { isOfflineDocumentPeriod, OFFLINE_QUEUE_LIMIT_TEXT } from "@/domain/documents/offline-document";
-import type { SessionUser } from "../kit/session";
-import type { OfflineCaptureEntry } from "../document-store/capture-catalog";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
+import type { SessionUser } from "@/src/kit/session";
+import type { OfflineCaptureEntry } from "@/src/document-store/capture-catalog";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import { DOCUMENT_QUEUE_LIMIT } from "@/src/document-store/upload-queue";
 
 export const CAPTURE_EXPIRED_ERROR = "Çevrimdışı belge alma süresi doldu. İnternete bağlanıp firmayı tekrar açın.";
 

@@ -5,23 +5,23 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
 import { disabled, press } from "@/src/ui/testing/screen-test-kit";
 
-import { MobileAuthProvider } from "../kit/auth-context";
+import { MobileAuthProvider } from "@/src/kit/auth-context";
 import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
-import type { SessionUser } from "../kit/session";
-import { LEASE_EXPIRED_ERROR } from "../document-store/capture-catalog";
-import type { DocumentStore } from "../document-store/create-document-store";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import { QUEUE_DAMAGED_ERROR } from "../document-store/store-context";
-import { capturePhoto, CLIENT_1, CLIENT_2, closeStores, createDevice, OFFICE_B, officeScope, ORIGIN, pendingItem, removeTempRoots, type Device } from "../document-store/testing/store-fixture";
-import { createFakeAppState } from "../platform/app-state.node";
-import type { ConfirmRequest } from "../platform/confirm";
-import { createFakeNetwork } from "../platform/network.node";
+import type { SessionUser } from "@/src/kit/session";
+import { LEASE_EXPIRED_ERROR } from "@/src/document-store/capture-catalog";
+import type { DocumentStore } from "@/src/document-store/create-document-store";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import { QUEUE_DAMAGED_ERROR } from "@/src/document-store/store-context";
+import { capturePhoto, CLIENT_1, CLIENT_2, closeStores, createDevice, OFFICE_B, officeScope, ORIGIN, pendingItem, removeTempRoots, type Device } from "@/src/document-store/testing/store-fixture";
+import { createFakeAppState } from "@/src/platform/app-state.node";
+import type { ConfirmRequest } from "@/src/platform/confirm";
+import { createFakeNetwork } from "@/src/platform/network.node";
 import { ACCOUNT_PURGE_CONFIRMATION } from "./capture-queue";
 import { DEVICE_PURGE_CONFIRMATION, NO_ENTRIES_INFO, OfflineDocuments, RESET_DAMAGED_QUEUE_ACTION, type OfflineDocumentsDeps } from "./offline-documents";
 import { CAPTURE_EXPIRED_ERROR, deviceUsageLine, listedCaptureEntries } from "./offline-documents-rules";
 import type { PickedDocumentPhotos } from "./photo-capture";
 
-jest.mock("../platform/network", () => jest.requireActual("../platform/network.node"));
+jest.mock("@/src/platform/network", () => jest.requireActual("@/src/platform/network.node"));
 
 afterAll(removeTempRoots);
 

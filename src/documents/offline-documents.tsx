@@ -7,21 +7,21 @@ import { ActivityIndicator, StyleSheet, Text, View } from "react-native";
 
 import { failureText } from "@/domain/core/failure-text";
 
-import { useMobileSession } from "../kit/auth-context";
-import { API_ORIGIN } from "../kit/config";
-import { RevealScrollView, RevealWhen } from "../ui/reveal";
-import { Action, Chip, Notice, palette, ui, useResponsivePage } from "../ui/ui";
-import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "../document-store/capture-catalog";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { API_ORIGIN } from "@/src/kit/config";
+import { RevealScrollView, RevealWhen } from "@/src/ui/reveal";
+import { Action, Chip, Notice, palette, ui, useResponsivePage } from "@/src/ui/ui";
+import { PURGE_FAILED_ERROR, type OfflineCaptureEntry } from "@/src/document-store/capture-catalog";
 import {
   documentQueueDamaged,
   documentQueueStorage,
   offlineCaptureScopes,
   purgeOfflineDocumentActor,
   watchDocumentQueueDamage,
-} from "../document-store/document-store";
-import { QUEUE_DAMAGED_ERROR } from "../document-store/store-context";
-import { documentQueueKey } from "../document-store/upload-queue";
-import { confirmDestructive, type ConfirmRequest } from "../platform/confirm";
+} from "@/src/document-store/document-store";
+import { QUEUE_DAMAGED_ERROR } from "@/src/document-store/store-context";
+import { documentQueueKey } from "@/src/document-store/upload-queue";
+import { confirmDestructive, type ConfirmRequest } from "@/src/platform/confirm";
 import { CaptureQueue, type CaptureQueueDeps } from "./capture-queue";
 import { listedCaptureEntries } from "./offline-documents-rules";
 

@@ -1,10 +1,10 @@
 import { rmSync } from "node:fs";
-import { cryptoAdapter } from "../platform/crypto.node";
-import { createNodeFileSystem } from "../platform/files.node";
-import { createNodeImageManipulator, readFakeImage, writeFakeImage } from "../platform/image-manipulator.node";
-import { createNodeImagePicker, type FakePickedImage } from "../platform/image-picker.node";
-import type { ImageManipulatorAdapter } from "../platform/image-types";
-import type { DocumentPhoto } from "../document-store/document-store";
+import { cryptoAdapter } from "@/src/platform/crypto.node";
+import { createNodeFileSystem } from "@/src/platform/files.node";
+import { createNodeImageManipulator, readFakeImage, writeFakeImage } from "@/src/platform/image-manipulator.node";
+import { createNodeImagePicker, type FakePickedImage } from "@/src/platform/image-picker.node";
+import type { ImageManipulatorAdapter } from "@/src/platform/image-types";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
 import {
   CAMERA_PERMISSION_ERROR,
   EDIT_SAME_FILE_ERROR,
@@ -15,7 +15,7 @@ import {
   pickDocumentPhotos,
   type PhotoCaptureDeps,
 } from "./photo-capture";
-import { QUEUE_LIMIT_ERROR } from "../document-store/upload-queue";
+import { QUEUE_LIMIT_ERROR } from "@/src/document-store/upload-queue";
 import { CROP_MARGIN_ERROR, CROP_TOO_SMALL_ERROR } from "./photo-geometry";
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

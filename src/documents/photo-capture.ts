@@ -1,16 +1,16 @@
 // Photos enter the app here: from the camera or the gallery, re-encoded as JPEG files in the cache
 // directory, each with a request id of its own; edits make new files with new request ids.
 import { failureText } from "@/domain/core/failure-text";
-import { isPlainCachePath } from "../document-store/capture-files";
-import { trackDocumentCaptureFile, type DocumentPhoto } from "../document-store/document-store";
+import { isPlainCachePath } from "@/src/document-store/capture-files";
+import { trackDocumentCaptureFile, type DocumentPhoto } from "@/src/document-store/document-store";
 import { isOfflineDocumentSize, OFFLINE_DOCUMENT_LIMIT_TEXT } from "@/domain/documents/offline-document";
-import { DOCUMENT_QUEUE_LIMIT, QUEUE_LIMIT_ERROR } from "../document-store/upload-queue";
-import { cryptoAdapter } from "../platform/crypto";
-import { fileSystem } from "../platform/files";
-import { imageManipulator } from "../platform/image-manipulator";
-import { imagePicker } from "../platform/image-picker";
-import type { ImageAction, ImageManipulatorAdapter, ImagePickerAdapter, ManipulatedImage, PickedImage } from "../platform/image-types";
-import type { CryptoAdapter, FileSystemAdapter } from "../platform/types";
+import { DOCUMENT_QUEUE_LIMIT, QUEUE_LIMIT_ERROR } from "@/src/document-store/upload-queue";
+import { cryptoAdapter } from "@/src/platform/crypto";
+import { fileSystem } from "@/src/platform/files";
+import { imageManipulator } from "@/src/platform/image-manipulator";
+import { imagePicker } from "@/src/platform/image-picker";
+import type { ImageAction, ImageManipulatorAdapter, ImagePickerAdapter, ManipulatedImage, PickedImage } from "@/src/platform/image-types";
+import type { CryptoAdapter, FileSystemAdapter } from "@/src/platform/types";
 import { documentPhotoCrop, type DocumentCropMargins } from "./photo-geometry";
 
 export type DocumentPhotoSource = "camera" | "library";

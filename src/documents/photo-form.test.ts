@@ -1,4 +1,4 @@
-import type { DocumentPhoto } from "../document-store/document-store";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
 import { documentPhotoForm } from "./photo-form";
 
 const photo: DocumentPhoto = {

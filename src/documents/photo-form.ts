@@ -1,6 +1,6 @@
 // The multipart body of one document upload. The content type and boundary are the HTTP client's.
-import type { DocumentPhoto } from "../document-store/document-store";
-import type { DocumentDirection, DocumentKind } from "../document-store/queue-manifest";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
+import type { DocumentDirection, DocumentKind } from "@/src/document-store/queue-manifest";
 
 /** React Native's FormData takes a file as {uri, name, type}; the browser's wants a Blob. */
 type NativeFilePart = { uri: string; name: string; type: string };

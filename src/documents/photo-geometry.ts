@@ -2,7 +2,7 @@
 // placement in a box and the resolution warning.
 import { decimalParts, type DecimalParts } from "@/domain/documents/document-financials";
 
-import type { DocumentPhoto } from "../document-store/document-store";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
 
 export interface DocumentCropMargins {
   /** Percentages to cut away from each edge, as typed (a decimal comma is allowed). */

@@ -1,4 +1,4 @@
-import type { DocumentPhoto } from "../document-store/document-store";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
 import { EMPTY_DOCUMENT_CROP } from "./photo-geometry";
 import { anyCropMarginSet, cropFrame, documentPhotoSizeLine, isCropMarginSet, previewCrop } from "./photo-preview-rules";
 

@@ -3,7 +3,7 @@
 import { megabytesText } from "@/domain/core/display";
 
 import { failureText } from "@/domain/core/failure-text";
-import type { DocumentPhoto } from "../document-store/document-store";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
 import {
   documentPhotoCrop,
   documentPhotoViewport,

@@ -1,6 +1,6 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "../kit/api";
-import type { SessionUser } from "../kit/session";
+import { MobileApiError } from "@/src/kit/api";
+import type { SessionUser } from "@/src/kit/session";
 import type { portalDocumentListPath } from "./client-documents-resource";
 import {
   assertCurrentPortalScope,

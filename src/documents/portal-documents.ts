@@ -13,10 +13,10 @@ import {
 } from "@/domain/documents/client-submissions";
 import { isRecord } from "@/domain/core/refine";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { apiFetch } from "../kit/api";
-import { mobileAuth, readFreshSession } from "../kit/auth-client";
-import type { FreshSessionAnswer } from "../kit/guarded-request";
-import { canUploadMobileDocuments } from "../kit/session";
+import { apiFetch } from "@/src/kit/api";
+import { mobileAuth, readFreshSession } from "@/src/kit/auth-client";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import { canUploadMobileDocuments } from "@/src/kit/session";
 import {
   portalDocumentListPath,
   portalDocumentPaths as paths,

@@ -1,8 +1,8 @@
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileApiError } from "../kit/api";
-import type { DocumentQueueItem, PreparedDocumentPhoto } from "../document-store/document-store";
-import type { DocumentStore } from "../document-store/create-document-store";
-import { COPY_NOT_REMOVED_ERROR } from "../document-store/queue-store";
+import { MobileApiError } from "@/src/kit/api";
+import type { DocumentQueueItem, PreparedDocumentPhoto } from "@/src/document-store/document-store";
+import type { DocumentStore } from "@/src/document-store/create-document-store";
+import { COPY_NOT_REMOVED_ERROR } from "@/src/document-store/queue-store";
 import {
   capturePhoto,
   CLIENT_1,
@@ -16,7 +16,7 @@ import {
   receiptFor,
   removeTempRoots,
   type Device,
-} from "../document-store/testing/store-fixture";
+} from "@/src/document-store/testing/store-fixture";
 import {
   nativeReceiptMetadata,
   nativeReceiptPath,

@@ -16,8 +16,8 @@ import {
   type OfflineQueueReceiptScope,
   type OfflineQueueScope,
 } from "@/domain/documents/offline-document";
-import type { DocumentPhoto, DocumentQueueItem, PreparedDocumentPhoto } from "../document-store/document-store";
-import type { QueueUploadResult } from "../document-store/upload-queue";
+import type { DocumentPhoto, DocumentQueueItem, PreparedDocumentPhoto } from "@/src/document-store/document-store";
+import type { QueueUploadResult } from "@/src/document-store/upload-queue";
 import { portalDocumentPaths } from "./client-documents-resource";
 
 export const SYNC_ROLE_MISSING_ERROR = "Belge kuyruğunun kayıtlı rolü doğrulanamadı.";

@@ -1,14 +1,14 @@
 import { act, renderHook } from "@testing-library/react-native";
 
 import { OFFLINE_CAPTURE_LEASE_MS, type OfflineQueueScope } from "@/domain/documents/offline-document";
-import { LEASE_EXPIRED_ERROR } from "../document-store/capture-catalog";
-import type { DocumentStore } from "../document-store/create-document-store";
-import type { DocumentQueueItem } from "../document-store/document-store";
-import { capturePhoto, CLIENT_1, CLIENT_2, createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "../document-store/testing/store-fixture";
-import { UPLOAD_INTERRUPTED_ERROR, UPLOAD_SESSION_CHANGED_ERROR, type CaptureMetadata, type DocumentQueueDeps, type QueueUploadResult } from "../document-store/upload-queue";
-import { createFakeAppState, type FakeAppState } from "../platform/app-state.node";
-import { createFakeNetwork, type FakeNetwork } from "../platform/network.node";
-import type { NetworkState } from "../platform/network-types";
+import { LEASE_EXPIRED_ERROR } from "@/src/document-store/capture-catalog";
+import type { DocumentStore } from "@/src/document-store/create-document-store";
+import type { DocumentQueueItem } from "@/src/document-store/document-store";
+import { capturePhoto, CLIENT_1, CLIENT_2, createDevice, cryptoAdapter, officeScope, pendingItem, removeTempRoots, type Device } from "@/src/document-store/testing/store-fixture";
+import { UPLOAD_INTERRUPTED_ERROR, UPLOAD_SESSION_CHANGED_ERROR, type CaptureMetadata, type DocumentQueueDeps, type QueueUploadResult } from "@/src/document-store/upload-queue";
+import { createFakeAppState, type FakeAppState } from "@/src/platform/app-state.node";
+import { createFakeNetwork, type FakeNetwork } from "@/src/platform/network.node";
+import type { NetworkState } from "@/src/platform/network-types";
 import {
   APPEND_SESSION_ERROR,
   authorize,
@@ -18,7 +18,7 @@ import {
 } from "./use-document-upload-queue";
 
 // NetInfo's native module does not exist under Jest; the hook's default binding gets the fake.
-jest.mock("../platform/network", () => jest.requireActual("../platform/network.node"));
+jest.mock("@/src/platform/network", () => jest.requireActual("@/src/platform/network.node"));
 
 // Real files and ciphers need real I/O turns; only the clock and its timers are fake.
 jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });

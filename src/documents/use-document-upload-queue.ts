@@ -11,10 +11,10 @@ import { isRecord } from "@/domain/core/refine";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { failureText } from "@/domain/core/failure-text";
 
-import { apiFetch } from "../kit/api";
-import { mobileAuth, readFreshSession } from "../kit/auth-client";
-import type { FreshSessionAnswer } from "../kit/guarded-request";
-import { canUploadMobileDocuments, type SessionUser } from "../kit/session";
+import { apiFetch } from "@/src/kit/api";
+import { mobileAuth, readFreshSession } from "@/src/kit/auth-client";
+import type { FreshSessionAnswer } from "@/src/kit/guarded-request";
+import { canUploadMobileDocuments, type SessionUser } from "@/src/kit/session";
 import {
   assertOfflineCaptureLease,
   cleanupDocumentCapturePhoto,
@@ -25,12 +25,12 @@ import {
   type DocumentPhoto,
   type DocumentQueueItem,
   type DocumentQueueStorage,
-} from "../document-store/document-store";
-import { DocumentUploadQueue, type CaptureMetadata, type DocumentQueueDeps, type QueueClock } from "../document-store/upload-queue";
-import { appState } from "../platform/app-state";
-import type { AppStateAdapter } from "../platform/app-state-types";
-import { network } from "../platform/network";
-import type { NetworkAdapter, NetworkState } from "../platform/network-types";
+} from "@/src/document-store/document-store";
+import { DocumentUploadQueue, type CaptureMetadata, type DocumentQueueDeps, type QueueClock } from "@/src/document-store/upload-queue";
+import { appState } from "@/src/platform/app-state";
+import type { AppStateAdapter } from "@/src/platform/app-state-types";
+import { network } from "@/src/platform/network";
+import type { NetworkAdapter, NetworkState } from "@/src/platform/network-types";
 import { portalDocumentPaths } from "./client-documents-resource";
 import { nativeDocumentUpload, type DocumentSyncOptions } from "./native-document-upload";
 import { verifiedPortalSubmission } from "./portal-documents";

@@ -4,10 +4,10 @@ import type { DocumentSubmission } from "@/domain/documents/client-submissions";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { failureText } from "@/domain/core/failure-text";
 
-import { useMounted } from "../kit/use-live";
-import { useReveal } from "../ui/reveal";
-import type { DocumentPhoto } from "../document-store/document-store";
-import { DOCUMENT_QUEUE_LIMIT } from "../document-store/upload-queue";
+import { useMounted } from "@/src/kit/use-live";
+import { useReveal } from "@/src/ui/reveal";
+import type { DocumentPhoto } from "@/src/document-store/document-store";
+import { DOCUMENT_QUEUE_LIMIT } from "@/src/document-store/upload-queue";
 import type { ClientDocumentDeps } from "./client-document-deps";
 import type { CaptureCardProps, IntroProps, QueueCardProps, SubmissionFilterProps, SubmissionPagerProps } from "./client-document-panels";
 import { useClientDocumentReads, useClientDocumentWrites, type PortalDocumentDirection } from "./client-documents-resource";

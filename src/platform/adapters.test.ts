@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { cryptoAdapter } from "@/src/platform/crypto";
-import { fileSystem } from "@/src/platform/files";
-import { createNodeFileSystem } from "./files.node";
+// The Node siblings by name: they are what this test tries.
+import { cryptoAdapter } from "./crypto.node";
+import { createNodeFileSystem, fileSystem } from "./files.node";
 import { fileSystem as webFileSystem } from "./files.web";
 import { decodeBase64, encodeBase64 } from "./base64";
 import { utf8Bytes } from "./bytes";

@@ -23,11 +23,11 @@ import { createNodeFileSystem } from "./files.node";
 import { createMemorySecureStore } from "./secure-store.node";
 import type { FileWrites, SqlBinds } from "./testing/native-fakes";
 import type { CryptoAdapter } from "./types";
-import { createDocumentStore } from "../document-store/create-document-store";
-import { photoPurpose } from "../document-store/queue-store";
-import { QUEUE_DAMAGED_ERROR, SCOPE_KEY_PREFIX } from "../document-store/store-context";
-import { DATABASE_NAME } from "../document-store/store-records";
-import { ENVELOPE_BASE64_ERROR, ENVELOPE_JSON_ERROR, ENVELOPE_TAG_ERROR, openQueueBytes, queueUtf8 } from "../document-store/sealed-envelope";
+import { createDocumentStore } from "@/src/document-store/create-document-store";
+import { photoPurpose } from "@/src/document-store/queue-store";
+import { QUEUE_DAMAGED_ERROR, SCOPE_KEY_PREFIX } from "@/src/document-store/store-context";
+import { DATABASE_NAME } from "@/src/document-store/store-records";
+import { ENVELOPE_BASE64_ERROR, ENVELOPE_JSON_ERROR, ENVELOPE_TAG_ERROR, openQueueBytes, queueUtf8 } from "@/src/document-store/sealed-envelope";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 
 jest.mock("expo-crypto", () => jest.requireActual("./testing/native-fakes").createExpoCryptoFake());

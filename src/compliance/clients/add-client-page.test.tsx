@@ -5,10 +5,10 @@ import { Text } from "react-native";
 
 import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 
-import { MobileApiError, MobileTransportError } from "../../kit/api";
-import { MobileAuthProvider } from "../../kit/auth-context";
+import { MobileApiError, MobileTransportError } from "@/src/kit/api";
+import { MobileAuthProvider } from "@/src/kit/auth-context";
 import { createFakeAuth } from "@/src/kit/testing/fake-auth-client";
-import type { SessionUser } from "../../kit/session";
+import type { SessionUser } from "@/src/kit/session";
 import { ADD_CLIENT_REFUSED, AddClientPage, type PostClient } from "./add-client-page";
 import { ADD_CLIENT_SAVED, CHECKSUM_WARNING } from "./add-client-rules";
 

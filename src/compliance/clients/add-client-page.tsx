@@ -7,13 +7,13 @@ import { CLIENT_NAME_MAX_LENGTH } from "@/domain/compliance/client-name";
 import { can } from "@/domain/core/roles";
 import { failureText } from "@/domain/core/failure-text";
 
-import { apiFetch } from "../../kit/api";
-import { useMobileSession } from "../../kit/auth-context";
-import { createHeldWrite } from "../../kit/guarded-request";
-import { isOfficeMobileRole, type SessionUser } from "../../kit/session";
-import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "../../ui/ui";
-import { useLive } from "../../kit/use-live";
-import { cryptoAdapter } from "../../platform/crypto";
+import { apiFetch } from "@/src/kit/api";
+import { useMobileSession } from "@/src/kit/auth-context";
+import { createHeldWrite } from "@/src/kit/guarded-request";
+import { isOfficeMobileRole, type SessionUser } from "@/src/kit/session";
+import { Action, Card, Field, FullScreenSpinner, Notice, palette, ui } from "@/src/ui/ui";
+import { useLive } from "@/src/kit/use-live";
+import { cryptoAdapter } from "@/src/platform/crypto";
 import {
   ADD_CLIENT_SAVED,
   addClientCandidate,

@@ -1,4 +1,4 @@
-import { MobileApiError, MobileTransportError } from "../../kit/api";
+import { MobileApiError, MobileTransportError } from "@/src/kit/api";
 import { addClientCandidate, addMayHaveLanded, addToSend } from "./add-client-rules";
 
 describe("addClientCandidate", () => {

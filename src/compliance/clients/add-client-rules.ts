@@ -1,8 +1,8 @@
 import { createClientSchema } from "@/domain/core/entities";
 import { taxIdKind } from "@/domain/compliance/client-card";
 
-import { MobileApiError } from "../../kit/api";
-import { frozenAttempt, type HeldAttempt } from "../../kit/guarded-request";
+import { MobileApiError } from "@/src/kit/api";
+import { frozenAttempt, type HeldAttempt } from "@/src/kit/guarded-request";
 import { CLIENTS_PATH } from "./clients-resource";
 
 export const ADD_CLIENT_SAVED = "Mükellef başarıyla eklendi.";

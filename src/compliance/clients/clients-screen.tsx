@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { palette, ui } from "../../ui/ui";
+import { palette, ui } from "@/src/ui/ui";
 import { useClientBook } from "./clients-resource";
 import { CentredText, FailedRead, LOADING } from "./list-states";
 import type { FetchJson } from "./server-list";

@@ -1,8 +1,8 @@
 import { memo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { Action, Notice, palette, ui } from "../../ui/ui";
-import { shareTextFile, type ShareTextFile } from "../../platform/share-file";
+import { Action, Notice, palette, ui } from "@/src/ui/ui";
+import { shareTextFile, type ShareTextFile } from "@/src/platform/share-file";
 import {
   CALENDAR_FILE_NAME,
   checklistCalendar,

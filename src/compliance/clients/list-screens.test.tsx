@@ -4,8 +4,8 @@ import type { ReactElement } from "react";
 
 import { readIcs } from "@/domain/compliance/deadline-calendar-reader.fixture";
 
-import { MobileApiError } from "../../kit/api";
-import { failNextShare, resetSharedFiles, sharedFiles } from "../../platform/share-file.node";
+import { MobileApiError } from "@/src/kit/api";
+import { failNextShare, resetSharedFiles, sharedFiles } from "@/src/platform/share-file.node";
 import { CLIENTS_EMPTY, CLIENTS_FAILED, CLIENTS_RETRY, Clients } from "./clients-screen";
 import {
   CALENDAR_ACTION,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import { Action, Notice, palette, ui } from "../../ui/ui";
+import { Action, Notice, palette, ui } from "@/src/ui/ui";
 
 const styles = StyleSheet.create({
   centred: { flex: 1, padding: 24, justifyContent: "center", alignItems: "center", backgroundColor: palette.background },

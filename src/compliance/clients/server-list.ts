@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 
-import { apiFetch } from "../../kit/api";
+import { apiFetch } from "@/src/kit/api";
 
 export type FetchJson = (path: string) => Promise<unknown>;
 

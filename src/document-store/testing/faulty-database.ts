@@ -8,7 +8,7 @@
 // its commit stay in it, as after a kill; the next opening recovers from them.
 import { existsSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { SqlDatabase, SqliteAdapter } from "../../platform/sqlite-types";
+import type { SqlDatabase, SqliteAdapter } from "@/src/platform/sqlite-types";
 import type { DocumentStore } from "../create-document-store";
 import { createFaultInjector, createFaultyFileSystem, type FaultInjector, type FaultPlan, type FaultyFileOptions, type FaultyFileSystem } from "./faulty-files";
 import { createFaultySecureStore } from "./faulty-secure-store";

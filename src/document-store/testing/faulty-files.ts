@@ -15,7 +15,7 @@
 // or delete (faulty-secure-store.ts), done or not done.
 // The folder is then reopened with a fresh store, as after a restart.
 import { dirname } from "node:path";
-import type { FileSystemAdapter } from "../../platform/types";
+import type { FileSystemAdapter } from "@/src/platform/types";
 
 export type FaultMode = "fail" | "power-loss";
 

@@ -2,7 +2,7 @@
 // mutating steps): a write or a delete is one step. "fail" throws without doing it, as a keystore
 // that refuses does; a power loss there leaves it not done, or done when the plan says
 // `committed`, and every later call throws.
-import type { SecureStoreAdapter } from "../../platform/types";
+import type { SecureStoreAdapter } from "@/src/platform/types";
 import type { FaultInjector } from "./faulty-files";
 
 export function createFaultySecureStore(inner: SecureStoreAdapter, injector: FaultInjector): SecureStoreAdapter {

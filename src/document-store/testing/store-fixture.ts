@@ -4,12 +4,12 @@
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { cryptoAdapter } from "../../platform/crypto.node";
-import { createNodeFileSystem } from "../../platform/files.node";
-import { createMemorySecureStore } from "../../platform/secure-store.node";
-import { openNodeDatabase, sqlite as nodeSqlite } from "../../platform/sqlite.node";
-import type { SqlDatabase, SqliteAdapter, SqlValue } from "../../platform/sqlite-types";
-import type { FileSystemAdapter, SealedContent, SecureStoreAdapter } from "../../platform/types";
+import { cryptoAdapter } from "@/src/platform/crypto.node";
+import { createNodeFileSystem } from "@/src/platform/files.node";
+import { createMemorySecureStore } from "@/src/platform/secure-store.node";
+import { openNodeDatabase, sqlite as nodeSqlite } from "@/src/platform/sqlite.node";
+import type { SqlDatabase, SqliteAdapter, SqlValue } from "@/src/platform/sqlite-types";
+import type { FileSystemAdapter, SealedContent, SecureStoreAdapter } from "@/src/platform/types";
 import { createDocumentStore, type DocumentStore } from "../create-document-store";
 import { documentQueueKey, type OfflineQueueScope } from "@/domain/documents/offline-document";
 import { withoutRole } from "../capture-catalog";

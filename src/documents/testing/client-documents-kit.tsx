@@ -8,10 +8,10 @@ import { Text } from "react-native";
 
 import { documentSubmissionMessage, type DocumentSubmission, type DocumentSubmissionList } from "@/domain/documents/client-submissions";
 import type { OfflineQueueScope } from "@/domain/documents/offline-document";
-import { MobileAuthProvider } from "../../kit/auth-context";
+import { MobileAuthProvider } from "@/src/kit/auth-context";
 import { createFakeAuth, type FakeAuth } from "@/src/kit/testing/fake-auth-client";
-import type { SessionUser } from "../../kit/session";
-import type { DocumentPhoto, DocumentQueueItem } from "../../document-store/document-store";
+import type { SessionUser } from "@/src/kit/session";
+import type { DocumentPhoto, DocumentQueueItem } from "@/src/document-store/document-store";
 import type { ClientDocumentDeps } from "../client-document-deps";
 import { DocumentModule } from "../document-module";
 import { MyDocuments } from "../my-documents";
