@@ -201,6 +201,8 @@ describe("the import's client picker", () => {
     fireEvent.press(screen.getByText("Mükellef 2"));
     await settle();
     expect(screen.getByText("Mükellef 2 · GİB KDV1 bağlantısı")).toBeTruthy();
+    // One declaration id a row: two fields over one value would leave the user guessing which counts.
+    expect(screen.getAllByLabelText("Beyanname kimliği (sağlayıcıdaki)")).toHaveLength(1);
 
     for (const expected of [2, 3]) {
       fireEvent.press(screen.getByRole("button", { name: "Sonraki mükellefler" }));

@@ -106,7 +106,6 @@ export function GibClient(props: GibClientProps) {
             disabled={accruals.controlsLocked || holder.pending || holder.query.isFetching}
             save={(values) => void holder.save(values)}
           />
-          <Field label="Beyanname kimliği (sağlayıcıdaki)" value={declarationId} onChangeText={setDeclarationId} disabled={accruals.controlsLocked} />
           <Field
             label="Beyanname kimliği (sağlayıcıdaki)"
             value={declarationId}
