@@ -2,15 +2,16 @@
 // the demo seed and with 1,000 and 5,000 receivables more (an office of 500 clients makes about
 // 6,000 a year), as ratios to the demo seed in one run. Each round opens the desk from the office
 // home twice: first with nothing cached ("open": the guarded reads, the answer's parse and checks,
-// and the render), then again after going back, when the desk draws from the query cache while
-// the sandbox holds back its re-read ("render": the desk's own render of the data, React's work
-// and the browser's layout and paint, up to the first painted frame that shows the list). The
-// sizes take turns within each round; medians of seven rounds. The elements are those of the page
-// once the list has settled. Then, with the list settled, a jump to its end ("end": the scrollbar's
-// thumb dragged to the bottom and held there, up to the first frame that shows the last row wholly
-// in the window). Beside the first open, the part of it that the overview spent on the wire (from
-// its request to the end of its answer: the stand-in server building and writing it, the browser
-// taking it in), so that the app's own share of the open shows apart.
+// and the render; pressed once the home's own read of the overview has answered, so that the open
+// shares neither the server nor the page with it), then again after going back, when the desk draws
+// from the query cache while the sandbox holds back its re-read ("render": the desk's own render of
+// the data, React's work and the browser's layout and paint, up to the first painted frame that
+// shows the list). The sizes take turns within each round; medians of seven rounds. The elements
+// are those of the page once the list has settled. Then, with the list settled, a jump to its end
+// ("end": the scrollbar's thumb dragged to the bottom and held there, up to the first frame that
+// shows the last row wholly in the window). Beside the first open, the part of it that the overview
+// spent on the wire (from its request to the end of its answer: the stand-in server building and
+// writing it, the browser taking it in), so that the app's own share of the open shows apart.
 //   npx tsx bench/collections-desk.bench.ts
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -43,6 +44,7 @@ const LIST_SENTINEL = "Kadıköy Vergi Dairesi · GİB internet vergi dairesi ·
 const OVERVIEW_PATH = "/api/collections/overview";
 const HOME_TITLE = "Ofisiniz cebinizde";
 const DESK_LINK = "Tahsilat Otomasyonu";
+const HOME_COUNTS = /\d+ bekleyen ödeme/;
 
 export interface DeskFigure {
   extra: number;
@@ -138,6 +140,7 @@ async function settledElements(page: Page): Promise<number> {
 async function openDeskTwice(page: Page, origin: string, control: SandboxControl, end: ListEnd): Promise<Round> {
   await page.goto(`${origin}/`);
   await page.getByText(HOME_TITLE, { exact: true }).first().waitFor({ timeout: SHOWN_LIMIT_MS });
+  await page.getByText(HOME_COUNTS).first().waitFor({ timeout: SHOWN_LIMIT_MS });
   const { ms: openMs, wireMs } = await pressToList(page);
   const elements = await settledElements(page);
   const endMs = await jumpToListEnd(page, end.lastTitle, SHOWN_LIMIT_MS);
