@@ -1,6 +1,7 @@
 import { closeSync, openSync, readFileSync, writeFileSync, writeSync } from "node:fs";
 import {
   ACTIVE_ACTOR_ENTRY,
+  ACTOR_NOT_SAVED_ERROR,
   CATALOG_INVALID_ERROR,
   CATALOG_KEY_ENTRY,
   CATALOG_UNREADABLE_ERROR,
@@ -456,7 +457,16 @@ describe("purging", () => {
       await seal(device, accountantA);
       const store = device.open(undefined, undefined, failingDeletes(failures));
       await store.purgeOfflineDocumentActor(actor);
-      await store.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" });
+      // A sign-in that meets the actor's deletion still refused says so; the user signs in again.
+      for (let tries = 0; ; tries += 1) {
+        const outcome = await store.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" }).then(
+          () => "enabled",
+          (error: Error) => error.message,
+        );
+        if (outcome === "enabled") break;
+        expect(outcome).toBe(ACTOR_NOT_SAVED_ERROR);
+        expect(tries).toBeLessThan(failures);
+      }
       // Online captures, as the automation screen appends them: no lease needed.
       let acknowledged: DocumentQueueItem[] = [];
       const refusals: string[] = [];
@@ -506,6 +516,33 @@ describe("purging", () => {
     expect(held.some((content) => content.includes(purged.photo.requestId))).toBe(false);
     expect(held.some((content) => content.includes(ciphertext))).toBe(false);
     expect(await device.secure.getItem(SCOPE_KEY_PREFIX + (await digestOf(accountantA)))).toBeNull();
+  });
+
+  it("finishes an owed deletion of the active actor before writing it anew, so a later commit does not take the new one", async () => {
+    const device = createDevice();
+    await seal(device, accountantA);
+    // The keystore refuses the actor's deletion at the purge and again at the next try.
+    let refusals = 2;
+    const original = device.secure.deleteItem;
+    device.secure.deleteItem = async (key, options) => {
+      if (key === ACTIVE_ACTOR_ENTRY && refusals > 0) {
+        refusals -= 1;
+        throw new Error("keystore busy");
+      }
+      return original(key, options);
+    };
+    const store = device.open();
+    await store.purgeOfflineDocumentActor();
+    // The sign-in that meets the refused deletion says so; the user's next try goes through.
+    const enable = () => store.enableOfflineDocumentActor({ userId: "user-1", officeId: OFFICE_A, role: "ACCOUNTANT" }).then(() => "kept", (error: Error) => error.message);
+    const first = await enable();
+    expect(await enable()).toBe("kept");
+    await store.rememberOfflineCaptureScope(accountantA, "Örnek Ltd.");
+    await seal(device, accountantA);
+    await seal(device, accountantA);
+    expect(JSON.parse((await device.secure.getItem(ACTIVE_ACTOR_ENTRY)) ?? "null")).toEqual([OFFICE_A, "user-1", "ACCOUNTANT", true]);
+    expect((await device.open().offlineCaptureScopes(ORIGIN)).map((listed) => listed.label)).toEqual(["Örnek Ltd."]);
+    expect(first).toBe(ACTOR_NOT_SAVED_ERROR);
   });
 
   it("revokes before any waiting: work queued earlier but not begun refuses when its turn comes", async () => {

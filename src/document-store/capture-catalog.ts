@@ -187,6 +187,7 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
   }
 
   async function writeActor(actor: ActiveCaptureActor): Promise<void> {
+    await ctx.settleOwedEntry(ACTIVE_ACTOR_ENTRY);
     await secureStore.setItem(ACTIVE_ACTOR_ENTRY, JSON.stringify(actor), DOCUMENT_SECURE_OPTIONS);
   }
 
@@ -264,7 +265,8 @@ export function createCaptureCatalog(ctx: StoreContext, captures: Pick<CaptureFi
       if (userId === actor.userId) ctx.revokedActors.delete(key);
     }
     if (!ctx.durable) return;
-    await guarded(ACTOR_NOT_SAVED_ERROR, () => writeActor([actor.officeId, actor.userId, actor.role ?? "", true]));
+    // On the disk's chain: a purge still running ends before the actor is written anew.
+    await ctx.disk(() => guarded(ACTOR_NOT_SAVED_ERROR, () => writeActor([actor.officeId, actor.userId, actor.role ?? "", true])));
   }
 
   /** Queue directories of the root: those of older versions' files. */

@@ -383,6 +383,22 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     await writer.settled(task);
   }
 
+  /**
+   * An entry written outside a commit (the active actor) whose deletion an earlier commit still
+   * owes would be deleted under its new value by the next commit: the deletion is finished first.
+   * A database that cannot be read leaves the entry to be written all the same.
+   */
+  async function settleOwedEntry(entry: string): Promise<void> {
+    const task: PendingTask = { kind: "key", target: entry };
+    const owed = await read((reader) => reader.isPending(task)).catch(() => false);
+    if (!owed) return;
+    // The caller's own failure text tells what could not be kept.
+    await write(async (writer) => {
+      await secureStore.deleteItem(entry, DOCUMENT_SECURE_OPTIONS);
+      await writer.settled(task);
+    });
+  }
+
   /** The queue's key, to open its records. */
   async function scopeKey(scope: OfflineQueueScope): Promise<Uint8Array> {
     return storedKey(SCOPE_KEY_PREFIX + (await digest(scope)));
@@ -435,6 +451,7 @@ export function createStoreContext(deps: DocumentStoreDeps) {
     bytesOnDisk,
     reserve,
     storedKey,
+    settleOwedEntry,
     scopeKey,
     sealingScopeKey,
     queueKey: documentQueueKey,
