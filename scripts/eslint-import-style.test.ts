@@ -12,7 +12,7 @@ const tester = new RuleTester({ languageOptions: { ecmaVersion: 2022, sourceType
 tester.run("import-style", rules["import-style"], {
   valid: [
     { name: "a file of the same area by its relative path", filename: at("src/documents/a.ts"), code: 'import { b } from "./b";' },
-    { name: "a subfolder's file reaching up inside its area", filename: at("src/compliance/clients/screen.ts"), code: 'import { keys } from "../compliance-query-keys";' },
+    { name: "a subfolder's file reaching up inside its area", filename: at("src/compliance/clients/screen.ts"), code: 'import { keys } from "../gov-records-resource";' },
     { name: "another layer through the alias", filename: at("src/documents/a.ts"), code: 'import { api } from "@/src/kit/api";' },
     { name: "the domain package through the alias", filename: at("src/documents/a.ts"), code: 'import { money } from "@/domain/core/money";' },
     { name: "a package", filename: at("src/documents/a.ts"), code: 'import { z } from "zod";' },
@@ -43,8 +43,8 @@ tester.run("import-style", rules["import-style"], {
     {
       name: "the own area through the alias",
       filename: at("src/compliance/clients/a.ts"),
-      code: 'import { keys } from "@/src/compliance/compliance-query-keys";',
-      output: 'import { keys } from "../compliance-query-keys";',
+      code: 'import { keys } from "@/src/compliance/gov-records-resource";',
+      output: 'import { keys } from "../gov-records-resource";',
       errors: [{ messageId: "relative" }],
     },
     {

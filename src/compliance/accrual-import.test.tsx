@@ -7,7 +7,7 @@ import type { SessionUser } from "@/src/kit/session";
 import { GibClient, OfficialAccrualImport } from "./accrual-import";
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
-import { GIB_INPUT_REFUSED, GIB_SAVED_NOTICE } from "./use-gib-connection";
+import { GIB_INPUT_REFUSED, GIB_SAVED_NOTICE } from "./gib-connection-resource";
 import type { OfficialAccrualRequester, OfficialAccrualsHandle } from "./use-official-accruals";
 
 const OFFICE = "7e6d5c4b-3a29-4180-b7c6-d5e4f3a2b1c0";

@@ -7,7 +7,7 @@ import { Action, Card, ChoiceField, Field, Notice, Pager, ui } from "@/src/ui/ui
 
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import { useAccrualImport, type OfficialAccrualImportProps, type OfficialAccrualImportViewProps } from "./use-accrual-import";
-import { useGibConnection, type GibConnectionRequester, type GibFormValues } from "./use-gib-connection";
+import { useGibConnection, type GibConnectionRequester, type GibFormValues } from "./gib-connection-resource";
 import type { OfficialAccrualsHandle } from "./use-official-accruals";
 
 

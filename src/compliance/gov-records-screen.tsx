@@ -16,7 +16,7 @@ import {
   recordBodyLines,
 } from "./gov-record-display";
 import { GOV_RECORD_ERROR, type GovRecordResource, type GovRecordRow, type GovRecordRowOf } from "./gov-record-guard";
-import { useGovMarkRead, useGovRecords, type GovRecordSend } from "./use-gov-records";
+import { useGovMarkRead, useGovRecords, type GovRecordSend } from "./gov-records-resource";
 
 const styles = StyleSheet.create({
   header: { gap: 12, paddingBottom: 4 },

@@ -6,7 +6,7 @@ import { cryptoAdapter } from "@/src/platform/crypto";
 import type { GibConnectionStatus } from "./gib-connection-guard";
 import { freezeOfficialAccrualImport, officialAccrualManager, officialAccrualRequest, parseOfficialAccrual } from "./official-accrual-guard";
 import { useAccrualImportPickers } from "./official-accruals-resource";
-import type { GibConnectionRequester } from "./use-gib-connection";
+import type { GibConnectionRequester } from "./gib-connection-resource";
 import type { OfficialAccrualRequester, OfficialAccrualsHandle } from "./use-official-accruals";
 
 // The managers' import of an original accrual PDF: the pickers of client and provider, the typed

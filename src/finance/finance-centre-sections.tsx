@@ -17,7 +17,7 @@ import { Action, Card, Chip, ChoiceField, Field, Notice, ui, type ChoiceOption }
 
 import type { FinanceView } from "./finance-centre-state";
 import { FinancePagination, Metric } from "./finance-parts";
-import type { FinanceRange } from "./finance-reads";
+import type { FinanceRange } from "./finance-resource";
 import { FINANCE_TEXTS } from "./use-finance-centre";
 
 // The finance centre's sections: each shows what it is given and reports its presses.

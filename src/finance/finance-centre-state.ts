@@ -1,6 +1,6 @@
 import type { FinanceAgingBucket, FinanceKind, FinanceSection } from "@/domain/finance/finance-reports";
 
-import type { FinanceRange } from "./finance-reads";
+import type { FinanceRange } from "./finance-resource";
 
 // What the finance centre's controls hold: the view, the client search and choice, the typed and
 // the applied range, the report and statement pages, the aging filters and the one error text.

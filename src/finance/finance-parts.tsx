@@ -2,7 +2,7 @@ import { Text } from "react-native";
 
 import { Pager, ui, type PagerProps } from "@/src/ui/ui";
 
-import { metricText } from "./finance-reads";
+import { metricText } from "./finance-text";
 
 export function Metric({ label, amount, second }: { label: string; amount: string; second?: string }) {
   return <Text style={ui.text}>{metricText(label, amount, second)}</Text>;

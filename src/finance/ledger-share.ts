@@ -1,7 +1,7 @@
 import { shareLines } from "@/domain/core/share-text";
 import type { FinanceClientReport } from "@/domain/finance/finance-reports";
 
-import { signedMoney } from "./finance-reads";
+import { signedMoney } from "./finance-text";
 
 /** The plain text of one ledger page as it goes to the share sheet. */
 export function ledgerShareText(report: FinanceClientReport, page: number): string {

@@ -9,9 +9,7 @@ import { useMounted } from "@/src/kit/use-live";
 import { bankActionResult, bankLineFits, financeBankReducer, INITIAL_BANK_STATE } from "./finance-bank-state";
 import type { FinanceDeps } from "./finance-deps";
 import { financeMayWrite, freezeFinanceAttempt, type FinanceScope } from "./finance-guard";
-import { financeKeys } from "./finance-query-keys";
-import { checkCandidates, checkEvents, financePaths, type FinanceRange } from "./finance-reads";
-import { useFinanceRead } from "./use-finance-read";
+import { checkCandidates, checkEvents, financeKeys, financePaths, useFinanceRead, type FinanceRange } from "./finance-resource";
 
 // The bank panel's reads, its controls' reducer and its one review write, held until its answer
 // is verified: a retry resends the identical attempt, and a drop forgets it on the device only.

@@ -9,10 +9,8 @@ import { useLive, useMounted } from "@/src/kit/use-live";
 import { financeCentreReducer, initialFinanceCentre } from "./finance-centre-state";
 import type { FinanceDeps } from "./finance-deps";
 import type { FinanceScope } from "./finance-guard";
-import { financeKeys, invalidateFinance } from "./finance-query-keys";
-import { checkClients, checkOffice, FINANCE_LIMIT, financePaths } from "./finance-reads";
+import { checkClients, checkOffice, FINANCE_LIMIT, financeKeys, financePaths, invalidateFinance, useFinanceRead } from "./finance-resource";
 import { ledgerShareText } from "./ledger-share";
-import { useFinanceRead } from "./use-finance-read";
 
 export const FINANCE_TEXTS = {
   title: "Finans merkezi",

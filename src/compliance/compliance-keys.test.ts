@@ -4,7 +4,8 @@ import type { SessionUser } from "@/src/kit/session";
 
 import { checklistKeys } from "./clients/checklist-resource";
 import { clientKeys, invalidateClientLists } from "./clients/clients-resource";
-import { gibConnectionKeys, govRecordKeys } from "./compliance-query-keys";
+import { gibConnectionKeys } from "./gib-connection-resource";
+import { govRecordKeys } from "./gov-records-resource";
 import { invalidateOfficialAccruals, officialAccrualKeys } from "./official-accruals-resource";
 import { officialAccrualScope, type OfficialAccrualScope } from "./official-accrual-guard";
 

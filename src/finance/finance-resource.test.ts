@@ -1,7 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 
 import type { FinanceScope } from "./finance-guard";
-import { financeKeys, invalidateFinance } from "./finance-query-keys";
+import { financeKeys, invalidateFinance } from "./finance-resource";
 
 const OWNER: FinanceScope = { officeId: "o1", userId: "u1", role: "OWNER" };
 const RANGE = { from: "2026-01-01", to: "2026-03-31" };

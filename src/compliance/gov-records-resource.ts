@@ -4,7 +4,6 @@ import { useEffect, useRef } from "react";
 import { useMobileAuth } from "@/src/kit/auth-context";
 import { useMounted } from "@/src/kit/use-live";
 
-import { govRecordKeys } from "./compliance-query-keys";
 import { GOV_NO_OFFICE_ACCESS } from "./gov-record-display";
 import {
   fetchGovRecords,
@@ -14,7 +13,18 @@ import {
   type GovRecordDeps,
   type GovRecordResource,
   type GovRecordRow,
+  type GovRecordScope,
 } from "./gov-record-guard";
+
+// The government records of one kind (tax returns, notifications and the rest): their key, read
+// and mark-as-read. A key carries the signed-in scope next to its root, so an invalidation by
+// prefix reaches one account's reads and none of another's.
+
+export const GOV_RECORDS_KEY_ROOT = "gov-records";
+
+export const govRecordKeys = {
+  list: (scope: GovRecordScope | null, resource: GovRecordResource) => [GOV_RECORDS_KEY_ROOT, JSON.stringify(scope), resource] as const,
+};
 
 export const GOV_RECORDS_REFRESH_MS = 30_000;
 

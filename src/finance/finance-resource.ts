@@ -1,3 +1,5 @@
+import { useQuery, type QueryClient, type QueryKey } from "@tanstack/react-query";
+
 import {
   financeBankCandidatesSchema,
   financeBankEventsSchema,
@@ -12,12 +14,13 @@ import {
 } from "@/domain/finance/finance-reports";
 import { validateFinanceOffice, validateFinancePage } from "@/domain/finance/finance-report-checks";
 import { financeResourcePaths as P } from "@/domain/finance/finance-paths";
-import { moneyText } from "@/domain/core/display";
 import { pageEchoes } from "@/domain/core/pages";
 
-import type { FinanceScope } from "./finance-guard";
+import type { FinanceDeps } from "./finance-deps";
+import { freezeFinanceAttempt, type FinanceScope } from "./finance-guard";
 
-// Request paths with their queries, and the answer checks that go beyond the shared validators.
+// The finance centre as a server resource: its request paths with their queries, the answer
+// checks that go beyond the shared validators, the query keys and the one guarded read.
 
 export interface FinanceRange {
   readonly from: string;
@@ -110,12 +113,56 @@ export function checkEvents(raw: unknown, clientId: string, page: number): Finan
   return events;
 }
 
-/** A signed finance amount in Turkish form: "-1.234,50 TL", "0,00 TL". */
-export function signedMoney(amount: string): string {
-  return moneyText(amount, "TL");
+// The finance centre's query keys. Every key begins with the scope's root, so one invalidation
+// refreshes the whole centre; the bank panel's keys begin with their client's bank prefix.
+
+export const FINANCE_KEY_ROOT = "finance";
+
+export const financeKeys = {
+  root: (scope: FinanceScope) => [FINANCE_KEY_ROOT, scope.officeId, scope.userId, scope.role] as const,
+  clients: (scope: FinanceScope, q: string, page: number) => [...financeKeys.root(scope), "clients", q, page] as const,
+  office: (scope: FinanceScope, range: FinanceRange, page: number) => [...financeKeys.root(scope), "office", range, page] as const,
+  report: (scope: FinanceScope, clientId: string, range: FinanceRange, page: number, section: FinanceSection) =>
+    [...financeKeys.root(scope), "report", clientId, range, page, section] as const,
+  aging: (scope: FinanceScope, clientId: string, kind: FinanceKind, bucket: string, page: number) =>
+    [...financeKeys.root(scope), "aging", clientId, kind, bucket, page] as const,
+  statement: (scope: FinanceScope, clientId: string, accountId: string, range: FinanceRange, page: number) =>
+    [...financeKeys.root(scope), "statement", clientId, accountId, range, page] as const,
+  bank: (scope: FinanceScope, clientId: string) => [...financeKeys.root(scope), clientId, "bank"] as const,
+  bankReport: (scope: FinanceScope, clientId: string, accountId: string, range: FinanceRange, page: number) =>
+    [...financeKeys.bank(scope, clientId), accountId, range, page] as const,
+  candidates: (scope: FinanceScope, clientId: string, movementId: string, page: number) =>
+    [...financeKeys.bank(scope, clientId), "candidates", movementId, page] as const,
+  events: (scope: FinanceScope, clientId: string, page: number) => [...financeKeys.bank(scope, clientId), "events", page] as const,
+};
+
+/** Marks every read of the centre stale; those on screen are read again. */
+export function invalidateFinance(queryClient: QueryClient, scope: FinanceScope): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: financeKeys.root(scope) });
 }
 
-/** "Label: amount", or "Label: amount / second" with a second amount. */
-export function metricText(label: string, amount: string, second?: string): string {
-  return second === undefined ? `${label}: ${signedMoney(amount)}` : `${label}: ${signedMoney(amount)} / ${signedMoney(second)}`;
+export const FINANCE_REFETCH_MS = 30_000;
+
+export interface FinanceReadOptions<T> {
+  readonly deps: FinanceDeps;
+  readonly scope: FinanceScope;
+  /** The screen's mounted flag: the `current` of its guarded reads. */
+  readonly mounted: { readonly current: boolean };
+  readonly key: QueryKey;
+  /** The read's path; a path the guard refuses fails the query like any other failure. */
+  readonly path: () => string;
+  readonly check: (raw: unknown) => T;
+  readonly enabled: boolean;
+  readonly refetch?: boolean;
+}
+
+/** One guarded finance read: frozen at each fetch, never retried, refetched every 30 s while enabled. */
+export function useFinanceRead<T>({ deps, scope, mounted, key, path, check, enabled, refetch = true }: FinanceReadOptions<T>) {
+  return useQuery({
+    queryKey: key,
+    queryFn: () => deps.request(scope, freezeFinanceAttempt(path()), check, () => mounted.current),
+    enabled,
+    retry: false,
+    refetchInterval: enabled && refetch ? FINANCE_REFETCH_MS : false,
+  });
 }

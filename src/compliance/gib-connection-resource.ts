@@ -4,9 +4,17 @@ import { useEffect, useRef, useState } from "react";
 import { gibConnectionInputSchema, type GibConnectionInput } from "@/domain/compliance/gib-connection";
 import { useMounted } from "@/src/kit/use-live";
 
-import { gibConnectionKeys } from "./compliance-query-keys";
 import { GIB_CONNECTION_ERROR, gibConnectionRequest, matchesInput, type GibConnectionStatus } from "./gib-connection-guard";
 import type { OfficialAccrualScope } from "./official-accrual-guard";
+
+// A client's GİB connection settings: their key, read and save. The key carries the signed-in
+// scope, so one account's refresh reaches none of another's.
+
+export const GIB_CONNECTION_KEY_ROOT = "gib-connection";
+
+export const gibConnectionKeys = {
+  connection: (scope: OfficialAccrualScope, clientId: string) => [GIB_CONNECTION_KEY_ROOT, scope.officeId, scope.userId, scope.role, clientId] as const,
+};
 
 export const GIB_INPUT_REFUSED = "VKN/TCKN, ASCII entegratör adı ve anahtarı kontrol edin. Yeni bağlantı veya ortam değişikliği yeni anahtar gerektirir.";
 export const GIB_SAVED_NOTICE = "Bağlantı ayarları kaydedildi. Bu işlem sağlayıcı bağlantı testi veya resmi işlem onayı değildir.";
