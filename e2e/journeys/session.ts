@@ -1,9 +1,10 @@
+import { SEEDED_REVIEW_JOB_ID } from "../../sandbox/routes/document-automation";
+import type { DemoData } from "../../sandbox/seed";
 import { expect, type JourneyArea, type JourneyContext, storeSession } from "../harness";
-import { fillSignIn, pathOf, see, TEXT, waitForPath } from "../screens";
+import { fillSignIn, pathOf, see, seeReviewedDocument, TEXT, waitForPath } from "../screens";
 
-const CLIENT_ID = "3f2b8c4e-9a1d-4e6f-8b7a-5c4d3e2f1a0b";
-const JOB_ID = "a1b2c3d4-e5f6-4a7b-8c9d-0e1f2a3b4c5d";
-const DEEP_LINK = `/belge-otomasyonu?clientId=${CLIENT_ID}&jobId=${JOB_ID}`;
+// A link to the seeded document that waits for review, of the office's first client.
+const deepLink = (demo: DemoData) => `/belge-otomasyonu?clientId=${demo.accounts.client.fields.clientId ?? ""}&jobId=${SEEDED_REVIEW_JOB_ID}`;
 
 // The session read is held back a moment so the waiting screen is certainly drawn; the app
 // reads the session twice at start (its first read and the layout's fresh one).
@@ -26,17 +27,19 @@ export const sessionJourneys: JourneyArea = {
       },
     },
     {
-      name: "with a stored session, a deep link arrives after the waiting screen with both parameters",
+      name: "with a stored session, a deep link arrives after the waiting screen and opens the document it names",
       async run(journey) {
         const { page, origin, demo } = journey;
+        const clientId = demo.accounts.client.fields.clientId;
         await storeSession(journey, demo.accounts.owner);
         await holdSessionRead(journey);
-        await page.goto(`${origin}${DEEP_LINK}`);
+        await page.goto(`${origin}${deepLink(demo)}`);
         await see(page, TEXT.waiting);
         await waitForPath(page, "/belge-otomasyonu");
         const params = new URL(page.url()).searchParams;
-        expect(params.get("clientId") === CLIENT_ID, `clientId should survive the gate, the address is ${page.url()}`);
-        expect(params.get("jobId") === JOB_ID, `jobId should survive the gate, the address is ${page.url()}`);
+        expect(params.get("clientId") === clientId, `clientId should survive the gate, the address is ${page.url()}`);
+        expect(params.get("jobId") === SEEDED_REVIEW_JOB_ID, `jobId should survive the gate, the address is ${page.url()}`);
+        await seeReviewedDocument(page, "seed-belge-1.jpg", { "Karşı taraf unvanı": "Ofis Malzemeleri A.Ş." });
       },
     },
     {
@@ -44,10 +47,10 @@ export const sessionJourneys: JourneyArea = {
       async run(journey) {
         const { page, origin, demo } = journey;
         await holdSessionRead(journey);
-        await page.goto(`${origin}${DEEP_LINK}`);
+        await page.goto(`${origin}${deepLink(demo)}`);
         await see(page, TEXT.waiting);
         await waitForPath(page, "/login");
-        expect(!page.url().includes(CLIENT_ID), `the sign-in address should not carry the target: ${page.url()}`);
+        expect(!page.url().includes(SEEDED_REVIEW_JOB_ID), `the sign-in address should not carry the target: ${page.url()}`);
         await fillSignIn(page, demo.accounts.owner.email, demo.accounts.owner.password);
         await waitForPath(page, "/");
         await see(page, TEXT.officeHomeTitle);
